@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import type { Context, Next } from 'hono';
 import { errorReply } from '../envelope';
 
@@ -15,14 +16,10 @@ export interface ScriptedReply {
   alter?: Json;
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function merged(base: unknown, change: Json): Json {
-  const out: Json = isObject(base) ? { ...base } : {};
+  const out: Json = isJsonObject(base) ? { ...base } : {};
   for (const [key, value] of Object.entries(change))
-    out[key] = isObject(value) ? merged(out[key], value) : value;
+    out[key] = isJsonObject(value) ? merged(out[key], value) : value;
   return out;
 }
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { AppError } from '@/foundation/app-error';
 import { base58Encode } from '@/wallet/chain/crypto/base58';
 import { keccak256 } from '@/wallet/chain/crypto/hashes';
@@ -25,12 +26,6 @@ export interface SignedSend {
 
 /** The chain answered that it will not take the transaction: it is certainly not on chain. */
 export class ChainRefusal extends AppError {}
-
-type Json = Record<string, unknown>;
-
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function invalidTransaction(): never {
   throw walletError('invalid_transaction', 'The prepared request cannot carry the signature');
@@ -75,7 +70,7 @@ export function signedSendOf(
       return { family: 'solana', hash: base58Encode(signature), raw: Buffer.from(wire).toString('base64') };
     }
     case 'tron_sendTransaction': {
-      const rawHex = isJson(request) ? request['raw_data_hex'] : undefined;
+      const rawHex = isJsonObject(request) ? request['raw_data_hex'] : undefined;
       if (typeof rawHex !== 'string' || !/^(?:[0-9a-fA-F]{2})+$/.test(rawHex)) invalidTransaction();
       const hash = hexlify(tronTransactionID(Uint8Array.from(Buffer.from(rawHex, 'hex'))), { prefix: false });
       return { family: 'tron', hash, raw: rawHex, signature: messageSignature(signature).slice(2) };

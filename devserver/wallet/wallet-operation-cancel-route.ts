@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { okReply } from '../envelope';
@@ -26,10 +27,6 @@ const QUOTE_MS = 2 * 60_000;
 const MAX_REQUEST_ID = 128;
 const PAGE_SIZE_LIMIT = 100;
 
-function isJson(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function quantityOf(value: unknown): bigint {
   return typeof value === 'string' && /^0x[0-9a-fA-F]+$/.test(value) ? BigInt(value) : 0n;
 }
@@ -47,7 +44,7 @@ interface SentTransaction {
 function sentOf(held: HeldOperation): SentTransaction | null {
   const tx = held.payload[0];
   const hash = held.executed?.transactionHash ?? held.sending?.hash;
-  if (held.json['method'] !== 'eth_sendTransaction' || !isJson(tx) || hash === undefined) return null;
+  if (held.json['method'] !== 'eth_sendTransaction' || !isJsonObject(tx) || hash === undefined) return null;
   return { hash, tx };
 }
 
@@ -160,7 +157,7 @@ export async function pendingOperationsOf(
 function rootWalletID(store: WalletStore, userID: string, walletID: string): string {
   const wallet = store.read(userID).list.find((w) => w['id'] === walletID);
   const derivation = wallet?.['derivation'];
-  const parent = isJson(derivation) ? derivation['parentWalletID'] : undefined;
+  const parent = isJsonObject(derivation) ? derivation['parentWalletID'] : undefined;
   return typeof parent === 'string' && parent !== '' ? parent : walletID;
 }
 

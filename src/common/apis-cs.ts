@@ -1,7 +1,8 @@
+import { lenientObject } from '@/foundation/json-lenient';
+import { readObject } from '@/foundation/json-readers';
 import { Apis } from './apis';
 import {
   csListUnder,
-  csMap,
   csRecord,
   csTextsUnder,
   readPeerAgents,
@@ -9,7 +10,7 @@ import {
 } from './apis-cs-replies';
 import { Config } from './config';
 import { HttpUtil } from './http/http-util';
-import { csInt, csObject } from './models/cs-json';
+import { csInt } from './models/cs-json';
 import { CsBroadcastReply, CsGovGroup } from './models/cs-gov-records';
 import { CsAuditItem, CsConfig, CsOverview, CsStatBucket, CsTicket } from './models/cs-manage-records';
 import {
@@ -104,11 +105,11 @@ export class CsApi {
 
   static async sessionStart({ firstMsg, sourceContext }: { firstMsg?: string; sourceContext?: string } = {}) {
     const data = given({ source: platform, sourceContext, firstMsg });
-    return csMap(await CsApi.#post('/cs/session/start', { data }));
+    return lenientObject(await CsApi.#post('/cs/session/start', { data }));
   }
 
   static async sessionMy(): Promise<Reply> {
-    return csMap(await CsApi.#quiet('/cs/session/my'));
+    return lenientObject(await CsApi.#quiet('/cs/session/my'));
   }
 
   static async sessionQueue(): Promise<CsSession[]> {
@@ -132,19 +133,21 @@ export class CsApi {
   }
 
   static async sessionQueueInfo(sessionID: string): Promise<Reply> {
-    return csMap(await CsApi.#quiet('/cs/session/queueinfo', { sessionID }));
+    return lenientObject(await CsApi.#quiet('/cs/session/queueinfo', { sessionID }));
   }
 
   static async sessionAccept(sessionID: string): Promise<Reply> {
-    return csMap(await CsApi.#post('/cs/session/accept', { data: { sessionID } }));
+    return lenientObject(await CsApi.#post('/cs/session/accept', { data: { sessionID } }));
   }
 
   static async sessionReopen(sessionID: string): Promise<Reply> {
-    return csMap(await CsApi.#post('/cs/session/reopen', { data: { sessionID } }));
+    return lenientObject(await CsApi.#post('/cs/session/reopen', { data: { sessionID } }));
   }
 
   static async sessionTransfer(sessionID: string, toAgentID: string, reason: string): Promise<Reply> {
-    return csMap(await CsApi.#post('/cs/session/transfer', { data: { sessionID, toAgentID, reason } }));
+    return lenientObject(
+      await CsApi.#post('/cs/session/transfer', { data: { sessionID, toAgentID, reason } }),
+    );
   }
 
   /** Ends a session; a refusal shows its toast and fails the call. */
@@ -168,7 +171,7 @@ export class CsApi {
 
   static async sessionLeaveMessage(content: string, { sessionID }: { sessionID?: string } = {}) {
     const data = given({ content, sessionID, source: platform });
-    return csMap(await CsApi.#post('/cs/session/leavemessage', { data }));
+    return lenientObject(await CsApi.#post('/cs/session/leavemessage', { data }));
   }
 
   // ---- visitor and quick replies ----
@@ -274,7 +277,7 @@ export class CsApi {
     const data = await CsApi.#post('/cs/gov/groups', { data: { pageNumber, showNumber: 200 } });
     return {
       groups: csListUnder(data, 'groups', CsGovGroup.fromJson),
-      total: csRecord(data, (json) => csInt(csObject(json), 'total')),
+      total: csRecord(data, (json) => csInt(readObject(json), 'total')),
     };
   }
 

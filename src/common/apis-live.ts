@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/foundation/json-readers';
+import { lenientObject } from '@/foundation/json-lenient';
 import { chatTokenOptions, tokenOptions } from './apis-request-options';
 import { HttpUtil } from './http/http-util';
 import { LiveCardState, LiveInfo, LiveJoinResult } from './models/live-records';
@@ -27,10 +27,6 @@ export function httpLivePost(chatToken?: () => string): LivePost {
     });
 }
 
-function asMap(value: unknown): LiveMap {
-  return isJsonObject(value) ? value : {};
-}
-
 function withText(data: Record<string, unknown>, key: string, value: string): Record<string, unknown> {
   if (value !== '') data[key] = value;
   return data;
@@ -41,7 +37,7 @@ export class LiveApiClient {
   constructor(readonly post: LivePost) {}
 
   async #map(path: string, data: LiveMap = {}, showErrorToast = true): Promise<LiveMap> {
-    return asMap(await this.post(path, data, showErrorToast));
+    return lenientObject(await this.post(path, data, showErrorToast));
   }
 
   config(): Promise<LiveMap> {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/platform/im-sdk/models/record-codec';
+import type { JsonOut } from '@/foundation/json-readers';
 import { BlacklistInfo } from '@/platform/im-sdk/models/friend';
 import { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { Message } from '@/platform/im-sdk/models/message';
@@ -16,36 +16,36 @@ export const maxCachedMessages = 40;
 export const maxPreviewMembers = 10;
 
 /** Snapshots hold JSON copies, so a restored record never shares state with a live one. */
-function copyOf<T>(codec: { toJson(record: T): JsonMap }, record: T | null | undefined): JsonMap | undefined {
+function copyOf<T>(codec: { toJson(record: T): JsonOut }, record: T | null | undefined): JsonOut | undefined {
   return record === null || record === undefined ? undefined : structuredClone(codec.toJson(record));
 }
 
-function restore<T>(codec: { fromJson(json: unknown): T }, map: JsonMap | undefined): T | undefined {
+function restore<T>(codec: { fromJson(json: unknown): T }, map: JsonOut | undefined): T | undefined {
   return map === undefined ? undefined : codec.fromJson(structuredClone(map));
 }
 
-export function messagesToJson(messages: readonly Message[]): JsonMap[] {
+export function messagesToJson(messages: readonly Message[]): JsonOut[] {
   return messages.map((message) => copyOf(Message, message)!);
 }
 
-export function messagesFromJson(maps: readonly JsonMap[]): Message[] {
+export function messagesFromJson(maps: readonly JsonOut[]): Message[] {
   return maps.map((map) => restore(Message, map)!);
 }
 
-function membersToJson(members: readonly GroupMemberInfo[]): JsonMap[] {
+function membersToJson(members: readonly GroupMemberInfo[]): JsonOut[] {
   return members.map((member) => copyOf(GroupMemberInfo, member)!);
 }
 
-function membersFromJson(maps: readonly JsonMap[]): GroupMemberInfo[] {
+function membersFromJson(maps: readonly JsonOut[]): GroupMemberInfo[] {
   return maps.map((map) => restore(GroupMemberInfo, map)!);
 }
 
 /** What a chat page showed of one conversation. */
 export class ChatConversationSnapshot {
-  messages: JsonMap[] = [];
+  messages: JsonOut[] = [];
   hasMore = true;
   groupReadCounts = new Map<string, number>();
-  liveBanner: JsonMap | undefined = undefined;
+  liveBanner: JsonOut | undefined = undefined;
   /** `liveBanner` holds a loaded value (none then means the group has no live). */
   liveLoaded = false;
   isFriend: boolean | undefined = undefined;
@@ -53,8 +53,8 @@ export class ChatConversationSnapshot {
   strangerCanSend: boolean | undefined = undefined;
   strangerReason: string | undefined = undefined;
   isJoinedGroup: boolean | undefined = undefined;
-  groupInfo: JsonMap | undefined = undefined;
-  myGroupMember: JsonMap | undefined = undefined;
+  groupInfo: JsonOut | undefined = undefined;
+  myGroupMember: JsonOut | undefined = undefined;
   memberCount: number | undefined = undefined;
 
   /** Keeps the newest 40 of the list, oldest first. */
@@ -84,9 +84,9 @@ export class ChatConversationSnapshot {
 }
 
 export class GroupSetupSnapshot {
-  readonly groupInfo: JsonMap;
-  readonly myMember: JsonMap | undefined;
-  readonly previewMembers: JsonMap[];
+  readonly groupInfo: JsonOut;
+  readonly myMember: JsonOut | undefined;
+  readonly previewMembers: JsonOut[];
 
   constructor(
     readonly isJoined: boolean,
@@ -113,7 +113,7 @@ export class GroupSetupSnapshot {
 }
 
 export class GroupMemberListSnapshot {
-  readonly members: JsonMap[];
+  readonly members: JsonOut[];
 
   constructor(
     readonly myRoleLevel: number,
@@ -129,8 +129,8 @@ export class GroupMemberListSnapshot {
 
 export class GroupReadDetailSnapshot {
   readonly readTimes: ReadonlyMap<string, number>;
-  readonly readMembers: JsonMap[];
-  readonly unreadMembers: JsonMap[];
+  readonly readMembers: JsonOut[];
+  readonly unreadMembers: JsonOut[];
 
   constructor(
     readTimes: ReadonlyMap<string, number>,
@@ -152,7 +152,7 @@ export class GroupReadDetailSnapshot {
 }
 
 export class GroupFilesTabSnapshot {
-  readonly messages: JsonMap[];
+  readonly messages: JsonOut[];
 
   constructor(
     messages: readonly Message[],
@@ -191,10 +191,10 @@ export class AuthorizedAppsSnapshot {
   }
 }
 
-export function blacklistToJson(entries: readonly BlacklistInfo[]): JsonMap[] {
+export function blacklistToJson(entries: readonly BlacklistInfo[]): JsonOut[] {
   return entries.map((entry) => copyOf(BlacklistInfo, entry)!);
 }
 
-export function blacklistFromJson(maps: readonly JsonMap[]): BlacklistInfo[] {
+export function blacklistFromJson(maps: readonly JsonOut[]): BlacklistInfo[] {
   return maps.map((map) => restore(BlacklistInfo, map)!);
 }

@@ -1,10 +1,10 @@
+import type { JsonOut } from '@/foundation/json-readers';
 import { CsRole, isCsRole } from '@/common/models/cs-records';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { BlacklistInfo } from '@/platform/im-sdk/models/friend';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
-import type { JsonMap } from '@/platform/im-sdk/models/record-codec';
 import type { Preferences } from '@/platform/preferences/preferences';
 import {
   type AuthorizedAppsSnapshot,
@@ -58,7 +58,7 @@ export class AppSessionCache {
   #draftOperations: ChatDraftOperations | undefined;
 
   authorizedApps: AuthorizedAppsSnapshot | undefined = undefined;
-  blacklist: JsonMap[] | undefined = undefined;
+  blacklist: JsonOut[] | undefined = undefined;
   /** Keyed by the push settings page's Android flag. */
   readonly pushPermissions = new Map<boolean, PushPermissionSnapshot>();
   pushMessageContentEnabled: boolean | undefined = undefined;
@@ -73,9 +73,9 @@ export class AppSessionCache {
   readonly groupSetups = new Map<string, GroupSetupSnapshot>();
   /** Group ID + "|" + the member filter. */
   readonly groupMemberLists = new Map<string, GroupMemberListSnapshot>();
-  liveConfig: JsonMap | undefined = undefined;
-  readonly liveSchedules = new Map<string, JsonMap[]>();
-  readonly liveHistories = new Map<string, JsonMap[]>();
+  liveConfig: JsonOut | undefined = undefined;
+  readonly liveSchedules = new Map<string, JsonOut[]>();
+  readonly liveHistories = new Map<string, JsonOut[]>();
   /** Schedule ID, else room ID. */
   readonly liveCardStates = new Map<string, LiveCardState>();
   /** Group ID + "|" + speaker user ID. */
@@ -145,7 +145,7 @@ export class AppSessionCache {
 
   /** Drops a deleted group message, and every group-files tab that held it. */
   removeDeletedGroupMessage(clientMsgID: string): void {
-    const matches = (message: JsonMap) => message['clientMsgID'] === clientMsgID;
+    const matches = (message: JsonOut) => message['clientMsgID'] === clientMsgID;
     for (const snapshot of this.conversations.values()) {
       if (!snapshot.messages.some(matches)) continue;
       snapshot.messages = snapshot.messages.filter((message) => !matches(message));

@@ -1,3 +1,4 @@
+import type { JsonOut } from '@/foundation/json-readers';
 import {
   GroupApplicationInfo,
   GroupInfo,
@@ -6,31 +7,31 @@ import {
   type GroupInfo as Group,
   type GroupMemberInfo as GroupMember,
 } from '@/platform/im-sdk/models/group';
-import type { JsonMap, RecordCodec } from '@/platform/im-sdk/models/record-codec';
+import type { RecordCodec } from '@/platform/im-sdk/models/record-codec';
 import { UserInfo, type UserInfo as User } from '@/platform/im-sdk/models/user';
 
 // Records are kept as their JSON form and rebuilt on every read, so callers never share objects.
-function keep<T>(codec: RecordCodec<T>, records: readonly T[]): JsonMap[] {
+function keep<T>(codec: RecordCodec<T>, records: readonly T[]): JsonOut[] {
   return records.map((r) => codec.toJson(r));
 }
 
-function restore<T>(codec: RecordCodec<T>, maps: readonly JsonMap[]): T[] {
+function restore<T>(codec: RecordCodec<T>, maps: readonly JsonOut[]): T[] {
   return maps.map((m) => codec.fromJson(m, { ignoreUnknownKeys: true }));
 }
 
-function keepOne<T>(codec: RecordCodec<T>, record: T | null | undefined): JsonMap | undefined {
+function keepOne<T>(codec: RecordCodec<T>, record: T | null | undefined): JsonOut | undefined {
   return record === null || record === undefined ? undefined : codec.toJson(record);
 }
 
-function restoreOne<T>(codec: RecordCodec<T>, map: JsonMap | undefined): T | undefined {
+function restoreOne<T>(codec: RecordCodec<T>, map: JsonOut | undefined): T | undefined {
   return map === undefined ? undefined : codec.fromJson(map, { ignoreUnknownKeys: true });
 }
 
 /** The joined groups: those the user owns, the others, and all of them in the order given. */
 export class GroupListSnapshot {
-  readonly #created: JsonMap[];
-  readonly #joined: JsonMap[];
-  readonly #all: JsonMap[];
+  readonly #created: JsonOut[];
+  readonly #joined: JsonOut[];
+  readonly #all: JsonOut[];
 
   constructor(created: readonly Group[], joined: readonly Group[], all: readonly Group[]) {
     this.#created = keep(GroupInfo, created);
@@ -53,10 +54,10 @@ export class GroupListSnapshot {
 
 /** The group-requests page's last state. */
 export class GroupRequestsSnapshot {
-  readonly #applications: JsonMap[];
-  readonly #groups: Map<string, JsonMap>;
-  readonly #members: JsonMap[];
-  readonly #users: JsonMap[];
+  readonly #applications: JsonOut[];
+  readonly #groups: Map<string, JsonOut>;
+  readonly #members: JsonOut[];
+  readonly #users: JsonOut[];
 
   constructor(
     applications: readonly GroupApplication[],
@@ -91,8 +92,8 @@ export class GroupRequestsSnapshot {
 
 /** The group profile page's state for one group; its fields are set as each answer arrives. */
 export class GroupProfileSnapshot {
-  #groupInfo: JsonMap | undefined;
-  #members: JsonMap[] = [];
+  #groupInfo: JsonOut | undefined;
+  #members: JsonOut[] = [];
   /** Whether the current user is a member; undefined until known. */
   joined: boolean | undefined = undefined;
 
@@ -115,9 +116,9 @@ export class GroupProfileSnapshot {
 
 /** The user profile panel's group context for one user in one group. */
 export class UserProfileContextSnapshot {
-  #groupInfo: JsonMap | undefined;
-  #targetMember: JsonMap | undefined;
-  #myMember: JsonMap | undefined;
+  #groupInfo: JsonOut | undefined;
+  #targetMember: JsonOut | undefined;
+  #myMember: JsonOut | undefined;
   /** How the viewed user joined the group, as shown. */
   joinText: string | undefined = undefined;
 

@@ -1,10 +1,10 @@
+import { type JsonOut, isJsonObject } from '@/foundation/json-readers';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import { AccountSessionSlot, currentAuthUrl, currentLogin } from '@/core/account-session';
 import { encodeKeyComponent, swrKeyVersion } from '@/core/app-swr-cache';
 import { FriendApplicationInfo, FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
-import type { JsonMap } from '@/platform/im-sdk/models/record-codec';
 import type { Preferences } from '@/platform/preferences/preferences';
 import {
   GroupListSnapshot,
@@ -13,12 +13,8 @@ import {
   type GroupRequestsSnapshot,
 } from './contacts-snapshots';
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A friend from its kept JSON form; a form without a user ID gives an empty one. */
-function friendFromJson(map: JsonMap): FriendInfo {
+function friendFromJson(map: JsonOut): FriendInfo {
   return FriendInfo.fromJson({ userID: '', ...map }, { ignoreUnknownKeys: true });
 }
 
@@ -32,8 +28,8 @@ const sessions = new AccountSessionSlot(
  * server URL, user and chat token. A page writes into it only while `isCurrent` holds.
  */
 export class ContactsSessionCache {
-  #friends: JsonMap[] | undefined;
-  #friendRequests: JsonMap[] | undefined;
+  #friends: JsonOut[] | undefined;
+  #friendRequests: JsonOut[] | undefined;
   groupRequests: GroupRequestsSnapshot | undefined = undefined;
   groupList: GroupListSnapshot | undefined = undefined;
   readonly groupProfiles = new Map<string, GroupProfileSnapshot>();
@@ -125,7 +121,7 @@ export class ContactsSwrCache {
     try {
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded)) return undefined;
-      const friends = decoded.filter(isJsonMap).map(friendFromJson);
+      const friends = decoded.filter(isJsonObject).map(friendFromJson);
       session.saveFriends(friends);
       return friends;
     } catch {

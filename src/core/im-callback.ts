@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { action, makeObservable, observable } from 'mobx';
 import { Logger } from '@/common/utils/logger';
 import { BehaviorSubject, PublishSubject, ReplaySubject, type Subject } from '@/common/utils/subject';
@@ -50,10 +51,6 @@ export interface MessageEditNotice {
 }
 
 export type Slot<T> = ((value: T) => void) | undefined;
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The SDK itself, or the load of its code (the app fetches it after the first screen). */
 export type ImSdkSource = ImSdk | (() => Promise<ImSdk>);
@@ -230,7 +227,7 @@ export abstract class IMCallback extends Controller {
       Logger.print('Dropped a custom business notice that is not JSON');
       return;
     }
-    if (!isJsonMap(decoded) || decoded['type'] !== 'messageEdited') return;
+    if (!isJsonObject(decoded) || decoded['type'] !== 'messageEdited') return;
     const conversationID = decoded['conversationID'];
     const seq = decoded['seq'];
     if (typeof conversationID !== 'string' || conversationID === '') return;

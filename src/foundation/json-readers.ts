@@ -16,9 +16,35 @@ export class JsonShapeError extends AppError {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
+/** A JSON object being written, as a `toJson` builds it. */
+export type JsonOut = Record<string, unknown>;
+
 /** A JSON object: not null and not an array. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An integral number of magnitude at most 2^53 − 1 (1.0 counts; "1" does not). */
+export function isSafeInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** A number other than NaN and the infinities. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** True when the object has exactly the named members, no more and no fewer. */
+export function hasExactKeys(object: JsonObject, names: readonly string[]): boolean {
+  const keys = Object.keys(object);
+  return keys.length === names.length && names.every((name) => Object.hasOwn(object, name));
+}
+
+/** Copies the entries whose value is not null, in order; for keys written "only when present". */
+export function withoutNulls(entries: ReadonlyArray<readonly [string, unknown]>): JsonOut {
+  const out: JsonOut = {};
+  for (const [key, value] of entries) if (value !== null && value !== undefined) out[key] = value;
+  return out;
 }
 
 /** Parses JSON text, turning a syntax error into a `JsonShapeError`. */
@@ -63,29 +89,27 @@ export function readOptionalText(o: JsonObject, key: string, path = ''): string 
 
 export function readInt(o: JsonObject, key: string, path = ''): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v))
-    throw new JsonShapeError(at(path, key), 'an integer');
+  if (!isSafeInt(v)) throw new JsonShapeError(at(path, key), 'an integer');
   return v;
 }
 
 export function readOptionalInt(o: JsonObject, key: string, path = ''): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v))
-    throw new JsonShapeError(at(path, key), 'an integer');
+  if (!isSafeInt(v)) throw new JsonShapeError(at(path, key), 'an integer');
   return v;
 }
 
 export function readNumber(o: JsonObject, key: string, path = ''): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(at(path, key), 'a number');
+  if (!isFiniteNumber(v)) throw new JsonShapeError(at(path, key), 'a number');
   return v;
 }
 
 export function readOptionalNumber(o: JsonObject, key: string, path = ''): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(at(path, key), 'a number');
+  if (!isFiniteNumber(v)) throw new JsonShapeError(at(path, key), 'a number');
   return v;
 }
 

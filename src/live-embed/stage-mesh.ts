@@ -25,6 +25,8 @@ export interface StageMeshEvents {
 
 type Signal = { description: RTCSessionDescriptionInit } | { candidate: RTCIceCandidateInit | null };
 
+// A check of its own: importing the foundation's readers here moves them out of the app's entry
+// into a chunk the entry shares with the embed, which the first screen then loads whole.
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { MpcWorkerPort } from './mpc-worker-entry';
 import type { MpcWorkerStarter, MpcWorkerThread } from './mpc-worker-thread';
@@ -56,21 +57,17 @@ export class MpcLiveEngines {
 /** The app's live engines: every engine this page starts. */
 const appLiveEngines = new MpcLiveEngines();
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isPort(value: unknown): value is MpcWorkerPort {
-  return isRecord(value) && typeof value['postMessage'] === 'function' && 'onmessage' in value;
+  return isJsonObject(value) && typeof value['postMessage'] === 'function' && 'onmessage' in value;
 }
 
 /** The engine's reply in one of its two shapes, or null when it fits neither. */
 function readReply(value: unknown): Reply | null {
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   if (value['ok'] === true) return 'result' in value ? { ok: true, result: value['result'] } : null;
   if (value['ok'] !== false) return null;
   const error = value['error'];
-  if (!isRecord(error) || typeof error['code'] !== 'string' || typeof error['message'] !== 'string')
+  if (!isJsonObject(error) || typeof error['code'] !== 'string' || typeof error['message'] !== 'string')
     return null;
   return { ok: false, code: error['code'] };
 }
@@ -134,7 +131,7 @@ export class MpcEngineClient {
     this.#warmUp ??= (async () => {
       await this.#connect();
       const result = await this.call({ action: 'prewarm' }, { timeoutMs: setupTimeoutMs });
-      if (!isRecord(result) || result['prewarming'] !== true) throw new MpcWorkerError('mpc_unavailable');
+      if (!isJsonObject(result) || result['prewarming'] !== true) throw new MpcWorkerError('mpc_unavailable');
     })().catch((error: unknown) => {
       this.destroy('mpc_unavailable');
       throw error;
@@ -223,7 +220,8 @@ export class MpcEngineClient {
       return;
     }
     const call = this.#inFlight;
-    const reply = isRecord(message) && call && message['id'] === call.id ? readReply(message['reply']) : null;
+    const reply =
+      isJsonObject(message) && call && message['id'] === call.id ? readReply(message['reply']) : null;
     if (!call || !reply) {
       this.destroy('mpc_unavailable');
       return;

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { KexoMpc, type KexoMpcHandle } from './kexo-mpc';
 
 /** The worker's end of its channel; a browser MessagePort and a Node one both fit. */
@@ -8,10 +9,6 @@ export interface MpcWorkerPort {
 }
 
 const unavailableReply = { ok: false, error: { code: 'mpc_unavailable' } };
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Serves one engine on `port`: {id, command} in, {id, reply} out, one at a time. The empty message
@@ -27,11 +24,11 @@ export function serveMpcWorker(port: MpcWorkerPort): void {
       port.close();
       return;
     }
-    const id = isRecord(data) ? data['id'] : undefined;
+    const id = isJsonObject(data) ? data['id'] : undefined;
     let reply: unknown = unavailableReply;
     try {
-      const command = isRecord(data) ? data['command'] : undefined;
-      if (isRecord(command)) {
+      const command = isJsonObject(data) ? data['command'] : undefined;
+      if (isJsonObject(command)) {
         engine ??= KexoMpc.open();
         reply = engine.callJson(command);
       }

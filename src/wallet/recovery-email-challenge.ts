@@ -1,4 +1,4 @@
-import { walletInt, walletMap, walletStr } from './wallet-json';
+import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** A one-time code sent to an e-mail address, as the server describes it. */
 export class RecoveryEmailChallenge {
@@ -13,12 +13,12 @@ export class RecoveryEmailChallenge {
   }
 
   static fromJson(value: unknown): RecoveryEmailChallenge {
-    const j = walletMap(value);
+    const j = lenientObject(value);
     return new RecoveryEmailChallenge(
-      walletStr(j['challengeID']),
-      walletStr(j['address']),
-      walletInt(j['expiresIn']),
-      walletInt(j['retryAfter']),
+      lenientText(j['challengeID']),
+      lenientText(j['address']),
+      lenientInt(j['expiresIn']),
+      lenientInt(j['retryAfter']),
     );
   }
 }

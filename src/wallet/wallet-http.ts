@@ -6,8 +6,8 @@ import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext, WalletSession } from './wallet-context';
 import { codeWordOf, matchErrorKey, textForm, walletCode } from './wallet-error-texts';
-import { walletMap, walletStr } from './wallet-json';
 import { assertWalletSession, getWalletSession } from './wallet-session';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const requestTimeoutMs = 30_000;
 const guestGatewayPath = '/wallet/guest/gateway';
@@ -69,8 +69,8 @@ async function send(url: string, headers: Record<string, string>, body: unknown)
 
 /** The failure a reply envelope carries, as a wallet code (with `retryAt` for a ceremony cooldown). */
 export function envelopeFailure(envelope: Readonly<Record<string, unknown>>): MpcWorkerError {
-  const detail = walletStr(envelope['errDlt']);
-  const blob = `${walletStr(envelope['errMsg'])} ${detail}`;
+  const detail = lenientText(envelope['errDlt']);
+  const blob = `${lenientText(envelope['errMsg'])} ${detail}`;
   const code = walletCode(blob) ?? matchErrorKey(blob) ?? codeWordOf(blob);
   const retryAt = detail.startsWith(cooldownPrefix)
     ? parseIsoTime(detail.slice(cooldownPrefix.length))
@@ -138,7 +138,7 @@ export class WalletHttpClient {
     request.beforeSend?.();
     const url = this.#deps.serverUrl() + (guestRoute ? guestGatewayPath : path);
     const body = guestRoute ? { path, payload: request.data ?? {} } : (request.data ?? {});
-    const envelope = walletMap(await send(url, headers, body));
+    const envelope = lenientObject(await send(url, headers, body));
     if (envelope['errCode'] !== 0) throw envelopeFailure(envelope);
     const data = envelope['data'] ?? null;
     if (session !== undefined) {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import type { Hono } from 'hono';
 import { base58Encode } from '@/wallet/chain/crypto/base58';
 import { okReply } from '../../envelope';
@@ -38,10 +39,6 @@ const EXECUTE_KEYS = new Set([
 /** How long an execute that arrives before B's completion waits for the signing session. */
 const SIGNATURE_WAIT_MS = 30_000;
 
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The execute body read strictly: known keys only, each of its type. */
 function executeBody(body: Json): { operationID: string; sessionID: string } {
   const unknown = Object.keys(body).find((key) => !EXECUTE_KEYS.has(key));
@@ -50,12 +47,12 @@ function executeBody(body: Json): { operationID: string; sessionID: string } {
     if (body[key] !== undefined && typeof body[key] !== 'string')
       throw walletError('invalid_request', `"${key}" must be a text`);
   for (const key of ['deviceProof', 'clientData', 'dappAuthorization'])
-    if (body[key] !== undefined && !isJson(body[key]))
+    if (body[key] !== undefined && !isJsonObject(body[key]))
       throw walletError('invalid_request', `"${key}" must be an object`);
   if (body['riskAccepted'] !== undefined && typeof body['riskAccepted'] !== 'boolean')
     throw walletError('invalid_request', '"riskAccepted" must be true or false');
   const clientData = body['clientData'];
-  const sessionID = isJson(clientData) ? clientData['sessionID'] : undefined;
+  const sessionID = isJsonObject(clientData) ? clientData['sessionID'] : undefined;
   if (sessionID !== undefined && typeof sessionID !== 'string')
     throw walletError('invalid_request', '"clientData.sessionID" must be a text');
   return { operationID: requireText(body, 'operationID'), sessionID: sessionID ?? '' };
@@ -70,7 +67,7 @@ export function signedResult(held: HeldOperation, signature: Uint8Array): Execut
     case 'tron_signMessage':
       return { result: messageSignature(signature) };
     case 'tron_signTransaction': {
-      if (!isJson(first)) invalidTransaction();
+      if (!isJsonObject(first)) invalidTransaction();
       return { result: { ...first, signature: [messageSignature(signature).slice(2)] } };
     }
     case 'solana_signMessage':

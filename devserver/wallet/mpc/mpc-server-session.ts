@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { randomBytes } from 'node:crypto';
 import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -59,10 +60,6 @@ export type RelayTamper = (
 
 /** A relay change for tests of B's checks; applied to each envelope the device's parties send B. */
 export type InboundTamper = (envelope: Json, role: LocalRole) => Json;
-
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function protocolFailure(): never {
   throw walletError('mpc_protocol_failed', 'The session message was refused');
@@ -174,7 +171,7 @@ export class MpcServerSession {
           for (const envelope of messages)
             await this.#deliverToB(
               role,
-              this.inboundTamper && isJson(envelope) ? this.inboundTamper(envelope, role) : envelope,
+              this.inboundTamper && isJsonObject(envelope) ? this.inboundTamper(envelope, role) : envelope,
             );
           await this.#pump();
         } catch (error) {
@@ -199,7 +196,7 @@ export class MpcServerSession {
       const keys = body['publicKeys'];
       if (
         body['epoch'] !== this.targetEpoch ||
-        !isJson(keys) ||
+        !isJsonObject(keys) ||
         Object.keys(keys).length !== 2 ||
         keys['secp256k1'] !== this.publicKeys.secp256k1 ||
         keys['ed25519'] !== this.publicKeys.ed25519
@@ -298,7 +295,7 @@ export class MpcServerSession {
             command['save'] = key.shares[curve];
           }
           const started = await engine.call(command, { timeoutMs: SESSION_MS });
-          const handle = isJson(started) ? started['handle'] : undefined;
+          const handle = isJsonObject(started) ? started['handle'] : undefined;
           if (typeof handle !== 'string') protocolFailure();
           this.#runs.push({ spec, curve, epoch: localEpoch, handle, result: null });
         }
@@ -311,14 +308,14 @@ export class MpcServerSession {
   }
 
   async #deliverToB(role: LocalRole | 'B', value: unknown): Promise<void> {
-    if (!isJson(value)) protocolFailure();
+    if (!isJsonObject(value)) protocolFailure();
     const from = value['from'];
     const to = value['to'];
     const sender = this.party(role);
-    if (!isJson(from) || from['id'] !== sender.id || from['role'] !== role || !Array.isArray(to))
+    if (!isJsonObject(from) || from['id'] !== sender.id || from['role'] !== role || !Array.isArray(to))
       protocolFailure();
     for (const recipient of to) {
-      if (!isJson(recipient) || recipient['role'] !== 'B') continue;
+      if (!isJsonObject(recipient) || recipient['role'] !== 'B') continue;
       const run = this.#runs.find(
         (r) => r.spec['sessionID'] === value['sessionID'] && r.epoch === recipient['epoch'],
       );
@@ -346,16 +343,17 @@ export class MpcServerSession {
           { action: 'drain', handle: run.handle },
           { timeoutMs: SESSION_MS },
         );
-        const events = isJson(drained) && Array.isArray(drained['events']) ? drained['events'] : null;
+        const events = isJsonObject(drained) && Array.isArray(drained['events']) ? drained['events'] : null;
         if (!events) protocolFailure();
         for (const event of events) {
-          if (!isJson(event)) protocolFailure();
+          if (!isJsonObject(event)) protocolFailure();
           moved = true;
-          if (event['type'] === 'message' && isJson(event['message'])) {
+          if (event['type'] === 'message' && isJsonObject(event['message'])) {
             this.#relay(event['message']);
             // A reshare's old run of B deals to its own new run.
             await this.#deliverToB('B', event['message']);
-          } else if (event['type'] === 'complete' && isJson(event['result'])) run.result = event['result'];
+          } else if (event['type'] === 'complete' && isJsonObject(event['result']))
+            run.result = event['result'];
           else protocolFailure();
         }
       }
@@ -366,7 +364,7 @@ export class MpcServerSession {
   #relay(envelope: Json): void {
     const to = Array.isArray(envelope['to']) ? envelope['to'] : [];
     const roles = new Set<LocalRole>();
-    for (const r of to) if (isJson(r) && (r['role'] === 'A' || r['role'] === 'C')) roles.add(r['role']);
+    for (const r of to) if (isJsonObject(r) && (r['role'] === 'A' || r['role'] === 'C')) roles.add(r['role']);
     for (const role of roles) {
       this.#sent[role].push(envelope);
       this.#append(role, envelope);

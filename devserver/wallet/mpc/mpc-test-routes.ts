@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { Hono } from 'hono';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
@@ -24,10 +25,6 @@ function altered(envelope: Json): Json {
   };
 }
 
-function isJson(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A change of one envelope: members of the envelope and of its protocol message replaced, and
  * members of the message body set (`value`) or raised by one (`bump`, on a hex number).
@@ -45,7 +42,7 @@ interface Edit {
 function readEdit(body: Json): Edit {
   const round = body['round'];
   if (!Number.isSafeInteger(round)) throw new Error('"round" is required');
-  const object = (key: string): Json => (isJson(body[key]) ? (body[key] as Json) : {});
+  const object = (key: string): Json => (isJsonObject(body[key]) ? (body[key] as Json) : {});
   const edits = Array.isArray(body['body']) ? body['body'] : [];
   return {
     round: round as number,
@@ -54,7 +51,8 @@ function readEdit(body: Json): Edit {
     envelope: object('envelope'),
     payload: object('payload'),
     body: edits.map((e) => {
-      if (!isJson(e) || !Array.isArray(e['path']) || e['path'].length === 0) throw new Error('bad body edit');
+      if (!isJsonObject(e) || !Array.isArray(e['path']) || e['path'].length === 0)
+        throw new Error('bad body edit');
       return { path: e['path'] as (string | number)[], value: e['value'], bump: e['bump'] === true };
     }),
   };

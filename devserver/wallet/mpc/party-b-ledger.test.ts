@@ -7,7 +7,7 @@ import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { abortScope } from '@/platform/mpc-engine/abort-ledger';
 import { utf8 } from '@/platform/mpc-engine/bytes';
-import { hexBig } from '@/platform/mpc-engine/json-read';
+import { hexBig } from '@/platform/mpc-engine/engine-json';
 import { MpcEngine } from '@/platform/mpc-engine/mpc-engine';
 import { dkgSaves, type Saves } from '@/platform/mpc-engine/test-support/ceremony';
 import {

@@ -1,7 +1,9 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
-import { asBool, asInt, asMap, asRecordList, asStringList, asText, type DappJson } from './dapp-json';
+import { lenientBool, lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
+import type { JsonObject } from '@/foundation/json-readers';
+import { asRecordList, asStringList } from './dapp-json';
 
 function deviceLocale(): string {
   return typeof navigator !== 'undefined' ? navigator.language : 'en';
@@ -40,7 +42,7 @@ export function listingText(
   const entry = localized[listingLanguage(locale)] ?? localized[appLanguageTag(locale)];
   if (entry === undefined) return undefined;
   return isJsonObject(entry)
-    ? { name: asText(entry['name']), description: asText(entry['description']) }
+    ? { name: lenientText(entry['name']), description: lenientText(entry['description']) }
     : { name: '', description: '' };
 }
 
@@ -93,7 +95,7 @@ export class DappApplication {
   readonly reviewReason: string;
   readonly launches: number;
   readonly catalogMode: string;
-  readonly localized: DappJson;
+  readonly localized: JsonObject;
 
   constructor(fields: Partial<DappApplicationFields>) {
     const all = { ...emptyFields, ...fields };
@@ -121,29 +123,29 @@ export class DappApplication {
   }
 
   static fromJson(json: unknown): DappApplication {
-    const map = asMap(json);
+    const map = lenientObject(json);
     return new DappApplication({
-      id: asText(map['id']),
-      ownerId: asText(map['ownerId']),
-      name: asText(map['name']),
-      description: asText(map['description']),
-      iconUrl: asText(map['iconUrl']),
-      entryUrl: asText(map['entryUrl']),
-      category: asText(map['category']),
-      version: asText(map['version']),
+      id: lenientText(map['id']),
+      ownerId: lenientText(map['ownerId']),
+      name: lenientText(map['name']),
+      description: lenientText(map['description']),
+      iconUrl: lenientText(map['iconUrl']),
+      entryUrl: lenientText(map['entryUrl']),
+      category: lenientText(map['category']),
+      version: lenientText(map['version']),
       permissions: asStringList(map['permissions']),
       platforms: asStringList(map['platforms']),
       contracts: asStringList(map['contracts']),
       screenshots: asStringList(map['screenshots']),
       allowedOrigins: asStringList(map['allowedOrigins']),
-      status: asText(map['status']),
-      riskLevel: asText(map['riskLevel']),
-      tier: asText(map['tier']),
-      featured: asBool(map['featured']),
-      reviewReason: asText(map['reviewReason']),
-      launches: asInt(map['launches']),
-      catalogMode: asText(map['catalogMode']),
-      localized: asMap(map['localized']),
+      status: lenientText(map['status']),
+      riskLevel: lenientText(map['riskLevel']),
+      tier: lenientText(map['tier']),
+      featured: lenientBool(map['featured']),
+      reviewReason: lenientText(map['reviewReason']),
+      launches: lenientInt(map['launches']),
+      catalogMode: lenientText(map['catalogMode']),
+      localized: lenientObject(map['localized']),
     });
   }
 
@@ -192,10 +194,10 @@ export class DappListPage {
 
   /** Object entries of "list" become apps, others are skipped; a "list" that is no list fails. */
   static fromJson(json: unknown): DappListPage {
-    const map = asMap(json);
+    const map = lenientObject(json);
     return new DappListPage(
       asRecordList(map['list'], 'list', (entry) => DappApplication.fromJson(entry)),
-      asInt(map['total']),
+      lenientInt(map['total']),
     );
   }
 }

@@ -1,7 +1,8 @@
 // The DApps service's records beside the catalogue entry, each read by the lenient rules.
 
 import { DappApplication } from './dapp-application';
-import { asBool, asDouble, asInt, asMap, asRecordList, asStringList, asText } from './dapp-json';
+import { lenientBool, lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
+import { asDouble, asRecordList, asStringList } from './dapp-json';
 
 /** A promotion of an app in a slot; "pinned:" slots hold the pinned entries. */
 export class DappPromotion {
@@ -12,8 +13,12 @@ export class DappPromotion {
   ) {}
 
   static fromJson(json: unknown): DappPromotion {
-    const map = asMap(json);
-    return new DappPromotion(asText(map['id']), asText(map['slot']), DappApplication.fromJson(map['app']));
+    const map = lenientObject(json);
+    return new DappPromotion(
+      lenientText(map['id']),
+      lenientText(map['slot']),
+      DappApplication.fromJson(map['app']),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -34,8 +39,12 @@ export class DappActivity {
   ) {}
 
   static fromJson(json: unknown): DappActivity {
-    const map = asMap(json);
-    return new DappActivity(asText(map['appId']), asBool(map['favorite']), asText(map['lastUsed']));
+    const map = lenientObject(json);
+    return new DappActivity(
+      lenientText(map['appId']),
+      lenientBool(map['favorite']),
+      lenientText(map['lastUsed']),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -56,15 +65,15 @@ export class DappGrant {
   ) {}
 
   static fromJson(json: unknown): DappGrant {
-    const map = asMap(json);
+    const map = lenientObject(json);
     return new DappGrant(
-      asText(map['id']),
-      asText(map['appId']),
-      asText(map['userId']),
-      asText(map['version']),
+      lenientText(map['id']),
+      lenientText(map['appId']),
+      lenientText(map['userId']),
+      lenientText(map['version']),
       asStringList(map['permissions']),
       asStringList(map['reviewedPermissions']),
-      asBool(map['revoked']),
+      lenientBool(map['revoked']),
     );
   }
 }
@@ -77,8 +86,12 @@ export class DappReview {
   ) {}
 
   static fromJson(json: unknown): DappReview {
-    const map = asMap(json);
-    return new DappReview(asInt(map['rating']), asText(map['content']), asText(map['updatedAt']));
+    const map = lenientObject(json);
+    return new DappReview(
+      lenientInt(map['rating']),
+      lenientText(map['content']),
+      lenientText(map['updatedAt']),
+    );
   }
 }
 
@@ -97,17 +110,17 @@ export class DappDetail {
 
   /** Fails on a "reviews" that is no list and on a "ratingAverage" that is no number. */
   static fromJson(json: unknown): DappDetail {
-    const map = asMap(json);
-    const developer = asMap(map['developer']);
+    const map = lenientObject(json);
+    const developer = lenientObject(map['developer']);
     return new DappDetail(
-      asInt(map['userCount']),
+      lenientInt(map['userCount']),
       asDouble(map['ratingAverage'], 'ratingAverage'),
-      asInt(map['ratingCount']),
+      lenientInt(map['ratingCount']),
       DappApplication.fromJson(map['app']),
       DappGrant.fromJson(map['grant']),
       asRecordList(map['reviews'], 'reviews', (entry) => DappReview.fromJson(entry)),
-      asText(developer['companyName']),
-      asText(developer['status']),
+      lenientText(developer['companyName']),
+      lenientText(developer['status']),
     );
   }
 
@@ -145,10 +158,10 @@ export class DappLaunch {
   ) {}
 
   static fromJson(json: unknown): DappLaunch {
-    const map = asMap(json);
+    const map = lenientObject(json);
     return new DappLaunch(
-      asText(map['bootstrapCode']),
-      asText(map['entryUrl']),
+      lenientText(map['bootstrapCode']),
+      lenientText(map['entryUrl']),
       DappApplication.fromJson(map['app']),
     );
   }
@@ -165,13 +178,13 @@ export class DappSession {
   ) {}
 
   static fromJson(json: unknown): DappSession {
-    const map = asMap(json);
+    const map = lenientObject(json);
     return new DappSession(
-      asText(map['id']),
-      asText(map['appId']),
-      asText(map['origin']),
+      lenientText(map['id']),
+      lenientText(map['appId']),
+      lenientText(map['origin']),
       asStringList(map['permissions']),
-      asText(map['expiresAt']),
+      lenientText(map['expiresAt']),
     );
   }
 }
@@ -183,8 +196,8 @@ export class DappGroupInfo {
   ) {}
 
   static fromJson(json: unknown): DappGroupInfo {
-    const map = asMap(json);
-    return new DappGroupInfo(asText(map['id']), asText(map['name']));
+    const map = lenientObject(json);
+    return new DappGroupInfo(lenientText(map['id']), lenientText(map['name']));
   }
 }
 
@@ -195,8 +208,8 @@ export class DappGroupInvitation {
   ) {}
 
   static fromJson(json: unknown): DappGroupInvitation {
-    const map = asMap(json);
-    return new DappGroupInvitation(asText(map['appName']), DappGroupInfo.fromJson(map['group']));
+    const map = lenientObject(json);
+    return new DappGroupInvitation(lenientText(map['appName']), DappGroupInfo.fromJson(map['group']));
   }
 }
 
@@ -209,12 +222,12 @@ export class DappNotificationDetail {
   ) {}
 
   static fromJson(json: unknown): DappNotificationDetail {
-    const map = asMap(json);
+    const map = lenientObject(json);
     return new DappNotificationDetail(
-      asText(map['appId']),
-      asText(map['title']),
-      asText(map['body']),
-      asText(map['path']),
+      lenientText(map['appId']),
+      lenientText(map['title']),
+      lenientText(map['body']),
+      lenientText(map['path']),
     );
   }
 }

@@ -1,5 +1,7 @@
 import { DappApplication, DappListPage } from './dapp-application';
-import { asInt, asMap, asRecordList, asText, type DappJson } from './dapp-json';
+import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
+import type { JsonObject } from '@/foundation/json-readers';
+import { asRecordList } from './dapp-json';
 import {
   DappActivity,
   DappDetail,
@@ -44,16 +46,16 @@ function reviewedManifest(reviewed: DappApplication | undefined): Record<string,
 }
 
 function sessionState(data: unknown): DappSessionState {
-  const map = asMap(data);
-  return { active: map['active'] !== false, expiresAt: asText(map['expiresAt']) };
+  const map = lenientObject(data);
+  return { active: map['active'] !== false, expiresAt: lenientText(map['expiresAt']) };
 }
 
 /** The DApps service of the business server: each call one POST, each reply read into records. */
 export class DappsClient {
   constructor(readonly post: DappsPost) {}
 
-  async #object(path: string, body: DappJson, timeoutMs?: number): Promise<DappJson> {
-    return asMap(await this.post(path, body, timeoutMs === undefined ? {} : { timeoutMs }));
+  async #object(path: string, body: JsonObject, timeoutMs?: number): Promise<JsonObject> {
+    return lenientObject(await this.post(path, body, timeoutMs === undefined ? {} : { timeoutMs }));
   }
 
   async list(page: number, query: DappListQuery = {}): Promise<DappListPage> {
@@ -93,7 +95,7 @@ export class DappsClient {
     const map = await this.#object('/activity', { page: 1, pageSize: 24, scope: '' });
     return {
       list: asRecordList(map['list'], 'list', (entry) => DappActivity.fromJson(entry)),
-      total: asInt(map['total']),
+      total: lenientInt(map['total']),
     };
   }
 
@@ -129,7 +131,7 @@ export class DappsClient {
     bootstrapCode: string,
   ): Promise<{ readonly session: DappSession; readonly sessionToken: string }> {
     const map = await this.#object('/exchange', { bootstrapCode });
-    return { session: DappSession.fromJson(map['session']), sessionToken: asText(map['sessionToken']) };
+    return { session: DappSession.fromJson(map['session']), sessionToken: lenientText(map['sessionToken']) };
   }
 
   async sessionStatus(authorization: DappAuthorization): Promise<DappSessionState> {
@@ -202,7 +204,7 @@ export class DappsClient {
     );
   }
 
-  async identityTicket(authorization: DappAuthorization): Promise<DappJson> {
+  async identityTicket(authorization: DappAuthorization): Promise<JsonObject> {
     return this.#object('/bridge/ticket', authorization.toJson());
   }
 

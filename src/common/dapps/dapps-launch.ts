@@ -2,7 +2,7 @@
 
 import { dappBrowserAddress } from './dapp-address';
 import { DappApplication } from './dapp-application';
-import { asMap, asText } from './dapp-json';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 import { type DappGrant, type DappLaunch, DappSession } from './dapp-records';
 import { DappAuthorization, DappRunningApp } from './dapp-running-app';
 import { DappStateError } from './dapp-state-error';
@@ -96,30 +96,30 @@ export async function connectBrowser(
     walletId,
     ...(options.isWalletConnect === true ? { walletConnect: true } : {}),
   };
-  const map = asMap(await client.post('/browser/connect', body));
+  const map = lenientObject(await client.post('/browser/connect', body));
   const app = DappApplication.fromJson(map['app']);
   const session = DappSession.fromJson(map['session']);
-  const sessionToken = asText(map['sessionToken']);
+  const sessionToken = lenientText(map['sessionToken']);
   const origin = pageUrl.origin;
-  const entry = dappBrowserAddress(asText(map['entryUrl']));
+  const entry = dappBrowserAddress(lenientText(map['entryUrl']));
   const accepted =
     app.id !== '' &&
     app.id === session.appId &&
     app.catalogMode === 'browser' &&
     sessionToken !== '' &&
     session.origin === origin &&
-    asText(map['origin']) === origin &&
+    lenientText(map['origin']) === origin &&
     entry !== undefined &&
     entry.origin === origin &&
     session.permissions.includes('wallet.accounts');
   if (!accepted) throw invalidSession();
-  return new DappRunningApp(app, asText(map['entryUrl']), sessionToken, session);
+  return new DappRunningApp(app, lenientText(map['entryUrl']), sessionToken, session);
 }
 
 export async function resolveBrowserAddress(client: LaunchSteps, pageUrl: URL): Promise<URL> {
-  const map = asMap(await client.post('/browser/resolve', { entryUrl: pageUrl.href }));
-  const entry = dappBrowserAddress(asText(map['entryUrl']));
-  if (entry === undefined || entry.origin !== asText(map['origin']))
+  const map = lenientObject(await client.post('/browser/resolve', { entryUrl: pageUrl.href }));
+  const entry = dappBrowserAddress(lenientText(map['entryUrl']));
+  if (entry === undefined || entry.origin !== lenientText(map['origin']))
     throw new DappStateError('Invalid DApp browser address');
   return entry;
 }

@@ -1,4 +1,5 @@
-import { csInt, csObject, csText } from './cs-json';
+import { readObject } from '@/foundation/json-readers';
+import { csInt, csText } from './cs-json';
 
 /** What the server says of an accepted broadcast. */
 export class CsBroadcastReply {
@@ -8,7 +9,7 @@ export class CsBroadcastReply {
   ) {}
 
   static fromJson(json: unknown): CsBroadcastReply {
-    const o = csObject(json);
+    const o = readObject(json);
     return new CsBroadcastReply(o['async'] === true, csInt(o, 'count'));
   }
 }
@@ -22,7 +23,7 @@ export class CsGovGroup {
   ) {}
 
   static fromJson(json: unknown): CsGovGroup {
-    const o = csObject(json);
+    const o = readObject(json);
     return new CsGovGroup(csText(o, 'groupID'), csText(o, 'groupName'), csInt(o, 'memberCount'));
   }
 }

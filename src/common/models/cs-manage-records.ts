@@ -1,5 +1,5 @@
-import { type JsonObject } from '@/foundation/json-readers';
-import { csCheck, csInt, csObject, csReal, csText, csTextList } from './cs-json';
+import { type JsonObject, readObject } from '@/foundation/json-readers';
+import { csCheck, csInt, csReal, csText, csTextList } from './cs-json';
 
 /** Ticket states and priorities as the server sends them. */
 export const CsTicketStatus = {
@@ -24,7 +24,7 @@ export class CsOverview {
   ) {}
 
   static fromJson(json: unknown): CsOverview {
-    const o = csObject(json);
+    const o = readObject(json);
     return new CsOverview(
       csInt(o, 'agents'),
       csInt(o, 'managers'),
@@ -46,7 +46,7 @@ export class CsStatBucket {
   ) {}
 
   static fromJson(json: unknown): CsStatBucket {
-    const o = csObject(json);
+    const o = readObject(json);
     csCheck(o, 'closed', 'number');
     csCheck(o, 'abandoned', 'number');
     return new CsStatBucket(
@@ -70,7 +70,7 @@ export class CsAuditItem {
   ) {}
 
   static fromJson(json: unknown): CsAuditItem {
-    const o = csObject(json);
+    const o = readObject(json);
     return new CsAuditItem(
       csText(o, 'op'),
       csText(o, 'operatorID'),
@@ -90,7 +90,7 @@ export class CsConfig {
   ) {}
 
   static fromJson(json: unknown): CsConfig {
-    const o = csObject(json);
+    const o = readObject(json);
     const rule = o['assignRule'];
     return new CsConfig(
       rule === undefined || rule === null ? 'round' : csText(o, 'assignRule'),
@@ -114,7 +114,7 @@ export class CsTicketEvent {
   ) {}
 
   static fromJson(json: unknown): CsTicketEvent {
-    const o = csObject(json);
+    const o = readObject(json);
     return new CsTicketEvent(csInt(o, 'time'), csText(o, 'action'), csText(o, 'to'), csText(o, 'note'));
   }
 }
@@ -138,7 +138,7 @@ export class CsTicket {
   ) {}
 
   static fromJson(json: unknown): CsTicket {
-    const o = csObject(json);
+    const o = readObject(json);
     const timeline = o['timeline'];
     if (timeline !== undefined && timeline !== null && !Array.isArray(timeline))
       csCheck(o, 'timeline', 'list');

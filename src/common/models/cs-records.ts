@@ -1,6 +1,6 @@
-import { type JsonObject, JsonShapeError } from '@/foundation/json-readers';
+import { type JsonObject, JsonShapeError, readObject } from '@/foundation/json-readers';
 import { StrRes } from '@/common/res/strings/str-res';
-import { csCheck, csInt, csObject, csText, csTextList } from './cs-json';
+import { csCheck, csInt, csText, csTextList } from './cs-json';
 
 /** The customer-service roles; the names are what the per-account cache stores. */
 export const CsRole = { manager: 'manager', agent: 'agent', user: 'user' } as const;
@@ -59,7 +59,7 @@ export class CsSession {
   ) {}
 
   static fromJson(json: unknown): CsSession {
-    const o = csObject(json);
+    const o = readObject(json);
     csCheck(o, 'queueNo', 'number');
     return new CsSession(
       csText(o, 'sessionID'),
@@ -88,7 +88,7 @@ export class CsRoleInfo {
   ) {}
 
   static fromJson(json: unknown): CsRoleInfo {
-    const o = json === null || json === undefined ? {} : csObject(json);
+    const o = json === null || json === undefined ? {} : readObject(json);
     csCheck(o, 'skillGroups', 'list');
     const status = o['status'];
     if (status !== undefined && status !== null && typeof status !== 'string')
@@ -113,7 +113,7 @@ export class CsOnlineAgent {
   ) {}
 
   static fromJson(json: unknown): CsOnlineAgent {
-    const o = csObject(json);
+    const o = readObject(json);
     csCheck(o, 'role', 'text');
     return new CsOnlineAgent(csText(o, 'userID'), csInt(o, 'load'), csInt(o, 'maxSessions'));
   }
@@ -129,7 +129,7 @@ export class CsAgentItem {
   ) {}
 
   static fromJson(json: unknown): CsAgentItem {
-    const o = csObject(json);
+    const o = readObject(json);
     csCheck(o, 'skillGroups', 'list');
     return new CsAgentItem(csText(o, 'userID'), roleOf(o), csText(o, 'status'), csInt(o, 'maxSessions'));
   }
@@ -147,7 +147,7 @@ export class CsKBEntry {
   ) {}
 
   static fromJson(json: unknown): CsKBEntry {
-    const o = csObject(json);
+    const o = readObject(json);
     csCheck(o, 'keywords', 'list');
     csCheck(o, 'publishedLangs', 'list');
     csCheck(o, 'version', 'number');
@@ -173,7 +173,7 @@ export class CsVisitorProfile {
   ) {}
 
   static fromJson(json: unknown): CsVisitorProfile {
-    const o = csObject(json);
+    const o = readObject(json);
     csCheck(o, 'tags', 'list');
     csCheck(o, 'historyCount', 'number');
     return new CsVisitorProfile(
@@ -196,7 +196,7 @@ export class CsTodoCounts {
   ) {}
 
   static fromJson(json: unknown): CsTodoCounts {
-    const o = csObject(json);
+    const o = readObject(json);
     const unread = o['unreadServingCount'];
     return new CsTodoCounts(
       csInt(o, 'queue'),

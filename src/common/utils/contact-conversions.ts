@@ -1,7 +1,7 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { UserFullInfo } from '@/common/models/user-full-info';
 import type { PublicUserInfo } from '@/platform/im-sdk/models/user';
 import { UserInfo } from '@/platform/im-sdk/models/user';
-import { isJsonMap } from './custom-message-kinds';
 
 /** Conversions between the contact picker and the records pages pass around. */
 
@@ -47,13 +47,13 @@ function isImUserRecord(value: Record<string, unknown>): boolean {
 export function convertSelectContactsResultToUserInfo(result: unknown): UserInfo[] | undefined {
   let values: unknown[];
   if (result instanceof Map) values = [...(result as Map<unknown, unknown>).values()];
-  else if (isJsonMap(result)) values = Object.values(result);
+  else if (isJsonObject(result)) values = Object.values(result);
   else return undefined;
   const users: UserInfo[] = [];
   for (const value of values) {
     let user: UserInfo | undefined;
     if (value instanceof UserFullInfo) user = readUserInfo(value.toJson());
-    else if (isJsonMap(value) && typeof value['userID'] === 'string') {
+    else if (isJsonObject(value) && typeof value['userID'] === 'string') {
       const read = readUserInfo(value);
       // An IM user record passes unchanged; other records are read back into one.
       user = read !== undefined && isImUserRecord(value) ? (value as unknown as UserInfo) : read;
@@ -81,7 +81,7 @@ export function convertCheckedListToForwardObj(list: readonly unknown[]): Forwar
   for (const entry of list) {
     if (entry instanceof UserFullInfo) {
       targets.push({ nickname: entry.nickname, faceURL: entry.faceURL });
-    } else if (isJsonMap(entry)) {
+    } else if (isJsonObject(entry)) {
       if (typeof entry['conversationID'] === 'string') {
         targets.push({ nickname: optionalText(entry['showName']), faceURL: optionalText(entry['faceURL']) });
       } else if (typeof entry['userID'] === 'string') {

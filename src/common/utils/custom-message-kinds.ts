@@ -67,8 +67,6 @@ export const liveViewKeys = [
 
 export type CustomPayload = Readonly<Record<string, unknown>> & { readonly customType: CustomTypeValue };
 
-export const isJsonMap = isJsonObject;
-
 /**
  * Decodes a custom element's data. Fails with `JsonShapeError` when it is missing, not JSON, not an
  * object, or its "customType" is neither a number nor a text.
@@ -76,7 +74,7 @@ export const isJsonMap = isJsonObject;
 export function decodeCustomPayload(data: string | undefined): CustomPayload {
   if (data === undefined) throw new JsonShapeError('customElem.data', 'a JSON text');
   const decoded = parseJson(data, 'customElem.data');
-  if (!isJsonMap(decoded)) throw new JsonShapeError('customElem.data', 'an object');
+  if (!isJsonObject(decoded)) throw new JsonShapeError('customElem.data', 'an object');
   const customType = decoded['customType'];
   if (typeof customType !== 'number' && typeof customType !== 'string') {
     throw new JsonShapeError('customElem.data.customType', 'a number or a text');

@@ -9,11 +9,10 @@ import {
   dappCustomTypes,
   decodeCustomPayload,
   failedHintCustomTypes,
-  isJsonMap,
   liveViewKeys,
   passThroughCustomTypes,
 } from './custom-message-kinds';
-import { JsonShapeError } from '@/foundation/json-readers';
+import { JsonShapeError, isJsonObject } from '@/foundation/json-readers';
 import { seconds2HMS } from './duration-texts';
 import { fill, isSignedInUser, type MessageNames } from './message-names';
 
@@ -27,7 +26,7 @@ function textOr(value: unknown, fallback: string): string {
 /** A call record of this system (205): the talk time, or who ended the call how. */
 function callRecordView(names: MessageNames, message: Message, payload: CustomPayload): CustomMessageView {
   const raw = payload['data'] ?? {};
-  if (!isJsonMap(raw)) throw new JsonShapeError('data', 'an object');
+  if (!isJsonObject(raw)) throw new JsonShapeError('data', 'an object');
   const mediaType = textOr(raw['mediaType'], 'audio');
   const duration = raw['duration'] === undefined || raw['duration'] === null ? '' : String(raw['duration']);
   const own = isSignedInUser(names, message.sendID);
@@ -51,7 +50,7 @@ function callRecordView(names: MessageNames, message: Message, payload: CustomPa
 /** A call record of older clients (901); an unknown state gives no view. */
 function legacyCallRecordView(payload: CustomPayload): CustomMessageView | undefined {
   const data = payload['data'];
-  if (!isJsonMap(data)) throw new JsonShapeError('data', 'an object');
+  if (!isJsonObject(data)) throw new JsonShapeError('data', 'an object');
   const duration = data['duration'];
   if (typeof duration !== 'number' || !Number.isSafeInteger(duration)) {
     throw new JsonShapeError('data.duration', 'an integer');
@@ -112,7 +111,7 @@ function dappView(payload: CustomPayload): CustomMessageView {
     path: pick('path'),
     notificationId: pick('notificationId'),
     invitationId: pick('invitationId'),
-    localized: isJsonMap(localized) ? localized : {},
+    localized: isJsonObject(localized) ? localized : {},
   };
 }
 
@@ -135,7 +134,7 @@ export function customViewOf(
   if (customType === CustomMessageType.legacyCallRecord) return legacyCallRecordView(payload);
   if (typeof customType === 'number' && passThroughCustomTypes.includes(customType)) {
     const data = payload['data'];
-    if (!isJsonMap(data)) throw new JsonShapeError('data', 'an object');
+    if (!isJsonObject(data)) throw new JsonShapeError('data', 'an object');
     data['viewType'] = customType;
     return data as CustomMessageView;
   }
@@ -154,7 +153,7 @@ export function customViewOf(
   if (customType === CustomMessageType.richText) {
     const data = payload['data'];
     const segments =
-      isJsonMap(data) && Array.isArray(data['segments']) ? (data['segments'] as unknown[]) : [];
+      isJsonObject(data) && Array.isArray(data['segments']) ? (data['segments'] as unknown[]) : [];
     return { viewType: 'richText', segments };
   }
   if (typeof customType === 'string' && csCustomTypes.includes(customType))

@@ -14,7 +14,6 @@ import {
   type CustomPayload,
   csCustomTypes,
   dappCustomTypes,
-  isJsonMap,
 } from './custom-message-kinds';
 import {
   type CustomMessageView,
@@ -23,7 +22,7 @@ import {
   supportMessageView,
 } from './custom-message-views';
 import { mutedTime } from './duration-texts';
-import { JsonShapeError, parseJson } from '@/foundation/json-readers';
+import { JsonShapeError, parseJson, isJsonObject } from '@/foundation/json-readers';
 import { Logger } from './logger';
 import {
   fill,
@@ -63,21 +62,21 @@ function liveCardText(t: unknown): string {
 function dappName(payload: CustomPayload): string {
   let name: unknown = payload['name'];
   const localized = payload['localized'];
-  if (isJsonMap(localized)) {
+  if (isJsonObject(localized)) {
     const tag = appLanguageTag(translationService.locale ?? translationService.deviceLocale());
     const entry = localized[tag];
-    if (isJsonMap(entry) && typeof entry['name'] === 'string') name = entry['name'];
+    if (isJsonObject(entry) && typeof entry['name'] === 'string') name = entry['name'];
   }
   return typeof name === 'string' && name !== '' ? name : StrRes.apps;
 }
 
 function richTextPreview(payload: CustomPayload): string {
   const data = payload['data'];
-  const segments = isJsonMap(data) ? data['segments'] : undefined;
+  const segments = isJsonObject(data) ? data['segments'] : undefined;
   if (!Array.isArray(segments)) return StrRes.richMessage;
   const first = segments.find(
     (s: unknown) =>
-      isJsonMap(s) && s['type'] === 'text' && typeof s['content'] === 'string' && s['content'] !== '',
+      isJsonObject(s) && s['type'] === 'text' && typeof s['content'] === 'string' && s['content'] !== '',
   ) as Record<string, string> | undefined;
   return StrRes.richMessage + (first?.['content'] ?? '');
 }
@@ -87,8 +86,8 @@ function customText(names: MessageNames, message: Message, payload: CustomPayloa
   if (customType === CustomMessageType.callRecord || customType === CustomMessageType.legacyCallRecord) {
     const data = payload['data'];
     const mediaKey = customType === CustomMessageType.legacyCallRecord ? 'type' : 'mediaType';
-    const media = isJsonMap(data) && data[mediaKey] === 'video' ? StrRes.callVideo : StrRes.callVoice;
-    const hasOutcome = isJsonMap(data) && (data['status'] != null || data['state'] != null);
+    const media = isJsonObject(data) && data[mediaKey] === 'video' ? StrRes.callVideo : StrRes.callVoice;
+    const hasOutcome = isJsonObject(data) && (data['status'] != null || data['state'] != null);
     const record = hasOutcome ? parseCustomMessage(names, message)?.['content'] : undefined;
     return typeof record === 'string' ? `[${media}] ${record}` : `[${media}]`;
   }

@@ -1,7 +1,7 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import type { ReactElement, ReactNode } from 'react';
 import { GallerySaver, type GallerySaveResult } from '@/common/http/gallery-saver';
 import { FileImage, NetworkImage, PictureError, type ImageFit } from '@/common/widgets/network-image';
-import { isJsonMap } from '@/common/utils/custom-message-kinds';
 
 export interface NetworkImageOptions {
   readonly width?: number;
@@ -97,6 +97,6 @@ export class ImageUtil {
   }
 
   static didSaveToGallery(result: unknown): boolean {
-    return isJsonMap(result) && result['isSuccess'] === true;
+    return isJsonObject(result) && result['isSuccess'] === true;
   }
 }

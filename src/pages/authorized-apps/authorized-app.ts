@@ -1,10 +1,7 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { FormatError } from '@/common/errors/format-error';
 
 type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(o: JsonMap, key: string): string {
   const value = o[key];
@@ -80,7 +77,7 @@ export class AuthorizedApp {
 
   /** Reads one entry of the server's "pending" (request) or "active" (binding) list. */
   static fromJson(json: unknown, isRequest: boolean): AuthorizedApp {
-    if (!isMap(json)) throw new FormatError('An authorised app entry must be an object');
+    if (!isJsonObject(json)) throw new FormatError('An authorised app entry must be an object');
     let expireAt: number | undefined;
     let confirmedAt: number | undefined;
     let revocationPending = false;

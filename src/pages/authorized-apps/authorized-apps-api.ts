@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { AppError } from '@/foundation/app-error';
 import { FormatError } from '@/common/errors/format-error';
 import { HttpUtil } from '@/common/http/http-util';
@@ -11,10 +12,6 @@ export class SessionChangedError extends AppError {
     super('session_changed');
     this.name = 'StateError';
   }
-}
-
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -47,7 +44,7 @@ export class AuthorizedAppsApi {
   /** True when the binding is gone, false while its revocation is still in progress. */
   async revoke(visitorID: string): Promise<boolean> {
     const data = await this.#post('revoke', { visitorID });
-    const status = isMap(data) ? data['status'] : undefined;
+    const status = isJsonObject(data) ? data['status'] : undefined;
     if (status === 'revoked') return true;
     if (status === 'revoking') return false;
     throw new FormatError('Invalid revoke status');
@@ -55,7 +52,7 @@ export class AuthorizedAppsApi {
 
   async #list(operation: string, key: string, isRequest: boolean): Promise<AuthorizedApp[]> {
     const data = await this.#post(operation);
-    if (!isMap(data)) throw new FormatError(`Invalid ${operation} reply`);
+    if (!isJsonObject(data)) throw new FormatError(`Invalid ${operation} reply`);
     const entries = data[key];
     if (entries === undefined || entries === null) return [];
     if (!Array.isArray(entries)) throw new FormatError(`${key} must be a list`);

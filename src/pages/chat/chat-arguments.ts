@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { AppError } from '@/foundation/app-error';
 import { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { Message } from '@/platform/im-sdk/models/message';
@@ -16,21 +17,17 @@ export class ChatArgumentsError extends AppError {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the route's argument map; the conversation is required. */
 export function chatArguments(args: Readonly<Record<string, unknown>>): ChatArguments {
   const conversation = args['conversationInfo'];
-  if (!isRecord(conversation) || typeof conversation['conversationID'] !== 'string')
+  if (!isJsonObject(conversation) || typeof conversation['conversationID'] !== 'string')
     throw new ChatArgumentsError('"/chat" needs a conversation');
   const search = args['searchMessage'];
   const draft = args['draftText'];
   return {
     conversationInfo: conversation as unknown as ConversationInfo,
     searchMessage:
-      isRecord(search) && typeof search['clientMsgID'] === 'string'
+      isJsonObject(search) && typeof search['clientMsgID'] === 'string'
         ? (search as unknown as Message)
         : undefined,
     draftText: typeof draft === 'string' ? draft : undefined,

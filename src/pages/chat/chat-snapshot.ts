@@ -1,5 +1,5 @@
+import type { JsonOut } from '@/foundation/json-readers';
 import { runInAction } from 'mobx';
-import type { JsonMap } from '@/platform/im-sdk/models/record-codec';
 import type { ChatPage } from './chat-page-port';
 import { preserveKnownRecall } from './chat-recalls';
 import { refreshMuteState } from './chat-group-mute';
@@ -18,7 +18,7 @@ export function syncSwrConversation(
   if (logic.groupReadCounts.size > 0) snap.groupReadCounts = new Map(logic.groupReadCounts);
   if (options.liveLoaded) {
     snap.liveLoaded = true;
-    snap.liveBanner = logic.live.liveBanner ? (structuredClone(logic.live.liveBanner) as JsonMap) : undefined;
+    snap.liveBanner = logic.live.liveBanner ? (structuredClone(logic.live.liveBanner) as JsonOut) : undefined;
   }
   if (logic.isSingleChat) {
     snap.isFriend = logic.group.isFriend;
@@ -47,7 +47,7 @@ export function hydrateFromSwrCache(logic: ChatPage): void {
     }
     if (snap.groupReadCounts.size > 0) logic.readReceipts.restoreCounts(snap.groupReadCounts);
     if (snap.liveLoaded) {
-      logic.live.setLiveBanner(snap.liveBanner ? (structuredClone(snap.liveBanner) as JsonMap) : undefined);
+      logic.live.setLiveBanner(snap.liveBanner ? (structuredClone(snap.liveBanner) as JsonOut) : undefined);
     }
     const gate = logic.group;
     if (snap.isFriend !== undefined) gate.setFriend(snap.isFriend);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { FormatError } from '@/common/errors/format-error';
 import type { PushPermissionSnapshot } from '@/core/app-session-snapshots';
 import type { PermissionStatus } from '@/platform/permissions/permission-platform';
@@ -40,10 +41,6 @@ export interface PermissionStatuses {
   readonly battery: PermissionStatus;
 }
 
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The page's state from the permission statuses and the host's "getStatus" reply (anything but a
  * map means the host has nothing to add). A mistyped notification or lock-screen value fails.
@@ -55,7 +52,7 @@ export function readPushPermissionState(statuses: PermissionStatuses, reply: unk
     cameraGranted: statuses.camera === 'granted',
     batteryOptimizationIgnored: statuses.battery === 'granted',
   };
-  if (!isMap(reply)) {
+  if (!isJsonObject(reply)) {
     return {
       ...common,
       notificationsEnabled: granted,

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import {
   ListenerSet,
   type LocalParticipant,
@@ -15,10 +16,6 @@ type Signal =
   | { description: RTCSessionDescriptionInit }
   | { candidate: RTCIceCandidateInit | null }
   | { state: { audioMuted: boolean; videoMuted: boolean } };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 class RemoteParticipant implements Participant {
   readonly isLocal = false;
@@ -231,7 +228,7 @@ export class WebRtcMediaRoom implements MediaRoom {
         } catch {
           return;
         }
-        if (!isObject(frame)) return;
+        if (!isJsonObject(frame)) return;
         if (!joined && frame['type'] === 'joined') {
           joined = true;
           this.#selfID = typeof frame['userID'] === 'string' ? frame['userID'] : '';
@@ -323,7 +320,7 @@ export class WebRtcMediaRoom implements MediaRoom {
         this.#peerLeft();
         return;
       case 'signal':
-        if (isObject(frame['data'])) await this.#onSignal(frame['data']);
+        if (isJsonObject(frame['data'])) await this.#onSignal(frame['data']);
         return;
     }
   }
@@ -430,7 +427,7 @@ export class WebRtcMediaRoom implements MediaRoom {
   }
 
   async #onSignal(data: Record<string, unknown>): Promise<void> {
-    if (isObject(data['state'])) {
+    if (isJsonObject(data['state'])) {
       const state = data['state'];
       this.#remote?.setMuted(state['audioMuted'] === true, state['videoMuted'] === true);
       return;
@@ -438,7 +435,7 @@ export class WebRtcMediaRoom implements MediaRoom {
     const pc = this.#pc;
     if (!pc) return;
     try {
-      if (isObject(data['description'])) {
+      if (isJsonObject(data['description'])) {
         const description = data['description'] as unknown as RTCSessionDescriptionInit;
         await pc.setRemoteDescription(description);
         if (description.type === 'offer') {
@@ -452,7 +449,7 @@ export class WebRtcMediaRoom implements MediaRoom {
           if (answer && pc === this.#pc) this.#send({ description: answer });
         }
         for (const candidate of this.#pendingCandidates.splice(0)) await pc.addIceCandidate(candidate);
-      } else if (isObject(data['candidate'])) {
+      } else if (isJsonObject(data['candidate'])) {
         const candidate = data['candidate'] as RTCIceCandidateInit;
         if (pc.remoteDescription) await pc.addIceCandidate(candidate);
         else this.#pendingCandidates.push(candidate);

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { toHex, utf8 } from './bytes';
-import { canonicalJson } from './json-read';
+import { canonicalJson } from './engine-json';
 import type { PartyRef } from './session-plan';
 
 /**

@@ -2,7 +2,8 @@ import { mod } from './big-math';
 import { SECP256K1, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
 import { lagrange } from './feldman';
-import { hexBig, readHexBig, readObject, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { hexBig, engineHexBig, engineObject } from './engine-json';
 import { proveLogStar, verifyLogStar } from './log-star-proof';
 import {
   provePaillierBlum,
@@ -35,7 +36,7 @@ export function ringPedersenOffer(ctx: RunContext): { body: JsonObject; params: 
 }
 
 export function acceptRingPedersen(ctx: RunContext, sender: EpochParty, body: unknown): RingPedersen {
-  const o = readObject(body, 'invalid_proof', ['params', 'proof']);
+  const o = engineObject(body, 'invalid_proof', ['params', 'proof']);
   const params = ringPedersenFromJson(o.params, 'invalid_proof');
   verifyRingPedersen(params, o.proof, stepTranscript(ctx, 'ring-pedersen', 1, sender));
   return params;
@@ -73,9 +74,9 @@ export function acceptPaillierSetup(
   round: number,
   body: unknown,
 ): EcdsaMaterial {
-  const o = readObject(body, 'invalid_proof', ['n', 'cKey', 'blum', 'factors', 'range']);
-  const n = readHexBig(o, 'n', 'invalid_modulus', 520);
-  const cKey = readHexBig(o, 'cKey', 'invalid_proof', 1040);
+  const o = engineObject(body, 'invalid_proof', ['n', 'cKey', 'blum', 'factors', 'range']);
+  const n = engineHexBig(o, 'n', 'invalid_modulus', 520);
+  const cKey = engineHexBig(o, 'cKey', 'invalid_proof', 1040);
   const key = paillierPublic(n);
   const t = (label: string) => stepTranscript(ctx, label, round, sender);
   verifyPaillierBlum(n, o.blum, t('paillier-blum'), ctx.random);

@@ -6,7 +6,8 @@ import { LOG_STAR_BOUND_BITS } from './log-star-proof';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
 import { randomScalar } from './feldman';
-import { hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { hexBig, engineHexBig, engineObject, engineText } from './engine-json';
 import {
   isPaillierCiphertextOf,
   paillierAdd,
@@ -147,8 +148,8 @@ export class EcdsaSignRun extends SigningRun {
 
   /** A: check B's nonce, then send its nonce offset and the encrypted partial signature. */
   #aPartial(sender: EpochParty, body: JsonObject): void {
-    const o = readObject(body, 'invalid_envelope', ['R', 'proof']);
-    const RBtext = readText(o, 'R', 'invalid_point', 64);
+    const o = engineObject(body, 'invalid_envelope', ['R', 'proof']);
+    const RBtext = engineText(o, 'R', 'invalid_point', 64);
     const RB = decodePointText(curve, RBtext);
     verifyDlog(curve, RB, o.proof, stepTranscript(this.ctx, 'ecdsa-nonce', NONCE, sender));
     const offset = randomScalar(curve, this.ctx.random);
@@ -181,8 +182,8 @@ export class EcdsaSignRun extends SigningRun {
 
   /** A: the signature B returns must verify and use the nonce A derived. */
   #aSignature(body: JsonObject): void {
-    const o = readObject(body, 'invalid_envelope', ['signature']);
-    const signature = fromBase64(readText(o, 'signature', 'invalid_signature', 128), 65);
+    const o = engineObject(body, 'invalid_envelope', ['signature']);
+    const signature = fromBase64(engineText(o, 'signature', 'invalid_signature', 128), 65);
     if (!signature || signature.length !== 65 || bytesToBig(signature.slice(0, 32)) !== xOf(this.#R!))
       refuse('invalid_signature', 'signature of another nonce');
     if (!verifyEcdsa(signature, this.ctx.spec.message!, this.#key!.publicKey))
@@ -199,13 +200,13 @@ export class EcdsaSignRun extends SigningRun {
    * not verify all do the same work and end in the same abort.
    */
   #bFinish(sender: EpochParty, body: JsonObject): void {
-    const o = readObject(body, 'invalid_envelope', ['R', 'partial']);
-    const offsetText = readText(o, 'R', 'invalid_point', 64);
+    const o = engineObject(body, 'invalid_envelope', ['R', 'partial']);
+    const offsetText = engineText(o, 'R', 'invalid_point', 64);
     const offset = decodePointText(curve, offsetText);
     const material = this.#save.ecdsa!;
     if (material.holder !== 'B') refuse('invalid_share', 'wrong ECDSA material');
     const key = paillierFromPrimes(material.p, material.q);
-    const c3 = readHexBig(o, 'partial', 'invalid_envelope', 1040);
+    const c3 = engineHexBig(o, 'partial', 'invalid_envelope', 1040);
     if (!isPaillierCiphertextOf(key, c3)) refuse('invalid_signature', 'partial signature out of range');
     const h = this.#tweak(sender, this.#RB!.text, offsetText);
     // h·R_B is (h·k_B)·G: the base point's table, in constant time, instead of a multiple of R_B.

@@ -1,13 +1,6 @@
 import { refuse } from './engine-error';
-import {
-  canonicalJson,
-  readArray,
-  readBool,
-  readInt,
-  readObject,
-  readText,
-  type JsonObject,
-} from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { canonicalJson, engineList, engineBool, engineInt, engineObject, engineText } from './engine-json';
 import {
   committeeAt,
   readParty,
@@ -52,24 +45,24 @@ const BAD = 'invalid_envelope';
 export const MAX_ROUND = 8;
 
 function readEpochParty(value: unknown): EpochParty {
-  const o = readObject(value, BAD, ['id', 'role', 'epoch']);
+  const o = engineObject(value, BAD, ['id', 'role', 'epoch']);
   const party = readParty({ id: o.id, role: o.role }, BAD);
-  return { ...party, epoch: readInt(o, 'epoch', BAD, 1) };
+  return { ...party, epoch: engineInt(o, 'epoch', BAD, 1) };
 }
 
 export function readEnvelope(value: unknown): Envelope {
-  const o = readObject(value, BAD, ENVELOPE_KEYS);
+  const o = engineObject(value, BAD, ENVELOPE_KEYS);
   return {
-    sessionID: readText(o, 'sessionID', BAD, 256),
-    curve: readText(o, 'curve', BAD, 16),
-    epoch: readInt(o, 'epoch', BAD, 1),
-    specDigest: readText(o, 'specDigest', BAD, 64),
+    sessionID: engineText(o, 'sessionID', BAD, 256),
+    curve: engineText(o, 'curve', BAD, 16),
+    epoch: engineInt(o, 'epoch', BAD, 1),
+    specDigest: engineText(o, 'specDigest', BAD, 64),
     from: readEpochParty(o.from),
-    to: readArray(o, 'to', BAD, 1, 6).map(readEpochParty),
-    broadcast: readBool(o, 'broadcast', BAD),
-    toOldCommittee: readBool(o, 'toOldCommittee', BAD),
-    toOldAndNewCommittees: readBool(o, 'toOldAndNewCommittees', BAD),
-    payload: readText(o, 'payload', BAD, 1_400_000),
+    to: engineList(o, 'to', BAD, 1, 6).map(readEpochParty),
+    broadcast: engineBool(o, 'broadcast', BAD),
+    toOldCommittee: engineBool(o, 'toOldCommittee', BAD),
+    toOldAndNewCommittees: engineBool(o, 'toOldAndNewCommittees', BAD),
+    payload: engineText(o, 'payload', BAD, 1_400_000),
   };
 }
 
@@ -184,10 +177,10 @@ export function checkEnvelope(
   } catch {
     refuse(BAD, 'payload is not JSON');
   }
-  const p = readObject(payload, BAD, ['v', 'round', 'index', 'body']);
+  const p = engineObject(payload, BAD, ['v', 'round', 'index', 'body']);
   if (p.v !== 1) refuse(BAD, 'unsupported payload version');
-  const round = readInt(p, 'round', BAD, 1, MAX_ROUND);
+  const round = engineInt(p, 'round', BAD, 1, MAX_ROUND);
   if (p.index !== ROLE_INDEX[envelope.from.role])
     refuse('invalid_index', 'sender index does not match its role');
-  return { envelope, message: { sender: envelope.from, round, body: readObject(p.body, BAD) } };
+  return { envelope, message: { sender: envelope.from, round, body: engineObject(p.body, BAD) } };
 }

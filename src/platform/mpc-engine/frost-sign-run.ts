@@ -13,7 +13,7 @@ import {
   type FrostCommitment,
   type FrostNonces,
 } from './frost-ed25519';
-import { readObject, readText } from './json-read';
+import { engineObject, engineText } from './engine-json';
 import type { RunContext } from './protocol-run';
 import type { SavedShare } from './saved-share';
 import { SigningRun, signingKey, type SigningKey } from './signing-key';
@@ -63,7 +63,7 @@ export class FrostSignRun extends SigningRun {
 
   protected accept({ sender, round, body }: PeerMessage): void {
     if (round !== COMMIT) return;
-    const o = readObject(body, 'invalid_envelope', ['hiding', 'binding']);
+    const o = engineObject(body, 'invalid_envelope', ['hiding', 'binding']);
     this.#commitments.push({
       index: ROLE_INDEX[sender.role],
       hiding: decodePointText(curve, o.hiding),
@@ -84,8 +84,8 @@ export class FrostSignRun extends SigningRun {
     const peer = this.#key!.peer;
     const shareMessage = this.message(SHARE, peer);
     if (!shareMessage || this.#ownShare === null) return;
-    const o = readObject(shareMessage.body, 'invalid_envelope', ['share']);
-    const bytes = fromBase64(readText(o, 'share', 'invalid_signature_share', 64), 32);
+    const o = engineObject(shareMessage.body, 'invalid_envelope', ['share']);
+    const bytes = fromBase64(engineText(o, 'share', 'invalid_signature_share', 64), 32);
     const share = bytes ? frostScalarFrom(bytes) : null;
     const peerIndex = ROLE_INDEX[peer.role];
     const verifyingShare: GroupPoint = this.#save.publicShares[peerIndex - 1]!.add(

@@ -3,7 +3,8 @@ import { bigToBytes, bytesToBig, fromBase64, toBase64, utf8 } from './bytes';
 import { SECP256K1, decodePointText, pointText } from './curves';
 import { EngineError, refuse } from './engine-error';
 import { commit, evaluate, lagrange, randomScalar, shareFits } from './feldman';
-import { readArray, readInt, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { engineList, engineInt, engineObject, engineText } from './engine-json';
 import type { RandomBytes } from './bytes';
 
 const curve = SECP256K1;
@@ -12,7 +13,7 @@ const SHARE_KEYS = ['version', 'scheme', 'backupID', 'threshold', 'total', 'inde
 const BAD = 'invalid_backup';
 
 export function readBackupID(o: JsonObject): string {
-  const backupID = readText(o, 'backupID', 'invalid_request', 128);
+  const backupID = engineText(o, 'backupID', 'invalid_request', 128);
   if (utf8(backupID).length > 128) refuse('invalid_request', 'backup ID too long');
   return backupID;
 }
@@ -41,15 +42,15 @@ function readShare(
   value: unknown,
   backupID: string,
 ): { index: number; scalar: bigint; commitments: string[] } {
-  const o = readObject(value, BAD, SHARE_KEYS);
+  const o = engineObject(value, BAD, SHARE_KEYS);
   if (o.version !== 1 || o.scheme !== SCHEME || o.threshold !== 2 || o.total !== 3 || o.backupID !== backupID)
     refuse(BAD, 'share of another backup');
-  const index = readInt(o, 'index', BAD, 1, 3);
-  const bytes = fromBase64(readText(o, 'scalar', BAD, 64), 32);
+  const index = engineInt(o, 'index', BAD, 1, 3);
+  const bytes = fromBase64(engineText(o, 'scalar', BAD, 64), 32);
   if (!bytes || bytes.length !== 32) refuse(BAD, 'bad scalar');
   const scalar = bytesToBig(bytes);
   bytes.fill(0);
-  const commitments = readArray(o, 'commitments', BAD, 2, 2).map((c) => readText({ c }, 'c', BAD, 64));
+  const commitments = engineList(o, 'commitments', BAD, 2, 2).map((c) => engineText({ c }, 'c', BAD, 64));
   return { index, scalar, commitments };
 }
 

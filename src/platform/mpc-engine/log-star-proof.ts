@@ -2,7 +2,8 @@ import { gcd, modPow, randomSigned, randomUnit } from './big-math';
 import type { RandomBytes } from './bytes';
 import { SECP256K1, decodePointText, pointText, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
-import { hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { hexBig, engineHexBig, engineObject, engineText } from './engine-json';
 import { ELL } from './modulus-proofs';
 import type { PaillierPublic } from './paillier';
 import type { RingPedersen } from './ring-pedersen';
@@ -73,15 +74,15 @@ export function verifyLogStar(
   proof: unknown,
   transcript: Transcript,
 ): void {
-  const o = readObject(proof, 'invalid_proof', ['S', 'A', 'Y', 'D', 'z1', 'z2', 'z3']);
-  const S = readHexBig(o, 'S', 'invalid_proof', 520);
-  const A = readHexBig(o, 'A', 'invalid_proof', 1040);
-  const Ytext = readText(o, 'Y', 'invalid_proof', 64);
+  const o = engineObject(proof, 'invalid_proof', ['S', 'A', 'Y', 'D', 'z1', 'z2', 'z3']);
+  const S = engineHexBig(o, 'S', 'invalid_proof', 520);
+  const A = engineHexBig(o, 'A', 'invalid_proof', 1040);
+  const Ytext = engineText(o, 'Y', 'invalid_proof', 64);
   const Y = decodePointText(curve, Ytext, 'invalid_proof');
-  const D = readHexBig(o, 'D', 'invalid_proof', 520);
-  const z1 = readHexBig(o, 'z1', 'invalid_proof', 520);
-  const z2 = readHexBig(o, 'z2', 'invalid_proof', 520);
-  const z3 = readHexBig(o, 'z3', 'invalid_proof', 1040);
+  const D = engineHexBig(o, 'D', 'invalid_proof', 520);
+  const z1 = engineHexBig(o, 'z1', 'invalid_proof', 520);
+  const z2 = engineHexBig(o, 'z2', 'invalid_proof', 520);
+  const z3 = engineHexBig(o, 'z3', 'invalid_proof', 1040);
   for (const v of [S, D])
     if (v <= 0n || v >= rp.n || gcd(v, rp.n) !== 1n) refuse('invalid_proof', 'log* element out of range');
   if (A <= 0n || A >= key.n2 || gcd(A, key.n) !== 1n) refuse('invalid_proof', 'log* ciphertext out of range');

@@ -12,7 +12,8 @@ import {
 } from './big-math';
 import type { RandomBytes } from './bytes';
 import { refuse } from './engine-error';
-import { hexBig, readArray, readHexBig, readObject, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { hexBig, engineList, engineHexBig, engineObject } from './engine-json';
 import { PAILLIER_BITS, type PaillierSecret } from './paillier';
 import type { RingPedersen } from './ring-pedersen';
 import type { Transcript } from './transcript';
@@ -96,15 +97,15 @@ export function verifyPaillierBlum(
   rounds = MOD_ROUNDS,
 ): void {
   checkPaillierModulus(n, random);
-  const o = readObject(proof, 'invalid_modulus', ['w', 'rounds']);
-  const w = readHexBig(o, 'w', 'invalid_modulus', 520);
+  const o = engineObject(proof, 'invalid_modulus', ['w', 'rounds']);
+  const w = engineHexBig(o, 'w', 'invalid_modulus', 520);
   if (w <= 0n || w >= n || jacobi(w, n) !== -1) refuse('invalid_modulus', 'bad w');
-  const answers = readArray(o, 'rounds', 'invalid_modulus', rounds, rounds);
+  const answers = engineList(o, 'rounds', 'invalid_modulus', rounds, rounds);
   const ys = modChallenges(transcript, n, w, rounds);
   answers.forEach((item, i) => {
-    const r = readObject(item, 'invalid_modulus', ['x', 'a', 'b', 'z']);
-    const x = readHexBig(r, 'x', 'invalid_modulus', 520);
-    const z = readHexBig(r, 'z', 'invalid_modulus', 520);
+    const r = engineObject(item, 'invalid_modulus', ['x', 'a', 'b', 'z']);
+    const x = engineHexBig(r, 'x', 'invalid_modulus', 520);
+    const z = engineHexBig(r, 'z', 'invalid_modulus', 520);
     const a = r.a;
     const b = r.b;
     if ((a !== 0 && a !== 1) || (b !== 0 && b !== 1)) refuse('invalid_modulus', 'bad sign bits');
@@ -192,9 +193,9 @@ export function verifyNoSmallFactor(
   transcript: Transcript,
   order: bigint,
 ): void {
-  const o = readObject(proof, 'invalid_modulus', FAC_KEYS);
+  const o = engineObject(proof, 'invalid_modulus', FAC_KEYS);
   const [P, Q, A, B, T, sigma, z1, z2, w1, w2, v] = FAC_KEYS.map((k) =>
-    readHexBig(o, k, 'invalid_modulus', 2000),
+    engineHexBig(o, k, 'invalid_modulus', 2000),
   ) as [bigint, bigint, bigint, bigint, bigint, bigint, bigint, bigint, bigint, bigint, bigint];
   const N = rp.n;
   for (const u of [P, Q, A, B, T])

@@ -4,7 +4,7 @@ import { MemoryAbortLedger, MemoryEpochRegister, type AbortLedger } from './abor
 import { defaultRandomBytes, utf8 } from './bytes';
 import { SECP256K1 } from './curves';
 import { PLAINTEXT_LIMIT } from './ecdsa-sign-run';
-import { hexBig } from './json-read';
+import { hexBig } from './engine-json';
 import { MpcEngine, type EngineReply } from './mpc-engine';
 import { paillierEncrypt, paillierPublic, paillierRandomness } from './paillier';
 import { decodeSave } from './saved-share';

@@ -17,7 +17,8 @@ import { checkEnvelope } from './envelope';
 import { lagrange } from './feldman';
 import { FrostSignRun } from './frost-sign-run';
 import { guardianCombine, guardianSplit, readBackupID } from './guardian';
-import { canonicalJson, readArray, readInt, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { canonicalJson, engineList, engineInt, engineObject, engineText } from './engine-json';
 import { MaterialPool, type MaterialSource } from './material';
 import type { ProtocolRun, RunContext } from './protocol-run';
 import { decodeSave, type SavedShare } from './saved-share';
@@ -111,9 +112,9 @@ export class MpcEngine {
   }
 
   #dispatch(command: unknown): unknown {
-    const c = readObject(command, BAD);
+    const c = engineObject(command, BAD);
     const fields = (keys: string[], optional: string[] = []) =>
-      readObject(c, BAD, ['action', ...keys], optional);
+      engineObject(c, BAD, ['action', ...keys], optional);
     switch (c.action) {
       case 'initialize':
         return this.#initialize(fields(['identity']).identity);
@@ -122,13 +123,13 @@ export class MpcEngine {
       case 'validate': {
         const o = fields(['spec', 'localEpoch', 'save']);
         const spec = readSpec(o.spec);
-        this.#fitSave(spec, readInt(o, 'localEpoch', BAD, 1), decodeSave(o.save), this.#me());
+        this.#fitSave(spec, engineInt(o, 'localEpoch', BAD, 1), decodeSave(o.save), this.#me());
         return null;
       }
       case 'replayKey': {
         const o = fields(['spec', 'localEpoch']);
         const spec = readSpec(o.spec);
-        const me = this.#member(spec, readInt(o, 'localEpoch', BAD, 1));
+        const me = this.#member(spec, engineInt(o, 'localEpoch', BAD, 1));
         const key = toHex(
           sha256(utf8(canonicalJson(['mpc-replay-v1', spec.digest, me.epoch, me.id, me.role]))),
         );
@@ -155,7 +156,7 @@ export class MpcEngine {
         const spec = readSpec(o.spec);
         checkEnvelope(
           spec,
-          this.#member(spec, readInt(o, 'localEpoch', BAD, 1)),
+          this.#member(spec, engineInt(o, 'localEpoch', BAD, 1)),
           readParty(o.authenticatedPeer, BAD),
           o.envelope,
         );
@@ -174,7 +175,7 @@ export class MpcEngine {
         return guardianSplit(readBackupID(fields(['backupID'])), this.#random);
       case 'guardianCombine': {
         const o = fields(['backupID', 'guardianShares']);
-        return guardianCombine(readBackupID(o), readArray(o, 'guardianShares', 'invalid_backup', 2, 2));
+        return guardianCombine(readBackupID(o), engineList(o, 'guardianShares', 'invalid_backup', 2, 2));
       }
       default:
         return refuse('unsupported_action', 'unknown action');
@@ -246,7 +247,7 @@ export class MpcEngine {
   #start(o: JsonObject): { handle: string } {
     const spec = readSpec(o.spec);
     if (this.#now() >= spec.expiresAt) refuse('session_expired', 'the session has expired');
-    const localEpoch = readInt(o, 'localEpoch', BAD, 1);
+    const localEpoch = engineInt(o, 'localEpoch', BAD, 1);
     const me = this.#member(spec, localEpoch);
     const save = o.save === undefined ? null : decodeSave(o.save);
     const needsShare = spec.kind === 'sign' || (spec.kind === 'reshare' && localEpoch === spec.epoch);
@@ -344,7 +345,7 @@ export class MpcEngine {
   }
 
   #run(o: JsonObject): { run: ProtocolRun; spec: SessionSpec } {
-    const handle = readText(o, 'handle', BAD, 64);
+    const handle = engineText(o, 'handle', BAD, 64);
     const entry = this.#runs.get(handle);
     if (!entry) refuse('session_not_found', 'no such protocol instance');
     return entry;
@@ -354,7 +355,7 @@ export class MpcEngine {
   #export(o: JsonObject): JsonObject {
     const spec = readSpec(o.spec);
     if (spec.kind !== 'export') refuse('invalid_spec', 'not an export');
-    const localEpoch = readInt(o, 'localEpoch', BAD, 1);
+    const localEpoch = engineInt(o, 'localEpoch', BAD, 1);
     this.#member(spec, localEpoch);
     // "save" is always the device share and "peerSave" the recovery share, whichever of them runs this.
     const own = decodeSave(o.save);

@@ -3,7 +3,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBlumPrime } from './big-math';
 import { defaultRandomBytes, fromBase64, toBase64, utf8 } from './bytes';
-import { hexBig } from './json-read';
+import { hexBig } from './engine-json';
 import { MpcEngine } from './mpc-engine';
 import { paillierFromPrimes } from './paillier';
 import type { Role } from './session-plan';

@@ -3,7 +3,7 @@ import type { RandomBytes } from './bytes';
 import type { Curve } from './curves';
 import { EngineError, refuse } from './engine-error';
 import { buildEnvelope, checkEnvelope, envelopeIdentity, envelopeToJson, type PeerMessage } from './envelope';
-import type { JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
 import type { MaterialSource } from './material';
 import type { SigningStock } from './signing-stock';
 import { ROLE_INDEX, type EpochParty, type PartyRef, type SessionSpec } from './session-plan';

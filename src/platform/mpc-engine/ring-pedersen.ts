@@ -10,7 +10,8 @@ import {
 } from './big-math';
 import type { RandomBytes } from './bytes';
 import { refuse } from './engine-error';
-import { hexBig, readHexBig, readHexBigList, readObject, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { hexBig, engineHexBig, engineHexBigList, engineObject } from './engine-json';
 import type { Transcript } from './transcript';
 
 /** Parameters (N̂, s, t) with s = t^λ: the verifier's commitment base for the range proofs. */
@@ -94,9 +95,9 @@ export function verifyRingPedersen(
   rounds = PRM_ROUNDS,
 ): void {
   checkRingPedersenParams(params);
-  const o = readObject(proof, 'invalid_proof', ['a', 'z']);
-  const a = readHexBigList(o, 'a', 'invalid_proof', rounds, 520);
-  const z = readHexBigList(o, 'z', 'invalid_proof', rounds, 520);
+  const o = engineObject(proof, 'invalid_proof', ['a', 'z']);
+  const a = engineHexBigList(o, 'a', 'invalid_proof', rounds, 520);
+  const z = engineHexBigList(o, 'z', 'invalid_proof', rounds, 520);
   bindStatement(transcript, params);
   transcript.append('prm-commitments', ...a);
   const bits = transcript.challengeBytes('prm-challenge', rounds / 8);
@@ -114,10 +115,10 @@ export function ringPedersenToJson(params: RingPedersen): JsonObject {
 }
 
 export function ringPedersenFromJson(value: unknown, code: string): RingPedersen {
-  const o = readObject(value, code, ['n', 's', 't']);
+  const o = engineObject(value, code, ['n', 's', 't']);
   return {
-    n: readHexBig(o, 'n', code, 520),
-    s: readHexBig(o, 's', code, 520),
-    t: readHexBig(o, 't', code, 520),
+    n: engineHexBig(o, 'n', code, 520),
+    s: engineHexBig(o, 's', code, 520),
+    t: engineHexBig(o, 't', code, 520),
   };
 }

@@ -3,7 +3,8 @@ import { fromBase64, fromUtf8, toBase64, toHex, utf8 } from './bytes';
 import { curveOf, decodePointText, encodePublicKey, pointText, type Curve, type GroupPoint } from './curves';
 import { EngineError, refuse } from './engine-error';
 import { keyFromPublicShares, publicSharesConsistent } from './feldman';
-import { hexBig, readArray, readHexBig, readInt, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject, JsonOut } from '@/foundation/json-readers';
+import { hexBig, engineList, engineHexBig, engineInt, engineObject, engineText } from './engine-json';
 import { readParty, ROLE_INDEX, type PartyRef } from './session-plan';
 
 /** Two-party ECDSA material: A keeps B's Paillier modulus and the encryption of B's key part; B keeps the factors. */
@@ -52,21 +53,21 @@ function ecdsaToJson(m: EcdsaMaterial): JsonObject {
 }
 
 function ecdsaFromJson(value: unknown): EcdsaMaterial {
-  const o = readObject(value, BAD);
+  const o = engineObject(value, BAD);
   if (o.holder === 'A') {
-    readObject(o, BAD, ['holder', 'n', 'cKey']);
-    return { holder: 'A', n: readHexBig(o, 'n', BAD, 520), cKey: readHexBig(o, 'cKey', BAD, 1040) };
+    engineObject(o, BAD, ['holder', 'n', 'cKey']);
+    return { holder: 'A', n: engineHexBig(o, 'n', BAD, 520), cKey: engineHexBig(o, 'cKey', BAD, 1040) };
   }
   if (o.holder === 'B') {
-    readObject(o, BAD, ['holder', 'p', 'q']);
-    return { holder: 'B', p: readHexBig(o, 'p', BAD, 260), q: readHexBig(o, 'q', BAD, 260) };
+    engineObject(o, BAD, ['holder', 'p', 'q']);
+    return { holder: 'B', p: engineHexBig(o, 'p', BAD, 260), q: engineHexBig(o, 'q', BAD, 260) };
   }
   return refuse(BAD, 'bad ECDSA material');
 }
 
 /** The save text: Base64 of the UTF-8 JSON with the members the app checks, engine data inside "data". */
 export function encodeSave(s: SavedShare): string {
-  const data: JsonObject = {
+  const data: JsonOut = {
     index: s.index,
     share: hexBig(s.share),
     publicShares: s.publicShares.map((p) => pointText(s.curve, p)),
@@ -97,7 +98,7 @@ export function decodeSave(text: unknown): SavedShare {
   } finally {
     bytes.fill(0);
   }
-  const o = readObject(json, BAD, [
+  const o = engineObject(json, BAD, [
     'version',
     'curve',
     'epoch',
@@ -109,24 +110,24 @@ export function decodeSave(text: unknown): SavedShare {
   if (o.version !== 1) refuse(BAD, 'unsupported save version');
   const curve = curveOf(o.curve, BAD);
   const party = readParty(o.party, BAD);
-  const committeeDigest = readText(o, 'committeeDigest', BAD, 64);
+  const committeeDigest = engineText(o, 'committeeDigest', BAD, 64);
   if (!/^[0-9a-f]{64}$/.test(committeeDigest)) refuse(BAD, 'bad committee digest');
-  const data = readObject(o.data, BAD, ['index', 'share', 'publicShares'], ['ecdsa']);
-  const index = readInt(data, 'index', BAD, 1, 3);
+  const data = engineObject(o.data, BAD, ['index', 'share', 'publicShares'], ['ecdsa']);
+  const index = engineInt(data, 'index', BAD, 1, 3);
   if (index !== ROLE_INDEX[party.role]) refuse(BAD, 'index does not match the role');
-  const share = readHexBig(data, 'share', BAD, 64);
+  const share = engineHexBig(data, 'share', BAD, 64);
   if (share <= 0n || share >= curve.order) refuse(BAD, 'share out of range');
   const known = checked.get(digest);
   const ecdsa = data.ecdsa === undefined ? null : ecdsaFromJson(data.ecdsa);
   if (ecdsa && (curve.name !== 'secp256k1' || ecdsa.holder !== party.role))
     refuse(BAD, 'ECDSA material of another party');
-  const epoch = readInt(o, 'epoch', BAD, 1);
+  const epoch = engineInt(o, 'epoch', BAD, 1);
   const fields = { curve, epoch, party, committeeDigest, index, share, ecdsa };
   if (known) return { ...fields, ...known };
   let publicShares: GroupPoint[];
   let publicKey: GroupPoint;
   try {
-    publicShares = readArray(data, 'publicShares', BAD, 3, 3).map((p) =>
+    publicShares = engineList(data, 'publicShares', BAD, 3, 3).map((p) =>
       decodePointText(curve, p, BAD, true),
     );
     publicKey = decodePointText(curve, o.publicKey, BAD, true);

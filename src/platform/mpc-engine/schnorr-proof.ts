@@ -2,7 +2,8 @@ import { randomBelow } from './big-math';
 import type { RandomBytes } from './bytes';
 import { decodePointText, pointText, type Curve, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
-import { hexBig, readHexBig, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { hexBig, engineHexBig, engineObject, engineText } from './engine-json';
 import type { Transcript } from './transcript';
 
 /** Non-interactive proof of knowledge of x with X = x·G, bound to the caller's transcript. */
@@ -21,10 +22,10 @@ export function proveDlog(
 }
 
 export function verifyDlog(curve: Curve, X: GroupPoint, proof: unknown, transcript: Transcript): void {
-  const o = readObject(proof, 'invalid_proof', ['R', 'z']);
-  const Rtext = readText(o, 'R', 'invalid_proof', 64);
+  const o = engineObject(proof, 'invalid_proof', ['R', 'z']);
+  const Rtext = engineText(o, 'R', 'invalid_proof', 64);
   const R = decodePointText(curve, Rtext, 'invalid_proof');
-  const z = readHexBig(o, 'z', 'invalid_proof', 64);
+  const z = engineHexBig(o, 'z', 'invalid_proof', 64);
   if (z >= curve.order) refuse('invalid_proof', 'response out of range');
   transcript.append('dlog', curve.name, pointText(curve, X), Rtext);
   const c = transcript.challengeBelow('dlog-challenge', curve.order);

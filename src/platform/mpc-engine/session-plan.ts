@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { fromBase64, toHex, utf8 } from './bytes';
 import { curveOf, type Curve } from './curves';
 import { refuse } from './engine-error';
-import { canonicalJson, readArray, readInt, readObject, readText, type JsonObject } from './json-read';
+import type { JsonObject } from '@/foundation/json-readers';
+import { canonicalJson, engineList, engineInt, engineObject, engineText } from './engine-json';
 
 export type Role = 'A' | 'B' | 'C';
 export type SpecKind = 'dkg' | 'sign' | 'export' | 'reshare';
@@ -50,15 +51,15 @@ export function readRole(value: unknown, code: string): Role {
 }
 
 export function readParty(value: unknown, code: string): PartyRef {
-  const o = readObject(value, code, ['id', 'role']);
-  const id = readText(o, 'id', code, 256);
+  const o = engineObject(value, code, ['id', 'role']);
+  const id = engineText(o, 'id', code, 256);
   if (id.trim() !== id || [...id].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f))
     refuse(code, 'bad party id');
   return { id, role: readRole(o.role, code) };
 }
 
 function readCommittee(o: JsonObject, key: string): PartyRef[] {
-  const parties = readArray(o, key, BAD, 3, 3).map((p) => readParty(p, BAD));
+  const parties = engineList(o, key, BAD, 3, 3).map((p) => readParty(p, BAD));
   const roles = new Set(parties.map((p) => p.role));
   const ids = new Set(parties.map((p) => p.id));
   if (roles.size !== 3 || ids.size !== 3) refuse(BAD, 'committee must hold A, B and C once each');
@@ -66,10 +67,10 @@ function readCommittee(o: JsonObject, key: string): PartyRef[] {
 }
 
 export function readDerivation(value: unknown, code: string): Derivation {
-  const o = readObject(value, code, ['chainCode', 'index']);
-  const chainCode = fromBase64(readText(o, 'chainCode', code, 64), 32);
+  const o = engineObject(value, code, ['chainCode', 'index']);
+  const chainCode = fromBase64(engineText(o, 'chainCode', code, 64), 32);
   if (!chainCode || chainCode.length !== 32) refuse(code, 'chain code must be 32 bytes');
-  return { chainCode, index: readInt(o, 'index', code, 0, 0x7fffffff) };
+  return { chainCode, index: engineInt(o, 'index', code, 0, 0x7fffffff) };
 }
 
 export function specDigestOf(raw: unknown): string {
@@ -83,22 +84,22 @@ export function committeeDigest(committee: readonly PartyRef[]): string {
 
 /** Reads a session plan; members that the engine does not use are kept in `raw` and so in the digest. */
 export function readSpec(value: unknown): SessionSpec {
-  const o = readObject(value, BAD);
+  const o = engineObject(value, BAD);
   if (o.version !== 2) refuse(BAD, 'unsupported spec version');
-  const sessionID = readText(o, 'sessionID', BAD, 256);
-  const sessionNonce = readText(o, 'sessionNonce', BAD, 64);
+  const sessionID = engineText(o, 'sessionID', BAD, 256);
+  const sessionNonce = engineText(o, 'sessionNonce', BAD, 64);
   const nonce = fromBase64(sessionNonce, 32);
   if (!nonce || nonce.length !== 32 || nonce.every((b) => b === 0)) refuse(BAD, 'bad session nonce');
-  const expiresAt = readInt(o, 'expiresAt', BAD, 1);
+  const expiresAt = engineInt(o, 'expiresAt', BAD, 1);
   const kind = o.kind as SpecKind;
   if (!KINDS.includes(kind)) refuse(BAD, 'bad kind');
   const curve = curveOf(o.curve, BAD);
-  const epoch = readInt(o, 'epoch', BAD, 1);
+  const epoch = engineInt(o, 'epoch', BAD, 1);
   const committee = readCommittee(o, 'committee');
   const ids = committee.map((p) => p.id);
   let signers: string[] = [];
   if (o.signers !== undefined && o.signers !== null) {
-    signers = readArray(o, 'signers', BAD, 0, 3).map((s) => {
+    signers = engineList(o, 'signers', BAD, 0, 3).map((s) => {
       if (typeof s !== 'string' || !ids.includes(s)) refuse(BAD, 'signer outside the committee');
       return s;
     });
@@ -108,7 +109,7 @@ export function readSpec(value: unknown): SessionSpec {
   let nextEpoch: number | null = null;
   let nextCommittee: PartyRef[] | null = null;
   if (kind === 'reshare') {
-    nextEpoch = readInt(o, 'nextEpoch', BAD, 2);
+    nextEpoch = engineInt(o, 'nextEpoch', BAD, 2);
     if (nextEpoch !== epoch + 1) refuse(BAD, 'next epoch must follow the epoch');
     nextCommittee = readCommittee(o, 'nextCommittee');
   } else if (o.nextEpoch !== undefined || o.nextCommittee !== undefined) {
@@ -116,12 +117,12 @@ export function readSpec(value: unknown): SessionSpec {
   }
   let message: Uint8Array | null = null;
   if (kind === 'sign') {
-    message = fromBase64(readText(o, 'message', BAD), 1_048_576);
+    message = fromBase64(engineText(o, 'message', BAD), 1_048_576);
     if (!message || message.length === 0) refuse(BAD, 'bad message');
     if (curve.name === 'secp256k1' && message.length !== 32) refuse(BAD, 'secp256k1 signs a 32-byte digest');
   }
   const publicKey =
-    o.publicKey === undefined || o.publicKey === null ? null : readText(o, 'publicKey', BAD, 64);
+    o.publicKey === undefined || o.publicKey === null ? null : engineText(o, 'publicKey', BAD, 64);
   if (kind !== 'dkg' && publicKey === null) refuse(BAD, 'missing public key');
   const derivation =
     o.derivation === undefined || o.derivation === null ? null : readDerivation(o.derivation, BAD);

@@ -15,7 +15,8 @@ import {
   publicSharesConsistent,
   shareFits,
 } from './feldman';
-import { canonicalJson, hexBig, readArray, readHexBig, readObject, type JsonObject } from './json-read';
+import type { JsonObject, JsonOut } from '@/foundation/json-readers';
+import { canonicalJson, hexBig, engineList, engineHexBig, engineObject } from './engine-json';
 import { ProtocolRun, partyKey, stepTranscript, type RunContext } from './protocol-run';
 import type { RingPedersen } from './ring-pedersen';
 import { encodeSave, type EcdsaMaterial } from './saved-share';
@@ -96,12 +97,12 @@ export class SharingRun extends ProtocolRun {
 
   protected start(): void {
     const { curve, me, random } = this.ctx;
-    const round1: JsonObject = {};
+    const round1: JsonOut = {};
     let to = this.#others(this.#plan.receivers);
     if (this.#plan.dealing) {
       const coefficients = linearPolynomial(curve, this.#plan.dealing.secret, random);
       const commitments = commit(curve, coefficients);
-      const dealing: JsonObject = {
+      const dealing: JsonOut = {
         commitments: commitments.map((c) => pointText(curve, c)),
         proof: proveDlog(
           curve,
@@ -172,16 +173,18 @@ export class SharingRun extends ProtocolRun {
   protected accept({ sender, round, body }: PeerMessage): void {
     const { curve } = this.ctx;
     if (round === DEAL) {
-      const o = readObject(body, 'invalid_envelope', [], ['dealing', 'ringPedersen']);
+      const o = engineObject(body, 'invalid_envelope', [], ['dealing', 'ringPedersen']);
       const isDealer = this.#plan.dealers.some((d) => same(d, sender));
       if (isDealer) {
-        const d = readObject(o.dealing, 'invalid_envelope', ['commitments', 'proof'], ['oldPublicShares']);
-        const commitments = readArray(d, 'commitments', 'invalid_envelope', 2, 2).map((c) =>
+        const d = engineObject(o.dealing, 'invalid_envelope', ['commitments', 'proof'], ['oldPublicShares']);
+        const commitments = engineList(d, 'commitments', 'invalid_envelope', 2, 2).map((c) =>
           decodePointText(curve, c),
         ) as [GroupPoint, GroupPoint];
         verifyDlog(curve, commitments[0], d.proof, stepTranscript(this.ctx, 'dealing', DEAL, sender));
         if (this.ctx.spec.kind === 'reshare') {
-          readArray(d, 'oldPublicShares', 'invalid_envelope', 3, 3).forEach((p) => decodePointText(curve, p));
+          engineList(d, 'oldPublicShares', 'invalid_envelope', 3, 3).forEach((p) =>
+            decodePointText(curve, p),
+          );
         }
         this.#recordDealing(sender, commitments, d);
       } else if (o.dealing !== undefined) {
@@ -196,10 +199,10 @@ export class SharingRun extends ProtocolRun {
         this.#ringPedersen = acceptRingPedersen(this.ctx, sender, o.ringPedersen);
       }
     } else if (round === SHARE) {
-      const o = readObject(body, 'invalid_envelope', ['share']);
-      readHexBig(o, 'share', 'invalid_share', 64);
+      const o = engineObject(body, 'invalid_envelope', ['share']);
+      engineHexBig(o, 'share', 'invalid_share', 64);
     } else if (round === CONFIRM) {
-      const o = readObject(body, 'invalid_envelope', ['digest']);
+      const o = engineObject(body, 'invalid_envelope', ['digest']);
       if (typeof o.digest !== 'string' || !/^[0-9a-f]{64}$/.test(o.digest))
         refuse('invalid_envelope', 'bad digest');
     }
@@ -231,7 +234,7 @@ export class SharingRun extends ProtocolRun {
       const dealing = this.#dealings.get(partyKey(dealer))!;
       const s = same(dealer, me)
         ? this.#ownShare
-        : readHexBig(this.message(SHARE, dealer)!.body, 'share', 'invalid_share', 64);
+        : engineHexBig(this.message(SHARE, dealer)!.body, 'share', 'invalid_share', 64);
       if (!shareFits(curve, s, dealing.commitments, myIndex))
         refuse('invalid_share', 'share does not fit its commitments');
       share = mod(share + s, curve.order);

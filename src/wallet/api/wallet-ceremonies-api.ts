@@ -1,7 +1,7 @@
 import { WalletCeremonyFinish } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
-import { walletMap } from '../wallet-json';
 import type { WalletPost } from './wallet-post';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** MPC ceremonies: start, finish, cancel and the pending ones. */
 export class WalletCeremoniesApi {
@@ -37,7 +37,7 @@ export class WalletCeremoniesApi {
   }
 
   async pendingCeremonies(context?: WalletContext): Promise<unknown[]> {
-    const list = walletMap(await this.#post('/ceremony/pending', {}, context))['list'];
+    const list = lenientObject(await this.#post('/ceremony/pending', {}, context))['list'];
     if (!Array.isArray(list)) throw new Error('Invalid ceremony list');
     return list as unknown[];
   }

@@ -1,8 +1,9 @@
 import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
-import { walletMap, type WalletJsonMap } from '../wallet-json';
 import { type WalletBody, type WalletPost } from './wallet-post';
+import type { JsonObject } from '@/foundation/json-readers';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** HD wallets: the registration challenge, registration and execution. */
 export class WalletHdApi {
@@ -12,8 +13,10 @@ export class WalletHdApi {
     this.#post = post;
   }
 
-  async hdChallenge(hd: WalletHdMetadata, name: string, context?: WalletContext): Promise<WalletJsonMap> {
-    return walletMap(await this.#post('/hd/challenge', { hd: hd.toJson(), name, isDefault: false }, context));
+  async hdChallenge(hd: WalletHdMetadata, name: string, context?: WalletContext): Promise<JsonObject> {
+    return lenientObject(
+      await this.#post('/hd/challenge', { hd: hd.toJson(), name, isDefault: false }, context),
+    );
   }
 
   async hdRegister(

@@ -13,10 +13,10 @@ import {
 import { WalletTransferBuild } from '../models/wallet-operation-results';
 import { WalletAudit } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
-import { walletMap } from '../wallet-json';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** Accounts, identities and preferences; chains, balances, history, approvals and contacts. */
 export class WalletListsApi {
@@ -54,7 +54,7 @@ export class WalletListsApi {
 
   async setReceiving(walletID: string, chainID = '', context?: WalletContext): Promise<WalletReceivingMap> {
     const data = await this.#post('/receiving/bind', withNonEmpty({ walletID }, 'chainID', chainID), context);
-    return walletReceivingMap(walletMap(data)['receiving']);
+    return walletReceivingMap(lenientObject(data)['receiving']);
   }
 
   async savePreferences(

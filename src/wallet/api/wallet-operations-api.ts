@@ -2,8 +2,9 @@ import { WalletOperation, WalletPendingOperation } from '../models/wallet-operat
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { WalletPreview } from '../models/wallet-preview';
 import type { WalletContext } from '../wallet-context';
-import { walletInt, walletList, walletMap, type WalletJsonMap } from '../wallet-json';
 import { type WalletBody, type WalletPost } from './wallet-post';
+import type { JsonObject } from '@/foundation/json-readers';
+import { lenientInt, lenientList, lenientObject } from '@/foundation/json-lenient';
 
 /** Signed operations and chain reads: prepare, execute, status, pending ones, cancellation. */
 export class WalletOperationsApi {
@@ -25,8 +26,8 @@ export class WalletOperationsApi {
     return WalletOperation.fromJson(await this.#post('/operation/status', { operationID }, context));
   }
 
-  async refreshOperation(operationID: string, context?: WalletContext): Promise<WalletJsonMap> {
-    return walletMap(await this.#post('/operation/refresh', { operationID }, context));
+  async refreshOperation(operationID: string, context?: WalletContext): Promise<JsonObject> {
+    return lenientObject(await this.#post('/operation/refresh', { operationID }, context));
   }
 
   async retireOperation(
@@ -34,7 +35,7 @@ export class WalletOperationsApi {
     digest: string,
     context?: WalletContext,
   ): Promise<{ operation: WalletOperation; retired: boolean }> {
-    const data = walletMap(await this.#post('/operation/retire', { operationID, digest }, context));
+    const data = lenientObject(await this.#post('/operation/retire', { operationID, digest }, context));
     return { operation: WalletOperation.fromJson(data['operation']), retired: data['retired'] === true };
   }
 
@@ -43,12 +44,12 @@ export class WalletOperationsApi {
     page: number,
     context?: WalletContext,
   ): Promise<{ list: WalletPendingOperation[]; totalPages: number }> {
-    const data = walletMap(
+    const data = lenientObject(
       await this.#post('/operation/pending', { walletID, page: Math.trunc(page), limit: 20 }, context),
     );
     return {
-      list: walletList(data['list'], WalletPendingOperation.fromJson),
-      totalPages: walletInt(walletMap(data['pagination'])['totalPages']),
+      list: lenientList(data['list'], WalletPendingOperation.fromJson),
+      totalPages: lenientInt(lenientObject(data['pagination'])['totalPages']),
     };
   }
 

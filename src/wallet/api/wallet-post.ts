@@ -1,6 +1,6 @@
 import type { WalletContext } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
-import { walletList, walletMap } from '../wallet-json';
+import { lenientList, lenientObject } from '@/foundation/json-lenient';
 
 /** A request body of the wallet server. */
 export type WalletBody = Record<string, unknown>;
@@ -30,5 +30,5 @@ export function isoTime(value: unknown): Date | null {
 }
 
 export function listOf<T>(data: unknown, key: string, read: (value: unknown) => T): T[] {
-  return walletList(walletMap(data)[key], read);
+  return lenientList(lenientObject(data)[key], read);
 }

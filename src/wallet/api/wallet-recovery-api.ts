@@ -1,8 +1,9 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletRecoveryRequest } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
-import { walletInt, walletList, walletMap, walletStr, type WalletJsonMap } from '../wallet-json';
 import { isoTime, type WalletBody, type WalletPost } from './wallet-post';
+import type { JsonObject } from '@/foundation/json-readers';
+import { lenientInt, lenientList, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 export interface WalletRecoveryPendingState {
   readonly cooldownStartedAt: Date | null;
@@ -19,8 +20,8 @@ export class WalletRecoveryApi {
     this.#post = post;
   }
 
-  async deviceAuth(action: string, body: WalletBody, context?: WalletContext): Promise<WalletJsonMap> {
-    return walletMap(await this.#post(`/device-auth/${action}`, body, context));
+  async deviceAuth(action: string, body: WalletBody, context?: WalletContext): Promise<JsonObject> {
+    return lenientObject(await this.#post(`/device-auth/${action}`, body, context));
   }
 
   async recoveryPendingState(
@@ -28,13 +29,13 @@ export class WalletRecoveryApi {
     context?: WalletContext,
   ): Promise<WalletRecoveryPendingState> {
     const body = walletID === undefined ? {} : { walletID };
-    const data = walletMap(await this.#post('/ceremony/recovery/pending', body, context));
+    const data = lenientObject(await this.#post('/ceremony/recovery/pending', body, context));
     const cooldownStartedAt = isoTime(data['cooldownStartedAt']);
-    const serverTime = new Date(walletInt(data['serverTime']));
+    const serverTime = new Date(lenientInt(data['serverTime']));
     if (Number.isNaN(serverTime.getTime())) throw new RangeError('The server time is out of range');
     return {
       cooldownStartedAt,
-      list: walletList(data['list'], (entry) => WalletRecoveryRequest.fromJson(walletMap(entry))),
+      list: lenientList(data['list'], (entry) => WalletRecoveryRequest.fromJson(lenientObject(entry))),
       protectionEndsAt: isoTime(cooldownStartedAt ? data['cooldownEndsAt'] : data['protectionEndsAt']),
       serverTime,
     };
@@ -46,7 +47,7 @@ export class WalletRecoveryApi {
     context?: WalletContext,
   ): Promise<WalletRecoveryRequest> {
     if (requestID === '' || operationID === '') throw new MpcWorkerError('invalid_request');
-    const data = walletMap(
+    const data = lenientObject(
       await this.#post('/ceremony/recovery/approve', { requestID, operationID }, context),
     );
     return WalletRecoveryRequest.fromJson(data['request']);
@@ -62,11 +63,11 @@ export class WalletRecoveryApi {
     context?: WalletContext,
   ): Promise<boolean> {
     const body = { cooldownStartedAt: cooldownStartedAt.toISOString() };
-    const data = walletMap(await this.#post('/cooldown/cancel/request', body, context, beforeSend));
+    const data = lenientObject(await this.#post('/cooldown/cancel/request', body, context, beforeSend));
     return data['canCompleteWithoutRequest'] === true;
   }
 
   async expireBackup(walletID: string, context?: WalletContext): Promise<string> {
-    return walletStr(walletMap(await this.#post('/backup/expire', { walletID }, context))['state']);
+    return lenientText(lenientObject(await this.#post('/backup/expire', { walletID }, context))['state']);
   }
 }

@@ -3,8 +3,8 @@ import type { WalletToken } from '../models/wallet-chains';
 import { WalletTransferBuild } from '../models/wallet-operation-results';
 import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from '../models/wallet-swap';
 import type { WalletContext } from '../wallet-context';
-import { walletMap, walletStr } from '../wallet-json';
 import type { WalletPost } from './wallet-post';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** Swaps: token search and import, balances, quotes and builds. */
 export class WalletSwapApi {
@@ -39,7 +39,9 @@ export class WalletSwapApi {
     token: WalletToken,
     context?: WalletContext,
   ): Promise<WalletBalance> {
-    const data = walletMap(await this.#post('/swap/token/balance', { walletID, tokenID: token.id }, context));
+    const data = lenientObject(
+      await this.#post('/swap/token/balance', { walletID, tokenID: token.id }, context),
+    );
     return new WalletBalance({
       id: token.id,
       chainID: token.chainID,
@@ -52,8 +54,8 @@ export class WalletSwapApi {
       source: token.source,
       isImported: token.isImported,
       verified: token.verified,
-      units: walletStr(data['units']),
-      amount: walletStr(data['amount']),
+      units: lenientText(data['units']),
+      amount: lenientText(data['amount']),
       priceUSD: null,
       valueUSD: null,
       error: null,

@@ -1,12 +1,12 @@
 import { matchErrorKey } from '../wallet-error-texts';
 import { WalletHttp, type WalletHttpClient } from '../wallet-http';
-import { walletList } from '../wallet-json';
-import { JsonFields } from '../models/wallet-json-readers';
 import { AssetCard, AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import { AssetDepositIntent, AssetWithdrawal } from '../models/asset-deposit';
 import { AssetEnvelope, type HoldingCondition } from '../models/asset-envelope';
 import { AssetCatalog, FundingBalanceSummary, LedgerBalance, LedgerEntry } from '../models/asset-ledger';
 import { AssetSpendPlan, ChainTransferIntent } from '../models/chain-transfer-intent';
+import { lenientList } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The spend authorisation every spending call carries. */
 export interface AssetSpendProofs {
@@ -111,8 +111,8 @@ function fieldsOf<T, K extends keyof T>(input: T, keys: readonly K[]): Pick<T, K
 }
 
 function pageOf<T>(data: unknown, read: (value: unknown) => T): AssetPage<T> {
-  const j = new JsonFields(data);
-  return { list: walletList(j.raw('list'), read), total: j.int('total') };
+  const j = new LenientFields(data);
+  return { list: lenientList(j.raw('list'), read), total: j.int('total') };
 }
 
 /** The asset failure code of a failure: a known asset key in its text, else its wallet code. */
@@ -133,7 +133,7 @@ export class WalletAssetsApi {
   }
 
   async balances(): Promise<LedgerBalance[]> {
-    return walletList(new JsonFields(await this.#post('balances')).raw('list'), LedgerBalance.fromJson);
+    return lenientList(new LenientFields(await this.#post('balances')).raw('list'), LedgerBalance.fromJson);
   }
 
   async fundingBalanceSummary(): Promise<FundingBalanceSummary> {
@@ -176,7 +176,7 @@ export class WalletAssetsApi {
   }
 
   async requestChainTarget(id: string): Promise<{ address: string; chainID: string }> {
-    const j = new JsonFields(await this.#post('request/chain/target', { id }));
+    const j = new LenientFields(await this.#post('request/chain/target', { id }));
     return { address: j.text('address'), chainID: j.text('chainID') };
   }
 
@@ -279,7 +279,7 @@ export class WalletAssetsApi {
       page,
       pageSize: 20,
     });
-    const j = new JsonFields(data);
+    const j = new LenientFields(data);
     return { ...pageOf(data, AssetDepositIntent.fromJson), page: j.int('page'), pageSize: j.int('pageSize') };
   }
 

@@ -1,8 +1,8 @@
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { randomBytes } from '../chain/crypto/random-bytes';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { walletExactKeys } from '../wallet-json';
 import { validNewMpcBackupPassword } from './backup-password-strength';
+import { hasExactKeys } from '@/foundation/json-readers';
 
 export const guardianShareFormat = 'kexo-mpc-guardian-share';
 export const guardianEncryptedFormat = 'kexo-mpc-guardian-encrypted-share';
@@ -72,7 +72,7 @@ export async function decryptGuardianFile(file: string, password: string | undef
   if (
     envelope['format'] !== guardianEncryptedFormat ||
     envelope['version'] !== 2 ||
-    !walletExactKeys(envelope, encryptedKeys)
+    !hasExactKeys(envelope, encryptedKeys)
   )
     throw failure('invalid_backup');
   if (password === undefined || password === '') throw failure('password_required');

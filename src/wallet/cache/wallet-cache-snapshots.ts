@@ -1,9 +1,9 @@
 import { AssetDepositIntent } from '../models/asset-deposit';
 import { LedgerBalance, LedgerEntry } from '../models/asset-ledger';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';
-import type { JsonOut } from '../models/wallet-json-readers';
 import { WalletAudit } from '../models/wallet-recovery';
-import { walletInt, walletList, walletMap } from '../wallet-json';
+import type { JsonOut } from '@/foundation/json-readers';
+import { lenientInt, lenientList, lenientObject } from '@/foundation/json-lenient';
 
 /** An account's cached security view: the recovery e-mail half and the audit half. */
 export class WalletSecuritySnapshot {
@@ -15,10 +15,10 @@ export class WalletSecuritySnapshot {
   }
 
   static fromJson(value: unknown): WalletSecuritySnapshot {
-    const j = walletMap(value);
+    const j = lenientObject(value);
     return new WalletSecuritySnapshot(
-      RecoveryEmailStatus.fromJson(walletMap(j['email'])),
-      Object.freeze(walletList(j['audits'], WalletAudit.fromJson)),
+      RecoveryEmailStatus.fromJson(lenientObject(j['email'])),
+      Object.freeze(lenientList(j['audits'], WalletAudit.fromJson)),
     );
   }
 
@@ -39,12 +39,12 @@ export class WalletLedgerSnapshot {
   }
 
   static fromJson(value: unknown): WalletLedgerSnapshot {
-    const j = walletMap(value);
+    const j = lenientObject(value);
     return new WalletLedgerSnapshot(
-      Object.freeze(walletList(j['balances'], LedgerBalance.fromJson)),
-      Object.freeze(walletList(j['entries'], LedgerEntry.fromJson)),
-      walletInt(j['total']),
-      Object.freeze(walletList(j['deposits'], AssetDepositIntent.fromJson)),
+      Object.freeze(lenientList(j['balances'], LedgerBalance.fromJson)),
+      Object.freeze(lenientList(j['entries'], LedgerEntry.fromJson)),
+      lenientInt(j['total']),
+      Object.freeze(lenientList(j['deposits'], AssetDepositIntent.fromJson)),
     );
   }
 

@@ -1,7 +1,7 @@
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreferences, walletReceivingMap, type WalletReceivingMap } from '../models/wallet-list-result';
-import type { JsonOut } from '../models/wallet-json-readers';
-import { walletExactKeys, walletList, walletMap } from '../wallet-json';
+import { type JsonOut, hasExactKeys } from '@/foundation/json-readers';
+import { lenientList, lenientObject } from '@/foundation/json-lenient';
 
 /** The cached wallet list of an account, as the wallet home last saw it. */
 export class WalletListSnapshot {
@@ -19,17 +19,17 @@ export class WalletListSnapshot {
    * (one its model would read differently) refuses the whole snapshot, so the home loads afresh.
    */
   static fromJson(value: unknown): WalletListSnapshot {
-    const j = walletMap(value);
+    const j = lenientObject(value);
     const list = j['list'];
     if (
       value !== j ||
-      !walletExactKeys(j, ['list', 'preferences', 'mpcAvailable', 'receiving']) ||
+      !hasExactKeys(j, ['list', 'preferences', 'mpcAvailable', 'receiving']) ||
       !Array.isArray(list) ||
       typeof j['mpcAvailable'] !== 'boolean'
     )
       throw new Error('wallet_cache_invalid');
     const snapshot = new WalletListSnapshot(
-      Object.freeze(walletList(list, WalletAccount.fromJson)),
+      Object.freeze(lenientList(list, WalletAccount.fromJson)),
       WalletPreferences.fromJson(j['preferences']),
       j['mpcAvailable'],
       walletReceivingMap(j['receiving']),

@@ -14,9 +14,9 @@ import { WalletIdentities } from '../models/wallet-identities';
 import type { WalletPreferences, WalletReceivingMap } from '../models/wallet-list-result';
 import { WalletPendingOperation } from '../models/wallet-operation';
 import type { WalletContext } from '../wallet-context';
-import { walletBool, walletInt, walletList, walletMap, walletStr } from '../wallet-json';
 import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
 import { WalletListSnapshot } from './wallet-list-snapshot';
+import { lenientBool, lenientInt, lenientList, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const PREFIX = 'wallet.swr.v1';
 
@@ -76,13 +76,13 @@ export function matchesRemovedWalletKey(
 }
 
 function balanceResultFromJson(json: unknown): WalletBalanceResult {
-  const j = walletMap(json);
+  const j = lenientObject(json);
   return new WalletBalanceResult({
-    list: walletList(j['list'], WalletBalance.fromJson),
-    totalUSD: walletStr(j['totalUSD']),
-    isComplete: walletBool(j['isComplete']),
-    pricesAvailable: walletBool(j['pricesAvailable']),
-    unpricedAssetCount: walletInt(j['unpricedAssetCount']),
+    list: lenientList(j['list'], WalletBalance.fromJson),
+    totalUSD: lenientText(j['totalUSD']),
+    isComplete: lenientBool(j['isComplete']),
+    pricesAvailable: lenientBool(j['pricesAvailable']),
+    unpricedAssetCount: lenientInt(j['unpricedAssetCount']),
   });
 }
 
@@ -511,7 +511,7 @@ export class WalletViewCache {
       userID,
       part,
       null,
-      (json) => frozenList(walletList(json, item)),
+      (json) => frozenList(lenientList(json, item)),
       context,
     );
   }

@@ -7,9 +7,9 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hexlify } from '../chain/crypto/hex';
 import type { MpcBackupReceipt } from '../mpc/ceremony/ceremony-interactions';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { walletMap } from '../wallet-json';
 import { WalletHttp } from '../wallet-http';
 import { withWalletSession } from '../wallet-session';
+import { lenientObject } from '@/foundation/json-lenient';
 
 export const RECOVERY_FILE_SEND_PATH = '/wallet/recovery-file/send';
 
@@ -36,15 +36,15 @@ function bundleWalletID(fileText: string): string {
   } catch {
     parsed = null;
   }
-  const file = walletMap(parsed);
+  const file = lenientObject(parsed);
   if (file['format'] !== 'kexo-mpc-recovery') throw new MpcProtectionError('invalid_backup');
-  const walletID = walletMap(file['bundle'])['walletID'];
+  const walletID = lenientObject(file['bundle'])['walletID'];
   return typeof walletID === 'string' ? walletID : '';
 }
 
 /** Anything but a clear confirmation of this very file is uncertain. */
 export async function confirmedDelivery(reply: unknown, fileText: string): Promise<RecoveryFileSent> {
-  const data = walletMap(reply);
+  const data = lenientObject(reply);
   const { status, receiptID, ciphertextSHA256, email } = data;
   if (
     status !== 'sent' ||

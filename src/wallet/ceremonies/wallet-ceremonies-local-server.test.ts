@@ -35,7 +35,7 @@ import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { appCeremonyServer, WalletCeremonies, type WalletCeremonyPorts } from './wallet-ceremonies';
-import { walletMap } from '../wallet-json';
+import { lenientObject } from '@/foundation/json-lenient';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -401,7 +401,7 @@ describe('key ceremonies from the wallet against party B on the local server', (
         ...appCeremonyServer,
         async ceremonyStart(...args) {
           return {
-            ...walletMap(await appCeremonyServer.ceremonyStart(...args)),
+            ...lenientObject(await appCeremonyServer.ceremonyStart(...args)),
             walletID: 'mw_someone_else',
           };
         },

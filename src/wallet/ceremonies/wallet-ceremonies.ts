@@ -23,10 +23,10 @@ import type { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { walletMap } from '../wallet-json';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { CeremonyBusy } from './ceremony-busy';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** The wallet server's ceremony calls. */
 export interface WalletCeremonyServer {
@@ -200,7 +200,7 @@ export class WalletCeremonies {
       () => this.#mayReplaceRequest(context, wallet),
     );
     const clientData = { requestID, ...(kind === 'rebackup' ? { isRebackup: true } : {}) };
-    const view = walletMap(
+    const view = lenientObject(
       await this.#server.ceremonyStart(wallet.id, engineKind, proofID, clientData, context),
     );
     await assertWalletSession(session);

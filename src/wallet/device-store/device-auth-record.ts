@@ -2,9 +2,9 @@
 import { mpcDecrypt, mpcEncrypt } from '../chain/crypto/mpc-encrypt';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { walletInt, walletMap, walletStr } from '../wallet-json';
 import { isJsonObject } from '@/foundation/json-readers';
 import { deriveMpcDeviceKey } from './device-share-crypto';
+import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** First element of the record's additional data; never to change. */
 const DEVICE_AUTH_LABEL = 'kexo.mpc.devauth';
@@ -48,18 +48,18 @@ export function devAuthMetadata(
   raw: unknown,
   expected: { userID: string; walletID: string; epoch: number },
 ): { deviceID: string; publicKey: string } | null {
-  const m = walletMap(raw);
+  const m = lenientObject(raw);
   const metadata = m['metadata'];
   if (
-    walletInt(m['version']) !== 1 ||
+    lenientInt(m['version']) !== 1 ||
     m['userID'] !== expected.userID ||
     m['walletID'] !== expected.walletID ||
-    walletInt(m['epoch']) !== expected.epoch ||
+    lenientInt(m['epoch']) !== expected.epoch ||
     !isJsonObject(metadata)
   )
     return null;
-  const deviceID = walletStr(metadata['deviceID']);
-  const publicKey = walletStr(metadata['publicKey']);
+  const deviceID = lenientText(metadata['deviceID']);
+  const publicKey = lenientText(metadata['publicKey']);
   return deviceID === '' || publicKey === '' ? null : { deviceID, publicKey };
 }
 
@@ -71,7 +71,7 @@ export function decodeDevAuth(
 ): DecodedDeviceAuth {
   const raw: unknown = JSON.parse(text);
   const metadata = devAuthMetadata(raw, expected);
-  const box = walletMap(raw)['box'];
+  const box = lenientObject(raw)['box'];
   if (metadata === null || !isJsonObject(box)) throw new MpcProtectionError('invalid_bundle');
   const aad = aadOf({ ...expected, ...metadata });
   const key = deriveMpcDeviceKey(wrapKey, aad);

@@ -2,7 +2,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { mpcBindingFrom, validateMpcBinding, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
-import { walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
+import { lenientInt, lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
 
 export type DeviceProtection = 'bootstrap_unprotected' | 'keystore_protected';
 
@@ -60,10 +60,10 @@ const HARDWARE_KEY_ID = /^[a-f0-9-]{36}$/;
 /** Reads a decoded record; every failure is "invalid_bundle". */
 export function parseDeviceRecord(raw: unknown): DeviceRecord {
   if (!isJsonObject(raw)) throw invalid();
-  const m = walletMap(raw);
+  const m = lenientObject(raw);
   validateMpcBinding(m);
-  const protection = walletStr(m['protection']);
-  const version = walletInt(m['version']);
+  const protection = lenientText(m['protection']);
+  const version = lenientInt(m['version']);
   const hardwareKeyID = m['hardwareKeyID'];
   if (version !== 1 && version !== 2) throw invalid();
   if (version === 1 && hardwareKeyID !== undefined && hardwareKeyID !== null) throw invalid();
@@ -74,23 +74,23 @@ export function parseDeviceRecord(raw: unknown): DeviceRecord {
   if (protection !== 'bootstrap_unprotected' && protection !== 'keystore_protected') throw invalid();
   const binding = mpcBindingFrom(m);
   if (m['id'] !== mpcDeviceRecordID(binding)) throw invalid();
-  const revision = walletStr(m['revision']);
+  const revision = lenientText(m['revision']);
   if (revision === '' || !isJsonObject(m['device'])) throw invalid();
   const recovery = m['recovery'];
   const digest = m['backupDigest'];
   if (recovery !== undefined && recovery !== null && !isJsonObject(recovery)) throw invalid();
   return {
     version,
-    id: walletStr(m['id']),
+    id: lenientText(m['id']),
     revision,
     userID: binding.userID,
     walletID: binding.walletID,
     epoch: binding.epoch,
-    publicKeys: walletStringMap(m['publicKeys']),
+    publicKeys: lenientTextMap(m['publicKeys']),
     protection,
-    device: walletMap(m['device']),
-    recovery: recovery === undefined || recovery === null ? null : walletMap(recovery),
-    backupDigest: digest === undefined || digest === null ? null : walletStr(digest),
+    device: lenientObject(m['device']),
+    recovery: recovery === undefined || recovery === null ? null : lenientObject(recovery),
+    backupDigest: digest === undefined || digest === null ? null : lenientText(digest),
     ...(version === 2 ? { hardwareKeyID: hardwareKeyID as string } : {}),
   };
 }

@@ -12,8 +12,8 @@ import {
   validateMpcBinding,
   type MpcWalletBinding,
 } from '../mpc/mpc-wallet-binding';
-import { walletMap, walletStr } from '../wallet-json';
 import type { DeviceProtection } from './device-record';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** Additional-data label of current records (27 ASCII characters); never to change. */
 export const DEVICE_KEYSTORE_LABEL = 'kexo.mpc.device-keystore.v1';
@@ -86,15 +86,15 @@ export function decryptDeviceBundle(
   if (version !== 1 && version !== 2) throw new MpcProtectionError('invalid_bundle');
   validateMpcBinding(sealed);
   assertMpcBinding(mpcBindingFrom(sealed), expected);
-  if (walletStr(sealed['role']) !== role) throw new MpcProtectionError('invalid_bundle');
-  const boxes = walletMap(sealed['shares']);
+  if (lenientText(sealed['role']) !== role) throw new MpcProtectionError('invalid_bundle');
+  const boxes = lenientObject(sealed['shares']);
   const shares: Record<string, string> = {};
   for (const curve of MPC_CURVES) {
     const aad = aadOf(label, expected, role, curve);
     const key = version === 2 ? deriveMpcDeviceKey(wrapKey, aad) : wrapKey;
     let plain: Uint8Array | undefined;
     try {
-      plain = mpcDecrypt(key, walletMap(boxes[curve]), aad);
+      plain = mpcDecrypt(key, lenientObject(boxes[curve]), aad);
       shares[curve] = strictUtf8(plain);
     } finally {
       if (key !== wrapKey) key.fill(0);

@@ -21,8 +21,8 @@ import type { DeviceRecords } from './device-records';
 import { decryptDeviceBundle, labelOf } from './device-share-crypto';
 import type { DeviceUnlockPresence } from './device-store-ports';
 import type { MpcRecoveryBackupFiles } from './recovery-backup-file';
-import { walletExactKeys } from '../wallet-json';
 import { inOrder } from './in-order';
+import { hasExactKeys } from '@/foundation/json-readers';
 
 export const DEVICE_UNLOCK_PURPOSE = 'wallet_device_unlock';
 
@@ -87,7 +87,7 @@ export class DeviceUnlock {
     const binding = deviceRecordBinding(record);
     if (!isPasswordRecovery(recovery))
       return decryptDeviceBundle(recovery, wrapKey, labelOf(record.protection), binding, 'C');
-    if (!walletExactKeys(recovery, ['protection', 'file']) || typeof recovery['file'] !== 'string')
+    if (!hasExactKeys(recovery, ['protection', 'file']) || typeof recovery['file'] !== 'string')
       throw new MpcProtectionError('invalid_backup');
     if (password === undefined) throw new MpcProtectionError('password_required');
     return (await this.files.openMpcRecoveryBackupFile(recovery['file'], password, binding)).bundle;

@@ -1,5 +1,5 @@
 /** A recovery share bundle as backup files carry it: identity in clear, each share under AES-256-GCM. */
-import { isJsonObject } from '@/foundation/json-readers';
+import { isJsonObject, hasExactKeys } from '@/foundation/json-readers';
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { randomBytes } from '../chain/crypto/random-bytes';
 import { shareAad } from '../chain/crypto/share-aad';
@@ -13,7 +13,6 @@ import {
   validateMpcBinding,
   type MpcWalletBinding,
 } from '../mpc/mpc-wallet-binding';
-import { walletExactKeys } from '../wallet-json';
 
 const BUNDLE_KEYS = ['version', 'userID', 'walletID', 'epoch', 'publicKeys', 'role', 'shares'];
 const MAX_SHARE_CIPHERTEXT = 699_068;
@@ -43,7 +42,7 @@ export function backupItemAad(
 
 /** Whether the object has exactly these members. */
 export function mpcExactKeys(map: Readonly<Record<string, unknown>>, names: readonly string[]): boolean {
-  return walletExactKeys(map, names);
+  return hasExactKeys(map, names);
 }
 
 /** The value as a JSON object, or "invalid_backup". */
@@ -109,12 +108,12 @@ export function validateMpcEncryptedBundle(value: unknown, binding: MpcWalletBin
   validateMpcBinding(bundle);
   assertMpcBinding(mpcBindingFrom(bundle), binding);
   const shares = mpcBackupObject(bundle['shares']);
-  if (!walletExactKeys(bundle, BUNDLE_KEYS) || bundle['version'] !== 1 || bundle['role'] !== 'C')
+  if (!hasExactKeys(bundle, BUNDLE_KEYS) || bundle['version'] !== 1 || bundle['role'] !== 'C')
     throw failure('invalid_bundle');
-  if (!walletExactKeys(shares, MPC_CURVES)) throw failure('invalid_bundle');
+  if (!hasExactKeys(shares, MPC_CURVES)) throw failure('invalid_bundle');
   for (const curve of MPC_CURVES) {
     const entry = mpcBackupObject(shares[curve]);
-    if (!walletExactKeys(entry, ['iv', 'ciphertext'])) throw failure('invalid_bundle');
+    if (!hasExactKeys(entry, ['iv', 'ciphertext'])) throw failure('invalid_bundle');
     if (mpcDecodeBase64(entry['iv'], 12).length !== 12) throw failure('invalid_bundle');
     if (mpcDecodeBase64(entry['ciphertext'], MAX_SHARE_CIPHERTEXT).length <= TAG_BYTES)
       throw failure('invalid_bundle');

@@ -2,16 +2,16 @@ import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcShareBundle, validateMpcBundle } from '../mpc/mpc-share-bundle';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletStepUp } from '../services/wallet-step-up';
-import { walletMap } from '../wallet-json';
 import { WalletHttp } from '../wallet-http';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { DeviceSyncPorts } from './device-sync-ports';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** The app's ports of device sync, over the app's device store, server and step-up. */
 export function appDeviceSyncPorts(store: MpcDeviceStore, stepUp: WalletStepUp): DeviceSyncPorts {
   return {
     post: async (name, data, session) =>
-      walletMap(await WalletHttp.post(`/wallet/device-sync/${name}`, { data, context: { session } })),
+      lenientObject(await WalletHttp.post(`/wallet/device-sync/${name}`, { data, context: { session } })),
     store,
     async authorize(purpose, actionHash, session) {
       const proofs = await stepUp.authorizeActions([{ purpose, actionHash }], { context: { session } });

@@ -15,9 +15,9 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcShareBundle, validateMpcBundle } from '../mpc/mpc-share-bundle';
 import { mpcBindingJson, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletSession } from '../wallet-context';
-import { walletMap } from '../wallet-json';
 import { deviceSyncCheckCode, exchangeKeyOf, PAIRING_CODE, syncText as text } from './device-sync-check';
 import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
+import { lenientObject } from '@/foundation/json-lenient';
 
 const invalid = () => new MpcProtectionError('invalid_bundle');
 const mismatch = () => new MpcProtectionError('binding_mismatch');
@@ -148,7 +148,7 @@ export class MpcDeviceSyncReceiver {
       return false;
     }
     if (!hasPacket) return false;
-    const packet = walletMap(reply['packet']);
+    const packet = lenientObject(reply['packet']);
     if (text(packet['senderPublicKey']) !== this.#senderPublicKey) throw mismatch();
     const bundle = await this.#decrypt(packet);
     await ports.assertSession(session);
@@ -180,7 +180,7 @@ export class MpcDeviceSyncReceiver {
       plaintext = openDeviceSync(key, nonce, ciphertext, this.#sync);
       let bundle: MpcShareBundle;
       try {
-        const raw = walletMap(JSON.parse(strictUtf8(plaintext)));
+        const raw = lenientObject(JSON.parse(strictUtf8(plaintext)));
         validateMpcBundle(raw, 'A', { expected: this.binding });
         bundle = MpcShareBundle.fromJson(raw);
       } catch {

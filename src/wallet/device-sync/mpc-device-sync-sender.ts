@@ -15,9 +15,9 @@ import { deviceSyncCheckDigits, isDeviceSyncCheckDigits } from '../device-sync-c
 import { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletSession } from '../wallet-context';
-import { walletMap } from '../wallet-json';
 import { deviceSyncCheckCode, exchangeKeyOf, PAIRING_CODE, syncText as text } from './device-sync-check';
 import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
+import { lenientObject } from '@/foundation/json-lenient';
 
 const mismatch = () => new MpcProtectionError('binding_mismatch');
 const notFound = () => new MpcWorkerError('device_sync_not_found');
@@ -30,7 +30,7 @@ function checkOffer(
   commitment: string,
   binding: MpcWalletBinding,
 ): void {
-  const keys = walletMap(reply['publicKeys']);
+  const keys = lenientObject(reply['publicKeys']);
   if (
     text(reply['sessionID']) !== sessionID ||
     reply['protocol'] !== DEVICE_SYNC_PROTOCOL ||

@@ -22,10 +22,10 @@ import {
 } from '../native-gas/native-gas-keys';
 import type { PrepareRequest, WalletOperationPreparer } from '../services/wallet-operation-services';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { walletStr } from '../wallet-json';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import type { WalletBody } from '../api/wallet-post';
 import type { GasFunding, GasFundingServer } from './gas-funding';
+import { lenientText } from '@/foundation/json-lenient';
 
 /** Methods that sponsored native gas serves, by chain family. */
 const GAS_METHODS: Readonly<Record<string, readonly string[]>> = {
@@ -292,11 +292,11 @@ function assertIntentFor(intent: WalletGasIntent, request: GasAwareRequest): voi
   if (
     intent.id === '' ||
     !operation ||
-    walletStr(operation['method']) !== request.method ||
+    lenientText(operation['method']) !== request.method ||
     intent.walletID !== request.account.id ||
     intent.chainID !== request.chainID ||
-    walletStr(operation['appID']) !== (request.appID ?? '') ||
-    walletStr(operation['origin']) !== (request.dappAuthorization?.origin ?? '')
+    lenientText(operation['appID']) !== (request.appID ?? '') ||
+    lenientText(operation['origin']) !== (request.dappAuthorization?.origin ?? '')
   ) {
     throw requestMismatch();
   }

@@ -16,8 +16,8 @@ import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
 import { assertNativeGasBusinessUnchanged } from '../native-gas/native-gas-checks';
 import { nativeGasIntentJson, nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { walletStr } from '../wallet-json';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
+import { lenientText } from '@/foundation/json-lenient';
 
 /** Polls of a funding under way, and the wait after each. */
 export const FUNDING_POLLS = 20;
@@ -95,12 +95,12 @@ export function assertSameGasIntent(
   const b = received.operation;
   if (!allowUnboundRenewal || received.operationID !== '' || !a || !b) throw requestMismatch();
   for (const name of ['method', 'appID', 'origin']) {
-    if (walletStr(a[name]) !== walletStr(b[name])) throw requestMismatch();
+    if (lenientText(a[name]) !== lenientText(b[name])) throw requestMismatch();
   }
   const list = (value: unknown) => (Array.isArray(value) ? value : []);
   assertNativeGasBusinessUnchanged(
     expected.chainID,
-    walletStr(a['method']),
+    lenientText(a['method']),
     list(a['params']),
     list(b['params']),
   );
@@ -228,9 +228,9 @@ export class GasFunding {
       operation.gasIntentID === intent.id &&
       operation.walletID === intent.walletID &&
       operation.chainID === intent.chainID &&
-      operation.method === walletStr(quoted['method']) &&
-      (operation.appID ?? '') === walletStr(quoted['appID']) &&
-      (operation.origin ?? '') === walletStr(quoted['origin']);
+      operation.method === lenientText(quoted['method']) &&
+      (operation.appID ?? '') === lenientText(quoted['appID']) &&
+      (operation.origin ?? '') === lenientText(quoted['origin']);
     if (!consumes) throw uncertain();
     const answer = await this.deps.server.retireOperation(operation.id, operation.digest, { session });
     await assertWalletSession(session);

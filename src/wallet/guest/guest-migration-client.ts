@@ -30,7 +30,6 @@ import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
 import { assertMpcWalletAddresses } from '../signing/mpc-signing-payload';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
-import { walletBool, walletMap, type WalletJsonMap } from '../wallet-json';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { GuestMigrationPorts } from './guest-migration-ports';
@@ -40,6 +39,8 @@ import {
   type GuestMigrationReceipt,
 } from './guest-migration-replies';
 import { guestRecoveryShare } from './guest-migration-share';
+import type { JsonObject } from '@/foundation/json-readers';
+import { lenientBool, lenientObject } from '@/foundation/json-lenient';
 
 const PURPOSE = 'wallet_guest_migrate';
 const LOCK_PREFIX = 'chirpvale.wallet.guest-migration.';
@@ -191,13 +192,13 @@ export class GuestMigrationClient {
     return this.ports.locks.request(guestMigrationLockName(attempt), { mode: 'exclusive' }, action);
   }
 
-  async #post(target: Target, name: string, body: Record<string, unknown>): Promise<WalletJsonMap> {
+  async #post(target: Target, name: string, body: Record<string, unknown>): Promise<JsonObject> {
     const data = await WalletHttp.post(`/wallet/guest/migration/${name}`, {
       data: body,
       bypassGuestGateway: true,
       context: target.context,
     });
-    return walletMap(data);
+    return lenientObject(data);
   }
 
   async #proof(session: WalletSession, digest: string): Promise<string> {
@@ -345,7 +346,7 @@ export class GuestMigrationClient {
   }
 
   /** The begin reply: a "migrate" session of the quoted wallet whose target is the account's binding. */
-  #view(reply: WalletJsonMap): { migration: GuestWalletMigration; view: MpcSessionView } {
+  #view(reply: JsonObject): { migration: GuestWalletMigration; view: MpcSessionView } {
     const view = MpcSessionView.fromJson(reply);
     assertMpcCompletionView(view);
     const migration = GuestWalletMigration.fromJson(reply['migration']);
@@ -419,7 +420,7 @@ export class GuestMigrationClient {
     await acknowledge(transport, view, binding.target);
     const reply = await this.#post(target, 'finish', { sessionID: view.sessionID });
     await transport.assertIdentity();
-    if (!walletBool(reply['isComplete'])) throw conflict();
+    if (!lenientBool(reply['isComplete'])) throw conflict();
     const receipt = { wallet: reply['wallet'], migration };
     return this.#activateReceipt(target, attempt, receipt, interactions, password);
   }

@@ -29,7 +29,6 @@ import { MpcApi, MpcTransport } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
-import { walletMap, walletStringMap } from '../wallet-json';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { GuestMigrationClient } from './guest-migration-client';
@@ -38,6 +37,7 @@ import { GuestMigrationQuote } from './guest-migration-replies';
 import { GuestWalletContext } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
 import { failure } from '../wallet-test-host.fixture';
+import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -121,7 +121,7 @@ async function devCode(address: string, usedFor: string): Promise<string> {
 const stepUp: WalletStepUp = {
   async authorizeActions(items, options) {
     const context = options?.context ?? { session: account };
-    const begun = walletMap(
+    const begun = lenientObject(
       await WalletHttp.post('/web3/security/email/assertion/begin', {
         data: {
           realm: 'mobile',
@@ -131,13 +131,13 @@ const stepUp: WalletStepUp = {
       }),
     );
     const code = await devCode(addresses.get(context.session!.userID)!, 'wallet_step_up');
-    const done = walletMap(
+    const done = lenientObject(
       await WalletHttp.post('/web3/security/email/assertion/finish', {
         data: { challengeID: begun['challengeID'], code },
         context,
       }),
     );
-    return walletStringMap(done['proofs']);
+    return lenientTextMap(done['proofs']);
   },
 };
 

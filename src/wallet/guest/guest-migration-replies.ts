@@ -1,7 +1,7 @@
 /** What the wallet server answers about a guest wallet's move: the quote and the status receipt. */
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { GuestWalletMigration } from '../device-store/migration/migration-records';
-import { walletBool, walletMap, walletStr } from '../wallet-json';
+import { lenientBool, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const DIGEST = /^[a-f0-9]{64}$/;
 
@@ -19,8 +19,8 @@ export class GuestMigrationQuote {
   }
 
   static fromJson(value: unknown): GuestMigrationQuote {
-    const m = walletMap(value);
-    const digest = walletStr(m['digest'] ?? null);
+    const m = lenientObject(value);
+    const digest = lenientText(m['digest'] ?? null);
     if (!GuestMigrationQuote.isDigest(digest)) throw new MpcWorkerError('mpc_session_conflict');
     return new GuestMigrationQuote(digest, GuestWalletMigration.fromJson(m['migration']));
   }
@@ -37,12 +37,12 @@ export interface GuestMigrationReceipt {
 }
 
 export function guestMigrationReceipt(value: unknown): GuestMigrationReceipt {
-  const m = walletMap(value);
+  const m = lenientObject(value);
   return {
-    status: walletStr(m['status'] ?? null),
-    isExpired: walletBool(m['isExpired']),
-    isComplete: walletBool(m['isComplete']),
-    sessionID: walletStr(m['sessionID'] ?? null),
+    status: lenientText(m['status'] ?? null),
+    isExpired: lenientBool(m['isExpired']),
+    isComplete: lenientBool(m['isComplete']),
+    sessionID: lenientText(m['sessionID'] ?? null),
     migration: m['migration'],
     wallet: m['wallet'],
   };

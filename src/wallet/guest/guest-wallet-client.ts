@@ -6,12 +6,13 @@ import {
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { WalletHttp } from '../wallet-http';
-import { walletMap, walletStr, type WalletJsonMap } from '../wallet-json';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession } from '../wallet-session';
 import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletContext, type GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
+import type { JsonObject } from '@/foundation/json-readers';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const MAX_TRIES = 5;
 const MAX_TOKEN_LENGTH = 512;
@@ -137,7 +138,7 @@ export class GuestWalletClient {
     this.#assertActive(attempt.generation);
   }
 
-  async #post(path: string, body: Record<string, unknown>): Promise<WalletJsonMap> {
+  async #post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
     this.#assertActive();
     const generation = this.#generation;
     const data = await WalletHttp.post(`/wallet/guest/${path}`, {
@@ -146,7 +147,7 @@ export class GuestWalletClient {
       options: { headers: { token: '' } },
     });
     this.#assertActive(generation);
-    return walletMap(data);
+    return lenientObject(data);
   }
 
   async #begin(attempt: Attempt): Promise<RecoveryEmailChallenge> {
@@ -190,8 +191,8 @@ export class GuestWalletClient {
     const context = GuestWalletContext.fromJson(data['context']);
     if (!context.isGuest || context.isMigrated || !context.hasEmail || !context.sameFlowAs(first))
       fail('mpc_peer_unauthorized');
-    const token = walletStr(data['guestToken']);
-    const expiresAt = isoTime(walletStr(data['expiresAt']));
+    const token = lenientText(data['guestToken']);
+    const expiresAt = isoTime(lenientText(data['expiresAt']));
     if (token.length < 1 || token.length > MAX_TOKEN_LENGTH || expiresAt === null)
       return fail('mpc_peer_unauthorized');
     const generation = attempt.generation;

@@ -1,4 +1,4 @@
-import { walletBool, walletMap, walletStr } from '../wallet-json';
+import { lenientBool, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** What a wallet-connect link carries: sent with every guest call. */
 export class GuestWalletTicket {
@@ -32,16 +32,16 @@ export class GuestWalletContext {
   }
 
   static fromJson(value: unknown): GuestWalletContext {
-    const j = walletMap(value);
+    const j = lenientObject(value);
     return new GuestWalletContext(
-      walletBool(j['isGuest']),
-      walletStr(j['guestID']),
-      walletStr(j['appID']),
-      walletStr(j['dappID']),
-      walletStr(j['requestID']),
-      walletStr(j['returnOrigin']),
-      walletBool(j['hasEmail']),
-      walletBool(j['isMigrated']),
+      lenientBool(j['isGuest']),
+      lenientText(j['guestID']),
+      lenientText(j['appID']),
+      lenientText(j['dappID']),
+      lenientText(j['requestID']),
+      lenientText(j['returnOrigin']),
+      lenientBool(j['hasEmail']),
+      lenientBool(j['isMigrated']),
     );
   }
 

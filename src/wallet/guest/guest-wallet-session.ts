@@ -1,7 +1,7 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { walletMap, walletStr } from '../wallet-json';
 import { WalletSession } from '../wallet-context';
 import type { GuestWalletContext } from './guest-wallet-context';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** The longest a reply may push a guest token's expiry ahead. */
 const MAX_EXTENSION_MS = 900_000;
@@ -59,7 +59,7 @@ export class GuestWalletSession extends WalletSession {
   override acceptResponse(path: string, data: unknown): void {
     this.#authority.check();
     if (!EXTENDING_PATHS.has(path)) return;
-    const text = walletStr(walletMap(data)['expiresAt']);
+    const text = lenientText(lenientObject(data)['expiresAt']);
     const time = /^\d{4}-\d{2}-\d{2}T/.test(text) ? Date.parse(text) : Number.NaN;
     if (Number.isNaN(time)) return;
     this.#authority.extendTo(time);

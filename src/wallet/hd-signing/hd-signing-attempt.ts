@@ -9,7 +9,7 @@ import {
 } from '../models/wallet-preview';
 import { nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletSession } from '../wallet-context';
-import { walletMap, walletStr } from '../wallet-json';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const ATTEMPT_PREFIX = 'kexo.hd.attempt.';
 const VERSION = 1;
@@ -166,11 +166,11 @@ export function decodeHdAttempt(text: string): HdSigningAttempt {
   try {
     preview = WalletPreview.fromJson(map);
     if ('localSponsorReview' in map) {
-      const review = walletMap(map['localSponsorReview']);
+      const review = lenientObject(map['localSponsorReview']);
       const attemptKey = review['attemptKey'];
       preview = preview.withSolanaSponsorReview({
-        originalParamsJson: walletStr(review['originalParamsJson']),
-        feePayer: walletStr(review['feePayer']),
+        originalParamsJson: lenientText(review['originalParamsJson']),
+        feePayer: lenientText(review['feePayer']),
         attemptKey: typeof attemptKey === 'string' ? attemptKey : null,
       });
     }

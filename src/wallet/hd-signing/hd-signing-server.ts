@@ -3,13 +3,13 @@ import { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
-import { walletMap, walletStr } from '../wallet-json';
 import type { HdChallenge } from './hd-challenge-proof';
 import type { HdWalletServer } from './hd-wallet-client';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 function challengeOf(data: unknown): HdChallenge {
-  const map = walletMap(data);
-  return { challengeID: walletStr(map['challengeID']), message: walletStr(map['message']) };
+  const map = lenientObject(data);
+  return { challengeID: lenientText(map['challengeID']), message: lenientText(map['message']) };
 }
 
 /** The HD routes of the wallet server over one wallet client, in one wallet step. */
@@ -18,7 +18,7 @@ export function hdSigningServer(post: WalletPost, context?: WalletContext): HdWa
   return {
     challenge: async (body) => challengeOf(await call('/hd/challenge', body)),
     authorize: async (body) =>
-      WalletOperation.fromJson(walletMap(await call('/hd/authorize', body))['operation']),
+      WalletOperation.fromJson(lenientObject(await call('/hd/authorize', body))['operation']),
     execute: async (body) => WalletExecuteResult.fromJson(await call('/hd/execute', body)),
     reconcile: async (body) => void (await call('/hd/reconcile', body)),
     status: async (operationID) => WalletOperation.fromJson(await call('/operation/status', { operationID })),

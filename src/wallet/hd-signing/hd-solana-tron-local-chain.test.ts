@@ -8,10 +8,10 @@ import { WalletPreview } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
-import { walletMap, walletStr } from '../wallet-json';
 import { signHdBytes } from '../hd/hd-signing';
 import { proveHdChallenge } from './hd-challenge-proof';
 import { localHdClient } from './hd-local-client.fixture';
+import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
 vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
 
@@ -146,14 +146,17 @@ describe('HD wallets on litesvm and the Tron ledger', () => {
 
   it('refuses a replayed challenge answer', async () => {
     const preview = await transfer('tron', 1000n);
-    const reply = walletMap(
+    const reply = lenientObject(
       await post('/hd/challenge', {
         action: 'authorize',
         walletID: account.id,
         operationID: preview.operation.id,
       }),
     );
-    const challenge = { challengeID: walletStr(reply['challengeID']), message: walletStr(reply['message']) };
+    const challenge = {
+      challengeID: lenientText(reply['challengeID']),
+      message: lenientText(reply['message']),
+    };
     const expected = {
       domain: 'chirpvale.app',
       action: 'authorize' as const,
@@ -168,7 +171,9 @@ describe('HD wallets on litesvm and the Tron ledger', () => {
       signatures,
       riskAccepted: true,
     };
-    expect(walletMap(await post('/hd/authorize', body))['operation']).toMatchObject({ status: 'signing' });
+    expect(lenientObject(await post('/hd/authorize', body))['operation']).toMatchObject({
+      status: 'signing',
+    });
     await expect(post('/hd/authorize', body)).rejects.toMatchObject({ code: 'verification_failed' });
   });
 

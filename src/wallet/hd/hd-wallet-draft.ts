@@ -2,9 +2,9 @@ import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';
-import { walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
 import { WalletHdMetadata } from '../models/wallet-account';
-import type { JsonOut } from '../models/wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { lenientInt, lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
 
 export interface HdWalletDraftJson {
   readonly hd: JsonOut;
@@ -38,13 +38,13 @@ export class HdWalletDraft {
   }
 
   static fromJson(json: unknown, backedUp: boolean): HdWalletDraft {
-    const o = walletMap(json);
-    const addresses = walletStringMap(o.addresses);
+    const o = lenientObject(json);
+    const addresses = lenientTextMap(o.addresses);
     return new HdWalletDraft(
       WalletHdMetadata.fromJson(o.hd),
-      walletStr(o.name),
+      lenientText(o.name),
       addresses,
-      walletInt(o.wordCount),
+      lenientInt(o.wordCount),
       backedUp,
     );
   }

@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields } from './wallet-json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** A card as the asset service records it. */
 export class AssetCard {
@@ -20,7 +20,7 @@ export class AssetCard {
   }
 
   static fromJson(value: unknown): AssetCard {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetCard({
       id: j.text('id'),
       senderID: j.text('senderID'),
@@ -61,7 +61,7 @@ export class AssetTransfer {
   }
 
   static fromJson(value: unknown): AssetTransfer {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetTransfer({
       id: j.text('id'),
       senderID: j.text('senderID'),
@@ -96,7 +96,7 @@ export class AssetChainPayment {
   }
 
   static fromJson(value: unknown): AssetChainPayment {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetChainPayment({
       walletID: j.text('walletID'),
       operationID: j.text('operationID'),
@@ -128,7 +128,7 @@ export class AssetRequest {
   }
 
   static fromJson(value: unknown): AssetRequest {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetRequest({
       id: j.text('id'),
       senderID: j.text('senderID'),

@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 const PENDING_STATES: readonly string[] = ['reserving', 'chain_pending'];
 
@@ -36,7 +37,7 @@ export class AssetDepositIntent {
   }
 
   static fromJson(value: unknown): AssetDepositIntent {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetDepositIntent({
       id: j.text('id'),
       userID: j.text('userID'),
@@ -118,7 +119,7 @@ export class AssetWithdrawal {
   }
 
   static fromJson(value: unknown): AssetWithdrawal {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetWithdrawal({
       id: j.text('id'),
       assetID: j.text('assetID'),

@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** What a claimer must hold to open a "condition" envelope; also sent with a new envelope. */
 export class HoldingCondition {
@@ -16,7 +17,7 @@ export class HoldingCondition {
   }
 
   static fromJson(value: unknown): HoldingCondition {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new HoldingCondition({
       chainID: j.text('chainID'),
       contract: j.text('contract'),
@@ -41,7 +42,7 @@ export class AssetEnvelopeClaim {
   }
 
   static fromJson(value: unknown): AssetEnvelopeClaim {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetEnvelopeClaim({ userID: j.text('userID'), units: j.text('units') });
   }
 }
@@ -72,7 +73,7 @@ export class AssetEnvelope {
   }
 
   static fromJson(value: unknown): AssetEnvelope {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetEnvelope({
       id: j.text('id'),
       senderID: j.text('senderID'),

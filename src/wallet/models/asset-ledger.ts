@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** An asset the ledger holds. */
 export class LedgerAsset {
@@ -21,7 +22,7 @@ export class LedgerAsset {
   }
 
   static fromJson(value: unknown): LedgerAsset {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new LedgerAsset({
       id: j.text('id'),
       chainID: j.text('chainID'),
@@ -59,7 +60,7 @@ export class AssetCatalog {
   }
 
   static fromJson(value: unknown): AssetCatalog {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetCatalog({
       list: j.list('list', LedgerAsset.fromJson),
       withdrawalEnabled: j.flag('withdrawalEnabled'),
@@ -86,7 +87,7 @@ export class LedgerBalance {
   }
 
   static fromJson(value: unknown): LedgerBalance {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new LedgerBalance({
       assetID: j.text('assetID'),
       available: j.text('available'),
@@ -113,7 +114,7 @@ export class FundingBalanceSummary {
   }
 
   static fromJson(value: unknown): FundingBalanceSummary {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new FundingBalanceSummary({
       list: j.list('list', LedgerBalance.fromJson),
       totalUSD: j.text('totalUSD'),
@@ -152,7 +153,7 @@ export class LedgerEntry {
   }
 
   static fromJson(value: unknown): LedgerEntry {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new LedgerEntry({
       id: j.text('id'),
       assetID: j.text('assetID'),

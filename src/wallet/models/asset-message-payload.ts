@@ -1,6 +1,7 @@
 import { assetMessageKinds, type AssetMessageKind } from '@/common/models/asset-message-kind';
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** Asset cards travel as custom messages whose payload says "customType" "asset". */
 export const assetCustomType = 'asset';
@@ -43,7 +44,7 @@ export class AssetMessagePayload {
   /** The payload, or null when the value is not an asset payload of this version in full. */
   static tryParse(value: unknown): AssetMessagePayload | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     const kind = j.text('kind');
     const referenceID = j.text('referenceID');
     const note = j.text('note');

@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields } from './wallet-json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** An on-chain transfer from a wallet to a chat member, reserved on the service before it is signed. */
 export class ChainTransferIntent {
@@ -32,7 +32,7 @@ export class ChainTransferIntent {
   }
 
   static fromJson(value: unknown): ChainTransferIntent {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new ChainTransferIntent({
       id: j.text('id'),
       walletID: j.text('walletID'),
@@ -75,7 +75,7 @@ export class AssetSpendPlan {
   }
 
   static fromJson(value: unknown): AssetSpendPlan {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AssetSpendPlan({
       usd: j.text('usd'),
       dailyLimitUSD: j.text('dailyLimitUSD'),

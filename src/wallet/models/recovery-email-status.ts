@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The state of the account's recovery e-mail address, as the step-up service reports it. */
 export class RecoveryEmailStatus {
@@ -21,7 +22,7 @@ export class RecoveryEmailStatus {
   static readonly empty = RecoveryEmailStatus.fromJson({});
 
   static fromJson(value: unknown): RecoveryEmailStatus {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new RecoveryEmailStatus({
       configured: j.flag('configured'),
       canReleaseProtection: j.flag('canReleaseProtection'),

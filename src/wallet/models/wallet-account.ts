@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The two public keys of a wallet. */
 export class WalletPublicKeys {
@@ -12,7 +13,7 @@ export class WalletPublicKeys {
   }
 
   static fromJson(value: unknown): WalletPublicKeys {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletPublicKeys({ secp256k1: j.text('secp256k1'), ed25519: j.text('ed25519') });
   }
 
@@ -43,7 +44,7 @@ export class WalletHdMetadata {
   }
 
   static fromJson(value: unknown): WalletHdMetadata {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletHdMetadata({
       keyringID: j.text('keyringID'),
       source: j.text('source'),
@@ -81,7 +82,7 @@ export class WalletDerivation {
   }
 
   static fromJson(value: unknown): WalletDerivation {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletDerivation({
       parentWalletID: j.text('parentWalletID'),
       index: j.int('index'),
@@ -113,7 +114,7 @@ export class WalletGuardianBackup {
   }
 
   static fromJson(value: unknown): WalletGuardianBackup {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletGuardianBackup({
       backupID: j.text('backupID'),
       ciphertextSHA256: j.text('ciphertextSHA256'),
@@ -137,7 +138,7 @@ export class WalletCommitteePeer {
   }
 
   static fromJson(value: unknown): WalletCommitteePeer {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletCommitteePeer({ id: j.text('id'), role: j.text('role') });
   }
 
@@ -184,7 +185,7 @@ export class WalletAccount {
   }
 
   static fromJson(value: unknown): WalletAccount {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     const chainCode = j.raw('chainCode');
     return new WalletAccount({
       id: j.text('id'),

@@ -1,6 +1,7 @@
 import type { ModelFields } from './model-fields';
 import { readTokenFields, writeTokenFields, type WalletTokenFields } from './wallet-chains';
-import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** One token balance of a wallet: the token's fields and the amounts. */
 export class WalletBalance implements WalletTokenFields {
@@ -31,7 +32,7 @@ export class WalletBalance implements WalletTokenFields {
   }
 
   static fromJson(value: unknown): WalletBalance {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     // Object.assign, not a spread: the spread made reading cached records four times slower
     return new WalletBalance(
       Object.assign(readTokenFields(j), {
@@ -75,7 +76,7 @@ export class WalletBalanceResult {
   }
 
   static fromJson(value: unknown): WalletBalanceResult {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletBalanceResult({
       list: j.list('list', WalletBalance.fromJson),
       totalUSD: j.text('totalUSD'),
@@ -97,7 +98,7 @@ export class WalletIndexerStatus {
   }
 
   static fromJson(value: unknown): WalletIndexerStatus {
-    return new WalletIndexerStatus({ state: new JsonFields(value).text('state') });
+    return new WalletIndexerStatus({ state: new LenientFields(value).text('state') });
   }
 
   get isSynced(): boolean {

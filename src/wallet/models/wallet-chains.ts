@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** One chain of the catalogue. */
 export class WalletChain {
@@ -22,7 +23,7 @@ export class WalletChain {
   }
 
   static fromJson(value: unknown): WalletChain {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletChain({
       id: j.text('id'),
       name: j.text('name'),
@@ -62,7 +63,7 @@ export interface WalletTokenFields {
   readonly source: string;
 }
 
-export function readTokenFields(j: JsonFields): WalletTokenFields {
+export function readTokenFields(j: LenientFields): WalletTokenFields {
   return {
     id: j.text('id'),
     chainID: j.text('chainID'),
@@ -113,7 +114,7 @@ export class WalletToken implements WalletTokenFields {
   }
 
   static fromJson(value: unknown): WalletToken {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     // Object.assign, not a spread: the spread made reading cached records four times slower
     return new WalletToken(
       Object.assign(readTokenFields(j), {
@@ -148,11 +149,11 @@ export class WalletGasSponsor {
   }
 
   static fromJson(value: unknown): WalletGasSponsor {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletGasSponsor({
       chains: j.textList('chains'),
       smallTransferUSD: j.text('smallTransferUSD'),
-      feePayer: j.has('solanaFeePayer') ? new JsonFields(j.raw('solanaFeePayer')).text('feePayer') : null,
+      feePayer: j.has('solanaFeePayer') ? new LenientFields(j.raw('solanaFeePayer')).text('feePayer') : null,
     });
   }
 
@@ -177,7 +178,7 @@ export class WalletChainsResult {
   }
 
   static fromJson(value: unknown): WalletChainsResult {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletChainsResult({
       list: j.list('list', WalletChain.fromJson),
       tokens: j.list('tokens', WalletToken.fromJson),

@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** An entry of the user's wallet address book. */
 export class WalletContact {
@@ -15,7 +16,7 @@ export class WalletContact {
   }
 
   static fromJson(value: unknown): WalletContact {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletContact({
       id: j.text('id'),
       name: j.text('name'),
@@ -48,7 +49,7 @@ export class WalletApproval {
   }
 
   static fromJson(value: unknown): WalletApproval {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletApproval({
       chainID: j.text('chainID'),
       contract: j.text('contract'),

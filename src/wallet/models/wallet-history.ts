@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** One on-chain movement of a wallet. */
 export class WalletHistoryItem {
@@ -29,7 +30,7 @@ export class WalletHistoryItem {
   }
 
   static fromJson(value: unknown): WalletHistoryItem {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletHistoryItem({
       source: j.text('source'),
       kind: j.text('kind'),
@@ -81,7 +82,7 @@ export class WalletHistoryResult {
   }
 
   static fromJson(value: unknown): WalletHistoryResult {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletHistoryResult({
       list: j.list('list', WalletHistoryItem.fromJson),
       nextCursor: j.has('nextCursor') ? j.textMap('nextCursor') : null,

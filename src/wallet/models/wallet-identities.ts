@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** A name that a naming protocol resolves to one of the account's addresses. */
 export class WalletIdentity {
@@ -15,7 +16,7 @@ export class WalletIdentity {
   }
 
   static fromJson(value: unknown): WalletIdentity {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletIdentity({
       protocol: j.text('protocol'),
       name: j.text('name'),
@@ -46,7 +47,7 @@ export class WalletIdentities {
   }
 
   static fromJson(value: unknown): WalletIdentities {
-    return new WalletIdentities({ list: new JsonFields(value).list('list', WalletIdentity.fromJson) });
+    return new WalletIdentities({ list: new LenientFields(value).list('list', WalletIdentity.fromJson) });
   }
 
   toJson(): JsonOut {
@@ -66,7 +67,7 @@ export class WalletProfile {
   }
 
   static fromJson(value: unknown): WalletProfile {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletProfile({ userID: j.text('userID'), addresses: j.textMap('addresses') });
   }
 }

@@ -1,7 +1,8 @@
 import type { ModelFields } from './model-fields';
 import { WalletAccount, WalletPublicKeys } from './wallet-account';
-import { walletMap } from '../wallet-json';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { lenientObject } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** Account-wide wallet settings. */
 export class WalletPreferences {
@@ -33,7 +34,7 @@ export class WalletPreferences {
   });
 
   static fromJson(value: unknown): WalletPreferences {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletPreferences({
       addressVisibility: j.text('addressVisibility'),
       hideSmallBalances: j.flag('hideSmallBalances'),
@@ -75,7 +76,7 @@ export class WalletReceivingBinding {
 
   /** `fallbackChainID` stands in when the object's own "chainID" is empty. */
   static fromJson(value: unknown, fallbackChainID = ''): WalletReceivingBinding {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     const chainID = j.text('chainID');
     return new WalletReceivingBinding({
       chainID: chainID === '' ? fallbackChainID : chainID,
@@ -103,7 +104,7 @@ const NO_BINDINGS: WalletReceivingMap = new Map();
 
 /** The "receiving" object: bindings by trimmed chain ID, entries with a blank key left out. */
 export function walletReceivingMap(value: unknown): WalletReceivingMap {
-  const entries = Object.entries(walletMap(value));
+  const entries = Object.entries(lenientObject(value));
   if (entries.length === 0) return NO_BINDINGS;
   const out = new Map<string, WalletReceivingBinding>();
   for (const [key, entry] of entries) {
@@ -154,7 +155,7 @@ export class AbandonedWallet {
   }
 
   static fromJson(value: unknown): AbandonedWallet {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new AbandonedWallet({
       id: j.text('id'),
       mpcEpoch: j.int('mpcEpoch'),
@@ -182,7 +183,7 @@ export class WalletListResult {
   }
 
   static fromJson(value: unknown): WalletListResult {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletListResult({
       abandoned: j.list('abandoned', AbandonedWallet.fromJson),
       removed: j.list('removed', WalletAccount.fromJson),

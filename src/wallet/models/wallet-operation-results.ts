@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, type JsonOut } from './wallet-json-readers';
+import type { JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The reply of executing an operation. */
 export class WalletExecuteResult {
@@ -13,7 +14,7 @@ export class WalletExecuteResult {
   }
 
   static fromJson(value: unknown): WalletExecuteResult {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletExecuteResult({
       result: j.raw('result') ?? null,
       transactionHash: j.textOrNull('transactionHash'),
@@ -35,7 +36,7 @@ export class WalletTransferBuild {
   }
 
   static fromJson(value: unknown): WalletTransferBuild {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     const params = j.raw('params');
     return new WalletTransferBuild({
       chainID: j.text('chainID'),
@@ -56,7 +57,7 @@ export class WalletCeremonyFinish {
   }
 
   static fromJson(value: unknown): WalletCeremonyFinish {
-    return new WalletCeremonyFinish({ isComplete: new JsonFields(value).flag('isComplete') });
+    return new WalletCeremonyFinish({ isComplete: new LenientFields(value).flag('isComplete') });
   }
 }
 

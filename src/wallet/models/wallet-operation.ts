@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /**
  * The server pays the Solana fee of an operation. Every member is required with its exact type:
@@ -23,7 +24,7 @@ export class WalletSolanaSponsorship {
 
   /** Fails with a `TypeError` when a member is missing or mistyped. */
   static fromJson(value: unknown): WalletSolanaSponsorship {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletSolanaSponsorship({
       mode: j.strictText('mode'),
       feePayer: j.strictText('feePayer'),
@@ -58,7 +59,7 @@ export class WalletCancellationAttempt {
   }
 
   static fromJson(value: unknown): WalletCancellationAttempt {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletCancellationAttempt({
       operationID: j.text('operationID'),
       status: j.text('status'),
@@ -89,7 +90,7 @@ export class WalletCancellationState {
   }
 
   static fromJson(value: unknown): WalletCancellationState {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletCancellationState({
       state: j.text('state'),
       activeOperationID: j.text('activeOperationID'),
@@ -142,7 +143,7 @@ export class WalletOperation {
 
   /** Fails with a `TypeError` when a strict member (the sponsorship, hashes, links) is mistyped. */
   static fromJson(value: unknown): WalletOperation {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletOperation({
       id: j.text('id'),
       walletID: j.text('walletID'),
@@ -211,7 +212,7 @@ export class WalletPendingOperation {
   }
 
   static fromJson(value: unknown): WalletPendingOperation {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletPendingOperation({
       operation: WalletOperation.fromJson(j.raw('operation')),
       from: j.text('from'),

@@ -1,7 +1,7 @@
 import type { ModelFields } from './model-fields';
-import { walletMap } from '../wallet-json';
-import { JsonFields } from './wallet-json-readers';
 import { WalletOperation } from './wallet-operation';
+import { lenientObject } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The NFT side of a simulated change or approval. */
 export class WalletSimulationNft {
@@ -17,7 +17,7 @@ export class WalletSimulationNft {
   }
 
   static fromJson(value: unknown): WalletSimulationNft {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletSimulationNft({
       standard: j.text('standard'),
       contract: j.text('contract'),
@@ -45,7 +45,7 @@ export class WalletSimulationChange {
   }
 
   static fromJson(value: unknown): WalletSimulationChange {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletSimulationChange({
       address: j.text('address'),
       tokenID: j.text('tokenID'),
@@ -74,7 +74,7 @@ export class WalletSimulationApproval {
   }
 
   static fromJson(value: unknown): WalletSimulationApproval {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletSimulationApproval({
       address: j.text('address'),
       tokenID: j.text('tokenID'),
@@ -103,7 +103,7 @@ export class WalletSimulation {
   }
 
   static fromJson(value: unknown): WalletSimulation {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletSimulation({
       isSuccessful: j.flag('isSuccessful'),
       changes: j.list('changes', WalletSimulationChange.fromJson),
@@ -137,8 +137,8 @@ export class WalletCancellationQuote {
   }
 
   static fromJson(value: unknown): WalletCancellationQuote {
-    const j = new JsonFields(value);
-    const fees = new JsonFields(j.raw('fees'));
+    const j = new LenientFields(value);
+    const fees = new LenientFields(j.raw('fees'));
     const transactionType = j.raw('transactionType');
     return new WalletCancellationQuote({
       originalOperationID: j.text('originalOperationID'),
@@ -186,7 +186,7 @@ export class WalletPreview {
 
   /** Fails with a `TypeError` only through the operation's strict members. */
   static fromJson(value: unknown): WalletPreview {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletPreview({
       operation: WalletOperation.fromJson(j.raw('operation')),
       from: j.text('from'),
@@ -236,11 +236,11 @@ export class WalletGasIntent {
   }
 
   static fromJson(value: unknown): WalletGasIntent {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletGasIntent({
       operationID: j.text('operationID'),
       usageState: j.text('usageState'),
-      operation: j.has('operation') ? walletMap(j.raw('operation')) : null,
+      operation: j.has('operation') ? lenientObject(j.raw('operation')) : null,
       id: j.text('id'),
       walletID: j.text('walletID'),
       chainID: j.text('chainID'),

@@ -1,5 +1,6 @@
 import type { ModelFields } from './model-fields';
-import { JsonFields, withoutNulls, type JsonOut } from './wallet-json-readers';
+import { withoutNulls, type JsonOut } from '@/foundation/json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -24,7 +25,7 @@ export class WalletRecoveryLimits {
   }
 
   static fromJson(value: unknown): WalletRecoveryLimits {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletRecoveryLimits({
       singleUSD: j.text('singleUSD'),
       dailyUSD: j.text('dailyUSD'),
@@ -56,7 +57,7 @@ export class WalletRecoveryRequest {
   }
 
   static fromJson(value: unknown): WalletRecoveryRequest {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletRecoveryRequest({
       id: j.text('id'),
       walletID: j.text('walletID'),
@@ -101,7 +102,7 @@ export class WalletAudit {
   }
 
   static fromJson(value: unknown): WalletAudit {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletAudit({
       sessionID: j.textOrNull('sessionID'),
       ceremonyKind: j.textOrNull('ceremonyKind'),

@@ -1,6 +1,6 @@
 import type { ModelFields } from './model-fields';
 import { WalletToken } from './wallet-chains';
-import { JsonFields } from './wallet-json-readers';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The reply of the swap token search. */
 export class SwapTokenSearchResult {
@@ -13,7 +13,7 @@ export class SwapTokenSearchResult {
   }
 
   static fromJson(value: unknown): SwapTokenSearchResult {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new SwapTokenSearchResult({
       tokens: j.list('tokens', WalletToken.fromJson),
       imported: j.list('imported', WalletToken.fromJson),
@@ -36,8 +36,8 @@ export class SwapTokenImportResult {
   }
 
   static fromJson(value: unknown): SwapTokenImportResult {
-    const j = new JsonFields(value);
-    const risk = new JsonFields(j.raw('risk'));
+    const j = new LenientFields(value);
+    const risk = new LenientFields(j.raw('risk'));
     return new SwapTokenImportResult({
       token: WalletToken.fromJson(j.raw('token')),
       existing: j.flag('existing'),
@@ -75,7 +75,7 @@ export class WalletSwapQuote {
   }
 
   static fromJson(value: unknown): WalletSwapQuote {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     return new WalletSwapQuote({
       requiresApproval: j.flag('requiresApproval'),
       spender: j.textOrNull('spender'),

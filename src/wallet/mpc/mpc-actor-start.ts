@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcReplayGuard } from './mpc-replay-guard';
 import { MpcSessionSpec } from './mpc-session-plan';
@@ -6,10 +7,6 @@ type EngineCall = (
   command: Readonly<Record<string, unknown>>,
   options: { timeoutMs: number },
 ) => Promise<unknown>;
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Starts one protocol run of a session: the share is checked against the session plan, the run's
@@ -33,7 +30,7 @@ export async function startMpcActor(
   if (share !== undefined) await call({ action: 'validate', ...base(), save: share }, options);
   const replay = await call({ action: 'replayKey', ...base() }, options);
   if (
-    !isRecord(replay) ||
+    !isJsonObject(replay) ||
     typeof replay['key'] !== 'string' ||
     !Number.isSafeInteger(replay['expiresAt']) ||
     replay['expiresAt'] !== spec.expiresAt

@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/foundation/json-readers';
-import { walletBool, walletInt, walletMap, walletStr } from '../wallet-json';
+import { lenientBool, lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** A party's completion of a protocol run, as the engine reports it. */
 export interface MpcCompleted {
@@ -16,15 +16,15 @@ export interface MpcCompleted {
 
 export const MpcCompleted = {
   fromJson(json: unknown): MpcCompleted {
-    const m = walletMap(json);
+    const m = lenientObject(json);
     const completed: { -readonly [K in keyof MpcCompleted]: MpcCompleted[K] } = {
-      curve: walletStr(m['curve']),
-      epoch: walletInt(m['epoch']),
-      publicKey: walletStr(m['publicKey']),
-      retired: walletBool(m['retired']),
+      curve: lenientText(m['curve']),
+      epoch: lenientInt(m['epoch']),
+      publicKey: lenientText(m['publicKey']),
+      retired: lenientBool(m['retired']),
     };
-    if (m['save'] != null) completed.save = walletStr(m['save']);
-    if (m['signature'] != null) completed.signature = walletStr(m['signature']);
+    if (m['save'] != null) completed.save = lenientText(m['save']);
+    if (m['signature'] != null) completed.signature = lenientText(m['signature']);
     return completed;
   },
 };

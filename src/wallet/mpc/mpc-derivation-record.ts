@@ -1,7 +1,7 @@
 import type { WalletAccount } from '../models/wallet-account';
 import { isMpcChildIndex, validateMpcChainCode } from './mpc-derivation';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { walletExactKeys, walletSafeInt } from '../wallet-json';
+import { hasExactKeys, isSafeInt, isJsonObject } from '@/foundation/json-readers';
 
 const maxChildren = 4096;
 const maxNameLength = 80;
@@ -9,10 +9,6 @@ const maxAddressText = 128;
 
 function invalidBundle(): MpcProtectionError {
   return new MpcProtectionError('invalid_bundle');
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One derived wallet of a family, as backups carry it. */
@@ -57,12 +53,12 @@ export class MpcDerivationRecord {
 }
 
 function validateChild(child: unknown, seen: Set<number>): void {
-  if (!isRecord(child) || !walletExactKeys(child, ['index', 'name', 'addresses'])) throw invalidBundle();
+  if (!isJsonObject(child) || !hasExactKeys(child, ['index', 'name', 'addresses'])) throw invalidBundle();
   const { index, name, addresses } = child;
-  if (!walletSafeInt(index) || !isMpcChildIndex(index) || seen.has(index)) throw invalidBundle();
+  if (!isSafeInt(index) || !isMpcChildIndex(index) || seen.has(index)) throw invalidBundle();
   seen.add(index);
   if (typeof name !== 'string' || name.length > maxNameLength) throw invalidBundle();
-  if (!isRecord(addresses)) throw invalidBundle();
+  if (!isJsonObject(addresses)) throw invalidBundle();
   for (const [chain, address] of Object.entries(addresses)) {
     if (chain.length < 1 || chain.length > maxAddressText) throw invalidBundle();
     if (typeof address !== 'string' || address.length > maxAddressText) throw invalidBundle();
@@ -70,7 +66,7 @@ function validateChild(child: unknown, seen: Set<number>): void {
 }
 
 export function validateMpcDerivationRecord(value: unknown): void {
-  if (!isRecord(value) || !walletExactKeys(value, ['version', 'chainCode', 'children']))
+  if (!isJsonObject(value) || !hasExactKeys(value, ['version', 'chainCode', 'children']))
     throw invalidBundle();
   if (value['version'] !== 1) throw invalidBundle();
   const children = value['children'];

@@ -1,15 +1,11 @@
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { walletExactKeys, walletSafeInt } from '../wallet-json';
+import { hasExactKeys, isSafeInt, isJsonObject } from '@/foundation/json-readers';
 
 export const maxChildIndex = 2_147_483_647;
 
 function invalidBundle(): MpcProtectionError {
   return new MpcProtectionError('invalid_bundle');
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The chain code must be Base64 of exactly 32 bytes. */
@@ -19,7 +15,7 @@ export function validateMpcChainCode(value: unknown): void {
 
 /** A non-hardened child index, 0 to 2^31 − 1. */
 export function isMpcChildIndex(value: unknown): value is number {
-  return walletSafeInt(value) && value >= 0 && value <= maxChildIndex;
+  return isSafeInt(value) && value >= 0 && value <= maxChildIndex;
 }
 
 /** The (chain code, index) of one derived wallet. */
@@ -46,9 +42,9 @@ export function validateMpcDerivation(derivation: MpcDerivation): void {
 /** A derivation read strictly from JSON; null stays null. */
 export function mpcDerivationOf(value: unknown): MpcDerivation | null {
   if (value === null) return null;
-  if (!isRecord(value) || !walletExactKeys(value, ['chainCode', 'index'])) throw invalidBundle();
+  if (!isJsonObject(value) || !hasExactKeys(value, ['chainCode', 'index'])) throw invalidBundle();
   const { chainCode, index } = value;
-  if (typeof chainCode !== 'string' || !walletSafeInt(index)) throw invalidBundle();
+  if (typeof chainCode !== 'string' || !isSafeInt(index)) throw invalidBundle();
   const derivation = new MpcDerivation(chainCode, index);
   validateMpcDerivation(derivation);
   return derivation;

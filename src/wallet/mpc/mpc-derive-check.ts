@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { validateMpcDerivation, type MpcDerivation } from './mpc-derivation';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
@@ -5,10 +6,6 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 export type MpcCurvePublicKeys = Readonly<Record<'secp256k1' | 'ed25519', string>>;
 
 const curves = ['secp256k1', 'ed25519'] as const;
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Makes the engine client of each check; tests give one on a Node worker. */
 export type MpcEngineFactory = () => MpcEngineClient;
@@ -32,7 +29,7 @@ export async function deriveMpcChildPublicKeys(
         publicKey: rootPublicKeys[curve],
         derivation: derivation.toJson(),
       });
-      const result = isRecord(answer) ? answer : {};
+      const result = isJsonObject(answer) ? answer : {};
       const publicKey = result['publicKey'];
       if (result['curve'] !== curve || typeof publicKey !== 'string' || publicKey === '') {
         throw new MpcProtectionError('invalid_bundle');

@@ -1,5 +1,5 @@
 import { MpcEpochParty } from './mpc-party';
-import { walletBool, walletInt, walletList, walletMap, walletStr } from '../wallet-json';
+import { lenientBool, lenientInt, lenientList, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** One protocol message between parties. */
 export interface MpcEnvelope {
@@ -27,18 +27,18 @@ export interface MpcSessionMessage {
 
 export const MpcEnvelope = {
   fromJson(json: unknown): MpcEnvelope {
-    const m = walletMap(json);
+    const m = lenientObject(json);
     return {
-      sessionID: walletStr(m['sessionID']),
-      curve: walletStr(m['curve']),
-      epoch: walletInt(m['epoch']),
-      specDigest: walletStr(m['specDigest']),
+      sessionID: lenientText(m['sessionID']),
+      curve: lenientText(m['curve']),
+      epoch: lenientInt(m['epoch']),
+      specDigest: lenientText(m['specDigest']),
       from: MpcEpochParty.fromJson(m['from']),
-      to: walletList(m['to'], MpcEpochParty.fromJson),
-      broadcast: walletBool(m['broadcast']),
-      toOldCommittee: walletBool(m['toOldCommittee']),
-      toOldAndNewCommittees: walletBool(m['toOldAndNewCommittees']),
-      payload: walletStr(m['payload']),
+      to: lenientList(m['to'], MpcEpochParty.fromJson),
+      broadcast: lenientBool(m['broadcast']),
+      toOldCommittee: lenientBool(m['toOldCommittee']),
+      toOldAndNewCommittees: lenientBool(m['toOldAndNewCommittees']),
+      payload: lenientText(m['payload']),
       source: m,
     };
   },
@@ -46,8 +46,8 @@ export const MpcEnvelope = {
 
 export const MpcSessionMessage = {
   fromJson(json: unknown): MpcSessionMessage {
-    const m = walletMap(json);
-    return { seq: walletInt(m['seq']), envelope: MpcEnvelope.fromJson(m['envelope']) };
+    const m = lenientObject(json);
+    return { seq: lenientInt(m['seq']), envelope: MpcEnvelope.fromJson(m['envelope']) };
   },
 };
 

@@ -1,4 +1,4 @@
-import { walletInt, walletList, walletMap, walletStr } from '../wallet-json';
+import { lenientInt, lenientList, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** A committee member: the wallet ID, a colon and the role ("A", "B" or "C"). */
 export interface MpcParty {
@@ -13,22 +13,22 @@ export interface MpcEpochParty extends MpcParty {
 
 export const MpcParty = {
   fromJson(json: unknown): MpcParty {
-    const m = walletMap(json);
-    return { id: walletStr(m['id']), role: walletStr(m['role']) };
+    const m = lenientObject(json);
+    return { id: lenientText(m['id']), role: lenientText(m['role']) };
   },
   toJson(party: MpcParty): Record<string, unknown> {
     return { id: party.id, role: party.role };
   },
   /** A list of parties; a non-list reads as empty. */
   listFromJson(json: unknown): MpcParty[] {
-    return walletList(json, MpcParty.fromJson);
+    return lenientList(json, MpcParty.fromJson);
   },
 };
 
 export const MpcEpochParty = {
   fromJson(json: unknown): MpcEpochParty {
-    const m = walletMap(json);
-    return { id: walletStr(m['id']), role: walletStr(m['role']), epoch: walletInt(m['epoch']) };
+    const m = lenientObject(json);
+    return { id: lenientText(m['id']), role: lenientText(m['role']), epoch: lenientInt(m['epoch']) };
   },
   toJson(party: MpcEpochParty): Record<string, unknown> {
     return { id: party.id, role: party.role, epoch: party.epoch };

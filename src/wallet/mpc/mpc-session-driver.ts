@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcCompleted } from './mpc-completed';
 import { startMpcActor } from './mpc-actor-start';
@@ -69,10 +70,6 @@ export interface MpcSessionDriverOptions {
    * returns. A session that makes a C share does not start without it.
    */
   readonly sealRecovery?: (curve: string, save: string) => Promise<string>;
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function fail(code = 'mpc_protocol_failed'): never {
@@ -287,7 +284,7 @@ export class MpcSessionDriver {
           spec,
           commandMs,
         );
-        const handle = isRecord(started) ? started['handle'] : undefined;
+        const handle = isJsonObject(started) ? started['handle'] : undefined;
         if (typeof handle !== 'string') fail();
         this.#actors.push({ role, localEpoch, spec, engine, handle, result: null, drain: null });
       }
@@ -321,13 +318,13 @@ export class MpcSessionDriver {
       { timeoutMs: commandMs },
     );
     this.#assertRunning();
-    if (!isRecord(drained) || !Array.isArray(drained['events']) || typeof drained['done'] !== 'boolean')
+    if (!isJsonObject(drained) || !Array.isArray(drained['events']) || typeof drained['done'] !== 'boolean')
       fail();
     const events: unknown[] = drained['events'];
     if (events.length > maxDrainEvents) fail();
     let terminal: Readonly<Record<string, unknown>> | null = null;
     for (const [i, event] of events.entries()) {
-      if (!isRecord(event) || !['message', 'complete', 'error'].includes(event['type'] as string)) fail();
+      if (!isJsonObject(event) || !['message', 'complete', 'error'].includes(event['type'] as string)) fail();
       if (event['type'] !== 'message') {
         if (terminal || i !== events.length - 1) fail();
         terminal = event;
@@ -353,7 +350,7 @@ export class MpcSessionDriver {
       }
     }
     for (const event of events) {
-      if (!isRecord(event) || event['type'] !== 'message') continue;
+      if (!isJsonObject(event) || event['type'] !== 'message') continue;
       const envelope = MpcEnvelope.fromJson(event['message']);
       this.#validateEnvelope(envelope, actor.role);
       this.#relayedChars += JSON.stringify(envelope.source).length;

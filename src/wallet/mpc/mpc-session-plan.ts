@@ -1,5 +1,5 @@
 import { MpcParty } from './mpc-party';
-import { walletInt, walletMap, walletStr } from '../wallet-json';
+import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 /** One engine protocol run of a session. */
 export interface MpcSessionSpec {
@@ -27,29 +27,29 @@ export interface MpcSessionSpec {
 
 export const MpcSessionSpec = {
   fromJson(json: unknown): MpcSessionSpec {
-    const m = walletMap(json);
+    const m = lenientObject(json);
     const expiresAt = m['expiresAt'];
     const spec: {
       -readonly [K in keyof MpcSessionSpec]: MpcSessionSpec[K];
     } = {
-      version: walletInt(m['version']),
-      sessionID: walletStr(m['sessionID']),
-      sessionNonce: walletStr(m['sessionNonce']),
+      version: lenientInt(m['version']),
+      sessionID: lenientText(m['sessionID']),
+      sessionNonce: lenientText(m['sessionNonce']),
       // Only a JSON integer counts as an expiry.
       expiresAt: Number.isSafeInteger(expiresAt) ? (expiresAt as number) : 0,
-      kind: walletStr(m['kind']),
-      curve: walletStr(m['curve']),
-      epoch: walletInt(m['epoch']),
+      kind: lenientText(m['kind']),
+      curve: lenientText(m['curve']),
+      epoch: lenientInt(m['epoch']),
       committee: MpcParty.listFromJson(m['committee']),
       source: m,
     };
     if (m['signers'] != null) {
-      spec.signers = Array.isArray(m['signers']) ? m['signers'].map((s: unknown) => walletStr(s)) : [];
+      spec.signers = Array.isArray(m['signers']) ? m['signers'].map((s: unknown) => lenientText(s)) : [];
     }
-    if (Object.hasOwn(m, 'nextEpoch')) spec.nextEpoch = walletInt(m['nextEpoch']);
+    if (Object.hasOwn(m, 'nextEpoch')) spec.nextEpoch = lenientInt(m['nextEpoch']);
     if (m['nextCommittee'] != null) spec.nextCommittee = MpcParty.listFromJson(m['nextCommittee']);
-    if (m['message'] != null) spec.message = walletStr(m['message']);
-    if (m['publicKey'] != null) spec.publicKey = walletStr(m['publicKey']);
+    if (m['message'] != null) spec.message = lenientText(m['message']);
+    if (m['publicKey'] != null) spec.publicKey = lenientText(m['publicKey']);
     return spec;
   },
 

@@ -3,7 +3,13 @@ import type { MpcCompleted } from './mpc-completed';
 import { MpcSessionMessage } from './mpc-envelope';
 import { MpcParty } from './mpc-party';
 import { MpcSessionSpec } from './mpc-session-plan';
-import { walletInt, walletList, walletMap, walletStr, walletStringMap } from '../wallet-json';
+import {
+  lenientInt,
+  lenientList,
+  lenientObject,
+  lenientText,
+  lenientTextMap,
+} from '@/foundation/json-lenient';
 
 /** The wallet server's view of an MPC session. Nothing is checked on reading; the view check does. */
 export interface MpcSessionView {
@@ -41,31 +47,31 @@ const ROLES = ['A', 'B', 'C'] as const;
 
 export const MpcSessionView = {
   fromJson(json: unknown): MpcSessionView {
-    const m = walletMap(json);
-    const peersJson = walletMap(m['peers']);
+    const m = lenientObject(json);
+    const peersJson = lenientObject(m['peers']);
     const peers: Partial<Record<'A' | 'B' | 'C', MpcParty>> = {};
     for (const role of ROLES) {
       if (Object.hasOwn(peersJson, role)) peers[role] = MpcParty.fromJson(peersJson[role]);
     }
     const view: { -readonly [K in keyof MpcSessionView]: MpcSessionView[K] } = {
-      sessionID: walletStr(m['sessionID']),
-      walletID: walletStr(m['walletID']),
-      kind: walletStr(m['kind']),
-      targetEpoch: walletInt(m['epoch']),
-      specs: walletList(m['specs'], MpcSessionSpec.fromJson),
+      sessionID: lenientText(m['sessionID']),
+      walletID: lenientText(m['walletID']),
+      kind: lenientText(m['kind']),
+      targetEpoch: lenientInt(m['epoch']),
+      specs: lenientList(m['specs'], MpcSessionSpec.fromJson),
       peers,
-      status: walletStr(m['status']),
-      seq: walletInt(m['seq']),
-      messages: walletList(m['messages'], MpcSessionMessage.fromJson),
+      status: lenientText(m['status']),
+      seq: lenientInt(m['seq']),
+      messages: lenientList(m['messages'], MpcSessionMessage.fromJson),
       source: m,
     };
-    if (m['peerTokens'] != null) view.peerTokens = walletStringMap(m['peerTokens']);
-    if (m['expiresAt'] != null) view.expiresAt = walletStr(m['expiresAt']);
-    if (m['publicKeys'] != null) view.publicKeys = walletStringMap(m['publicKeys']);
-    if (m['guardianBackup'] != null) view.guardianBackup = walletMap(m['guardianBackup']);
-    if (m['result'] != null) view.result = walletMap(m['result']);
+    if (m['peerTokens'] != null) view.peerTokens = lenientTextMap(m['peerTokens']);
+    if (m['expiresAt'] != null) view.expiresAt = lenientText(m['expiresAt']);
+    if (m['publicKeys'] != null) view.publicKeys = lenientTextMap(m['publicKeys']);
+    if (m['guardianBackup'] != null) view.guardianBackup = lenientObject(m['guardianBackup']);
+    if (m['result'] != null) view.result = lenientObject(m['result']);
     if (isJsonObject(m['operation'])) view.operation = m['operation'];
-    if (m['error'] != null) view.error = walletStr(m['error']);
+    if (m['error'] != null) view.error = lenientText(m['error']);
     return view;
   },
 

@@ -1,5 +1,5 @@
 /** One party's key shares, as stored on the device and in backups. */
-import { isJsonObject } from '@/foundation/json-readers';
+import { isJsonObject, hasExactKeys } from '@/foundation/json-readers';
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { strictUtf8 } from '../chain/crypto/utf8';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
@@ -11,7 +11,7 @@ import {
   validateMpcBinding,
   type MpcWalletBinding,
 } from './mpc-wallet-binding';
-import { walletExactKeys, walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
+import { lenientInt, lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
 
 export type MpcShareRole = 'A' | 'C';
 
@@ -35,15 +35,15 @@ const DIGEST = /^[0-9a-f]{64}$/;
 export const MpcShareBundle = {
   /** Reads every member leniently; `validateMpcBundle` decides whether the bundle is sound. */
   fromJson(json: unknown): MpcShareBundle {
-    const m = walletMap(json);
+    const m = lenientObject(json);
     return {
-      version: walletInt(m['version']),
-      userID: walletStr(m['userID']),
-      walletID: walletStr(m['walletID']),
-      epoch: walletInt(m['epoch']),
-      publicKeys: walletStringMap(m['publicKeys']),
-      role: walletStr(m['role']),
-      shares: walletStringMap(m['shares']),
+      version: lenientInt(m['version']),
+      userID: lenientText(m['userID']),
+      walletID: lenientText(m['walletID']),
+      epoch: lenientInt(m['epoch']),
+      publicKeys: lenientTextMap(m['publicKeys']),
+      role: lenientText(m['role']),
+      shares: lenientTextMap(m['shares']),
     };
   },
 
@@ -74,14 +74,14 @@ export function validateMpcBundle(
   { expected }: { expected?: MpcWalletBinding } = {},
 ): void {
   validateMpcBinding(raw);
-  if (!walletExactKeys(raw, BUNDLE_KEYS) || walletInt(raw['version']) !== 1) throw invalid();
+  if (!hasExactKeys(raw, BUNDLE_KEYS) || lenientInt(raw['version']) !== 1) throw invalid();
   if ((raw['role'] !== 'A' && raw['role'] !== 'C') || raw['role'] !== role) throw invalid();
   const shares = raw['shares'];
-  if (!isJsonObject(shares) || !walletExactKeys(shares, MPC_CURVES)) throw invalid();
+  if (!isJsonObject(shares) || !hasExactKeys(shares, MPC_CURVES)) throw invalid();
   if (expected) assertMpcBinding(mpcBindingFrom(raw), expected);
   const publicKeys = raw['publicKeys'] as Record<string, unknown>;
   for (const curve of MPC_CURVES) {
-    const share = walletMap(readShareJson(shares[curve]));
+    const share = lenientObject(readShareJson(shares[curve]));
     checkShare(share, curve, role, raw['epoch'], publicKeys[curve]);
   }
 }
@@ -106,13 +106,13 @@ function checkShare(
 ): void {
   const party = share['party'];
   const sound =
-    walletExactKeys(share, SHARE_KEYS) &&
-    walletInt(share['version']) === 1 &&
+    hasExactKeys(share, SHARE_KEYS) &&
+    lenientInt(share['version']) === 1 &&
     share['curve'] === curve &&
-    walletInt(share['epoch']) === walletInt(epoch) &&
+    lenientInt(share['epoch']) === lenientInt(epoch) &&
     share['publicKey'] === publicKey &&
     isJsonObject(party) &&
-    walletExactKeys(party, ['id', 'role']) &&
+    hasExactKeys(party, ['id', 'role']) &&
     validMpcIdentifier(party['id']) &&
     party['role'] === role &&
     typeof share['committeeDigest'] === 'string' &&

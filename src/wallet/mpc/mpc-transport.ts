@@ -1,9 +1,9 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletHttp } from '../wallet-http';
-import { walletMap } from '../wallet-json';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession, WalletContext } from '../wallet-context';
 import { MpcSessionView } from './mpc-session-view';
+import { lenientObject } from '@/foundation/json-lenient';
 
 export interface MpcBeginOptions {
   readonly deviceID?: string;
@@ -72,7 +72,7 @@ export class MpcTransport {
   }
 
   async reconcile(operationID: string, signature: string): Promise<Record<string, unknown>> {
-    return walletMap(await this.#postRaw('signature/reconcile', { operationID, signature }));
+    return lenientObject(await this.#postRaw('signature/reconcile', { operationID, signature }));
   }
 
   async #postRaw(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {

@@ -1,10 +1,10 @@
 /** The identity of one MPC wallet at one key epoch, and the checks every key record goes through. */
-import { isJsonObject } from '@/foundation/json-readers';
+import { isJsonObject, hasExactKeys, isSafeInt } from '@/foundation/json-readers';
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
 import { validMpcIdentifier } from './mpc-identifier';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { walletExactKeys, walletInt, walletSafeInt, walletStr } from '../wallet-json';
+import { lenientInt, lenientText } from '@/foundation/json-lenient';
 
 export interface MpcWalletBinding {
   readonly userID: string;
@@ -32,9 +32,9 @@ export function validateMpcBinding(raw: unknown): void {
   if (!isJsonObject(raw)) throw invalid();
   if (!validMpcIdentifier(raw['userID']) || !validMpcIdentifier(raw['walletID'])) throw invalid();
   const epoch = raw['epoch'];
-  if (!walletSafeInt(epoch) || epoch < 1) throw invalid();
+  if (!isSafeInt(epoch) || epoch < 1) throw invalid();
   const publicKeys = raw['publicKeys'];
-  if (!isJsonObject(publicKeys) || !walletExactKeys(publicKeys, MPC_CURVES)) throw invalid();
+  if (!isJsonObject(publicKeys) || !hasExactKeys(publicKeys, MPC_CURVES)) throw invalid();
   const secp256k1 = mpcDecodeBase64(publicKeys['secp256k1'], 33);
   if (secp256k1.length !== 33 || (secp256k1[0] !== 2 && secp256k1[0] !== 3)) throw invalid();
   if (mpcDecodeBase64(publicKeys['ed25519'], 33).length !== 32) throw invalid();
@@ -45,10 +45,13 @@ export function mpcBindingFrom(raw: Readonly<Record<string, unknown>>): MpcWalle
   validateMpcBinding(raw);
   const publicKeys = raw['publicKeys'] as Record<string, unknown>;
   return {
-    userID: walletStr(raw['userID']),
-    walletID: walletStr(raw['walletID']),
-    epoch: walletInt(raw['epoch']),
-    publicKeys: { secp256k1: walletStr(publicKeys['secp256k1']), ed25519: walletStr(publicKeys['ed25519']) },
+    userID: lenientText(raw['userID']),
+    walletID: lenientText(raw['walletID']),
+    epoch: lenientInt(raw['epoch']),
+    publicKeys: {
+      secp256k1: lenientText(publicKeys['secp256k1']),
+      ed25519: lenientText(publicKeys['ed25519']),
+    },
   };
 }
 

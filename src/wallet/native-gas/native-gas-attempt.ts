@@ -10,7 +10,6 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { canonicalJson } from '../chain/signing/canonical-json';
 import { requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletContext } from '../wallet-context';
-import { walletStr } from '../wallet-json';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertNativeGasBusinessUnchanged } from './native-gas-checks';
 import { nativeGasIntentJson, nativeGasOperationBinding } from './native-gas-keys';
@@ -22,6 +21,7 @@ import {
   type NativeGasEntry,
   type NativeGasRecord,
 } from './native-gas-record';
+import { lenientText } from '@/foundation/json-lenient';
 
 const BOUND_FIELDS = ['operationID', 'operationBinding', 'payload', 'from', 'to', 'value', 'gasEstimate'];
 
@@ -376,9 +376,9 @@ function assertSameBusiness(stored: WalletGasIntent, renewed: WalletGasIntent): 
   const a = stored.operation!;
   const b = renewed.operation!;
   for (const name of ['method', 'appID', 'origin']) {
-    if (walletStr(a[name]) !== walletStr(b[name])) throw requestMismatch();
+    if (lenientText(a[name]) !== lenientText(b[name])) throw requestMismatch();
   }
-  assertNativeGasBusinessUnchanged(stored.chainID, walletStr(a['method']), a['params'], b['params']);
+  assertNativeGasBusinessUnchanged(stored.chainID, lenientText(a['method']), a['params'], b['params']);
 }
 
 function unboundRetirement(entry: NativeGasEntry, operation: WalletOperation): boolean {
@@ -392,9 +392,9 @@ function unboundRetirement(entry: NativeGasEntry, operation: WalletOperation): b
     operation.gasIntentID === intent.id &&
     operation.walletID === intent.walletID &&
     operation.chainID === intent.chainID &&
-    operation.method === walletStr(quoted['method']) &&
-    (operation.appID ?? '') === walletStr(quoted['appID']) &&
-    (operation.origin ?? '') === walletStr(quoted['origin'])
+    operation.method === lenientText(quoted['method']) &&
+    (operation.appID ?? '') === lenientText(quoted['appID']) &&
+    (operation.origin ?? '') === lenientText(quoted['origin'])
   );
 }
 

@@ -1,9 +1,9 @@
-import { walletList } from '../wallet-json';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { JsonFields } from '../models/wallet-json-readers';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { lenientList } from '@/foundation/json-lenient';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 const PAYLOAD_HASH = /^[0-9a-f]{64}$/;
 
@@ -19,12 +19,12 @@ export class WalletRemovalPreview {
 
   /** Fails with "binding_mismatch" unless the preview covers its wallet, one kind only, each wallet once. */
   static fromJson(value: unknown): WalletRemovalPreview {
-    const j = new JsonFields(value);
+    const j = new LenientFields(value);
     const preview = new WalletRemovalPreview(
       j.text('walletID'),
       j.text('kind'),
       j.text('payloadHash'),
-      walletList(j.raw('list'), WalletAccount.fromJson),
+      lenientList(j.raw('list'), WalletAccount.fromJson),
       j.textList('receivingChainIDs'),
     );
     const ids = preview.list.map((w) => w.id);

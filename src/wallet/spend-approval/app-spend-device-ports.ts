@@ -1,10 +1,10 @@
-import { walletMap } from '../wallet-json';
 import { WalletHttp } from '../wallet-http';
 import type { DeviceKeyPorts } from '../device-auth/device-key-ports';
 import { deviceKeyMetadataOf, type DeviceKeyMetadata } from '../device-auth/device-key-metadata';
 import { unlockMeans, type LocalWalletUnlock } from '../device-auth/local-wallet-unlock';
 import type { WalletSession } from '../wallet-context';
 import type { AssetSpendDevicePorts } from './asset-spend-device-approval';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** The vault credential that holds the account's spend key. */
 export const SPEND_DEVICE_CREDENTIAL = 'asset-spend-device';
@@ -62,7 +62,7 @@ export function productionSpendDevicePorts(
 ): AssetSpendDevicePorts {
   const context = { session };
   const post = async (path: string, data: Readonly<Record<string, unknown>>) =>
-    walletMap(await WalletHttp.post(path, { data, context }));
+    lenientObject(await WalletHttp.post(path, { data, context }));
   return {
     readCredential: async (userID) =>
       deviceKeyMetadataOf(await ports.vault.credentialMetadata(userID, SPEND_DEVICE_CREDENTIAL)),

@@ -6,7 +6,7 @@ import {
   type StepUpSpend,
 } from '../chain/signing/step-up-items';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
-import { walletInt, walletMap, walletStr } from '../wallet-json';
+import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const MAX_CODE_SECONDS = 300;
 const MAX_PROOF_SECONDS = 120;
@@ -31,7 +31,7 @@ export function assertionBeginBody(
 
 /** The service's challenge, refused ("verification_failed") unless it is one this client can use. */
 export function assertionChallenge(reply: unknown): RecoveryEmailChallenge {
-  const json = walletMap(reply);
+  const json = lenientObject(reply);
   const challenge = RecoveryEmailChallenge.fromJson(json);
   if (
     json['realm'] !== 'mobile' ||
@@ -52,10 +52,10 @@ export interface AssertionFinish {
 
 /** The proofs of a finish reply: exactly one distinct proof per requested purpose, else "verification_failed". */
 export function assertionFinishResult(reply: unknown, purposes: readonly string[]): AssertionFinish {
-  const json = walletMap(reply);
+  const json = lenientObject(reply);
   const fail = () => new MpcWorkerError('verification_failed');
-  const proofID = walletStr(json['proofID']);
-  const expiresIn = walletInt(json['expiresIn']);
+  const proofID = lenientText(json['proofID']);
+  const expiresIn = lenientInt(json['expiresIn']);
   if (json['realm'] !== 'mobile' || !STEP_UP_PROOF.test(proofID)) throw fail();
   if (expiresIn < 1 || expiresIn > MAX_PROOF_SECONDS) throw fail();
   if (purposes.length === 0 || new Set(purposes).size !== purposes.length) throw fail();

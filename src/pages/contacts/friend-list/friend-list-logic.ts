@@ -1,10 +1,10 @@
+import type { JsonOut } from '@/foundation/json-readers';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ISUserInfo } from '@/common/models/user-full-info';
 import { Logger } from '@/common/utils/logger';
 import { Controller } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
-import type { JsonMap } from '@/platform/im-sdk/models/record-codec';
 import { AppNavigator } from '@/routes/app-navigator';
 import { subscribeSkippingHeld } from '@/common/utils/subject-ext';
 import { friendItem, showToast, type ContactsIm, type ContactsNavigation } from '../contacts-deps';
@@ -140,7 +140,7 @@ export class FriendListLogic extends Controller {
     return next;
   }
 
-  async #addUser(json: JsonMap): Promise<void> {
+  async #addUser(json: JsonOut): Promise<void> {
     try {
       const item = ISUserInfo.fromJson(json);
       const userID = item.userID ?? '';
@@ -159,11 +159,11 @@ export class FriendListLogic extends Controller {
 
   #addFriend(record: unknown): Promise<void> {
     if (userIDOf(record) === undefined) return Promise.resolve();
-    return this.#addUser({ ...(record as JsonMap) });
+    return this.#addUser({ ...(record as JsonOut) });
   }
 
   #friendInfoChanged(friend: FriendInfo): Promise<void> {
-    return this.#addUser({ ...(friend as unknown as JsonMap) });
+    return this.#addUser({ ...(friend as unknown as JsonOut) });
   }
 
   #delFriend(record: unknown): void {

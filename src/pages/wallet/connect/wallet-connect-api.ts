@@ -1,3 +1,5 @@
+import { lenientObject } from '@/foundation/json-lenient';
+import type { JsonObject } from '@/foundation/json-readers';
 import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { WalletLinkConfig } from '@/core/wallet-links/wallet-connect-link';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -11,13 +13,8 @@ const NATIVE_PATH = '/cs/embed/v1/wallet/native/';
 const MAX_SESSION_TOKEN = 4096;
 const FINAL_STATUSES = new Set(['completed', 'cancelled', 'failed']);
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function mapOf(value: unknown): JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
-}
-
-function lenientText(map: JsonMap, key: string): string {
+/** The member when it is a text, else empty (a number does not count as its text form). */
+function textOrEmpty(map: JsonObject, key: string): string {
   const value = map[key];
   return typeof value === 'string' ? value : '';
 }
@@ -31,10 +28,10 @@ export class WalletConnectPreview {
   }
 
   static fromJson(value: unknown): WalletConnectPreview {
-    const j = mapOf(value);
+    const j = lenientObject(value);
     return new WalletConnectPreview(
-      WalletConnectRequest.fromJson(mapOf(j['request'])),
-      lenientText(j, 'dappName'),
+      WalletConnectRequest.fromJson(lenientObject(j['request'])),
+      textOrEmpty(j, 'dappName'),
     );
   }
 }
@@ -48,9 +45,9 @@ export class WalletConnectApproval {
   }
 
   static fromJson(value: unknown): WalletConnectApproval {
-    const j = mapOf(value);
-    const request = WalletConnectRequest.fromJson(mapOf(j['request']));
-    const token = lenientText(j, 'sessionToken');
+    const j = lenientObject(value);
+    const request = WalletConnectRequest.fromJson(lenientObject(j['request']));
+    const token = textOrEmpty(j, 'sessionToken');
     if (token.length < 1 || token.length > MAX_SESSION_TOKEN) throw new MpcWorkerError('invalid_request');
     return new WalletConnectApproval(request, token);
   }
@@ -109,8 +106,8 @@ export class WalletConnectApi {
   }
 
   async reject(request: WalletConnectRequest, context?: WalletContext): Promise<URL> {
-    const data = mapOf(await this.#post('reject', { requestHash: request.requestHash }, context));
-    return validatedWalletReturnURL(lenientText(data, 'returnURL'), request);
+    const data = lenientObject(await this.#post('reject', { requestHash: request.requestHash }, context));
+    return validatedWalletReturnURL(textOrEmpty(data, 'returnURL'), request);
   }
 
   async complete(
@@ -122,10 +119,10 @@ export class WalletConnectApi {
     const fields: Record<string, unknown> = { requestHash: request.requestHash };
     if (operationID !== undefined && operationID !== '') fields['operationID'] = operationID;
     if (errorCode !== undefined) fields['error'] = { code: errorCode };
-    const data = mapOf(await this.#post('complete', fields, context));
-    const status = lenientText(data, 'status');
+    const data = lenientObject(await this.#post('complete', fields, context));
+    const status = textOrEmpty(data, 'status');
     if (!FINAL_STATUSES.has(status)) throw new MpcWorkerError('operation_pending');
-    return { returnURL: validatedWalletReturnURL(lenientText(data, 'returnURL'), request), status };
+    return { returnURL: validatedWalletReturnURL(textOrEmpty(data, 'returnURL'), request), status };
   }
 
   login(credentials: WalletConnectCredentials): Promise<WalletConnectSignIn> {
@@ -157,15 +154,15 @@ export class WalletConnectApi {
     extra: Record<string, string>,
     credentials: WalletConnectCredentials,
   ): Promise<WalletConnectSignIn> {
-    const data = mapOf(
+    const data = lenientObject(
       await WalletHttp.post(path, {
         data: { ticket: this.link.ticket, nonce: this.link.nonce, ...extra, ...credentials },
         bypassGuestGateway: true,
         options: { headers: { token: '', Origin: WalletLinkConfig.webOrigin } },
       }),
     );
-    const userID = lenientText(data, 'userID');
-    const token = lenientText(data, 'chatToken');
+    const userID = textOrEmpty(data, 'userID');
+    const token = textOrEmpty(data, 'chatToken');
     if (userID === '' || token === '') throw new MpcWorkerError('mpc_peer_unauthorized');
     return { token, userID };
   }

@@ -1,12 +1,12 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { SPEND_DEVICE_CREDENTIAL } from '@/wallet/spend-approval/app-spend-device-ports';
-import { walletMap } from '@/wallet/wallet-json';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { assetSpendDeviceEntries } from './asset-spend-device-entries';
 import type { AssetSpendDevicesDeps } from './asset-spend-devices-logic';
+import { lenientObject } from '@/foundation/json-lenient';
 
 /** Where this device keeps its spend key's device ID. */
 export interface SpendDeviceCredentials {
@@ -20,7 +20,7 @@ export function appAssetSpendDevicesDeps(vault: SpendDeviceCredentials): AssetSp
       const session = await getWalletSession();
       if (session.kind !== 'account') return [];
       const context = { session };
-      const reply = walletMap(
+      const reply = lenientObject(
         await WalletHttp.post('/web3/security/spend-device/list', { data: {}, context }),
       );
       const own = (await vault.credentialMetadata(session.userID, SPEND_DEVICE_CREDENTIAL))?.['deviceID'];

@@ -1,4 +1,10 @@
-import { JsonShapeError, readObject } from '@/foundation/json-readers';
+import {
+  isFiniteNumber,
+  isSafeInt,
+  JsonShapeError,
+  type JsonOut,
+  readObject,
+} from '@/foundation/json-readers';
 
 /**
  * Field-by-field JSON codecs for the SDK's records. Every record is a plain object typed by a
@@ -16,8 +22,6 @@ export interface ReadOptions {
    */
   adopt?: boolean;
 }
-
-export type JsonMap = Record<string, unknown>;
 
 export interface Field<T> {
   readonly required: boolean;
@@ -45,15 +49,9 @@ function field<T>(
 
 export const text: Field<string> = field('a string', (v): v is string => typeof v === 'string');
 
-export const int: Field<number> = field(
-  'an integer',
-  (v): v is number => typeof v === 'number' && Number.isSafeInteger(v),
-);
+export const int: Field<number> = field('an integer', isSafeInt);
 
-export const num: Field<number> = field(
-  'a number',
-  (v): v is number => typeof v === 'number' && Number.isFinite(v),
-);
+export const num: Field<number> = field('a number', isFiniteNumber);
 
 export const bool: Field<boolean> = field('a boolean', (v): v is boolean => typeof v === 'boolean');
 
@@ -105,12 +103,12 @@ export interface RecordCodec<T> {
   fromJson(json: unknown, options?: ReadOptions): T;
   read(json: unknown, path: string, options: ReadOptions): T;
   /** The record's JSON form, its keys in the shape's order. */
-  toJson(record: T): JsonMap;
+  toJson(record: T): JsonOut;
   /**
    * The same JSON form, its keys in the order the record holds them: for storage, which keeps no
    * order, and where a copy of the whole record is cheaper than writing it key by key.
    */
-  storedForm(record: T): JsonMap;
+  storedForm(record: T): JsonOut;
   /** A deep copy through the JSON form, so callers never share a record. */
   copy(record: T): T;
 }
@@ -124,7 +122,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
   const requiredKeys = entries.filter(([, f]) => f.required).map(([key]) => key);
 
   /** The JSON itself as the record when every key is known and no value is null, else undefined. */
-  function adopt(o: JsonMap, path: string, options: ReadOptions): T | undefined {
+  function adopt(o: JsonOut, path: string, options: ReadOptions): T | undefined {
     for (const key in o) {
       const value = o[key];
       const f = byKey.get(key);
@@ -145,7 +143,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
    * known and has a value (and, if asked, the keys come in the shape's order), only nested records
    * need writing of their own.
    */
-  function wholeCopy(source: JsonMap, inShapeOrder: boolean): JsonMap | undefined {
+  function wholeCopy(source: JsonOut, inShapeOrder: boolean): JsonOut | undefined {
     let nested: string[] | undefined;
     let last = -1;
     for (const key in source) {
@@ -169,7 +167,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
       if (options.adopt) {
         let record: T | undefined;
         try {
-          record = adopt(o as JsonMap, path, options);
+          record = adopt(o as JsonOut, path, options);
         } catch {
           // The copying path names the first fault in the shape's order.
         }
@@ -180,7 +178,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
           if (!known.has(key)) throw new JsonShapeError(path ? `${path}.${key}` : key, 'no such key');
         }
       }
-      const out: JsonMap = {};
+      const out: JsonOut = {};
       for (const [key, f] of entries) {
         const value = o[key];
         if (value === undefined || value === null) {
@@ -193,10 +191,10 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
       return out as T;
     },
     toJson(record) {
-      const source = record as JsonMap;
+      const source = record as JsonOut;
       const copied = wholeCopy(source, true);
       if (copied) return copied;
-      const out: JsonMap = {};
+      const out: JsonOut = {};
       for (const [key, f] of entries) {
         const value = source[key];
         if (value === undefined || value === null) continue;
@@ -204,7 +202,7 @@ export function recordCodec<T>(shape: Shape<T>): RecordCodec<T> {
       }
       return out;
     },
-    storedForm: (record) => wholeCopy(record as JsonMap, false) ?? codec.toJson(record),
+    storedForm: (record) => wholeCopy(record as JsonOut, false) ?? codec.toJson(record),
     copy: (record) => codec.fromJson(codec.toJson(record)),
   };
   return codec;

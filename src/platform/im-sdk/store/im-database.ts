@@ -1,5 +1,5 @@
 import { Dexie, type Table } from '@/platform/dexie';
-import type { JsonMap } from '../models/record-codec';
+import type { JsonOut } from '@/foundation/json-readers';
 
 /** A stored message: the record's JSON form with the keys it is found by. */
 export interface MessageRow {
@@ -14,7 +14,7 @@ export interface MessageRow {
   pos: number;
   sendTime: number;
   status: number;
-  m: JsonMap;
+  m: JsonOut;
 }
 
 /** How far the local copy of a conversation follows the server. */
@@ -32,7 +32,7 @@ export interface OutboxRow {
   conversationID: string;
   recvID: string;
   groupID: string;
-  offlinePush?: JsonMap;
+  offlinePush?: JsonOut;
   /** When it was first queued; the outbox sends in this order. */
   queuedAt: number;
 }
@@ -45,7 +45,7 @@ export interface MetaRow {
 /** One user's local IM database. */
 export class ImDatabase extends Dexie {
   messages!: Table<MessageRow, string>;
-  conversations!: Table<JsonMap, string>;
+  conversations!: Table<JsonOut, string>;
   syncState!: Table<SyncRow, string>;
   meta!: Table<MetaRow, string>;
   outbox!: Table<OutboxRow, string>;

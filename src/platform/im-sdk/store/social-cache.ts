@@ -1,6 +1,7 @@
 import { BlacklistInfo, FriendInfo } from '../models/friend';
 import { GroupInfo, GroupMemberInfo } from '../models/group';
-import type { JsonMap, RecordCodec } from '../models/record-codec';
+import type { JsonOut } from '@/foundation/json-readers';
+import type { RecordCodec } from '../models/record-codec';
 import type { SdkLog } from '../sdk-log';
 import type { ImDatabase } from './im-database';
 
@@ -80,7 +81,7 @@ export class SocialCache {
     // Written from memory as it is now; the writes of one kind keep their order.
     const puts = kinds.map((kind) =>
       this.db.meta
-        .put({ key: metaKey(kind), value: this.#values(kind) as JsonMap[] })
+        .put({ key: metaKey(kind), value: this.#values(kind) as JsonOut[] })
         .catch((error: unknown) => this.log.warn(`social cache not stored: ${String(error)}`)),
     );
     this.#written = Promise.all([this.#written, ...puts]).then(() => undefined);

@@ -9,7 +9,8 @@ import {
   type MpcWalletBinding,
 } from '../../mpc/mpc-wallet-binding';
 import { assertMpcWalletAddresses } from '../../signing/mpc-signing-payload';
-import { walletMap, walletSafeInt, walletStr, walletStringMap } from '../../wallet-json';
+import { isSafeInt } from '@/foundation/json-readers';
+import { lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
 
 const sessionConflict = () => new MpcWorkerError('mpc_session_conflict');
 const epochConflict = () => new MpcWorkerError('mpc_epoch_conflict');
@@ -27,17 +28,17 @@ export class GuestWalletMigration {
   ) {}
 
   static fromJson(value: unknown): GuestWalletMigration {
-    const m = walletMap(value);
-    if (!walletSafeInt(m['baseEpoch']) || !walletSafeInt(m['epoch'])) throw epochConflict();
+    const m = lenientObject(value);
+    if (!isSafeInt(m['baseEpoch']) || !isSafeInt(m['epoch'])) throw epochConflict();
     const migration = new GuestWalletMigration(
-      walletStr(m['sourceUserID'] ?? null),
-      walletStr(m['targetUserID'] ?? null),
-      walletStr(m['visitorID'] ?? null),
-      walletStr(m['walletID'] ?? null),
+      lenientText(m['sourceUserID'] ?? null),
+      lenientText(m['targetUserID'] ?? null),
+      lenientText(m['visitorID'] ?? null),
+      lenientText(m['walletID'] ?? null),
       Math.trunc(m['baseEpoch']),
       Math.trunc(m['epoch']),
-      walletStringMap(m['publicKeys']),
-      walletStringMap(m['addresses']),
+      lenientTextMap(m['publicKeys']),
+      lenientTextMap(m['addresses']),
     );
     migrationBindings(migration, 'validate');
     return migration;
@@ -65,13 +66,13 @@ export class MpcDeviceMigrationBinding {
   ) {}
 
   static fromJson(value: unknown): MpcDeviceMigrationBinding {
-    const m = walletMap(value);
+    const m = lenientObject(value);
     validateMpcBinding(m['source']);
     validateMpcBinding(m['target']);
     const binding = new MpcDeviceMigrationBinding(
-      mpcBindingFrom(walletMap(m['source'])),
-      mpcBindingFrom(walletMap(m['target'])),
-      walletStr(m['sessionID'] ?? null),
+      mpcBindingFrom(lenientObject(m['source'])),
+      mpcBindingFrom(lenientObject(m['target'])),
+      lenientText(m['sessionID'] ?? null),
     );
     assertMigrationBinding(binding);
     return binding;
@@ -154,17 +155,17 @@ export class MigrationAttempt {
   ) {}
 
   static fromJson(value: unknown): MigrationAttempt {
-    const m = walletMap(value);
+    const m = lenientObject(value);
     const session = m['sessionID'];
     if (session !== undefined && session !== null && typeof session !== 'string') throw sessionConflict();
     const raw = m['migration'];
     const attempt = new MigrationAttempt(
-      walletStr(m['requestID'] ?? null),
-      walletStr(m['sourceUserID'] ?? null),
-      walletStr(m['targetUserID'] ?? null),
-      walletStr(m['walletID'] ?? null),
+      lenientText(m['requestID'] ?? null),
+      lenientText(m['sourceUserID'] ?? null),
+      lenientText(m['targetUserID'] ?? null),
+      lenientText(m['walletID'] ?? null),
       typeof session === 'string' ? session : null,
-      walletStr(m['phase'] ?? null) as MigrationPhase,
+      lenientText(m['phase'] ?? null) as MigrationPhase,
       raw === undefined || raw === null ? null : GuestWalletMigration.fromJson(raw),
     );
     const ids = [attempt.requestID, attempt.sourceUserID, attempt.targetUserID, attempt.walletID];

@@ -18,7 +18,6 @@ import { WalletChain, WalletChainsResult, WalletGasSponsor, WalletToken } from '
 import { WalletApproval, WalletContact } from './wallet-contacts';
 import { WalletHistoryItem, WalletHistoryResult } from './wallet-history';
 import { WalletIdentities, WalletIdentity, WalletProfile } from './wallet-identities';
-import { JsonFields } from './wallet-json-readers';
 import {
   AbandonedWallet,
   WalletListResult,
@@ -45,12 +44,13 @@ import {
 } from './wallet-preview';
 import { WalletRecoveryLimits, WalletAudit, WalletRecoveryRequest } from './wallet-recovery';
 import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from './wallet-swap';
+import { LenientFields } from '@/foundation/lenient-fields';
 
 describe('reply members', () => {
   it('reads only own members, never the prototype', () => {
     expect(WalletContact.fromJson({}).name).toBe('');
-    expect(new JsonFields({}).raw('toString')).toBeUndefined();
-    expect(new JsonFields(JSON.parse('{"constructor": "x"}')).text('constructor')).toBe('x');
+    expect(new LenientFields({}).raw('toString')).toBeUndefined();
+    expect(new LenientFields(JSON.parse('{"constructor": "x"}')).text('constructor')).toBe('x');
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('reply members', () => {
     [{ n: null }, null],
     [{}, null],
   ])('parsedIntOrNull of %j is %j', (json, n) => {
-    expect(new JsonFields(json).parsedIntOrNull('n')).toBe(n);
+    expect(new LenientFields(json).parsedIntOrNull('n')).toBe(n);
   });
 
   it.each([
@@ -70,11 +70,11 @@ describe('reply members', () => {
     [{ s: null }, null],
     [{}, null],
   ])('strictTextOrNull of %j is %j', (json, text) => {
-    expect(new JsonFields(json).strictTextOrNull('s')).toBe(text);
+    expect(new LenientFields(json).strictTextOrNull('s')).toBe(text);
   });
 
   it.each([[{ s: 1 }], [{ s: {} }], [{ s: [] }]])('strictTextOrNull of %j is a type error', (json) => {
-    expect(() => new JsonFields(json).strictTextOrNull('s')).toThrow(TypeError);
+    expect(() => new LenientFields(json).strictTextOrNull('s')).toThrow(TypeError);
   });
 });
 

@@ -1,29 +1,31 @@
-/**
- * The members of wallet-server and asset-service replies, read by the lenient wallet rules: a missing
- * or mistyped value takes its rule's default, so no reply shape can make a model fail. The strict
- * readers are for the few fields where a wrong type must stop the caller; they throw a `TypeError`.
- */
-import { walletBool, walletInt, walletMap, walletStr, walletStringMap } from '../wallet-json';
+import {
+  DECIMAL_INTEGER,
+  lenientBool,
+  lenientInt,
+  lenientList,
+  lenientObject,
+  lenientText,
+  lenientTextMap,
+} from './json-lenient';
+import type { JsonObject } from './json-readers';
 
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-/** A JSON object written by a `toJson`. */
-export type JsonOut = Record<string, unknown>;
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const INHERITED = new Set(Object.getOwnPropertyNames(Object.prototype));
 
 /** Only own members count: a reply's "constructor" or "toString" must not read the prototype. */
-function member(o: JsonMap, key: string): unknown {
+function member(o: JsonObject, key: string): unknown {
   return INHERITED.has(key) && !Object.hasOwn(o, key) ? undefined : o[key];
 }
 
-/** The members of a reply, read by the rules every model shares. */
-export class JsonFields {
-  readonly map: JsonMap;
+/**
+ * The members of a reply, read by the lenient rules: a missing or mistyped value takes its rule's
+ * default. The `strict…` members are for the few fields where a wrong type must stop the caller;
+ * they throw a `TypeError`.
+ */
+export class LenientFields {
+  readonly map: JsonObject;
 
   constructor(value: unknown) {
-    this.map = walletMap(value);
+    this.map = lenientObject(value);
   }
 
   raw(key: string): unknown {
@@ -36,12 +38,12 @@ export class JsonFields {
   }
 
   text(key: string): string {
-    return walletStr(this.raw(key));
+    return lenientText(this.raw(key));
   }
 
   /** null when absent or null, else the text rule. */
   textOrNull(key: string): string | null {
-    return this.has(key) ? walletStr(this.raw(key)) : null;
+    return this.has(key) ? lenientText(this.raw(key)) : null;
   }
 
   /** null when absent, null or empty, else its text. */
@@ -51,12 +53,12 @@ export class JsonFields {
   }
 
   int(key: string): number {
-    return walletInt(this.raw(key));
+    return lenientInt(this.raw(key));
   }
 
   /** null when absent or null, else the integer rule. */
   intOrNull(key: string): number | null {
-    return this.has(key) ? walletInt(this.raw(key)) : null;
+    return this.has(key) ? lenientInt(this.raw(key)) : null;
   }
 
   /** null when absent or null; a number truncated; other values parsed as text, null when not an integer. */
@@ -64,30 +66,29 @@ export class JsonFields {
     if (!this.has(key)) return null;
     const value = this.raw(key);
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-    const text = walletStr(value).trim();
+    const text = lenientText(value).trim();
     return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) + 0 : null;
   }
 
   flag(key: string): boolean {
-    return walletBool(this.raw(key));
+    return lenientBool(this.raw(key));
   }
 
   /** true when absent or null, else true only for the JSON value true. */
   flagDefaultTrue(key: string): boolean {
-    return this.has(key) ? walletBool(this.raw(key)) : true;
+    return this.has(key) ? lenientBool(this.raw(key)) : true;
   }
 
   textMap(key: string): Readonly<Record<string, string>> {
-    return walletStringMap(this.raw(key));
+    return lenientTextMap(this.raw(key));
   }
 
   list<T>(key: string, parse: (value: unknown) => T): T[] {
-    const value = this.raw(key);
-    return Array.isArray(value) ? value.map((item: unknown) => parse(item)) : [];
+    return lenientList(this.raw(key), parse);
   }
 
   textList(key: string): string[] {
-    return this.list(key, walletStr);
+    return this.list(key, lenientText);
   }
 
   /** null when absent or null, else parsed (a non-object gives a record of defaults). */
@@ -118,11 +119,4 @@ export class JsonFields {
     }
     return value;
   }
-}
-
-/** Copies the entries whose value is not null, in order; for keys written "only when present". */
-export function withoutNulls(entries: ReadonlyArray<readonly [string, unknown]>): JsonOut {
-  const out: JsonOut = {};
-  for (const [key, value] of entries) if (value !== null && value !== undefined) out[key] = value;
-  return out;
 }
