@@ -28,6 +28,7 @@ import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
+import { SensitiveWalletScreen, type SensitiveScreenRun } from '@/wallet/sensitive/sensitive-wallet-screen';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
 import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
@@ -59,6 +60,7 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import type { LedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
@@ -129,6 +131,8 @@ export interface AppWallet {
   readonly guestMigration: GuestMigrationClient;
   /** The forgotten-PIN reset: every wallet key of the account on this device, after the consents. */
   readonly resetLocalWallet: (session: WalletSession) => Promise<boolean>;
+  /** The tab's one screen protection, shared by every sensitive screen and task of the app. */
+  readonly sensitiveScreen: SensitiveScreenRun;
 }
 
 let built: AppWallet | undefined;
@@ -138,8 +142,10 @@ export function appWallet(): AppWallet {
   const hdVault = appHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
   const resetLocalWallet = appLocalVaultReset(hdVault);
-  const localUnlock = appLocalUnlock(hdVault, resetLocalWallet);
-  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
+  const screen = new SensitiveWalletScreen();
+  const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
+  const localUnlock = appLocalUnlock(hdVault, resetLocalWallet, sensitiveScreen);
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock), sensitiveScreen);
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
     hdVault,
@@ -159,6 +165,7 @@ export function appWallet(): AppWallet {
     confirmSheet: showWalletConfirmSheet,
     guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines()),
     resetLocalWallet,
+    sensitiveScreen,
   };
   return built;
 }
@@ -269,7 +276,13 @@ export function appHdPagePorts(): HdPagePorts {
     prepareStretch: () => appPinStretcher().prepare(),
     confirmSheet: wallet.confirmSheet,
     resumeHdWalletOperation: appResumeHdWalletOperation,
+    sensitiveScreen: wallet.sensitiveScreen,
   };
+}
+
+/** What the hardware-wallet pages pay and step up with. */
+export function appLedgerWalletPorts(): LedgerWalletPorts {
+  return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
 }
 
 /** What the chat's money cards, sheets and composer approve spends and pay on chain with. */

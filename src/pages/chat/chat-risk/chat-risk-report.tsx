@@ -8,8 +8,8 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { apiErrorBlob, apiErrorDetail, textForm } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
-import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import form from '@/widgets/chat-cards/sheet-form.module.css';
+import { chatRiskCalls } from './chat-risk-ports';
 import styles from './chat-risk.module.css';
 
 export const reportCategories = ['scam', 'impersonation', 'harassment', 'spam', 'other'] as const;
@@ -124,7 +124,7 @@ export async function showChatRiskReport(conversationID: string, targetID: strin
     return;
   }
   try {
-    await ChatRiskApi.report(answer.category, conversationID, uuidV4(), answer.note, targetID);
+    await (await chatRiskCalls()).report(answer.category, conversationID, uuidV4(), answer.note, targetID);
     void IMViews.showToast(StrRes.chatRiskReported);
   } catch (error) {
     void IMViews.showToast(reportFailureText(reportFailureCode(error)));
