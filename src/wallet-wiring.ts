@@ -7,6 +7,8 @@ import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
+import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { WalletHttp } from '@/wallet/wallet-http';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
@@ -109,6 +111,8 @@ export interface AppWallet {
   readonly migrationJournal: MigrationJournal;
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
+  /** The account's security service under the wallet's HTTP client. */
+  readonly security: Web3SecurityClient;
   /** This device's registered key of each MPC wallet, proving every execute. */
   readonly deviceAuthorization: MpcDeviceAuthorization;
   /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
@@ -140,7 +144,8 @@ let built: AppWallet | undefined;
 export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
-  const stepUp = appEmailStepUp(emailVerificationSheet);
+  const security = new Web3SecurityClient(WalletHttp);
+  const stepUp = appEmailStepUp(emailVerificationSheet, security);
   const resetLocalWallet = appLocalVaultReset(hdVault);
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
@@ -154,6 +159,7 @@ export function appWallet(): AppWallet {
     mpcDeviceStore,
     migrationJournal: appMigrationJournal,
     stepUp,
+    security,
     deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore)),
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
@@ -318,6 +324,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
       unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
     },
     stepUp: appWallet().stepUp,
+    security: appWallet().security,
     localWallet: appWallet(),
     deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
     pendingRecovery: appPendingRecoveryPorts(),
@@ -389,8 +396,10 @@ export function appPendingRecoveryPorts(): {
     loadPendingState: () => WalletApi.recoveryPendingState(),
     resolveApprovableIDs: (userID, wallets, requests) =>
       locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationPorts()),
-    services: appPendingRecoveryServices((request, wallets, userID) =>
-      approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
+    services: appPendingRecoveryServices(
+      (request, wallets, userID) =>
+        approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
+      appWallet().security,
     ),
   };
 }
