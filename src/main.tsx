@@ -42,7 +42,7 @@ installWalletPagePorts(async () => (await walletWiring()).appWalletPagePorts());
 installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
 installWalletMpcPorts(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts());
 installChatMoneyPorts(async () => (await walletWiring()).appChatMoneyPorts());
-installChatRiskCalls(async () => (await import('@/chat-risk-wiring')).appChatRiskClient());
+installChatRiskCalls(async () => (await import('@/chat-risk-wiring')).chatRiskClient);
 installLedgerWalletPorts(async () => (await walletWiring()).appLedgerWalletPorts());
 installWalletSecurityPorts(async () => (await walletWiring()).appWalletSecurityPorts());
 installAppTheme(AppAppearance.instance);
