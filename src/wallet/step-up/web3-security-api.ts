@@ -2,7 +2,7 @@ import type { StepUpItem, StepUpSpend } from '../chain/signing/step-up-items';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import type { WalletContext } from '../wallet-context';
-import { WalletHttp, type WalletHttpClient } from '../wallet-http';
+import { throwTransport, type WalletHttpClient } from '../wallet-http';
 import {
   assertionBeginBody,
   assertionChallenge,
@@ -73,7 +73,7 @@ export class Web3SecurityClient {
 export async function beginRecoveryEmailVerification(
   security: Web3SecurityClient,
 ): Promise<RecoveryEmailChallenge> {
-  return security.emailVerificationBegin().catch((error: unknown) => WalletHttp.throwTransport(error));
+  return security.emailVerificationBegin().catch((error: unknown) => throwTransport(error));
 }
 
 export async function beginRecoveryEmailCancellation(
@@ -83,7 +83,7 @@ export async function beginRecoveryEmailCancellation(
 ): Promise<RecoveryEmailChallenge> {
   return security
     .emailCancellationBegin(beforeSend, cooldownStartedAt)
-    .catch((error: unknown) => WalletHttp.throwTransport(error));
+    .catch((error: unknown) => throwTransport(error));
 }
 
 export async function finishRecoveryEmail(
@@ -92,7 +92,5 @@ export async function finishRecoveryEmail(
   code: string,
   beforeSend?: () => void,
 ): Promise<void> {
-  return security
-    .emailFinish(challengeID, code, beforeSend)
-    .catch((error: unknown) => WalletHttp.throwTransport(error));
+  return security.emailFinish(challengeID, code, beforeSend).catch((error: unknown) => throwTransport(error));
 }

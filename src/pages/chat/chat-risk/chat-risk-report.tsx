@@ -5,8 +5,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletHttp } from '@/wallet/wallet-http';
-import { apiErrorBlob, apiErrorDetail, textForm } from '@/wallet/wallet-error-texts';
+import { apiErrorBlob, apiErrorDetail, textForm, walletCode } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
 import form from '@/widgets/chat-cards/sheet-form.module.css';
 import { chatRiskCalls } from './chat-risk-ports';
@@ -35,7 +34,7 @@ export function reportFailureCode(error: unknown): string {
   const text = `${apiErrorBlob(error)} ${textForm(error)}`;
   const named = /chat_risk\.([a-z_]+)/.exec(text)?.[1];
   if (named !== undefined) return named;
-  const code = error instanceof MpcWorkerError ? error.code : WalletHttp.walletCode(error);
+  const code = error instanceof MpcWorkerError ? error.code : walletCode(error);
   if (code !== undefined && code !== '') return code;
   return apiErrorDetail(error).replace(/^chat_risk\./, '');
 }
