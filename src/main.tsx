@@ -23,26 +23,29 @@ import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
 import { installWalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
 import { installWalletRuntime } from '@/core/wallet-runtime';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import { installChatRiskCalls } from '@/pages/chat/chat-risk/chat-risk-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
 
+// One fetch of each composition module for every port it fills.
+const walletWiring = () => import('@/wallet-wiring');
+const dappBridgeWiring = () => import('@/dapp-bridge-wiring');
+
 installScreenScale();
 installScriptFonts();
 registry.put(appHttpUi(), { permanent: true });
-installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
-installDappBridgeFactory(async () => (await import('@/dapp-bridge-wiring')).createAppDappBridge);
-installDappBrowserPorts(async () => (await import('@/dapp-bridge-wiring')).appDappBrowserPorts);
-installWalletPagePorts(async () => (await import('@/wallet-wiring')).appWalletPagePorts());
+installHdPagePorts(async () => (await walletWiring()).appHdPagePorts());
+installDappBridgeFactory(async () => (await dappBridgeWiring()).createAppDappBridge);
+installDappBrowserPorts(async () => (await dappBridgeWiring()).appDappBrowserPorts);
+installWalletPagePorts(async () => (await walletWiring()).appWalletPagePorts());
 installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
 installWalletMpcPorts(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts());
-installChatMoneyPorts(async () => (await import('@/wallet-wiring')).appChatMoneyPorts());
-installLedgerWalletPorts(async () => {
-  const { appAssetPaymentServices, appWallet } = await import('@/wallet-wiring');
-  return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
-});
-installWalletSecurityPorts(async () => (await import('@/wallet-wiring')).appWalletSecurityPorts());
+installChatMoneyPorts(async () => (await walletWiring()).appChatMoneyPorts());
+installChatRiskCalls(async () => (await import('@/chat-risk-wiring')).chatRiskClient);
+installLedgerWalletPorts(async () => (await walletWiring()).appLedgerWalletPorts());
+installWalletSecurityPorts(async () => (await walletWiring()).appWalletSecurityPorts());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

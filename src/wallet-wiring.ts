@@ -7,6 +7,8 @@ import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
+import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { WalletHttp } from '@/wallet/wallet-http';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
@@ -28,6 +30,7 @@ import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
+import { SensitiveWalletScreen, type SensitiveScreenRun } from '@/wallet/sensitive/sensitive-wallet-screen';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
 import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet/app-local-unlock';
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
@@ -59,6 +62,7 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import type { LedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
@@ -107,6 +111,8 @@ export interface AppWallet {
   readonly migrationJournal: MigrationJournal;
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
+  /** The account's security service under the wallet's HTTP client. */
+  readonly security: Web3SecurityClient;
   /** This device's registered key of each MPC wallet, proving every execute. */
   readonly deviceAuthorization: MpcDeviceAuthorization;
   /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
@@ -129,6 +135,8 @@ export interface AppWallet {
   readonly guestMigration: GuestMigrationClient;
   /** The forgotten-PIN reset: every wallet key of the account on this device, after the consents. */
   readonly resetLocalWallet: (session: WalletSession) => Promise<boolean>;
+  /** The tab's one screen protection, shared by every sensitive screen and task of the app. */
+  readonly sensitiveScreen: SensitiveScreenRun;
 }
 
 let built: AppWallet | undefined;
@@ -136,10 +144,13 @@ let built: AppWallet | undefined;
 export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
-  const stepUp = appEmailStepUp(emailVerificationSheet);
+  const security = new Web3SecurityClient(WalletHttp);
+  const stepUp = appEmailStepUp(emailVerificationSheet, security);
   const resetLocalWallet = appLocalVaultReset(hdVault);
-  const localUnlock = appLocalUnlock(hdVault, resetLocalWallet);
-  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
+  const screen = new SensitiveWalletScreen();
+  const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
+  const localUnlock = appLocalUnlock(hdVault, resetLocalWallet, sensitiveScreen);
+  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock), sensitiveScreen);
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
   built = {
     hdVault,
@@ -148,6 +159,7 @@ export function appWallet(): AppWallet {
     mpcDeviceStore,
     migrationJournal: appMigrationJournal,
     stepUp,
+    security,
     deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore)),
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
@@ -159,6 +171,7 @@ export function appWallet(): AppWallet {
     confirmSheet: showWalletConfirmSheet,
     guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines()),
     resetLocalWallet,
+    sensitiveScreen,
   };
   return built;
 }
@@ -269,7 +282,13 @@ export function appHdPagePorts(): HdPagePorts {
     prepareStretch: () => appPinStretcher().prepare(),
     confirmSheet: wallet.confirmSheet,
     resumeHdWalletOperation: appResumeHdWalletOperation,
+    sensitiveScreen: wallet.sensitiveScreen,
   };
+}
+
+/** What the hardware-wallet pages pay and step up with. */
+export function appLedgerWalletPorts(): LedgerWalletPorts {
+  return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
 }
 
 /** What the chat's money cards, sheets and composer approve spends and pay on chain with. */
@@ -305,6 +324,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
       unprotect: (context, binding) => appWallet().mpcDeviceStore.unprotect(context, binding),
     },
     stepUp: appWallet().stepUp,
+    security: appWallet().security,
     localWallet: appWallet(),
     deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
     pendingRecovery: appPendingRecoveryPorts(),
@@ -376,8 +396,10 @@ export function appPendingRecoveryPorts(): {
     loadPendingState: () => WalletApi.recoveryPendingState(),
     resolveApprovableIDs: (userID, wallets, requests) =>
       locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationPorts()),
-    services: appPendingRecoveryServices((request, wallets, userID) =>
-      approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
+    services: appPendingRecoveryServices(
+      (request, wallets, userID) =>
+        approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
+      appWallet().security,
     ),
   };
 }

@@ -3,6 +3,8 @@
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
 // and executes on the local chain, after the app's review sheet that the browser test confirms. The
 // device's share is the one this run created, handed to each tab.
+import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
@@ -80,12 +82,15 @@ let mailbox = '';
 let stepUpSheet = false;
 
 /** Types the mailed code without a sheet, for the specs about payments rather than the step-up. */
-export const typedStepUp = appEmailStepUp({
-  async request(begin, verify) {
-    const challenge = await begin();
-    return verify(challenge, await runner().walletMailedCode(mailbox));
+export const typedStepUp = appEmailStepUp(
+  {
+    async request(begin, verify) {
+      const challenge = await begin();
+      return verify(challenge, await runner().walletMailedCode(mailbox));
+    },
   },
-});
+  new Web3SecurityClient(WalletHttp),
+);
 const stepUp = () => (stepUpSheet ? appWallet().stepUp : typedStepUp);
 
 /** The step-up the harness's flows take: typed from the mailbox, or the app's sheet once asked for. */

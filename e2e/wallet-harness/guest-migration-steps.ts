@@ -1,6 +1,7 @@
 // Guest-to-account migration on the wallet harness: a guest's MPC wallet made on this page's
 // engines and stored in its device store, then moved into the signed-in account by the app's
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
+import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
@@ -33,12 +34,15 @@ const mailedCode = (address: string) =>
   (window as unknown as { walletMailedCode(a: string): Promise<string> }).walletMailedCode(address);
 
 /** The guest's step-up, typing the code mailed to the guest's address. */
-const guestStepUp = appEmailStepUp({
-  async request(begin, verify) {
-    const challenge = await begin();
-    return verify(challenge, await mailedCode(guestMailbox));
+const guestStepUp = appEmailStepUp(
+  {
+    async request(begin, verify) {
+      const challenge = await begin();
+      return verify(challenge, await mailedCode(guestMailbox));
+    },
   },
-});
+  new Web3SecurityClient(WalletHttp),
+);
 
 /** The account's step-up for its steps, the guest's for the guest's. */
 const stepUp: WalletStepUp = {

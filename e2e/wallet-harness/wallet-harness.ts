@@ -24,7 +24,6 @@ import {
 } from '@/wallet/wallet-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
-import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
@@ -359,7 +358,8 @@ const harness = {
     const generation = session.capture();
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
-    const screen = withSensitiveWalletScreen(() => withSensitiveWalletScreen(() => closed));
+    const { sensitiveScreen } = appWallet();
+    const screen = sensitiveScreen(() => sensitiveScreen(() => closed));
     Object.assign(window, { sensitive: { session, generation, cleared, close, screen } });
     return generation;
   },

@@ -162,12 +162,4 @@ export class WalletHttp {
   static post(path: string, request: WalletPostOptions = {}): Promise<unknown> {
     return appWalletHttp.post(path, request);
   }
-
-  static walletCode(value: unknown): string | undefined {
-    return walletCode(value);
-  }
-
-  static throwTransport(error: unknown): never {
-    throwTransport(error);
-  }
 }

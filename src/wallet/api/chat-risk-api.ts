@@ -1,4 +1,4 @@
-import { WalletHttp, type WalletHttpClient } from '@/wallet/wallet-http';
+import type { WalletHttpClient } from '@/wallet/wallet-http';
 import { ChatRiskSignals } from '../models/chat-risk-signals';
 
 /** The chat-risk service of the business server, reached through a wallet HTTP client. */
@@ -20,19 +20,5 @@ export class ChatRiskClient {
     await this.http.post('/chat-risk/report', {
       data: { conversationID, targetID, category, note, idempotencyKey },
     });
-  }
-}
-
-/** The app's client, over the app's wallet session. */
-const appChatRisk = new ChatRiskClient(WalletHttp);
-
-/** The chat-risk calls under the names the app uses, as thin calls on the app's client. */
-export class ChatRiskApi {
-  static signals(conversationID: string, targetID: string): Promise<ChatRiskSignals> {
-    return appChatRisk.signals(conversationID, targetID);
-  }
-
-  static report(...args: Parameters<ChatRiskClient['report']>): Promise<void> {
-    return appChatRisk.report(...args);
   }
 }

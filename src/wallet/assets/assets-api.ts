@@ -1,4 +1,4 @@
-import { matchErrorKey } from '../wallet-error-texts';
+import { matchErrorKey, walletCode } from '../wallet-error-texts';
 import { WalletHttp, type WalletHttpClient } from '../wallet-http';
 import { AssetCard, AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import { AssetDepositIntent, AssetWithdrawal } from '../models/asset-deposit';
@@ -117,7 +117,7 @@ function pageOf<T>(data: unknown, read: (value: unknown) => T): AssetPage<T> {
 
 /** The asset failure code of a failure: a known asset key in its text, else its wallet code. */
 export function assetErrorCode(failure: unknown): string | null {
-  return matchErrorKey(failure) ?? WalletHttp.walletCode(failure) ?? null;
+  return matchErrorKey(failure) ?? walletCode(failure) ?? null;
 }
 
 /** The asset service: the ledger, in-chat transfers, requests and envelopes, chain intents and deposits. */

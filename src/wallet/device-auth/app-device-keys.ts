@@ -2,7 +2,7 @@ import { WalletApi } from '../api/wallet-api';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { HdVault } from '../hd/hd-vault';
 import type { HdWalletContext } from '../hd/browser-hd-vault';
-import { withSensitiveWalletScreen } from '../sensitive/sensitive-wallet-screen';
+import type { SensitiveScreenRun } from '../sensitive/sensitive-wallet-screen';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import { challengeDomain } from '../services/mpc-operation-submission';
 import type { WalletStepUp } from '../services/wallet-step-up';
@@ -28,18 +28,19 @@ function fencedVault(vault: HdVault<HdWalletContext>): DeviceKeyVault {
   };
 }
 
-/** The app's ports of the device-key flows, over the app's vault, step-up and unlock sheet. */
+/** The app's ports of the device-key flows, over the app's vault, step-up, unlock sheet and screen. */
 export function appDeviceKeyPorts(
   vault: HdVault<HdWalletContext>,
   stepUp: WalletStepUp,
   unlock: LocalWalletUnlocker,
+  sensitiveScreen: SensitiveScreenRun,
 ): DeviceKeyPorts {
   return {
     vault: fencedVault(vault),
     stepUp,
     unlock,
     guard: (session, onClear) => new WalletSensitiveSession({ identity: session, onClear }),
-    sensitiveScreen: withSensitiveWalletScreen,
+    sensitiveScreen,
     assertSession: assertWalletSession,
     domain: challengeDomain,
     now: Date.now,

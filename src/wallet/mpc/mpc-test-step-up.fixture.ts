@@ -1,5 +1,7 @@
 import { appEmailStepUp } from '../step-up/app-email-step-up';
 import type { EmailStepUp } from '../step-up/email-step-up';
+import { Web3SecurityClient } from '../step-up/web3-security-api';
+import { WalletHttp } from '../wallet-http';
 
 /** The code mailed to an address, as the local server's loopback lookup shows it. */
 export async function mailedStepUpCode(serverUrl: string, address: string): Promise<string> {
@@ -16,10 +18,13 @@ export async function mailedStepUpCode(serverUrl: string, address: string): Prom
  * server mailed to the account's address.
  */
 export function mailedCodeStepUp(serverUrl: () => string, address: () => string): EmailStepUp {
-  return appEmailStepUp({
-    async request(begin, verify) {
-      const challenge = await begin();
-      return verify(challenge, await mailedStepUpCode(serverUrl(), address()));
+  return appEmailStepUp(
+    {
+      async request(begin, verify) {
+        const challenge = await begin();
+        return verify(challenge, await mailedStepUpCode(serverUrl(), address()));
+      },
     },
-  });
+    new Web3SecurityClient(WalletHttp),
+  );
 }

@@ -1,5 +1,5 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletHttp } from '../wallet-http';
+import { throwTransport, WalletHttp } from '../wallet-http';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession, WalletContext } from '../wallet-context';
 import { MpcSessionView } from './mpc-session-view';
@@ -82,7 +82,7 @@ export class MpcTransport {
       await this.assertIdentity();
       return data;
     } catch (error) {
-      WalletHttp.throwTransport(error);
+      throwTransport(error);
     }
   }
 }

@@ -3,6 +3,9 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 
 export const WALLET_SENSITIVE_SCREEN_CHANNEL = 'kexo/wallet_sensitive_screen';
 
+/** Runs the work with the screen's protection on (see `SensitiveWalletScreen`). */
+export type SensitiveScreenRun = <T>(action: () => Promise<T>) => Promise<T>;
+
 /** Switches the host's screen protection; anything but a plain true counts as refused. */
 export type SensitiveScreenSwitch = (enabled: boolean) => Promise<unknown>;
 
@@ -53,12 +56,4 @@ export class SensitiveWalletScreen {
       done();
     }
   }
-}
-
-/** The tab's one screen, shared by every sensitive screen and task of the app. */
-const appSensitiveScreen = new SensitiveWalletScreen();
-
-/** Runs the work with the screen's protection on (see `SensitiveWalletScreen`). */
-export function withSensitiveWalletScreen<T>(action: () => Promise<T>): Promise<T> {
-  return appSensitiveScreen.run(action);
 }

@@ -4,7 +4,7 @@ import { WalletSession } from '../wallet-context';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { SensitiveWalletRouteTracker } from './sensitive-wallet-route-tracker';
-import { WALLET_SENSITIVE_SCREEN_CHANNEL, withSensitiveWalletScreen } from './sensitive-wallet-screen';
+import { SensitiveWalletScreen, WALLET_SENSITIVE_SCREEN_CHANNEL } from './sensitive-wallet-screen';
 import { WalletSensitiveSession, WalletSensitiveSessions } from './wallet-sensitive-session';
 
 class ScriptedLifecycle implements AppLifecycle {
@@ -118,10 +118,13 @@ describe('wallet sensitive session', () => {
   });
 });
 
-describe('withSensitiveWalletScreen', () => {
+describe('SensitiveWalletScreen', () => {
   let sent: boolean[];
   let answer: unknown;
+  let inScreen: <T>(action: () => Promise<T>) => Promise<T>;
   beforeEach(() => {
+    const screen = new SensitiveWalletScreen();
+    inScreen = (action) => screen.run(action);
     sent = [];
     answer = true;
     hostPlatform.register(WALLET_SENSITIVE_SCREEN_CHANNEL, {
@@ -133,8 +136,8 @@ describe('withSensitiveWalletScreen', () => {
   });
 
   it('sends true once and false once for nested screens, after the outer one ends', async () => {
-    await withSensitiveWalletScreen(async () => {
-      await withSensitiveWalletScreen(async () => expect(sent).toEqual([true]));
+    await inScreen(async () => {
+      await inScreen(async () => expect(sent).toEqual([true]));
       expect(sent).toEqual([true]);
     });
     expect(sent).toEqual([true, false]);
@@ -142,7 +145,7 @@ describe('withSensitiveWalletScreen', () => {
 
   it('switches off after a failing action and passes its failure on', async () => {
     await expect(
-      withSensitiveWalletScreen(async () => {
+      inScreen(async () => {
         throw new Error('own');
       }),
     ).rejects.toThrow('own');
@@ -152,7 +155,7 @@ describe('withSensitiveWalletScreen', () => {
   it('does not run the action when the host refuses protection', async () => {
     answer = false;
     const action = vi.fn(async () => 1);
-    expect((await failure(withSensitiveWalletScreen(action))).code).toBe('storage_unavailable');
+    expect((await failure(inScreen(action))).code).toBe('storage_unavailable');
     expect(action).not.toHaveBeenCalled();
   });
 

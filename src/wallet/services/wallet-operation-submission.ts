@@ -22,7 +22,7 @@ import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { assertWalletCancellation } from '../operations/wallet-cancellation';
 import { assertSigningOperationUnchanged } from '../signing/signing-operation-check';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import { throwTransport } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
@@ -291,9 +291,7 @@ async function submitMpc(run: SubmissionRun): Promise<WalletExecuteResult> {
     };
     let result: WalletExecuteResult;
     try {
-      result = await WalletApi.execute(body, context).catch((error: unknown) =>
-        WalletHttp.throwTransport(error),
-      );
+      result = await WalletApi.execute(body, context).catch((error: unknown) => throwTransport(error));
     } catch (error) {
       // A lost reply is not a failure: the operation may have gone out. It is looked up once.
       if (!(error instanceof MpcWorkerError) || error.code !== 'mpc_transport_failed') throw error;
@@ -316,7 +314,7 @@ async function submitMpc(run: SubmissionRun): Promise<WalletExecuteResult> {
   if (executed.status === 'fulfilled') return executed.value;
   const failure: unknown = executed.reason;
   if (!(failure instanceof MpcWorkerError) || failure.code !== 'additional_verification_required') {
-    WalletHttp.throwTransport(failure);
+    throwTransport(failure);
   }
   // Same signature and device proof; only the proofs are asked for once more.
   run.owner();

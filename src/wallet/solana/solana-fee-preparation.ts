@@ -15,7 +15,7 @@ import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import { WalletPreview, WalletSimulation } from '../models/wallet-preview';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import { walletCode } from '../wallet-error-texts';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
 import { bindSolanaSponsorReview, solanaAddressOf, solanaOperationBinding } from './solana-sponsorship';
@@ -261,7 +261,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
   }
 
   async #forgetUnstarted(failure: unknown, session: WalletSession, key: string): Promise<void> {
-    const code = failure instanceof MpcWorkerError ? failure.code : WalletHttp.walletCode(String(failure));
+    const code = failure instanceof MpcWorkerError ? failure.code : walletCode(String(failure));
     if (!FORGET_ON.has(code ?? '')) return;
     const stored = await withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
     if (!stored || stored.started) return;

@@ -2,22 +2,21 @@ import {
   clearEmailVerificationPresence,
   noteEmailVerificationPresence,
 } from '../email-verification-presence';
-import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { EmailStepUp, type StepUpLocks } from './email-step-up';
 import type { EmailVerificationSheet } from './email-verification-sheet';
-import { Web3SecurityClient } from './web3-security-api';
+import type { Web3SecurityClient } from './web3-security-api';
 
 /** This browser's Web Locks, where it has them. */
 export function browserLocks(): StepUpLocks | null {
   return (globalThis.navigator?.locks as StepUpLocks | undefined) ?? null;
 }
 
-/** The account's step-up: the app's wallet client and session, the browser's locks, this sheet. */
-export function appEmailStepUp(sheet: EmailVerificationSheet): EmailStepUp {
+/** The account's step-up: the app's security client and session, the browser's locks, this sheet. */
+export function appEmailStepUp(sheet: EmailVerificationSheet, security: Web3SecurityClient): EmailStepUp {
   return new EmailStepUp({
-    security: new Web3SecurityClient(WalletHttp),
+    security,
     sheet,
     presence: { note: noteEmailVerificationPresence, clear: clearEmailVerificationPresence },
     sessionOf: getWalletSession,

@@ -2,7 +2,7 @@ import type { StepUpItem, StepUpSpend } from '../chain/signing/step-up-items';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import type { WalletContext } from '../wallet-context';
-import { WalletHttp, type WalletHttpClient } from '../wallet-http';
+import { throwTransport, type WalletHttpClient } from '../wallet-http';
 import {
   assertionBeginBody,
   assertionChallenge,
@@ -69,68 +69,28 @@ export class Web3SecurityClient {
   }
 }
 
-/** The app's client, over the account's wallet session. */
-const appSecurity = new Web3SecurityClient(WalletHttp);
-
-/** The security service's calls under the names the app uses, as thin calls on the app's client. */
-export class Web3SecurityApi {
-  static assertionBegin(
-    ...args: Parameters<Web3SecurityClient['assertionBegin']>
-  ): ReturnType<Web3SecurityClient['assertionBegin']> {
-    return appSecurity.assertionBegin(...args);
-  }
-
-  static assertionFinish(
-    ...args: Parameters<Web3SecurityClient['assertionFinish']>
-  ): ReturnType<Web3SecurityClient['assertionFinish']> {
-    return appSecurity.assertionFinish(...args);
-  }
-
-  static emailStatus(
-    ...args: Parameters<Web3SecurityClient['emailStatus']>
-  ): ReturnType<Web3SecurityClient['emailStatus']> {
-    return appSecurity.emailStatus(...args);
-  }
-
-  static emailVerificationBegin(
-    ...args: Parameters<Web3SecurityClient['emailVerificationBegin']>
-  ): ReturnType<Web3SecurityClient['emailVerificationBegin']> {
-    return appSecurity.emailVerificationBegin(...args);
-  }
-
-  static emailCancellationBegin(
-    ...args: Parameters<Web3SecurityClient['emailCancellationBegin']>
-  ): ReturnType<Web3SecurityClient['emailCancellationBegin']> {
-    return appSecurity.emailCancellationBegin(...args);
-  }
-
-  static emailFinish(
-    ...args: Parameters<Web3SecurityClient['emailFinish']>
-  ): ReturnType<Web3SecurityClient['emailFinish']> {
-    return appSecurity.emailFinish(...args);
-  }
-}
-
 /** The security pages' e-mail calls; every failure a wallet failure. */
-export async function beginRecoveryEmailVerification(): Promise<RecoveryEmailChallenge> {
-  return Web3SecurityApi.emailVerificationBegin().catch((error: unknown) => WalletHttp.throwTransport(error));
+export async function beginRecoveryEmailVerification(
+  security: Web3SecurityClient,
+): Promise<RecoveryEmailChallenge> {
+  return security.emailVerificationBegin().catch((error: unknown) => throwTransport(error));
 }
 
 export async function beginRecoveryEmailCancellation(
+  security: Web3SecurityClient,
   beforeSend: (() => void) | undefined,
   cooldownStartedAt: Date,
 ): Promise<RecoveryEmailChallenge> {
-  return Web3SecurityApi.emailCancellationBegin(beforeSend, cooldownStartedAt).catch((error: unknown) =>
-    WalletHttp.throwTransport(error),
-  );
+  return security
+    .emailCancellationBegin(beforeSend, cooldownStartedAt)
+    .catch((error: unknown) => throwTransport(error));
 }
 
 export async function finishRecoveryEmail(
+  security: Web3SecurityClient,
   challengeID: string,
   code: string,
   beforeSend?: () => void,
 ): Promise<void> {
-  return Web3SecurityApi.emailFinish(challengeID, code, beforeSend).catch((error: unknown) =>
-    WalletHttp.throwTransport(error),
-  );
+  return security.emailFinish(challengeID, code, beforeSend).catch((error: unknown) => throwTransport(error));
 }

@@ -6,7 +6,8 @@ import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-risk-routes';
-import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
+import { ChatRiskClient } from '@/wallet/api/chat-risk-api';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
 import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 
@@ -24,6 +25,8 @@ beforeEach(async () => {
   fx.install();
 });
 
+const chatRisk = new ChatRiskClient(WalletHttp);
+
 const dayMs = 24 * 60 * 60_000;
 
 function peer(nickname: string, ageDays: number): string {
@@ -39,7 +42,7 @@ async function code(call: Promise<unknown>): Promise<string> {
   throw new Error('the call did not fail');
 }
 
-describe('ChatRiskApi.signals', () => {
+describe('ChatRiskClient.signals', () => {
   it('tells of a new account and of a burst of friend requests from what the server knows', async () => {
     const me = await fx.signIn({ nickname: 'Me' });
     const fresh = peer('Fresh', 2);
@@ -48,10 +51,10 @@ describe('ChatRiskApi.signals', () => {
       ...Array.from({ length: friendThreshold + 1 }, () => Date.now() - 60_000),
       Date.now() - 3 * dayMs,
     ]);
-    const ofFresh = await ChatRiskApi.signals(singleConversationID(me.userID, fresh), fresh);
+    const ofFresh = await chatRisk.signals(singleConversationID(me.userID, fresh), fresh);
     expect(ofFresh).toMatchObject({ isNewAccount: true, hasBulkFriendRequests: false, newAccountDays: 7 });
     expect(ofFresh.activeSignals).toEqual(['newAccount']);
-    const ofOld = await ChatRiskApi.signals(singleConversationID(me.userID, old), old);
+    const ofOld = await chatRisk.signals(singleConversationID(me.userID, old), old);
     expect(ofOld).toMatchObject({ isNewAccount: false, hasBulkFriendRequests: true, friendWindowHours: 24 });
     expect(ofOld.activeSignals).toEqual(['bulkFriendRequests']);
   });
@@ -60,22 +63,22 @@ describe('ChatRiskApi.signals', () => {
     await fx.signIn({ nickname: 'Me' });
     const a = peer('A', 1);
     const b = peer('B', 1);
-    expect(await code(ChatRiskApi.signals(singleConversationID(a, b), b))).toBe('permission_denied');
+    expect(await code(chatRisk.signals(singleConversationID(a, b), b))).toBe('permission_denied');
   });
 });
 
-describe('ChatRiskApi.report', () => {
+describe('ChatRiskClient.report', () => {
   it('keeps one report per key, with the token user as reporter, and refuses a changed repeat', async () => {
     const me = await fx.signIn({ nickname: 'Reporter' });
     const target = peer('Scammer', 1);
     const conversationID = singleConversationID(me.userID, target);
     const key = '3b9e8d5c-1f2a-4b6c-8d7e-9f0a1b2c3d4e';
-    await ChatRiskApi.report('scam', conversationID, key, 'asked for my seed phrase', target);
-    await ChatRiskApi.report('scam', conversationID, key, 'asked for my seed phrase', target);
+    await chatRisk.report('scam', conversationID, key, 'asked for my seed phrase', target);
+    await chatRisk.report('scam', conversationID, key, 'asked for my seed phrase', target);
     const mine = [...chatRiskReportsTable(fx.server.state)].filter(([, r]) => r.idempotencyKey === key);
     expect(mine).toHaveLength(1);
     expect(mine[0]![1]).toMatchObject({ reporterID: me.userID, targetID: target, category: 'scam' });
-    expect(await code(ChatRiskApi.report('spam', conversationID, key, 'another story', target))).toBe(
+    expect(await code(chatRisk.report('spam', conversationID, key, 'another story', target))).toBe(
       'request_conflict',
     );
   });
@@ -109,7 +112,7 @@ describe('ChatRiskApi.report', () => {
     const me = await fx.signIn({ nickname: 'R' });
     const target = peer('T', 1);
     const conversationID = singleConversationID(me.userID, target);
-    expect(await code(ChatRiskApi.report(category, conversationID, crypto.randomUUID(), note, target))).toBe(
+    expect(await code(chatRisk.report(category, conversationID, crypto.randomUUID(), note, target))).toBe(
       expected,
     );
   });
@@ -119,14 +122,12 @@ describe('ChatRiskApi.report', () => {
     const a = peer('A', 1);
     const b = peer('B', 1);
     expect(
-      await code(
-        ChatRiskApi.report('scam', singleConversationID(me.userID, a), crypto.randomUUID(), 'note', b),
-      ),
+      await code(chatRisk.report('scam', singleConversationID(me.userID, a), crypto.randomUUID(), 'note', b)),
     ).toBe('permission_denied');
     const conversationID = singleConversationID(me.userID, a);
     for (let i = 0; i < 20; i++)
-      await ChatRiskApi.report('spam', conversationID, crypto.randomUUID(), `n ${i}`, a);
-    expect(await code(ChatRiskApi.report('spam', conversationID, crypto.randomUUID(), 'one more', a))).toBe(
+      await chatRisk.report('spam', conversationID, crypto.randomUUID(), `n ${i}`, a);
+    expect(await code(chatRisk.report('spam', conversationID, crypto.randomUUID(), 'one more', a))).toBe(
       'rate_limited',
     );
   });

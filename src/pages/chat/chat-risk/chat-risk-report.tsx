@@ -5,11 +5,10 @@ import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletHttp } from '@/wallet/wallet-http';
-import { apiErrorBlob, apiErrorDetail, textForm } from '@/wallet/wallet-error-texts';
+import { apiErrorBlob, apiErrorDetail, textForm, walletCode } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
-import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import form from '@/widgets/chat-cards/sheet-form.module.css';
+import { chatRiskCalls } from './chat-risk-ports';
 import styles from './chat-risk.module.css';
 
 export const reportCategories = ['scam', 'impersonation', 'harassment', 'spam', 'other'] as const;
@@ -35,7 +34,7 @@ export function reportFailureCode(error: unknown): string {
   const text = `${apiErrorBlob(error)} ${textForm(error)}`;
   const named = /chat_risk\.([a-z_]+)/.exec(text)?.[1];
   if (named !== undefined) return named;
-  const code = error instanceof MpcWorkerError ? error.code : WalletHttp.walletCode(error);
+  const code = error instanceof MpcWorkerError ? error.code : walletCode(error);
   if (code !== undefined && code !== '') return code;
   return apiErrorDetail(error).replace(/^chat_risk\./, '');
 }
@@ -124,7 +123,7 @@ export async function showChatRiskReport(conversationID: string, targetID: strin
     return;
   }
   try {
-    await ChatRiskApi.report(answer.category, conversationID, uuidV4(), answer.note, targetID);
+    await (await chatRiskCalls()).report(answer.category, conversationID, uuidV4(), answer.note, targetID);
     void IMViews.showToast(StrRes.chatRiskReported);
   } catch (error) {
     void IMViews.showToast(reportFailureText(reportFailureCode(error)));

@@ -1,17 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AppSwrCache } from '@/core/app-swr-cache';
-import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
+import { installChatRiskCalls, type ChatRiskCalls } from './chat-risk-ports';
 import { ChatRiskBar, LocalChatRiskBanner } from './chat-risk-views';
 
 const newAccount = new ChatRiskSignals(true, false, 7, 24, 20);
 const bulk = new ChatRiskSignals(false, true, 7, 24, 20);
+const calls = { signals: vi.fn<ChatRiskCalls['signals']>(), report: vi.fn<ChatRiskCalls['report']>() };
+beforeEach(() => {
+  calls.signals.mockReset();
+  installChatRiskCalls(async () => calls);
+});
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 describe('ChatRiskBar', () => {
   it('never asks in a group and draws nothing without a peer', async () => {
-    const signals = vi.spyOn(ChatRiskApi, 'signals').mockResolvedValue(newAccount);
+    const signals = calls.signals.mockResolvedValue(newAccount);
     const { container } = render(
       <>
         <ChatRiskBar conversationID="sg_g1" targetID="g1" enabled={false} />
@@ -25,7 +30,7 @@ describe('ChatRiskBar', () => {
 
   it('shows the cached signals at once and keeps them when the refresh fails', async () => {
     AppSwrCache.riskSignalsMap.set('si_a_c|c', bulk);
-    vi.spyOn(ChatRiskApi, 'signals').mockRejectedValue(new Error('offline'));
+    calls.signals.mockRejectedValue(new Error('offline'));
     render(<ChatRiskBar conversationID="si_a_c" targetID="c" enabled />);
     expect(screen.getByText(StrRes.chatRiskBulk('20', '24'))).toBeInTheDocument();
     await flush();
@@ -33,7 +38,7 @@ describe('ChatRiskBar', () => {
   });
 
   it('stores a fresh answer in the cache and draws nothing for signals with both flags off', async () => {
-    vi.spyOn(ChatRiskApi, 'signals').mockResolvedValue(new ChatRiskSignals(false, false, 7, 24, 20));
+    calls.signals.mockResolvedValue(new ChatRiskSignals(false, false, 7, 24, 20));
     const { container } = render(<ChatRiskBar conversationID="si_a_d" targetID="d" enabled />);
     await flush();
     expect(container).toBeEmptyDOMElement();
@@ -41,7 +46,7 @@ describe('ChatRiskBar', () => {
   });
 
   it('shows the new-account line with its days', async () => {
-    vi.spyOn(ChatRiskApi, 'signals').mockResolvedValue(newAccount);
+    calls.signals.mockResolvedValue(newAccount);
     render(<ChatRiskBar conversationID="si_a_e" targetID="e" enabled />);
     expect(await screen.findByText(StrRes.chatRiskNewAccount('7'))).toBeInTheDocument();
     expect(screen.getByText(StrRes.chatRiskHint)).toBeInTheDocument();

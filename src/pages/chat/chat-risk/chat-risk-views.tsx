@@ -7,8 +7,8 @@ import { useMounted } from '@/common/widgets/countdown';
 import { Spinner } from '@/common/widgets/spinner';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { ChatRiskPrefs } from '@/core/chat-risk-prefs';
-import { ChatRiskApi } from '@/wallet/api/chat-risk-api';
 import { showChatRiskDismissSheet } from './chat-risk-dismiss-sheet';
+import { chatRiskCalls } from './chat-risk-ports';
 import { showChatRiskReport } from './chat-risk-report';
 import { ChatRiskSignal, ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 import { detectLocalChatRisk } from './detect-local-chat-risk';
@@ -54,7 +54,8 @@ export const ChatRiskBar = observer(function ChatRiskBar({
   useEffect(() => {
     if (!active) return;
     setLoading(true);
-    ChatRiskApi.signals(conversationID, targetID)
+    chatRiskCalls()
+      .then((calls) => calls.signals(conversationID, targetID))
       .then((fresh) => {
         AppSwrCache.riskSignalsMap.set(key, fresh);
         if (mounted()) setSignals(fresh);

@@ -4,7 +4,7 @@
  */
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
-import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
+import { withSensitiveWalletScreen } from '../sensitive-screen-port';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getWalletSession } from '@/wallet/wallet-session';

@@ -1,6 +1,6 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
-import { finishRecoveryEmail } from '@/wallet/step-up/web3-security-api';
+import { finishRecoveryEmail, type Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -22,12 +22,14 @@ export interface EmailChallengeOptions {
   readonly whenInvalidated?: Promise<void>;
 }
 
-const appPorts: EmailChallengePorts = {
-  askCode: requestWalletEmailCode,
-  finish: finishRecoveryEmail,
-  assertSession: assertWalletSession,
-  showError: showWalletError,
-};
+function appPorts(security: Web3SecurityClient): EmailChallengePorts {
+  return {
+    askCode: requestWalletEmailCode,
+    finish: (challengeID, code, beforeSend) => finishRecoveryEmail(security, challengeID, code, beforeSend),
+    assertSession: assertWalletSession,
+    showError: showWalletError,
+  };
+}
 
 const isCode = (error: unknown, code: string) => error instanceof MpcWorkerError && error.code === code;
 
@@ -74,10 +76,11 @@ export async function completeEmailChallenge(
 
 /** The app's driver: the code sheet, the security service and the wallet snackbar. */
 export function completeWalletEmailChallenge(
+  security: Web3SecurityClient,
   challenge: RecoveryEmailChallenge,
   session: WalletSession,
   isCurrent: () => boolean,
   options: EmailChallengeOptions = {},
 ): Promise<boolean> {
-  return completeEmailChallenge(appPorts, challenge, session, isCurrent, options);
+  return completeEmailChallenge(appPorts(security), challenge, session, isCurrent, options);
 }

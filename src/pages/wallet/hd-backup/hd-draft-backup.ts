@@ -4,7 +4,7 @@ import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import type { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { SensitiveWalletRouteTracker } from '@/wallet/sensitive/sensitive-wallet-route-tracker';
-import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
+import { withSensitiveWalletScreen } from '../sensitive-screen-port';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { withWalletSession } from '@/wallet/wallet-session';

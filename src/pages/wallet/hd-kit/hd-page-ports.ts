@@ -3,6 +3,7 @@ import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
+import type { SensitiveScreenRun } from '@/wallet/sensitive/sensitive-wallet-screen';
 import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
 import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
 
@@ -16,6 +17,8 @@ export interface HdPagePorts {
   readonly confirmSheet: WalletConfirmSheet;
   /** Finishes an HD signature interrupted after the unlock. */
   readonly resumeHdWalletOperation: (wallet: WalletAccount, preview: WalletPreview) => Promise<unknown>;
+  /** The tab's screen protection, shared by every screen and task that shows a wallet secret. */
+  readonly sensitiveScreen: SensitiveScreenRun;
 }
 
 let provider: (() => Promise<HdPagePorts>) | undefined;

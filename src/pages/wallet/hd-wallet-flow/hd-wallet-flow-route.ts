@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { SensitiveWalletRouteTracker } from '@/wallet/sensitive/sensitive-wallet-route-tracker';
-import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
+import { withSensitiveWalletScreen } from '../sensitive-screen-port';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getWalletSession } from '@/wallet/wallet-session';

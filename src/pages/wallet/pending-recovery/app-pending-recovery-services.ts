@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { beginRecoveryEmailCancellation, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
+import { beginRecoveryEmailCancellation, type Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
 import { showWalletError } from '../wallet-error-view';
@@ -18,19 +18,20 @@ const noticeTexts: Record<PendingRecoveryNotice, () => string> = {
   released: () => StrRes.walletRecoveryReleased,
 };
 
-/** The app's calls of the pending-recovery section; the approval comes from the composition root. */
+/** The app's calls of the pending-recovery section; the approval and security client come from the composition root. */
 export function appPendingRecoveryServices(
   approve: PendingRecoveryServices['approve'],
+  security: Web3SecurityClient,
 ): PendingRecoveryServices {
   return {
-    emailStatus: () => Web3SecurityApi.emailStatus(),
+    emailStatus: () => security.emailStatus(),
     cancel: (requestID) => WalletApi.recoveryCancel(requestID),
     approve,
     requestCooldownCancellation: (check, startedAt) =>
       WalletApi.requestCooldownCancellation(startedAt, check),
-    beginCancellation: (check, startedAt) => beginRecoveryEmailCancellation(check, startedAt),
+    beginCancellation: (check, startedAt) => beginRecoveryEmailCancellation(security, check, startedAt),
     completeChallenge: (challenge, session, isCurrent, options) =>
-      completeWalletEmailChallenge(challenge, session, isCurrent, options),
+      completeWalletEmailChallenge(security, challenge, session, isCurrent, options),
     session: () => getWalletSession(),
     withSession: (session, task) => withWalletSession(session, () => task()),
     showError: showWalletError,

@@ -5,13 +5,14 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { formatWalletTime } from '@/wallet/display/wallet-units-format';
-import { beginRecoveryEmailVerification, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
+import { beginRecoveryEmailVerification } from '@/wallet/step-up/web3-security-api';
 import {
   getWalletSession,
   isSupersededWalletMutationGeneration,
   withWalletSession,
 } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
+import { walletSecurityPorts } from '../security/wallet-security-ports';
 import { WalletButton, WalletRing } from '../kit/wallet-button';
 import { WalletCard, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { showWalletError } from '../wallet-error-view';
@@ -28,10 +29,10 @@ const AUDIT_ROWS = 8;
 export const appSecurityPanelDeps: WalletSecurityPanelDeps = {
   session: () => getWalletSession(),
   withSession: (session, task) => withWalletSession(session, () => task()),
-  emailStatus: (session) => Web3SecurityApi.emailStatus({ session }),
-  beginVerification: () => beginRecoveryEmailVerification(),
-  completeChallenge: (challenge, session, isCurrent) =>
-    completeWalletEmailChallenge(challenge, session, isCurrent),
+  emailStatus: async (session) => (await walletSecurityPorts()).security.emailStatus({ session }),
+  beginVerification: async () => beginRecoveryEmailVerification((await walletSecurityPorts()).security),
+  completeChallenge: async (challenge, session, isCurrent) =>
+    completeWalletEmailChallenge((await walletSecurityPorts()).security, challenge, session, isCurrent),
   audit: () => WalletApi.audit(),
   readSecurity: (userID) => WalletSwrCache.readSecurity(userID),
   writeSecurity: (userID, snapshot) => WalletSwrCache.writeSecurity(userID, snapshot),

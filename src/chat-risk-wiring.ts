@@ -1,0 +1,5 @@
+import { ChatRiskClient } from '@/wallet/api/chat-risk-api';
+import { WalletHttp } from '@/wallet/wallet-http';
+
+/** The app's chat-risk client over the app's wallet session, built when a chat first asks. */
+export const chatRiskClient = new ChatRiskClient(WalletHttp);
