@@ -8,7 +8,8 @@ import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
-import { WalletAssetScope, WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import { appWalletDisplay } from '@/core/wallet-view-stores';
+import { WalletAssetScope } from '@/wallet/display/wallet-display-preferences';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -51,10 +52,10 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       withdrawal: (id) => AssetsApi.withdrawal(id),
     },
     filters: {
-      read: (userID) => WalletDisplayPreferences.readFilters(userID, WalletAssetScope.ledger),
-      save: (userID, change) => WalletDisplayPreferences.saveFilters(userID, WalletAssetScope.ledger, change),
+      read: (userID) => appWalletDisplay().readFilters(userID, WalletAssetScope.ledger),
+      save: (userID, change) => appWalletDisplay().saveFilters(userID, WalletAssetScope.ledger, change),
     },
-    balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
+    balancesHidden: (userID) => appWalletDisplay().balancesHidden(userID),
     askAmount: askLedgerAmount,
     authorizeWithdrawal: async (assetID, recipientID, units) => {
       const { stepUp } = await ledgerWalletPorts();
