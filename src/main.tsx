@@ -26,6 +26,7 @@ import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import { installAppRemovalCache } from '@/wallet/api/app-removal-cache';
 
 installScreenScale();
 installScriptFonts();
@@ -42,6 +43,7 @@ installLedgerWalletPorts(async () => {
   return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
 });
 installWalletSecurityPorts(async () => (await import('@/wallet-wiring')).appWalletSecurityPorts());
+installAppRemovalCache(async () => (await import('@/core/wallet-view-stores')).appWalletViewCache());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {
@@ -57,6 +59,9 @@ function main(): void {
     // Fetched on the first change of login; the DApp runtime is not on the first screen.
     closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
     closeExternalWalletConnect: closeWalletConnect,
+    // Fetched on the first change of login, so start-up does not carry the wallet's stores.
+    invalidateWalletLogin: async (outgoing) =>
+      (await import('@/wallet-runtime-wiring')).invalidateAppWalletLogin(outgoing),
   });
   installWalletRuntime({
     prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,

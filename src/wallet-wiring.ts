@@ -65,7 +65,8 @@ import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { registry } from '@/framework/registry';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
+import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
 import { showHomeReceiving } from '@/pages/wallet/wallet-home-receiving';
 import { cacheReceivingBindings } from '@/wallet/cache/receiving-bindings';
 import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
@@ -137,7 +138,10 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
   const stepUp = appEmailStepUp(emailVerificationSheet);
-  const resetLocalWallet = appLocalVaultReset(hdVault);
+  const resetLocalWallet = appLocalVaultReset(hdVault, {
+    cache: appWalletViewCache(),
+    activity: WalletNativeActivity,
+  });
   const localUnlock = appLocalUnlock(hdVault, resetLocalWallet);
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock));
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
@@ -286,7 +290,7 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
     payments: appAssetPaymentServices,
     visibleWallets: (userID, wallets) => wallet.hdVault.visibleWallets(userID, wallets),
     receivingBound: async (bindings) => {
-      await cacheReceivingBindings(WalletSwrCache, (await getWalletSession()).userID, bindings);
+      await cacheReceivingBindings(appWalletViewCache(), (await getWalletSession()).userID, bindings);
       showHomeReceiving(registry, bindings);
     },
   };

@@ -10,7 +10,7 @@ import { IMController } from '@/core/im-controller';
 import { closeWalletApps } from '@/dapps/dapp-runtime';
 import { lazyLoad } from '@/foundation/lazy-load';
 import type { Registry } from '@/framework/registry';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { appFundingBalances } from './ledger/app-funding-balances';
 import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
@@ -49,7 +49,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
   return {
     userID: signedInUser(registry),
     certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
-    cache: WalletSwrCache,
+    cache: appWalletViewCache(),
     display: {
       readWalletID: (userID) => display.readWalletID(userID),
       saveWalletID: (userID, walletID) => display.saveWalletID(userID, walletID),

@@ -7,7 +7,7 @@ import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wall
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletAssetScope } from '@/wallet/display/wallet-display-preferences';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -30,16 +30,22 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
   return {
     userID: walletPageUser(registry),
     cache: {
-      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
-      hasWallets: (userID) => WalletSwrCache.readWallets(userID) !== null,
-      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
-      readAssetCatalog: (userID) => WalletSwrCache.readAssetCatalog(userID),
-      readLedger: (userID) => WalletSwrCache.readAssetLedger(userID),
+      readWallet: (userID, walletID) => appWalletViewCache().readWallet(userID, walletID),
+      hasWallets: (userID) => appWalletViewCache().readWallets(userID) !== null,
+      readCatalog: (userID) => appWalletViewCache().readCatalog(userID),
+      readAssetCatalog: (userID) => appWalletViewCache().readAssetCatalog(userID),
+      readLedger: (userID) => appWalletViewCache().readAssetLedger(userID),
       writeWallets: (userID, list) =>
-        WalletSwrCache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
-      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
-      writeAssetCatalog: (userID, catalog) => WalletSwrCache.writeAssetCatalog(userID, catalog),
-      writeLedger: (userID, snapshot) => WalletSwrCache.writeAssetLedger(userID, snapshot),
+        appWalletViewCache().writeWallets(
+          userID,
+          list.list,
+          list.mpcAvailable,
+          list.preferences,
+          list.receiving,
+        ),
+      writeCatalog: (userID, catalog) => appWalletViewCache().writeCatalog(userID, catalog),
+      writeAssetCatalog: (userID, catalog) => appWalletViewCache().writeAssetCatalog(userID, catalog),
+      writeLedger: (userID, snapshot) => appWalletViewCache().writeAssetLedger(userID, snapshot),
     },
     server: {
       list: () => inSession((context) => WalletApi.list(context)),
