@@ -26,7 +26,7 @@ import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
-import { installAppRemovalCache } from '@/wallet/api/app-removal-cache';
+import { appRemovalCache } from '@/wallet/api/app-removal-cache';
 
 installScreenScale();
 installScriptFonts();
@@ -43,7 +43,7 @@ installLedgerWalletPorts(async () => {
   return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
 });
 installWalletSecurityPorts(async () => (await import('@/wallet-wiring')).appWalletSecurityPorts());
-installAppRemovalCache(async () => (await import('@/core/wallet-view-stores')).appWalletViewCache());
+appRemovalCache.install(async () => (await import('@/core/wallet-view-stores')).appWalletViewCache());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -27,7 +27,7 @@ import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-sess
 import { withSensitiveWalletScreen } from '@/wallet/sensitive/sensitive-wallet-screen';
 import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { invalidateAppWalletLogin } from '@/wallet-runtime-wiring';
-import { installAppRemovalCache } from '@/wallet/api/app-removal-cache';
+import { appRemovalCache } from '@/wallet/api/app-removal-cache';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
@@ -164,7 +164,7 @@ const harness = {
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
     await DataSp.init();
     installWalletCredentialFence({ invalidateWalletLogin: invalidateAppWalletLogin });
-    installAppRemovalCache(async () => appWalletViewCache());
+    appRemovalCache.install(async () => appWalletViewCache());
   })(),
 
   /** A real `imToken` lets the app itself open on this origin afterwards. */

@@ -12,7 +12,7 @@ import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import { WalletViewCache } from '../cache/wallet-swr-cache';
-import { installAppRemovalCache } from './app-removal-cache';
+import { appRemovalCache } from './app-removal-cache';
 import { WalletBalanceResult } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
 import { WalletMutationFence } from '../wallet-mutation-fence';
@@ -232,7 +232,7 @@ describe('wallets removed from the account', () => {
     preferences: () => SpUtil.preferences,
     login: () => DataSp.getLoginCertificate(),
   });
-  beforeEach(() => installAppRemovalCache(async () => viewCache));
+  beforeEach(() => appRemovalCache.install(async () => viewCache));
   const wrap = (walletID: string) => `kexo.mpc.wrap.${JSON.stringify([userID, walletID])}`;
   const seed = (ids: string[]) =>
     loopback('/test/wallet/seed', {

@@ -9,8 +9,8 @@ import { WalletRemovalApi } from './wallet-removal-api';
 import { assetsPostThrough, WalletAssetsApi } from '../assets/assets-api';
 import { WalletHttp, type WalletHttpClient } from '../wallet-http';
 import { postThrough } from './wallet-post';
-import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { appRemovalRuntime } from './app-removal-cache';
+import { cacheRemovalRuntime, type WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { appRemovalCache } from './app-removal-cache';
 
 /**
  * The wallet server's client, one area a module, over one HTTP client: each call a POST under
@@ -41,6 +41,16 @@ export class WalletServerApi {
     this.assets = new WalletAssetsApi(assetsPostThrough(http));
   }
 }
+
+/** What the app's client tells of wallets removed from the account: the app's view cache. */
+const appRemovalRuntime: WalletRemovalRuntime = {
+  purgeCachedWallets: async (userID, walletIDs) =>
+    cacheRemovalRuntime(await appRemovalCache.get()).purgeCachedWallets(userID, walletIDs),
+  notifyAccountWalletsRemoved: (userID, walletIDs) =>
+    void appRemovalCache.get().then((cache) => cache.notifyAccountWalletsRemoved(userID, walletIDs)),
+  resetMpcDeviceClient() {},
+  releaseMpcEngines() {},
+};
 
 /** The app's own client, over the app's wallet session. */
 const appWallet = new WalletServerApi(WalletHttp, appRemovalRuntime);

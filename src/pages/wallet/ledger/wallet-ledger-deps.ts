@@ -27,25 +27,20 @@ const noDeviceKey = { authorize: async () => null };
 
 /** The Funding controller's real neighbours. */
 export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
+  const cache = appWalletViewCache();
   return {
     userID: walletPageUser(registry),
     cache: {
-      readWallet: (userID, walletID) => appWalletViewCache().readWallet(userID, walletID),
-      hasWallets: (userID) => appWalletViewCache().readWallets(userID) !== null,
-      readCatalog: (userID) => appWalletViewCache().readCatalog(userID),
-      readAssetCatalog: (userID) => appWalletViewCache().readAssetCatalog(userID),
-      readLedger: (userID) => appWalletViewCache().readAssetLedger(userID),
+      readWallet: (userID, walletID) => cache.readWallet(userID, walletID),
+      hasWallets: (userID) => cache.readWallets(userID) !== null,
+      readCatalog: (userID) => cache.readCatalog(userID),
+      readAssetCatalog: (userID) => cache.readAssetCatalog(userID),
+      readLedger: (userID) => cache.readAssetLedger(userID),
       writeWallets: (userID, list) =>
-        appWalletViewCache().writeWallets(
-          userID,
-          list.list,
-          list.mpcAvailable,
-          list.preferences,
-          list.receiving,
-        ),
-      writeCatalog: (userID, catalog) => appWalletViewCache().writeCatalog(userID, catalog),
-      writeAssetCatalog: (userID, catalog) => appWalletViewCache().writeAssetCatalog(userID, catalog),
-      writeLedger: (userID, snapshot) => appWalletViewCache().writeAssetLedger(userID, snapshot),
+        cache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
+      writeCatalog: (userID, catalog) => cache.writeCatalog(userID, catalog),
+      writeAssetCatalog: (userID, catalog) => cache.writeAssetCatalog(userID, catalog),
+      writeLedger: (userID, snapshot) => cache.writeAssetLedger(userID, snapshot),
     },
     server: {
       list: () => inSession((context) => WalletApi.list(context)),

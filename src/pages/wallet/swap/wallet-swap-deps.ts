@@ -26,24 +26,18 @@ export const appSwapTokenLists: SwapTokenLists = {
 
 /** The swap controller's real neighbours. */
 export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
+  const cache = appWalletViewCache();
   return {
     userID: walletPageUser(registry),
     cache: {
-      readWallet: (userID, walletID) => appWalletViewCache().readWallet(userID, walletID),
-      readCatalog: (userID) => appWalletViewCache().readCatalog(userID),
-      readBalances: (userID, walletID) => appWalletViewCache().readBalances(userID, walletID),
-      hasWallets: (userID) => appWalletViewCache().readWallets(userID) !== null,
+      readWallet: (userID, walletID) => cache.readWallet(userID, walletID),
+      readCatalog: (userID) => cache.readCatalog(userID),
+      readBalances: (userID, walletID) => cache.readBalances(userID, walletID),
+      hasWallets: (userID) => cache.readWallets(userID) !== null,
       writeWallets: (userID, list) =>
-        appWalletViewCache().writeWallets(
-          userID,
-          list.list,
-          list.mpcAvailable,
-          list.preferences,
-          list.receiving,
-        ),
-      writeCatalog: (userID, catalog) => appWalletViewCache().writeCatalog(userID, catalog),
-      writeBalances: (userID, walletID, result) =>
-        appWalletViewCache().writeBalances(userID, walletID, result),
+        cache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
+      writeCatalog: (userID, catalog) => cache.writeCatalog(userID, catalog),
+      writeBalances: (userID, walletID, result) => cache.writeBalances(userID, walletID, result),
     },
     server: {
       list: () => inSession((context) => WalletApi.list(context)),
