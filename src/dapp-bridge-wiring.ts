@@ -33,7 +33,7 @@ import { requireWalletAddressBackup } from '@/dapps/wallet-access/wallet-address
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
 import { BrowserPermissionPlatform } from '@/platform/permissions/permission-platform';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
@@ -91,7 +91,7 @@ export function appDappBridgeServices(): DappBridgeServices {
       host,
       loginUserId,
       walletHome: () => undefined,
-      storedWalletId: (userId) => WalletDisplayPreferences.readWalletID(userId),
+      storedWalletId: (userId) => appWalletDisplay().readWalletID(userId),
       requireAddressBackup: (account) =>
         requireWalletAddressBackup(account, {
           userId: loginUserId,

@@ -28,6 +28,7 @@ import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import { appRemovalCache } from '@/wallet/api/app-removal-cache';
 
 // One fetch of each composition module for every port it fills.
 const walletWiring = () => import('@/wallet-wiring');
@@ -46,6 +47,7 @@ installChatMoneyPorts(async () => (await walletWiring()).appChatMoneyPorts());
 installChatRiskCalls(async () => (await import('@/chat-risk-wiring')).chatRiskClient);
 installLedgerWalletPorts(async () => (await walletWiring()).appLedgerWalletPorts());
 installWalletSecurityPorts(async () => (await walletWiring()).appWalletSecurityPorts());
+appRemovalCache.install(async () => (await import('@/core/wallet-view-stores')).appWalletViewCache());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {
@@ -61,6 +63,9 @@ function main(): void {
     // Fetched on the first change of login; the DApp runtime is not on the first screen.
     closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
     closeExternalWalletConnect: closeWalletConnect,
+    // Fetched on the first change of login, so start-up does not carry the wallet's stores.
+    invalidateWalletLogin: async (outgoing) =>
+      (await import('@/wallet-runtime-wiring')).invalidateAppWalletLogin(outgoing),
   });
   installWalletRuntime({
     prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,

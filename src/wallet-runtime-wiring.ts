@@ -1,3 +1,6 @@
+import type { LoginCertificate } from '@/common/models/login-certificate';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
+import { invalidateWalletLogin } from '@/wallet/wallet-login-invalidation';
 import { resetWalletRuntime, type WalletRuntimeParts } from '@/wallet/wallet-runtime-reset';
 
 /** The app's logout reset; the MPC client's code loads only for its own reset. */
@@ -7,6 +10,12 @@ export function resetAppWalletRuntime(
 ): Promise<void> {
   return resetWalletRuntime(userID, {
     ...parts,
+    cache: appWalletViewCache(),
     resetMpcDevice: async () => (await import('./wallet-mpc-wiring')).resetAppMpcDeviceClient(),
   });
+}
+
+/** Ends the app's wallet hold on the outgoing login, its cache included. */
+export function invalidateAppWalletLogin(outgoing: LoginCertificate): Promise<void> {
+  return invalidateWalletLogin(appWalletViewCache(), outgoing.userID, outgoing.chatToken);
 }

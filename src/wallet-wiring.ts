@@ -69,7 +69,8 @@ import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { registry } from '@/framework/registry';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
+import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
 import { showHomeReceiving } from '@/pages/wallet/wallet-home-receiving';
 import { cacheReceivingBindings } from '@/wallet/cache/receiving-bindings';
 import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
@@ -146,7 +147,10 @@ export function appWallet(): AppWallet {
   const hdVault = appHdVault();
   const security = new Web3SecurityClient(WalletHttp);
   const stepUp = appEmailStepUp(emailVerificationSheet, security);
-  const resetLocalWallet = appLocalVaultReset(hdVault);
+  const resetLocalWallet = appLocalVaultReset(hdVault, {
+    cache: appWalletViewCache(),
+    activity: WalletNativeActivity,
+  });
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
   const localUnlock = appLocalUnlock(hdVault, resetLocalWallet, sensitiveScreen);
@@ -305,7 +309,7 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
     payments: appAssetPaymentServices,
     visibleWallets: (userID, wallets) => wallet.hdVault.visibleWallets(userID, wallets),
     receivingBound: async (bindings) => {
-      await cacheReceivingBindings(WalletSwrCache, (await getWalletSession()).userID, bindings);
+      await cacheReceivingBindings(appWalletViewCache(), (await getWalletSession()).userID, bindings);
       showHomeReceiving(registry, bindings);
     },
   };

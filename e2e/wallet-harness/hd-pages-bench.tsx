@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { openHdAddressPage } from '@/pages/wallet/hd-address/hd-address-route';
 import { openHdWalletFlow } from '@/pages/wallet/hd-wallet-flow/hd-wallet-flow-route';
 import { navigator } from '@/framework/navigator';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { generateHdMnemonic } from '@/wallet/hd/hd-mnemonic';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
@@ -194,8 +194,8 @@ export async function benchHdPages(
   const userID = `bench-hd-rows-${crypto.randomUUID()}`;
   await signIn(userID);
   const list = Array.from({ length: 21 }, (_, i) => wallet(i));
-  await WalletSwrCache.writeWallets(userID, list, false, WalletPreferences.fromJson({}), new Map());
-  await WalletSwrCache.writeCatalog(
+  await appWalletViewCache().writeWallets(userID, list, false, WalletPreferences.fromJson({}), new Map());
+  await appWalletViewCache().writeCatalog(
     userID,
     WalletChainsResult.fromJson({
       list: [

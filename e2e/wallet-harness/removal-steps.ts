@@ -9,6 +9,7 @@ import {
   type LocalResetEntry,
 } from '@/wallet/removal/local-wallet-reset';
 import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
@@ -19,7 +20,10 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices(appWallet().hdVault);
+const resetServices = accountLocalResetServices(appWallet().hdVault, {
+  cache: appWalletViewCache(),
+  activity: WalletNativeActivity,
+});
 
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = (input, init) => {

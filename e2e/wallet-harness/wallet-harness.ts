@@ -25,6 +25,9 @@ import {
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
+import { invalidateAppWalletLogin } from '@/wallet-runtime-wiring';
+import { appRemovalCache } from '@/wallet/api/app-removal-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
@@ -159,7 +162,8 @@ const harness = {
     installBrowserHost();
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
     await DataSp.init();
-    installWalletCredentialFence();
+    installWalletCredentialFence({ invalidateWalletLogin: invalidateAppWalletLogin });
+    appRemovalCache.install(async () => appWalletViewCache());
   })(),
 
   /** A real `imToken` lets the app itself open on this origin afterwards. */

@@ -12,20 +12,17 @@ export interface WalletCredentialFenceSteps {
 }
 
 // DApp browser pages and WalletConnect sessions are closed by the steps the composition root
-// hands in.
-const appSteps: WalletCredentialFenceSteps = {
+// hands in, as is the wallet login's end, with the app's cache.
+const noSteps: Omit<WalletCredentialFenceSteps, 'invalidateWalletLogin'> = {
   closeDappBrowsers: async () => undefined,
   closeExternalWalletConnect: async () => undefined,
-  // Fetched on the first change of login, so start-up does not carry the wallet's stores.
-  invalidateWalletLogin: async (outgoing) => {
-    const { invalidateWalletLogin } = await import('./wallet-login-invalidation');
-    await invalidateWalletLogin(outgoing.userID, outgoing.chatToken);
-  },
 };
 
 /** Installs the hook that every change of the login to another user or chat token awaits first. */
-export function installWalletCredentialFence(overrides: Partial<WalletCredentialFenceSteps> = {}): void {
-  const steps: WalletCredentialFenceSteps = { ...appSteps, ...overrides };
+export function installWalletCredentialFence(
+  given: Partial<WalletCredentialFenceSteps> & Pick<WalletCredentialFenceSteps, 'invalidateWalletLogin'>,
+): void {
+  const steps: WalletCredentialFenceSteps = { ...noSteps, ...given };
   DataSp.credentialRevoker = async (outgoing) => {
     await steps.closeDappBrowsers();
     void steps.closeExternalWalletConnect().catch(() => undefined);

@@ -2,6 +2,7 @@ import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { apiErrorDetail, humanErrorSentence, matchErrorKey } from './wallet-error-texts';
 import { WalletHttp, WalletHttpClient } from './wallet-http';
 import { WalletServerApi } from './api/wallet-api';
+import { idleWalletRemovalRuntime } from './removal/wallet-removal-runtime';
 import { getAccountWalletSession } from './wallet-session';
 import { WalletSession } from './wallet-context';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
@@ -240,7 +241,7 @@ describe('a second wallet client', () => {
       languageTag: () => 'ja-JP',
     });
     const sent = serve({ errCode: 0, data: { list: [] } });
-    await new WalletServerApi(client).lists.contacts();
+    await new WalletServerApi(client, idleWalletRemovalRuntime).lists.contacts();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('http://bridge.test/wallet/contacts');
     expect(sent[0]!.headers).toMatchObject({ token: 'dapp-token', 'Accept-Language': 'ja-JP' });

@@ -1,14 +1,18 @@
 import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
-import { WalletSwrCache } from './cache/wallet-swr-cache';
+import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
 import { WalletMutationFence } from './wallet-mutation-fence';
 
 /** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
-export async function invalidateWalletLogin(userID: string, chatToken: string): Promise<void> {
+export async function invalidateWalletLogin(
+  cache: Pick<WalletViewCache, 'purgeAccount'>,
+  userID: string,
+  chatToken: string,
+): Promise<void> {
   WalletSensitiveSession.invalidateAccount(userID);
-  await WalletSwrCache.purgeAccount(userID);
+  await cache.purgeAccount(userID);
   try {
     await WalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
   } catch (error) {

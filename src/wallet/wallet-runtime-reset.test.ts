@@ -1,8 +1,11 @@
 import { DataSp } from '@/common/utils/data-sp';
 import { StrRes } from '@/common/res/strings/str-res';
-import { WalletSwrCache } from './cache/wallet-swr-cache';
+import { Config } from '@/common/config';
+import { SpUtil } from '@/common/utils/sp-util';
+import { WalletViewCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
+import { invalidateWalletLogin } from './wallet-login-invalidation';
 import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
@@ -11,7 +14,12 @@ import { failure, installWalletTestHost, signIn, type WalletTestHost } from './w
 const showToast = vi.fn();
 const resetMpc = vi.fn(async () => undefined);
 const closeWalletConnect = vi.fn(async (): Promise<void> => undefined);
-const parts = { closeWalletConnect, resetMpcDevice: resetMpc };
+const cache = new WalletViewCache({
+  origin: () => Config.appAuthUrl,
+  preferences: () => SpUtil.preferences,
+  login: () => DataSp.getLoginCertificate(),
+});
+const parts = { cache, closeWalletConnect, resetMpcDevice: resetMpc };
 
 let host: WalletTestHost;
 const balances = WalletBalanceResult.fromJson({ totalUSD: '1.00' });
@@ -22,14 +30,17 @@ beforeEach(async () => {
   closeWalletConnect.mockReset();
   walletFailureNotice.show = showToast;
   host = await installWalletTestHost();
-  installWalletCredentialFence({ closeExternalWalletConnect: closeWalletConnect });
+  installWalletCredentialFence({
+    closeExternalWalletConnect: closeWalletConnect,
+    invalidateWalletLogin: (outgoing) => invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken),
+  });
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('wallet runtime reset', () => {
   it("ends A's fence tickets before B's certificate is stored, and purges A's cache", async () => {
     const ticket = await WalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
-    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    await cache.writeBalances('u1', 'w1', balances);
     const seen: (string | undefined)[] = [];
     const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
     vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
@@ -39,7 +50,7 @@ describe('wallet runtime reset', () => {
     await signIn('u2', 'c2');
     expect(seen).toEqual(['u1']);
     await expect(WalletMutationFence.check(ticket)).rejects.toBeDefined();
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(cache.readBalances('u1', 'w1')).toBeNull();
   });
 
   it('calls nothing for the same user and token', async () => {
@@ -75,28 +86,28 @@ describe('wallet runtime reset', () => {
   it('starts closing the WalletConnect sessions without waiting for them, and a failing close fails nothing', async () => {
     const close = closeWalletConnect;
     close.mockImplementationOnce(() => new Promise<void>(() => undefined));
-    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    await cache.writeBalances('u1', 'w1', balances);
     await resetWalletRuntime('u1', parts);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(cache.readBalances('u1', 'w1')).toBeNull();
     close.mockRejectedValueOnce(new Error('relay gone'));
     await expect(resetWalletRuntime('u1', parts)).resolves.toBeUndefined();
     expect(resetMpc).toHaveBeenCalledTimes(2);
   });
 
   it("purges the user's cache on every origin at logout; another user's only by the cache", async () => {
-    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    await cache.writeBalances('u1', 'w1', balances);
     const first = host.authUrl.value;
     host.authUrl.value = 'http://127.0.0.1:19999';
-    await WalletSwrCache.writeBalances('u1', 'w1', balances);
+    await cache.writeBalances('u1', 'w1', balances);
     const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
     await resetWalletRuntime('u9', parts);
     expect(invalidate).not.toHaveBeenCalled();
     await resetWalletRuntime('u1', parts);
     expect(invalidate).toHaveBeenCalledWith(host.authUrl.value, 'u1', 'c1');
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(cache.readBalances('u1', 'w1')).toBeNull();
     host.authUrl.value = first;
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(cache.readBalances('u1', 'w1')).toBeNull();
     await resetWalletRuntime('', parts);
   });
 });

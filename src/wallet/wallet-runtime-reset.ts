@@ -1,10 +1,12 @@
 import { DataSp } from '@/common/utils/data-sp';
-import { WalletSwrCache } from './cache/wallet-swr-cache';
+import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { clearEmailVerificationPresence } from './email-verification-presence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 
-/** The parts of a wallet runtime that its reset ends besides the user's cache and login. */
+/** The parts of a wallet runtime that its reset ends. */
 export interface WalletRuntimeParts {
+  /** The runtime's view cache, forgetting the user's data. */
+  readonly cache: Pick<WalletViewCache, 'purgeAccount'>;
   /** Ends every outside WalletConnect session and pairing. */
   readonly closeWalletConnect: () => Promise<void>;
   /** Forgets the runtime's MPC signatures and provisionings. */
@@ -20,8 +22,8 @@ export async function resetWalletRuntime(userID: string, parts: WalletRuntimePar
   void parts.closeWalletConnect().catch(() => undefined);
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
-  if (userID !== '') await WalletSwrCache.purgeAccount(userID);
-  if (userID !== '' && token !== '') await invalidateWalletLogin(userID, token);
+  if (userID !== '') await parts.cache.purgeAccount(userID);
+  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.cache, userID, token);
   clearEmailVerificationPresence();
   // No signature or provisioning of the old login stays marked as running.
   await parts.resetMpcDevice();

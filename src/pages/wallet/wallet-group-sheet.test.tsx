@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
-import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { appWalletAliases } from '@/core/wallet-aliases';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { installWalletTestHost, signIn } from '@/wallet/wallet-test-host.fixture';
 import { shortAddress, showGroupedWalletPicker, showWalletGroupSheet } from './wallet-group-sheet';
@@ -70,8 +70,8 @@ describe('the wallet group sheet', () => {
 
   it('removes the alias when a wallet is renamed to its server name', async () => {
     await signIn('u1', 'token');
-    await WalletAliases.save('u1', 'm1', 'Old alias');
-    expect(WalletAliases.of('m1')).toBe('Old alias');
+    await appWalletAliases().save('u1', 'm1', 'Old alias');
+    expect(appWalletAliases().of('m1')).toBe('Old alias');
     const renamed = vi.fn();
     void showWalletGroupSheet(undefined, 'Pick', [mpc('m1', { name: 'Server name' })], {
       manageUserID: 'u1',
@@ -83,7 +83,7 @@ describe('the wallet group sheet', () => {
     fireEvent.change(field, { target: { value: '  Server name ' } });
     fireEvent.click(screen.getAllByRole('button', { name: /save/i }).at(-1)!);
     await waitFor(() => expect(renamed).toHaveBeenCalled());
-    expect(WalletAliases.of('m1')).toBeNull();
+    expect(appWalletAliases().of('m1')).toBeNull();
   });
 
   it('shortens an address longer than 14 characters', () => {

@@ -7,7 +7,7 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { TextController } from '@/common/widgets/text-controller';
 import { WalletAccountDisplay, walletGroupKindLabel } from '@/wallet/display/wallet-account-labels';
-import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { appWalletAliases } from '@/core/wallet-aliases';
 import {
   groupWallets,
   initiallyExpandedGroups,
@@ -22,7 +22,7 @@ import { WalletSheetBody } from './kit/wallet-surfaces';
 import { WalletGroupPickNewWallet, type WalletGroupPick } from './wallet-group-pick';
 import styles from './wallet-group-sheet.module.css';
 
-export const walletDisplay = new WalletAccountDisplay(WalletAliases);
+export const walletDisplay = new WalletAccountDisplay(appWalletAliases());
 
 /** An address of more than 14 characters as its first 6, "…" and its last 4. */
 export function shortAddress(address: string): string {
@@ -108,7 +108,7 @@ function WalletGroupSheet(props: SheetProps) {
     if (text === null || !alive.current) return;
     const alias = text.trim() === wallet.name.trim() ? '' : text;
     try {
-      await WalletAliases.save(props.manageUserID!, wallet.id, alias);
+      await appWalletAliases().save(props.manageUserID!, wallet.id, alias);
     } catch {
       void IMViews.showToast(textOf('walletRequestFailed'));
       return;

@@ -10,8 +10,8 @@ import { IMController } from '@/core/im-controller';
 import { closeWalletApps } from '@/dapps/dapp-runtime';
 import { lazyLoad } from '@/foundation/lazy-load';
 import type { Registry } from '@/framework/registry';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
-import { WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
+import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { appFundingBalances } from './ledger/app-funding-balances';
 import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
 
@@ -45,16 +45,17 @@ export function signedInUser(registry: Registry): () => string {
 
 export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
   const prompts = later('prompts', ['confirm', 'groupSheet']);
+  const display = appWalletDisplay();
   return {
     userID: signedInUser(registry),
     certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
-    cache: WalletSwrCache,
+    cache: appWalletViewCache(),
     display: {
-      readWalletID: (userID) => WalletDisplayPreferences.readWalletID(userID),
-      saveWalletID: (userID, walletID) => WalletDisplayPreferences.saveWalletID(userID, walletID),
-      readFilters: (userID, scope) => WalletDisplayPreferences.readFilters(userID, scope),
-      saveFilters: (userID, scope, change) => WalletDisplayPreferences.saveFilters(userID, scope, change),
-      balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
+      readWalletID: (userID) => display.readWalletID(userID),
+      saveWalletID: (userID, walletID) => display.saveWalletID(userID, walletID),
+      readFilters: (userID, scope) => display.readFilters(userID, scope),
+      saveFilters: (userID, scope, change) => display.saveFilters(userID, scope, change),
+      balancesHidden: (userID) => display.balancesHidden(userID),
     },
     server: later('server', ['list', 'chainCatalog', 'balanceSummary', 'history', 'identities']),
     sessions: later('sessions', ['get', 'assert', 'isSuperseded']),

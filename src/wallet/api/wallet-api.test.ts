@@ -8,7 +8,11 @@ import { signTronRawData, tronAddressOfPrivateKey } from '@devserver/wallet/chai
 import { WalletContact } from '../models/wallet-contacts';
 import type { WalletBalance } from '../models/wallet-balances';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
-import { WalletSwrCache } from '../cache/wallet-swr-cache';
+import { Config } from '@/common/config';
+import { DataSp } from '@/common/utils/data-sp';
+import { SpUtil } from '@/common/utils/sp-util';
+import { WalletViewCache } from '../cache/wallet-swr-cache';
+import { appRemovalCache } from './app-removal-cache';
 import { WalletBalanceResult } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
 import { WalletMutationFence } from '../wallet-mutation-fence';
@@ -223,6 +227,12 @@ describe('wallet API on the local server', () => {
 });
 
 describe('wallets removed from the account', () => {
+  const viewCache = new WalletViewCache({
+    origin: () => Config.appAuthUrl,
+    preferences: () => SpUtil.preferences,
+    login: () => DataSp.getLoginCertificate(),
+  });
+  beforeEach(() => appRemovalCache.install(async () => viewCache));
   const wrap = (walletID: string) => `kexo.mpc.wrap.${JSON.stringify([userID, walletID])}`;
   const seed = (ids: string[]) =>
     loopback('/test/wallet/seed', {
@@ -234,7 +244,7 @@ describe('wallets removed from the account', () => {
     await withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, wrap(walletID), '{}'),
     );
-    await WalletSwrCache.writeBalances(userID, walletID, WalletBalanceResult.fromJson({}));
+    await viewCache.writeBalances(userID, walletID, WalletBalanceResult.fromJson({}));
   }
 
   it.each<[string, string, (removal: WalletRemovalPreview) => Promise<void>]>([
@@ -256,7 +266,7 @@ describe('wallets removed from the account', () => {
     await reconcile(removal);
     expect(await WalletSecureStorage.read(undefined, wrap(walletID))).toBeNull();
     expect(await WalletMutationFence.isRemoved(userID, walletID)).toBe(true);
-    expect(WalletSwrCache.readBalances(userID, walletID)).toBeNull();
+    expect(viewCache.readBalances(userID, walletID)).toBeNull();
     const late = withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, wrap(walletID), '{}'),
     );

@@ -9,6 +9,8 @@ import { WalletRemovalApi } from './wallet-removal-api';
 import { assetsPostThrough, WalletAssetsApi } from '../assets/assets-api';
 import { WalletHttp, type WalletHttpClient } from '../wallet-http';
 import { postThrough } from './wallet-post';
+import { cacheRemovalRuntime, type WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { appRemovalCache } from './app-removal-cache';
 
 /**
  * The wallet server's client, one area a module, over one HTTP client: each call a POST under
@@ -25,22 +27,33 @@ export class WalletServerApi {
   readonly removal: WalletRemovalApi;
   readonly assets: WalletAssetsApi;
 
-  constructor(http: Pick<WalletHttpClient, 'post'>) {
+  /** `removal` is what the session's view cache and MPC client forget of wallets removed from the account. */
+  constructor(http: Pick<WalletHttpClient, 'post'>, removal: WalletRemovalRuntime) {
     const post = postThrough(http);
-    this.lists = new WalletListsApi(post);
+    this.lists = new WalletListsApi(post, removal);
     this.gas = new WalletGasApi(post);
     this.swap = new WalletSwapApi(post);
     this.operations = new WalletOperationsApi(post);
     this.hd = new WalletHdApi(post);
     this.ceremonies = new WalletCeremoniesApi(post);
     this.recovery = new WalletRecoveryApi(post);
-    this.removal = new WalletRemovalApi(post);
+    this.removal = new WalletRemovalApi(post, removal);
     this.assets = new WalletAssetsApi(assetsPostThrough(http));
   }
 }
 
+/** What the app's client tells of wallets removed from the account: the app's view cache. */
+const appRemovalRuntime: WalletRemovalRuntime = {
+  purgeCachedWallets: async (userID, walletIDs) =>
+    cacheRemovalRuntime(await appRemovalCache.get()).purgeCachedWallets(userID, walletIDs),
+  notifyAccountWalletsRemoved: (userID, walletIDs) =>
+    void appRemovalCache.get().then((cache) => cache.notifyAccountWalletsRemoved(userID, walletIDs)),
+  resetMpcDeviceClient() {},
+  releaseMpcEngines() {},
+};
+
 /** The app's own client, over the app's wallet session. */
-const appWallet = new WalletServerApi(WalletHttp);
+const appWallet = new WalletServerApi(WalletHttp, appRemovalRuntime);
 
 /** The wallet server's calls under the names the app uses, as thin calls on the app's client. */
 export class WalletApi {

@@ -1,5 +1,6 @@
 import type { WalletListResult } from '../models/wallet-list-result';
 import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
+import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import type { WalletSession } from '../wallet-context';
 
 /**
@@ -9,9 +10,10 @@ import type { WalletSession } from '../wallet-context';
 export async function reconcileWalletList(
   session: WalletSession,
   result: WalletListResult,
+  runtime: WalletRemovalRuntime,
 ): Promise<WalletSession> {
   try {
-    return await reconcileAccountWalletRemovals(session, result);
+    return await reconcileAccountWalletRemovals(session, result, runtime);
   } catch (error) {
     if (error instanceof AccountWalletCleanupError) throw error.cause;
     throw error;

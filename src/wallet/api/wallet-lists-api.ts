@@ -15,22 +15,26 @@ import { WalletAudit } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
+import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
 import { lenientObject } from '@/foundation/json-lenient';
 
 /** Accounts, identities and preferences; chains, balances, history, approvals and contacts. */
 export class WalletListsApi {
   readonly #post: WalletPost;
+  readonly #removal: WalletRemovalRuntime;
 
-  constructor(post: WalletPost) {
+  /** `removal` is what a list naming removed wallets tells besides wiping their secrets. */
+  constructor(post: WalletPost, removal: WalletRemovalRuntime) {
     this.#post = post;
+    this.#removal = removal;
   }
 
   async list(context?: WalletContext): Promise<WalletListResult> {
     const session = await getWalletSession(context);
     const result = WalletListResult.fromJson(await this.#post('/list', {}, { ...context, session }));
     await assertWalletSession(session);
-    await reconcileWalletList(session, result);
+    await reconcileWalletList(session, result, this.#removal);
     return result;
   }
 

@@ -1,6 +1,7 @@
 import { WalletListResult } from '../models/wallet-list-result';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
+import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
 import { withWalletSession } from '../wallet-session';
 import type { WalletPost } from './wallet-post';
@@ -8,9 +9,11 @@ import type { WalletPost } from './wallet-post';
 /** Removing wallets from the account. */
 export class WalletRemovalApi {
   readonly #post: WalletPost;
+  readonly #removal: WalletRemovalRuntime;
 
-  constructor(post: WalletPost) {
+  constructor(post: WalletPost, removal: WalletRemovalRuntime) {
     this.#post = post;
+    this.#removal = removal;
   }
 
   async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
@@ -35,6 +38,6 @@ export class WalletRemovalApi {
       WalletListResult.fromJson(await this.#post('/list', {}, context)),
     );
     assertAccountRemovalStillCurrent(preview, result);
-    return reconcileAccountWalletRemovals(session, result);
+    return reconcileAccountWalletRemovals(session, result, this.#removal);
   }
 }

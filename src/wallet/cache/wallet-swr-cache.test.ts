@@ -1,3 +1,5 @@
+import { Config } from '@/common/config';
+import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletBalanceResult } from '../models/wallet-balances';
@@ -8,10 +10,16 @@ import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-te
 import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
 import { RecoveryEmailStatus } from '../models/recovery-email-status';
 import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
-import { WalletSwrCache, WalletViewCache } from './wallet-swr-cache';
+import { WalletViewCache } from './wallet-swr-cache';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 
 let host: WalletTestHost;
+/** Built as the app builds its own: the configured server, the app's preferences and stored login. */
+const appCache = new WalletViewCache({
+  origin: () => Config.appAuthUrl,
+  preferences: () => SpUtil.preferences,
+  login: () => DataSp.getLoginCertificate(),
+});
 const prefs = () => SpUtil.preferences!;
 const swrKeys = () =>
   prefs()
@@ -27,13 +35,13 @@ const wallet = (id: string, isDefault = false) => WalletAccount.fromJson({ id, k
 let logins = 0;
 beforeEach(async () => {
   host = await installWalletTestHost();
-  // The app's cache lives for the whole file and keeps a purged login closed: each test logs in anew.
+  // The cache lives for the whole file and keeps a purged login closed: each test logs in anew.
   await signIn('u1', `c1-${++logins}`);
 });
 
 async function writeWallets(userID: string, ids: string[]): Promise<void> {
   const receiving = walletReceivingMap(Object.fromEntries(ids.map((id) => [`c-${id}`, { walletID: id }])));
-  await WalletSwrCache.writeWallets(
+  await appCache.writeWallets(
     userID,
     ids.map((id) => wallet(id)),
     true,
@@ -44,12 +52,12 @@ async function writeWallets(userID: string, ids: string[]): Promise<void> {
 
 describe('wallet cache', () => {
   it('reads what was written, also after a reload from preferences', async () => {
-    await WalletSwrCache.writeBalances('u1', ' w1 ', balances('5.00'));
-    expect(WalletSwrCache.readBalances('u1', 'w1')?.totalUSD).toBe('5.00');
-    await WalletSwrCache.purgeAccount('nobody');
+    await appCache.writeBalances('u1', ' w1 ', balances('5.00'));
+    expect(appCache.readBalances('u1', 'w1')?.totalUSD).toBe('5.00');
+    await appCache.purgeAccount('nobody');
     const stored = prefs().getString(swrKeys()[0]!)!;
     expect(JSON.parse(stored)).toMatchObject({ totalUSD: '5.00', unpricedAssetCount: 0 });
-    await WalletSwrCache.writeHistory('u1', '   ', [WalletHistoryItem.fromJson({ id: 'h' })]);
+    await appCache.writeHistory('u1', '   ', [WalletHistoryItem.fromJson({ id: 'h' })]);
     expect(swrKeys()).toHaveLength(1);
   });
 
@@ -68,16 +76,16 @@ describe('wallet cache', () => {
       'security',
       'security.account',
       security,
-      () => WalletSwrCache.readSecurity('u1'),
-      () => WalletSwrCache.writeSecurity('u1', security),
+      () => appCache.readSecurity('u1'),
+      () => appCache.writeSecurity('u1', security),
     ],
     [
       'asset catalog',
       'assets.catalog',
       AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
-      () => WalletSwrCache.readAssetCatalog('u1'),
+      () => appCache.readAssetCatalog('u1'),
       () =>
-        WalletSwrCache.writeAssetCatalog(
+        appCache.writeAssetCatalog(
           'u1',
           AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
         ),
@@ -86,9 +94,9 @@ describe('wallet cache', () => {
       'funding balances',
       'assets.balances',
       FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
-      () => WalletSwrCache.readFundingBalances('u1'),
+      () => appCache.readFundingBalances('u1'),
       () =>
-        WalletSwrCache.writeFundingBalances(
+        appCache.writeFundingBalances(
           'u1',
           FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
         ),
@@ -97,8 +105,8 @@ describe('wallet cache', () => {
       'asset ledger',
       'assets.ledger',
       ledger,
-      () => WalletSwrCache.readAssetLedger('u1'),
-      () => WalletSwrCache.writeAssetLedger('u1', ledger),
+      () => appCache.readAssetLedger('u1'),
+      () => appCache.writeAssetLedger('u1', ledger),
     ],
   ])(
     'keeps the %s part under its key, in a JSON form that reads back the same',
@@ -109,7 +117,7 @@ describe('wallet cache', () => {
       const [key] = swrKeys();
       expect(key!.endsWith(`|${part}`)).toBe(true);
       expect(JSON.parse(prefs().getString(key!)!)).toEqual(JSON.parse(JSON.stringify(value.toJson())));
-      await WalletSwrCache.purgeAccount('u1');
+      await appCache.purgeAccount('u1');
       expect(readBack()).toBeNull();
     },
   );
@@ -131,81 +139,81 @@ describe('wallet cache', () => {
     ['a guest session', session('u1', 'guest')],
     ["another user's session", session('u2')],
   ])('reads and writes nothing inside %s', async (_name, context) => {
-    await WalletSwrCache.writeBalances('u1', 'w1', balances('1.00'));
-    expect(WalletSwrCache.readBalances('u1', 'w1', context)).toBeNull();
-    await WalletSwrCache.writeBalances('u1', 'w1', balances('2.00'), context);
-    expect(WalletSwrCache.readBalances('u1', 'w1')?.totalUSD).toBe('1.00');
-    expect(WalletSwrCache.readBalances('u1', 'w1', session('u1'))?.totalUSD).toBe('1.00');
+    await appCache.writeBalances('u1', 'w1', balances('1.00'));
+    expect(appCache.readBalances('u1', 'w1', context)).toBeNull();
+    await appCache.writeBalances('u1', 'w1', balances('2.00'), context);
+    expect(appCache.readBalances('u1', 'w1')?.totalUSD).toBe('1.00');
+    expect(appCache.readBalances('u1', 'w1', session('u1'))?.totalUSD).toBe('1.00');
   });
 
   it('keeps each origin apart and finds the old values on switching back', async () => {
-    await WalletSwrCache.writeBalances('u1', 'w1', balances('3.00'));
+    await appCache.writeBalances('u1', 'w1', balances('3.00'));
     const first = host.authUrl.value;
     host.authUrl.value = 'http://127.0.0.1:19999';
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(appCache.readBalances('u1', 'w1')).toBeNull();
     host.authUrl.value = first;
-    expect(WalletSwrCache.readBalances('u1', 'w1')?.totalUSD).toBe('3.00');
+    expect(appCache.readBalances('u1', 'w1')?.totalUSD).toBe('3.00');
   });
 
   it('drops broken JSON after one read', async () => {
-    await WalletSwrCache.writeContacts('u1', []);
+    await appCache.writeContacts('u1', []);
     const [key] = swrKeys();
-    await WalletSwrCache.purgeAccount('u1');
+    await appCache.purgeAccount('u1');
     prefs().setString(key!, '{broken');
-    expect(WalletSwrCache.readContacts('u1')).toBeNull();
+    expect(appCache.readContacts('u1')).toBeNull();
     expect(prefs().getString(key!)).toBeNull();
   });
 
   it('purges the parts of w1 only, and w1 from every wallet list of the user on every origin', async () => {
-    await WalletSwrCache.writeBalances('u1', 'w1', balances('1.00'));
-    await WalletSwrCache.writeBalances('u1', 'w10', balances('10.00'));
-    await WalletSwrCache.writeApprovals('u1', 'w1', 'tron', []);
-    await WalletSwrCache.writePending('u1', 'w1', []);
+    await appCache.writeBalances('u1', 'w1', balances('1.00'));
+    await appCache.writeBalances('u1', 'w10', balances('10.00'));
+    await appCache.writeApprovals('u1', 'w1', 'tron', []);
+    await appCache.writePending('u1', 'w1', []);
     await writeWallets('u1', ['w1', 'w10']);
     const first = host.authUrl.value;
     host.authUrl.value = 'http://127.0.0.1:19999';
     await writeWallets('u1', ['w1']);
     host.authUrl.value = first;
-    await WalletSwrCache.purgeWallets('u1', [' w1 ', '']);
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
-    expect(WalletSwrCache.readApprovals('u1', 'w1', 'tron')).toBeNull();
-    expect(WalletSwrCache.readBalances('u1', 'w10')?.totalUSD).toBe('10.00');
-    const kept = WalletSwrCache.readWallets('u1')!;
+    await appCache.purgeWallets('u1', [' w1 ', '']);
+    expect(appCache.readBalances('u1', 'w1')).toBeNull();
+    expect(appCache.readApprovals('u1', 'w1', 'tron')).toBeNull();
+    expect(appCache.readBalances('u1', 'w10')?.totalUSD).toBe('10.00');
+    const kept = appCache.readWallets('u1')!;
     expect(kept.list.map((w) => w.id)).toEqual(['w10']);
     expect([...kept.receiving.values()].map((b) => b.walletID)).toEqual(['w10']);
     host.authUrl.value = 'http://127.0.0.1:19999';
-    expect(WalletSwrCache.readWallets('u1')?.list).toEqual([]);
+    expect(appCache.readWallets('u1')?.list).toEqual([]);
   });
 
   it('answers the default wallet, else the first', async () => {
     await writeWallets('u1', ['a', 'b']);
-    expect(WalletSwrCache.readWallet('u1')?.id).toBe('a');
-    expect(WalletSwrCache.readWallet('u1', 'b')?.id).toBe('b');
-    await WalletSwrCache.writeWallets(
+    expect(appCache.readWallet('u1')?.id).toBe('a');
+    expect(appCache.readWallet('u1', 'b')?.id).toBe('b');
+    await appCache.writeWallets(
       'u1',
       [wallet('a'), wallet('b', true)],
       false,
       WalletPreferences.fromJson({}),
       new Map(),
     );
-    expect(WalletSwrCache.readWallet('u1')?.id).toBe('b');
+    expect(appCache.readWallet('u1')?.id).toBe('b');
   });
 
   it('forgets the whole account and tells removal listeners in order', async () => {
-    await WalletSwrCache.writeBalances('u1', 'w1', balances('1.00'));
-    await WalletSwrCache.writeBalances('u10', 'w1', balances('9.00'));
-    await WalletSwrCache.purgeAccount('u1');
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
-    expect(WalletSwrCache.readBalances('u10', 'w1')?.totalUSD).toBe('9.00');
+    await appCache.writeBalances('u1', 'w1', balances('1.00'));
+    await appCache.writeBalances('u10', 'w1', balances('9.00'));
+    await appCache.purgeAccount('u1');
+    expect(appCache.readBalances('u1', 'w1')).toBeNull();
+    expect(appCache.readBalances('u10', 'w1')?.totalUSD).toBe('9.00');
     const heard: string[] = [];
     const first = (userID: string, ids: ReadonlySet<string>) => heard.push(`1 ${userID} ${[...ids]}`);
     const second = (userID: string) => heard.push(`2 ${userID}`);
-    WalletSwrCache.addAccountRemovalListener(first);
-    WalletSwrCache.addAccountRemovalListener(second);
-    WalletSwrCache.notifyAccountWalletsRemoved(' u1 ', ['w1', ' ']);
-    WalletSwrCache.notifyAccountWalletsRemoved('u1', []);
-    WalletSwrCache.removeAccountRemovalListener(first);
-    WalletSwrCache.removeAccountRemovalListener(second);
+    appCache.addAccountRemovalListener(first);
+    appCache.addAccountRemovalListener(second);
+    appCache.notifyAccountWalletsRemoved(' u1 ', ['w1', ' ']);
+    appCache.notifyAccountWalletsRemoved('u1', []);
+    appCache.removeAccountRemovalListener(first);
+    appCache.removeAccountRemovalListener(second);
     expect(heard).toEqual(['1 u1 w1', '2 u1']);
   });
 });
@@ -260,12 +268,12 @@ describe('a second cache', () => {
     const bridge = new WalletViewCache({ origin: () => 'http://bridge.test', preferences: () => own });
     await bridge.writeBalances('u1', 'w1', balances('7'));
     expect(bridge.readBalances('u1', 'w1')?.totalUSD).toBe('7');
-    expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
+    expect(appCache.readBalances('u1', 'w1')).toBeNull();
     expect(swrKeys()).toEqual([]);
     expect(own.keys().every((key) => key.includes(encodeURIComponent('http://bridge.test')))).toBe(true);
     const heard: string[] = [];
     bridge.addAccountRemovalListener((userID) => heard.push(userID));
-    WalletSwrCache.notifyAccountWalletsRemoved('u1', ['w1']);
+    appCache.notifyAccountWalletsRemoved('u1', ['w1']);
     bridge.notifyAccountWalletsRemoved('u2', ['w1']);
     expect(heard).toEqual(['u2']);
   });

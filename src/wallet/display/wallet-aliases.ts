@@ -63,17 +63,3 @@ export class WalletAliasStore {
     return aliases;
   }
 }
-
-/** The app's aliases: the signed-in user's, read once and kept while that user stays. */
-const appAliases = new WalletAliasStore();
-
-/** The wallet aliases under the names the app uses, as thin calls on the app's store. */
-export class WalletAliases {
-  static of(walletID: string): string | null {
-    return appAliases.of(walletID);
-  }
-
-  static save(userID: string, walletID: string, alias: string): Promise<string | null> {
-    return appAliases.save(userID, walletID, alias);
-  }
-}

@@ -82,29 +82,3 @@ export class WalletDisplayStore {
     return flag;
   }
 }
-
-/** The app's store: the app's preferences, one hidden-balances flag an account for the run. */
-const appDisplay = new WalletDisplayStore();
-
-/** The display preferences under the names the app uses, as thin calls on the app's store. */
-export class WalletDisplayPreferences {
-  static readWalletID(account: string): string {
-    return appDisplay.readWalletID(account);
-  }
-
-  static saveWalletID(account: string, walletID: string): Promise<void> {
-    return appDisplay.saveWalletID(account, walletID);
-  }
-
-  static readFilters(account: string, scope: WalletAssetScope): WalletAssetFilterPreferences {
-    return appDisplay.readFilters(account, scope);
-  }
-
-  static saveFilters(account: string, scope: WalletAssetScope, change: WalletFilterChange): Promise<void> {
-    return appDisplay.saveFilters(account, scope, change);
-  }
-
-  static balancesHidden(account: string): IObservableValue<boolean> {
-    return appDisplay.balancesHidden(account);
-  }
-}

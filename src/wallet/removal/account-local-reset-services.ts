@@ -1,9 +1,15 @@
 import { WalletApi } from '../api/wallet-api';
-import { WalletSwrCache } from '../cache/wallet-swr-cache';
+import type { WalletViewCache } from '../cache/wallet-swr-cache';
 import { appMpcDeviceStore, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
-import { walletRemovalRuntime } from './wallet-removal-runtime';
+import { cacheRemovalRuntime, type RemovalCache } from './wallet-removal-runtime';
+
+/** What of the session's memory a local reset clears and asks: its view cache and activity count. */
+export interface LocalResetMemory {
+  readonly cache: RemovalCache & Pick<WalletViewCache, 'clearLocalSecurity'>;
+  readonly activity: Pick<WalletActivityCount, 'isBusyAnywhere'>;
+}
 
 /**
  * The local reset of the signed-in account: its HD vault, the device's MPC shares (none are kept
@@ -11,17 +17,18 @@ import { walletRemovalRuntime } from './wallet-removal-runtime';
  */
 export function accountLocalResetServices(
   vault: LocalResetServices['vault'],
+  memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck = appMpcDeviceStore,
 ): LocalResetServices {
   return {
     vault,
     deviceStore,
     runtime: {
-      ...walletRemovalRuntime,
-      clearLocalSecurity: async (userID) => WalletSwrCache.clearLocalSecurity(userID),
+      ...cacheRemovalRuntime(memory.cache),
+      clearLocalSecurity: async (userID) => memory.cache.clearLocalSecurity(userID),
     },
     list: (session) => WalletApi.list({ session }),
     pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
-    nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere(),
+    nativeActivityBusy: () => memory.activity.isBusyAnywhere(),
   };
 }

@@ -4,6 +4,7 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from './account-wallet-removal';
+import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
 
 const pair = (family: string, user: string, wallet: string) =>
   `kexo.${family}.${JSON.stringify([user, wallet])}`;
@@ -36,9 +37,15 @@ describe('reconcileAccountWalletRemovals', () => {
     const session = await getAccountWalletSession();
     const readAll = vi.spyOn(WalletSecureStorage, 'readAll');
     const active = { id: 'w1', status: 'active', kind: 'mpc' };
-    expect(await reconcileAccountWalletRemovals(session, listing([], [active]))).toBe(session);
     expect(
-      await reconcileAccountWalletRemovals(session, listing([{ ...active, status: 'removed' }], [active])),
+      await reconcileAccountWalletRemovals(session, listing([], [active]), idleWalletRemovalRuntime),
+    ).toBe(session);
+    expect(
+      await reconcileAccountWalletRemovals(
+        session,
+        listing([{ ...active, status: 'removed' }], [active]),
+        idleWalletRemovalRuntime,
+      ),
     ).toBe(session);
     expect(readAll).not.toHaveBeenCalled();
   });
@@ -60,6 +67,7 @@ describe('reconcileAccountWalletRemovals', () => {
     const next = await reconcileAccountWalletRemovals(
       session,
       listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
+      idleWalletRemovalRuntime,
     );
     expect(next).not.toBe(session);
     expect(deleted.at(-1)).toBe(pair('mpc.device', 'u1', 'w1'));
@@ -72,6 +80,7 @@ describe('reconcileAccountWalletRemovals', () => {
     const again = await reconcileAccountWalletRemovals(
       next,
       listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
+      idleWalletRemovalRuntime,
     );
     expect(again).toBe(next);
   });
@@ -85,6 +94,7 @@ describe('reconcileAccountWalletRemovals', () => {
       reconcileAccountWalletRemovals(
         await getAccountWalletSession(),
         listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
+        idleWalletRemovalRuntime,
       ),
     );
     expect(error).toBeInstanceOf(AccountWalletCleanupError);

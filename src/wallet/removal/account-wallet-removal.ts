@@ -11,7 +11,7 @@ import { WalletSession } from '../wallet-context';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
 import { deleteKeysInOrder } from './wallet-removal-engine';
 import { openedValue, readRemovalSnapshot, type RemovalSnapshot } from './wallet-removal-keys';
-import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -64,7 +64,7 @@ function freshSession(session: WalletSession): WalletSession {
 export async function reconcileAccountWalletRemovals(
   session: WalletSession,
   result: WalletListResult,
-  runtime: WalletRemovalRuntime = walletRemovalRuntime,
+  runtime: WalletRemovalRuntime,
 ): Promise<WalletSession> {
   const active = result.list.filter((w) => w.status === 'active');
   const activeIDs = new Set(active.map((w) => w.id));
@@ -143,7 +143,7 @@ export async function reconcileAccountWalletRemovals(
 export async function enableVerifiedHdReimport(
   session: WalletSession,
   account: WalletAccount,
-  runtime: WalletRemovalRuntime = walletRemovalRuntime,
+  runtime: WalletRemovalRuntime = idleWalletRemovalRuntime,
 ): Promise<WalletSession> {
   if (account.kind !== 'hd' || account.hd === null || account.status !== 'active') {
     throw new MpcProtectionError('binding_mismatch');

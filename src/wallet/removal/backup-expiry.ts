@@ -7,7 +7,7 @@ import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { withWalletLocalTransition } from '../wallet-session';
 import { removeExpiredBackupMaterials } from './expired-backup-removal';
-import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const ASK_INTERVAL_MS = 600_000;
 
@@ -41,7 +41,7 @@ export const accountBackupExpiryServices: BackupExpiryServices = {
     return typeof state === 'string' ? state : '';
   },
   deviceStore: appMpcDeviceStore,
-  runtime: walletRemovalRuntime,
+  runtime: idleWalletRemovalRuntime,
   now: () => Date.now(),
   lastAsked: new Map(),
 };

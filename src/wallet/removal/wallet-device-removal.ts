@@ -18,7 +18,7 @@ import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
 import { removeWalletMaterials } from './wallet-removal-engine';
 import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
-import { walletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
+import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
 
 /** Hardware-key failures after which a device share can never be unlocked again. */
@@ -85,7 +85,7 @@ export function accountDeviceRemovalServices(stepUp: WalletStepUp): WalletDevice
         throw new MpcWorkerError('mpc_unavailable');
       },
     },
-    runtime: walletRemovalRuntime,
+    runtime: idleWalletRemovalRuntime,
     resetMpcLibrary: async () => undefined,
   };
 }

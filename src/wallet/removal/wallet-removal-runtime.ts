@@ -1,4 +1,4 @@
-import { WalletSwrCache } from '../cache/wallet-swr-cache';
+import type { WalletViewCache } from '../cache/wallet-swr-cache';
 
 /**
  * What a wallet removal tells the rest of the wallet runtime: the cache forgets the wallets, and
@@ -19,14 +19,18 @@ export const idleWalletRemovalRuntime: WalletRemovalRuntime = {
   releaseMpcEngines() {},
 };
 
+/** The part of a view cache that a removal tells. */
+export type RemovalCache = Pick<WalletViewCache, 'purgeWallets' | 'notifyAccountWalletsRemoved'>;
+
 /**
- * The app's runtime: the wallet cache forgets removed wallets and tells its listeners. No MPC
- * device client or engine keeps signing state in this build's page, so there is nothing to reset.
+ * The runtime over a view cache: it forgets removed wallets and tells its listeners. No MPC device
+ * client or engine keeps signing state in this build's page, so there is nothing to reset.
  */
-export const walletRemovalRuntime: WalletRemovalRuntime = {
-  purgeCachedWallets: (userID, walletIDs) => WalletSwrCache.purgeWallets(userID, walletIDs),
-  notifyAccountWalletsRemoved: (userID, walletIDs) =>
-    WalletSwrCache.notifyAccountWalletsRemoved(userID, walletIDs),
-  resetMpcDeviceClient() {},
-  releaseMpcEngines() {},
-};
+export function cacheRemovalRuntime(cache: RemovalCache): WalletRemovalRuntime {
+  return {
+    purgeCachedWallets: (userID, walletIDs) => cache.purgeWallets(userID, walletIDs),
+    notifyAccountWalletsRemoved: (userID, walletIDs) => cache.notifyAccountWalletsRemoved(userID, walletIDs),
+    resetMpcDeviceClient() {},
+    releaseMpcEngines() {},
+  };
+}

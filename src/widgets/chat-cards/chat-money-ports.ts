@@ -1,7 +1,7 @@
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
-import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { appWalletAliases } from '@/core/wallet-aliases';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletReceivingMap } from '@/wallet/models/wallet-list-result';
 import { getWalletSession } from '@/wallet/wallet-session';
@@ -39,7 +39,7 @@ export async function chatPayments(): Promise<AssetPaymentServices> {
   return (await chatMoneyPorts()).payments();
 }
 
-const walletDisplay = new WalletAccountDisplay(WalletAliases);
+const walletDisplay = new WalletAccountDisplay(appWalletAliases());
 
 /** A wallet's name as the user sees it: their local alias first. */
 export function chatWalletName(wallet: WalletAccount): string {

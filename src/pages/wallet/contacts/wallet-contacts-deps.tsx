@@ -5,7 +5,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { showModal } from '@/common/widgets/overlay-store';
 import type { Registry } from '@/framework/registry';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
 import { showWalletContactEditor, showWalletPicker } from '../kit/wallet-pickers';
 import { showWalletError } from '../wallet-error-view';
@@ -16,7 +16,7 @@ import type { WalletContactsDeps } from './wallet-contacts-logic';
 export function appWalletContactsDeps(registry: Registry): WalletContactsDeps {
   return {
     userID: () => signedInUserID(registry),
-    cache: WalletSwrCache,
+    cache: appWalletViewCache(),
     chainCatalog: () => WalletApi.chainCatalog(),
     contacts: () => WalletApi.contacts(),
     saveContact: (contact) => WalletApi.saveContact(contact),

@@ -3,7 +3,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { backButtonTooltip } from '@/common/widgets/platform-texts';
 import { DataSp } from '@/common/utils/data-sp';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { WalletConnectDetail } from '../connect/wallet-connect-content';
 import styles from '../connect/wallet-connect-page.module.css';
@@ -57,7 +57,7 @@ export function MigrationPageFrame({
  */
 export function MigrationAddressRows({ addresses }: { addresses: Readonly<Record<string, string>> }) {
   const userID = DataSp.getLoginCertificate()?.userID ?? '';
-  const chains = userID === '' ? [] : (WalletSwrCache.readCatalog(userID)?.list ?? []);
+  const chains = userID === '' ? [] : (appWalletViewCache().readCatalog(userID)?.list ?? []);
   return (
     <>
       {Object.entries(addresses).map(([chainID, address]) => (

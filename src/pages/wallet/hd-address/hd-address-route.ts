@@ -4,7 +4,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { fetchEnabledHdAddressBalances } from '@/wallet/hd/hd-address-balance-fetch';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -25,8 +25,8 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddres
     assertSession: assertWalletSession,
     signedInUserID: () => DataSp.getLoginCertificate()?.userID || null,
     readCache: (userID) => {
-      const wallets = WalletSwrCache.readWallets(userID);
-      const catalog = WalletSwrCache.readCatalog(userID);
+      const wallets = appWalletViewCache().readWallets(userID);
+      const catalog = appWalletViewCache().readCatalog(userID);
       return wallets && catalog
         ? { wallets: wallets.list, receiving: wallets.receiving, chains: catalog.list }
         : null;
@@ -45,9 +45,9 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddres
     setReceiving: (session, walletID, chainID) =>
       withWalletSession(session, (context) => WalletApi.setReceiving(walletID, chainID, context)),
     cacheReceiving: async (session, receiving) => {
-      const cached = WalletSwrCache.readWallets(session.userID);
+      const cached = appWalletViewCache().readWallets(session.userID);
       if (cached)
-        await WalletSwrCache.writeWallets(
+        await appWalletViewCache().writeWallets(
           session.userID,
           cached.list,
           cached.mpcAvailable,

@@ -5,7 +5,7 @@ import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletArg } from '@/wallet/display/wallet-arg';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
 import { WalletHistoryLogic, type WalletHistoryDeps } from './wallet-history-logic';
@@ -17,17 +17,17 @@ async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promi
 const appHistoryDeps = (userID: () => string): WalletHistoryDeps => ({
   userID,
   cache: {
-    readWallets: (id) => WalletSwrCache.readWallets(id)?.list ?? null,
-    readCatalog: (id) => WalletSwrCache.readCatalog(id),
-    readAssetCatalog: (id) => WalletSwrCache.readAssetCatalog(id),
-    readHistory: (id, walletID) => WalletSwrCache.readHistory(id, walletID),
-    readLedger: (id) => WalletSwrCache.readAssetLedger(id),
+    readWallets: (id) => appWalletViewCache().readWallets(id)?.list ?? null,
+    readCatalog: (id) => appWalletViewCache().readCatalog(id),
+    readAssetCatalog: (id) => appWalletViewCache().readAssetCatalog(id),
+    readHistory: (id, walletID) => appWalletViewCache().readHistory(id, walletID),
+    readLedger: (id) => appWalletViewCache().readAssetLedger(id),
     writeWallets: (id, list) =>
-      WalletSwrCache.writeWallets(id, list.list, list.mpcAvailable, list.preferences, list.receiving),
-    writeCatalog: (id, catalog) => WalletSwrCache.writeCatalog(id, catalog),
-    writeAssetCatalog: (id, catalog) => WalletSwrCache.writeAssetCatalog(id, catalog),
-    writeHistory: (id, walletID, items) => WalletSwrCache.writeHistory(id, walletID, items),
-    writeLedger: (id, snapshot) => WalletSwrCache.writeAssetLedger(id, snapshot),
+      appWalletViewCache().writeWallets(id, list.list, list.mpcAvailable, list.preferences, list.receiving),
+    writeCatalog: (id, catalog) => appWalletViewCache().writeCatalog(id, catalog),
+    writeAssetCatalog: (id, catalog) => appWalletViewCache().writeAssetCatalog(id, catalog),
+    writeHistory: (id, walletID, items) => appWalletViewCache().writeHistory(id, walletID, items),
+    writeLedger: (id, snapshot) => appWalletViewCache().writeAssetLedger(id, snapshot),
   },
   list: () => inSession((context) => WalletApi.list(context)),
   chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),

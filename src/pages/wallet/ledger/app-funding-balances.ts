@@ -1,4 +1,4 @@
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { FundingBalances } from './funding-balances';
 
 /**
@@ -8,7 +8,7 @@ import { FundingBalances } from './funding-balances';
 export function appFundingBalances(): FundingBalances {
   return new FundingBalances({
     read: async () => (await import('@/wallet/assets/assets-api')).AssetsApi.fundingBalanceSummary(),
-    cached: (accountID) => WalletSwrCache.readFundingBalances(accountID),
-    save: (accountID, summary) => WalletSwrCache.writeFundingBalances(accountID, summary),
+    cached: (accountID) => appWalletViewCache().readFundingBalances(accountID),
+    save: (accountID, summary) => appWalletViewCache().writeFundingBalances(accountID, summary),
   });
 }

@@ -7,8 +7,9 @@ import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wall
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
-import { WalletAssetScope, WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
+import { appWalletDisplay } from '@/core/wallet-view-stores';
+import { WalletAssetScope } from '@/wallet/display/wallet-display-preferences';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -26,19 +27,20 @@ const noDeviceKey = { authorize: async () => null };
 
 /** The Funding controller's real neighbours. */
 export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
+  const cache = appWalletViewCache();
   return {
     userID: walletPageUser(registry),
     cache: {
-      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
-      hasWallets: (userID) => WalletSwrCache.readWallets(userID) !== null,
-      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
-      readAssetCatalog: (userID) => WalletSwrCache.readAssetCatalog(userID),
-      readLedger: (userID) => WalletSwrCache.readAssetLedger(userID),
+      readWallet: (userID, walletID) => cache.readWallet(userID, walletID),
+      hasWallets: (userID) => cache.readWallets(userID) !== null,
+      readCatalog: (userID) => cache.readCatalog(userID),
+      readAssetCatalog: (userID) => cache.readAssetCatalog(userID),
+      readLedger: (userID) => cache.readAssetLedger(userID),
       writeWallets: (userID, list) =>
-        WalletSwrCache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
-      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
-      writeAssetCatalog: (userID, catalog) => WalletSwrCache.writeAssetCatalog(userID, catalog),
-      writeLedger: (userID, snapshot) => WalletSwrCache.writeAssetLedger(userID, snapshot),
+        cache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
+      writeCatalog: (userID, catalog) => cache.writeCatalog(userID, catalog),
+      writeAssetCatalog: (userID, catalog) => cache.writeAssetCatalog(userID, catalog),
+      writeLedger: (userID, snapshot) => cache.writeAssetLedger(userID, snapshot),
     },
     server: {
       list: () => inSession((context) => WalletApi.list(context)),
@@ -51,10 +53,10 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       withdrawal: (id) => AssetsApi.withdrawal(id),
     },
     filters: {
-      read: (userID) => WalletDisplayPreferences.readFilters(userID, WalletAssetScope.ledger),
-      save: (userID, change) => WalletDisplayPreferences.saveFilters(userID, WalletAssetScope.ledger, change),
+      read: (userID) => appWalletDisplay().readFilters(userID, WalletAssetScope.ledger),
+      save: (userID, change) => appWalletDisplay().saveFilters(userID, WalletAssetScope.ledger, change),
     },
-    balancesHidden: (userID) => WalletDisplayPreferences.balancesHidden(userID),
+    balancesHidden: (userID) => appWalletDisplay().balancesHidden(userID),
     askAmount: askLedgerAmount,
     authorizeWithdrawal: async (assetID, recipientID, units) => {
       const { stepUp } = await ledgerWalletPorts();

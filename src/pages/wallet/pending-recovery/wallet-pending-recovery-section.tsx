@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
-import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { appWalletAliases } from '@/core/wallet-aliases';
 import type { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
 import { WalletButton } from '../kit/wallet-button';
 import { WalletCard, WalletWarnBanner } from '../kit/wallet-surfaces';
@@ -12,7 +12,7 @@ import type { PendingRecoveryServices } from './pending-recovery-ports';
 import { WalletConfirmationCard, walletTimeOrDash } from './wallet-confirmation-card';
 import styles from './pending-recovery.module.css';
 
-const display = new WalletAccountDisplay(WalletAliases);
+const display = new WalletAccountDisplay(appWalletAliases());
 
 export interface WalletPendingRecoverySectionProps extends PendingRecoveryInputs {
   /** The app's calls and clock, which the hosts build at the composition root. */

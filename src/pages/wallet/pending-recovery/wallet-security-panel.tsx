@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { formatWalletTime } from '@/wallet/display/wallet-units-format';
 import { beginRecoveryEmailVerification } from '@/wallet/step-up/web3-security-api';
 import {
@@ -34,8 +34,8 @@ export const appSecurityPanelDeps: WalletSecurityPanelDeps = {
   completeChallenge: async (challenge, session, isCurrent) =>
     completeWalletEmailChallenge((await walletSecurityPorts()).security, challenge, session, isCurrent),
   audit: () => WalletApi.audit(),
-  readSecurity: (userID) => WalletSwrCache.readSecurity(userID),
-  writeSecurity: (userID, snapshot) => WalletSwrCache.writeSecurity(userID, snapshot),
+  readSecurity: (userID) => appWalletViewCache().readSecurity(userID),
+  writeSecurity: (userID, snapshot) => appWalletViewCache().writeSecurity(userID, snapshot),
   isSuperseded: isSupersededWalletMutationGeneration,
   showError: showWalletError,
 };

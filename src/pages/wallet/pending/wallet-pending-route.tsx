@@ -6,7 +6,7 @@ import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { navigatorHost } from '@/routes/stack-modes';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { recoverWalletOperationResult } from '@/wallet/services/wallet-operation-recovery';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -46,11 +46,11 @@ async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
     },
     userID: walletPageUser(navigatorHost.navigator.registry),
     cache: {
-      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
-      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
-      readPending: (userID, walletID) => WalletSwrCache.readPending(userID, walletID),
-      writePending: (userID, walletID, list) => WalletSwrCache.writePending(userID, walletID, list),
-      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
+      readWallet: (userID, walletID) => appWalletViewCache().readWallet(userID, walletID),
+      readCatalog: (userID) => appWalletViewCache().readCatalog(userID),
+      readPending: (userID, walletID) => appWalletViewCache().readPending(userID, walletID),
+      writePending: (userID, walletID, list) => appWalletViewCache().writePending(userID, walletID, list),
+      writeCatalog: (userID, catalog) => appWalletViewCache().writeCatalog(userID, catalog),
     },
     session: () => getWalletSession(),
     assertSession: assertWalletSession,

@@ -2,7 +2,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { IMController } from '@/core/im-controller';
 import { registry } from '@/framework/registry';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
@@ -54,8 +54,9 @@ export function appLocalWalletSecurityDeps(wallet: LocalWalletSecurityWallet): L
     reloadAfterRemoval: () =>
       registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).reloadAfterRemoval() : undefined,
     cache: {
-      read: (userID) => WalletSwrCache.readLocalSecurity(userID),
-      write: (userID, snapshot, context) => WalletSwrCache.writeLocalSecurity(userID, snapshot, context),
+      read: (userID) => appWalletViewCache().readLocalSecurity(userID),
+      write: (userID, snapshot, context) =>
+        appWalletViewCache().writeLocalSecurity(userID, snapshot, context),
     },
     guard: (session, isVisible, onClear) =>
       new WalletSensitiveSession({ identity: session, isVisible, onClear }),

@@ -6,7 +6,7 @@ import type { Registry } from '@/framework/registry';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { showWalletPicker } from '../kit/wallet-pickers';
@@ -24,7 +24,7 @@ function appWalletReceiveDeps(
   return {
     args,
     userID: () => signedInUserID(registry),
-    cache: WalletSwrCache,
+    cache: appWalletViewCache(),
     list: () => WalletApi.list(),
     chainCatalog: () => WalletApi.chainCatalog(),
     inspectAccess: async (wallet, userID) => (await stores()).inspect(wallet, userID),

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
-import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { appWalletAliases } from '@/core/wallet-aliases';
 import { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-preview';
 import { WalletSession } from '@/wallet/wallet-context';
 import { showAccountWalletRemovalDialog } from './account-wallet-removal-dialog';
@@ -37,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the removal dialog', () => {
   it('closing an MPC root: its title, the count, names in the current language, an alias first', async () => {
-    vi.spyOn(WalletAliases, 'of').mockImplementation((id) => (id === 'm3' ? 'Holiday' : null));
+    vi.spyOn(appWalletAliases(), 'of').mockImplementation((id) => (id === 'm3' ? 'Holiday' : null));
     const answer = showAccountWalletRemovalDialog(mpcPreview, session, deps);
     const dialog = within(await screen.findByRole('alertdialog', { name: 'Permanently close MPC wallet' }));
     expect(

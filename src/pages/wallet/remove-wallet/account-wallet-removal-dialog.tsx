@@ -5,7 +5,7 @@ import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
-import { WalletAliases } from '@/wallet/display/wallet-aliases';
+import { appWalletAliases } from '@/core/wallet-aliases';
 import type { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-preview';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletConsentTile, WalletDialogDangerActions } from '../kit/wallet-consent';
@@ -15,7 +15,7 @@ import {
   type AccountWalletRemovalDeps,
 } from './account-wallet-removal-logic';
 
-const display = new WalletAccountDisplay(WalletAliases);
+const display = new WalletAccountDisplay(appWalletAliases());
 
 interface DialogProps {
   readonly preview: WalletRemovalPreview;

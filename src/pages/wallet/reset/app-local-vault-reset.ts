@@ -1,5 +1,8 @@
 import { IMViews } from '@/common/widgets/im-views';
-import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
+import {
+  accountLocalResetServices,
+  type LocalResetMemory,
+} from '@/wallet/removal/account-local-reset-services';
 import {
   listLocalResetEntries,
   performLocalReset,
@@ -26,7 +29,8 @@ export function localVaultResetDeps(services: LocalResetServices): LocalVaultRes
 /** The app's forgotten-PIN reset over the tab's vault. */
 export function appLocalVaultReset(
   vault: LocalResetServices['vault'],
+  memory: LocalResetMemory,
 ): (session: WalletSession) => Promise<boolean> {
-  const deps = localVaultResetDeps(accountLocalResetServices(vault));
+  const deps = localVaultResetDeps(accountLocalResetServices(vault, memory));
   return (session) => resetLocalWalletFromUi(deps, session);
 }

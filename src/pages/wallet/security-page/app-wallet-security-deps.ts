@@ -5,7 +5,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
 import { removeWalletFromDevice } from '@/wallet/removal/wallet-device-removal';
@@ -36,7 +36,7 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
   return {
     userID: signedInUser(registry),
     routeWalletID,
-    cache: WalletSwrCache,
+    cache: appWalletViewCache(),
     sessions: {
       get: () => getWalletSession(),
       assert: (session) => assertWalletSession(session),

@@ -9,7 +9,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { navigatorHost } from '@/routes/stack-modes';
 import { WalletApi } from '@/wallet/api/wallet-api';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { showWalletError } from '../wallet-error-view';
 import { signedInUserID } from '../wallet-signed-in-user';
 import { WalletLogic } from '../wallet-logic';
@@ -34,7 +34,7 @@ export function appWalletSendDeps(registry: Registry, entry: RouteEntry): Wallet
   return {
     args: entry.arguments,
     userID: () => signedInUserID(registry),
-    cache: WalletSwrCache,
+    cache: appWalletViewCache(),
     server: {
       list: () => WalletApi.list(),
       chainCatalog: () => WalletApi.chainCatalog(),

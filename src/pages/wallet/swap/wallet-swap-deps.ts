@@ -3,7 +3,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { valueWalletBalances } from '@/wallet/amounts/wallet-balance-valuation';
 import { WalletApi } from '@/wallet/api/wallet-api';
-import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
+import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -26,17 +26,18 @@ export const appSwapTokenLists: SwapTokenLists = {
 
 /** The swap controller's real neighbours. */
 export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
+  const cache = appWalletViewCache();
   return {
     userID: walletPageUser(registry),
     cache: {
-      readWallet: (userID, walletID) => WalletSwrCache.readWallet(userID, walletID),
-      readCatalog: (userID) => WalletSwrCache.readCatalog(userID),
-      readBalances: (userID, walletID) => WalletSwrCache.readBalances(userID, walletID),
-      hasWallets: (userID) => WalletSwrCache.readWallets(userID) !== null,
+      readWallet: (userID, walletID) => cache.readWallet(userID, walletID),
+      readCatalog: (userID) => cache.readCatalog(userID),
+      readBalances: (userID, walletID) => cache.readBalances(userID, walletID),
+      hasWallets: (userID) => cache.readWallets(userID) !== null,
       writeWallets: (userID, list) =>
-        WalletSwrCache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
-      writeCatalog: (userID, catalog) => WalletSwrCache.writeCatalog(userID, catalog),
-      writeBalances: (userID, walletID, result) => WalletSwrCache.writeBalances(userID, walletID, result),
+        cache.writeWallets(userID, list.list, list.mpcAvailable, list.preferences, list.receiving),
+      writeCatalog: (userID, catalog) => cache.writeCatalog(userID, catalog),
+      writeBalances: (userID, walletID, result) => cache.writeBalances(userID, walletID, result),
     },
     server: {
       list: () => inSession((context) => WalletApi.list(context)),
