@@ -26,8 +26,10 @@ import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import { installWalletServer } from '@/core/wallet-server-port';
 
 installScreenScale();
+installWalletServer(async () => (await import('@/wallet-server-wiring')).appWalletServer());
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());

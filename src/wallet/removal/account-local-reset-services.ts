@@ -1,4 +1,4 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import { WalletSwrCache } from '../cache/wallet-swr-cache';
 import { appMpcDeviceStore, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { WalletNativeActivity } from '../wallet-native-activity';
@@ -10,6 +10,7 @@ import { walletRemovalRuntime } from './wallet-removal-runtime';
  * on this device yet), the wallet server and the activity of every tab.
  */
 export function accountLocalResetServices(
+  server: WalletServerApi,
   vault: LocalResetServices['vault'],
   deviceStore: MpcDeviceRecordCheck = appMpcDeviceStore,
 ): LocalResetServices {
@@ -20,8 +21,8 @@ export function accountLocalResetServices(
       ...walletRemovalRuntime,
       clearLocalSecurity: async (userID) => WalletSwrCache.clearLocalSecurity(userID),
     },
-    list: (session) => WalletApi.list({ session }),
-    pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
+    list: (session) => server.lists.list({ session }),
+    pendingCeremonies: (session) => server.ceremonies.pendingCeremonies({ session }),
     nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere(),
   };
 }

@@ -6,7 +6,7 @@ import type { Registry } from '@/framework/registry';
 import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-server-port';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { WalletAssetScope, WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -41,8 +41,8 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       writeLedger: (userID, snapshot) => WalletSwrCache.writeAssetLedger(userID, snapshot),
     },
     server: {
-      list: () => inSession((context) => WalletApi.list(context)),
-      chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
+      list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
+      chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
       assetCatalog: () => AssetsApi.catalog(),
       entries: (page) => AssetsApi.entries(page),
       depositIntents: async (walletID) => (await AssetsApi.depositIntents(walletID)).list,

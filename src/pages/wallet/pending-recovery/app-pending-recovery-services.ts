@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-server-port';
 import { beginRecoveryEmailCancellation, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
@@ -24,10 +24,10 @@ export function appPendingRecoveryServices(
 ): PendingRecoveryServices {
   return {
     emailStatus: () => Web3SecurityApi.emailStatus(),
-    cancel: (requestID) => WalletApi.recoveryCancel(requestID),
+    cancel: async (requestID) => (await walletServer()).recovery.recoveryCancel(requestID),
     approve,
-    requestCooldownCancellation: (check, startedAt) =>
-      WalletApi.requestCooldownCancellation(startedAt, check),
+    requestCooldownCancellation: async (check, startedAt) =>
+      (await walletServer()).recovery.requestCooldownCancellation(startedAt, check),
     beginCancellation: (check, startedAt) => beginRecoveryEmailCancellation(check, startedAt),
     completeChallenge: (challenge, session, isCurrent, options) =>
       completeWalletEmailChallenge(challenge, session, isCurrent, options),

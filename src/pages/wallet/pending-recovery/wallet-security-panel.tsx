@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-server-port';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { formatWalletTime } from '@/wallet/display/wallet-units-format';
 import { beginRecoveryEmailVerification, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
@@ -32,7 +32,7 @@ export const appSecurityPanelDeps: WalletSecurityPanelDeps = {
   beginVerification: () => beginRecoveryEmailVerification(),
   completeChallenge: (challenge, session, isCurrent) =>
     completeWalletEmailChallenge(challenge, session, isCurrent),
-  audit: () => WalletApi.audit(),
+  audit: async () => (await walletServer()).lists.audit(),
   readSecurity: (userID) => WalletSwrCache.readSecurity(userID),
   writeSecurity: (userID, snapshot) => WalletSwrCache.writeSecurity(userID, snapshot),
   isSuperseded: isSupersededWalletMutationGeneration,

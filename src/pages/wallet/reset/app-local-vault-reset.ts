@@ -1,4 +1,5 @@
 import { IMViews } from '@/common/widgets/im-views';
+import type { WalletServerApi } from '@/wallet/api/wallet-api';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
 import {
   listLocalResetEntries,
@@ -25,8 +26,9 @@ export function localVaultResetDeps(services: LocalResetServices): LocalVaultRes
 
 /** The app's forgotten-PIN reset over the tab's vault. */
 export function appLocalVaultReset(
+  server: WalletServerApi,
   vault: LocalResetServices['vault'],
 ): (session: WalletSession) => Promise<boolean> {
-  const deps = localVaultResetDeps(accountLocalResetServices(vault));
+  const deps = localVaultResetDeps(accountLocalResetServices(server, vault));
   return (session) => resetLocalWalletFromUi(deps, session);
 }
