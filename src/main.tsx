@@ -26,10 +26,8 @@ import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
-import { installWalletServer } from '@/core/wallet-server-port';
 
 installScreenScale();
-installWalletServer(async () => (await import('@/wallet-server-wiring')).appWalletServer());
 installScriptFonts();
 installHttpUi();
 installHdPagePorts(async () => (await import('@/wallet-wiring')).appHdPagePorts());
@@ -60,11 +58,13 @@ function main(): void {
     closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
     closeExternalWalletConnect: closeWalletConnect,
   });
+  // The wallet server's client comes with the logout reset's wiring: one small lazy load for both.
+  const runtimeWiring = lazyLoad(() => import('@/wallet-runtime-wiring'));
   installWalletRuntime({
     prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
     closeWalletConnect,
-    reset: async (userID) =>
-      (await import('@/wallet-runtime-wiring')).resetAppWalletRuntime(userID, { closeWalletConnect }),
+    reset: async (userID) => (await runtimeWiring()).resetAppWalletRuntime(userID, { closeWalletConnect }),
+    server: async () => (await runtimeWiring()).appWalletServer(),
   });
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>

@@ -10,3 +10,5 @@ export function resetAppWalletRuntime(
     resetMpcDevice: async () => (await import('./wallet-mpc-wiring')).resetAppMpcDeviceClient(),
   });
 }
+
+export { appWalletServer } from './wallet-server-wiring';

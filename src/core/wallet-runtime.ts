@@ -1,3 +1,4 @@
+import type { WalletServerApi } from '@/wallet/api/wallet-api';
 import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 
@@ -9,6 +10,8 @@ export interface WalletRuntimePorts {
   readonly closeWalletConnect: () => Promise<void>;
   /** Leaves the wallet as at a fresh start after the user's logout. */
   readonly reset: (userID: string) => Promise<void>;
+  /** The app's client of the wallet server. */
+  readonly server: () => Promise<WalletServerApi>;
 }
 
 let ports: WalletRuntimePorts | undefined;
@@ -44,4 +47,9 @@ export function closeAppWalletConnect(): Promise<void> {
 
 export function resetAppWalletRuntime(userID: string): Promise<void> {
   return installed().reset(userID);
+}
+
+/** The app's wallet server client, for the pages and widgets. */
+export function walletServer(): Promise<WalletServerApi> {
+  return installed().server();
 }

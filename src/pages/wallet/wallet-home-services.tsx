@@ -11,7 +11,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { showModal } from '@/common/widgets/overlay-store';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { AppNavigator } from '@/routes/app-navigator';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
 import { WalletExportFile, WalletLegacyExportScan } from '@/wallet/wallet-export-file';

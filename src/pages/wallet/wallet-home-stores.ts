@@ -11,7 +11,7 @@ import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import type { WalletSession } from '@/wallet/wallet-context';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
 import { walletHomeVault } from './wallet-home-vault';
 import { walletMpcPorts } from './wallet-mpc-ports';

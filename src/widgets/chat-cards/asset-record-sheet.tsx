@@ -13,7 +13,7 @@ import {
   paymentWallet,
   requestPaymentTarget,
 } from '@/wallet/assets/request-payment-flow';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';

@@ -5,7 +5,7 @@ import { GroupMemberFilter } from '@/platform/im-sdk/constants';
 import { navigatorHost } from '@/routes/stack-modes';
 import { sendAssetCard, sendChainTransferCard } from '@/wallet/assets/asset-card-messages';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { walletFailureNotice } from '@/wallet/wallet-failure-notice';

@@ -1,7 +1,7 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';

@@ -5,7 +5,7 @@ import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { appGasFunding, gasFundingServer } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';

@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { showModal } from '@/common/widgets/overlay-store';
 import type { Registry } from '@/framework/registry';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
 import { showWalletContactEditor, showWalletPicker } from '../kit/wallet-pickers';

@@ -1,7 +1,7 @@
 import { IMViews } from '@/common/widgets/im-views';
 import { enableRemovedWalletOnDevice } from '@/wallet/removal/removed-wallet-reenable';
 import { getWalletSession } from '@/wallet/wallet-session';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { walletSecurityPorts } from '../security/wallet-security-ports';
 import { showWalletError } from '../wallet-error-view';
 import type { DeviceSyncPanelPorts } from './device-sync-panel-logic';

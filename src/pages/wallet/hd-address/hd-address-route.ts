@@ -3,7 +3,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { fetchEnabledHdAddressBalances } from '@/wallet/hd/hd-address-balance-fetch';

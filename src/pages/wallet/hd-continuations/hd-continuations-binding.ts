@@ -1,5 +1,5 @@
 import { showToast } from '@/common/widgets/toast';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { hdPagePorts } from '../hd-kit/hd-page-ports';

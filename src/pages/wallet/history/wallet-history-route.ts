@@ -1,7 +1,7 @@
 import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { AssetsApi } from '@/wallet/assets/assets-api';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { walletArg } from '@/wallet/display/wallet-arg';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';

@@ -6,7 +6,7 @@ import type { Registry } from '@/framework/registry';
 import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { WalletAssetScope, WalletDisplayPreferences } from '@/wallet/display/wallet-display-preferences';
 import type { WalletContext } from '@/wallet/wallet-context';

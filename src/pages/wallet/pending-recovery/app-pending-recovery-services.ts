@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { beginRecoveryEmailCancellation, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';

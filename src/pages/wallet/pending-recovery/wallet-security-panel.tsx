@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { formatWalletTime } from '@/wallet/display/wallet-units-format';
 import { beginRecoveryEmailVerification, Web3SecurityApi } from '@/wallet/step-up/web3-security-api';

@@ -5,7 +5,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { navigatorHost } from '@/routes/stack-modes';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { recoverWalletOperationResult } from '@/wallet/services/wallet-operation-recovery';
 import type { WalletSession } from '@/wallet/wallet-context';

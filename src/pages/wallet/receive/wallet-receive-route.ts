@@ -5,7 +5,7 @@ import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { getWalletSession } from '@/wallet/wallet-session';

@@ -1,5 +1,5 @@
 import { IMViews } from '@/common/widgets/im-views';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';

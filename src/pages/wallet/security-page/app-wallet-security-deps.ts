@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IMViews } from '@/common/widgets/im-views';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import type { AssetSpendDevicesDeps } from '../payment-devices/asset-spend-devices-logic';
 import { appAssetSpendDevicesDeps } from '../payment-devices/app-asset-spend-devices';

@@ -7,7 +7,7 @@ import type { RouteEntry } from '@/framework/route-entry';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { AppNavigator } from '@/routes/app-navigator';
 import { navigatorHost } from '@/routes/stack-modes';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { showWalletError } from '../wallet-error-view';

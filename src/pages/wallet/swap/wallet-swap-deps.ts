@@ -2,7 +2,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { valueWalletBalances } from '@/wallet/amounts/wallet-balance-valuation';
-import { walletServer } from '@/core/wallet-server-port';
+import { walletServer } from '@/core/wallet-runtime';
 import { WalletSwrCache } from '@/wallet/cache/wallet-swr-cache';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
