@@ -20,7 +20,7 @@ import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
 import { installWalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
-import { installWalletRuntime } from '@/core/wallet-runtime';
+import { installWalletRuntime, installWalletServer } from '@/core/wallet-runtime';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
@@ -64,8 +64,8 @@ function main(): void {
     prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
     closeWalletConnect,
     reset: async (userID) => (await runtimeWiring()).resetAppWalletRuntime(userID, { closeWalletConnect }),
-    server: async () => (await runtimeWiring()).appWalletServer(),
   });
+  installWalletServer(async () => (await runtimeWiring()).appWalletServer());
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));

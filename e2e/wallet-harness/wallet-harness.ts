@@ -6,6 +6,8 @@ import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { appWallet } from '@/wallet-wiring';
+import { appWalletServer } from '@/wallet-server-wiring';
+import { installWalletServer } from '@/core/wallet-runtime';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
@@ -53,6 +55,8 @@ import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
+
+installWalletServer(async () => appWalletServer());
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();

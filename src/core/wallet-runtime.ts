@@ -10,8 +10,6 @@ export interface WalletRuntimePorts {
   readonly closeWalletConnect: () => Promise<void>;
   /** Leaves the wallet as at a fresh start after the user's logout. */
   readonly reset: (userID: string) => Promise<void>;
-  /** The app's client of the wallet server. */
-  readonly server: () => Promise<WalletServerApi>;
 }
 
 let ports: WalletRuntimePorts | undefined;
@@ -49,7 +47,15 @@ export function resetAppWalletRuntime(userID: string): Promise<void> {
   return installed().reset(userID);
 }
 
+let server: (() => Promise<WalletServerApi>) | undefined;
+
+/** The composition root hands in the app's wallet server client, loaded on first use. */
+export function installWalletServer(provide: () => Promise<WalletServerApi>): void {
+  server = provide;
+}
+
 /** The app's wallet server client, for the pages and widgets. */
-export function walletServer(): Promise<WalletServerApi> {
-  return installed().server();
+export async function walletServer(): Promise<WalletServerApi> {
+  if (!server) throw new Error('the app has no wallet server client');
+  return server();
 }

@@ -13,7 +13,6 @@ installWalletRuntime({
   prewarmPool: () => Promise.reject(new Error('no engines here')),
   closeWalletConnect,
   reset: async () => undefined,
-  server: () => Promise.reject(new Error('no wallet server here')),
 });
 
 afterEach(() => vi.restoreAllMocks());
