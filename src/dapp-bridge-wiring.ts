@@ -32,7 +32,7 @@ import { DappWalletHost } from '@/dapps/wallet-access/dapp-wallet-host';
 import { requireWalletAddressBackup } from '@/dapps/wallet-access/wallet-address-backup';
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
 import { BrowserPermissionPlatform } from '@/platform/permissions/permission-platform';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from './wallet-server-wiring';
 import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
@@ -51,7 +51,7 @@ export function appDappBridgeServices(): DappBridgeServices {
     list: async () => {
       const session = await getWalletSession();
       return withWalletSession(session, async (context) => {
-        const listed = await WalletApi.list(context);
+        const listed = await appWalletServer().lists.list(context);
         const visible = await wallet.hdVault.visibleWallets(session.userID, listed.list);
         await assertWalletSession(session);
         return new WalletListResult({
@@ -64,11 +64,11 @@ export function appDappBridgeServices(): DappBridgeServices {
         });
       });
     },
-    chainCatalog: () => WalletApi.chainCatalog(),
-    balances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
-    readRpc: (body) => WalletApi.readRpc(body),
-    readDappTron: (body) => WalletApi.readDappTron(body),
-    broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
+    chainCatalog: () => appWalletServer().lists.chainCatalog(),
+    balances: (walletID, chainID) => appWalletServer().lists.balances(walletID, chainID),
+    readRpc: (body) => appWalletServer().operations.readRpc(body),
+    readDappTron: (body) => appWalletServer().operations.readDappTron(body),
+    broadcastDappTron: (body) => appWalletServer().operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => KexoMpc.isAvailable,
     requireMpcDeviceShare: (account) => walletDeviceShares(wallet.hdVault).requireMpcDeviceShare(account),
     // A page's request takes the wallet's own road: prepared with its fee, reviewed, unlocked, signed.

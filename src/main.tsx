@@ -21,14 +21,13 @@ import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports
 import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
 import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
 import { installWalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
-import { installWalletRuntime } from '@/core/wallet-runtime';
+import { installWalletRuntime, installWalletServer } from '@/core/wallet-runtime';
 import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { installChatRiskCalls } from '@/pages/chat/chat-risk/chat-risk-ports';
 import { walletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
-import { appRemovalCache } from '@/wallet/api/app-removal-cache';
 
 // One fetch of each composition module for every port it fills.
 const walletWiring = () => import('@/wallet-wiring');
@@ -47,7 +46,6 @@ installChatMoneyPorts(async () => (await walletWiring()).appChatMoneyPorts());
 installChatRiskCalls(async () => (await import('@/chat-risk-wiring')).chatRiskClient);
 installLedgerWalletPorts(async () => (await walletWiring()).appLedgerWalletPorts());
 installWalletSecurityPorts(async () => (await walletWiring()).appWalletSecurityPorts());
-appRemovalCache.install(async () => (await import('@/core/wallet-view-stores')).appWalletViewCache());
 installAppTheme(AppAppearance.instance);
 
 function main(): void {
@@ -67,12 +65,14 @@ function main(): void {
     invalidateWalletLogin: async (outgoing) =>
       (await import('@/wallet-runtime-wiring')).invalidateAppWalletLogin(outgoing),
   });
+  // The wallet server's client comes with the logout reset's wiring: one small lazy load for both.
+  const runtimeWiring = lazyLoad(() => import('@/wallet-runtime-wiring'));
   installWalletRuntime({
     prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
     closeWalletConnect,
-    reset: async (userID) =>
-      (await import('@/wallet-runtime-wiring')).resetAppWalletRuntime(userID, { closeWalletConnect }),
+    reset: async (userID) => (await runtimeWiring()).resetAppWalletRuntime(userID, { closeWalletConnect }),
   });
+  installWalletServer(async () => (await runtimeWiring()).appWalletServer());
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
   walletFailureNotice.show = (text) =>
     void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));

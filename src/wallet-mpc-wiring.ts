@@ -6,8 +6,9 @@ import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
-import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
+import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
+import { appWalletServer } from './wallet-server-wiring';
 
 interface AppMpc {
   readonly client: MpcDeviceClient;
@@ -20,11 +21,13 @@ let built: AppMpc | undefined;
 function appMpc(): AppMpc {
   if (built) return built;
   const { pool, signers } = appMpcEngines();
+  const server = appWalletServer();
   const client = new MpcDeviceClient({
     deviceStore: appMpcDeviceStore,
     locks: browserMpcLocks,
     pool,
     signers,
+    listWallets: async (context) => (await server.lists.list(context)).list,
   });
   // A signature's background part reports its failure in the wallet's floating bar.
   client.signingErrorReporter = (error) => showWalletError(error);
@@ -35,6 +38,7 @@ function appMpc(): AppMpc {
       deviceStore: appMpcDeviceStore,
       locks: browserMpcLocks,
       pool,
+      server: provisioningWalletServer(server),
     }),
     // Settling asks nobody for a code, so its step-up refuses (a move that needs the user waits
     // for the migration page).
@@ -46,6 +50,7 @@ function appMpc(): AppMpc {
         },
       },
       { pool },
+      server.lists,
     ),
   };
   return built;

@@ -19,3 +19,5 @@ export function resetAppWalletRuntime(
 export function invalidateAppWalletLogin(outgoing: LoginCertificate): Promise<void> {
   return invalidateWalletLogin(appWalletViewCache(), outgoing.userID, outgoing.chatToken);
 }
+
+export { appWalletServer } from './wallet-server-wiring';

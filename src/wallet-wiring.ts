@@ -50,7 +50,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { StrRes } from '@/common/res/strings/str-res';
-import { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
+import { WalletCeremonies, walletCeremonyServer } from '@/wallet/ceremonies/wallet-ceremonies';
 import type { WalletCeremonyViews } from '@/wallet/ceremonies/ceremony-views';
 import { resumeHdWalletOperation } from '@/wallet/ceremonies/hd-operation-resume';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -90,7 +90,7 @@ import type {
   ResolveApprovableIDs,
 } from '@/pages/wallet/pending-recovery/pending-recovery-ports';
 import { appPendingRecoveryServices } from '@/pages/wallet/pending-recovery/app-pending-recovery-services';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from './wallet-server-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
 
@@ -147,7 +147,7 @@ export function appWallet(): AppWallet {
   const hdVault = appHdVault();
   const security = new Web3SecurityClient(WalletHttp);
   const stepUp = appEmailStepUp(emailVerificationSheet, security);
-  const resetLocalWallet = appLocalVaultReset(hdVault, {
+  const resetLocalWallet = appLocalVaultReset(appWalletServer(), hdVault, {
     cache: appWalletViewCache(),
     activity: WalletNativeActivity,
   });
@@ -156,6 +156,7 @@ export function appWallet(): AppWallet {
   const localUnlock = appLocalUnlock(hdVault, resetLocalWallet, sensitiveScreen);
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock), sensitiveScreen);
   const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
+  const server = appWalletServer();
   built = {
     hdVault,
     mutationFence: appWalletMutationFence,
@@ -164,16 +165,22 @@ export function appWallet(): AppWallet {
     migrationJournal: appMigrationJournal,
     stepUp,
     security,
-    deviceAuthorization: new MpcDeviceAuthorization(appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore)),
+    deviceAuthorization: new MpcDeviceAuthorization(
+      appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore, server.recovery),
+    ),
     spendApproval: new AssetSpendDeviceApproval(deviceKeys),
     deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
-    transferGas: appTransferGas(askGasConsent),
-    gasPreparation: appGasAwarePreparation(askGasConsent, appSolanaFeePreparation(askSolanaFeePayer)),
+    transferGas: appTransferGas(server, askGasConsent),
+    gasPreparation: appGasAwarePreparation(
+      server,
+      askGasConsent,
+      appSolanaFeePreparation(server, askSolanaFeePayer),
+    ),
     mpcDeviceClient: appMpcDeviceClient(),
     mpcProvisioning: appMpcProvisioning(),
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
-    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines()),
+    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines(), server.lists),
     resetLocalWallet,
     sensitiveScreen,
   };
@@ -196,6 +203,7 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     stepUp: wallet.stepUp,
     vault: wallet.hdVault,
     engines: appMpcEngines(),
+    server: appWalletServer().operations,
   });
 }
 
@@ -227,18 +235,21 @@ let ceremonies: WalletCeremonies | undefined;
 export function appWalletCeremonies(): WalletCeremonies {
   if (ceremonies) return ceremonies;
   const wallet = appWallet();
+  const server = appWalletServer();
   ceremonies = new WalletCeremonies({
     // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
     client: new MpcDeviceClient({
       deviceStore: wallet.mpcDeviceStore,
       locks: browserMpcLocks,
       ...appMpcEngines(),
+      listWallets: async (context) => (await server.lists.list(context)).list,
     }),
     deviceStore: wallet.mpcDeviceStore,
     provisioning: wallet.mpcProvisioning,
     stepUp: wallet.stepUp,
     locks: browserMpcLocks,
     walletName: () => StrRes.wallet,
+    server: walletCeremonyServer(server),
   });
   return ceremonies;
 }
@@ -256,7 +267,12 @@ export function appResumeHdWalletOperation(
   wallet: WalletAccount,
   preview: WalletPreview,
 ): Promise<WalletExecuteResult> {
-  return resumeHdWalletOperation({ hd: appHdSigning() }, wallet, preview);
+  const { operations } = appWalletServer();
+  return resumeHdWalletOperation(
+    { hd: appHdSigning(), status: (operationID, context) => operations.status(operationID, context) },
+    wallet,
+    preview,
+  );
 }
 
 /**
@@ -330,7 +346,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     stepUp: appWallet().stepUp,
     security: appWallet().security,
     localWallet: appWallet(),
-    deviceRemoval: deviceRemovalServices(appWallet().mpcDeviceStore, appWallet().stepUp),
+    deviceRemoval: deviceRemovalServices(appWalletServer(), appWallet().mpcDeviceStore, appWallet().stepUp),
     pendingRecovery: appPendingRecoveryPorts(),
     deviceSync: {
       startReceiver: async (wallet, session) =>
@@ -376,16 +392,16 @@ export function appConfirmationPorts(): ConfirmationPorts {
   return {
     bind: (account) => wallet.mpcDeviceClient.mpcWalletBinding(account),
     inspect: (binding) => wallet.mpcDeviceStore.inspectBinding(binding),
-    chains: () => WalletApi.chains(),
+    chains: () => appWalletServer().lists.chains(),
     session: () => getWalletSession(),
     withSession: (session, task) => withWalletSession(session, () => task()),
     canApproveCooldown: (session, account, requestID) =>
       wallet.deviceAuthorization.canApproveCooldownWithDevice(session, account, requestID),
     requireShare: (account) => requireMpcDeviceShare({ deviceStore: wallet.mpcDeviceStore }, account),
-    prepare: (body) => WalletApi.prepare(body),
+    prepare: (body) => appWalletServer().operations.prepare(body),
     submit: (account, preview) =>
       submitWalletOperation(appWalletSubmissionDeps(), { wallet: account, preview }),
-    approve: (requestID, operationID) => WalletApi.recoveryApprove(requestID, operationID),
+    approve: (requestID, operationID) => appWalletServer().recovery.recoveryApprove(requestID, operationID),
     domain: challengeDomain,
   };
 }
@@ -397,7 +413,7 @@ export function appPendingRecoveryPorts(): {
   services: PendingRecoveryServices;
 } {
   return {
-    loadPendingState: () => WalletApi.recoveryPendingState(),
+    loadPendingState: () => appWalletServer().recovery.recoveryPendingState(),
     resolveApprovableIDs: (userID, wallets, requests) =>
       locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationPorts()),
     services: appPendingRecoveryServices(

@@ -33,6 +33,7 @@ import { Styles } from '@/common/res/styles';
 import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
+import { appWalletServer } from '@/wallet-server-wiring';
 
 export const payChainID = '31337';
 const asset = LedgerAsset.fromJson({
@@ -102,9 +103,11 @@ export function setMailbox(address: string): void {
 
 /** This tab's key for execute proofs, registered on first use after the user's e-mail step-up. */
 const deviceKey = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-export const device: MpcDeviceAuthority = heldMpcDeviceKey(deviceKey, {
-  authorizeActions: (items, options) => stepUp().authorizeActions(items, options),
-});
+export const device: MpcDeviceAuthority = heldMpcDeviceKey(
+  deviceKey,
+  { authorizeActions: (items, options) => stepUp().authorizeActions(items, options) },
+  appWalletServer().recovery,
+);
 
 /** This tab holds the share of the one wallet it was given. */
 const deviceShares: WalletDeviceShares = {
@@ -137,7 +140,10 @@ export function chainPayServices(): AssetPaymentServices {
             return heldWallet().bundle;
           },
         };
-        const result = await submitWalletOperation({ deviceShares, shares, device }, request);
+        const result = await submitWalletOperation(
+          { deviceShares, shares, device, server: appWalletServer().operations },
+          request,
+        );
         submissions.push(result.transactionHash ?? '');
       },
     },

@@ -18,7 +18,7 @@ import {
   walletSecurityPorts,
 } from '@/pages/wallet/security/wallet-security-ports';
 import { appWallet, appWalletSecurityPorts } from '@/wallet-wiring';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { inspectWalletDeviceAccess, WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -48,7 +48,8 @@ const noHd = {
 async function reload(): Promise<void> {
   runInAction(() => (shown.access = WalletDeviceAccess.checking));
   const session = await getAccountWalletSession();
-  const wallet = (await WalletApi.list({ session })).list.find((w) => w.id === walletID) ?? null;
+  const wallet =
+    (await appWalletServer().lists.list({ session })).list.find((w) => w.id === walletID) ?? null;
   if (wallet === null) throw new Error('no such wallet');
   const { access, status } = await inspectWalletDeviceAccess(
     { hdVault: noHd, mpcDeviceStore: appWallet().mpcDeviceStore },

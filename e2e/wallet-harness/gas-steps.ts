@@ -2,13 +2,13 @@
 // from a wallet that holds no ETH, through the app's own transfer gas, consent dialog, gas-aware
 // preparation and MPC submission. The consent dialog shows in the page for the test to answer.
 import { appWallet } from '@/wallet-wiring';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { NATIVE_GAS_KEY_PREFIX } from '@/wallet/native-gas/native-gas-record';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
-import { appGasFundingServer, appPreparationServer } from '@/wallet/gas/app-gas';
+import { gasFundingServer, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { GasFunding } from '@/wallet/gas/gas-funding';
 import { chainPayServices, heldWallet } from './chain-pay-steps';
@@ -17,7 +17,7 @@ import { inAccountSession, outcome } from './harness-outcome';
 const chainID = '31337';
 
 async function catalogue(): Promise<{ catalog: WalletChainsResult; asset: LedgerAsset }> {
-  const catalog = await WalletApi.chainCatalog();
+  const catalog = await appWalletServer().lists.chainCatalog();
   const token = catalog.tokens.find((t) => t.chainID === chainID && t.contract !== '');
   if (!token) throw new Error('the local chain has no test token');
   const asset = LedgerAsset.fromJson({
@@ -50,17 +50,17 @@ export const gasSteps = {
         data: `0xa9059cbb${word('c'.repeat(40))}${word('1')}`,
       };
       const funding = new GasFunding({
-        server: appGasFundingServer,
+        server: gasFundingServer(appWalletServer()),
         consent: async () => true,
         sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       });
-      const preparation = new GasAwarePreparation(appPreparationServer, funding, null);
+      const preparation = new GasAwarePreparation(preparationServer(appWalletServer()), funding, null);
       const request = { chainID, method: 'eth_sendTransaction', params: [call], account: wallet };
       const funded = await preparation.prepareGasAwareWalletOperation(request);
       const intentID = funded.operation.gasIntentID ?? '';
       // A prepare with the intent names the transaction it was quoted for, fees fixed (not the
       // payload, which carries the nonce the server added).
-      const quoted = (await WalletApi.fundGas(intentID)).operation?.['params'];
+      const quoted = (await appWalletServer().gas.fundGas(intentID)).operation?.['params'];
       if (!Array.isArray(quoted)) throw new Error('the intent names no transaction');
       const body = {
         walletID: wallet.id,
@@ -76,12 +76,12 @@ export const gasSteps = {
         const start = performance.now();
         await preparation.prepareGasAwareWalletOperation(request);
         const middle = performance.now();
-        await WalletApi.chainCatalog();
-        await WalletApi.fundGas(intentID);
-        const preparedAgain = await WalletApi.prepare(body);
+        await appWalletServer().lists.chainCatalog();
+        await appWalletServer().gas.fundGas(intentID);
+        const preparedAgain = await appWalletServer().operations.prepare(body);
         const end = performance.now();
         // The bound operation's status, which the preparation reads as well.
-        await WalletApi.status(preparedAgain.operation.id);
+        await appWalletServer().operations.status(preparedAgain.operation.id);
         const withStatus = performance.now();
         if (i < 0) continue;
         prepared.push(middle - start);
@@ -146,7 +146,7 @@ export const gasSteps = {
         walletID: wallet.id,
       });
       const transfer = { walletID: wallet.id, tokenID: asset.id, amount, to, gasSpeed: 'standard' as const };
-      const build = await WalletApi.buildTransfer(transfer, intentID ?? undefined);
+      const build = await appWalletServer().gas.buildTransfer(transfer, intentID ?? undefined);
       const preview = await appWallet().gasPreparation.prepare({
         chainID: build.chainID,
         isActive: () => true,

@@ -23,6 +23,7 @@ import { WalletHttp } from '@/wallet/wallet-http';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
+import { appWalletServer } from '@/wallet-server-wiring';
 
 const password = 'Tq7#vLm2!pXz9&Rw';
 
@@ -53,7 +54,7 @@ const stepUp: WalletStepUp = {
 };
 
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const migrations = createAppGuestMigration(store, stepUp, appMpcEngines());
+const migrations = createAppGuestMigration(store, stepUp, appMpcEngines(), appWalletServer().lists);
 
 const interactions: MpcCeremonyInteractions = {
   requestNewBackupPassword: async () => password,

@@ -9,7 +9,7 @@ import { openHdAddressPage } from '@/pages/wallet/hd-address/hd-address-route';
 import { openHdPrivateKeyPage } from '@/pages/wallet/hd-private-key/hd-private-key-route';
 import { openHdWalletFlow } from '@/pages/wallet/hd-wallet-flow/hd-wallet-flow-route';
 import { appHdPagePorts, appHdWallets } from '@/wallet-wiring';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { outcome, type Outcome } from './harness-outcome';
@@ -31,7 +31,7 @@ function started(): void {
 }
 
 async function listed(walletID: string) {
-  const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
+  const wallet = (await appWalletServer().lists.list()).list.find((w) => w.id === walletID);
   if (!wallet) throw new Error('the wallet is not listed');
   return wallet;
 }
@@ -50,7 +50,7 @@ export const hdPageSteps = {
   /** The account's HD wallets as the server lists them. */
   hdWallets() {
     return outcome(async () =>
-      (await WalletApi.list()).list
+      (await appWalletServer().lists.list()).list
         .filter((w) => w.kind === 'hd')
         .map((w) => ({
           id: w.id,

@@ -8,14 +8,14 @@ import { browserRecoveryRunner } from '@/wallet/device-store/browser-recovery-ru
 import { stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { MpcJournal } from '@/wallet/journal/mpc-journal';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletPreview } from '@/wallet/models/wallet-preview';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
-import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
+import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import {
   submitWalletOperation,
   type WalletSubmissionDeps,
@@ -50,12 +50,18 @@ export const store = new MpcDeviceStore({
   presence: stepUpPresence(typedStepUp),
   recoveryRunner: browserRecoveryRunner,
 });
-const client = new MpcDeviceClient({ deviceStore: store, locks, ...appMpcEngines() });
+const client = new MpcDeviceClient({
+  deviceStore: store,
+  locks,
+  ...appMpcEngines(),
+  listWallets: async (context) => (await appWalletServer().lists.list(context)).list,
+});
 const provisioning = new MpcWalletProvisioning({
   client,
   deviceStore: store,
   locks,
   pool: appMpcEngines().pool,
+  server: provisioningWalletServer(appWalletServer()),
 });
 const interactions = {
   requestNewRecoveryPassword: async () => harnessBackupPassword,
@@ -65,7 +71,7 @@ export const shares = storedMpcShares(store);
 let signing: Promise<void> | null = null;
 
 async function ownWallet(walletID: string): Promise<WalletAccount> {
-  const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
+  const wallet = (await appWalletServer().lists.list()).list.find((w) => w.id === walletID);
   if (!wallet) throw new Error('the wallet is not listed');
   return wallet;
 }
@@ -102,7 +108,10 @@ async function sendTransfer(
     wallet,
     gasIntentID: build.gasIntentID,
   });
-  const result = await submitWalletOperation({ ...held, device }, { wallet, preview });
+  const result = await submitWalletOperation(
+    { ...held, device, server: appWalletServer().operations },
+    { wallet, preview },
+  );
   return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
 }
 
@@ -214,7 +223,7 @@ export const mpcCreateSignSteps = {
   /** The wallet's native balance on a chain, in base units, as the wallet server reads the chain. */
   mpcNativeUnits(walletID: string, chainID: string) {
     return outcome(async () => {
-      const balances = await WalletApi.balances(walletID, chainID);
+      const balances = await appWalletServer().lists.balances(walletID, chainID);
       return balances.find((b) => b.contract === '')?.units ?? '0';
     });
   },

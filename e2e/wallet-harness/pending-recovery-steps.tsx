@@ -9,7 +9,7 @@ import {
   WalletAuditSection,
   WalletSecurityPanel,
 } from '@/pages/wallet/pending-recovery/wallet-security-panel';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { approveDeviceConfirmation } from '@/wallet/confirmations/wallet-device-confirmation';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
@@ -61,7 +61,7 @@ export const pendingRecoverySteps = {
       await translationService.ensureEnglishAreas();
       await translationService.ensureLocale(translationService.locale);
       const session = await getAccountWalletSession();
-      const wallets = (await WalletApi.list()).list;
+      const wallets = (await appWalletServer().lists.list()).list;
       root?.unmount();
       root = createRoot(host);
       root.render(createElement(PendingHost, { userID: session.userID, wallets, strangerLimitUSD }));
@@ -77,9 +77,11 @@ export const pendingRecoverySteps = {
   approveDirect(requestID: string) {
     return outcome(async () => {
       const session = await getAccountWalletSession();
-      const request = (await WalletApi.recoveryPendingState()).list.find((r) => r.id === requestID);
+      const request = (await appWalletServer().recovery.recoveryPendingState()).list.find(
+        (r) => r.id === requestID,
+      );
       if (!request) throw new Error('the request is not listed');
-      const wallets = (await WalletApi.list()).list;
+      const wallets = (await appWalletServer().lists.list()).list;
       await approveDeviceConfirmation(request, wallets, session.userID, appConfirmationPorts());
     });
   },

@@ -1,5 +1,5 @@
 // Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
 import { appWallet } from '@/wallet-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
@@ -20,7 +20,7 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices(appWallet().hdVault, {
+const resetServices = accountLocalResetServices(appWalletServer(), appWallet().hdVault, {
   cache: appWalletViewCache(),
   activity: WalletNativeActivity,
 });
@@ -48,7 +48,8 @@ export function recordRemovalSteps(register: Register): Register {
 }
 
 export const removalSteps = {
-  listWallets: () => outcome(async () => (await WalletApi.list()).list.map((wallet) => wallet.id)),
+  listWallets: () =>
+    outcome(async () => (await appWalletServer().lists.list()).list.map((wallet) => wallet.id)),
 
   writeRecords: (entries: [string, string][]) =>
     inAccountSession(async (context) => {
@@ -67,7 +68,7 @@ export const removalSteps = {
   resetEntries: () =>
     outcome(async () => {
       const session = await getAccountWalletSession();
-      const { list } = await WalletApi.list({ session });
+      const { list } = await appWalletServer().lists.list({ session });
       return (await listLocalResetEntries(resetServices, session, list)).map((entry) => entry.id);
     }),
 
@@ -99,7 +100,7 @@ export const removalSteps = {
   expireBackups: () =>
     outcome(async () => {
       const session = await getAccountWalletSession();
-      await reconcileBackupExpiry(session, await WalletApi.list({ session }));
+      await reconcileBackupExpiry(session, await appWalletServer().lists.list({ session }));
       return expiryAsks;
     }),
 };

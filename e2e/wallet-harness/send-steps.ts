@@ -3,7 +3,7 @@
 // e-mail step-up sheet, the unlock sheet and the app's submission), on this page's device store.
 // The browser test answers every sheet with clicks and typing; only the new wallet's backup
 // password is scripted.
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { walletErrorCode } from '@/wallet/display/wallet-error-text';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
@@ -28,7 +28,7 @@ const interactions = {
 };
 
 async function listedWallet(walletID: string) {
-  const wallet = (await WalletApi.list()).list.find((w) => w.id === walletID);
+  const wallet = (await appWalletServer().lists.list()).list.find((w) => w.id === walletID);
   if (!wallet) throw new Error('the wallet is not listed');
   return wallet;
 }
@@ -81,7 +81,7 @@ export const sendSteps = {
   sendTokenID(chainID: string, symbol: string) {
     return outcome(async () => {
       if (symbol === 'native') return `${chainID}:native`;
-      const token = (await WalletApi.chainCatalog()).tokens.find(
+      const token = (await appWalletServer().lists.chainCatalog()).tokens.find(
         (t) => t.chainID === chainID && t.symbol === symbol,
       );
       if (!token) throw new Error(`no token ${symbol} on ${chainID}`);
@@ -93,7 +93,7 @@ export const sendSteps = {
   sendUnits(walletID: string, tokenID: string) {
     return outcome(async () => {
       const [chainID = '', contract = ''] = tokenID.split(':');
-      const balances = await WalletApi.balances(walletID, chainID);
+      const balances = await appWalletServer().lists.balances(walletID, chainID);
       return balances.find((b) => b.contract === (contract === 'native' ? '' : contract))?.units ?? '0';
     });
   },
@@ -101,13 +101,16 @@ export const sendSteps = {
   /** The wallet's latest movements as its history lists them: hash and status. */
   sendHistory(walletID: string) {
     return outcome(async () =>
-      (await WalletApi.history(walletID)).map((item) => ({ hash: item.hash, status: item.status })),
+      (await appWalletServer().lists.history(walletID)).map((item) => ({
+        hash: item.hash,
+        status: item.status,
+      })),
     );
   },
 
   /** An operation as the wallet server reports it now. */
   sendOperation(operationID: string) {
-    return outcome(async () => operationState(await WalletApi.status(operationID)));
+    return outcome(async () => operationState(await appWalletServer().operations.status(operationID)));
   },
 
   /**
@@ -118,7 +121,7 @@ export const sendSteps = {
   sendThroughRoad(walletID: string, tokenID: string, to: string, amount: string, sponsorGas: boolean) {
     return outcome(async () => {
       const wallet = await listedWallet(walletID);
-      const catalog = await WalletApi.chainCatalog();
+      const catalog = await appWalletServer().lists.chainCatalog();
       const token = catalog.tokens.find((t) => t.id === tokenID);
       let gasIntentID: string | null = null;
       if (sponsorGas && token) {
@@ -174,7 +177,7 @@ export const sendSteps = {
         wallet,
       );
       const operations = await Promise.all(
-        reviewed.map(async (r) => operationState(await WalletApi.status(r.operationID))),
+        reviewed.map(async (r) => operationState(await appWalletServer().operations.status(r.operationID))),
       );
       return { submitted, reviewed, toasts, errors, operations };
     });

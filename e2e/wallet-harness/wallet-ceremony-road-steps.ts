@@ -3,9 +3,9 @@
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { appWalletServer } from '@/wallet-server-wiring';
 import {
-  appCeremonyServer,
+  walletCeremonyServer,
   WalletCeremonies,
   type WalletCeremonyServer,
 } from '@/wallet/ceremonies/wallet-ceremonies';
@@ -16,7 +16,7 @@ import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
-import { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
+import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
@@ -35,7 +35,12 @@ const stepUp: WalletStepUp = {
   },
 };
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const client = new MpcDeviceClient({ deviceStore: store, locks, ...appMpcEngines() });
+const client = new MpcDeviceClient({
+  deviceStore: store,
+  locks,
+  ...appMpcEngines(),
+  listWallets: async (context) => (await appWalletServer().lists.list(context)).list,
+});
 
 let walletID = '';
 let recoveryFile = '';
@@ -44,6 +49,8 @@ let dismissNext = false;
 let hold: Promise<void> | null = null;
 let release: (() => void) | null = null;
 let cancelHeld = false;
+
+const appCeremonyServer = walletCeremonyServer(appWalletServer());
 
 const server: WalletCeremonyServer = {
   ...appCeremonyServer,
@@ -62,6 +69,7 @@ const road = new WalletCeremonies({
     deviceStore: store,
     locks,
     pool: appMpcEngines().pool,
+    server: provisioningWalletServer(appWalletServer()),
   }),
   stepUp,
   locks,
@@ -95,7 +103,7 @@ const interactions: MpcCeremonyInteractions = {
 };
 
 async function listedWallet(): Promise<WalletAccount> {
-  const found = (await WalletApi.list()).list.find((w) => w.id === walletID);
+  const found = (await appWalletServer().lists.list()).list.find((w) => w.id === walletID);
   if (!found) throw new MpcWorkerError('wallet_unavailable');
   return found;
 }
@@ -136,7 +144,7 @@ export const ceremonyRoadSteps = {
       const proofs = await harnessStepUp().authorizeActions([
         { purpose: 'wallet_backup', actionHash: hashAction(walletID) },
       ]);
-      await WalletApi.ceremonyStart(walletID, 'backup', proofs['wallet_backup'] ?? '', {
+      await appWalletServer().ceremonies.ceremonyStart(walletID, 'backup', proofs['wallet_backup'] ?? '', {
         requestID: crypto.randomUUID(),
       });
     });

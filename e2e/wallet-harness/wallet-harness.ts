@@ -6,6 +6,8 @@ import { DataSp } from '@/common/utils/data-sp';
 import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { appWallet } from '@/wallet-wiring';
+import { appWalletServer } from '@/wallet-server-wiring';
+import { installWalletServer } from '@/core/wallet-runtime';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
@@ -26,8 +28,6 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { invalidateAppWalletLogin } from '@/wallet-runtime-wiring';
-import { appRemovalCache } from '@/wallet/api/app-removal-cache';
-import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
@@ -55,6 +55,8 @@ import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
+
+installWalletServer(async () => appWalletServer());
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -163,7 +165,6 @@ const harness = {
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
     await DataSp.init();
     installWalletCredentialFence({ invalidateWalletLogin: invalidateAppWalletLogin });
-    appRemovalCache.install(async () => appWalletViewCache());
   })(),
 
   /** A real `imToken` lets the app itself open on this origin afterwards. */

@@ -1,3 +1,4 @@
+import type { WalletServerApi } from '@/wallet/api/wallet-api';
 import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 
@@ -44,4 +45,17 @@ export function closeAppWalletConnect(): Promise<void> {
 
 export function resetAppWalletRuntime(userID: string): Promise<void> {
   return installed().reset(userID);
+}
+
+let server: (() => Promise<WalletServerApi>) | undefined;
+
+/** The composition root hands in the app's wallet server client, loaded on first use. */
+export function installWalletServer(provide: () => Promise<WalletServerApi>): void {
+  server = provide;
+}
+
+/** The app's wallet server client, for the pages and widgets. */
+export async function walletServer(): Promise<WalletServerApi> {
+  if (!server) throw new Error('the app has no wallet server client');
+  return server();
 }

@@ -1,5 +1,5 @@
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
-import { WalletApi } from './api/wallet-api';
+import type { WalletServerApi } from './api/wallet-api';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from './device-store/mpc-device-store';
@@ -30,7 +30,7 @@ export interface MpcProvisioningPorts {
   readonly deviceStore: Pick<MpcDeviceStore, 'inspectBinding'>;
   /** Web Locks: one creation at a time across this browser's tabs. */
   readonly locks: MpcLockManager;
-  readonly server?: ProvisioningWalletServer;
+  readonly server: ProvisioningWalletServer;
   readonly pool?: MpcPrewarmPool;
   readonly isAvailable?: () => boolean;
 }
@@ -44,11 +44,14 @@ export interface DefaultWalletCreation {
 const creationLockName = 'chirpvale.wallet.mpc-creation';
 const conflict = () => new MpcWorkerError('mpc_session_conflict');
 
-const appServer: ProvisioningWalletServer = {
-  list: (context) => WalletApi.list(context),
-  create: (name, deviceID, clientData, context) => WalletApi.create(name, deviceID, clientData, context),
-  derive: (parentWalletID, name, context) => WalletApi.derive(parentWalletID, name, context),
-};
+/** Creation's and provisioning's calls through a wallet client. */
+export function provisioningWalletServer(server: WalletServerApi): ProvisioningWalletServer {
+  return {
+    list: (context) => server.lists.list(context),
+    create: (name, deviceID, clientData, context) => server.lists.create(name, deviceID, clientData, context),
+    derive: (parentWalletID, name, context) => server.lists.derive(parentWalletID, name, context),
+  };
+}
 
 /**
  * Creates MPC wallets and keeps the account's wallet list and this device in step: removals,
@@ -61,7 +64,7 @@ export class MpcWalletProvisioning {
   constructor(private readonly ports: MpcProvisioningPorts) {}
 
   get #server(): ProvisioningWalletServer {
-    return this.ports.server ?? appServer;
+    return this.ports.server;
   }
 
   #assertAvailable(): void {

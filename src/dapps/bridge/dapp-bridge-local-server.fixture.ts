@@ -10,11 +10,15 @@ import { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { appDapps } from '@/common/dapps/dapps-api';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletServerApi } from '@/wallet/api/wallet-api';
+import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import type { DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 import type { DappBridgeServices } from './dapp-bridge-ports';
+
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 export const appOrigin = 'http://127.0.0.1:4173';
 export const browserSite = 'https://chain-scan.dapps.test';
@@ -75,12 +79,12 @@ export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalS
     DappSession.fromJson(connected['session']),
   );
   const host = new DappWalletHost({
-    list: () => WalletApi.list(),
-    chainCatalog: () => WalletApi.chainCatalog(),
-    balances: (walletID, chain) => WalletApi.balances(walletID, chain),
-    readRpc: (body) => WalletApi.readRpc(body),
-    readDappTron: (body) => WalletApi.readDappTron(body),
-    broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
+    list: () => walletServer.lists.list(),
+    chainCatalog: () => walletServer.lists.chainCatalog(),
+    balances: (walletID, chain) => walletServer.lists.balances(walletID, chain),
+    readRpc: (body) => walletServer.operations.readRpc(body),
+    readDappTron: (body) => walletServer.operations.readDappTron(body),
+    broadcastDappTron: (body) => walletServer.operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => false,
     requireMpcDeviceShare: async () => undefined,
     road: noSigningRoad,

@@ -12,9 +12,11 @@ import { DappSession } from '@/common/dapps/dapp-records';
 import { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { appDapps } from '@/common/dapps/dapps-api';
 import { DataSp } from '@/common/utils/data-sp';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletServerApi } from '@/wallet/api/wallet-api';
+import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { appGasFunding, appPreparationServer } from '@/wallet/gas/app-gas';
+import { appGasFunding, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
@@ -38,6 +40,8 @@ import type { DappBridgeServices } from '../bridge/dapp-bridge-ports';
 import { nativeDappPagePort } from '../bridge/dapp-page-port';
 import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
+
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 // A site page signs through the provider, the bridge and the wallet's own road, against the local
 // wallet server, anvil, litesvm, the Tron ledger and party B. The review sheet's port is answered
@@ -93,27 +97,28 @@ const submissionDeps: WalletSubmissionDeps = {
   ),
   shares: { unlock: async () => Promise.reject(new MpcWorkerError('mpc_unavailable')) },
   device: { prepare: async () => Promise.reject(new MpcWorkerError('mpc_unavailable')) },
+  server: walletServer.operations,
 };
 
 function services(): DappBridgeServices {
   const deviceShares = walletDeviceShares(hd.vault);
   const host = new DappWalletHost({
     list: async () => {
-      const listed = await WalletApi.list();
+      const listed = await walletServer.lists.list();
       return new WalletListResult({ ...listed, list: [...listed.list, mpcWallet] });
     },
-    chainCatalog: () => WalletApi.chainCatalog(),
-    balances: (walletID, chain) => WalletApi.balances(walletID, chain),
-    readRpc: (body) => WalletApi.readRpc(body),
-    readDappTron: (body) => WalletApi.readDappTron(body),
-    broadcastDappTron: (body) => WalletApi.broadcastDappTron(body),
+    chainCatalog: () => walletServer.lists.chainCatalog(),
+    balances: (walletID, chain) => walletServer.lists.balances(walletID, chain),
+    readRpc: (body) => walletServer.operations.readRpc(body),
+    readDappTron: (body) => walletServer.operations.readDappTron(body),
+    broadcastDappTron: (body) => walletServer.operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => mpcLibrary,
     requireMpcDeviceShare: (wallet) => deviceShares.requireMpcDeviceShare(wallet),
     road: walletDappSigningRoad({
       prepare: (request) =>
         new GasAwarePreparation(
-          appPreparationServer,
-          appGasFunding(async () => true),
+          preparationServer(walletServer),
+          appGasFunding(walletServer, async () => true),
           null,
         ).prepareGasAwareWalletOperation(request),
       confirmSheet,
@@ -438,7 +443,7 @@ describe('a page that is gone or replays its proof gets nothing signed', () => {
     for (const nonce of used) {
       const proof = new DAppWalletAuthorization({ sessionToken: running.sessionToken, origin: site, nonce });
       await expect(
-        WalletApi.prepare(
+        walletServer.operations.prepare(
           {
             walletID: account.id,
             chainID: evmChain,

@@ -11,7 +11,7 @@ import { LoadingView } from '@/common/widgets/loading-view';
 import { showModal } from '@/common/widgets/overlay-store';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { AppNavigator } from '@/routes/app-navigator';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
 import { WalletExportFile, WalletLegacyExportScan } from '@/wallet/wallet-export-file';
@@ -36,11 +36,12 @@ const stores = lazyLoad(async () => (await import('./wallet-home-stores')).walle
 
 export const walletHomeServices: WalletHomeLazyDeps = {
   server: {
-    list: (context) => WalletApi.list(context),
-    chainCatalog: (context) => WalletApi.chainCatalog(context),
-    balanceSummary: (walletID, context) => WalletApi.balanceSummary(walletID, context),
-    history: (walletID, context) => WalletApi.history(walletID, context),
-    identities: (userID, context) => WalletApi.identities(userID, context),
+    list: async (context) => (await walletServer()).lists.list(context),
+    chainCatalog: async (context) => (await walletServer()).lists.chainCatalog(context),
+    balanceSummary: async (walletID, context) =>
+      (await walletServer()).lists.balanceSummary(walletID, context),
+    history: async (walletID, context) => (await walletServer()).lists.history(walletID, context),
+    identities: async (userID, context) => (await walletServer()).lists.identities(userID, context),
   },
   sessions: {
     get: () => getWalletSession(),
@@ -107,7 +108,8 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     saveWalletPreferences: (session, preferences) =>
       saveWalletPreferences(
         {
-          savePreferences: (p, proofID, context) => WalletApi.savePreferences(p, proofID, context),
+          savePreferences: async (p, proofID, context) =>
+            (await walletServer()).lists.savePreferences(p, proofID, context),
           // Limits need the e-mail step-up of the security pages, which come later.
           stepUp: {
             authorizeAction: async () => {

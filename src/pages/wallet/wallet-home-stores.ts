@@ -11,7 +11,7 @@ import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import type { WalletSession } from '@/wallet/wallet-context';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
 import { walletHomeVault } from './wallet-home-vault';
 import { walletMpcPorts } from './wallet-mpc-ports';
@@ -39,7 +39,9 @@ export const walletHomeStores = {
   },
   async pendingCeremonies(userID: string, session: WalletSession | null) {
     const local = await journalSessions.pendingCeremonies(userID);
-    const server = await WalletApi.pendingCeremonies(session === null ? undefined : { session });
+    const server = await (
+      await walletServer()
+    ).ceremonies.pendingCeremonies(session === null ? undefined : { session });
     return mergePendingCeremonies(local, server);
   },
 };

@@ -12,13 +12,21 @@ import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import { WalletViewCache } from '../cache/wallet-swr-cache';
-import { appRemovalCache } from './app-removal-cache';
+import { cacheRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletBalanceResult } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
-import { WalletApi } from './wallet-api';
+import { WalletServerApi } from './wallet-api';
+import { WalletHttp } from '../wallet-http';
+
+const viewCache = new WalletViewCache({
+  origin: () => Config.appAuthUrl,
+  preferences: () => SpUtil.preferences,
+  login: () => DataSp.getLoginCertificate(),
+});
+const walletServer = new WalletServerApi(WalletHttp, cacheRemovalRuntime(viewCache));
 
 const origin = 'http://127.0.0.1:4173';
 const tronKey = secp256k1.utils.randomSecretKey();
@@ -93,7 +101,7 @@ afterAll(async () => {
 
 describe('wallet API on the local server', () => {
   it('lists the wallet and reads exactly the funded balances, by chain too', async () => {
-    const result = await WalletApi.list();
+    const result = await walletServer.lists.list();
     expect(result.list.map((w) => [w.id, w.addresses])).toEqual([['w1', addresses]]);
     const chains = server.chains!;
     const expected = Object.fromEntries(
@@ -102,20 +110,20 @@ describe('wallet API on the local server', () => {
         [chain.assets[1]!.tokenID, `${7n * 10n ** BigInt(chain.assets[1]!.decimals)}`],
       ]),
     );
-    expect(byToken(await WalletApi.balances('w1'))).toEqual(expected);
-    expect((await WalletApi.balances('w1', '')).length).toBe(6);
-    const solana = await WalletApi.balances('w1', 'solana');
+    expect(byToken(await walletServer.lists.balances('w1'))).toEqual(expected);
+    expect((await walletServer.lists.balances('w1', '')).length).toBe(6);
+    const solana = await walletServer.lists.balances('w1', 'solana');
     expect(solana.map((b) => b.chainID)).toEqual(['solana', 'solana']);
-    const summary = await WalletApi.balanceSummary('w1');
+    const summary = await walletServer.lists.balanceSummary('w1');
     expect(summary.isComplete).toBe(true);
-    expect((await WalletApi.indexerStatuses('w1')).length).toBe(3);
-    expect((await WalletApi.chains()).map((c) => c.family)).toEqual(['evm', 'tron', 'solana']);
+    expect((await walletServer.lists.indexerStatuses('w1')).length).toBe(3);
+    expect((await walletServer.lists.chains()).map((c) => c.family)).toEqual(['evm', 'tron', 'solana']);
   });
 
   it('follows the chains: a signed Tron transfer counts, one with a flipped signature byte is refused', async () => {
     const tron = server.chains!.tron;
     const trx = tron.assets[0]!.tokenID;
-    const build = await WalletApi.buildTransfer({
+    const build = await walletServer.gas.buildTransfer({
       walletID: 'w1',
       tokenID: trx,
       amount: '0.5',
@@ -132,10 +140,10 @@ describe('wallet API on the local server', () => {
         signatures: [Buffer.from(sig).toString('hex')],
       });
     expect((await send(flipped)).status).toBe(400);
-    expect(byToken(await WalletApi.balances('w1', 'tron'))[trx]).toBe('2000000');
+    expect(byToken(await walletServer.lists.balances('w1', 'tron'))[trx]).toBe('2000000');
     expect((await send(signature)).status).toBe(200);
-    expect(byToken(await WalletApi.balances('w1', 'tron'))[trx]).toBe('1500000');
-    const [latest] = await WalletApi.history('w1');
+    expect(byToken(await walletServer.lists.balances('w1', 'tron'))[trx]).toBe('1500000');
+    const [latest] = await walletServer.lists.history('w1');
     expect(latest).toMatchObject({
       chainID: 'tron',
       direction: 'out',
@@ -147,10 +155,10 @@ describe('wallet API on the local server', () => {
   it('pages the history by its cursor, newest first and without repeats', async () => {
     const tron = server.chains!.tron;
     for (let i = 0; i < 20; i++) await fund('tron', tron.assets[0]!.tokenID, 1n);
-    const first = await WalletApi.historyPage('w1');
+    const first = await walletServer.lists.historyPage('w1');
     expect(first.list).toHaveLength(20);
     expect(first.nextCursor).not.toBeNull();
-    const second = await WalletApi.historyPage('w1', first.nextCursor!);
+    const second = await walletServer.lists.historyPage('w1', first.nextCursor!);
     const ids = [...first.list, ...second.list].map((item) => item.id);
     expect(new Set(ids).size).toBe(ids.length);
     // six fundings, one transfer out and twenty more fundings
@@ -161,54 +169,66 @@ describe('wallet API on the local server', () => {
   it('ties a transfer build to the gas intent asked for', async () => {
     const evm = server.chains!.evm;
     const request = { walletID: 'w1', tokenID: evm.assets[1]!.tokenID, amount: '1.5', to: evm.faucet };
-    const intent = await WalletApi.quoteGas(request);
+    const intent = await walletServer.gas.quoteGas(request);
     expect(intent).toMatchObject({ state: 'not_needed', transferUnits: '1500000000000000000' });
-    expect((await WalletApi.buildTransfer(request, intent.id)).gasIntentID).toBe(intent.id);
+    expect((await walletServer.gas.buildTransfer(request, intent.id)).gasIntentID).toBe(intent.id);
     forge = { path: '/wallet/transfer/build', change: (data) => ({ ...data, gasIntentID: 'gas_other' }) };
-    expect(await failure(WalletApi.buildTransfer(request, intent.id))).toMatchObject({
+    expect(await failure(walletServer.gas.buildTransfer(request, intent.id))).toMatchObject({
       code: 'request_mismatch',
     });
     forge = { path: '/wallet/transfer/build', change: (data) => ({ ...data, gasIntentID: 'gas_other' }) };
-    expect(await failure(WalletApi.buildTransfer(request))).toMatchObject({ code: 'request_mismatch' });
-    expect(await failure(WalletApi.buildTransfer({ ...request, amount: '2' }, intent.id))).toMatchObject({
+    expect(await failure(walletServer.gas.buildTransfer(request))).toMatchObject({
+      code: 'request_mismatch',
+    });
+    expect(
+      await failure(walletServer.gas.buildTransfer({ ...request, amount: '2' }, intent.id)),
+    ).toMatchObject({
       code: 'gas_intent_mismatch',
     });
   });
 
   it('keeps contacts and prepares operations it can report on, listing none nobody signs', async () => {
-    await WalletApi.saveContact(
+    await walletServer.lists.saveContact(
       new WalletContact({ id: '', name: 'Bo', chainID: 'tron', address: server.chains!.tron.faucet }),
     );
-    const [bo] = await WalletApi.contacts();
+    const [bo] = await walletServer.lists.contacts();
     expect(bo).toMatchObject({ name: 'Bo', chainID: 'tron' });
-    await WalletApi.deleteContact(bo!.id);
-    expect(await WalletApi.contacts()).toEqual([]);
-    const preview = await WalletApi.prepare({
+    await walletServer.lists.deleteContact(bo!.id);
+    expect(await walletServer.lists.contacts()).toEqual([]);
+    const preview = await walletServer.operations.prepare({
       walletID: 'w1',
       chainID: 'tron',
       method: 'tron_signMessage',
       params: ['68'],
     });
-    expect((await WalletApi.status(preview.operation.id)).status).toBe('prepared');
+    expect((await walletServer.operations.status(preview.operation.id)).status).toBe('prepared');
     // A closed review has nothing in flight: it is not pending.
-    const pending = await WalletApi.pendingOperations('w1', 1);
+    const pending = await walletServer.operations.pendingOperations('w1', 1);
     expect(pending.list).toEqual([]);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['create without a create session', () => WalletApi.create('n', 'd', {}), 'invalid_request'],
-    ['ceremonyStart', () => WalletApi.ceremonyStart('w1', 'keygen', '', {}), 'mpc_ceremony_unsupported'],
-    ['execute of an unknown operation', () => WalletApi.execute({ operationID: 'x' }), 'operation_not_found'],
-    ['fundGas of an unknown intent', () => WalletApi.fundGas('gas_x'), 'gas_intent_not_found'],
+    ['create without a create session', () => walletServer.lists.create('n', 'd', {}), 'invalid_request'],
+    [
+      'ceremonyStart',
+      () => walletServer.ceremonies.ceremonyStart('w1', 'keygen', '', {}),
+      'mpc_ceremony_unsupported',
+    ],
+    [
+      'execute of an unknown operation',
+      () => walletServer.operations.execute({ operationID: 'x' }),
+      'operation_not_found',
+    ],
+    ['fundGas of an unknown intent', () => walletServer.gas.fundGas('gas_x'), 'gas_intent_not_found'],
     [
       'requestCooldownCancellation',
-      () => WalletApi.requestCooldownCancellation(new Date()),
+      () => walletServer.recovery.requestCooldownCancellation(new Date()),
       'cooldown_not_found',
     ],
     [
       'swapQuote',
       () =>
-        WalletApi.swapQuote({
+        walletServer.swap.swapQuote({
           walletID: 'w1',
           fromTokenID: 'a',
           toTokenID: 'b',
@@ -217,22 +237,24 @@ describe('wallet API on the local server', () => {
         }),
       'token_not_found',
     ],
-    ['readRpc without a method', () => WalletApi.readRpc({}), 'invalid_request'],
-    ['broadcastDappTron without its page proof', () => WalletApi.broadcastDappTron({}), 'invalid_request'],
-    ['status of an unknown operation', () => WalletApi.status('op_none'), 'operation_not_found'],
-    ['balances of another wallet', () => WalletApi.balances('w9'), 'wallet_not_found'],
+    ['readRpc without a method', () => walletServer.operations.readRpc({}), 'invalid_request'],
+    [
+      'broadcastDappTron without its page proof',
+      () => walletServer.operations.broadcastDappTron({}),
+      'invalid_request',
+    ],
+    [
+      'status of an unknown operation',
+      () => walletServer.operations.status('op_none'),
+      'operation_not_found',
+    ],
+    ['balances of another wallet', () => walletServer.lists.balances('w9'), 'wallet_not_found'],
   ])('answers %s with its refusal', async (_name, call, code) => {
     expect(await failure(call())).toMatchObject({ code });
   });
 });
 
 describe('wallets removed from the account', () => {
-  const viewCache = new WalletViewCache({
-    origin: () => Config.appAuthUrl,
-    preferences: () => SpUtil.preferences,
-    login: () => DataSp.getLoginCertificate(),
-  });
-  beforeEach(() => appRemovalCache.install(async () => viewCache));
   const wrap = (walletID: string) => `kexo.mpc.wrap.${JSON.stringify([userID, walletID])}`;
   const seed = (ids: string[]) =>
     loopback('/test/wallet/seed', {
@@ -248,19 +270,19 @@ describe('wallets removed from the account', () => {
   }
 
   it.each<[string, string, (removal: WalletRemovalPreview) => Promise<void>]>([
-    ['the next list', 'w2', async () => void (await WalletApi.list())],
+    ['the next list', 'w2', async () => void (await walletServer.lists.list())],
     [
       'the clean-up after a removal the user confirmed',
       'w4',
       async (removal) => {
         const session = await getAccountWalletSession();
-        expect(await WalletApi.cleanupAccountWallets(session, removal)).not.toBe(session);
+        expect(await walletServer.removal.cleanupAccountWallets(session, removal)).not.toBe(session);
       },
     ],
   ])("wipes a removed wallet's secrets and cache on %s", async (_name, walletID, reconcile) => {
     await seed(['w1', walletID]);
     await holdSecrets(walletID);
-    const removal = await WalletApi.removalPreview(walletID);
+    const removal = await walletServer.removal.removalPreview(walletID);
     expect(removal.list.map((w) => w.id)).toEqual([walletID]);
     await loopback('/test/wallet/mark-removed', { userID, walletID });
     await reconcile(removal);
@@ -276,12 +298,12 @@ describe('wallets removed from the account', () => {
 
   it('refuses a clean-up whose list no longer matches the preview, and the removal without a proof', async () => {
     await seed(['w1', 'w3']);
-    const before = await WalletApi.removalPreview('w3');
+    const before = await walletServer.removal.removalPreview('w3');
     const session = await getAccountWalletSession();
-    expect(await failure(WalletApi.cleanupAccountWallets(session, before))).toMatchObject({
+    expect(await failure(walletServer.removal.cleanupAccountWallets(session, before))).toMatchObject({
       code: 'wallet_removal_changed',
     });
-    expect(await failure(WalletApi.removeAccountWallet(before, 'proof'))).toMatchObject({
+    expect(await failure(walletServer.removal.removeAccountWallet(before, 'proof'))).toMatchObject({
       code: 'verification_required',
     });
     await seed(['w1']);

@@ -30,6 +30,11 @@ import { walletServerFor } from './asset-wallet-server';
 import { AssetsApi } from './assets-api';
 import { loopbackDevice, mpcPaymentServices, walletTestRoute } from './mpc-payment-services.fixture';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
+
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 // An attacker with the app's own client code tries to have one chain transaction pay for two
 // operations: a second deposit or request payment of the very same transaction, with the first
@@ -182,6 +187,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
       device,
       createEngine: createNodeEngine,
       locks: new MemoryLockManager(),
+      server: serverApi.operations,
     },
     { wallet, preview: replay },
   );
@@ -336,6 +342,7 @@ describe('a signed operation', () => {
           device,
           createEngine: createNodeEngine,
           locks: new MemoryLockManager(),
+          server: serverApi.operations,
         },
         { wallet, preview },
       );

@@ -13,6 +13,11 @@ import { walletServerFor } from './asset-wallet-server';
 import type { ChainTransferRequest } from './chain-transfer-flow';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
+
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 /** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
 export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
@@ -34,6 +39,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       device,
       createEngine: createNodeEngine,
       locks: new MemoryLockManager(),
+      server: serverApi.operations,
     }),
     locks: new MemoryAssetLocks(),
   };
@@ -70,5 +76,5 @@ export async function walletTestRoute(host: WalletTestHost, path: string, body: 
 /** A device key for execute proofs, registered on first use after the user's e-mail step-up. */
 export function loopbackDevice(authUrl: () => string, email: () => string): MpcDeviceAuthority {
   const key = { deviceID: crypto.randomUUID(), seed: crypto.getRandomValues(new Uint8Array(32)) };
-  return heldMpcDeviceKey(key, mailedCodeStepUp(authUrl, email));
+  return heldMpcDeviceKey(key, mailedCodeStepUp(authUrl, email), serverApi.recovery);
 }

@@ -5,10 +5,15 @@ import { HdSecret } from '../hd/hd-secret';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
-import type { WalletSession } from '../wallet-context';
+import type { WalletContext, WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { resumeHdWalletOperation } from './hd-operation-resume';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
+
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
@@ -23,7 +28,10 @@ let nonce = 0;
 const { client, post, store, sign, switches } = localHdClient();
 /** The unlock sheet, scripted: each unlock opens a fresh copy of the secret, wiped after use. */
 const unlock = vi.fn(async () => HdSecret.mnemonic(phrase));
-const ports = { hd: { client, secret: unlock } };
+const ports = {
+  hd: { client, secret: unlock },
+  status: (operationID: string, context: WalletContext) => serverApi.operations.status(operationID, context),
+};
 
 beforeAll(async () => {
   ({ server } = await installMpcLocalServer('hd-resume'));

@@ -3,7 +3,6 @@
  * saved signature is posted again, never made twice; only an operation still waiting for its
  * signature is signed, and only with what the attempt records as reviewed.
  */
-import { WalletApi } from '../api/wallet-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
@@ -24,8 +23,8 @@ import { getWalletSession, withWalletSession } from '../wallet-session';
 export interface HdResumePorts {
   /** The HD client and the unlock that opens the wallet's secret. */
   readonly hd: HdSubmission;
-  /** The server's operation; the wallet server's status by default. */
-  readonly status?: (operationID: string, context: WalletContext) => Promise<WalletOperation>;
+  /** The server's operation. */
+  readonly status: (operationID: string, context: WalletContext) => Promise<WalletOperation>;
 }
 
 const uncertain = () => new MpcWorkerError('operation_uncertain');
@@ -105,8 +104,7 @@ export function resumeHdWalletOperation(
       const operation = preview.operation;
       if (wallet.kind !== 'hd' || operation.walletID !== wallet.id) throw mismatch();
       const client = ports.hd.client;
-      const status = ports.status ?? ((id, c) => WalletApi.status(id, c));
-      const current = await status(operation.id, context);
+      const current = await ports.status(operation.id, context);
       const attempt = await client.attempts.read(session, operation.id);
       if (attempt === null) throw uncertain();
       attempt.assertOperation(current);

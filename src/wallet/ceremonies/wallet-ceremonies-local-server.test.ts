@@ -27,15 +27,20 @@ import {
 } from '../mpc/mpc-local-server.fixture';
 import { MpcApi, type MpcTransport } from '../mpc/mpc-transport';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
-import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
+import { MpcWalletProvisioning, provisioningWalletServer } from '../mpc-wallet-provisioning';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletHttp } from '../wallet-http';
 import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
-import { appCeremonyServer, WalletCeremonies, type WalletCeremonyPorts } from './wallet-ceremonies';
+import { WalletCeremonies, walletCeremonyServer, type WalletCeremonyPorts } from './wallet-ceremonies';
 import { lenientObject } from '@/foundation/json-lenient';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const appCeremonyServer = walletCeremonyServer(serverApi);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -129,14 +134,21 @@ function tabPorts(): WalletCeremonyPorts {
     locks: browserLocks,
     isAvailable: () => true,
     createEngine,
+    listWallets: async (context) => (await serverApi.lists.list(context)).list,
   });
   return {
     client,
     deviceStore: store,
-    provisioning: new MpcWalletProvisioning({ client, deviceStore: store, locks: browserLocks }),
+    provisioning: new MpcWalletProvisioning({
+      client,
+      deviceStore: store,
+      locks: browserLocks,
+      server: provisioningWalletServer(serverApi),
+    }),
     stepUp,
     locks: browserLocks,
     walletName: () => 'Wallet',
+    server: appCeremonyServer,
   };
 }
 

@@ -3,7 +3,7 @@
  * step-up proof of the asked kind, the journaled request ID that makes a restart reuse the same
  * server request, the finish and commit, and the wallet's activation afterwards.
  */
-import { WalletApi } from '../api/wallet-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hashAction } from '../chain/signing/asset-spend-payload';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -61,8 +61,8 @@ export interface WalletCeremonyPorts {
   readonly locks: MpcLockManager;
   /** The name a resumed creation gives the new wallet. */
   readonly walletName: () => string;
-  /** The wallet server's ceremony calls; the app's by default. */
-  readonly server?: WalletCeremonyServer;
+  /** The wallet server's ceremony calls. */
+  readonly server: WalletCeremonyServer;
   readonly createTransport?: (context: WalletContext) => Promise<MpcTransport>;
 }
 
@@ -81,16 +81,19 @@ const RESHARES = new Set(['recover', 'rotate', 'social_recovery']);
 /** The server's list proves that no ceremony of a wallet is pending only when shorter than this. */
 const SERVER_LIST_LIMIT = 20;
 
-/** The wallet server's ceremony calls through the app's wallet client. */
-export const appCeremonyServer: WalletCeremonyServer = {
-  list: (context) => WalletApi.list(context),
-  ceremonyStart: (walletID, kind, proofID, clientData, context) =>
-    WalletApi.ceremonyStart(walletID, kind, proofID, clientData, context),
-  ceremonyFinish: (walletID, kind, ceremonyID, clientData, context) =>
-    WalletApi.ceremonyFinish(walletID, kind, ceremonyID, clientData, context),
-  cancelCeremony: (walletID, ceremonyID, context) => WalletApi.cancelCeremony(walletID, ceremonyID, context),
-  pendingCeremonies: (context) => WalletApi.pendingCeremonies(context),
-};
+/** The wallet server's ceremony calls through a wallet client. */
+export function walletCeremonyServer(server: WalletServerApi): WalletCeremonyServer {
+  return {
+    list: (context) => server.lists.list(context),
+    ceremonyStart: (walletID, kind, proofID, clientData, context) =>
+      server.ceremonies.ceremonyStart(walletID, kind, proofID, clientData, context),
+    ceremonyFinish: (walletID, kind, ceremonyID, clientData, context) =>
+      server.ceremonies.ceremonyFinish(walletID, kind, ceremonyID, clientData, context),
+    cancelCeremony: (walletID, ceremonyID, context) =>
+      server.ceremonies.cancelCeremony(walletID, ceremonyID, context),
+    pendingCeremonies: (context) => server.ceremonies.pendingCeremonies(context),
+  };
+}
 
 const conflict = () => new MpcWorkerError('mpc_session_conflict');
 const unsupported = () => new MpcWorkerError('mpc_ceremony_unsupported');
@@ -116,7 +119,7 @@ export class WalletCeremonies {
   }
 
   get #server(): WalletCeremonyServer {
-    return this.ports.server ?? appCeremonyServer;
+    return this.ports.server;
   }
 
   #transport(context: WalletContext): Promise<MpcTransport> {
@@ -141,7 +144,7 @@ export class WalletCeremonies {
       if (wallet.derivation) throw new MpcWorkerError('derived_wallet');
       let session = await getWalletSession(options.context);
       if (engineKind === 'recover' || engineKind === 'social_recovery')
-        session = await enableRemovedWalletOnDevice(wallet, session);
+        session = await enableRemovedWalletOnDevice(wallet, session, (c) => this.#server.list(c));
       const userID = session.userID;
       let password = options.backupPassword;
       await withWalletSession(session, (context) =>

@@ -1,4 +1,4 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletRecoveryApi } from '../api/wallet-recovery-api';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { HdVault } from '../hd/hd-vault';
 import type { HdWalletContext } from '../hd/browser-hd-vault';
@@ -48,10 +48,14 @@ export function appDeviceKeyPorts(
 }
 
 /** The app's ports of the wallet device keys, over the app's device store. */
-export function appMpcDeviceKeyPorts(base: DeviceKeyPorts, store: MpcDeviceStore): MpcDeviceKeyPorts {
+export function appMpcDeviceKeyPorts(
+  base: DeviceKeyPorts,
+  store: MpcDeviceStore,
+  server: Pick<WalletRecoveryApi, 'deviceAuth'>,
+): MpcDeviceKeyPorts {
   return {
     ...base,
     store,
-    deviceAuth: (subPath, body, context) => WalletApi.deviceAuth(subPath, body, context),
+    deviceAuth: (subPath, body, context) => server.deviceAuth(subPath, body, context),
   };
 }

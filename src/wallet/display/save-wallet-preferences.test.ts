@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { Config } from '@/common/config';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { WalletServerApi } from '@/wallet/api/wallet-api';
+import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
+import { WalletHttp } from '@/wallet/wallet-http';
 import { installMpcLocalServer, type MpcLocalServer } from '@/wallet/mpc/mpc-local-server.fixture';
 import { mailedCodeStepUp } from '@/wallet/mpc/mpc-test-step-up.fixture';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -12,6 +14,8 @@ import {
   walletLimitsHash,
   type WalletPreferencesSaveDeps,
 } from './save-wallet-preferences';
+
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 let local: MpcLocalServer;
 beforeAll(async () => {
@@ -34,7 +38,7 @@ function harness(proofFor: (actionHash: string) => string = (hash) => hash) {
   const deps: WalletPreferencesSaveDeps = {
     savePreferences: async (prefs, proofID, context) => {
       requests.push(proofID === '' ? 'save without proof' : 'save with proof');
-      await WalletApi.savePreferences(prefs, proofID, context);
+      await walletServer.lists.savePreferences(prefs, proofID, context);
     },
     stepUp: {
       async authorizeAction(purpose: string, actionHash: string, _context: WalletContext) {
@@ -49,7 +53,7 @@ function harness(proofFor: (actionHash: string) => string = (hash) => hash) {
 }
 
 async function stored(): Promise<WalletPreferences> {
-  return (await WalletApi.list({ session: await getAccountWalletSession() })).preferences;
+  return (await walletServer.lists.list({ session: await getAccountWalletSession() })).preferences;
 }
 
 describe('saveWalletPreferences against the local server', () => {

@@ -1,42 +1,50 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import type { WalletTransferGas } from '../services/wallet-operation-services';
 import { GasFunding, type GasConsentPrompt, type GasFundingServer } from './gas-funding';
 import { GasAwarePreparation, type PreparationServer, type SolanaFeeBranch } from './gas-aware-preparation';
 import { SponsoredTransferGas } from './transfer-gas';
 
-/** The funding calls of the app's wallet server. */
-export const appGasFundingServer: GasFundingServer = {
-  fundGas: (intentID, dappAuthorization, context) => WalletApi.fundGas(intentID, dappAuthorization, context),
-  status: (operationID, context) => WalletApi.status(operationID, context),
-  retireOperation: (operationID, digest, context) => WalletApi.retireOperation(operationID, digest, context),
-};
+/** The funding calls of a wallet server. */
+export function gasFundingServer(server: WalletServerApi): GasFundingServer {
+  return {
+    fundGas: (intentID, dappAuthorization, context) =>
+      server.gas.fundGas(intentID, dappAuthorization, context),
+    status: (operationID, context) => server.operations.status(operationID, context),
+    retireOperation: (operationID, digest, context) =>
+      server.operations.retireOperation(operationID, digest, context),
+  };
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Funding against the app's wallet server, asking consent through the given dialog. */
-export function appGasFunding(consent: GasConsentPrompt): GasFunding {
-  return new GasFunding({ server: appGasFundingServer, consent, sleep });
+/** Funding against a wallet server, asking consent through the given dialog. */
+export function appGasFunding(server: WalletServerApi, consent: GasConsentPrompt): GasFunding {
+  return new GasFunding({ server: gasFundingServer(server), consent, sleep });
 }
 
-/** Sponsored gas for the transfers the app's wallet server builds. */
-export function appTransferGas(consent: GasConsentPrompt): WalletTransferGas {
+/** Sponsored gas for the transfers a wallet server builds. */
+export function appTransferGas(server: WalletServerApi, consent: GasConsentPrompt): WalletTransferGas {
   return new SponsoredTransferGas(
-    { quoteGas: (request, context) => WalletApi.quoteGas(request, context) },
-    appGasFunding(consent),
+    { quoteGas: (request, context) => server.gas.quoteGas(request, context) },
+    appGasFunding(server, consent),
   );
 }
 
-export const appPreparationServer: PreparationServer = {
-  ...appGasFundingServer,
-  chainCatalog: (context) => WalletApi.chainCatalog(context),
-  prepare: (body, context) => WalletApi.prepare(body, context),
-  quoteOperationGas: (body, context) => WalletApi.quoteOperationGas(body, context),
-};
+/** The preparation calls of a wallet server, its funding calls with them. */
+export function preparationServer(server: WalletServerApi): PreparationServer {
+  return {
+    ...gasFundingServer(server),
+    chainCatalog: (context) => server.lists.chainCatalog(context),
+    prepare: (body, context) => server.operations.prepare(body, context),
+    quoteOperationGas: (body, context) => server.gas.quoteOperationGas(body, context),
+  };
+}
 
-/** Preparation with the fee settled, against the app's wallet server. */
+/** Preparation with the fee settled, against a wallet server. */
 export function appGasAwarePreparation(
+  server: WalletServerApi,
   consent: GasConsentPrompt,
   solana: SolanaFeeBranch | null,
 ): GasAwarePreparation {
-  return new GasAwarePreparation(appPreparationServer, appGasFunding(consent), solana);
+  return new GasAwarePreparation(preparationServer(server), appGasFunding(server, consent), solana);
 }

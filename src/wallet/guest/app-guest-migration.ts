@@ -1,6 +1,6 @@
 /** The app's guest migration client over the app's device store, journals, step-up and Web Locks. */
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
-import { WalletApi } from '../api/wallet-api';
+import type { WalletListsApi } from '../api/wallet-lists-api';
 import { appMigrationJournal } from '../device-store/app-device-store';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
@@ -14,6 +14,7 @@ export function createAppGuestMigration(
   deviceStore: MpcDeviceStore,
   stepUp: WalletStepUp,
   engines: Pick<MpcEngineStock, 'pool'>,
+  lists: Pick<WalletListsApi, 'list'>,
 ): GuestMigrationClient {
   return new GuestMigrationClient({
     createTransport: (context) => MpcApi.createTransport(context),
@@ -26,6 +27,6 @@ export function createAppGuestMigration(
     // Across the tabs of this browser: two tabs never move one guest wallet at once.
     locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
     accountSession: getAccountWalletSession,
-    listWallets: async (context) => (await WalletApi.list(context)).list,
+    listWallets: async (context) => (await lists.list(context)).list,
   });
 }

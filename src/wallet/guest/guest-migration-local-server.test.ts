@@ -2,7 +2,8 @@
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DevServer } from '../../../devserver/server';
-import { WalletApi } from '../api/wallet-api';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import type { DeviceUnlockPresence } from '../device-store/device-store-ports';
 import {
   FaultyStorage,
@@ -38,6 +39,8 @@ import { GuestWalletContext } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
+
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -223,7 +226,7 @@ function client(store: MpcDeviceStore): GuestMigrationClient {
     stepUp,
     locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
     accountSession: getAccountWalletSession,
-    listWallets: async (context) => (await WalletApi.list(context)).list,
+    listWallets: async (context) => (await walletServer.lists.list(context)).list,
   };
   return new GuestMigrationClient(ports);
 }
@@ -261,7 +264,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 const listOf = async (session: WalletSession) =>
-  (await withWalletSession(session, (context) => WalletApi.list(context))).list;
+  (await withWalletSession(session, (context) => walletServer.lists.list(context))).list;
 
 /** The wallet moved: same ID, keys and addresses, one epoch up, the account's alone; the guest's shares gone. */
 async function expectMoved(g: GuestWallet, moved: WalletAccount, store: MpcDeviceStore): Promise<void> {

@@ -1,13 +1,17 @@
 // @vitest-environment node
 import type { DevServer } from '@devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
-import { WalletApi } from '../api/wallet-api';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
 import type { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
+
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -89,11 +93,11 @@ describe('guest wallet client on the local server', () => {
     expect(context).toMatchObject({ isGuest: true, hasEmail: false, appID: 'app1' });
     const session = await client.authenticate(context);
     expect(session).toMatchObject({ kind: 'guest', userID: context.guestID });
-    const list = await withWalletSession(session, (walletContext) => WalletApi.list(walletContext));
+    const list = await withWalletSession(session, (walletContext) => walletServer.lists.list(walletContext));
     expect(list.list).toEqual([]);
     expect(requests.at(-1)).toBe('/wallet/guest/gateway');
     client.close();
-    expect(await failure(withWalletSession(session, (c) => WalletApi.list(c)))).toMatchObject({
+    expect(await failure(withWalletSession(session, (c) => walletServer.lists.list(c)))).toMatchObject({
       code: 'mpc_peer_unauthorized',
     });
   });

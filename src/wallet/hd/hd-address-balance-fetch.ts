@@ -1,4 +1,4 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletListsApi } from '../api/wallet-lists-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletBalance } from '../models/wallet-balances';
@@ -9,6 +9,7 @@ import type { HdVault } from './hd-vault';
 
 /** An address's balances on one chain, asked only for an address this device holds and shows. */
 export async function fetchEnabledHdAddressBalances(
+  lists: Pick<WalletListsApi, 'balances'>,
   vault: HdVault<HdWalletContext>,
   context: WalletContext,
   wallet: WalletAccount,
@@ -18,5 +19,5 @@ export async function fetchEnabledHdAddressBalances(
   if (await vault.isHidden(context.session.userID, wallet))
     throw new MpcProtectionError('hd_address_disabled');
   await assertWalletSession(context.session);
-  return WalletApi.balances(wallet.id, chainID, context);
+  return lists.balances(wallet.id, chainID, context);
 }

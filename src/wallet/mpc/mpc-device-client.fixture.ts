@@ -1,9 +1,14 @@
 import type { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { testPassword } from '../device-store/device-store.fixture';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
-import { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
+import { MpcWalletProvisioning, provisioningWalletServer } from '../mpc-wallet-provisioning';
 import { MpcDeviceClient } from './mpc-device-client';
 import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
+
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 /** The user's answers of a creation: the test password, both times. */
 export const testCreateInteractions = {
@@ -19,6 +24,7 @@ export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockMana
     isAvailable: () => true,
     createEngine: createNodeEngine,
     pool: emptyNodePool,
+    listWallets: async (context) => (await serverApi.lists.list(context)).list,
   });
   const provisioning = new MpcWalletProvisioning({
     client,
@@ -26,6 +32,7 @@ export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockMana
     locks,
     pool: emptyNodePool,
     isAvailable: () => true,
+    server: provisioningWalletServer(serverApi),
   });
   return { client, provisioning };
 }

@@ -1,6 +1,5 @@
 import { KexoMpc } from '@/mpc-binding/kexo-mpc';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
-import { WalletApi } from '../api/wallet-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -43,7 +42,7 @@ export interface MpcDeviceClientPorts {
   readonly signers?: MpcSigningEngines;
   /** Where this device's share (A) is unlocked for one signature; the device store's unlock by default. */
   readonly unlockShare?: (context: WalletContext, binding: MpcWalletBinding) => Promise<MpcShareBundle>;
-  /** The user's wallets as the server lists them, for the ceremonies; the wallet server's list by default. */
+  /** The user's wallets as the server lists them, for the ceremonies; without it a ceremony refuses. */
   readonly listWallets?: (context: WalletContext) => Promise<readonly WalletAccount[]>;
 }
 
@@ -79,7 +78,8 @@ export class MpcDeviceClient {
       deviceStore: ports.deviceStore,
       journal: MpcJournal,
       walletBinding: (account, context) => this.mpcWalletBinding(account, context),
-      listWallets: ports.listWallets ?? (async (context) => (await WalletApi.list(context)).list),
+      // A client built only to sign runs no ceremony.
+      listWallets: ports.listWallets ?? (() => Promise.reject(new MpcWorkerError('mpc_unavailable'))),
     });
   }
 

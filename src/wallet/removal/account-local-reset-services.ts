@@ -1,4 +1,4 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import type { WalletViewCache } from '../cache/wallet-swr-cache';
 import { appMpcDeviceStore, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletActivityCount } from '../wallet-native-activity';
@@ -16,6 +16,7 @@ export interface LocalResetMemory {
  * on this device yet), the wallet server and the activity of every tab.
  */
 export function accountLocalResetServices(
+  server: WalletServerApi,
   vault: LocalResetServices['vault'],
   memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck = appMpcDeviceStore,
@@ -27,8 +28,8 @@ export function accountLocalResetServices(
       ...cacheRemovalRuntime(memory.cache),
       clearLocalSecurity: async (userID) => memory.cache.clearLocalSecurity(userID),
     },
-    list: (session) => WalletApi.list({ session }),
-    pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
+    list: (session) => server.lists.list({ session }),
+    pendingCeremonies: (session) => server.ceremonies.pendingCeremonies({ session }),
     nativeActivityBusy: () => memory.activity.isBusyAnywhere(),
   };
 }

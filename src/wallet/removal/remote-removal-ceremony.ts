@@ -1,4 +1,3 @@
-import { WalletApi } from '../api/wallet-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { assertWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
@@ -9,8 +8,7 @@ import type { WalletSession } from '../wallet-context';
  */
 export async function requireNoRemoteRemovalCeremony(
   session: WalletSession,
-  pendingCeremonies: (session: WalletSession) => Promise<readonly unknown[]> = (s) =>
-    WalletApi.pendingCeremonies({ session: s }),
+  pendingCeremonies: (session: WalletSession) => Promise<readonly unknown[]>,
 ): Promise<void> {
   if (session.kind !== 'guest' && (await pendingCeremonies(session)).length > 0) {
     throw new MpcProtectionError('device_removal_busy');

@@ -1,4 +1,3 @@
-import { WalletApi } from '../api/wallet-api';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
@@ -20,8 +19,8 @@ async function requireNothingLeft(roots: readonly string[], userID: string): Pro
  */
 export async function enableRemovedWalletOnDevice(
   wallet: WalletAccount,
-  given?: WalletSession,
-  list: (context: WalletContext) => Promise<WalletListResult> = (context) => WalletApi.list(context),
+  given: WalletSession | undefined,
+  list: (context: WalletContext) => Promise<WalletListResult>,
 ): Promise<WalletSession> {
   const session = given ?? (await getWalletSession());
   await assertWalletSession(session);

@@ -16,6 +16,8 @@ import {
 } from './wallet-device-removal';
 import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
 
 const keys = { secp256k1: '02aa', ed25519: 'bb' };
 const root = WalletAccount.fromJson({
@@ -95,6 +97,12 @@ beforeEach(async () => {
   ]);
 });
 
+// These cases script the list and the ceremonies themselves: no call reaches a server.
+const unusedServer = new WalletServerApi(
+  { post: () => Promise.reject(new Error('no wallet server here')) },
+  idleWalletRemovalRuntime,
+);
+
 const dismissedStepUp = {
   authorizeActions: async (): Promise<Record<string, string>> => {
     throw new MpcWorkerError('cancelled');
@@ -169,7 +177,11 @@ describe('removeWalletFromDevice', () => {
 
   it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
     const { list, pendingCeremonies } = scripted().services;
-    const services = { ...accountDeviceRemovalServices(dismissedStepUp), list, pendingCeremonies };
+    const services = {
+      ...accountDeviceRemovalServices(unusedServer, dismissedStepUp),
+      list,
+      pendingCeremonies,
+    };
     expect((await failure(removeWalletFromDevice(root, 'ui', services))).code).toBe('mpc_unavailable');
     expect((await WalletSecureStorage.readAll()).size).toBe(3);
   });
@@ -201,7 +213,7 @@ describe('deviceRemovalServices', () => {
         return next;
       },
     } as unknown as MpcCeremonyInteractions;
-    const services = deviceRemovalServices(store, dismissedStepUp);
+    const services = deviceRemovalServices(unusedServer, store, dismissedStepUp);
     return { opened, reads, run: () => services.verifyBackup(root, [root, child], interactions) };
   }
 

@@ -1,4 +1,4 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import { hashAction } from '../chain/signing/asset-spend-payload';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
@@ -43,11 +43,12 @@ export interface WalletDeviceRemovalServices<I> {
  * again), and the share is unlocked once before it goes. The opened shares are not kept.
  */
 export function deviceRemovalServices(
+  server: WalletServerApi,
   store: MpcDeviceStore,
   stepUp: WalletStepUp,
 ): WalletDeviceRemovalServices<MpcCeremonyInteractions> {
   return {
-    ...accountDeviceRemovalServices(stepUp),
+    ...accountDeviceRemovalServices(server, stepUp),
     deviceStore: {
       inspect: (userID, walletID) => store.inspect(userID, walletID),
       requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
@@ -69,10 +70,13 @@ export function deviceRemovalServices(
  * The account's services without a device store: the backup proof refuses with "mpc_unavailable"
  * and nothing is removed.
  */
-export function accountDeviceRemovalServices(stepUp: WalletStepUp): WalletDeviceRemovalServices<unknown> {
+export function accountDeviceRemovalServices(
+  server: WalletServerApi,
+  stepUp: WalletStepUp,
+): WalletDeviceRemovalServices<unknown> {
   return {
-    list: (context) => WalletApi.list(context),
-    pendingCeremonies: (session) => WalletApi.pendingCeremonies({ session }),
+    list: (context) => server.lists.list(context),
+    pendingCeremonies: (session) => server.ceremonies.pendingCeremonies({ session }),
     async verifyBackup() {
       throw new MpcWorkerError('mpc_unavailable');
     },

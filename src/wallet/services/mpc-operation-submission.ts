@@ -1,5 +1,5 @@
 import { Config } from '@/common/config';
-import { WalletApi } from '../api/wallet-api';
+import type { WalletRecoveryApi } from '../api/wallet-recovery-api';
 import type { HdWalletClient } from '../hd-signing/hd-wallet-client';
 import type { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
@@ -36,13 +36,17 @@ export const challengeDomain =
   import.meta.env.VITE_KEXO_WALLET_DOMAIN || new URL(Config.build.webOrigin).hostname;
 
 /** A device key this device already holds, registered after the step-up on first use. */
-export function heldMpcDeviceKey(key: MpcDeviceKey, stepUp: WalletStepUp): MpcDeviceAuthority {
+export function heldMpcDeviceKey(
+  key: MpcDeviceKey,
+  stepUp: WalletStepUp,
+  server: Pick<WalletRecoveryApi, 'deviceAuth'>,
+): MpcDeviceAuthority {
   return {
     async prepare(session, wallet, operation) {
       const root = wallet.derivation;
       const proof = await prepareMpcDeviceProof(
         {
-          deviceAuth: (subPath, body) => WalletApi.deviceAuth(subPath, body, { session }),
+          deviceAuth: (subPath, body) => server.deviceAuth(subPath, body, { session }),
           stepUp,
           domain: challengeDomain,
           now: Date.now,

@@ -1,4 +1,4 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletOperationsApi } from '../api/wallet-operations-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { HdWalletClient } from '../hd-signing/hd-wallet-client';
 import { MpcJournal } from '../journal/mpc-journal';
@@ -19,6 +19,7 @@ export interface OperationRecoveryDeps {
   /** Hands HD signatures saved on this device to the server first; without it only MPC ones go. */
   readonly hd?: Pick<HdWalletClient, 'reconcile'>;
   readonly context?: WalletContext;
+  readonly server: Pick<WalletOperationsApi, 'status'>;
 }
 
 /**
@@ -41,7 +42,7 @@ export async function recoverWalletOperationResult(
       session.userID,
       { operationID },
     );
-    const operation = await WalletApi.status(operationID, context);
+    const operation = await deps.server.status(operationID, context);
     await transport.assertIdentity();
     if (operation.id !== operationID) throw new MpcWorkerError('mpc_session_conflict');
     return operation;

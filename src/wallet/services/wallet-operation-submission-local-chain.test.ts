@@ -3,12 +3,14 @@ import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import type { DevServer } from '../../../devserver/server';
 import type { ChainAsset, ChainFamily, LocalChain } from '../../../devserver/wallet/chains/chain-types';
-import { WalletApi } from '../api/wallet-api';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
 import { walletServerFor } from '../assets/asset-wallet-server';
 import { loopbackDevice, walletTestRoute } from '../assets/mpc-payment-services.fixture';
 import { base58Encode } from '../chain/crypto/base58';
 import { SigningRequest } from '../chain/signing/signing-request';
-import { appGasFunding, appPreparationServer } from '../gas/app-gas';
+import { appGasFunding, preparationServer } from '../gas/app-gas';
 import { GasAwarePreparation } from '../gas/gas-aware-preparation';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
@@ -26,6 +28,8 @@ import { SolanaFeePreparation } from '../solana/solana-fee-preparation';
 import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
 import { serverOperationPreparer } from './wallet-operation-services';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
+
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 // The submission as an attacker or an unlucky user meets it, against the local wallet server, party
 // B and the local chains: a double confirm, two tabs, a lost reply, a malicious server or relay.
@@ -92,6 +96,7 @@ const deps = (): WalletSubmissionDeps => ({
   device,
   createEngine: createNodeEngine,
   locks,
+  server: serverApi.operations,
 });
 const submit = (preview: WalletPreview, request?: SigningRequest) =>
   submitWalletOperation(deps(), { wallet, preview, ...(request ? { request } : {}) });
@@ -120,13 +125,13 @@ async function prepared(family: ChainFamily, tokenID: string, amount: string, to
   const body = { chainID: build.chainID, method: build.method, params: build.params, account: wallet };
   if (family === 'solana') {
     const preparation = new GasAwarePreparation(
-      appPreparationServer,
-      appGasFunding(async () => true),
+      preparationServer(serverApi),
+      appGasFunding(serverApi, async () => true),
       new SolanaFeePreparation(
         {
-          prepare: (b, c) => WalletApi.prepare(b, c),
-          prepareSolanaSponsorship: (b, c) => WalletApi.prepareSolanaSponsorship(b, c),
-          status: (id, c) => WalletApi.status(id, c),
+          prepare: (b, c) => serverApi.operations.prepare(b, c),
+          prepareSolanaSponsorship: (b, c) => serverApi.gas.prepareSolanaSponsorship(b, c),
+          status: (id, c) => serverApi.operations.status(id, c),
         },
         async () => true,
         () => locks,

@@ -48,6 +48,9 @@ function recordingDeps() {
       },
     },
     server: {
+      execute: async () => {
+        throw new Error('not executed');
+      },
       status: async () => {
         steps.push('status');
         throw new MpcWorkerError('mpc_transport_failed');
@@ -174,7 +177,10 @@ describe('an execute whose reply was lost', () => {
   it('a recovery of an ID over 256 characters is refused before any server call', async () => {
     await installWalletTestHost();
     const reconcile = vi.fn(async () => undefined);
-    const recovered = recoverWalletOperationResult({ hd: { reconcile } }, 'x'.repeat(257));
+    const recovered = recoverWalletOperationResult(
+      { hd: { reconcile }, server: { status: vi.fn() } },
+      'x'.repeat(257),
+    );
     expect((await failure(recovered)).code).toBe('invalid_request');
     expect(reconcile).not.toHaveBeenCalled();
   });

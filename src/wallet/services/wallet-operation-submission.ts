@@ -1,12 +1,10 @@
 import { AppError } from '@/foundation/app-error';
 import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
-import { WalletApi } from '../api/wallet-api';
+import type { WalletOperationsApi } from '../api/wallet-operations-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { SigningRequest } from '../chain/signing/signing-request';
 import { appMpcDeviceStore } from '../device-store/app-device-store';
-import { appGasFundingServer } from '../gas/app-gas';
-import type { GasFundingServer } from '../gas/gas-funding';
 import { sponsoredGasGate, type SponsoredGasSigning } from '../gas/sponsored-gas-submission';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation, WalletPendingOperation } from '../models/wallet-operation';
@@ -35,6 +33,9 @@ import type { WalletDeviceShares, WalletOperationSubmission } from './wallet-ope
 import { mpcSigningPayloads } from './wallet-signing-payload';
 import type { WalletStepUp } from './wallet-step-up';
 
+/** The wallet server's operation calls a submission makes. */
+export type SubmissionServer = Pick<WalletOperationsApi, 'execute' | 'status' | 'retireOperation'>;
+
 export interface WalletSubmissionDeps {
   readonly deviceShares: WalletDeviceShares;
   /** Without it an HD wallet is refused ("mpc_unavailable"). */
@@ -50,8 +51,8 @@ export interface WalletSubmissionDeps {
   readonly engines?: MpcEngineStock;
   /** Web Locks, so a wallet signs once across tabs; the browser's by default. */
   readonly locks?: MpcLockManager;
-  /** The wallet server's status and retire calls; the app's by default. */
-  readonly server?: Pick<GasFundingServer, 'status' | 'retireOperation'>;
+  /** The wallet server's execute, status and retire calls. */
+  readonly server: SubmissionServer;
 }
 
 /** One operation to submit, as its caller reviewed it. */
@@ -140,7 +141,7 @@ class SubmissionRun {
 
   recover(operationID: string): Promise<WalletOperation> {
     return recoverWalletOperationResult(
-      { hd: this.deps.hd?.client, context: { session: this.session } },
+      { hd: this.deps.hd?.client, context: { session: this.session }, server: this.deps.server },
       operationID,
     );
   }
@@ -165,7 +166,7 @@ export async function submitWalletOperation(
     if (operation.walletID !== wallet.id) throw new MpcWorkerError('invalid_request');
     run.checkCancellation();
     run.checkReviewed();
-    const server = deps.server ?? appGasFundingServer;
+    const server = deps.server;
     // A sponsored Solana operation carries no gas intent; its own attempt decides below.
     if (operation.sponsorship === null || (operation.gasIntentID ?? '') !== '') {
       const gas = await sponsoredGasGate(server, session, preview, dappAuthorization);
@@ -291,7 +292,7 @@ async function submitMpc(run: SubmissionRun): Promise<WalletExecuteResult> {
     };
     let result: WalletExecuteResult;
     try {
-      result = await WalletApi.execute(body, context).catch((error: unknown) => throwTransport(error));
+      result = await run.deps.server.execute(body, context).catch((error: unknown) => throwTransport(error));
     } catch (error) {
       // A lost reply is not a failure: the operation may have gone out. It is looked up once.
       if (!(error instanceof MpcWorkerError) || error.code !== 'mpc_transport_failed') throw error;
@@ -339,6 +340,7 @@ export interface AppSubmissionPorts {
   readonly stepUp: WalletStepUp;
   readonly vault: Pick<HdVault, 'contains'>;
   readonly engines: MpcEngineStock;
+  readonly server: SubmissionServer;
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
@@ -350,6 +352,7 @@ export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDe
     device: ports.device,
     stepUp: ports.stepUp,
     engines: ports.engines,
+    server: ports.server,
   };
 }
 

@@ -1,13 +1,16 @@
-import { WalletApi } from '../api/wallet-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import { SolanaFeePreparation, type SolanaFeePayerPrompt } from './solana-fee-preparation';
 
-/** The Solana fee branch against the app's wallet server, one preparation per attempt across tabs. */
-export function appSolanaFeePreparation(choose: SolanaFeePayerPrompt): SolanaFeePreparation {
+/** The Solana fee branch against the given wallet server, one preparation per attempt across tabs. */
+export function appSolanaFeePreparation(
+  server: WalletServerApi,
+  choose: SolanaFeePayerPrompt,
+): SolanaFeePreparation {
   return new SolanaFeePreparation(
     {
-      prepare: (body, context) => WalletApi.prepare(body, context),
-      prepareSolanaSponsorship: (body, context) => WalletApi.prepareSolanaSponsorship(body, context),
-      status: (operationID, context) => WalletApi.status(operationID, context),
+      prepare: (body, context) => server.operations.prepare(body, context),
+      prepareSolanaSponsorship: (body, context) => server.gas.prepareSolanaSponsorship(body, context),
+      status: (operationID, context) => server.operations.status(operationID, context),
     },
     choose,
     () => (typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null),

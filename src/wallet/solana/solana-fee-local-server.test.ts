@@ -2,7 +2,9 @@
 import { generateKeyPairSigner } from '@solana/kit';
 import type { DevServer } from '@devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
-import { WalletApi } from '../api/wallet-api';
+import { WalletServerApi } from '../api/wallet-api';
+import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { WalletHttp } from '../wallet-http';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
 import { WalletAccount } from '../models/wallet-account';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -10,6 +12,8 @@ import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixt
 import { appSolanaFeePreparation } from './app-solana-fee';
 import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
+
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
 // The Solana fee branch as the app wires it, against the local wallet server and litesvm.
 const origin = 'http://127.0.0.1:4173';
@@ -58,7 +62,7 @@ afterAll(async () => {
 describe('the Solana fee payer on the local server', () => {
   it("over the sponsor's limit forgets the unstarted attempt, so the next try asks again", async () => {
     let asked = 0;
-    const branch = appSolanaFeePreparation(async () => {
+    const branch = appSolanaFeePreparation(walletServer, async () => {
       asked += 1;
       return true;
     });
@@ -69,7 +73,7 @@ describe('the Solana fee payer on the local server', () => {
       account,
     };
     const session = await getAccountWalletSession();
-    const feePayer = (await WalletApi.chainCatalog()).gasSponsor.feePayer;
+    const feePayer = (await walletServer.lists.chainCatalog()).gasSponsor.feePayer;
     expect(feePayer).toBe(server.chains!.solanaSponsor.feePayer.address);
     const key = SolanaSponsorAttempt.keyFor(undefined, undefined, [requested], session.userID, 'w1');
     const stored = () => withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));

@@ -13,7 +13,7 @@ import {
   paymentWallet,
   requestPaymentTarget,
 } from '@/wallet/assets/request-payment-flow';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
@@ -59,7 +59,7 @@ export const appAssetRecordDeps: AssetRecordDeps = {
       ),
     target: async (request, asset) => requestPaymentTarget(await chatPayments(), request, asset),
     paymentWallet: async (walletID, chainID) => paymentWallet(await chatPayments(), walletID, chainID),
-    balances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
+    balances: async (walletID, chainID) => (await walletServer()).lists.balances(walletID, chainID),
     pay: async (args) => payRequestFromWallet(await chatPayments(), args),
     walletName: chatWalletName,
     chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),

@@ -5,7 +5,7 @@ import { GroupMemberFilter } from '@/platform/im-sdk/constants';
 import { navigatorHost } from '@/routes/stack-modes';
 import { sendAssetCard, sendChainTransferCard } from '@/wallet/assets/asset-card-messages';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
@@ -58,10 +58,10 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   newKey: () => crypto.randomUUID(),
   chain: {
     walletList: chatWalletList,
-    setReceiving: (walletID, chainID) => WalletApi.setReceiving(walletID, chainID),
+    setReceiving: async (walletID, chainID) => (await walletServer()).lists.setReceiving(walletID, chainID),
     receivingBound: async (bindings) => (await chatMoneyPorts()).receivingBound(bindings),
     chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
-    chainBalances: (walletID, chainID) => WalletApi.balances(walletID, chainID),
+    chainBalances: async (walletID, chainID) => (await walletServer()).lists.balances(walletID, chainID),
     profile: async (userID) => (await chatPayments()).walletServer.profile(userID),
     walletName: chatWalletName,
     sendChain: async (request) => sendChainTransferFromWallet(await chatPayments(), request),

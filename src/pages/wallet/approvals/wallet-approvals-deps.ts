@@ -1,7 +1,7 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -18,11 +18,12 @@ async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promi
 /** The approvals controller's real neighbours, for the page and the wallet tab. */
 export function appApprovalsDeps(_registry: Registry): WalletApprovalsDeps {
   return {
-    list: () => inSession((context) => WalletApi.list(context)),
-    chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
-    approvals: (walletID, chainID) => inSession((context) => WalletApi.approvals(walletID, chainID, context)),
+    list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
+    chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
+    approvals: (walletID, chainID) =>
+      inSession(async (context) => (await walletServer()).lists.approvals(walletID, chainID, context)),
     revokeBuild: (walletID, approval) =>
-      inSession((context) => WalletApi.revokeApproval(walletID, approval, context)),
+      inSession(async (context) => (await walletServer()).lists.revokeApproval(walletID, approval, context)),
     requireDeviceShare: async (wallet) =>
       (await signedOperationPorts()).deviceShares.requireMpcDeviceShare(wallet),
     runSigned: async (chains, isActive, build, tokens, wallet) =>

@@ -7,7 +7,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
 import { formatUsd } from '@/wallet/display/wallet-units-format';
@@ -311,6 +311,6 @@ export function walletConfirmSheet(balances: NativeBalanceRead): WalletConfirmSh
   };
 }
 
-export const showWalletConfirmSheet: WalletConfirmSheet = walletConfirmSheet((walletID, chainID) =>
-  WalletApi.balances(walletID, chainID),
+export const showWalletConfirmSheet: WalletConfirmSheet = walletConfirmSheet(async (walletID, chainID) =>
+  (await walletServer()).lists.balances(walletID, chainID),
 );

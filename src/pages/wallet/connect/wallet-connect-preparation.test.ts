@@ -75,6 +75,7 @@ async function prepare(
       consent: async () => false,
       sleep: async () => undefined,
     }),
+    fundingServer: {} as never,
     chooseFeePayer: async () => {
       asked.push('fee payer');
       return choice;

@@ -1,6 +1,5 @@
 import { requestMismatch } from '@/wallet/chain/signing/signing-request-check';
-import { appGasFundingServer } from '@/wallet/gas/app-gas';
-import type { GasFunding } from '@/wallet/gas/gas-funding';
+import type { GasFunding, GasFundingServer } from '@/wallet/gas/gas-funding';
 import { GasAwarePreparation, type PreparationServer } from '@/wallet/gas/gas-aware-preparation';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
@@ -23,6 +22,8 @@ export interface WalletConnectPreparation {
 /** How the page settles a request's network fee: sponsored gas funding and the Solana fee choice. */
 export interface WalletConnectFees {
   readonly funding: GasFunding;
+  /** The wallet's own funding and status calls. */
+  readonly fundingServer: GasFundingServer;
   readonly chooseFeePayer: SolanaFeePayerPrompt;
 }
 
@@ -32,11 +33,12 @@ export interface WalletConnectFees {
  */
 export function walletConnectPreparationServer(
   api: WalletConnectApi,
+  funding: GasFundingServer,
   approval: WalletConnectApproval,
   catalog: WalletChainsResult,
 ): PreparationServer {
   return {
-    ...appGasFundingServer,
+    ...funding,
     chainCatalog: async () => catalog,
     prepare: (_body, context) => api.prepare(approval, false, context),
     quoteOperationGas: (_body, context) => api.quoteGas(approval, context),
@@ -69,7 +71,7 @@ export async function prepareWalletConnectOperation(
     return preview;
   }
   const preparation = new GasAwarePreparation(
-    walletConnectPreparationServer(api, approval, catalog),
+    walletConnectPreparationServer(api, fees.fundingServer, approval, catalog),
     fees.funding,
     null,
     context,

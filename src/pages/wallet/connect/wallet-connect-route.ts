@@ -5,8 +5,8 @@ import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletApi } from '@/wallet/api/wallet-api';
-import { appGasFunding } from '@/wallet/gas/app-gas';
+import { walletServer } from '@/core/wallet-runtime';
+import { appGasFunding, gasFundingServer } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
@@ -49,12 +49,17 @@ const WalletConnectBinding: Binding = {
             wallet,
           ),
         loginCertificate: () => DataSp.getLoginCertificate(),
-        listWallets: async (context) => (await WalletApi.list(context)).list,
-        chainCatalog: (context) => WalletApi.chainCatalog(context),
+        listWallets: async (context) => (await (await walletServer()).lists.list(context)).list,
+        chainCatalog: async (context) => (await walletServer()).lists.chainCatalog(context),
         visibleWallets: async (userID, wallets) => (await walletPagePorts()).visibleWallets(userID, wallets),
         prepare: async (preparation) => {
           const { askGasConsent, askSolanaFeePayer } = await import('../fee-prompts/fee-prompts');
-          const fees = { funding: appGasFunding(askGasConsent), chooseFeePayer: askSolanaFeePayer };
+          const server = await walletServer();
+          const fees = {
+            funding: appGasFunding(server, askGasConsent),
+            fundingServer: gasFundingServer(server),
+            chooseFeePayer: askSolanaFeePayer,
+          };
           return prepareWalletConnectOperation(api, fees, preparation);
         },
         confirmSheet: async (request) => (await walletPagePorts()).signedOperation.confirmSheet(request),
@@ -96,6 +101,7 @@ const WalletConnectBinding: Binding = {
           (await import('@/wallet/removal/removed-wallet-reenable')).enableRemovedWalletOnDevice(
             root,
             identity,
+            async (context) => (await walletServer()).lists.list(context),
           ),
         runCeremony: async (context, root, kind) =>
           (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),

@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { showModal } from '@/common/widgets/overlay-store';
 import type { Registry } from '@/framework/registry';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
 import { showWalletContactEditor, showWalletPicker } from '../kit/wallet-pickers';
@@ -17,10 +17,10 @@ export function appWalletContactsDeps(registry: Registry): WalletContactsDeps {
   return {
     userID: () => signedInUserID(registry),
     cache: appWalletViewCache(),
-    chainCatalog: () => WalletApi.chainCatalog(),
-    contacts: () => WalletApi.contacts(),
-    saveContact: (contact) => WalletApi.saveContact(contact),
-    deleteContact: (id) => WalletApi.deleteContact(id),
+    chainCatalog: async () => (await walletServer()).lists.chainCatalog(),
+    contacts: async () => (await walletServer()).lists.contacts(),
+    saveContact: async (contact) => (await walletServer()).lists.saveContact(contact),
+    deleteContact: async (id) => (await walletServer()).lists.deleteContact(id),
     isRecipientAddress: (address, family) => isWalletRecipientAddress(address, family),
     pickChain: (chains) => showWalletPicker(chains, (chain) => chain.name, textOf('walletSelectChain')),
     editContact: (check, start) => showWalletContactEditor(check, start),

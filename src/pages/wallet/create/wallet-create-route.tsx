@@ -4,10 +4,9 @@ import { showModal } from '@/common/widgets/overlay-store';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { lazyLoad } from '@/foundation/lazy-load';
-import { prewarmAppMpcWorkers, releaseAppMpcPrewarm } from '@/core/wallet-runtime';
+import { prewarmAppMpcWorkers, releaseAppMpcPrewarm, walletServer } from '@/core/wallet-runtime';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
-import { WalletApi } from '@/wallet/api/wallet-api';
 import { creationInteractions } from '@/wallet/ceremonies/wallet-ceremonies';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
@@ -23,7 +22,8 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
     args,
     session: () => getWalletSession(),
     assertSession: (session) => assertWalletSession(session),
-    list: (session) => withWalletSession(session, (context) => WalletApi.list(context)),
+    list: (session) =>
+      withWalletSession(session, async (context) => (await walletServer()).lists.list(context)),
     inspectAccess: async (wallet, userID) => (await (await stores()).inspect(wallet, userID)).access,
     homeWallet: () => (registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).current : null),
     prewarm: prewarmAppMpcWorkers,

@@ -1,6 +1,7 @@
 import { IMViews } from '@/common/widgets/im-views';
 import { enableRemovedWalletOnDevice } from '@/wallet/removal/removed-wallet-reenable';
 import { getWalletSession } from '@/wallet/wallet-session';
+import { walletServer } from '@/core/wallet-runtime';
 import { walletSecurityPorts } from '../security/wallet-security-ports';
 import { showWalletError } from '../wallet-error-view';
 import type { DeviceSyncPanelPorts } from './device-sync-panel-logic';
@@ -8,7 +9,10 @@ import type { DeviceSyncPanelPorts } from './device-sync-panel-logic';
 /** The app's: the protocol through the composition root's security objects, errors in the snackbar. */
 export const appDeviceSyncPanelPorts: DeviceSyncPanelPorts = {
   currentSession: () => getWalletSession(),
-  enableRemoved: (wallet, session) => enableRemovedWalletOnDevice(wallet, session),
+  enableRemoved: (wallet, session) =>
+    enableRemovedWalletOnDevice(wallet, session, async (context) =>
+      (await walletServer()).lists.list(context),
+    ),
   startReceiver: async (wallet, session) =>
     (await walletSecurityPorts()).deviceSync.startReceiver(wallet, session),
   startSender: async (wallet, code, session) =>

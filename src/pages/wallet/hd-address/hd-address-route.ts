@@ -3,7 +3,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { fetchEnabledHdAddressBalances } from '@/wallet/hd/hd-address-balance-fetch';
@@ -31,10 +31,14 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddres
         ? { wallets: wallets.list, receiving: wallets.receiving, chains: catalog.list }
         : null;
     },
-    list: (session) => withWalletSession(session, (context) => WalletApi.list(context)),
-    chains: (session) => withWalletSession(session, (context) => WalletApi.chains(context)),
+    list: (session) =>
+      withWalletSession(session, async (context) => (await walletServer()).lists.list(context)),
+    chains: (session) =>
+      withWalletSession(session, async (context) => (await walletServer()).lists.chains(context)),
     balances: (session, wallet, chainID) =>
-      withWalletSession(session, (context) => fetchEnabledHdAddressBalances(vault, context, wallet, chainID)),
+      withWalletSession(session, async (context) =>
+        fetchEnabledHdAddressBalances((await walletServer()).lists, vault, context, wallet, chainID),
+      ),
     contains: (userID, keyringID) => vault.contains(userID, keyringID),
     visibleWallets: (userID, wallets) => vault.visibleWallets(userID, wallets),
     isBackedUp: (userID, keyringID) => vault.isBackedUp(userID, keyringID),
@@ -43,7 +47,9 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddres
     hideWallet: (session, wallet) =>
       withWalletSession(session, (context) => vault.hideWallet(context, wallet)),
     setReceiving: (session, walletID, chainID) =>
-      withWalletSession(session, (context) => WalletApi.setReceiving(walletID, chainID, context)),
+      withWalletSession(session, async (context) =>
+        (await walletServer()).lists.setReceiving(walletID, chainID, context),
+      ),
     cacheReceiving: async (session, receiving) => {
       const cached = appWalletViewCache().readWallets(session.userID);
       if (cached)

@@ -1,5 +1,5 @@
 import { showToast } from '@/common/widgets/toast';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { hdPagePorts } from '../hd-kit/hd-page-ports';
@@ -13,7 +13,7 @@ export async function appHdContinuationsDeps(): Promise<HdContinuationsDeps> {
       const session = await getWalletSession();
       return withWalletSession(session, () => client.attempts.resumable(session, walletID));
     },
-    chainCatalog: () => WalletApi.chainCatalog(),
+    chainCatalog: async () => (await walletServer()).lists.chainCatalog(),
     confirmSheet,
     resumeHdWalletOperation,
     showError: showWalletError,

@@ -1,7 +1,7 @@
 import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { AssetsApi } from '@/wallet/assets/assets-api';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { walletArg } from '@/wallet/display/wallet-arg';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -29,10 +29,12 @@ const appHistoryDeps = (userID: () => string): WalletHistoryDeps => ({
     writeHistory: (id, walletID, items) => appWalletViewCache().writeHistory(id, walletID, items),
     writeLedger: (id, snapshot) => appWalletViewCache().writeAssetLedger(id, snapshot),
   },
-  list: () => inSession((context) => WalletApi.list(context)),
-  chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
-  historyPage: (walletID, cursor) => inSession((context) => WalletApi.historyPage(walletID, cursor, context)),
-  indexerStatuses: (walletID) => inSession((context) => WalletApi.indexerStatuses(walletID, context)),
+  list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
+  chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
+  historyPage: (walletID, cursor) =>
+    inSession(async (context) => (await walletServer()).lists.historyPage(walletID, cursor, context)),
+  indexerStatuses: (walletID) =>
+    inSession(async (context) => (await walletServer()).lists.indexerStatuses(walletID, context)),
   assetCatalog: () => AssetsApi.catalog(),
   entries: (page) => AssetsApi.entries(page),
   showError: showWalletError,

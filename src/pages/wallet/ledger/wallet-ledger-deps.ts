@@ -6,9 +6,8 @@ import type { Registry } from '@/framework/registry';
 import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
-import { WalletApi } from '@/wallet/api/wallet-api';
-import { appWalletViewCache } from '@/core/wallet-view-stores';
-import { appWalletDisplay } from '@/core/wallet-view-stores';
+import { walletServer } from '@/core/wallet-runtime';
+import { appWalletDisplay, appWalletViewCache } from '@/core/wallet-view-stores';
 import { WalletAssetScope } from '@/wallet/display/wallet-display-preferences';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -43,8 +42,8 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       writeLedger: (userID, snapshot) => cache.writeAssetLedger(userID, snapshot),
     },
     server: {
-      list: () => inSession((context) => WalletApi.list(context)),
-      chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
+      list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
+      chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
       assetCatalog: () => AssetsApi.catalog(),
       entries: (page) => AssetsApi.entries(page),
       depositIntents: async (walletID) => (await AssetsApi.depositIntents(walletID)).list,

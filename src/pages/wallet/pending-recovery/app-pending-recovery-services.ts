@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { beginRecoveryEmailCancellation, type Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
@@ -25,10 +25,10 @@ export function appPendingRecoveryServices(
 ): PendingRecoveryServices {
   return {
     emailStatus: () => security.emailStatus(),
-    cancel: (requestID) => WalletApi.recoveryCancel(requestID),
+    cancel: async (requestID) => (await walletServer()).recovery.recoveryCancel(requestID),
     approve,
-    requestCooldownCancellation: (check, startedAt) =>
-      WalletApi.requestCooldownCancellation(startedAt, check),
+    requestCooldownCancellation: async (check, startedAt) =>
+      (await walletServer()).recovery.requestCooldownCancellation(startedAt, check),
     beginCancellation: (check, startedAt) => beginRecoveryEmailCancellation(security, check, startedAt),
     completeChallenge: (challenge, session, isCurrent, options) =>
       completeWalletEmailChallenge(security, challenge, session, isCurrent, options),

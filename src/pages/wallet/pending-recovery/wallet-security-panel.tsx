@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { formatWalletTime } from '@/wallet/display/wallet-units-format';
 import { beginRecoveryEmailVerification } from '@/wallet/step-up/web3-security-api';
@@ -33,7 +33,7 @@ export const appSecurityPanelDeps: WalletSecurityPanelDeps = {
   beginVerification: async () => beginRecoveryEmailVerification((await walletSecurityPorts()).security),
   completeChallenge: async (challenge, session, isCurrent) =>
     completeWalletEmailChallenge((await walletSecurityPorts()).security, challenge, session, isCurrent),
-  audit: () => WalletApi.audit(),
+  audit: async () => (await walletServer()).lists.audit(),
   readSecurity: (userID) => appWalletViewCache().readSecurity(userID),
   writeSecurity: (userID, snapshot) => appWalletViewCache().writeSecurity(userID, snapshot),
   isSuperseded: isSupersededWalletMutationGeneration,

@@ -5,7 +5,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { showToast } from '@/common/widgets/toast';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { navigatorHost } from '@/routes/stack-modes';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { recoverWalletOperationResult } from '@/wallet/services/wallet-operation-recovery';
 import type { WalletSession } from '@/wallet/wallet-context';
@@ -29,18 +29,26 @@ async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
     withWalletSession(session, call);
   return {
     server: {
-      list: (session) => inSession(session, (context) => WalletApi.list(context)),
-      chainCatalog: (session) => inSession(session, (context) => WalletApi.chainCatalog(context)),
+      list: (session) => inSession(session, async (context) => (await walletServer()).lists.list(context)),
+      chainCatalog: (session) =>
+        inSession(session, async (context) => (await walletServer()).lists.chainCatalog(context)),
       pendingOperations: (session, walletID, page) =>
-        inSession(session, (context) => WalletApi.pendingOperations(walletID, page, context)),
-      prepareCancellation: (session, operationID, requestID) =>
-        inSession(session, (context) => WalletApi.prepareCancellation(operationID, requestID, context)),
-      resolve: (session, operationID, action, hash) =>
-        inSession(session, (context) =>
-          WalletApi.resolvePendingOperation(operationID, action, hash, context),
+        inSession(session, async (context) =>
+          (await walletServer()).operations.pendingOperations(walletID, page, context),
         ),
-      recover: (session, operationID) =>
-        recoverWalletOperationResult({ hd: client, context: { session } }, operationID),
+      prepareCancellation: (session, operationID, requestID) =>
+        inSession(session, async (context) =>
+          (await walletServer()).operations.prepareCancellation(operationID, requestID, context),
+        ),
+      resolve: (session, operationID, action, hash) =>
+        inSession(session, async (context) =>
+          (await walletServer()).operations.resolvePendingOperation(operationID, action, hash, context),
+        ),
+      recover: async (session, operationID) =>
+        recoverWalletOperationResult(
+          { hd: client, context: { session }, server: (await walletServer()).operations },
+          operationID,
+        ),
       submit: (wallet, preview, pending) =>
         signed.submission.submit({ wallet, preview, cancellation: pending }),
     },

@@ -5,7 +5,7 @@ import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { getWalletSession } from '@/wallet/wallet-session';
@@ -25,11 +25,11 @@ function appWalletReceiveDeps(
     args,
     userID: () => signedInUserID(registry),
     cache: appWalletViewCache(),
-    list: () => WalletApi.list(),
-    chainCatalog: () => WalletApi.chainCatalog(),
+    list: async () => (await walletServer()).lists.list(),
+    chainCatalog: async () => (await walletServer()).lists.chainCatalog(),
     inspectAccess: async (wallet, userID) => (await stores()).inspect(wallet, userID),
     sessionUserID: async () => (await getWalletSession()).userID,
-    setReceiving: (walletID, chainID) => WalletApi.setReceiving(walletID, chainID),
+    setReceiving: async (walletID, chainID) => (await walletServer()).lists.setReceiving(walletID, chainID),
     updateHome: (bindings) => showHomeReceiving(registry, bindings),
     pickChain: (chains) =>
       showWalletPicker(chains, (chain) => chainLabel(chains, chain.id), textOf('walletSelectChain')),

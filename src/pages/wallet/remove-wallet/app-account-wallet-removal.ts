@@ -1,5 +1,5 @@
 import { IMViews } from '@/common/widgets/im-views';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -13,8 +13,8 @@ export function appAccountWalletRemovalDeps(
   return {
     session: () => getWalletSession(),
     async removalPreview(walletID, session) {
-      const preview = await withWalletSession(session, (context) =>
-        WalletApi.removalPreview(walletID, context),
+      const preview = await withWalletSession(session, async (context) =>
+        (await walletServer()).removal.removalPreview(walletID, context),
       );
       // A preview of another wallet is no answer to this one.
       if (preview.walletID !== walletID) throw new MpcProtectionError('binding_mismatch');
@@ -24,9 +24,10 @@ export function appAccountWalletRemovalDeps(
     assertSession: assertWalletSession,
     authorizeAction: (purpose, actionHash, context) =>
       stepUp.authorizeAction(purpose, actionHash, { context }),
-    removeAccountWallet: (preview, proofID, context) =>
-      WalletApi.removeAccountWallet(preview, proofID, context),
-    cleanupAccountWallets: (session, preview) => WalletApi.cleanupAccountWallets(session, preview),
+    removeAccountWallet: async (preview, proofID, context) =>
+      (await walletServer()).removal.removeAccountWallet(preview, proofID, context),
+    cleanupAccountWallets: async (session, preview) =>
+      (await walletServer()).removal.cleanupAccountWallets(session, preview),
     toast: (text) => void IMViews.showToast(text),
     showError: showWalletError,
   };

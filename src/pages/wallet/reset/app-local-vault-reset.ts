@@ -1,4 +1,5 @@
 import { IMViews } from '@/common/widgets/im-views';
+import type { WalletServerApi } from '@/wallet/api/wallet-api';
 import {
   accountLocalResetServices,
   type LocalResetMemory,
@@ -28,9 +29,10 @@ export function localVaultResetDeps(services: LocalResetServices): LocalVaultRes
 
 /** The app's forgotten-PIN reset over the tab's vault. */
 export function appLocalVaultReset(
+  server: WalletServerApi,
   vault: LocalResetServices['vault'],
   memory: LocalResetMemory,
 ): (session: WalletSession) => Promise<boolean> {
-  const deps = localVaultResetDeps(accountLocalResetServices(vault, memory));
+  const deps = localVaultResetDeps(accountLocalResetServices(server, vault, memory));
   return (session) => resetLocalWalletFromUi(deps, session);
 }

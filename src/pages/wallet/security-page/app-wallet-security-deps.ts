@@ -4,7 +4,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
@@ -43,8 +43,8 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
       isSuperseded: (session, failure) => isSupersededWalletMutationGeneration(session, failure),
     },
     server: {
-      list: (context) => WalletApi.list(context),
-      identities: (userID, context) => WalletApi.identities(userID, context),
+      list: async (context) => (await walletServer()).lists.list(context),
+      identities: async (userID, context) => (await walletServer()).lists.identities(userID, context),
     },
     inspectDevice: async (userID, rootID) => (await walletSecurityPorts()).inspectDevice(userID, rootID),
     async inspectHd(session, wallet) {
@@ -81,7 +81,8 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
       const { stepUp } = await walletSecurityPorts();
       await saveWalletPreferences(
         {
-          savePreferences: (p, proofID, context) => WalletApi.savePreferences(p, proofID, context),
+          savePreferences: async (p, proofID, context) =>
+            (await walletServer()).lists.savePreferences(p, proofID, context),
           stepUp: {
             authorizeAction: (purpose, hash, context) => stepUp.authorizeAction(purpose, hash, { context }),
           },

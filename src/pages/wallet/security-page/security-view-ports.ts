@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IMViews } from '@/common/widgets/im-views';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import type { AssetSpendDevicesDeps } from '../payment-devices/asset-spend-devices-logic';
 import { appAssetSpendDevicesDeps } from '../payment-devices/app-asset-spend-devices';
@@ -21,9 +21,13 @@ export interface SecurityViewPorts {
 
 export const appWalletDefaultsPorts: WalletDefaultsPorts = {
   setDefault: async (walletID) =>
-    withWalletSession(await getWalletSession(), (context) => WalletApi.setDefault(walletID, context)),
+    withWalletSession(await getWalletSession(), async (context) =>
+      (await walletServer()).lists.setDefault(walletID, context),
+    ),
   setReceiving: async (walletID) =>
-    withWalletSession(await getWalletSession(), (context) => WalletApi.setReceiving(walletID, '', context)),
+    withWalletSession(await getWalletSession(), async (context) =>
+      (await walletServer()).lists.setReceiving(walletID, '', context),
+    ),
   toast: (text) => void IMViews.showToast(text),
   showError: (failure) => showWalletError(failure),
 };

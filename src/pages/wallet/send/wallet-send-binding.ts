@@ -7,7 +7,7 @@ import type { RouteEntry } from '@/framework/route-entry';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { AppNavigator } from '@/routes/app-navigator';
 import { navigatorHost } from '@/routes/stack-modes';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { showWalletError } from '../wallet-error-view';
@@ -36,11 +36,11 @@ export function appWalletSendDeps(registry: Registry, entry: RouteEntry): Wallet
     userID: () => signedInUserID(registry),
     cache: appWalletViewCache(),
     server: {
-      list: () => WalletApi.list(),
-      chainCatalog: () => WalletApi.chainCatalog(),
-      contacts: () => WalletApi.contacts(),
-      balanceSummary: (walletID) => WalletApi.balanceSummary(walletID),
-      profile: (userID) => WalletApi.profile(userID),
+      list: async () => (await walletServer()).lists.list(),
+      chainCatalog: async () => (await walletServer()).lists.chainCatalog(),
+      contacts: async () => (await walletServer()).lists.contacts(),
+      balanceSummary: async (walletID) => (await walletServer()).lists.balanceSummary(walletID),
+      profile: async (userID) => (await walletServer()).lists.profile(userID),
       buildTransfer: (request) => walletServerFor().buildTransfer(request),
     },
     homeWalletID: () => home()?.current?.id ?? null,

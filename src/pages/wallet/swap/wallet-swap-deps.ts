@@ -2,7 +2,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { valueWalletBalances } from '@/wallet/amounts/wallet-balance-valuation';
-import { WalletApi } from '@/wallet/api/wallet-api';
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -19,9 +19,10 @@ async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promi
 }
 
 export const appSwapTokenLists: SwapTokenLists = {
-  search: (chainID, query) => inSession((context) => WalletApi.searchSwapTokens(chainID, query, context)),
+  search: (chainID, query) =>
+    inSession(async (context) => (await walletServer()).swap.searchSwapTokens(chainID, query, context)),
   importToken: (chainID, contract) =>
-    inSession((context) => WalletApi.importSwapToken(chainID, contract, context)),
+    inSession(async (context) => (await walletServer()).swap.importSwapToken(chainID, contract, context)),
 };
 
 /** The swap controller's real neighbours. */
@@ -40,15 +41,20 @@ export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
       writeBalances: (userID, walletID, result) => cache.writeBalances(userID, walletID, result),
     },
     server: {
-      list: () => inSession((context) => WalletApi.list(context)),
-      chainCatalog: () => inSession((context) => WalletApi.chainCatalog(context)),
+      list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
+      chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
       balanceSummary: async (walletID) =>
-        valueWalletBalances(await inSession((context) => WalletApi.balanceSummary(walletID, context))),
+        valueWalletBalances(
+          await inSession(async (context) => (await walletServer()).lists.balanceSummary(walletID, context)),
+        ),
       swapTokenBalance: (walletID, token) =>
-        inSession((context) => WalletApi.swapTokenBalance(walletID, token, context)),
-      swapQuote: (request) => inSession((context) => WalletApi.swapQuote(request, context)),
-      swapBuild: (quoteID) => inSession((context) => WalletApi.swapBuild(quoteID, context)),
-      swapApproval: (quoteID) => inSession((context) => WalletApi.swapApproval(quoteID, context)),
+        inSession(async (context) => (await walletServer()).swap.swapTokenBalance(walletID, token, context)),
+      swapQuote: (request) =>
+        inSession(async (context) => (await walletServer()).swap.swapQuote(request, context)),
+      swapBuild: (quoteID) =>
+        inSession(async (context) => (await walletServer()).swap.swapBuild(quoteID, context)),
+      swapApproval: (quoteID) =>
+        inSession(async (context) => (await walletServer()).swap.swapApproval(quoteID, context)),
     },
     requireDeviceShare: async (wallet) =>
       (await signedOperationPorts()).deviceShares.requireMpcDeviceShare(wallet),
