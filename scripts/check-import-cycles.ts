@@ -82,7 +82,8 @@ for (const file of files) if (!index.has(file)) visit(file);
 
 /**
  * Circles known and accepted, each with its members exactly: a module that joins one, or a new
- * circle, fails the check. Recursive data types may stay; the others are to be taken apart.
+ * circle, fails the check. Only recursive data types and pairs that import each other's types only
+ * may stay.
  */
 const accepted: { why: string; members: string[] }[] = [
   {
@@ -90,7 +91,7 @@ const accepted: { why: string; members: string[] }[] = [
     members: ['src/platform/im-sdk/models/message-elems.ts', 'src/platform/im-sdk/models/message.ts'],
   },
   {
-    why: 'the upload manager is handed the session that owns it',
+    why: 'type-only pair: the upload manager is handed the session that owns it',
     members: ['src/platform/im-sdk/managers/media-upload.ts', 'src/platform/im-sdk/session.ts'],
   },
 ];
