@@ -12,7 +12,7 @@ import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
 import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
-import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { WalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
@@ -269,19 +269,19 @@ const harness = {
     );
   },
 
-  hardwareAvailable: () => WalletHardwareKey.isAvailable(),
+  hardwareAvailable: () => appWalletHardwareKey.isAvailable(),
 
   createHardwareKey(id: string, hex: string) {
     return outcome(async () => {
       const bytes = Uint8Array.from(hex.match(/../g)!, (pair) => Number.parseInt(pair, 16));
       await withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletHardwareKey.create(context, id, bytes),
+        appWalletHardwareKey.create(context, id, bytes),
       );
     });
   },
 
   readHardwareKey(id: string) {
-    return outcome(async () => hexlify(await WalletHardwareKey.read(id), { prefix: false }));
+    return outcome(async () => hexlify(await appWalletHardwareKey.read(id), { prefix: false }));
   },
 
   post(path: string) {

@@ -1,5 +1,5 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
-import { WalletHardwareKey } from '../wallet-hardware-key';
+import { appWalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { hdVaultKey } from '../wallet-storage-keys';
@@ -62,7 +62,7 @@ describe('removing wallet material from this device', () => {
       steps.push(keys.join(' '));
       return deleteAll(context, keys, countAfter);
     });
-    vi.spyOn(WalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
+    vi.spyOn(appWalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
       steps.push(`hardware ${id}`);
     });
     await remove('u1', 'w1');

@@ -1,6 +1,6 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletHardwareKey } from '../wallet-hardware-key';
+import { appWalletHardwareKey } from '../wallet-hardware-key';
 import { WalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import {
@@ -76,7 +76,7 @@ export async function deleteKeysInOrder(
     }
     if (hardwareKey !== null) {
       await flush();
-      await WalletHardwareKey.delete(removal, hardwareKey);
+      await appWalletHardwareKey.delete(removal, hardwareKey);
     }
     batch.push(key);
   }

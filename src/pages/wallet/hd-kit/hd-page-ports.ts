@@ -4,6 +4,7 @@ import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
 
 /** The wallet objects the HD pages act on, built by the composition root. */
@@ -14,6 +15,8 @@ export interface HdPagePorts {
   /** Starts the vault's next PIN stretching ahead, while the PIN is typed. */
   readonly prepareStretch: () => void;
   readonly confirmSheet: WalletConfirmSheet;
+  /** The host's hardware-backed key store, asked whether it can keep a key. */
+  readonly hardwareKey: Pick<WalletHardwareKeyClient, 'isAvailable'>;
   /** Finishes an HD signature interrupted after the unlock. */
   readonly resumeHdWalletOperation: (wallet: WalletAccount, preview: WalletPreview) => Promise<unknown>;
 }
