@@ -14,7 +14,7 @@ import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { WalletHttp } from '@/wallet/wallet-http';
-import { WalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
   getAccountWalletSession,
@@ -221,7 +221,7 @@ const harness = {
     const isHeld = new Promise<void>((resolve) => (resolveHeld = resolve));
     const done = outcome(() =>
       withWalletSession(session, (context) =>
-        WalletMutationFence.mutate(context, () => {
+        appWalletMutationFence.mutate(context, () => {
           resolveHeld();
           return new Promise<void>((release) => held.set(name, release));
         }),
@@ -240,7 +240,7 @@ const harness = {
   timedAction() {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletMutationFence.mutate(context, async () => Date.now()),
+        appWalletMutationFence.mutate(context, async () => Date.now()),
       ),
     );
   },
@@ -248,7 +248,7 @@ const harness = {
   throwing() {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletMutationFence.mutate(context, async () => {
+        appWalletMutationFence.mutate(context, async () => {
           throw Object.assign(new Error('own failure'), { code: 'own_failure' });
         }),
       ),
@@ -258,9 +258,9 @@ const harness = {
   remove(userID: string, walletID: string) {
     return outcome(async () =>
       withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-        WalletMutationFence.remove(
+        appWalletMutationFence.remove(
           context,
-          [WalletMutationFence.rootKey(userID, walletID)],
+          [appWalletMutationFence.rootKey(userID, walletID)],
           async () => undefined,
           async (inner) =>
             WalletSecureStorage.delete(inner, `kexo.mpc.device.${JSON.stringify([userID, walletID])}`),
@@ -411,7 +411,7 @@ const harness = {
   async benchLeases(count: number) {
     const session = await getAccountWalletSession();
     const context = await withWalletSession(session, async (c) => c);
-    const lease = await timed(count, () => WalletMutationFence.mutate(context, async () => undefined));
+    const lease = await timed(count, () => appWalletMutationFence.mutate(context, async () => undefined));
     const bare = await timed(count, () => navigator.locks.request('bench-bare-lock', async () => undefined));
     return { lease, bare };
   },

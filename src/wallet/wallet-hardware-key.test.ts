@@ -3,7 +3,7 @@ import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { WALLET_HARDWARE_KEY_CHANNEL, WalletHardwareKeyClient } from './wallet-hardware-key';
-import { appWalletMutationFence, WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { getAccountWalletSession, withWalletLocalTransition } from './wallet-session';
 import { failure, installWalletTestHost } from './wallet-test-host.fixture';
 
@@ -58,7 +58,7 @@ describe('WalletHardwareKeyClient', () => {
   it('deletes inside a removal on its lease and refuses a create there', async () => {
     const calls = scriptedKeyHost(() => true);
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      WalletMutationFence.remove(
+      appWalletMutationFence.remove(
         context,
         [],
         async () => undefined,

@@ -4,7 +4,7 @@ import { WalletSwrCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
 import { walletFailureNotice } from './wallet-failure-notice';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
@@ -28,22 +28,22 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('wallet runtime reset', () => {
   it("ends A's fence tickets before B's certificate is stored, and purges A's cache", async () => {
-    const ticket = await WalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
+    const ticket = await appWalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
     const seen: (string | undefined)[] = [];
-    const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
-    vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+    const invalidate = appWalletMutationFence.invalidate.bind(appWalletMutationFence);
+    vi.spyOn(appWalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
       seen.push(DataSp.getLoginCertificate()?.userID);
       await invalidate(...args);
     });
     await signIn('u2', 'c2');
     expect(seen).toEqual(['u1']);
-    await expect(WalletMutationFence.check(ticket)).rejects.toBeDefined();
+    await expect(appWalletMutationFence.check(ticket)).rejects.toBeDefined();
     expect(WalletSwrCache.readBalances('u1', 'w1')).toBeNull();
   });
 
   it('calls nothing for the same user and token', async () => {
-    const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    const invalidate = vi.spyOn(appWalletMutationFence, 'invalidate');
     await signIn('u1', 'c1');
     expect(invalidate).not.toHaveBeenCalled();
     expect(closeWalletConnect).not.toHaveBeenCalled();
@@ -55,8 +55,8 @@ describe('wallet runtime reset', () => {
       seen.push('walletconnect');
       throw new Error('relay gone');
     });
-    const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
-    vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+    const invalidate = appWalletMutationFence.invalidate.bind(appWalletMutationFence);
+    vi.spyOn(appWalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
       seen.push('invalidate');
       await invalidate(...args);
     });
@@ -66,7 +66,7 @@ describe('wallet runtime reset', () => {
   });
 
   it('keeps the certificate and tells the user when the invalidation is refused', async () => {
-    vi.spyOn(WalletMutationFence, 'invalidate').mockRejectedValue(new Error('refused'));
+    vi.spyOn(appWalletMutationFence, 'invalidate').mockRejectedValue(new Error('refused'));
     expect((await failure(signIn('u2', 'c2'))).message).toBe('refused');
     expect(DataSp.getLoginCertificate()?.userID).toBe('u1');
     expect(showToast).toHaveBeenCalledWith(StrRes.walletRequestFailed);
@@ -89,7 +89,7 @@ describe('wallet runtime reset', () => {
     const first = host.authUrl.value;
     host.authUrl.value = 'http://127.0.0.1:19999';
     await WalletSwrCache.writeBalances('u1', 'w1', balances);
-    const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    const invalidate = vi.spyOn(appWalletMutationFence, 'invalidate');
     await resetWalletRuntime('u9', parts);
     expect(invalidate).not.toHaveBeenCalled();
     await resetWalletRuntime('u1', parts);

@@ -1,6 +1,6 @@
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletContext } from '../wallet-context';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession } from '../wallet-session';
@@ -42,7 +42,7 @@ export function browserHdVaultPorts(
     },
     fence: {
       resetLocalVault: (context, action, prepare) =>
-        WalletMutationFence.resetLocalVault(
+        appWalletMutationFence.resetLocalVault(
           context,
           (removal) => action({ ...context, ...removal }),
           prepare,
