@@ -5,6 +5,7 @@ import type { HdVault } from '@/wallet/hd/hd-vault';
 import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
+import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 
 // The tab's one HD vault and HD client. Apart from the rest of the wallet's wiring so that the
 // wallet home's first reads load the vault without the signing road's code.
@@ -19,7 +20,7 @@ export function appPinStretcher(): BrowserPinStretcher {
 }
 
 export function appHdVault(): HdVault<HdWalletContext> {
-  vault ??= createBrowserHdVault(appPinStretcher());
+  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey);
   return vault;
 }
 

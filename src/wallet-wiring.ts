@@ -301,6 +301,7 @@ export function appHdPagePorts(): HdPagePorts {
     localUnlock: wallet.localUnlock,
     prepareStretch: () => appPinStretcher().prepare(),
     confirmSheet: wallet.confirmSheet,
+    hardwareKey: wallet.hardwareKey,
     resumeHdWalletOperation: appResumeHdWalletOperation,
     sensitiveScreen: wallet.sensitiveScreen,
   };

@@ -6,7 +6,7 @@ import {
   type RemovalSnapshot,
 } from '@/wallet/removal/wallet-removal-keys';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { WalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
   getAccountWalletSession,
@@ -50,7 +50,7 @@ async function stagedRemoval(
   let all: RemovalSnapshot = new Map();
   let keys: string[] = [];
   const at: number[] = [performance.now()];
-  await WalletMutationFence.remove(
+  await appWalletMutationFence.remove(
     context,
     roots,
     async () => {
@@ -87,7 +87,7 @@ export const removalBench = {
       );
     const roots = (wallet: string) =>
       walletKeys(wallet).map((key) =>
-        WalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
+        appWalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
       );
     // Every removal meets the same store: the filler, the standing wallets and this round's two.
     const standing = Array.from({ length: standingWallets }, (_, i) => `bench-s${i}`);

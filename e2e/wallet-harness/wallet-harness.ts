@@ -14,9 +14,9 @@ import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
 import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
-import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { WalletHttp } from '@/wallet/wallet-http';
-import { WalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
   getAccountWalletSession,
@@ -225,7 +225,7 @@ const harness = {
     const isHeld = new Promise<void>((resolve) => (resolveHeld = resolve));
     const done = outcome(() =>
       withWalletSession(session, (context) =>
-        WalletMutationFence.mutate(context, () => {
+        appWalletMutationFence.mutate(context, () => {
           resolveHeld();
           return new Promise<void>((release) => held.set(name, release));
         }),
@@ -244,7 +244,7 @@ const harness = {
   timedAction() {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletMutationFence.mutate(context, async () => Date.now()),
+        appWalletMutationFence.mutate(context, async () => Date.now()),
       ),
     );
   },
@@ -252,7 +252,7 @@ const harness = {
   throwing() {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletMutationFence.mutate(context, async () => {
+        appWalletMutationFence.mutate(context, async () => {
           throw Object.assign(new Error('own failure'), { code: 'own_failure' });
         }),
       ),
@@ -262,9 +262,9 @@ const harness = {
   remove(userID: string, walletID: string) {
     return outcome(async () =>
       withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-        WalletMutationFence.remove(
+        appWalletMutationFence.remove(
           context,
-          [WalletMutationFence.rootKey(userID, walletID)],
+          [appWalletMutationFence.rootKey(userID, walletID)],
           async () => undefined,
           async (inner) =>
             WalletSecureStorage.delete(inner, `kexo.mpc.device.${JSON.stringify([userID, walletID])}`),
@@ -273,19 +273,19 @@ const harness = {
     );
   },
 
-  hardwareAvailable: () => WalletHardwareKey.isAvailable(),
+  hardwareAvailable: () => appWalletHardwareKey.isAvailable(),
 
   createHardwareKey(id: string, hex: string) {
     return outcome(async () => {
       const bytes = Uint8Array.from(hex.match(/../g)!, (pair) => Number.parseInt(pair, 16));
       await withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletHardwareKey.create(context, id, bytes),
+        appWalletHardwareKey.create(context, id, bytes),
       );
     });
   },
 
   readHardwareKey(id: string) {
-    return outcome(async () => hexlify(await WalletHardwareKey.read(id), { prefix: false }));
+    return outcome(async () => hexlify(await appWalletHardwareKey.read(id), { prefix: false }));
   },
 
   post(path: string) {
@@ -416,7 +416,7 @@ const harness = {
   async benchLeases(count: number) {
     const session = await getAccountWalletSession();
     const context = await withWalletSession(session, async (c) => c);
-    const lease = await timed(count, () => WalletMutationFence.mutate(context, async () => undefined));
+    const lease = await timed(count, () => appWalletMutationFence.mutate(context, async () => undefined));
     const bare = await timed(count, () => navigator.locks.request('bench-bare-lock', async () => undefined));
     return { lease, bare };
   },

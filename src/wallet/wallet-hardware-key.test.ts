@@ -2,8 +2,8 @@ import { hostPlatform } from '@/platform/host/host-platform';
 import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
-import { WALLET_HARDWARE_KEY_CHANNEL, WalletHardwareKey } from './wallet-hardware-key';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { WALLET_HARDWARE_KEY_CHANNEL, WalletHardwareKeyClient } from './wallet-hardware-key';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { getAccountWalletSession, withWalletLocalTransition } from './wallet-session';
 import { failure, installWalletTestHost } from './wallet-test-host.fixture';
 
@@ -20,16 +20,18 @@ function scriptedKeyHost(answer: (method: string) => unknown) {
   return calls;
 }
 
-describe('WalletHardwareKey', () => {
+const hardwareKey = new WalletHardwareKeyClient(hostPlatform, appWalletMutationFence);
+
+describe('WalletHardwareKeyClient', () => {
   beforeEach(async () => {
     await installWalletTestHost();
   });
 
   it('is unavailable, without failing, where the host has no such channel', async () => {
     hostPlatform.unregister(WALLET_HARDWARE_KEY_CHANNEL);
-    await expect(WalletHardwareKey.isAvailable()).resolves.toBe(false);
+    await expect(hardwareKey.isAvailable()).resolves.toBe(false);
     scriptedKeyHost(() => new PlatformException('boom'));
-    await expect(WalletHardwareKey.isAvailable()).resolves.toBe(false);
+    await expect(hardwareKey.isAvailable()).resolves.toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -38,7 +40,7 @@ describe('WalletHardwareKey', () => {
     ['null', null],
   ])('fails a read answering %s with "hardware_key_invalidated"', async (_name, answer) => {
     scriptedKeyHost(() => answer);
-    expect((await failure(WalletHardwareKey.read('k1'))).code).toBe('hardware_key_invalidated');
+    expect((await failure(hardwareKey.read('k1'))).code).toBe('hardware_key_invalidated');
   });
 
   it.each<[string, unknown, string]>([
@@ -48,7 +50,7 @@ describe('WalletHardwareKey', () => {
     ['cancelled', MpcWorkerError, 'cancelled'],
   ])('passes the host code %s on as %s', async (hostCode, type, code) => {
     scriptedKeyHost(() => new PlatformException(hostCode));
-    const error = await failure(WalletHardwareKey.read('k1'));
+    const error = await failure(hardwareKey.read('k1'));
     expect(error).toBeInstanceOf(type as typeof Error);
     expect(error.code).toBe(code);
   });
@@ -56,13 +58,13 @@ describe('WalletHardwareKey', () => {
   it('deletes inside a removal on its lease and refuses a create there', async () => {
     const calls = scriptedKeyHost(() => true);
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      WalletMutationFence.remove(
+      appWalletMutationFence.remove(
         context,
         [],
         async () => undefined,
         async (inner) => {
-          await WalletHardwareKey.delete(inner, 'k1');
-          expect((await failure(WalletHardwareKey.create(inner, 'k2', new Uint8Array(32)))).code).toBe(
+          await hardwareKey.delete(inner, 'k1');
+          expect((await failure(hardwareKey.create(inner, 'k2', new Uint8Array(32)))).code).toBe(
             'device_removed',
           );
         },

@@ -73,22 +73,3 @@ export class WalletHardwareKeyClient {
 
 /** The app's hardware key, over the app's host and fence. */
 export const appWalletHardwareKey = new WalletHardwareKeyClient(hostPlatform, appWalletMutationFence);
-
-/** The hardware key under the names the wallet code uses, as thin calls on the app's client. */
-export class WalletHardwareKey {
-  static isAvailable(): Promise<boolean> {
-    return appWalletHardwareKey.isAvailable();
-  }
-
-  static create(context: WalletContext | undefined, id: string, key: Uint8Array): Promise<void> {
-    return appWalletHardwareKey.create(context, id, key);
-  }
-
-  static read(id: string): Promise<Uint8Array> {
-    return appWalletHardwareKey.read(id);
-  }
-
-  static delete(context: WalletContext | undefined, id: string): Promise<void> {
-    return appWalletHardwareKey.delete(context, id);
-  }
-}

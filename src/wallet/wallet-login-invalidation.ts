@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { walletFailureNotice } from './wallet-failure-notice';
 import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 
 /** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
 export async function invalidateWalletLogin(
@@ -14,7 +14,7 @@ export async function invalidateWalletLogin(
   WalletSensitiveSession.invalidateAccount(userID);
   await cache.purgeAccount(userID);
   try {
-    await WalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
+    await appWalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
   } catch (error) {
     walletFailureNotice.show(StrRes.walletRequestFailed);
     throw error;

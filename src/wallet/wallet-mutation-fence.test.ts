@@ -3,7 +3,7 @@ import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
-import { WALLET_MUTATION_FENCE_CHANNEL, WalletMutationFence } from './wallet-mutation-fence';
+import { WALLET_MUTATION_FENCE_CHANNEL, appWalletMutationFence } from './wallet-mutation-fence';
 import {
   assertWalletSession,
   getAccountWalletSession,
@@ -43,20 +43,20 @@ describe('wallet mutation fence', () => {
   it('names a root by the SHA-256 of the compact JSON pair', () => {
     const json = '["u1","w1"]';
     expect(json).toHaveLength(11);
-    expect(WalletMutationFence.rootKey('u1', 'w1')).toBe(
+    expect(appWalletMutationFence.rootKey('u1', 'w1')).toBe(
       hexlify(sha256Bytes(new TextEncoder().encode(json)), { prefix: false }),
     );
-    expect(WalletMutationFence.rootKey('u1', 'w1')).toBe(
+    expect(appWalletMutationFence.rootKey('u1', 'w1')).toBe(
       '37d9e4c42e6b03957cf3602ab6bd130ddbeeb00a64340303eddb31d70bb46c05',
     );
   });
 
   it('refuses an empty user or token before calling the host', async () => {
     host.fence.calls.length = 0;
-    expect(code(await failure(WalletMutationFence.capture('http://x', 'u1', '')))).toBe(
+    expect(code(await failure(appWalletMutationFence.capture('http://x', 'u1', '')))).toBe(
       'mpc_peer_unauthorized',
     );
-    expect(code(await failure(WalletMutationFence.capture('http://x', '', 't')))).toBe(
+    expect(code(await failure(appWalletMutationFence.capture('http://x', '', 't')))).toBe(
       'mpc_peer_unauthorized',
     );
     expect(host.fence.calls).toHaveLength(0);
@@ -68,7 +68,7 @@ describe('wallet mutation fence', () => {
     ['anything_else', 'storage_unavailable', MpcProtectionError],
   ])('maps the host error %s to %s', async (hostCode, expected, type) => {
     scriptedFence({ check: new PlatformException(hostCode) });
-    const error = await failure(WalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)));
+    const error = await failure(appWalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)));
     expect(error).toBeInstanceOf(type);
     expect(code(error)).toBe(expected);
   });
@@ -83,19 +83,19 @@ describe('wallet mutation fence', () => {
   ])('reads the answer %s = %j as "storage_unavailable"', async (method, answer) => {
     scriptedFence({ [method]: answer });
     const run = {
-      capture: () => WalletMutationFence.capture('o', 'u', 't'),
-      check: () => WalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)),
-      storageAccess: () => WalletMutationFence.storageAccess(),
-      invalidate: () => WalletMutationFence.invalidate('o', 'u', 't'),
+      capture: () => appWalletMutationFence.capture('o', 'u', 't'),
+      check: () => appWalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)),
+      storageAccess: () => appWalletMutationFence.storageAccess(),
+      invalidate: () => appWalletMutationFence.invalidate('o', 'u', 't'),
     }[method]!;
     expect(code(await failure(run()))).toBe('storage_unavailable');
   });
 
   it('answers removed only for a true answer', async () => {
     scriptedFence({ removed: null });
-    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
     scriptedFence({ removed: true });
-    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
   });
 
   it('runs nothing when the host answers an empty lease', async () => {
@@ -105,7 +105,7 @@ describe('wallet mutation fence', () => {
       session: await getAccountWalletSession(),
       ticket: new WalletMutationTicket('a', 'b', 0),
     };
-    expect(code(await failure(WalletMutationFence.mutate(context, action)))).toBe('storage_unavailable');
+    expect(code(await failure(appWalletMutationFence.mutate(context, action)))).toBe('storage_unavailable');
     expect(action).not.toHaveBeenCalled();
     expect(calls).toEqual(['acquire']);
   });
@@ -121,7 +121,7 @@ describe('wallet mutation fence', () => {
     };
     const own = new Error('its own');
     const error = await failure(
-      WalletMutationFence.mutate(context, async () => {
+      appWalletMutationFence.mutate(context, async () => {
         throw own;
       }),
     );
@@ -129,19 +129,19 @@ describe('wallet mutation fence', () => {
   });
 
   it('fails a mutation without a ticket as unauthorized', async () => {
-    expect(code(await failure(WalletMutationFence.mutate(undefined, async () => 1)))).toBe(
+    expect(code(await failure(appWalletMutationFence.mutate(undefined, async () => 1)))).toBe(
       'mpc_peer_unauthorized',
     );
   });
 
   it('inside a removal passes deletes on the removal lease and refuses writes', async () => {
     const session = await getAccountWalletSession();
-    const root = WalletMutationFence.rootKey('u1', 'w1');
+    const root = appWalletMutationFence.rootKey('u1', 'w1');
     const key = 'kexo.mpc.device.["u1","w1"]';
     await withWalletSession(session, (context) => WalletSecureStorage.write(context, key, 'share'));
     await withWalletLocalTransition(session, async (context) => {
       host.fence.calls.length = 0;
-      await WalletMutationFence.remove(
+      await appWalletMutationFence.remove(
         context,
         [root],
         async () => undefined,
@@ -162,9 +162,9 @@ describe('wallet mutation fence', () => {
     await withWalletSession(old, async () => undefined);
     const remover = await getAccountWalletSession();
     await withWalletLocalTransition(remover, (context) =>
-      WalletMutationFence.remove(
+      appWalletMutationFence.remove(
         context,
-        [WalletMutationFence.rootKey('u1', 'w1')],
+        [appWalletMutationFence.rootKey('u1', 'w1')],
         async () => undefined,
         async () => undefined,
       ),
@@ -179,13 +179,13 @@ describe('wallet mutation fence', () => {
     const stale = await failure(withWalletSession(old, async () => undefined));
     expect(code(stale)).toBe('mpc_peer_unauthorized');
     await expect(isSupersededWalletMutationGeneration(old, stale)).resolves.toBe(true);
-    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
   });
 
   it('checks a ticket and the removal of roots in one call', async () => {
-    const root = WalletMutationFence.rootKey('u1', 'w1');
+    const root = appWalletMutationFence.rootKey('u1', 'w1');
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      WalletMutationFence.remove(
+      appWalletMutationFence.remove(
         context,
         [root],
         async () => undefined,
@@ -195,18 +195,18 @@ describe('wallet mutation fence', () => {
     const fresh = await getAccountWalletSession();
     const ticket = await sessionTicket(fresh);
     host.fence.calls.length = 0;
-    await WalletMutationFence.check(ticket, [WalletMutationFence.rootKey('u1', 'w2')]);
-    expect(code(await failure(WalletMutationFence.check(ticket, [root])))).toBe('device_removed');
+    await appWalletMutationFence.check(ticket, [appWalletMutationFence.rootKey('u1', 'w2')]);
+    expect(code(await failure(appWalletMutationFence.check(ticket, [root])))).toBe('device_removed');
     expect(code(await failure(assertWalletSession(fresh, { roots: [root] })))).toBe('device_removed');
     expect(host.fence.methods()).toEqual(['check', 'check', 'check']);
     const stale = new WalletMutationTicket(ticket.account, ticket.token, ticket.generation - 1);
-    expect(code(await failure(WalletMutationFence.check(stale, [])))).toBe('mpc_peer_unauthorized');
+    expect(code(await failure(appWalletMutationFence.check(stale, [])))).toBe('mpc_peer_unauthorized');
   });
 
   it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {
     const stale = await withWalletSession(await getAccountWalletSession(), async (context) => context);
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      WalletMutationFence.remove(
+      appWalletMutationFence.remove(
         context,
         [],
         async () => undefined,
@@ -218,11 +218,11 @@ describe('wallet mutation fence', () => {
       throw new MpcProtectionError('device_removal_busy');
     };
     const error = await failure(
-      WalletMutationFence.remove(stale, [WalletMutationFence.rootKey('u1', 'w1')], busy, action),
+      appWalletMutationFence.remove(stale, [appWalletMutationFence.rootKey('u1', 'w1')], busy, action),
     );
     expect(code(error)).toBe('mpc_peer_unauthorized');
     expect(action).not.toHaveBeenCalled();
-    await expect(WalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
     await withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'still writable'),
     );
@@ -273,11 +273,11 @@ describe('wallet mutation fence', () => {
     const session = await getAccountWalletSession();
     let release!: () => void;
     const holding = withWalletSession(session, (context) =>
-      WalletMutationFence.mutate(context, () => new Promise<void>((done) => (release = done))),
+      appWalletMutationFence.mutate(context, () => new Promise<void>((done) => (release = done))),
     );
     await vi.waitFor(() => expect(release).toBeDefined());
     const second = await failure(
-      withWalletSession(session, (context) => WalletMutationFence.mutate(context, async () => 1)),
+      withWalletSession(session, (context) => appWalletMutationFence.mutate(context, async () => 1)),
     );
     expect(code(second)).toBe('storage_unavailable');
     release();

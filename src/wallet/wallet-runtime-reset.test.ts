@@ -7,7 +7,7 @@ import { WalletBalanceResult } from './models/wallet-balances';
 import { installWalletCredentialFence } from './wallet-credential-fence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 import { walletFailureNotice } from './wallet-failure-notice';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
@@ -39,22 +39,22 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('wallet runtime reset', () => {
   it("ends A's fence tickets before B's certificate is stored, and purges A's cache", async () => {
-    const ticket = await WalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
+    const ticket = await appWalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
     await cache.writeBalances('u1', 'w1', balances);
     const seen: (string | undefined)[] = [];
-    const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
-    vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+    const invalidate = appWalletMutationFence.invalidate.bind(appWalletMutationFence);
+    vi.spyOn(appWalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
       seen.push(DataSp.getLoginCertificate()?.userID);
       await invalidate(...args);
     });
     await signIn('u2', 'c2');
     expect(seen).toEqual(['u1']);
-    await expect(WalletMutationFence.check(ticket)).rejects.toBeDefined();
+    await expect(appWalletMutationFence.check(ticket)).rejects.toBeDefined();
     expect(cache.readBalances('u1', 'w1')).toBeNull();
   });
 
   it('calls nothing for the same user and token', async () => {
-    const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    const invalidate = vi.spyOn(appWalletMutationFence, 'invalidate');
     await signIn('u1', 'c1');
     expect(invalidate).not.toHaveBeenCalled();
     expect(closeWalletConnect).not.toHaveBeenCalled();
@@ -66,8 +66,8 @@ describe('wallet runtime reset', () => {
       seen.push('walletconnect');
       throw new Error('relay gone');
     });
-    const invalidate = WalletMutationFence.invalidate.bind(WalletMutationFence);
-    vi.spyOn(WalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+    const invalidate = appWalletMutationFence.invalidate.bind(appWalletMutationFence);
+    vi.spyOn(appWalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
       seen.push('invalidate');
       await invalidate(...args);
     });
@@ -77,7 +77,7 @@ describe('wallet runtime reset', () => {
   });
 
   it('keeps the certificate and tells the user when the invalidation is refused', async () => {
-    vi.spyOn(WalletMutationFence, 'invalidate').mockRejectedValue(new Error('refused'));
+    vi.spyOn(appWalletMutationFence, 'invalidate').mockRejectedValue(new Error('refused'));
     expect((await failure(signIn('u2', 'c2'))).message).toBe('refused');
     expect(DataSp.getLoginCertificate()?.userID).toBe('u1');
     expect(showToast).toHaveBeenCalledWith(StrRes.walletRequestFailed);
@@ -100,7 +100,7 @@ describe('wallet runtime reset', () => {
     const first = host.authUrl.value;
     host.authUrl.value = 'http://127.0.0.1:19999';
     await cache.writeBalances('u1', 'w1', balances);
-    const invalidate = vi.spyOn(WalletMutationFence, 'invalidate');
+    const invalidate = vi.spyOn(appWalletMutationFence, 'invalidate');
     await resetWalletRuntime('u9', parts);
     expect(invalidate).not.toHaveBeenCalled();
     await resetWalletRuntime('u1', parts);

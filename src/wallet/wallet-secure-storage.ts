@@ -2,7 +2,7 @@ import { hostPlatform } from '@/platform/host/host-platform';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import type { HdImportStage } from './hd-import-stage';
 import type { WalletContext } from './wallet-context';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { walletStorageRoots } from './wallet-storage-roots';
 import {
   hdMasterKeyOf,
@@ -169,7 +169,7 @@ const updatableKey =
  */
 export const WalletSecureStorage = {
   async read(context: WalletContext | undefined, key: string): Promise<string | null> {
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     const stage = context?.hdImport;
     if (stage && (key === stage.masterKey || key === stage.keyringKey))
       return stage.staged.get(key) ?? stage.snapshot.get(key) ?? null;
@@ -181,7 +181,7 @@ export const WalletSecureStorage = {
    * inside its master is found when the master is): the rest of the store stays sealed.
    */
   async readAll(prefixes?: readonly string[]): Promise<Map<string, string>> {
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     return withEmbeddedKeyrings(await readAllPhysical(prefixes));
   },
 
@@ -193,13 +193,13 @@ export const WalletSecureStorage = {
     prefixes: readonly string[],
     unopened: readonly string[],
   ): Promise<Map<string, string | null>> {
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     return withEmbeddedKeyrings(await readListedPhysical(prefixes, unopened));
   },
 
   /** The keys stored under the prefixes, nothing opened (a keyring kept inside its master is not listed). */
   async keys(prefixes: readonly string[]): Promise<string[]> {
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     const keys = await platform().invoke('keys', { prefixes: [...prefixes] });
     if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string'))
       throw new MpcProtectionError('storage_unavailable');
@@ -213,17 +213,17 @@ export const WalletSecureStorage = {
       stage.staged.set(key, value);
       return;
     }
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     if (key === pendingAppLinksKey) return writePhysical(key, value);
     const roots = walletStorageRoots(key, value);
-    await WalletMutationFence.mutate(context, () => writeLogical(key, value), { roots });
+    await appWalletMutationFence.mutate(context, () => writeLogical(key, value), { roots });
   },
 
   async delete(context: WalletContext | undefined, key: string): Promise<void> {
     if (context?.hdImport) throw bindingMismatch();
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     if (key === pendingAppLinksKey) return writePhysical(key, null);
-    await WalletMutationFence.mutate(context, () => writeLogical(key, null), { deletion: true });
+    await appWalletMutationFence.mutate(context, () => writeLogical(key, null), { deletion: true });
   },
 
   /**
@@ -237,10 +237,10 @@ export const WalletSecureStorage = {
     countAfter?: readonly string[],
   ): Promise<number[] | undefined> {
     if (context?.hdImport) throw bindingMismatch();
-    await WalletMutationFence.storageAccess();
+    await appWalletMutationFence.storageAccess();
     const one = keys.filter(isKeyringKey);
     const many = keys.filter((key) => !isKeyringKey(key));
-    return WalletMutationFence.mutate(
+    return appWalletMutationFence.mutate(
       context,
       async () => {
         for (const key of one) await writeLogical(key, null);
@@ -268,8 +268,8 @@ export const WalletSecureStorage = {
     update: (current: string | null) => readonly [R, string | null] | Promise<readonly [R, string | null]>,
   ): Promise<R> {
     if (!updatableKey.test(key)) throw new Error('unsupported_continuation');
-    await WalletMutationFence.storageAccess();
-    return WalletMutationFence.mutate(context, async () => {
+    await appWalletMutationFence.storageAccess();
+    return appWalletMutationFence.mutate(context, async () => {
       const [result, next] = await update(await readPhysical(key));
       await writePhysical(key, next);
       return result;
@@ -299,7 +299,7 @@ export const WalletSecureStorage = {
     await stagedAction({ ...context, hdImport: stage });
     await guard();
     const roots = walletStorageRoots(keyringKey);
-    await WalletMutationFence.mutate(
+    await appWalletMutationFence.mutate(
       context,
       async () => {
         for (const [key, before] of snapshot)

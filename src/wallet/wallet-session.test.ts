@@ -16,7 +16,7 @@ import {
   withWalletSession,
 } from './wallet-session';
 import { WalletSession } from './wallet-context';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 
 const unauthorized = new MpcWorkerError('mpc_peer_unauthorized');
@@ -66,7 +66,7 @@ describe('wallet session', () => {
     const session = await getAccountWalletSession();
     await assertWalletSession(session);
     expect(host.fence.methods()).toEqual(['capture']);
-    await WalletMutationFence.invalidate(Config.appAuthUrl, 'u1', 'c1');
+    await appWalletMutationFence.invalidate(Config.appAuthUrl, 'u1', 'c1');
     expect((await failure(assertWalletSession(session))).code).toBe('mpc_peer_unauthorized');
     expect(host.fence.methods()).toEqual(['capture', 'invalidate', 'check']);
   });

@@ -4,14 +4,16 @@ import { clearEmailVerificationPresence } from './email-verification-presence';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { WalletSession, type WalletContext } from './wallet-context';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';
 
 const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
 
 /** The session's fence ticket, captured once per session object (a failure stays that object's). */
 export function sessionTicket(session: WalletSession): Promise<WalletMutationTicket> {
-  return session.ticket(() => WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token));
+  return session.ticket(() =>
+    appWalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
+  );
 }
 
 /** The signed-in account's session, built afresh from the stored login. */
@@ -61,7 +63,7 @@ export async function assertWalletSession(
   const captured = session.hasTicket;
   const roots = check.roots ?? [];
   const ticket = await sessionTicket(session);
-  if (captured || roots.length > 0) await WalletMutationFence.check(ticket, roots);
+  if (captured || roots.length > 0) await appWalletMutationFence.check(ticket, roots);
 }
 
 async function runFenced<T>(
@@ -69,7 +71,7 @@ async function runFenced<T>(
   body: (context: WalletContext) => Promise<T>,
 ): Promise<T> {
   await assertWalletSession(session);
-  return WalletMutationFence.scope({ session }, await sessionTicket(session), body);
+  return appWalletMutationFence.scope({ session }, await sessionTicket(session), body);
 }
 
 /** Runs the body for the session inside the mutation fence, checking the session before and after. */
@@ -96,7 +98,7 @@ export async function withSelfCheckingWalletSession<T>(
   body: (context: WalletContext) => Promise<T>,
 ): Promise<T> {
   try {
-    return await WalletMutationFence.scope({ session }, await sessionTicket(session), body);
+    return await appWalletMutationFence.scope({ session }, await sessionTicket(session), body);
   } catch (error) {
     clearEmailVerificationPresence(session);
     throw error;
@@ -135,7 +137,7 @@ export async function isSupersededWalletMutationGeneration(
     if (current.userID !== session.userID || current.token !== session.token) return false;
     const [own, fresh] = await Promise.all([
       sessionTicket(session),
-      WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
+      appWalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
     ]);
     return own.account === fresh.account && own.token === fresh.token && fresh.generation > own.generation;
   } catch {

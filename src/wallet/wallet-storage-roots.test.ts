@@ -1,8 +1,8 @@
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { walletStorageRoots } from './wallet-storage-roots';
 
-const root = WalletMutationFence.rootKey;
+const root = (a: string, b: string) => appWalletMutationFence.rootKey(a, b);
 const enc = encodeURIComponent;
 const migrationValue = JSON.stringify({ binding: { target: { userID: 't1', walletID: 'w9' } } });
 

@@ -1,4 +1,4 @@
-import { WalletMutationFence } from './wallet-mutation-fence';
+import { appWalletMutationFence } from './wallet-mutation-fence';
 import { hdVaultPrefix, invalidBundle, jsonPairSuffix } from './wallet-storage-keys';
 
 const pairFamilies = ['kexo.hd.signature.', 'kexo.hd.attempt.', 'kexo.wallet.device-auth.'];
@@ -18,7 +18,7 @@ const migrationPrefix = 'kexo.mpc.migration.';
 const migrationJournalPrefix = 'kexo.mpc.migration-journal.';
 const journalPrefix = 'kexo.mpc.journal.';
 
-const root = (a: string, b: string) => WalletMutationFence.rootKey(a, b);
+const root = (a: string, b: string) => appWalletMutationFence.rootKey(a, b);
 
 const PAIR_ROOTS_LIMIT = 4096;
 

@@ -15,7 +15,7 @@ import { WalletViewCache } from '../cache/wallet-swr-cache';
 import { cacheRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletBalanceResult } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletServerApi } from './wallet-api';
@@ -287,7 +287,7 @@ describe('wallets removed from the account', () => {
     await loopback('/test/wallet/mark-removed', { userID, walletID });
     await reconcile(removal);
     expect(await WalletSecureStorage.read(undefined, wrap(walletID))).toBeNull();
-    expect(await WalletMutationFence.isRemoved(userID, walletID)).toBe(true);
+    expect(await appWalletMutationFence.isRemoved(userID, walletID)).toBe(true);
     expect(viewCache.readBalances(userID, walletID)).toBeNull();
     const late = withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, wrap(walletID), '{}'),

@@ -1,3 +1,4 @@
+import { appWalletHardwareKey } from '../wallet-hardware-key';
 import { browserHdVaultPorts, type HdWalletContext } from './browser-hd-vault';
 import { MemoryHdDeviceSecret } from './hd-device-secret';
 import { inProcessMasterLock } from './hd-master-lock';
@@ -11,6 +12,7 @@ export function quickBrowserHdVault(): HdVault<HdWalletContext> {
       nativeActivityBusy: () => false,
       deviceSecret: new MemoryHdDeviceSecret(),
       stretcher: quickStretcher,
+      hardwareKey: appWalletHardwareKey,
       masterLock: inProcessMasterLock(),
     }),
   );

@@ -1,7 +1,6 @@
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletContext } from '../wallet-context';
-import { WalletHardwareKey } from '../wallet-hardware-key';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession } from '../wallet-session';
@@ -31,7 +30,7 @@ function outsideImportStage(context: HdWalletContext | undefined, key: string): 
  * stretcher.
  */
 export function browserHdVaultPorts(
-  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher'> &
+  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher' | 'hardwareKey'> &
     Partial<HdVaultPorts<HdWalletContext>>,
 ): HdVaultPorts<HdWalletContext> {
   return {
@@ -43,13 +42,12 @@ export function browserHdVaultPorts(
     },
     fence: {
       resetLocalVault: (context, action, prepare) =>
-        WalletMutationFence.resetLocalVault(
+        appWalletMutationFence.resetLocalVault(
           context,
           (removal) => action({ ...context, ...removal }),
           prepare,
         ),
     },
-    hardwareKey: WalletHardwareKey,
     deviceSecret: browserHdDeviceSecret(),
     masterLock: webLocksMasterLock(),
     assertSession: (context) => assertWalletSession(context.session),
@@ -60,8 +58,15 @@ export function browserHdVaultPorts(
 }
 
 /** A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab. */
-export function createBrowserHdVault(stretcher: PinStretcher): HdVault<HdWalletContext> {
+export function createBrowserHdVault(
+  stretcher: PinStretcher,
+  hardwareKey: HdVaultPorts<HdWalletContext>['hardwareKey'],
+): HdVault<HdWalletContext> {
   return new HdVault(
-    browserHdVaultPorts({ nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere(), stretcher }),
+    browserHdVaultPorts({
+      nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere(),
+      stretcher,
+      hardwareKey,
+    }),
   );
 }

@@ -1,7 +1,7 @@
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
 
-const root = (user: string, wallet: string) => WalletMutationFence.rootKey(user, wallet);
+const root = (user: string, wallet: string) => appWalletMutationFence.rootKey(user, wallet);
 const pair = (family: string, user: string, wallet: string) =>
   `kexo.${family}.${JSON.stringify([user, wallet])}`;
 

@@ -1,5 +1,5 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { walletStorageRoots } from '../wallet-storage-roots';
 import { openedValue, type RemovalSnapshot } from './wallet-removal-keys';
 
@@ -50,7 +50,7 @@ function isMigrationOf(key: string, value: string, userID: string, selection: Re
   return (
     targetOf['userID'] === userID &&
     walletID !== '' &&
-    selection.has(WalletMutationFence.rootKey(userID, walletID))
+    selection.has(appWalletMutationFence.rootKey(userID, walletID))
   );
 }
 

@@ -1,5 +1,5 @@
 import { WalletListResult } from '../models/wallet-list-result';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -73,7 +73,7 @@ describe('reconcileAccountWalletRemovals', () => {
     expect(deleted.at(-1)).toBe(pair('mpc.device', 'u1', 'w1'));
     expect(deleted).toHaveLength(3);
     expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(kept.map(([k]) => k).sort());
-    expect(await WalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
+    expect(await appWalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
     expect((await failure(write([[pair('mpc.wrap', 'u1', 'w1'), '{}']]))).message).toContain(
       'device_removed',
     );

@@ -5,7 +5,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletMutationTicket } from '../wallet-mutation-ticket';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { WalletSession } from '../wallet-context';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
@@ -74,19 +74,19 @@ export async function reconcileAccountWalletRemovals(
   const removed = result.removed.filter((w) => w.status === 'removed' && w.id !== '' && !activeIDs.has(w.id));
   if (removed.length === 0) return session;
   const userID = session.userID;
-  const walletRoots = removed.map((w) => WalletMutationFence.rootKey(userID, w.id));
+  const walletRoots = removed.map((w) => appWalletMutationFence.rootKey(userID, w.id));
   const selection = new Set(walletRoots);
   for (const wallet of removed) {
     const keyring = wallet.kind === 'hd' ? (wallet.hd?.keyringID ?? '') : '';
     if (keyring !== '' && !activeKeyrings.has(keyring))
-      selection.add(WalletMutationFence.rootKey(userID, keyring));
+      selection.add(appWalletMutationFence.rootKey(userID, keyring));
   }
   await assertWalletSession(session);
   const ids = removed.map((w) => w.id);
   await runtime.purgeCachedWallets(userID, ids);
   runtime.notifyAccountWalletsRemoved(userID, ids);
   const found = accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection);
-  const marked = await Promise.all(ids.map((id) => WalletMutationFence.isRemoved(userID, id)));
+  const marked = await Promise.all(ids.map((id) => appWalletMutationFence.isRemoved(userID, id)));
   if (found.length === 0 && marked.every(Boolean)) return session;
 
   let ticket: WalletMutationTicket | undefined;
@@ -95,7 +95,7 @@ export async function reconcileAccountWalletRemovals(
     await withWalletLocalTransition(session, async (context) => {
       let all: RemovalSnapshot = new Map();
       let keys: string[] = [];
-      await WalletMutationFence.remove(
+      await appWalletMutationFence.remove(
         context,
         walletRoots,
         async () => {
@@ -122,7 +122,7 @@ export async function reconcileAccountWalletRemovals(
     failure = error;
   }
   const moved = ticket!;
-  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, userID, session.token);
+  const fresh = await appWalletMutationFence.capture(Config.appAuthUrl, userID, session.token);
   if (
     fresh.account !== moved.account ||
     fresh.token !== moved.token ||
@@ -149,16 +149,21 @@ export async function enableVerifiedHdReimport(
     throw new MpcProtectionError('binding_mismatch');
   }
   await assertWalletSession(session);
-  if (account.lifecycleVersion === 0 && !(await WalletMutationFence.isRemoved(session.userID, account.id))) {
+  if (
+    account.lifecycleVersion === 0 &&
+    !(await appWalletMutationFence.isRemoved(session.userID, account.id))
+  ) {
     return session;
   }
   let before: WalletMutationTicket | undefined;
   await withWalletLocalTransition(session, async (context) => {
-    before = WalletMutationFence.current(context);
-    await WalletMutationFence.restore(context, [WalletMutationFence.rootKey(session.userID, account.id)]);
+    before = appWalletMutationFence.current(context);
+    await appWalletMutationFence.restore(context, [
+      appWalletMutationFence.rootKey(session.userID, account.id),
+    ]);
     runtime.resetMpcDeviceClient();
   });
-  const fresh = await WalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+  const fresh = await appWalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
   if (
     fresh.account !== before!.account ||
     fresh.token !== before!.token ||

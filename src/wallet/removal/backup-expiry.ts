@@ -3,7 +3,7 @@ import type { WalletListResult } from '../models/wallet-list-result';
 import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { withWalletLocalTransition } from '../wallet-session';
 import { removeExpiredBackupMaterials } from './expired-backup-removal';
@@ -64,7 +64,7 @@ async function purge(
 ): Promise<boolean> {
   const status = await services.deviceStore.inspect(session.userID, wallet.walletID);
   if (status === null) {
-    if (!(await WalletMutationFence.isRemoved(session.userID, wallet.walletID))) return false;
+    if (!(await appWalletMutationFence.isRemoved(session.userID, wallet.walletID))) return false;
   } else {
     const same =
       status.hasRecovery &&

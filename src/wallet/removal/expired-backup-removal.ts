@@ -1,7 +1,7 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { deleteWalletKeys } from './wallet-removal-engine';
 import { walletRemovalKeys } from './wallet-removal-keys';
@@ -37,11 +37,11 @@ export async function removeExpiredBackupMaterials(
   binding: MpcBinding,
   decided: ReadonlyMap<string, string>,
 ): Promise<void> {
-  const root = WalletMutationFence.rootKey(binding.userID, binding.walletID);
+  const root = appWalletMutationFence.rootKey(binding.userID, binding.walletID);
   const deviceKey = `kexo.mpc.device.${mpcDeviceRecordID(binding)}`;
   let all = new Map<string, string>();
   let keys: string[] = [];
-  await WalletMutationFence.remove(
+  await appWalletMutationFence.remove(
     context,
     [root],
     async () => {

@@ -4,7 +4,7 @@ import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { removeWalletMaterials } from './wallet-removal-engine';
@@ -37,7 +37,7 @@ export interface LocalResetServices {
 const renewed = (s: WalletSession) => new WalletSession(s.userID, s.token, s.kind, s.scope, s.check);
 
 function rootsOf(session: WalletSession, entry: LocalResetEntry): string[] {
-  return entry.wallets.map((w) => WalletMutationFence.rootKey(session.userID, w.id));
+  return entry.wallets.map((w) => appWalletMutationFence.rootKey(session.userID, w.id));
 }
 
 /** Every keyring of the user's HD vault, then every MPC root wallet whose share this device holds. */
@@ -57,7 +57,7 @@ export async function listLocalResetEntries(
   const mpc: LocalResetEntry[] = [];
   for (const wallet of wallets) {
     if (wallet.kind === 'hd' || wallet.derivation !== null) continue;
-    if (await WalletMutationFence.isRemoved(session.userID, wallet.id)) continue;
+    if (await appWalletMutationFence.isRemoved(session.userID, wallet.id)) continue;
     if ((await services.deviceStore.inspect(session.userID, wallet.id)) === null) continue;
     mpc.push({
       id: `mpc:${wallet.id}`,

@@ -1,6 +1,6 @@
 import { WalletAccount } from '../models/wallet-account';
 import { WalletListResult } from '../models/wallet-list-result';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
 import { WalletSession } from '../wallet-context';
@@ -25,9 +25,9 @@ async function write(wallet: string): Promise<void> {
 /** Marks the wallets' roots removed at the fence without deleting anything. */
 async function markRemoved(...wallets: string[]): Promise<void> {
   await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-    WalletMutationFence.remove(
+    appWalletMutationFence.remove(
       context,
-      wallets.map((id) => WalletMutationFence.rootKey('u1', id)),
+      wallets.map((id) => appWalletMutationFence.rootKey('u1', id)),
       async () => undefined,
       async () => undefined,
     ),
@@ -63,8 +63,8 @@ describe('enableRemovedWalletOnDevice', () => {
     const session = await getAccountWalletSession();
     const next = await enableRemovedWalletOnDevice(wallet, session, listOf(root, child).list);
     expect(next).not.toBe(session);
-    expect(await WalletMutationFence.isRemoved('u1', 'm1')).toBe(false);
-    expect(await WalletMutationFence.isRemoved('u1', 'm1-c')).toBe(false);
+    expect(await appWalletMutationFence.isRemoved('u1', 'm1')).toBe(false);
+    expect(await appWalletMutationFence.isRemoved('u1', 'm1-c')).toBe(false);
     await write('m1-c');
     expect(await WalletSecureStorage.read(undefined, wrap('m1-c'))).toBe('{}');
   });
@@ -79,7 +79,7 @@ describe('enableRemovedWalletOnDevice', () => {
       enableRemovedWalletOnDevice(root, await getAccountWalletSession(), listOf(...listed).list),
     );
     expect(error.code).toBe('device_removal_incomplete');
-    expect(await WalletMutationFence.isRemoved('u1', 'm1')).toBe(true);
+    expect(await appWalletMutationFence.isRemoved('u1', 'm1')).toBe(true);
   });
 });
 
@@ -106,7 +106,7 @@ describe('enableVerifiedHdReimport', () => {
     const session = await getAccountWalletSession();
     const next = await enableVerifiedHdReimport(session, hd(version));
     expect(next).not.toBe(session);
-    expect(await WalletMutationFence.isRemoved('u1', 'h1')).toBe(false);
+    expect(await appWalletMutationFence.isRemoved('u1', 'h1')).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { type WalletContext, WalletSession } from '../wallet-context';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
 import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
@@ -25,13 +25,13 @@ export async function enableRemovedWalletOnDevice(
   const session = given ?? (await getWalletSession());
   await assertWalletSession(session);
   const familyID = walletFamilyID(wallet);
-  if (!(await WalletMutationFence.isRemoved(session.userID, familyID))) return session;
+  if (!(await appWalletMutationFence.isRemoved(session.userID, familyID))) return session;
   await withWalletLocalTransition(session, async (context) => {
     const roots = walletFamilyRoots(session.userID, (await list(context)).list, familyID);
     if (roots.length === 0) throw incomplete();
     await requireNothingLeft(roots, session.userID);
     await assertWalletSession(session);
-    await WalletMutationFence.restore(context, roots, {
+    await appWalletMutationFence.restore(context, roots, {
       verifyUnderLock: () => requireNothingLeft(roots, session.userID),
     });
   });

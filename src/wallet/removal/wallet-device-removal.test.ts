@@ -1,7 +1,7 @@
 import { WalletAccount } from '../models/wallet-account';
 import { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -126,7 +126,7 @@ describe('removeWalletFromDevice', () => {
       'client',
     ]);
     expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([record('device', 'm2')]);
-    expect(await WalletMutationFence.isRemoved('u1', 'm1-c')).toBe(true);
+    expect(await appWalletMutationFence.isRemoved('u1', 'm1-c')).toBe(true);
   });
 
   it.each<[string, WalletAccount, Parameters<typeof scripted>[0], string]>([

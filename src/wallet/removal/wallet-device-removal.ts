@@ -12,7 +12,7 @@ import {
 import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
@@ -147,7 +147,7 @@ export async function removeWalletFromDevice<I>(
     );
     await assertWalletSession(session);
     if (
-      !(await WalletMutationFence.isRemoved(userID, account.id)) &&
+      !(await appWalletMutationFence.isRemoved(userID, account.id)) &&
       (await services.deviceStore.inspect(userID, account.id)) !== null
     ) {
       await unlockForRemoval(services, bindingOf(userID, account));

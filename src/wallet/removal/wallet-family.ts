@@ -1,5 +1,5 @@
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 
 /** A root wallet and the wallets derived from it share the root's ID as their family ID. */
 export function walletFamilyID(wallet: WalletAccount): string {
@@ -14,5 +14,5 @@ export function walletFamilyRoots(
 ): string[] {
   return wallets
     .filter((wallet) => walletFamilyID(wallet) === familyID)
-    .map((wallet) => WalletMutationFence.rootKey(userID, wallet.id));
+    .map((wallet) => appWalletMutationFence.rootKey(userID, wallet.id));
 }

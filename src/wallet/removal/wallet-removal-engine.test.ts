@@ -1,6 +1,6 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
-import { WalletHardwareKey } from '../wallet-hardware-key';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletHardwareKey } from '../wallet-hardware-key';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { failure, installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
@@ -18,7 +18,7 @@ async function write(entries: [string, string][]) {
 async function remove(userID: string, walletID: string) {
   const session = await getAccountWalletSession();
   await withWalletLocalTransition(session, (context) =>
-    removeWalletMaterials(context, [WalletMutationFence.rootKey(userID, walletID)], userID),
+    removeWalletMaterials(context, [appWalletMutationFence.rootKey(userID, walletID)], userID),
   );
 }
 
@@ -39,7 +39,7 @@ describe('removing wallet material from this device', () => {
     await remove('u1', 'w1');
     const left = [...(await WalletSecureStorage.readAll()).keys()];
     expect(left.sort()).toEqual([device('u1', 'w2'), device('u2', 'w1')].sort());
-    expect(await WalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
+    expect(await appWalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
     expect((await failure(write([[device('u1', 'w1'), '{}']]))).message).toContain('device_removed');
   });
 
@@ -62,7 +62,7 @@ describe('removing wallet material from this device', () => {
       steps.push(keys.join(' '));
       return deleteAll(context, keys, countAfter);
     });
-    vi.spyOn(WalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
+    vi.spyOn(appWalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
       steps.push(`hardware ${id}`);
     });
     await remove('u1', 'w1');

@@ -1,7 +1,7 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletHardwareKey } from '../wallet-hardware-key';
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletHardwareKey } from '../wallet-hardware-key';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import {
   readRemovalSnapshot,
@@ -37,7 +37,7 @@ export async function removeWalletMaterials(
 ): Promise<void> {
   let all: RemovalSnapshot = new Map();
   let keys: string[] = [];
-  await WalletMutationFence.remove(
+  await appWalletMutationFence.remove(
     context,
     roots,
     async () => {
@@ -76,7 +76,7 @@ export async function deleteKeysInOrder(
     }
     if (hardwareKey !== null) {
       await flush();
-      await WalletHardwareKey.delete(removal, hardwareKey);
+      await appWalletHardwareKey.delete(removal, hardwareKey);
     }
     batch.push(key);
   }

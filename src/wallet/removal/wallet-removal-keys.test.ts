@@ -1,7 +1,7 @@
-import { WalletMutationFence } from '../wallet-mutation-fence';
+import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { walletRemovalKeys } from './wallet-removal-keys';
 
-const root = (user: string, wallet: string) => WalletMutationFence.rootKey(user, wallet);
+const root = (user: string, wallet: string) => appWalletMutationFence.rootKey(user, wallet);
 const device = (user: string, wallet: string) => `kexo.mpc.device.${JSON.stringify([user, wallet])}`;
 const journal = (user: string, kind: string, id: string) =>
   `kexo.mpc.journal.${encodeURIComponent(user)}:${kind}:${encodeURIComponent(id)}`;

@@ -5,6 +5,7 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { SensitiveScreenRun } from '@/wallet/sensitive/sensitive-wallet-screen';
 import type { WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
 
 /** The wallet objects the HD pages act on, built by the composition root. */
@@ -15,6 +16,8 @@ export interface HdPagePorts {
   /** Starts the vault's next PIN stretching ahead, while the PIN is typed. */
   readonly prepareStretch: () => void;
   readonly confirmSheet: WalletConfirmSheet;
+  /** The host's hardware-backed key store, asked whether it can keep a key. */
+  readonly hardwareKey: Pick<WalletHardwareKeyClient, 'isAvailable'>;
   /** Finishes an HD signature interrupted after the unlock. */
   readonly resumeHdWalletOperation: (wallet: WalletAccount, preview: WalletPreview) => Promise<unknown>;
   /** The tab's screen protection, shared by every screen and task that shows a wallet secret. */

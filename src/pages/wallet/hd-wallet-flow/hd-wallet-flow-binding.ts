@@ -1,6 +1,5 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
-import { WalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import type { HdPagePorts } from '../hd-kit/hd-page-ports';
@@ -13,10 +12,11 @@ export function appHdWalletFlowDeps({
   client,
   localUnlock,
   prepareStretch,
+  hardwareKey,
 }: HdPagePorts): HdWalletFlowDeps {
   return {
     inspectMaster: (session) => withWalletSession(session, () => vault.inspectMaster(session.userID)),
-    hardwareKeyAvailable: () => WalletHardwareKey.isAvailable(),
+    hardwareKeyAvailable: () => hardwareKey.isAvailable(),
     keyrings: (session) => vault.keyrings(session.userID),
     pendingCreation: (session) => vault.pendingCreation(session.userID),
     openKeyring: (session, keyringID, means) =>
