@@ -172,7 +172,8 @@ describe('the unlock sheet, unlocking', () => {
 
   it('after five idle minutes the typed digits are wiped and the sheet closes "cancelled"', async () => {
     await withKeyring();
-    idleMs = 60;
+    // Long enough that the sheet is found and typed into before it runs, on a loaded machine too.
+    idleMs = 1000;
     const answer = flows.requestLocalWalletUnlock(session);
     const view = await sheet();
     const input = field(view, 'wallet-pin');
@@ -273,7 +274,7 @@ describe('the unlock sheet, changing the PIN', () => {
 
   it('an idle timeout drops the checked PIN before the new one is sealed', async () => {
     await withKeyring();
-    idleMs = 150;
+    idleMs = 1000;
     const done = flows.requestChangeLocalWalletPassword(session);
     const view = await sheet();
     type(field(view, 'wallet-current-pin'), pin);
