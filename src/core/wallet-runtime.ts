@@ -1,4 +1,5 @@
 import type { WalletServerApi } from '@/wallet/api/wallet-api';
+import { providerSlot } from '@/foundation/provider-slot';
 import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 
@@ -47,15 +48,10 @@ export function resetAppWalletRuntime(userID: string): Promise<void> {
   return installed().reset(userID);
 }
 
-let server: (() => Promise<WalletServerApi>) | undefined;
+const server = providerSlot<WalletServerApi>('the app has no wallet server client');
 
 /** The composition root hands in the app's wallet server client, loaded on first use. */
-export function installWalletServer(provide: () => Promise<WalletServerApi>): void {
-  server = provide;
-}
+export const installWalletServer = server.install;
 
 /** The app's wallet server client, for the pages and widgets. */
-export async function walletServer(): Promise<WalletServerApi> {
-  if (!server) throw new Error('the app has no wallet server client');
-  return server();
-}
+export const walletServer = server.get;
