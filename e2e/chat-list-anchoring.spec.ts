@@ -81,3 +81,43 @@ test('messages at the newest end keep a reader there in view; one who scrolled u
 
   await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
 });
+
+// The list's height changes while it is on its way to a row that just arrived (the safety strip
+// above it loads, the keyboard opens): the row still ends up in view.
+for (const when of ['with the row', 'a frame after the row'] as const) {
+  test(`a list that changes height ${when} still shows the message that arrived`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const ann = await imClient(request, 'Ann');
+    const bob = await imClient(request, 'Bob');
+    await befriend(ann, bob);
+    for (let i = 0; i < 30; i++) await send(bob, ann, `earlier message ${i}`);
+    await openHome(page, await appLoginOf(request, ann.userID));
+    await page.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click();
+    await expect(row(page, 'earlier message 29')).toBeInViewport({ timeout: 20_000 });
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(2);
+    // The strip over the list of a new account's chat grows as the new row is drawn.
+    await expect(chat(page).getByTestId('chat-risk-bar')).toBeVisible();
+    await chat(page)
+      .getByTestId('chat-list')
+      .evaluate((list, later) => {
+        const grow = () => {
+          const bar = document.querySelector<HTMLElement>('[data-testid="chat-risk-bar"]');
+          if (bar) bar.style.paddingBottom = '80px';
+        };
+        const observer = new MutationObserver(() => {
+          if (!list.textContent?.includes('it arrived')) return;
+          observer.disconnect();
+          if (later) requestAnimationFrame(grow);
+          else grow();
+        });
+        observer.observe(list, { childList: true, subtree: true });
+      }, when !== 'with the row');
+    await send(bob, ann, 'it arrived');
+    await expect(row(page, 'it arrived')).toBeInViewport({ timeout: 15_000 });
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(2);
+    await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
+  });
+}

@@ -199,13 +199,29 @@ export function ChatListView(props: ChatListViewProps) {
     if (flowing.current) flushSync(() => setFirstScreen(false));
   };
 
+  // The jump to the newest end in flight, until the virtualizer lands it or the reader scrolls.
+  const newestJump = useRef<object | null>(null);
+  const jumpToNewest = useCallback(
+    (count: number) => {
+      const jump = {};
+      newestJump.current = jump;
+      virtualizer.scrollToIndex(count - 1, {
+        align: 'end',
+        onSettled: () => {
+          if (newestJump.current === jump) newestJump.current = null;
+        },
+      });
+    },
+    [virtualizer],
+  );
+
   // Then scrolled to the newest, once the virtualizer took the scroller in its own layout effect.
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current || firstScreen || itemCount === 0) return;
     opened.current = true;
-    virtualizer.scrollToIndex(itemCount - 1, { align: 'end' });
-  }, [firstScreen, itemCount, virtualizer]);
+    jumpToNewest(itemCount);
+  }, [firstScreen, itemCount, jumpToNewest]);
 
   // The newest end is the list's anchor: when its viewport changes height (a bar shows above it,
   // the keyboard opens) it keeps the distance from the newest end, so the newest row stays in view.
@@ -234,13 +250,21 @@ export function ChatListView(props: ChatListViewProps) {
         return;
       }
       if (element.clientHeight === box.current.height) return;
+      // On its way to the newest end (a row just arrived): it goes on there. Kept at the distance
+      // read now, the row not yet scrolled to would stay below the fold, and a write of our own
+      // would end the virtualizer's jump.
+      if (newestJump.current !== null) {
+        read();
+        jumpToNewest(latest.current.itemCount);
+        return;
+      }
       const distance = fromNewest();
       read();
       element.scrollTop = element.scrollHeight - element.clientHeight - distance;
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [fromNewest]);
+  }, [fromNewest, jumpToNewest]);
 
   useEffect(() => {
     mounted.current = true;
@@ -260,7 +284,7 @@ export function ChatListView(props: ChatListViewProps) {
         if (offset <= 0 && flowing.current) return;
         placeFirstScreen();
         const count = latest.current.itemCount;
-        if (offset <= 0 && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+        if (offset <= 0 && count > 0) jumpToNewest(count);
         else
           virtualizer.scrollToOffset(
             Math.max(0, virtualizer.getTotalSize() - (scroller.current?.clientHeight ?? 0) - offset),
