@@ -128,7 +128,7 @@ export function registerWalletOperationRoutes(
     const origin = dappOrigin(c, body, method, walletID);
     const gasIntentID = text(body, 'gasIntentID');
     // Gas funded for a request is tied to one operation: the same prepare gives the same one.
-    const tied =
+    const tiedOperation = () =>
       gasIntentID === ''
         ? null
         : chains.gasSponsor.preparedFor(
@@ -137,8 +137,8 @@ export function registerWalletOperationRoutes(
             { walletID, chainID: chain.chainID, method, params, appID },
             operations,
           );
-    if (tied) {
-      return c.json(
+    const tiedReply = (tied: HeldOperation) =>
+      c.json(
         okReply({
           operation: current(tied),
           from: tied.from,
@@ -146,12 +146,16 @@ export function registerWalletOperationRoutes(
           simulation: { changes: [], approvals: [] },
         }),
       );
-    }
+    const tied = tiedOperation();
+    if (tied) return tiedReply(tied);
     // A page's transaction leaves its nonce, gas and fees to the wallet server.
     const payload =
       method === 'eth_sendTransaction' && params.length === 1
         ? [await completeEvmTransaction(chains.evm, from, params[0])]
         : params;
+    // A second prepare of the same funded request may have tied its operation while this one waited.
+    const tiedMeanwhile = tiedOperation();
+    if (tiedMeanwhile) return tiedReply(tiedMeanwhile);
     const digest = createHash('sha256')
       .update(JSON.stringify([walletID, chain.chainID, method, payload]))
       .digest('hex');

@@ -116,13 +116,23 @@ describe('the network fee of a website transaction', () => {
     const sponsor = String((await data('/test/wallet/gas/sponsor'))['address']);
     const before = await nonceOf(sponsor);
     expect(await fundConfirmed(quote['id'])).toMatchObject({ state: 'confirmed' });
-    const [first, second] = await Promise.all([native('prepare'), native('prepare')]);
-    const operation = first.data!['operation'] as Json;
+    // Prepares at once (two tabs, a retry) all get the one operation the gas is tied to, however
+    // long the chain takes to give the nonce.
+    const rpc = evm().rpc;
+    const quantityOf = rpc.quantity.bind(rpc);
+    const slowNonce = vi.spyOn(rpc, 'quantity').mockImplementation(async (method, params) => {
+      if (method === 'eth_getTransactionCount') await new Promise((resolve) => setTimeout(resolve, 100));
+      return quantityOf(method, params);
+    });
+    const [first, ...others] = await Promise.all([1, 2, 3, 4].map(() => native('prepare'))).finally(() =>
+      slowNonce.mockRestore(),
+    );
+    const operation = first!.data!['operation'] as Json;
     expect(operation).toMatchObject({ gasIntentID: quote['id'], origin: 'https://shop.test' });
-    expect((second.data!['operation'] as Json)['id']).toBe(operation['id']);
+    for (const other of others) expect((other.data!['operation'] as Json)['id']).toBe(operation['id']);
     // Fees as quoted: the funded coin pays exactly for this transaction.
     const fixed = ((quote['operation'] as Json)['params'] as Json[])[0]!;
-    expect((first.data!['payload'] as Json[])[0]).toMatchObject({
+    expect((first!.data!['payload'] as Json[])[0]).toMatchObject({
       gas: fixed['gas'],
       maxFeePerGas: fixed['maxFeePerGas'],
     });
