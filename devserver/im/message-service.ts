@@ -526,11 +526,7 @@ function isServiceOnlyCustom(message: Message): boolean {
   if (message.contentType !== MessageType.custom) return false;
   try {
     const payload: unknown = JSON.parse(message.customElem?.data ?? '');
-    return (
-      typeof payload === 'object' &&
-      payload !== null &&
-      serviceOnlyCustomTypes.has((payload as Record<string, unknown>)['customType'])
-    );
+    return isJsonObject(payload) && serviceOnlyCustomTypes.has(payload['customType']);
   } catch {
     return false;
   }

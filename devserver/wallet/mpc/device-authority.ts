@@ -5,6 +5,7 @@ import {
   deviceRegistrationHash,
   verifyDeviceSignature,
 } from '@/wallet/chain/signing/mpc-device-proof';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
@@ -162,8 +163,7 @@ export class DeviceAuthority {
   }
 
   #deviceProof(userID: string, held: HeldOperation, value: unknown): Challenge {
-    const proof =
-      typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as WalletBody) : null;
+    const proof = isJsonObject(value) ? value : null;
     const keys = proof ? Object.keys(proof).sort() : [];
     if (!proof || keys.join() !== 'challengeID,signature')
       throw walletError('device_auth_required', 'The operation needs this device’s proof');
