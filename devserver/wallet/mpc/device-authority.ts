@@ -203,10 +203,7 @@ export function mpcWalletOf(store: WalletStore, userID: string, walletID: string
   const wallet = store.read(userID).list.find((w) => w['id'] === walletID);
   if (!wallet || wallet['kind'] !== 'mpc') throw walletError('wallet_not_found', 'No such MPC wallet');
   const derivation = wallet['derivation'];
-  const parent =
-    typeof derivation === 'object' && derivation !== null
-      ? (derivation as Record<string, unknown>)['parentWalletID']
-      : undefined;
+  const parent = isJsonObject(derivation) ? derivation['parentWalletID'] : undefined;
   const epoch = wallet['mpcEpoch'];
   return {
     walletID,
