@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../envelope';
 import {
   argsError,
@@ -149,9 +150,8 @@ export function registerAccountRoutes(app: Hono, state: BusinessState): void {
   app.post('/account/register', async (c) => {
     const body = await readBody(c);
     const profile = body['user'];
-    if (typeof profile !== 'object' || profile === null || Array.isArray(profile))
-      throw argsError('user is required');
-    const user = profile as Json;
+    if (!isJsonObject(profile)) throw argsError('user is required');
+    const user = profile;
     const names = signInNames(user);
     if (!names.email && !names.phoneNumber && !names.account) throw argsError('no account given');
     if (!isPasswordDigest(user['password'])) throw argsError('password must be a digest');

@@ -1,5 +1,6 @@
 import { AppError } from '@/foundation/app-error';
 import type { Context } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { StickerShelf } from './sticker-shelf';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
@@ -215,9 +216,8 @@ export async function readBody(c: Context): Promise<Json> {
   } catch {
     throw argsError('body is not JSON');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw argsError('body is not an object');
-  return body as Json;
+  if (!isJsonObject(body)) throw argsError('body is not an object');
+  return body;
 }
 
 export function optionalText(body: Json, key: string): string {

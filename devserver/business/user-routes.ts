@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { lenientObject } from '@/foundation/json-lenient';
 import type { RegisteredUser } from '../registry/user-registry';
 import { okReply } from '../envelope';
 import {
@@ -55,8 +56,7 @@ export function fullInfo(user: RegisteredUser, viewerID: string): Json {
 }
 
 function page(body: Json, defaultSize: number): { first: number; size: number } {
-  const pagination = body['pagination'];
-  const p = typeof pagination === 'object' && pagination !== null ? (pagination as Json) : {};
+  const p = lenientObject(body['pagination']);
   const number = typeof p['pageNumber'] === 'number' ? Math.max(1, Math.trunc(p['pageNumber'])) : 1;
   const size =
     typeof p['showNumber'] === 'number'

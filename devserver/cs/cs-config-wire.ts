@@ -1,10 +1,10 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { argsError } from '../business/business-context';
 import type { CsServiceConfig } from './cs-records';
 import { isValidHhMm } from './cs-work-time';
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const timeoutKeys = ['queueTimeout', 'agentIdleTimeout', 'sessionIdleTimeout', 'heartbeatTTL'] as const;
 const messageKeys = ['welcome', 'offHours', 'queue', 'end'] as const;
 const maxMessage = 500;
@@ -21,7 +21,7 @@ function validTimeZone(tz: string): boolean {
 function objectAt(o: Json, key: string): Json {
   const value = o[key];
   if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw argsError(`${key} must be an object`);
+  if (!isJsonObject(value)) throw argsError(`${key} must be an object`);
   return value;
 }
 

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { argsError, readBody, requireUser } from '../business/business-context';
 import type { BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
@@ -13,8 +14,6 @@ const govLimits = { title: 20, content: 500, segments: 10, words: 5000, word: 10
 const targetTypes = ['all', 'users', 'groups'] as const;
 const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
 export const defaultBroadcastTitle = 'System Notice';
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function isWebAddress(text: string): boolean {
   try {
@@ -33,7 +32,7 @@ function whole(o: Json, key: string, fallback: number, max: number): number {
 }
 
 function segmentOf(value: unknown): CsBroadcastSegment {
-  if (!isObject(value)) throw argsError('a segment must be an object');
+  if (!isJsonObject(value)) throw argsError('a segment must be an object');
   if (value['type'] === 'text') {
     const content = value['content'];
     if (typeof content !== 'string' || content.trim() === '' || [...content].length > govLimits.content)

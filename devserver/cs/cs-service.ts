@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isJsonObject } from '@/foundation/json-readers';
 import { BusinessError, argsError } from '../business/business-context';
 import type { UserRegistry } from '../registry/user-registry';
 import type { CsChannel } from './cs-channel';
@@ -93,10 +94,7 @@ export class CsService {
   /** The configured time-to-live (seconds) wins over the server's default. */
   #heartbeatTtlMs(): number {
     const timeouts = this.store.config['timeouts'];
-    const ttl =
-      typeof timeouts === 'object' && timeouts !== null
-        ? (timeouts as Record<string, unknown>)['heartbeatTTL']
-        : undefined;
+    const ttl = isJsonObject(timeouts) ? timeouts['heartbeatTTL'] : undefined;
     return typeof ttl === 'number' && Number.isInteger(ttl) && ttl > 0 ? ttl * 1000 : this.#ttlMs;
   }
 

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { lenientObject } from '@/foundation/json-lenient';
 import { okReply } from '../envelope';
 import { optionalText, requireUser, requiredText } from '../business/business-context';
 import { approvedBrowserSite } from './dapps-browser-sites';
@@ -21,7 +22,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 function checkReviewed(body: Json, listing: Listing, required: boolean): void {
   const manifest = body['reviewedManifest'];
   if (manifest === undefined && !required) return;
-  const m = typeof manifest === 'object' && manifest !== null ? (manifest as Json) : {};
+  const m = lenientObject(manifest);
   const permissions = Array.isArray(m['permissions']) ? (m['permissions'] as unknown[]) : null;
   const matches =
     m['version'] === listing.version &&

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hasExactKeys, isJsonObject } from '@/foundation/json-readers';
 import type { RecordTable } from '../store/record-tables';
 
 /** How long a page's identity ticket proves who the user is. */
@@ -22,11 +23,8 @@ function readClaims(text: string): TicketClaims | undefined {
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const o = value as Record<string, unknown>;
-  const keys = Object.keys(o);
-  if (keys.length !== claimKeys.length || !claimKeys.every((key) => keys.includes(key))) return undefined;
-  const { userId, appId, origin, expiresAt, ticketId } = o;
+  if (!isJsonObject(value) || !hasExactKeys(value, claimKeys)) return undefined;
+  const { userId, appId, origin, expiresAt, ticketId } = value;
   if (
     typeof userId !== 'string' ||
     typeof appId !== 'string' ||

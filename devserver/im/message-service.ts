@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isJsonObject } from '@/foundation/json-readers';
 import type { ImCaller, ImHub } from './im-hub';
 import type { ConversationLog, ImState, UserConversationState } from './im-state';
 import { withJson } from './encoded-answer';
@@ -60,9 +61,7 @@ function isLiveCustomMessage(message: Message): boolean {
   if (message.contentType !== MessageType.custom) return false;
   try {
     const data: unknown = JSON.parse(message.customElem?.data ?? '');
-    return (
-      typeof data === 'object' && data !== null && (data as Record<string, unknown>)['customType'] === 'live'
-    );
+    return isJsonObject(data) && data['customType'] === 'live';
   } catch {
     return false;
   }
@@ -527,11 +526,7 @@ function isServiceOnlyCustom(message: Message): boolean {
   if (message.contentType !== MessageType.custom) return false;
   try {
     const payload: unknown = JSON.parse(message.customElem?.data ?? '');
-    return (
-      typeof payload === 'object' &&
-      payload !== null &&
-      serviceOnlyCustomTypes.has((payload as Record<string, unknown>)['customType'])
-    );
+    return isJsonObject(payload) && serviceOnlyCustomTypes.has(payload['customType']);
   } catch {
     return false;
   }

@@ -1,4 +1,5 @@
 import { MessageType } from '@/platform/im-sdk/constants';
+import { isJsonObject } from '@/foundation/json-readers';
 import type { ImService } from './im-service';
 import type { UserRegistry } from '../registry/user-registry';
 
@@ -15,9 +16,7 @@ function cardOf(data: string | undefined): Record<string, unknown> | undefined {
   if (data === undefined) return undefined;
   try {
     const card: unknown = JSON.parse(data);
-    return typeof card === 'object' && card !== null && !Array.isArray(card)
-      ? (card as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(card) ? card : undefined;
   } catch {
     return undefined;
   }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { isJsonObject } from '@/foundation/json-readers';
 import { logSafe } from '../log-text';
 import { acceptMember, sendFrame } from '../rtc/member-socket';
 
@@ -144,16 +145,16 @@ export class StageSignalling {
   #relay(member: Member, frame: Record<string, unknown>): void {
     if (frame['type'] !== 'signal' || typeof frame['to'] !== 'string') return;
     const data = frame['data'];
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-    if (this.options.loopbackCandidatesOnly && this.#hasFarCandidate(data as Record<string, unknown>)) return;
+    if (!isJsonObject(data)) return;
+    if (this.options.loopbackCandidatesOnly && this.#hasFarCandidate(data)) return;
     const target = this.#rooms.get(member.roomID)?.get(frame['to']);
     if (target && target !== member) sendFrame(target.socket, { type: 'signal', from: member.userID, data });
   }
 
   #hasFarCandidate(data: Record<string, unknown>): boolean {
     const candidate = data['candidate'];
-    if (typeof candidate !== 'object' || candidate === null) return false;
-    const line = (candidate as Record<string, unknown>)['candidate'];
+    if (!isJsonObject(candidate)) return false;
+    const line = candidate['candidate'];
     return typeof line === 'string' && farCandidate(line);
   }
 

@@ -1,12 +1,11 @@
 import type { RawData, WebSocket } from 'ws';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** A JSON object frame, or undefined for anything else. */
 export function parseFrame(raw: RawData): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(raw.toString());
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

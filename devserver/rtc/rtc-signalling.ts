@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { isJsonObject } from '@/foundation/json-readers';
 import { logSafe } from '../log-text';
 import { acceptMember, sendFrame } from './member-socket';
 import type { RtcRooms } from './rtc-rooms';
@@ -112,18 +113,18 @@ export class RtcSignalling {
 
   /** The signal as it may pass on; undefined drops it. */
   #filtered(data: unknown): Record<string, unknown> | undefined {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-    const signal = data as Record<string, unknown>;
+    if (!isJsonObject(data)) return undefined;
+    const signal = data;
     if (!this.options.loopbackCandidatesOnly) return signal;
     const candidate = signal['candidate'];
-    if (typeof candidate === 'object' && candidate !== null) {
-      const line = (candidate as Record<string, unknown>)['candidate'];
+    if (isJsonObject(candidate)) {
+      const line = candidate['candidate'];
       if (typeof line === 'string' && line !== '' && !isLoopbackAddress(candidateAddress(line) ?? ''))
         return undefined;
     }
     const description = signal['description'];
-    if (typeof description === 'object' && description !== null) {
-      const sdp = (description as Record<string, unknown>)['sdp'];
+    if (isJsonObject(description)) {
+      const sdp = description['sdp'];
       if (typeof sdp === 'string')
         return { ...signal, description: { ...description, sdp: keepLoopbackCandidates(sdp) } };
     }

@@ -1,3 +1,4 @@
+import { hasExactKeys, isJsonObject } from '@/foundation/json-readers';
 import type { RowChange } from './record-tables';
 
 function isRowChange(value: unknown): value is RowChange {
@@ -11,8 +12,8 @@ function isRowChange(value: unknown): value is RowChange {
 
 /** A row of a line: table, keys, and the record itself (absent for a deletion). */
 function rowOf(value: unknown): RowChange | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { t, k, v, ...rest } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return undefined;
+  const { t, k, v, ...rest } = value;
   if (Object.keys(rest).length > 0 || typeof t !== 'string' || !Array.isArray(k)) return undefined;
   if ((k.length !== 1 && k.length !== 2) || !k.every((key) => typeof key === 'string')) return undefined;
   return [t, ...(k as string[]), v === undefined ? null : JSON.stringify(v)] as RowChange;
@@ -22,8 +23,8 @@ function rowOf(value: unknown): RowChange | undefined {
 function changesOf(line: unknown): RowChange[] | undefined {
   // Lines of earlier versions: an array of row changes with each record as JSON text.
   if (Array.isArray(line)) return line.every(isRowChange) ? line : undefined;
-  if (typeof line !== 'object' || line === null || Object.keys(line).join() !== 'rows') return undefined;
-  const rows = (line as { rows: unknown }).rows;
+  if (!isJsonObject(line) || !hasExactKeys(line, ['rows'])) return undefined;
+  const rows = line['rows'];
   if (!Array.isArray(rows)) return undefined;
   const out: RowChange[] = [];
   for (const row of rows) {

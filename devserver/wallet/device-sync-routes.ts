@@ -3,6 +3,8 @@ import type { Context, Hono } from 'hono';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { deviceSyncCommitment, DEVICE_SYNC_PROTOCOL } from '@/wallet/chain/device-sync/device-sync-crypto';
+import { isJsonObject } from '@/foundation/json-readers';
+import { lenientObject } from '@/foundation/json-lenient';
 import { requireLoopback } from '../business/business-context';
 import { okReply } from '../envelope';
 import type { DataStore } from '../store/data-store';
@@ -194,8 +196,7 @@ export function registerDeviceSyncRoutes(
     if (body['epoch'] !== wallet.epoch)
       throw walletError('mpc_epoch_conflict', 'The wallet is at another epoch');
     const keys = body['publicKeys'];
-    const publicKeys =
-      typeof keys === 'object' && keys !== null && !Array.isArray(keys) ? (keys as WalletBody) : {};
+    const publicKeys: WalletBody = lenientObject(keys);
     const session = sessions.create({
       userID,
       walletID: wallet.walletID,
@@ -289,9 +290,8 @@ export function registerDeviceSyncRoutes(
   app.post('/dev/device-sync-faults', async (c) => {
     requireLoopback(c);
     const body: unknown = await c.req.json().catch(() => null);
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw walletError('invalid_request', 'Expected a JSON object');
-    const fields = body as Record<string, unknown>;
+    if (!isJsonObject(body)) throw walletError('invalid_request', 'Expected a JSON object');
+    const fields = body;
     const userID = fields['userID'];
     if (typeof userID !== 'string' || userID === '')
       throw walletError('invalid_request', 'Expected "userID"');

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import type { EvmChain } from './chains/evm-chain';
 import { EvmRpcError } from './chains/evm-rpc';
 import { walletError } from './wallet-error';
@@ -23,8 +24,8 @@ export async function completeEvmTransaction(
 }
 
 async function completed(evm: EvmChain, from: string, request: unknown): Promise<unknown> {
-  if (typeof request !== 'object' || request === null || Array.isArray(request)) return request;
-  const tx: Record<string, unknown> = { ...(request as Record<string, unknown>) };
+  if (!isJsonObject(request)) return request;
+  const tx: Record<string, unknown> = { ...request };
   tx['chainId'] ??= quantity(BigInt(evm.chainID));
   tx['nonce'] ??= quantity(await evm.rpc.quantity('eth_getTransactionCount', [from, 'pending']));
   if (tx['gas'] === undefined) {

@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { requireLoopback, type BusinessState } from '../business/business-context';
 import { okReply } from '../envelope';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import type { WalletStore } from './wallet-store';
-
-type Json = Record<string, unknown>;
 
 /** The largest recovery file the app reads back; the server takes nothing larger. */
 const MAX_FILE_BYTES = 2_097_152;
@@ -32,9 +31,6 @@ export interface RecoveryFileFaults {
   wrongDigestOnce: boolean;
 }
 
-const isJson = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 /** The clear binding of a recovery file's bundle; the shares inside stay encrypted. */
@@ -45,8 +41,8 @@ function fileBinding(text: string): { userID: string; walletID: string; epoch: n
   } catch {
     throw walletError('invalid_backup', 'The file is not JSON');
   }
-  const bundle = isJson(file) ? file['bundle'] : null;
-  if (!isJson(file) || file['format'] !== 'kexo-mpc-recovery' || !isJson(bundle))
+  const bundle = isJsonObject(file) ? file['bundle'] : null;
+  if (!isJsonObject(file) || file['format'] !== 'kexo-mpc-recovery' || !isJsonObject(bundle))
     throw walletError('invalid_backup', 'Not a recovery file');
   const { userID, walletID, epoch } = bundle;
   if (typeof userID !== 'string' || typeof walletID !== 'string' || !Number.isSafeInteger(epoch))
@@ -135,7 +131,7 @@ export function registerRecoveryFileRoutes(
   app.post('/wallet/recovery-file/send', async (c) => {
     const userID = walletUser(c);
     const body: unknown = await c.req.json().catch(() => null);
-    if (!isJson(body) || Object.keys(body).sort().join() !== 'file,requestID,walletID')
+    if (!isJsonObject(body) || Object.keys(body).sort().join() !== 'file,requestID,walletID')
       throw walletError('invalid_request', 'Expected "walletID", "file" and "requestID"');
     const { walletID, file, requestID } = body;
     if (typeof walletID !== 'string' || typeof file !== 'string' || typeof requestID !== 'string')
@@ -184,7 +180,7 @@ export function registerRecoveryFileRoutes(
   app.post('/dev/recovery-file-faults', async (c) => {
     requireLoopback(c);
     const body: unknown = await c.req.json().catch(() => null);
-    if (!isJson(body) || typeof body['to'] !== 'string' || body['to'].trim() === '')
+    if (!isJsonObject(body) || typeof body['to'] !== 'string' || body['to'].trim() === '')
       throw walletError('invalid_request', 'Expected the account\'s "to" address');
     const faults = outbox.faultsOf(body['to'].trim());
     for (const name of ['dropNextReply', 'wrongDigestOnce'] as const) {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../answer-headers';
 import { devRouteGuard } from '../dev-route-guard';
 import { errorReply, okReply } from '../envelope';
@@ -8,9 +9,8 @@ import type { LocalChains } from './chains/local-chains';
 const REVERT_CODE = '0x60006000fd';
 
 function bodyOf(value: unknown): Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error('body must be an object');
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error('body must be an object');
+  return value;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { type DappBridgeAuthority, dappEvmReads } from '../dapps/dapps-bridge-authority';
 import type { StoredSession } from '../dapps/dapps-store';
 import { okReply } from '../envelope';
@@ -9,9 +10,6 @@ import { walletError } from './wallet-error';
 import { walletUser, type WalletBody } from './wallet-gate';
 import { jsonBody, requireText, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
-
-const isObject = (value: unknown): value is WalletBody =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const invalid = (message: string) => walletError('invalid_request', message);
 
@@ -48,7 +46,7 @@ export function dappOperationOrigin(
     const proof = body['dappAuthorization'];
     if (proof === undefined) return '';
     if (authority === undefined) throw walletError('feature_unavailable', 'No DApps server here');
-    if (!isObject(proof)) throw invalid('"dappAuthorization" must be an object');
+    if (!isJsonObject(proof)) throw invalid('"dappAuthorization" must be an object');
     const session = authority.check(walletUser(c), {
       sessionToken: requireText(proof, 'sessionToken'),
       origin: requireText(proof, 'origin'),
@@ -75,7 +73,7 @@ export function registerWalletDappRoutes(
 ): void {
   const proven = (c: Context, body: WalletBody, method: string): StoredSession => {
     const proof = body['dappAuthorization'];
-    if (!isObject(proof)) throw invalid('"dappAuthorization" is required');
+    if (!isJsonObject(proof)) throw invalid('"dappAuthorization" is required');
     return authority.check(walletUser(c), {
       sessionToken: requireText(proof, 'sessionToken'),
       origin: requireText(proof, 'origin'),
@@ -121,7 +119,7 @@ export function registerWalletDappRoutes(
     const read = Object.hasOwn(tronReads, path) ? tronReads[path] : undefined;
     if (read === undefined) throw invalid('this ledger path is not offered to pages');
     const params = body['params'] ?? {};
-    if (!isObject(params)) throw invalid('"params" must be an object');
+    if (!isJsonObject(params)) throw invalid('"params" must be an object');
     return c.json(okReply({ result: await read(localChains(), params) }));
   });
 
@@ -130,7 +128,7 @@ export function registerWalletDappRoutes(
     const session = proven(c, body, 'tron_sendRawTransaction');
     ownWallet(c, body, session);
     const transaction = body['transaction'];
-    if (!isObject(transaction)) throw invalid('"transaction" must be an object');
+    if (!isJsonObject(transaction)) throw invalid('"transaction" must be an object');
     const rawDataHex = transaction['raw_data_hex'];
     const signatures = transaction['signature'];
     if (

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../envelope';
 import { AssetBody } from './assets/asset-body';
 import { walletError } from './wallet-error';
@@ -12,8 +13,8 @@ type WalletRecord = Readonly<Record<string, unknown>>;
 
 const parentOf = (wallet: WalletRecord): string => {
   const derivation = wallet['derivation'];
-  if (typeof derivation !== 'object' || derivation === null) return '';
-  const parent = (derivation as Record<string, unknown>)['parentWalletID'];
+  if (!isJsonObject(derivation)) return '';
+  const parent = derivation['parentWalletID'];
   return typeof parent === 'string' ? parent : '';
 };
 
@@ -38,8 +39,8 @@ export function markWalletRemoved(state: WalletUserState, walletID: string): Wal
 
 const keyringOf = (wallet: WalletRecord): string => {
   const hd = wallet['hd'];
-  if (typeof hd !== 'object' || hd === null) return '';
-  const keyring = (hd as Record<string, unknown>)['keyringID'];
+  if (!isJsonObject(hd)) return '';
+  const keyring = hd['keyringID'];
   return typeof keyring === 'string' ? keyring : '';
 };
 

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { lenientObject } from '@/foundation/json-lenient';
 import type { ChainAddresses } from './chains/chain-reads';
 import { walletError } from './wallet-error';
 import type { WalletBody } from './wallet-gate';
@@ -17,7 +18,7 @@ export function requireText(body: WalletBody, key: string): string {
 
 export async function jsonBody(c: Context): Promise<WalletBody> {
   const value: unknown = await c.req.json().catch(() => ({}));
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as WalletBody) : {};
+  return lenientObject(value);
 }
 
 /** A wallet's address per chain, for the signed-in user's own wallet only. */

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { type ConnectRequest, ConnectRequests } from './connect/wallet-connect-requests';
 import { registerWebsiteStandInRoutes } from './connect/website-stand-in-routes';
 import { BusinessError } from '../business/business-context';
@@ -17,9 +18,9 @@ type JsonObject = Readonly<Record<string, unknown>>;
 
 function objects(value: unknown, key: string): JsonObject[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v)))
+  if (!Array.isArray(value) || !value.every(isJsonObject))
     throw new Error(`"${key}" must be a list of objects`);
-  return value as JsonObject[];
+  return value;
 }
 
 function text(body: JsonObject, key: string): string {
@@ -30,9 +31,8 @@ function text(body: JsonObject, key: string): string {
 
 function object(value: unknown, key: string): JsonObject {
   if (value === undefined) return {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error(`"${key}" must be an object`);
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new Error(`"${key}" must be an object`);
+  return value;
 }
 
 /**

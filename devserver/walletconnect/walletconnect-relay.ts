@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { verifyJWT } from '@walletconnect/relay-auth';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { isJsonObject } from '@/foundation/json-readers';
 import { AttestationBook, type AttestationMode, attestationModes } from './walletconnect-attestations';
 
 export const defaultWalletConnectRelayPort = 10030;
@@ -35,8 +36,6 @@ interface Peer {
 type Json = Record<string, unknown>;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
-const isJson = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (params: Json, key: string): string => {
   const value = params[key];
   if (typeof value !== 'string' || value === '') throw new RelayError(-32602, `${key} missing`);
@@ -121,9 +120,9 @@ export class WalletConnectRelay {
     } catch {
       return;
     }
-    if (!isJson(payload) || typeof payload['method'] !== 'string') return; // acknowledgements
+    if (!isJsonObject(payload) || typeof payload['method'] !== 'string') return; // acknowledgements
     const id = payload['id'];
-    const params = isJson(payload['params']) ? payload['params'] : {};
+    const params = isJsonObject(payload['params']) ? payload['params'] : {};
     let reply: Json;
     try {
       reply = { id, jsonrpc: '2.0', result: this.#handle(peer, payload['method'], params) };
@@ -145,7 +144,7 @@ export class WalletConnectRelay {
         return true;
       case 'irn_batchUnsubscribe':
         for (const entry of Array.isArray(params['subscriptions']) ? params['subscriptions'] : [])
-          if (isJson(entry) && typeof entry['topic'] === 'string') peer.topics.delete(entry['topic']);
+          if (isJsonObject(entry) && typeof entry['topic'] === 'string') peer.topics.delete(entry['topic']);
         return true;
       case 'irn_batchFetchMessages':
         return {

@@ -1,5 +1,5 @@
 import { lenientObject } from '@/foundation/json-lenient';
-import { readObject } from '@/foundation/json-readers';
+import { isJsonObject, readObject } from '@/foundation/json-readers';
 import { Apis } from './apis';
 import {
   csListUnder,
@@ -180,9 +180,7 @@ export class CsApi {
   static async visitorInfo(visitorID: string): Promise<CsVisitorProfile | null> {
     try {
       const data = await CsApi.#quiet('/cs/visitor/info', { visitorID });
-      return typeof data === 'object' && data !== null && !Array.isArray(data)
-        ? CsVisitorProfile.fromJson(data)
-        : null;
+      return isJsonObject(data) ? CsVisitorProfile.fromJson(data) : null;
     } catch {
       return null;
     }

@@ -1,6 +1,7 @@
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import { StrRes } from '@/common/res/strings/str-res';
 import { DataSp } from '@/common/utils/data-sp';
+import { isJsonObject } from '@/foundation/json-readers';
 import { builtServerHost, fetchEnvAsset } from './env-asset';
 import { parseEnv } from './env-file';
 
@@ -224,9 +225,9 @@ export class Config {
 
   static #rawOverride(key: string): unknown {
     const config = Config.serverConfigReader();
-    if (typeof config !== 'object' || config === null) return undefined;
-    const value = (config as Record<string, unknown>)[key];
-    return value ?? undefined;
+    // A list carries no named overrides.
+    if (!isJsonObject(config)) return undefined;
+    return config[key] ?? undefined;
   }
 
   static #override(key: string): string | undefined {

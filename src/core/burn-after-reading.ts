@@ -1,6 +1,7 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { Preferences } from '@/platform/preferences/preferences';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** Shortest, longest and default time a burn-after-reading message stays visible, in seconds. */
 export const minBurnDuration = 60;
@@ -39,7 +40,7 @@ function load(userID: string): Map<string, number> {
   } catch {
     return map;
   }
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return map;
+  if (!isJsonObject(stored)) return map;
   for (const [key, value] of Object.entries(stored)) {
     const time = readTime(value);
     if (key !== '' && time !== undefined) map.set(key, time);

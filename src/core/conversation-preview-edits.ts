@@ -1,6 +1,7 @@
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { MessageStatus, MessageType } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** The last message of a conversation whose edited text a row may show. */
 export interface PreviewTarget {
@@ -46,8 +47,8 @@ export function hasProtectedContent(attachedInfo: string | undefined): boolean {
     return true;
   }
   if (decoded === null) return false;
-  if (typeof decoded !== 'object' || Array.isArray(decoded)) return true;
-  const o = decoded as Record<string, unknown>;
+  if (!isJsonObject(decoded)) return true;
+  const o = decoded;
   if (o['isPrivateChat'] === true || o['isEncryption'] === true || o['inEncryptStatus'] === true) return true;
   const entities = o['messageEntityList'];
   return Array.isArray(entities) && entities.length > 0;

@@ -22,6 +22,7 @@ import { registerImListeners } from './im-controller-listeners';
 import { liveLoginTabs } from './live-login-tabs';
 import { getPlatform } from '@/common/utils/device-utils';
 import { type MessageNames, noMessageNames } from '@/common/utils/message-names';
+import { isJsonObject } from '@/foundation/json-readers';
 
 export interface IMControllerOptions {
   readonly sdk: ImSdkSource;
@@ -277,8 +278,7 @@ export class IMController extends IMCallback {
       Logger.print(`Dropped an online-only message whose data is not JSON: ${message.clientMsgID}`);
       return undefined;
     }
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
-    return payload as Record<string, unknown>;
+    return isJsonObject(payload) ? payload : undefined;
   }
 
   /** Data sync finished: the remark book is reloaded and the overlay permission asked once. */

@@ -3,6 +3,7 @@
  * keeps one connection per user and platform, so a second tab of a login ends the first one's
  * connection; the first tab must then not revoke or delete the login the second tab now uses.
  */
+import { isJsonObject } from '@/foundation/json-readers';
 
 const CHANNEL_NAME = 'chirpvale-live-logins';
 const DEFAULT_WAIT_MS = 400;
@@ -19,9 +20,8 @@ interface Held {
 }
 
 function readMessage(data: unknown): Ask | Held | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const record = data as Record<string, unknown>;
-  const { kind, askID, imToken } = record;
+  if (!isJsonObject(data)) return null;
+  const { kind, askID, imToken } = data;
   if (typeof askID !== 'string' || askID === '') return null;
   if (kind === 'held') return { kind, askID };
   if (kind === 'ask' && typeof imToken === 'string' && imToken !== '') return { kind, askID, imToken };

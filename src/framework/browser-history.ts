@@ -14,6 +14,7 @@
  *   booleans, null, undefined, arrays and plain objects of them). Class instances, functions, maps and
  *   the like are dropped, since a reload could only give them back as look-alike plain objects.
  */
+import { isJsonObject } from '@/foundation/json-readers';
 import type { RouteArguments } from './route-entry';
 
 export interface HistoryPage {
@@ -36,8 +37,8 @@ interface NavState {
 }
 
 function readNavState(state: unknown): NavState | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const s = state as Partial<Record<keyof NavState, unknown>>;
+  if (!isJsonObject(state)) return undefined;
+  const s: Partial<Record<keyof NavState, unknown>> = state;
   if (s.chirpvaleNav !== 1 || typeof s.name !== 'string' || !Number.isSafeInteger(s.index)) return undefined;
   if (typeof s.arguments !== 'object' || s.arguments === null) return undefined;
   return s as NavState;

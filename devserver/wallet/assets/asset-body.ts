@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { argsError } from '../../business/business-context';
 import { walletError } from '../wallet-error';
 
@@ -6,8 +7,8 @@ export class AssetBody {
   private constructor(readonly raw: Readonly<Record<string, unknown>>) {}
 
   static of(value: unknown): AssetBody {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw argsError('body');
-    return new AssetBody(value as Record<string, unknown>);
+    if (!isJsonObject(value)) throw argsError('body');
+    return new AssetBody(value);
   }
 
   /** A text member; absent counts as empty. */
@@ -48,8 +49,8 @@ export class AssetBody {
   textMap(key: string): Record<string, string> | null {
     const value = this.raw[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'object' || Array.isArray(value)) throw argsError(key);
-    const map = value as Record<string, unknown>;
+    if (!isJsonObject(value)) throw argsError(key);
+    const map = value;
     if (!Object.values(map).every((v) => typeof v === 'string')) throw argsError(key);
     return map as Record<string, string>;
   }

@@ -4,6 +4,7 @@ import type { Context, Hono } from 'hono';
 
 import { WalletDecimal } from '@/wallet/chain/amounts/wallet-decimal';
 
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import type { WalletStore } from '../wallet-store';
@@ -57,8 +58,8 @@ function bodyHash(body: AssetBody): string {
 export function receivingAddress(store: WalletStore, userID: string, chainID: string): string {
   const user = store.read(userID);
   const binding = user.receiving[chainID];
-  if (typeof binding === 'object' && binding !== null && !Array.isArray(binding)) {
-    const { address, disabled } = binding as Record<string, unknown>;
+  if (isJsonObject(binding)) {
+    const { address, disabled } = binding;
     return disabled !== true && typeof address === 'string' ? address.trim() : '';
   }
   const candidates = user.list.filter(

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 /** What a prepared EVM transaction pays: the payee, the token contract ("" for the coin) and the units. */
 export interface OperationPayment {
   readonly to: string;
@@ -21,8 +22,8 @@ function field(tx: Readonly<Record<string, unknown>>, key: string): string {
  * ERC-20 `transfer` with no value. Anything else pays nothing the asset service can match.
  */
 export function evmPaymentOf(request: unknown): OperationPayment | null {
-  if (typeof request !== 'object' || request === null || Array.isArray(request)) return null;
-  const tx = request as Readonly<Record<string, unknown>>;
+  if (!isJsonObject(request)) return null;
+  const tx: Readonly<Record<string, unknown>> = request;
   const to = field(tx, 'to');
   const value = tx['value'] === undefined ? '0x0' : field(tx, 'value');
   const data = tx['data'] === undefined ? '0x' : field(tx, 'data');

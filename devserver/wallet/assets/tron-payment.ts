@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { decodeRawData } from '../chains/tron/tron-transaction';
 import { TRON_ADDRESS_PREFIX, tronAddressText } from '../chains/tron/tron-address';
 import { decodeTrc20Transfer } from '../chains/tron/tron-ledger';
@@ -15,8 +16,8 @@ function address(bytes: Uint8Array): string | null {
  * the asset service can match.
  */
 export function tronPaymentOf(request: unknown): OperationPayment | null {
-  if (typeof request !== 'object' || request === null || Array.isArray(request)) return null;
-  const hex = (request as Readonly<Record<string, unknown>>)['raw_data_hex'];
+  if (!isJsonObject(request)) return null;
+  const hex = request['raw_data_hex'];
   if (typeof hex !== 'string' || !HEX.test(hex)) return null;
   let contracts;
   try {

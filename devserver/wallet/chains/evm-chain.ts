@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { AnvilProcess, type AnvilOptions } from './anvil-process';
 import { readChainState, writeChainState } from './chain-state-file';
 import {
@@ -399,8 +400,7 @@ async function deployTestToken(rpc: EvmRpc, faucet: string): Promise<string> {
 /** The token an earlier run deployed, when the chain still holds its code. */
 async function savedToken(rpc: EvmRpc, tokenPath: string | null): Promise<string | null> {
   const saved = tokenPath ? readChainState(tokenPath) : null;
-  const token =
-    typeof saved === 'object' && saved !== null ? (saved as { token?: unknown }).token : undefined;
+  const token = isJsonObject(saved) ? saved['token'] : undefined;
   if (typeof token !== 'string' || !ADDRESS.test(token)) return null;
   const code = await rpc.text('eth_getCode', [token, 'latest']);
   return code === '0x' ? null : token;

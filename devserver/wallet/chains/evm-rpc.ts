@@ -1,5 +1,6 @@
 import { AppError } from '@/foundation/app-error';
 import { Agent, request } from 'node:http';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** A JSON-RPC failure answered by the node. */
 export class EvmRpcError extends AppError {
@@ -44,7 +45,7 @@ export function rpcBody(requests: readonly RpcRequest[]): string {
 export function rpcResults(requests: readonly RpcRequest[], body: unknown): unknown[] {
   const replies = (Array.isArray(body) ? body : [body]) as RpcReply[];
   return requests.map(({ id, method }) => {
-    const reply = replies.find((r) => typeof r === 'object' && r !== null && r.id === id);
+    const reply = replies.find((r) => isJsonObject(r) && r.id === id);
     if (!reply) throw new Error(`${method}: no reply`);
     if (reply.error) {
       const code = typeof reply.error.code === 'number' ? reply.error.code : -1;

@@ -1,5 +1,6 @@
 import { AppError } from '@/foundation/app-error';
 import WebSocket from 'ws';
+import { isJsonObject } from '@/foundation/json-readers';
 import { rpcBody, rpcRequests, rpcResults, type RpcCall } from './evm-rpc';
 
 const RECONNECT_MS = 1000;
@@ -105,11 +106,11 @@ export class EvmSocketRpc {
 
   #received(body: unknown): void {
     const first: unknown = Array.isArray(body) ? body[0] : body;
-    if (typeof first !== 'object' || first === null) return;
-    const id = (first as Record<string, unknown>)['id'];
+    if (!isJsonObject(first)) return;
+    const id = first['id'];
     const batch = typeof id === 'number' ? this.#pending.get(id) : undefined;
     if (batch) batch.settle(body);
-    else if (!Array.isArray(body)) this.events.notice(first as Record<string, unknown>);
+    else if (!Array.isArray(body)) this.events.notice(first);
   }
 
   #lost(): void {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { signedInUser } from '../../business/account-routes';
 import type { BusinessState } from '../../business/business-context';
 import { okReply } from '../../envelope';
@@ -218,7 +219,7 @@ export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): 
     // A completion is recorded once; a repeat answers what was recorded.
     if (FINAL.has(request.status)) return c.json(okReply(ending(request)));
     const error = body['error'];
-    if (typeof error === 'object' && error !== null && (error as WalletBody)['code'] === 4001) {
+    if (isJsonObject(error) && error['code'] === 4001) {
       finish(request, 'cancelled', { error: { code: 4001 } });
       return c.json(okReply(ending(request)));
     }
@@ -283,8 +284,7 @@ export function connectOperationOrigin(
 ): OperationOrigin {
   return (c, body, method, walletID) => {
     const proof = body['dappAuthorization'];
-    const token =
-      typeof proof === 'object' && proof !== null ? (proof as WalletBody)['sessionToken'] : undefined;
+    const token = isJsonObject(proof) ? proof['sessionToken'] : undefined;
     const request = typeof token === 'string' ? requests.byApproval(token) : undefined;
     if (request === undefined) return fallback(c, body, method, walletID);
     const fields = proof as WalletBody;

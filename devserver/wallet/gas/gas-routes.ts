@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { transferRequest } from '../wallet-chain-routes';
@@ -51,10 +52,7 @@ export function registerGasRoutes(
     const params = body['params'];
     if (!Array.isArray(params)) throw walletError('invalid_request', '"params" must be a list');
     const authorization = body['dappAuthorization'];
-    const origin =
-      typeof authorization === 'object' && authorization !== null && !Array.isArray(authorization)
-        ? text(authorization as Record<string, unknown>, 'origin')
-        : '';
+    const origin = isJsonObject(authorization) ? text(authorization, 'origin') : '';
     const request = {
       walletID,
       chain,

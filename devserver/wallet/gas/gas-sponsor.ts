@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { getTokenSize } from '@solana-program/token';
+import { isJsonObject } from '@/foundation/json-readers';
 import { canonicalJson } from '../../../src/wallet/chain/signing/canonical-json';
 import { operationGasDigest, transferGasDigest } from '../../../src/wallet/chain/gas/gas-intent-digest';
 import { buildTransferRequest, readGasQuote } from '../chains/chain-transfers';
@@ -81,9 +82,9 @@ function unsponsored(): never {
 
 function singleObject(params: readonly unknown[]): JsonRecord {
   const tx = params[0];
-  if (params.length !== 1 || typeof tx !== 'object' || tx === null || Array.isArray(tx))
+  if (params.length !== 1 || !isJsonObject(tx))
     throw walletError('invalid_request', 'The request is not one transaction');
-  return tx as JsonRecord;
+  return tx;
 }
 
 /**

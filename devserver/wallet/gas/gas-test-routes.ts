@@ -1,4 +1,5 @@
 import { type Context, Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
 import { errorReply, okReply } from '../../envelope';
@@ -8,8 +9,7 @@ import type { LocalChains } from '../chains/local-chains';
 import type { HeldOperation } from '../wallet-operation-routes';
 
 function textOf(body: unknown, key: string): string {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  const value = isJsonObject(body) ? body[key] : undefined;
   if (typeof value !== 'string' || value === '') throw new Error(`"${key}" is required`);
   return value;
 }
@@ -36,8 +36,7 @@ export function createGasTestRoutes(
   app.use('*', devRouteGuard(origins));
   const onTron = async (c: Context): Promise<boolean> => {
     const body: unknown = await c.req.json().catch(() => ({}));
-    const chainID =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['chainID'] : '';
+    const chainID = isJsonObject(body) ? body['chainID'] : '';
     return chainID !== '' && chainID === chains?.tron.chainID;
   };
   app.post('/sponsor', async (c) => {

@@ -8,6 +8,7 @@ import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { verifyEd25519 } from '@/wallet/chain/crypto/ed25519';
 import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** Whether one family's signature of these bytes is the public key's: secp256k1 r, s, v or Ed25519. */
 export function verifiesAs(family: string, publicKey: string, bytes: Uint8Array, signature: string): boolean {
@@ -32,8 +33,8 @@ export function verifiesChallenge(
   message: string,
   signatures: unknown,
 ): boolean {
-  if (typeof signatures !== 'object' || signatures === null || Array.isArray(signatures)) return false;
-  const given = signatures as Record<string, unknown>;
+  if (!isJsonObject(signatures)) return false;
+  const given = signatures;
   const families = Object.keys(publicKeys);
   if (Object.keys(given).length !== families.length || families.length === 0) return false;
   const bytes = utf8Bytes(message);

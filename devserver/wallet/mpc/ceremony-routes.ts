@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
@@ -12,9 +13,6 @@ import type { MpcSessions } from './mpc-session-routes';
 type Json = Record<string, unknown>;
 
 const CURVES = ['secp256k1', 'ed25519'] as const;
-
-const isJson = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function ceremonyKind(value: string): CeremonyKind {
   const kind = CEREMONY_KINDS.find((k) => k === value);
@@ -75,7 +73,7 @@ function finishedChange(
   if (ceremony.kind !== 'backup')
     return { mpcEpoch: session.targetEpoch, ...(receipt ? backedUp(session.targetEpoch) : {}) };
   const guardian = clientData['guardianBackup'];
-  if (isJson(guardian)) {
+  if (isJsonObject(guardian)) {
     const { backupID, ciphertextSHA256 } = guardian;
     if (typeof backupID !== 'string' || !/^[a-f0-9]{64}$/.test(String(ciphertextSHA256)))
       throw walletError('invalid_request', 'Bad "guardianBackup"');
@@ -106,7 +104,7 @@ export function registerCeremonyRoutes(
     const body = await jsonBody(c);
     const walletID = requireText(body, 'walletID');
     const kind = ceremonyKind(requireText(body, 'kind'));
-    const clientData = isJson(body['clientData']) ? body['clientData'] : {};
+    const clientData = isJsonObject(body['clientData']) ? body['clientData'] : {};
     const requestID = typeof clientData['requestID'] === 'string' ? clientData['requestID'] : '';
     if (requestID === '') throw walletError('invalid_request', '"clientData.requestID" is required');
     const isRebackup = clientData['isRebackup'] === true;
@@ -121,7 +119,7 @@ export function registerCeremonyRoutes(
       const purpose = `wallet_${isRebackup ? 'rebackup' : kind}`;
       sessions.devices.spendProof(userID, requestText(body, 'proofID'), purpose, hashAction(walletID));
     }
-    const guardianBackup = isJson(wallet['guardianBackup']) ? wallet['guardianBackup'] : null;
+    const guardianBackup = isJsonObject(wallet['guardianBackup']) ? wallet['guardianBackup'] : null;
     const session =
       kind === 'backup' || kind === 'export'
         ? sessions.begin(userID, requestID, kind, {
@@ -160,7 +158,7 @@ export function registerCeremonyRoutes(
     if (session.status !== 'completed' || !session.acknowledged.A || !session.acknowledged.C)
       throw walletError('session_not_ready', 'The device has not acknowledged the ceremony');
     const wallet = rootWallet(store, userID, walletID);
-    const clientData = isJson(body['clientData']) ? body['clientData'] : {};
+    const clientData = isJsonObject(body['clientData']) ? body['clientData'] : {};
     updateWallet(
       store,
       userID,

@@ -5,6 +5,7 @@ import {
   deviceRegistrationHash,
   verifyDeviceSignature,
 } from '@/wallet/chain/signing/mpc-device-proof';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
@@ -162,8 +163,7 @@ export class DeviceAuthority {
   }
 
   #deviceProof(userID: string, held: HeldOperation, value: unknown): Challenge {
-    const proof =
-      typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as WalletBody) : null;
+    const proof = isJsonObject(value) ? value : null;
     const keys = proof ? Object.keys(proof).sort() : [];
     if (!proof || keys.join() !== 'challengeID,signature')
       throw walletError('device_auth_required', 'The operation needs this device’s proof');
@@ -203,10 +203,7 @@ export function mpcWalletOf(store: WalletStore, userID: string, walletID: string
   const wallet = store.read(userID).list.find((w) => w['id'] === walletID);
   if (!wallet || wallet['kind'] !== 'mpc') throw walletError('wallet_not_found', 'No such MPC wallet');
   const derivation = wallet['derivation'];
-  const parent =
-    typeof derivation === 'object' && derivation !== null
-      ? (derivation as Record<string, unknown>)['parentWalletID']
-      : undefined;
+  const parent = isJsonObject(derivation) ? derivation['parentWalletID'] : undefined;
   const epoch = wallet['mpcEpoch'];
   return {
     walletID,

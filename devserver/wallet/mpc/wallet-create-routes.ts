@@ -9,6 +9,7 @@ import {
   tronAddressFromCompressed,
 } from '@/wallet/chain/crypto/addresses';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
@@ -71,10 +72,7 @@ export function registerWalletCreateRoutes(app: Hono, store: WalletStore, sessio
     const name = nameOf(body);
     requireText(body, 'deviceID');
     const clientData = body['clientData'];
-    const sessionID =
-      typeof clientData === 'object' && clientData !== null && !Array.isArray(clientData)
-        ? text(clientData as WalletBody, 'sessionID')
-        : '';
+    const sessionID = isJsonObject(clientData) ? text(clientData, 'sessionID') : '';
     if (sessionID === '') throw walletError('invalid_request', '"clientData.sessionID" is required');
     const session = sessions.session(userID, sessionID);
     if (session.kind !== 'create') throw walletError('invalid_request', 'Not a create session');

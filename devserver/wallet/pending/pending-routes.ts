@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { confirmationMessage, personalSigner } from '@/wallet/chain/signing/confirmation-message';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
+import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../../envelope';
 import type { DataStore } from '../../store/data-store';
 import type { RecordTable } from '../../store/record-tables';
@@ -60,10 +61,7 @@ function rootIDOf(store: WalletStore, userID: string, walletID: string): string 
   const wallet = store.read(userID).list.find((w) => w['id'] === walletID);
   if (!wallet) return null;
   const derivation = wallet['derivation'];
-  const parent =
-    typeof derivation === 'object' && derivation !== null
-      ? (derivation as Json)['parentWalletID']
-      : undefined;
+  const parent = isJsonObject(derivation) ? derivation['parentWalletID'] : undefined;
   return typeof parent === 'string' && parent !== '' ? parent : walletID;
 }
 

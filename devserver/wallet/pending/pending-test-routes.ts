@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
 import { errorReply, okReply } from '../../envelope';
@@ -48,8 +49,8 @@ export function createPendingRequestTestRoutes(
   app.use('*', devRouteGuard(origins));
   const body = async (c: { req: { json(): Promise<unknown> } }): Promise<JsonObject> => {
     const value = await c.req.json();
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('a JSON object');
-    return value as JsonObject;
+    if (!isJsonObject(value)) throw new Error('a JSON object');
+    return value;
   };
   app.post('/open', async (c) => {
     const b = await body(c);

@@ -7,6 +7,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import { isJsonObject } from '@/foundation/json-readers';
 import type { SignedSend } from '../operation-send';
 import { walletError } from '../wallet-error';
 import type { HeldOperation } from '../wallet-operation-routes';
@@ -21,7 +22,7 @@ const mismatch = (): never => {
 
 export function sponsorshipOf(held: HeldOperation): Json | null {
   const value = held.json['sponsorship'];
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** The message the wallet signs of a sponsored operation, as the server built and bound it. */

@@ -1,5 +1,6 @@
 import { randomInt, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isWellFormedStepUp, readStepUpSpend, type StepUpItem } from '@/wallet/chain/signing/step-up-items';
+import { isJsonObject } from '@/foundation/json-readers';
 import { walletError } from '../wallet-error';
 import { PROOF_SECONDS, type StepUpProofs } from './step-up-proofs';
 
@@ -54,9 +55,9 @@ export function readAssertionItems(body: Readonly<Record<string, unknown>>): rea
   let spend = null;
   const items: StepUpItem[] = [];
   for (const entry of raw as unknown[]) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+    if (!isJsonObject(entry))
       throw walletError('verification_required', 'The actions to approve are not valid');
-    const item = entry as Record<string, unknown>;
+    const item = entry;
     const purpose = item['purpose'];
     const actionHash = item['payloadHash'];
     if (typeof purpose !== 'string' || typeof actionHash !== 'string')

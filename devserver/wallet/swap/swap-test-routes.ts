@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
 import { okReply } from '../../envelope';
@@ -8,9 +9,8 @@ import type { LocalChains } from '../chains/local-chains';
 type JsonObject = Readonly<Record<string, unknown>>;
 
 function bodyOf(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error('a JSON object is required');
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new Error('a JSON object is required');
+  return value;
 }
 
 function textOf(body: JsonObject, key: string, fallback?: string): string {

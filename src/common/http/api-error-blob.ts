@@ -1,5 +1,6 @@
 // Reading any failure of a call as text: the blob, and the first word that names the fault.
 
+import { isJsonObject } from '@/foundation/json-readers';
 import { faultWord } from './fault-word';
 
 /** Any value as text; maps and lists as JSON. */
@@ -26,8 +27,8 @@ export function apiErrorBlob(value: unknown): string {
     typeof value[1] === 'string'
   )
     return value[1].trim();
-  if (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error)) {
-    const map = value as Readonly<Record<string, unknown>>;
+  if (isJsonObject(value) && !(value instanceof Error)) {
+    const map: Readonly<Record<string, unknown>> = value;
     return ['errDlt', 'errMsg', 'message']
       .map((key) => map[key])
       .filter((part): part is string => typeof part === 'string')

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 /** A parsed Lottie animation: the JSON for the renderer and the numbers playback needs. */
 export class LottieDocument {
   constructor(
@@ -15,9 +16,8 @@ export class LottieDocument {
   }
 
   /** None when the JSON is not a Lottie document. */
-  static tryParse(json: unknown): LottieDocument | undefined {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    const o = json as Record<string, unknown>;
+  static tryParse(o: unknown): LottieDocument | undefined {
+    if (!isJsonObject(o)) return undefined;
     const numbers = [o['ip'], o['op'], o['fr'], o['w'], o['h']];
     if (!numbers.every((n): n is number => typeof n === 'number' && Number.isFinite(n))) return undefined;
     const [ip, op, fr, w, h] = numbers as [number, number, number, number, number];

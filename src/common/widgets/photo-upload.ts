@@ -3,6 +3,7 @@ import { compressImageAndGetFile } from '@/common/utils/image-compress';
 import { baseName, joinPath, localFiles } from '@/common/utils/local-files';
 import { applicationCacheDirectory } from '@/common/utils/media-files';
 import { Logger } from '@/common/utils/logger';
+import { isJsonObject } from '@/foundation/json-readers';
 import { BottomSheetView } from './bottom-sheet-view';
 import { type ImageCrop, uCrop } from './image-crop';
 import { LoadingView } from './loading-view';
@@ -55,8 +56,8 @@ function urlOf(result: unknown): string | null {
   if (typeof result !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(result);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const url = (parsed as Record<string, unknown>)['url'];
+    if (!isJsonObject(parsed)) return null;
+    const url = parsed['url'];
     return typeof url === 'string' ? url : null;
   } catch {
     return null;

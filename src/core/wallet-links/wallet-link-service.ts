@@ -14,6 +14,7 @@ import {
   type WalletConnectLink,
 } from './wallet-connect-link';
 import { MAX_PENDING_LINKS, WalletLinkQueue, type WalletLinkHandler } from './wallet-link-queue';
+import { isJsonObject } from '@/foundation/json-readers';
 
 export { WalletLinkDisposition, type WalletLinkHandler } from './wallet-link-queue';
 
@@ -39,7 +40,7 @@ export interface WalletLinkServiceDeps {
 }
 
 function isRecordLink(value: unknown): value is Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!isJsonObject(value)) return false;
   const entries = Object.entries(value);
   return entries.length === 3 && entries.every(([, v]) => typeof v === 'string');
 }
@@ -122,8 +123,8 @@ export class WalletLinkService {
     } catch {
       throw new WalletLinkFormatError('invalid_wallet_link_record');
     }
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
-    const { origin, links } = record as Record<string, unknown>;
+    if (!isJsonObject(record)) return;
+    const { origin, links } = record;
     const webOrigin = this.#deps.webOrigin();
     if (origin !== webOrigin || !Array.isArray(links)) return;
     for (const element of links.slice(0, MAX_PENDING_LINKS)) {

@@ -12,6 +12,7 @@ import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import type { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-results';
 import { assertSigningOperationUnchanged } from '@/wallet/signing/signing-operation-check';
 import { walletCode } from '@/wallet/wallet-error-texts';
+import { isJsonObject } from '@/foundation/json-readers';
 import { DappBridgeError } from '../bridge/dapp-bridge-error';
 import { dappLivenessSignal } from './dapp-liveness-signal';
 import type { DappSigningRoad } from './dapp-signing-road';
@@ -236,8 +237,7 @@ export class DappWalletHost {
 
 /** A reply's "result" when it is an object holding one, else the reply itself. */
 function resultOf(reply: unknown): unknown {
-  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'result' in reply)
-    return (reply as Record<string, unknown>)['result'];
+  if (isJsonObject(reply) && 'result' in reply) return reply['result'];
   return reply;
 }
 

@@ -72,6 +72,8 @@ describe('chains and switch targets', () => {
     [[{ chainId: `0x${'1'.repeat(14)}` }], undefined],
     [[{ chainId: '0x89' }], 'eip155:137'],
     [['0x89'], undefined],
+    [[null], undefined],
+    [[Object.assign(['0x89'], { chainId: '0x89' })], undefined],
   ])('%j targets %s', (params, target) => expect(walletConnectSwitchTarget(params)).toBe(target));
 });
 

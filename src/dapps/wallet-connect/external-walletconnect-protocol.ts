@@ -5,6 +5,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { dappBrowserAddress } from '@/common/dapps/dapp-address';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChain } from '@/wallet/models/wallet-chains';
+import { isJsonObject } from '@/foundation/json-readers';
 
 export const walletConnectMethods = [
   'eth_accounts',
@@ -227,8 +228,8 @@ export function walletConnectRequestAddress(
 export function walletConnectSwitchTarget(params: readonly unknown[]): string | undefined {
   if (params.length !== 1) return undefined;
   const item = params[0];
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
-  const chainId = (item as Record<string, unknown>)['chainId'];
+  if (!isJsonObject(item)) return undefined;
+  const chainId = item['chainId'];
   if (typeof chainId !== 'string' || !chainHex.test(chainId)) return undefined;
   const value = Number.parseInt(chainId.slice(2), 16);
   return value > 0 ? `eip155:${value}` : undefined;

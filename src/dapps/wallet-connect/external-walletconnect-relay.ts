@@ -4,6 +4,7 @@
 // objects are reached through the small shapes below; a test pins that they still exist.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { isJsonObject } from '@/foundation/json-readers';
 
 type Handler = (...args: never[]) => Promise<unknown>;
 
@@ -191,13 +192,9 @@ export interface RequestFilterHooks {
   readonly retirePairing: (topic: string) => void;
 }
 
-type Json = Record<string, unknown>;
-const isJson = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The received "expiryTimestamp" of a session request's params, as the guard reads it. */
 export function receivedRequestExpiry(params: unknown): number | undefined {
-  if (!isJson(params) || !isJson(params['request']) || !('expiryTimestamp' in params['request']))
+  if (!isJsonObject(params) || !isJsonObject(params['request']) || !('expiryTimestamp' in params['request']))
     return undefined;
   const value = params['request']['expiryTimestamp'];
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
@@ -237,7 +234,7 @@ export function installRequestFilters(
   engine.onSessionDeleteRequest = (async (topic: string, payload: { params: unknown }) => {
     const reason = payload.params;
     const wellFormed =
-      isJson(reason) &&
+      isJsonObject(reason) &&
       typeof reason['code'] === 'number' &&
       typeof reason['message'] === 'string' &&
       (reason['data'] === undefined || typeof reason['data'] === 'string');

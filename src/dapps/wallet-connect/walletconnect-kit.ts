@@ -17,6 +17,7 @@ import type {
   WalletConnectProposedNamespace,
   WalletConnectVerifyContext,
 } from './external-walletconnect-protocol';
+import { isJsonObject } from '@/foundation/json-readers';
 import { WalletConnectMemoryStorage as MemoryStorage } from './walletconnect-memory-storage';
 
 export interface WalletConnectKitOptions {
@@ -132,8 +133,8 @@ function verifySource(
     const response = await fetch(`${verifyUrl}/attestation/${hash}`);
     if (response.status !== 200) return undefined;
     const body: unknown = await response.json();
-    if (typeof body !== 'object' || body === null) return undefined;
-    const { origin, isScam } = body as Record<string, unknown>;
+    if (!isJsonObject(body)) return undefined;
+    const { origin, isScam } = body;
     if (typeof origin !== 'string' || typeof isScam !== 'boolean') return undefined;
     return { origin, isScam };
   };

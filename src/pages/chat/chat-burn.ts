@@ -100,7 +100,7 @@ export async function setPrivateChat(logic: ChatPage, isPrivate: boolean): Promi
   }
   if (logic.isClosed || logic.conversationID !== conversationID) return;
   logic.conversation.setPrivateChat(isPrivate);
-  if (isPrivate) compositionOf(logic).burnRepairTarget = undefined;
+  if (isPrivate) compositionOf(logic).burnRepair.forget();
 }
 
 /** The tool box's switch. */
@@ -121,25 +121,26 @@ export async function toggleBurnAfterReading(logic: ChatPage): Promise<void> {
 /** Writes a clamped duration in place of an out-of-range one; at most one repair runs. */
 export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = false): Promise<void> {
   const logic = c.logic;
+  const state = c.burnRepair;
   if (!logic.isSingleChat || !logic.isPrivateChat) return Promise.resolve();
-  if (c.burnRepairFuture) return c.burnRepairFuture;
+  const running = state.running;
+  if (running) return running;
   const stored = logic.conversationInfo.burnDuration;
   if (isValidDuration(stored)) {
-    c.burnRepairTarget = undefined;
+    state.forget();
     return Promise.resolve();
   }
   const bad = stored ?? null;
-  if (!forceRetry && c.burnRepairTarget === bad) return Promise.resolve();
+  if (!forceRetry && state.triedAlready(bad)) return Promise.resolve();
   const fixed = clampDuration(stored);
-  c.burnRepairTarget = bad;
   const conversationID = logic.conversationID;
-  const userChoices = c.userBurnChoices;
-  const run = async (): Promise<void> => {
+  const userChoices = state.userChoices;
+  return state.start(bad, async () => {
     try {
       await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, fixed);
       // A duration the user chose meanwhile may have reached the server before this repair did.
       const chosen =
-        logic.pendingUserBurnDuration ?? (c.userBurnChoices !== userChoices ? logic.burnDuration : undefined);
+        logic.pendingUserBurnDuration ?? (state.userChoices !== userChoices ? logic.burnDuration : undefined);
       if (chosen !== undefined && chosen !== fixed && logic.conversationID === conversationID)
         await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, chosen);
       if (
@@ -149,25 +150,21 @@ export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = fal
         !isValidDuration(logic.conversationInfo.burnDuration)
       ) {
         logic.conversation.setBurnDuration(fixed);
-        c.burnRepairTarget = undefined;
+        state.forget();
       }
     } catch (error) {
       Logger.print(`repairBurnDuration failed: ${String(error)}`);
       throw error;
-    } finally {
-      if (c.burnRepairFuture === repair) c.burnRepairFuture = undefined;
     }
-  };
-  const repair = run();
-  c.burnRepairFuture = repair;
-  return repair;
+  });
 }
 
 /** The chat settings page stored a duration the user chose. */
 export function commitUserBurnDuration(logic: ChatPage, seconds: number): void {
-  compositionOf(logic).userBurnChoices++;
+  const state = compositionOf(logic).burnRepair;
+  state.noteUserChoice();
   logic.conversation.setBurnDuration(seconds);
-  compositionOf(logic).burnRepairTarget = undefined;
+  state.forget();
 }
 
 export function endUserBurnDurationUpdate(logic: ChatPage, seconds: number): void {

@@ -123,6 +123,6 @@ describe('burn after reading', () => {
     expect(page.toasts.at(-1)).toBe(
       'Disappearing messages enabled. Read messages will be deleted automatically.',
     );
-    expect(compositionOf(page.logic).burnRepairFuture).toBeUndefined();
+    expect(compositionOf(page.logic).burnRepair.running).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import type { ChatBurnRepair } from './chat-burn-repair';
 import type { ChatComposeDeps } from './chat-compose-deps';
 import type { ChatCompositionHooks } from './chat-composition-hooks';
 import type { ChatMessageEditing } from './chat-message-editing';
@@ -8,10 +9,7 @@ export interface ChatCompositionSide {
   readonly logic: ChatPage;
   readonly deps: ChatComposeDeps;
   readonly editing: ChatMessageEditing;
-  burnRepairFuture: Promise<void> | undefined;
-  burnRepairTarget: number | null | undefined;
-  /** Raised by every duration the user commits, so a repair that ran meanwhile knows. */
-  userBurnChoices: number;
+  readonly burnRepair: ChatBurnRepair;
 }
 
 const sides = new WeakMap<ChatCompositionHooks, ChatCompositionSide>();

@@ -1,6 +1,7 @@
 import { SubjectExt } from '@/common/utils/subject-ext';
 import type { Message } from '@/platform/im-sdk/models/message';
 import * as burn from './chat-burn';
+import { ChatBurnRepair } from './chat-burn-repair';
 import type { ChatCompositionHooks } from './chat-composition-hooks';
 import { registerCompositionSide, type ChatCompositionSide } from './chat-composition-port';
 import type { ChatComposeDeps } from './chat-compose-deps';
@@ -58,10 +59,7 @@ function editingHost(logic: ChatPage, deps: ChatComposeDeps): ChatEditingHost {
 
 /** The composing side of a chat page: the state its operations keep beside `ChatPage`. */
 export class ChatComposition implements ChatCompositionHooks, ChatCompositionSide {
-  burnRepairFuture: Promise<void> | undefined;
-  burnRepairTarget: number | null | undefined = undefined;
-  /** Raised by every duration the user commits, so a repair that ran meanwhile knows. */
-  userBurnChoices = 0;
+  readonly burnRepair = new ChatBurnRepair();
   #editing: ChatMessageEditing | undefined;
 
   constructor(
@@ -98,7 +96,7 @@ export class ChatComposition implements ChatCompositionHooks, ChatCompositionSid
   }
 
   resetBurnRepairTarget(): void {
-    this.burnRepairTarget = undefined;
+    this.burnRepair.forget();
   }
 
   maybeAutoTranslate(message: Message): void {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 /** The stored draft value: empty, or {"text": the composer text as typed}. */
 export function encodeChatDraft(text: string): string {
   return text.trim() === '' ? '' : JSON.stringify({ text });
@@ -12,7 +13,7 @@ export function decodeChatDraft(value: string | null | undefined): string {
   } catch {
     return '';
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return '';
-  const text = (decoded as Record<string, unknown>)['text'];
+  if (!isJsonObject(decoded)) return '';
+  const text = decoded['text'];
   return typeof text === 'string' && text.trim() !== '' ? text : '';
 }

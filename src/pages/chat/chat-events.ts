@@ -8,6 +8,7 @@ import type { GroupInfo, GroupMemberInfo } from '@/platform/im-sdk/models/group'
 import type { Message } from '@/platform/im-sdk/models/message';
 import { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import type { UserInfo } from '@/platform/im-sdk/models/user';
+import { isJsonObject } from '@/foundation/json-readers';
 import type { ChatPage } from './chat-page-port';
 import { loadInitialMessages } from './chat-history';
 import { preserveKnownRecall } from './chat-recalls';
@@ -89,14 +90,13 @@ function onMemberInfoChanged(logic: ChatPage, member: GroupMemberInfo): void {
 function renameOperator(detail: string, member: GroupMemberInfo): string {
   try {
     const decoded: unknown = JSON.parse(detail);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return detail;
-    const record = decoded as Record<string, unknown>;
-    const op = record['opUser'];
-    if (typeof op !== 'object' || op === null || Array.isArray(op)) return detail;
-    const opUser = { ...(op as Record<string, unknown>) };
+    if (!isJsonObject(decoded)) return detail;
+    const op = decoded['opUser'];
+    if (!isJsonObject(op)) return detail;
+    const opUser = { ...op };
     if (member.faceURL !== undefined) opUser['faceURL'] = member.faceURL;
     if (member.nickname !== undefined) opUser['nickname'] = member.nickname;
-    return JSON.stringify({ ...record, opUser });
+    return JSON.stringify({ ...decoded, opUser });
   } catch {
     return detail;
   }

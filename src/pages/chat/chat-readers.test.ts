@@ -81,6 +81,7 @@ describe('group-read events', () => {
     ],
     [{ t: 'live_start', counts: { m: 1 } }, undefined],
     [{ t: 'group_read', counts: [1] }, undefined],
+    [Object.assign([], { t: 'group_read', counts: { m: 1 } }), undefined],
   ])('%j', (event, expected) => {
     const read = readGroupReadEvent(event);
     expect(read && { groupID: read.groupID, counts: Object.fromEntries(read.counts) }).toEqual(expected);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 /** A read-count event of the live stream: "t" = "group_read". */
 export interface GroupReadEvent {
   /** Empty when the event names no group. */
@@ -17,12 +18,10 @@ export function readCount(value: unknown): number {
 
 /** The event's counts, or undefined when it is another kind or malformed. */
 export function readGroupReadEvent(event: unknown): GroupReadEvent | undefined {
-  if (typeof event !== 'object' || event === null || Array.isArray(event)) return undefined;
-  const o = event as Record<string, unknown>;
-  if (o['t'] !== 'group_read') return undefined;
-  const counts = o['counts'];
-  if (typeof counts !== 'object' || counts === null || Array.isArray(counts)) return undefined;
-  const groupID = typeof o['groupID'] === 'string' ? o['groupID'] : '';
+  if (!isJsonObject(event) || event['t'] !== 'group_read') return undefined;
+  const counts = event['counts'];
+  if (!isJsonObject(counts)) return undefined;
+  const groupID = typeof event['groupID'] === 'string' ? event['groupID'] : '';
   const read = new Map<string, number>();
   for (const [id, value] of Object.entries(counts)) read.set(id, readCount(value));
   return { groupID, counts: read };

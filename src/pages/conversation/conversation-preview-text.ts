@@ -6,6 +6,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { MessageNames } from '@/common/utils/message-names';
 import { parseMsg, parseNtf } from '@/common/utils/message-texts';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** What the row texts need to know besides the record. */
 export interface PreviewTextContext {
@@ -61,10 +62,8 @@ export function messagePreview(names: MessageNames, message: Message): string {
 
 function draftTextOf(draftText: string): string {
   const decoded: unknown = JSON.parse(draftText);
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError('the draft is not an object');
-  }
-  const text = (decoded as Record<string, unknown>)['text'];
+  if (!isJsonObject(decoded)) throw new TypeError('the draft is not an object');
+  const text = decoded['text'];
   if (typeof text !== 'string') throw new TypeError('the draft has no text');
   return text;
 }

@@ -1,6 +1,7 @@
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { mutedTime } from '@/common/utils/duration-texts';
 import { payloadInt } from '@/live/live-card-model';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** A scheduled start may lie this far in the past (the time it takes to fill the form). */
 export const scheduleGraceMs = 60_000;
@@ -82,10 +83,7 @@ function text(value: unknown): string {
 export function listMaps(reply: Readonly<Record<string, unknown>>): readonly Record<string, unknown>[] {
   const list = reply['list'];
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (item): item is Record<string, unknown> =>
-      typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  return list.filter(isJsonObject);
 }
 
 /** The schedule entries of a list reply. */

@@ -3,6 +3,7 @@ import type { LiveApiClient, LiveMap } from '@/common/apis-live';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import { textOf } from '@/common/res/strings/text-engine';
 import { liveFriendlyError } from '@/live/live-friendly-error';
+import { isJsonObject } from '@/foundation/json-readers';
 import { durationMinutes, readSchedules, scheduleTimeRefused, type LiveSchedule } from './live-create-rules';
 
 export interface LiveCreateMember {
@@ -34,9 +35,7 @@ export type LiveCreateSnapshots = Pick<
 type JsonMap = Record<string, unknown>;
 
 function copyMaps(list: readonly unknown[]): JsonMap[] {
-  return list
-    .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ ...item }));
+  return list.filter(isJsonObject).map((item) => ({ ...item }));
 }
 
 function roomOf(reply: LiveMap): string {

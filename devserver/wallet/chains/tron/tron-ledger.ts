@@ -22,6 +22,7 @@ import {
   type LocalChain,
   statusOf,
 } from '../chain-types';
+import { isJsonObject } from '@/foundation/json-readers';
 import { tronAddressBytes, tronAddressText, tronKey, TRON_ADDRESS_PREFIX } from './tron-address';
 import {
   decodeRawData,
@@ -438,8 +439,7 @@ export class TronLedger implements LocalChain {
 }
 
 function savedText(saved: unknown, key: string): string {
-  const value =
-    typeof saved === 'object' && saved !== null ? (saved as Record<string, unknown>)[key] : undefined;
+  const value = isJsonObject(saved) ? saved[key] : undefined;
   if (typeof value !== 'string') throw new Error(`the saved Tron ledger has no ${key}`);
   return value;
 }

@@ -9,6 +9,7 @@ import {
   readWalletFileText,
   WalletFileRefused,
 } from './wallet-file-pick';
+import { isJsonObject } from '@/foundation/json-readers';
 
 export const MAX_GUARDIAN_SHARE_BYTES = 32_768;
 const LEGACY_SHARE_FORMAT = 'kexo-mpc-guardian-share';
@@ -18,12 +19,7 @@ export function hasLegacyShares(texts: readonly string[]): boolean {
   return texts.some((text) => {
     try {
       const value: unknown = JSON.parse(text);
-      return (
-        typeof value === 'object' &&
-        value !== null &&
-        !Array.isArray(value) &&
-        (value as Record<string, unknown>)['format'] === LEGACY_SHARE_FORMAT
-      );
+      return isJsonObject(value) && value['format'] === LEGACY_SHARE_FORMAT;
     } catch {
       return false;
     }

@@ -1,4 +1,5 @@
 import { AppError } from '@/foundation/app-error';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** The browser's stand-in for the system file picker and the checks every picked wallet file passes. */
 
@@ -62,9 +63,8 @@ function jsonObject(text: string): Readonly<Record<string, unknown>> {
   } catch {
     throw new WalletFileRefused('not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new WalletFileRefused('not an object');
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new WalletFileRefused('not an object');
+  return value;
 }
 
 /** A file that looks like an encrypted recovery file; opening it is the ceremony's job. */

@@ -1,6 +1,7 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { integerOf } from '@/wallet/chain/signing/integer-of';
 import type { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { isJsonObject } from '@/foundation/json-readers';
 
 const TYPED_DATA_METHODS = new Set(['eth_signTypedData', 'eth_signTypedData_v3', 'eth_signTypedData_v4']);
 
@@ -13,10 +14,9 @@ function domainChainOf(typedData: unknown): unknown {
       return undefined;
     }
   }
-  if (typeof document !== 'object' || document === null || Array.isArray(document)) return undefined;
-  const domain = (document as Record<string, unknown>)['domain'];
-  if (typeof domain !== 'object' || domain === null || Array.isArray(domain)) return undefined;
-  return (domain as Record<string, unknown>)['chainId'];
+  if (!isJsonObject(document)) return undefined;
+  const domain = document['domain'];
+  return isJsonObject(domain) ? domain['chainId'] : undefined;
 }
 
 /**

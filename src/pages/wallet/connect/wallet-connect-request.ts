@@ -8,6 +8,7 @@ import {
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import { assertSigningOperationUnchanged } from '@/wallet/signing/signing-operation-check';
+import { lenientObject } from '@/foundation/json-lenient';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 const MAX_PARAMS = 10;
@@ -105,9 +106,7 @@ export class WalletConnectRequest {
 
   /** `webOrigin` is the app's own, read from the configuration unless given. */
   static fromJson(value: unknown, webOrigin?: string): WalletConnectRequest {
-    const j = (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Readonly<
-      Record<string, unknown>
-    >;
+    const j: Readonly<Record<string, unknown>> = lenientObject(value);
     const [
       requestID,
       nonce,

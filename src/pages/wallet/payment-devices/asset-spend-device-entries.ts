@@ -1,5 +1,6 @@
 import { textOf } from '@/common/res/strings/text-engine';
 import { StrRes } from '@/common/res/strings/str-res';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** One payment device of the account, as the step-up service lists it. */
 export interface AssetSpendDeviceEntry {
@@ -17,19 +18,14 @@ export function assetSpendDeviceEntries(
 ): AssetSpendDeviceEntry[] {
   const list = reply['list'];
   if (!Array.isArray(list)) return [];
-  return list
-    .filter(
-      (item): item is Record<string, unknown> =>
-        typeof item === 'object' && item !== null && !Array.isArray(item),
-    )
-    .map((item) => {
-      const deviceID = text(item['deviceID']);
-      return {
-        deviceID,
-        platform: text(item['platform']),
-        isThisDevice: deviceID !== '' && deviceID === ownDeviceID,
-      };
-    });
+  return list.filter(isJsonObject).map((item) => {
+    const deviceID = text(item['deviceID']);
+    return {
+      deviceID,
+      platform: text(item['platform']),
+      isThisDevice: deviceID !== '' && deviceID === ownDeviceID,
+    };
+  });
 }
 
 /** A device's row text: its kind, and for this device a mark. */

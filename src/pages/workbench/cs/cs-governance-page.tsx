@@ -17,6 +17,7 @@ import { TitleBar } from '@/common/widgets/title-bar';
 import { imPhotoUploads } from '@/core/im-photo-uploads';
 import { usePageController } from '@/widgets/use-page-controller';
 import { assertSafeWalletAttachment } from '@/wallet/backup/wallet-backup-send-guard';
+import { isJsonObject } from '@/foundation/json-readers';
 import { type CsGovDeps, CsGovernanceLogic, type CsGovTarget, filterGovGroups } from './cs-governance-logic';
 import { CsChoiceRow } from './cs-choice-row';
 import styles from './cs-pages.module.css';
@@ -40,8 +41,7 @@ function uploadedUrl(answer: unknown): string {
   if (typeof answer !== 'string') return '';
   try {
     const parsed: unknown = JSON.parse(answer);
-    const url =
-      typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>)['url'] : '';
+    const url = isJsonObject(parsed) ? parsed['url'] : '';
     return typeof url === 'string' ? url : '';
   } catch {
     return '';

@@ -10,6 +10,7 @@ import {
 import { CsAgentStatus, type CsAgentItem, type CsKBEntry, type CsSession } from '@/common/models/cs-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
+import { lenientObject } from '@/foundation/json-lenient';
 
 export type CsManagerApiPort = Pick<
   typeof CsApi,
@@ -71,10 +72,7 @@ export interface CsConfigForm {
 }
 
 const objectAt = (o: Readonly<Record<string, unknown>>, key: string): Record<string, unknown> => {
-  const v = o[key];
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? { ...(v as Record<string, unknown>) }
-    : {};
+  return { ...lenientObject(o[key]) };
 };
 const textAt = (o: Record<string, unknown>, key: string, fallback = '') => {
   const v = o[key];
