@@ -73,10 +73,10 @@ async function main(): Promise<void> {
       snapshot: () => DappShareSession.capture(),
       wrapLoading: (task) => task(),
       showToast: () => undefined,
+      presenter: async () => {
+        presented++;
+      },
     });
-    runtime.dappPresenter = async () => {
-      presented++;
-    };
     const consentPrompt = async (_app: DappApplication, permissions: readonly string[]) => permissions;
     // A valid grant and a cached detail: the first opening asks and grants, and keeps the detail.
     await runtime.open(appId, { consentPrompt });
