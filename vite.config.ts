@@ -19,38 +19,67 @@ function contentSecurityPolicy(meta: string): Plugin {
   };
 }
 
+/** The chunks the first screen loads beside the entry (not its static imports), and their style sheets. */
+function firstScreenChunks(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk) {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (chunk === undefined || chunk === entry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports) if (!entry.imports.includes(imported)) visit(byFile.get(imported));
+  };
+  for (const source of [...firstScreenModules, ...afterFirstFrameModules]) {
+    // The chunk that holds the module: its own, or a shared one when pages import it too.
+    visit(chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${source}`))));
+  }
+  return { files, styles };
+}
+
 /**
  * Hints the first screen's lazily loaded chunks (and their style sheets) and its text font in the
  * page, so the browser fetches and compiles them while the entry still downloads and runs, instead
- * of after the first render asks for them.
+ * of after the first render asks for them. A lazy import's preload list leaves out the scripts the
+ * page already loads (the entry's imports and these hints): the loader would skip them anyway.
  */
 function firstScreenPreload(): Plugin {
   let base = '/';
+  const pageScripts = new Set<string>();
   return {
     name: 'chirpvale-first-screen-preload',
     apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (_file, deps, { hostType }) =>
+            hostType === 'js' ? deps.filter((dep) => !pageScripts.has(dep)) : deps,
+        },
+      },
+    }),
     configResolved(config) {
       base = config.base;
+    },
+    generateBundle: {
+      // Before the preload lists are written.
+      order: 'pre',
+      handler(_options, bundle) {
+        pageScripts.clear();
+        const entry = Object.values(bundle).find(
+          (c): c is Rollup.OutputChunk =>
+            c.type === 'chunk' && c.isEntry && (c.facadeModuleId?.endsWith('/index.html') ?? false),
+        );
+        if (entry === undefined) return;
+        for (const file of [...entry.imports, ...firstScreenChunks(bundle, entry).files])
+          pageScripts.add(file);
+      },
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: entry, filename }) {
         if (bundle === undefined || entry === undefined || !filename.endsWith('/index.html')) return [];
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk | undefined) => {
-          if (chunk === undefined || chunk === entry || files.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports)
-            if (!entry.imports.includes(imported)) visit(byFile.get(imported));
-        };
-        for (const source of [...firstScreenModules, ...afterFirstFrameModules]) {
-          // The chunk that holds the module: its own, or a shared one when pages import it too.
-          visit(chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${source}`))));
-        }
+        const { files, styles } = firstScreenChunks(bundle, entry);
         const fonts = Object.values(bundle)
           .filter((asset) => asset.type === 'asset')
           .map((asset) => asset.fileName)

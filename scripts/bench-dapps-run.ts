@@ -12,10 +12,11 @@ import { appDapps } from '../src/common/dapps/dapps-api';
 import { DappShareSession } from '../src/common/dapps/dapps-share-session';
 import { LoginCertificate } from '../src/common/models/login-certificate';
 import type { LoginCredentialStorage } from '../src/common/models/login-certificate-storage';
-import { DataSp } from '../src/common/utils/data-sp';
+import { CredentialFence, DataSp } from '../src/common/utils/data-sp';
 import { Logger } from '../src/common/utils/logger';
 import { DappRuntime } from '../src/dapps/dapp-runtime';
 import { DappsSwrCache } from '../src/dapps/dapps-swr-cache';
+import { registry } from '../src/framework/registry';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 import { businessUrl, startTestRoutesServer } from '../devserver/testing/test-server';
 
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
     const prefs = new MemoryPreferences();
     Config.serverConfigReader = () => ({ authUrl: base });
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
-    DataSp.credentialRevoker = async () => undefined;
+    registry.put(new CredentialFence(async () => undefined), { permanent: true });
     await DataSp.init({ preferences: prefs, credentialStorage: new MemoryCredentials() });
     const { userID } = server.registry.createUser({ nickname: 'bench' });
     const chatToken = server.registry.issueChatToken(userID);
@@ -73,10 +74,10 @@ async function main(): Promise<void> {
       snapshot: () => DappShareSession.capture(),
       wrapLoading: (task) => task(),
       showToast: () => undefined,
+      presenter: async () => {
+        presented++;
+      },
     });
-    runtime.dappPresenter = async () => {
-      presented++;
-    };
     const consentPrompt = async (_app: DappApplication, permissions: readonly string[]) => permissions;
     // A valid grant and a cached detail: the first opening asks and grants, and keeps the detail.
     await runtime.open(appId, { consentPrompt });

@@ -9,25 +9,25 @@ import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
 import { installGuardedZone } from '@/core/guarded-zone';
 import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
-import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
-import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { walletCredentialFence } from '@/wallet/wallet-credential-fence';
+import { WalletFailureNotice } from '@/wallet/wallet-failure-notice';
 import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { appHttpUi } from '@/common/widgets/app-http-ui';
 import { registry } from '@/framework/registry';
-import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
-import { installDappBridgeFactory } from '@/pages/apps-launch/app-launch-bridge-slot';
-import { installDappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
-import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
-import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
-import { installWalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
-import { installWalletRuntime, installWalletServer } from '@/core/wallet-runtime';
-import { installChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
-import { installChatRiskCalls } from '@/pages/chat/chat-risk/chat-risk-ports';
-import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { HdPagePortsLoader } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { DappBridgeFactoryLoader } from '@/pages/apps-launch/app-launch-bridge-slot';
+import { DappBrowserPortsLoader } from '@/pages/dapp-browser/dapp-browser-ports';
+import { WalletPagePortsLoader } from '@/pages/wallet/wallet-page-ports';
+import { WalletHomeVaultLoader } from '@/pages/wallet/wallet-home-vault';
+import { WalletMpcPortsLoader } from '@/pages/wallet/wallet-mpc-ports';
+import { WalletRuntime, WalletServerLoader } from '@/core/wallet-runtime';
+import { ChatMoneyPortsLoader } from '@/widgets/chat-cards/chat-money-ports';
+import { ChatRiskCallsLoader } from '@/pages/chat/chat-risk/chat-risk-ports';
+import { WalletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
-import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
-import { installWalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import { LedgerWalletPortsLoader } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import { WalletSecurityPortsLoader } from '@/pages/wallet/security/wallet-security-ports';
 
 // One fetch of each composition module for every port it fills.
 const walletWiring = () => import('@/wallet-wiring');
@@ -35,17 +35,19 @@ const dappBridgeWiring = () => import('@/dapp-bridge-wiring');
 
 installScreenScale();
 installScriptFonts();
-registry.put(appHttpUi(), { permanent: true });
-installHdPagePorts(async () => (await walletWiring()).appHdPagePorts());
-installDappBridgeFactory(async () => (await dappBridgeWiring()).createAppDappBridge);
-installDappBrowserPorts(async () => (await dappBridgeWiring()).appDappBrowserPorts);
-installWalletPagePorts(async () => (await walletWiring()).appWalletPagePorts());
-installWalletHomeVault(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault());
-installWalletMpcPorts(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts());
-installChatMoneyPorts(async () => (await walletWiring()).appChatMoneyPorts());
-installChatRiskCalls(async () => (await import('@/chat-risk-wiring')).chatRiskClient);
-installLedgerWalletPorts(async () => (await walletWiring()).appLedgerWalletPorts());
-installWalletSecurityPorts(async () => (await walletWiring()).appWalletSecurityPorts());
+// What the app's features are handed, registered once for the whole run.
+const register = (instance: object) => void registry.put(instance, { permanent: true });
+register(appHttpUi());
+register(new HdPagePortsLoader(async () => (await walletWiring()).appHdPagePorts()));
+register(new DappBridgeFactoryLoader(async () => (await dappBridgeWiring()).createAppDappBridge));
+register(new DappBrowserPortsLoader(async () => (await dappBridgeWiring()).appDappBrowserPorts));
+register(new WalletPagePortsLoader(async () => (await walletWiring()).appWalletPagePorts()));
+register(new WalletHomeVaultLoader(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault()));
+register(new WalletMpcPortsLoader(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts()));
+register(new ChatMoneyPortsLoader(async () => (await walletWiring()).appChatMoneyPorts()));
+register(new ChatRiskCallsLoader(async () => (await import('@/chat-risk-wiring')).chatRiskClient));
+register(new LedgerWalletPortsLoader(async () => (await walletWiring()).appLedgerWalletPorts()));
+register(new WalletSecurityPortsLoader(async () => (await walletWiring()).appWalletSecurityPorts()));
 installAppTheme(AppAppearance.instance);
 
 function main(): void {
@@ -57,41 +59,52 @@ function main(): void {
     await loadedWiring?.closeExternalWalletConnect();
   };
   // Before anything can touch the login certificate.
-  installWalletCredentialFence({
-    // Fetched on the first change of login; the DApp runtime is not on the first screen.
-    closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
-    closeExternalWalletConnect: closeWalletConnect,
-    // Fetched on the first change of login, so start-up does not carry the wallet's stores.
-    invalidateWalletLogin: async (outgoing) =>
-      (await import('@/wallet-runtime-wiring')).invalidateAppWalletLogin(outgoing),
-  });
+  register(
+    walletCredentialFence({
+      // Fetched on the first change of login; the DApp runtime is not on the first screen.
+      closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
+      closeExternalWalletConnect: closeWalletConnect,
+      // Fetched on the first change of login, so start-up does not carry the wallet's stores.
+      invalidateWalletLogin: async (outgoing) =>
+        (await import('@/wallet-runtime-wiring')).invalidateAppWalletLogin(outgoing),
+    }),
+  );
   // The wallet server's client comes with the logout reset's wiring: one small lazy load for both.
   const runtimeWiring = lazyLoad(() => import('@/wallet-runtime-wiring'));
-  installWalletRuntime({
-    prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
-    closeWalletConnect,
-    reset: async (userID) => (await runtimeWiring()).resetAppWalletRuntime(userID, { closeWalletConnect }),
-  });
-  installWalletServer(async () => (await runtimeWiring()).appWalletServer());
+  register(
+    new WalletRuntime({
+      prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
+      closeWalletConnect,
+      reset: async (userID) => (await runtimeWiring()).resetAppWalletRuntime(userID, { closeWalletConnect }),
+    }),
+  );
+  register(new WalletServerLoader(async () => (await runtimeWiring()).appWalletServer()));
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
-  walletFailureNotice.show = (text) =>
-    void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text));
+  register(
+    new WalletFailureNotice(
+      (text) => void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text)),
+    ),
+  );
   const loadWiring = lazyLoad(async () => (loadedWiring = await import('@/wallet-connect-wiring')));
   const loadRoute = lazyLoad(() => import('@/pages/wallet/wallet-connect/external-walletconnect-route'));
   const loadWalletConnect = () => Promise.all([loadRoute(), loadWiring()]);
-  walletConnectOpener.preload = () =>
-    void loadWalletConnect().then(
-      ([, wiring]) => wiring.preloadWalletConnectKit(),
-      () => undefined,
-    );
-  walletConnectOpener.open = async (code) => {
-    const [page, wiring] = await loadWalletConnect();
-    await page.openExternalWalletConnect(
-      wiring.appExternalWalletConnect(),
-      page.asWalletConnectCode(code),
-      () => undefined,
-    );
-  };
+  register(
+    new WalletConnectOpener(
+      async (code) => {
+        const [page, wiring] = await loadWalletConnect();
+        await page.openExternalWalletConnect(
+          wiring.appExternalWalletConnect(),
+          page.asWalletConnectCode(code),
+          () => undefined,
+        );
+      },
+      () =>
+        void loadWalletConnect().then(
+          ([, wiring]) => wiring.preloadWalletConnectKit(),
+          () => undefined,
+        ),
+    ),
+  );
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>

@@ -14,9 +14,10 @@ import { WalletDeviceSyncAction } from '@/pages/wallet/device-sync/wallet-device
 import { WalletDeviceSyncPanel } from '@/pages/wallet/device-sync/wallet-device-sync-panel';
 import { WalletHardwareProtectionAction } from '@/pages/wallet/security/wallet-hardware-protection-action';
 import {
-  installWalletSecurityPorts,
+  WalletSecurityPortsLoader,
   walletSecurityPorts,
 } from '@/pages/wallet/security/wallet-security-ports';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { appWallet, appWalletSecurityPorts } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { inspectWalletDeviceAccess, WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
@@ -115,7 +116,7 @@ export const deviceSyncSteps = {
   /** Shows the device views of the wallet; answers its access once checked. */
   showDeviceViews(id: string) {
     return outcome(async () => {
-      installWalletSecurityPorts(async () => appWalletSecurityPorts());
+      replaceRegistered(new WalletSecurityPortsLoader(async () => appWalletSecurityPorts()));
       await translationService.ensureEnglishAreas();
       walletID = id;
       if (root === null) {

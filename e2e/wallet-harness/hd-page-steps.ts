@@ -4,7 +4,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator-view';
-import { installHdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { HdPagePortsLoader } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { registry } from '@/framework/registry';
 import { openHdAddressPage } from '@/pages/wallet/hd-address/hd-address-route';
 import { openHdPrivateKeyPage } from '@/pages/wallet/hd-private-key/hd-private-key-route';
 import { openHdWalletFlow } from '@/pages/wallet/hd-wallet-flow/hd-wallet-flow-route';
@@ -15,7 +16,7 @@ import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-sess
 import { outcome, type Outcome } from './harness-outcome';
 import { benchHdPages } from './hd-pages-bench';
 
-installHdPagePorts(async () => appHdPagePorts());
+registry.put(new HdPagePortsLoader(async () => appHdPagePorts()), { permanent: true });
 navigator.register({ name: '/harness', page: () => null });
 const host = document.createElement('div');
 host.style.cssText = 'position:fixed;inset:0;pointer-events:none';

@@ -7,7 +7,8 @@ import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
-import { installWalletServer } from '@/core/wallet-runtime';
+import { WalletServerLoader } from '@/core/wallet-runtime';
+import { registry } from '@/framework/registry';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
@@ -26,7 +27,7 @@ import {
 } from '@/wallet/wallet-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
-import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
+import { walletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { invalidateAppWalletLogin } from '@/wallet-runtime-wiring';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
@@ -56,7 +57,7 @@ import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
 
-installWalletServer(async () => appWalletServer());
+registry.put(new WalletServerLoader(async () => appWalletServer()), { permanent: true });
 
 const held = new Map<string, () => void>();
 const sessions = new Map<string, WalletSession>();
@@ -164,7 +165,9 @@ const harness = {
     installBrowserHost();
     await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
     await DataSp.init();
-    installWalletCredentialFence({ invalidateWalletLogin: invalidateAppWalletLogin });
+    registry.put(walletCredentialFence({ invalidateWalletLogin: invalidateAppWalletLogin }), {
+      permanent: true,
+    });
   })(),
 
   /** A real `imToken` lets the app itself open on this origin afterwards. */

@@ -1,8 +1,9 @@
 // The swap, Funding, approvals and send pages on the harness page, on the app's navigator (drawn by the HD pages' host).
 import { navigator } from '@/framework/navigator';
-import { installWalletPagePorts } from '@/pages/wallet/wallet-page-ports';
-import { installWalletHomeVault } from '@/pages/wallet/wallet-home-vault';
-import { installLedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import { registry } from '@/framework/registry';
+import { WalletPagePortsLoader } from '@/pages/wallet/wallet-page-ports';
+import { WalletHomeVaultLoader } from '@/pages/wallet/wallet-home-vault';
+import { LedgerWalletPortsLoader } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
@@ -15,9 +16,15 @@ const SWAP_ROUTE = '/wallet/swap';
 const LEDGER_ROUTE = '/wallet/ledger';
 const APPROVALS_ROUTE = '/wallet/approvals';
 const SEND_ROUTE = '/wallet/send';
-installWalletPagePorts(async () => appWalletPagePorts());
-installWalletHomeVault(async () => appWalletHomeVault());
-installLedgerWalletPorts(async () => ({ payments: appAssetPaymentServices(), stepUp: appWallet().stepUp }));
+registry.put(new WalletPagePortsLoader(async () => appWalletPagePorts()), { permanent: true });
+registry.put(new WalletHomeVaultLoader(async () => appWalletHomeVault()), { permanent: true });
+registry.put(
+  new LedgerWalletPortsLoader(async () => ({
+    payments: appAssetPaymentServices(),
+    stepUp: appWallet().stepUp,
+  })),
+  { permanent: true },
+);
 
 function shown(): void {
   if (!navigator.definitionOf(SWAP_ROUTE)) navigator.register({ name: SWAP_ROUTE, ...walletSwapRoute });

@@ -1,5 +1,6 @@
 import type { WalletServerApi } from '@/wallet/api/wallet-api';
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { registry as appRegistry, type Registry } from '@/framework/registry';
 import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 
@@ -13,25 +14,24 @@ export interface WalletRuntimePorts {
   readonly reset: (userID: string) => Promise<void>;
 }
 
-let ports: WalletRuntimePorts | undefined;
-
-/** The composition root hands its runtime in; nothing of it loads before it is used. */
-export function installWalletRuntime(runtime: WalletRuntimePorts): void {
-  ports = runtime;
+/** The app's wallet runtime, registered by the composition root; nothing of it loads before it is used. */
+export class WalletRuntime {
+  constructor(readonly ports: WalletRuntimePorts) {}
 }
 
-function installed(): WalletRuntimePorts {
-  if (!ports) throw new Error('the app has no wallet runtime');
-  return ports;
+function registered(registry: Registry): WalletRuntimePorts | undefined {
+  return registry.isRegistered(WalletRuntime) ? registry.find(WalletRuntime).ports : undefined;
 }
 
 /** Starts warming the engines of the next key generation; nothing without a runtime (tests). */
-export function prewarmAppMpcWorkers(): void {
+export function prewarmAppMpcWorkers(registry: Registry = appRegistry): void {
+  const ports = registered(registry);
   if (ports) prewarmMpcWorkers(ports.prewarmPool);
 }
 
 /** Lets the warm engines go, as when the wallet creation closes. */
-export function releaseAppMpcPrewarm(): void {
+export function releaseAppMpcPrewarm(registry: Registry = appRegistry): void {
+  const ports = registered(registry);
   if (ports)
     void ports.prewarmPool().then(
       (pool) => pool.release(),
@@ -40,18 +40,18 @@ export function releaseAppMpcPrewarm(): void {
 }
 
 /** Ends the app's WalletConnect sessions; none are open without a runtime (tests). */
-export function closeAppWalletConnect(): Promise<void> {
-  return ports ? ports.closeWalletConnect() : Promise.resolve();
+export function closeAppWalletConnect(registry: Registry = appRegistry): Promise<void> {
+  return registered(registry)?.closeWalletConnect() ?? Promise.resolve();
 }
 
-export function resetAppWalletRuntime(userID: string): Promise<void> {
-  return installed().reset(userID);
+export function resetAppWalletRuntime(userID: string, registry: Registry = appRegistry): Promise<void> {
+  return registry.find(WalletRuntime).ports.reset(userID);
 }
 
-const server = providerSlot<WalletServerApi>('the app has no wallet server client');
-
-/** The composition root hands in the app's wallet server client, loaded on first use. */
-export const installWalletServer = server.install;
+/** The composition root's loader of the app's wallet server client, loaded on first use. */
+export class WalletServerLoader extends PortsLoader<WalletServerApi> {}
 
 /** The app's wallet server client, for the pages and widgets. */
-export const walletServer = server.get;
+export function walletServer(registry?: Registry): Promise<WalletServerApi> {
+  return loadPorts(WalletServerLoader, registry);
+}

@@ -13,6 +13,7 @@ import {
   DappRuntime,
   openDappFromChat,
   registerDappBrowser,
+  type DappScreens,
 } from './dapp-runtime';
 import { DappsSwrCache } from './dapps-swr-cache';
 
@@ -28,8 +29,10 @@ const grantAll: DappConsentPrompt = async (app: DappApplication, permissions) =>
   return permissions;
 };
 
-function newRuntime(): DappRuntime {
-  const made = new DappRuntime({
+function newRuntime(
+  screens: DappScreens = { presenter: async (entry) => void presented.push(entry) },
+): DappRuntime {
+  return new DappRuntime({
     api: appDapps,
     cache: new DappsSwrCache(),
     snapshot: () => DappShareSession.capture(),
@@ -38,11 +41,8 @@ function newRuntime(): DappRuntime {
       return task();
     },
     showToast: (text) => toasts.push(text),
+    ...screens,
   });
-  made.dappPresenter = async (entry) => {
-    presented.push(entry);
-  };
-  return made;
 }
 
 const counts = async () => {
@@ -167,7 +167,7 @@ describe('DappRuntime.open', () => {
   });
 
   it('toasts the DApp error text when no presenter is installed', async () => {
-    runtime.dappPresenter = undefined;
+    runtime = newRuntime({});
     await runtime.open('gas-watch', { consentPrompt: grantAll });
     expect(toasts).toEqual(['Request failed. Please try again.']);
     expect(runtime.runningApps).toHaveLength(1);
@@ -270,8 +270,8 @@ describe('openDappFromChat', () => {
 
   it('opens a half sheet with the consent hook', async () => {
     const registry = new Registry();
+    runtime = newRuntime({ presenter: async (entry) => void presented.push(entry), consentPrompt: grantAll });
     registry.put(runtime);
-    runtime.dappConsentPrompt = grantAll;
     await openDappFromChat('lucky-draw', '/room/1', () => undefined, registry);
     expect([presented[0]?.mode, presented[0]?.path, asked]).toEqual(['half', '/room/1', ['lucky-draw']]);
     expect((await local.bodies('/launch')).at(-1)).toMatchObject({ source: 'chat', path: '/room/1' });

@@ -29,7 +29,14 @@ export interface DappRuntimeDeps {
   readonly snapshot: () => DappShareSession;
   readonly wrapLoading: <T>(task: () => Promise<T>) => Promise<T>;
   readonly showToast: (text: string) => void;
+  /** Shows an opened app; none in a run without the app's screens. */
+  readonly presenter?: DappPresenter;
+  /** Asks the user to consent. */
+  readonly consentPrompt?: DappConsentPrompt;
 }
+
+/** The screens that show an opened app and ask for consent, which load at first use. */
+export type DappScreens = Pick<DappRuntimeDeps, 'presenter' | 'consentPrompt'>;
 
 export interface DappOpenOptions {
   readonly consentPrompt?: DappConsentPrompt | undefined;
@@ -48,14 +55,15 @@ export class DappRuntime {
   walletGeneration = 0;
   readonly appGenerations = new Map<string, number>();
   readonly openingIds = new Set<string>();
-  /** Shows an opened app; the screens install it. */
-  dappPresenter: DappPresenter | undefined = undefined;
-  /** Asks the user to consent; the plaza installs it. */
-  dappConsentPrompt: DappConsentPrompt | undefined = undefined;
+  readonly dappPresenter: DappPresenter | undefined;
+  readonly dappConsentPrompt: DappConsentPrompt | undefined;
   /** What the host page calls when the user ends an app. */
   readonly runningDappCloser = (entry: DappRunningApp): Promise<void> => this.#closeRunningApp(entry);
 
-  constructor(readonly deps: DappRuntimeDeps) {}
+  constructor(readonly deps: DappRuntimeDeps) {
+    this.dappPresenter = deps.presenter;
+    this.dappConsentPrompt = deps.consentPrompt;
+  }
 
   find(appId: string): DappRunningApp | undefined {
     return this.runningApps.find((entry) => entry.app.id === appId);

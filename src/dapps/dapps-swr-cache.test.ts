@@ -1,3 +1,5 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { Config } from '@/common/config';
 import { DappApplication, DappListPage } from '@/common/dapps/dapp-application';
 import { DappActivity, DappDetail, DappPromotion } from '@/common/dapps/dapp-records';
@@ -35,7 +37,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   Config.serverConfigReader = () => ({ authUrl: authUrl.value });
   await Config.loadServerHost({ define: 'chat.example', loadEnvAsset: async () => '' });
-  DataSp.credentialRevoker = async () => undefined;
+  replaceRegistered(new CredentialFence(async () => undefined));
   await DataSp.init({ preferences: prefs, credentialStorage: new MemoryCredentials() });
   authUrl.value = 'https://chat.example/chat';
   await signIn('user 7', 'c1');

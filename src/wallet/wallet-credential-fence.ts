@@ -1,5 +1,5 @@
 import type { LoginCertificate } from '@/common/models/login-certificate';
-import { DataSp } from '@/common/utils/data-sp';
+import { CredentialFence } from '@/common/utils/data-sp';
 
 /**
  * What a certificate change must end first for the outgoing login: open DApp browser pages,
@@ -18,14 +18,14 @@ const noSteps: Omit<WalletCredentialFenceSteps, 'invalidateWalletLogin'> = {
   closeExternalWalletConnect: async () => undefined,
 };
 
-/** Installs the hook that every change of the login to another user or chat token awaits first. */
-export function installWalletCredentialFence(
+/** The fence that every change of the login to another user or chat token awaits first. */
+export function walletCredentialFence(
   given: Partial<WalletCredentialFenceSteps> & Pick<WalletCredentialFenceSteps, 'invalidateWalletLogin'>,
-): void {
+): CredentialFence {
   const steps: WalletCredentialFenceSteps = { ...noSteps, ...given };
-  DataSp.credentialRevoker = async (outgoing) => {
+  return new CredentialFence(async (outgoing) => {
     await steps.closeDappBrowsers();
     void steps.closeExternalWalletConnect().catch(() => undefined);
     await steps.invalidateWalletLogin(outgoing);
-  };
+  });
 }

@@ -1,2 +1,11 @@
-/** How a wallet failure reaches the user from the wallet layer; start-up installs the wallet snackbar. */
-export const walletFailureNotice = { show: (_text: string): void => undefined };
+import { registry as appRegistry, type Registry } from '@/framework/registry';
+
+/** How a wallet failure reaches the user from the wallet layer: the composition root registers the wallet snackbar. */
+export class WalletFailureNotice {
+  constructor(readonly show: (text: string) => void) {}
+}
+
+/** Shows the failure's text; nothing before the notice is registered (tests). */
+export function showWalletFailure(text: string, registry: Registry = appRegistry): void {
+  if (registry.isRegistered(WalletFailureNotice)) registry.find(WalletFailureNotice).show(text);
+}

@@ -1,7 +1,7 @@
 import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
-import { walletFailureNotice } from './wallet-failure-notice';
+import { showWalletFailure } from './wallet-failure-notice';
 import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 
@@ -16,7 +16,7 @@ export async function invalidateWalletLogin(
   try {
     await appWalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
   } catch (error) {
-    walletFailureNotice.show(StrRes.walletRequestFailed);
+    showWalletFailure(StrRes.walletRequestFailed);
     throw error;
   }
 }

@@ -4,9 +4,10 @@ import { Config } from '@/common/config';
 import { SpUtil } from '@/common/utils/sp-util';
 import { WalletViewCache } from './cache/wallet-swr-cache';
 import { WalletBalanceResult } from './models/wallet-balances';
-import { installWalletCredentialFence } from './wallet-credential-fence';
+import { walletCredentialFence } from './wallet-credential-fence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
-import { walletFailureNotice } from './wallet-failure-notice';
+import { WalletFailureNotice } from './wallet-failure-notice';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
@@ -28,12 +29,14 @@ beforeEach(async () => {
   showToast.mockClear();
   resetMpc.mockClear();
   closeWalletConnect.mockReset();
-  walletFailureNotice.show = showToast;
+  replaceRegistered(new WalletFailureNotice(showToast));
   host = await installWalletTestHost();
-  installWalletCredentialFence({
-    closeExternalWalletConnect: closeWalletConnect,
-    invalidateWalletLogin: (outgoing) => invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken),
-  });
+  replaceRegistered(
+    walletCredentialFence({
+      closeExternalWalletConnect: closeWalletConnect,
+      invalidateWalletLogin: (outgoing) => invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken),
+    }),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 

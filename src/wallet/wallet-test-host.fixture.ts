@@ -1,3 +1,5 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import { Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
@@ -73,7 +75,7 @@ export async function installWalletTestHost(
   const authUrl = { value: 'http://127.0.0.1:10008' };
   Config.serverConfigReader = () => ({ authUrl: authUrl.value });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
-  DataSp.credentialRevoker = async () => undefined;
+  replaceRegistered(new CredentialFence(async () => undefined));
   await DataSp.init({
     preferences: new MemoryPreferences(),
     credentialStorage: new MemoryCredentialStorage(),

@@ -1,5 +1,7 @@
 // The local server with its DApps service, and the app's login and configuration pointed at it.
 
+import { CredentialFence } from '@/common/utils/data-sp';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import type { DevServer } from '@devserver/server';
 import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/test-server';
 import { Config } from '@/common/config';
@@ -48,7 +50,7 @@ export async function startDappsTestServer(): Promise<DappsTestServer> {
   );
   Config.serverConfigReader = () => ({ authUrl: base });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
-  DataSp.credentialRevoker = async () => undefined;
+  replaceRegistered(new CredentialFence(async () => undefined));
   await DataSp.init({
     preferences: new MemoryPreferences(),
     credentialStorage: new MemoryCredentialStorage(),

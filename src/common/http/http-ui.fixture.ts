@@ -1,4 +1,4 @@
-import { registry } from '@/framework/registry';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { HttpUi } from './http-util';
 
 /**
@@ -9,12 +9,5 @@ export function replaceHttpUi(
   showToast: (text: string) => void,
   isLoadingShowing: () => boolean = () => false,
 ): () => void {
-  const previous = registry.isRegistered(HttpUi) ? registry.find(HttpUi) : undefined;
-  registry.delete(HttpUi);
-  const ui = registry.put(new HttpUi(showToast, isLoadingShowing), { permanent: true });
-  return () => {
-    if (!registry.isRegistered(HttpUi) || registry.find(HttpUi) !== ui) return;
-    registry.delete(HttpUi);
-    if (previous) registry.put(previous, { permanent: true });
-  };
+  return replaceRegistered(new HttpUi(showToast, isLoadingShowing));
 }

@@ -1,3 +1,6 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { registry } from '@/framework/registry';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { ScriptedCredentialHost } from '@/common/models/login-certificate-host.fixture';
 import {
@@ -35,7 +38,7 @@ function deferred() {
 }
 
 afterEach(() => {
-  DataSp.credentialRevoker = null;
+  registry.delete(CredentialFence);
   DataSp.imUserID = () => null;
 });
 
@@ -141,7 +144,7 @@ describe('DataSp login certificate', () => {
   it('stores the first login without revoking anything', async () => {
     const { credentials } = await openDataSp();
     const revoker = vi.fn(async () => {});
-    DataSp.credentialRevoker = revoker;
+    replaceRegistered(new CredentialFence(revoker));
     await expect(DataSp.putLoginCertificate(cert('u1', 'c1'))).resolves.toBe(true);
     expect(revoker).not.toHaveBeenCalled();
     expect(DataSp.getLoginCertificate()?.toJson()).toEqual({
@@ -161,7 +164,7 @@ describe('DataSp login certificate', () => {
   ])('revokes the outgoing certificate on %s: %s', async (_name, next, revokes) => {
     await openDataSp(cert('u1', 'c1'));
     const revoker = vi.fn(async (_outgoing: LoginCertificate) => {});
-    DataSp.credentialRevoker = revoker;
+    replaceRegistered(new CredentialFence(revoker));
     await (next ? DataSp.putLoginCertificate(next) : DataSp.removeLoginCertificate());
     expect(revoker).toHaveBeenCalledTimes(revokes ? 1 : 0);
     if (revokes) expect(revoker.mock.calls[0]![0].toJson()).toEqual(cert('u1', 'c1').toJson());
@@ -185,9 +188,11 @@ describe('DataSp login certificate', () => {
   it('fails the change and keeps the stored certificate when the revoker fails', async () => {
     const { credentials } = await openDataSp(cert('u1', 'c1'));
     const before = credentials.value;
-    DataSp.credentialRevoker = async () => {
-      throw new Error('wallet fence refused');
-    };
+    replaceRegistered(
+      new CredentialFence(async () => {
+        throw new Error('wallet fence refused');
+      }),
+    );
     await expect(DataSp.putLoginCertificate(cert('u2', 'c2'))).rejects.toThrow('wallet fence refused');
     await expect(DataSp.removeLoginCertificate()).rejects.toThrow('wallet fence refused');
     expect(credentials.value).toBe(before);
@@ -195,7 +200,7 @@ describe('DataSp login certificate', () => {
     expect(credentials.calls).not.toContain('delete');
     expect(DataSp.getLoginCertificate()?.userID).toBe('u1');
     // the failed change released the lock: the next one runs
-    DataSp.credentialRevoker = async () => {};
+    replaceRegistered(new CredentialFence(async () => {}));
     await expect(DataSp.removeLoginCertificate()).resolves.toBe(true);
   });
 
@@ -203,10 +208,12 @@ describe('DataSp login certificate', () => {
     const { credentials } = await openDataSp(cert('u1', 'c1'));
     const gate = deferred();
     const order: string[] = [];
-    DataSp.credentialRevoker = async (outgoing) => {
-      order.push(`revoke ${outgoing.userID}`);
-      await gate.promise;
-    };
+    replaceRegistered(
+      new CredentialFence(async (outgoing) => {
+        order.push(`revoke ${outgoing.userID}`);
+        await gate.promise;
+      }),
+    );
     const first = DataSp.removeLoginCertificate();
     const second = DataSp.removeLoginCertificate();
     await Promise.resolve();
@@ -222,7 +229,7 @@ describe('DataSp login certificate', () => {
   it('makes a login started during a logout wait, then fail, without writing', async () => {
     const { credentials } = await openDataSp(cert('u1', 'c1'));
     const gate = deferred();
-    DataSp.credentialRevoker = () => gate.promise;
+    replaceRegistered(new CredentialFence(() => gate.promise));
     const logout = DataSp.removeLoginCertificate();
     const login = DataSp.putLoginCertificate(cert('u2', 'c2'));
     await new Promise((r) => setTimeout(r, 0));
@@ -237,7 +244,7 @@ describe('DataSp login certificate', () => {
 
   it('lets a change that read the certificate after the previous one finished go ahead', async () => {
     await openDataSp();
-    DataSp.credentialRevoker = async () => {};
+    replaceRegistered(new CredentialFence(async () => {}));
     await DataSp.putLoginCertificate(cert('u1', 'c1'));
     await DataSp.removeLoginCertificate();
     await DataSp.putLoginCertificate(cert('u2', 'c2'));

@@ -9,6 +9,7 @@ import { LEGACY_CERTIFICATE_KEY, LoginCertificateStore } from '@/common/models/l
 import type { JsonObject } from '@/foundation/json-readers';
 import { SpUtil } from '@/common/utils/sp-util';
 import type { Preferences } from '@/platform/preferences/preferences';
+import { registry } from '@/framework/registry';
 
 /** Device-wide preference keys. */
 export const DataSpKeys = {
@@ -45,6 +46,14 @@ export class CertificateChangeError extends AppError {
 
 export type CredentialRevoker = (outgoing: LoginCertificate) => Promise<void>;
 
+/**
+ * Awaited with the outgoing certificate before the login moves to another user or chat token;
+ * the composition root registers the wallet credential fence. A failure fails the change.
+ */
+export class CredentialFence {
+  constructor(readonly revoke: CredentialRevoker) {}
+}
+
 function sameLogin(a: LoginCertificate | null, b: LoginCertificate | null): boolean {
   if (a === null || b === null) return a === b;
   return a.userID === b.userID && a.chatToken === b.chatToken;
@@ -63,12 +72,6 @@ export function uuidV4(): string {
 export class DataSp {
   static #store: LoginCertificateStore | null = null;
   static #changeInProgress: Promise<void> | null = null;
-
-  /**
-   * Awaited with the outgoing certificate before the login moves to another user or chat token;
-   * start-up installs the wallet credential fence here. A failure fails the change.
-   */
-  static credentialRevoker: CredentialRevoker | null = null;
 
   /** The user ID the IM SDK is logged in with, for per-user keys; the IM layer installs it. */
   static imUserID: () => string | null = () => null;
@@ -120,9 +123,9 @@ export class DataSp {
         current !== null &&
         (next === null || next.userID !== current.userID || next.chatToken !== current.chatToken);
       if (replaces && current.userID !== '' && current.chatToken !== '') {
-        const revoker = DataSp.credentialRevoker;
-        if (!revoker) throw new CertificateChangeError('Credential revocation is not configured');
-        await revoker(current);
+        if (!registry.isRegistered(CredentialFence))
+          throw new CertificateChangeError('Credential revocation is not configured');
+        await registry.find(CredentialFence).revoke(current);
       }
       const store = DataSp.#store;
       if (!store) throw new LoginCredentialStorageException();

@@ -1,5 +1,7 @@
 // Three SDK users on the local server; the first is the app's login, with the app's clients pointed there.
 
+import { CredentialFence } from '@/common/utils/data-sp';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { businessUrl } from '../../../devserver/testing/test-server';
 import { Apis } from '@/common/apis';
 import { Config } from '@/common/config';
@@ -44,7 +46,7 @@ export async function startCardsLocal(): Promise<CardsLocal> {
   Config.serverConfigReader = () => ({ authUrl: base });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
   await Config.initializeAppMetadata();
-  DataSp.credentialRevoker = async () => undefined;
+  replaceRegistered(new CredentialFence(async () => undefined));
   await DataSp.init({
     preferences: new MemoryPreferences(),
     credentialStorage: new MemoryCredentialStorage(),

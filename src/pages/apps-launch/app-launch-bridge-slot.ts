@@ -1,4 +1,6 @@
 import { lazyLoad } from '@/foundation/lazy-load';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappBridge } from '@/dapps/bridge/dapp-bridge';
 import type { DappBridgeCallbacks } from '@/dapps/bridge/dapp-bridge-ports';
@@ -10,17 +12,16 @@ export type DappBridgeFactory = (
   running: DappRunningApp,
 ) => DappBridge;
 
-let load: (() => Promise<DappBridgeFactory>) | undefined;
-
 /**
- * The composition root hands in how a page bridge is made; its code loads with the first app and
- * is kept: a dynamic import asked again settles only in a later task, which a launch would wait for.
+ * The composition root's loader of how a page bridge is made; its code loads with the first app
+ * and is kept: a dynamic import asked again settles only in a later task, which a launch would wait for.
  */
-export function installDappBridgeFactory(loader: () => Promise<DappBridgeFactory>): void {
-  load = lazyLoad(loader);
+export class DappBridgeFactoryLoader extends PortsLoader<DappBridgeFactory> {
+  constructor(load: () => Promise<DappBridgeFactory>) {
+    super(lazyLoad(load));
+  }
 }
 
-export async function loadDappBridgeFactory(): Promise<DappBridgeFactory> {
-  if (load === undefined) throw new Error('No page bridge factory is installed');
-  return load();
+export function loadDappBridgeFactory(registry?: Registry): Promise<DappBridgeFactory> {
+  return loadPorts(DappBridgeFactoryLoader, registry);
 }

@@ -1,5 +1,5 @@
 import { lazyLoad } from '@/foundation/lazy-load';
-import type { DappRuntime } from '@/dapps/dapp-runtime';
+import type { DappScreens } from '@/dapps/dapp-runtime';
 import { lazyPage } from '@/routes/lazy-page';
 import type { PageRoute } from '@/routes/page-route';
 
@@ -11,8 +11,8 @@ export const appLaunchRoute: PageRoute = {
 const presenterCode = lazyLoad(() => import('./dapp-presenter'));
 const consentCode = lazyLoad(() => import('./dapp-consent'));
 
-/** Gives the runtime its presenter and consent prompt; their screens load at first use. */
-export function installDappScreens(runtime: DappRuntime): void {
-  runtime.dappPresenter = async (app) => (await presenterCode()).presentDapp(app);
-  runtime.dappConsentPrompt = async (app, permissions) => (await consentCode()).askConsent(app, permissions);
-}
+/** The runtime's presenter and consent prompt; their screens load at first use. */
+export const appDappScreens: DappScreens = {
+  presenter: async (app) => (await presenterCode()).presentDapp(app),
+  consentPrompt: async (app, permissions) => (await consentCode()).askConsent(app, permissions),
+};

@@ -1,3 +1,5 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import fc from 'fast-check';
 import { Config } from '@/common/config';
 import { DappApplication, DappListPage } from '@/common/dapps/dapp-application';
@@ -109,7 +111,7 @@ function makeLogic(): AppsLogic {
 beforeEach(async () => {
   Config.serverConfigReader = () => ({ authUrl: 'https://chat.example/chat' });
   await Config.loadServerHost({ define: 'chat.example', loadEnvAsset: async () => '' });
-  DataSp.credentialRevoker = async () => undefined;
+  replaceRegistered(new CredentialFence(async () => undefined));
   await DataSp.init({ preferences: new MemoryPreferences(), credentialStorage: new MemoryCredentials() });
   await signIn('ann');
   server = new FakeServer();

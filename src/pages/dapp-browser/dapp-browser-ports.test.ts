@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installDappBrowserPorts, loadDappBrowserPorts, type DappBrowserPorts } from './dapp-browser-ports';
+import { Registry } from '@/framework/registry';
+import { DappBrowserPortsLoader, loadDappBrowserPorts, type DappBrowserPorts } from './dapp-browser-ports';
 
 const ports = (): DappBrowserPorts => ({
   listWallets: async () => [],
@@ -16,10 +17,11 @@ describe('the browser page ports', () => {
       .fn<() => Promise<() => DappBrowserPorts>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(make);
-    installDappBrowserPorts(loader);
-    await expect(loadDappBrowserPorts()).rejects.toThrow('offline');
-    const first = await loadDappBrowserPorts();
-    const second = await loadDappBrowserPorts();
+    const registry = new Registry();
+    registry.put(new DappBrowserPortsLoader(loader));
+    await expect(loadDappBrowserPorts(registry)).rejects.toThrow('offline');
+    const first = await loadDappBrowserPorts(registry);
+    const second = await loadDappBrowserPorts(registry);
     expect(loader).toHaveBeenCalledTimes(2);
     expect(make).toHaveBeenCalledTimes(2);
     expect(first).not.toBe(second);

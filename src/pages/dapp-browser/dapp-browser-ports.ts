@@ -1,4 +1,6 @@
 import { lazyLoad } from '@/foundation/lazy-load';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappBridgeCallbacks, DappBridgeOptions } from '@/dapps/bridge/dapp-bridge-ports';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
@@ -18,21 +20,20 @@ export interface DappBrowserPorts {
   currentWalletId(): string | undefined;
 }
 
-let load: (() => Promise<() => DappBrowserPorts>) | undefined;
-
 /**
- * The composition root hands in the loader of the ports' maker; their code loads with the first
- * browser page, once (a failed load is tried again on the next call).
+ * The composition root's loader of the ports' maker; their code loads with the first browser
+ * page, once (a failed load is tried again on the next call).
  */
-export function installDappBrowserPorts(loader: () => Promise<() => DappBrowserPorts>): void {
-  load = lazyLoad(loader);
+export class DappBrowserPortsLoader extends PortsLoader<() => DappBrowserPorts> {
+  constructor(load: () => Promise<() => DappBrowserPorts>) {
+    super(lazyLoad(load));
+  }
 }
 
 /**
  * Fresh ports each time, from code loaded once: a connect asks three times, and every dynamic
  * import walks its chunk's preload list again.
  */
-export async function loadDappBrowserPorts(): Promise<DappBrowserPorts> {
-  if (load === undefined) throw new Error('No DApp browser ports are installed');
-  return (await load())();
+export async function loadDappBrowserPorts(registry?: Registry): Promise<DappBrowserPorts> {
+  return (await loadPorts(DappBrowserPortsLoader, registry))();
 }

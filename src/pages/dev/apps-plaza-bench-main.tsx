@@ -1,3 +1,5 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { registry } from '@/framework/registry';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Config } from '@/common/config';
@@ -35,7 +37,7 @@ class MemoryCredentials implements LoginCredentialStorage {
 
 Config.serverConfigReader = () => ({ authUrl: 'https://chat.example/chat' });
 await Config.loadServerHost({ define: 'chat.example', loadEnvAsset: async () => '' });
-DataSp.credentialRevoker = async () => undefined;
+registry.put(new CredentialFence(async () => undefined), { permanent: true });
 const preferences = new MemoryPreferences();
 await DataSp.init({ preferences, credentialStorage: new MemoryCredentials() });
 await DataSp.putLoginCertificate(new LoginCertificate({ userID: 'u1', imToken: 'im', chatToken: 'c1' }));

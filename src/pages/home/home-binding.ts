@@ -16,7 +16,7 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps, DappRuntime } from '@/dapps/dapp-runtime';
+import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import { registerContactsLogic } from '@/pages/contacts/contacts-tab-route';
 import { chatsTabIn, registerConversationLogic } from '@/pages/conversation/conversation-logic-route';
@@ -30,7 +30,7 @@ import { registerMineLogic } from '@/pages/mine/mine-tab-route';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
 import { registerWalletLogic } from '@/pages/wallet/wallet-tab-route';
-import { installDappScreens } from '@/pages/apps-launch/app-launch-route';
+import { appDappScreens } from '@/pages/apps-launch/app-launch-route';
 import { createdAppsLogic, registerAppsLogic } from '@/pages/apps/apps-route';
 import { registerAppDapps } from './home-dapps';
 import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
@@ -127,7 +127,6 @@ export const HomeBinding: Binding = {
     registerAppsLogic(registry);
     // The mini-app area and its runtime live from the first home on, with the screens that show
     // an opened app and ask for consent.
-    registerAppDapps(registry);
-    installDappScreens(registry.find(DappRuntime));
+    registerAppDapps(registry, appDappScreens);
   },
 };

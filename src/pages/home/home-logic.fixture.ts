@@ -9,7 +9,8 @@ import type { SdkStatusRecord } from '@/core/im-callback';
 import { Registry } from '@/framework/registry';
 import { showLockScreen } from '@/pages/lock-screen/lock-screen-route';
 import { LockScreenPassword, userKey, verifyLockPassword } from '@/pages/lock-screen/lock-screen-route';
-import { installWalletCredentialFence } from '@/wallet/wallet-credential-fence';
+import { walletCredentialFence } from '@/wallet/wallet-credential-fence';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import type { FriendApplicationInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupApplicationInfo } from '@/platform/im-sdk/models/group';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
@@ -76,11 +77,13 @@ export class HomeHarness {
     Logger.instance.consoleSink = (line) => this.logs.push(line);
     await DataSp.init({ preferences: this.prefs, credentialStorage: this.credentials });
     // No wallet host here: the hook runs, with nothing of a wallet login to end.
-    installWalletCredentialFence({
-      closeDappBrowsers: async () => undefined,
-      closeExternalWalletConnect: async () => undefined,
-      invalidateWalletLogin: async () => undefined,
-    });
+    replaceRegistered(
+      walletCredentialFence({
+        closeDappBrowsers: async () => undefined,
+        closeExternalWalletConnect: async () => undefined,
+        invalidateWalletLogin: async () => undefined,
+      }),
+    );
     // Per-user keys follow the IM login, which the IM logout ends.
     DataSp.imUserID = () => this.sessionUser ?? null;
     await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: 'im', chatToken: 'chat' }));

@@ -1,3 +1,6 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { registry } from '@/framework/registry';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CsRole } from '@/common/models/cs-records';
 import { DataSp } from '@/common/utils/data-sp';
@@ -191,11 +194,13 @@ describe('HomeLogic business-server kick-off', () => {
     await h.prepare();
     h.start();
     let refusals = 1;
-    const revoker = DataSp.credentialRevoker;
-    DataSp.credentialRevoker = async (outgoing) => {
-      if (refusals-- > 0) throw new Error('wallet fence busy');
-      await revoker?.(outgoing);
-    };
+    const fence = registry.find(CredentialFence);
+    replaceRegistered(
+      new CredentialFence(async (outgoing) => {
+        if (refusals-- > 0) throw new Error('wallet fence busy');
+        await fence.revoke(outgoing);
+      }),
+    );
     h.kickoffs.add(1507);
     await waitFor(() => expect(h.calls).toContain('openLogin'));
     expect(DataSp.getLoginCertificate()).toBeNull();

@@ -1,3 +1,5 @@
+import { CredentialFence } from '@/common/utils/data-sp';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import WebSocket from 'ws';
 import { observable, runInAction, type ObservableMap } from 'mobx';
@@ -13,7 +15,7 @@ import { Logger } from '@/common/utils/logger';
 import { passwordDigest } from '@/common/utils/password-digest';
 import { IMViews } from '@/common/widgets/im-views';
 import { navigator as appNavigator, Navigator } from '@/framework/navigator';
-import { Registry } from '@/framework/registry';
+import { registry as appRegistry, Registry } from '@/framework/registry';
 import type { RouteEntry } from '@/framework/route-entry';
 import { ForgetPasswordLogic } from '@/pages/forget-password/forget-password-logic';
 import { ResetPasswordLogic } from '@/pages/forget-password/reset-password/reset-password-logic';
@@ -150,7 +152,7 @@ export class AccountFlowFixture {
       preferences: this.prefs,
       credentialStorage: new AndroidLoginCredentialStorage(host.channel('kexo/chat_credentials')),
     });
-    DataSp.credentialRevoker = () => Promise.resolve();
+    replaceRegistered(new CredentialFence(() => Promise.resolve()));
     this.session = new RecordingSession(await this.#newSdk());
     this.appConfig = new TestClientConfig();
     this.registry = new Registry({ scheduleReady: () => undefined });
@@ -163,7 +165,7 @@ export class AccountFlowFixture {
   async uninstall(): Promise<void> {
     this.registry.reset();
     navigatorHost.navigator = appNavigator;
-    DataSp.credentialRevoker = null;
+    appRegistry.delete(CredentialFence);
     if (this.session.imLoggedIn) await this.session.sdk.logout();
   }
 

@@ -2,7 +2,7 @@
  * The scanner's door to outside wallet connections: reading a pairing code and opening the
  * connections page through the opener the composition root installs.
  */
-import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { openWalletConnect, preloadWalletConnect } from '@/core/wallet-connect-opener';
 import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 
 export { ExternalWalletConnectCode };
@@ -13,8 +13,8 @@ export const walletConnectEntry: {
   /** Starts loading the page and the client's code. */
   preload: () => void;
 } = {
-  open: (code) => walletConnectOpener.open(code),
-  preload: () => walletConnectOpener.preload(),
+  open: (code) => openWalletConnect(code),
+  preload: () => preloadWalletConnect(),
 };
 
 export function openExternalWalletConnect(code?: ExternalWalletConnectCode): Promise<void> {

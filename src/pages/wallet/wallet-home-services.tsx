@@ -3,7 +3,7 @@
  * device's stores, the pages and prompts. Loaded then, so the home screen carries none of it.
  */
 import { textOf } from '@/common/res/strings/text-engine';
-import { walletConnectOpener } from '@/core/wallet-connect-opener';
+import { openWalletConnect, preloadWalletConnect } from '@/core/wallet-connect-opener';
 import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
@@ -68,7 +68,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     receive: ({ walletID, chainID }) => open(() => AppNavigator.startWalletReceive(walletID, chainID)),
     scan: async () => {
       // A pairing code scanned here should not wait for the client's code to download.
-      walletConnectOpener.preload();
+      preloadWalletConnect();
       return (await AppNavigator.startWalletScan()) ?? null;
     },
     security: (walletID) => open(() => AppNavigator.startWalletSecurity(walletID)),
@@ -87,7 +87,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
     walletConnect: async (text) => {
       const code = ExternalWalletConnectCode.parse(text);
       if (code === null) return void IMViews.showToast(textOf('walletConnectInvalid'));
-      await walletConnectOpener.open(code);
+      await openWalletConnect(code);
     },
   },
   prompts: {

@@ -1,7 +1,8 @@
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 
 /** The tab's HD vault and HD client, which the wallet home reads through: the ones signing uses. */
 export interface WalletHomeVault {
@@ -9,8 +10,9 @@ export interface WalletHomeVault {
   readonly hdWallets: HdWalletClient;
 }
 
-const slot = providerSlot<WalletHomeVault>('the wallet home has no vault');
+/** The composition root's loader of its vault; it is built when the home first reads it. */
+export class WalletHomeVaultLoader extends PortsLoader<WalletHomeVault> {}
 
-/** The composition root hands its vault in; it is built when the home first reads it. */
-export const installWalletHomeVault = slot.install;
-export const walletHomeVault = slot.get;
+export function walletHomeVault(registry?: Registry): Promise<WalletHomeVault> {
+  return loadPorts(WalletHomeVaultLoader, registry);
+}

@@ -1,5 +1,5 @@
 import { Registry } from '@/framework/registry';
-import { installWalletRuntime } from '@/core/wallet-runtime';
+import { WalletRuntime } from '@/core/wallet-runtime';
 import { retireWalletDapps } from './wallet-home-wiring';
 
 const runtime = vi.hoisted(() => ({
@@ -9,11 +9,18 @@ const runtime = vi.hoisted(() => ({
 vi.mock('@/dapps/dapp-runtime', () => runtime);
 
 const closeWalletConnect = vi.fn(async (): Promise<void> => undefined);
-installWalletRuntime({
-  prewarmPool: () => Promise.reject(new Error('no engines here')),
-  closeWalletConnect,
-  reset: async () => undefined,
-});
+/** A registry holding a wallet runtime whose WalletConnect sessions end through `closeWalletConnect`. */
+function withRuntime(): Registry {
+  const registry = new Registry();
+  registry.put(
+    new WalletRuntime({
+      prewarmPool: () => Promise.reject(new Error('no engines here')),
+      closeWalletConnect,
+      reset: async () => undefined,
+    }),
+  );
+  return registry;
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -21,7 +28,7 @@ describe('a change of the selected wallet', () => {
   it('ends the WalletConnect sessions and retires only the wallet apps, without waiting', () => {
     let finish: () => void = () => undefined;
     closeWalletConnect.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
-    const registry = new Registry();
+    const registry = withRuntime();
     retireWalletDapps(registry);
     expect(closeWalletConnect).toHaveBeenCalledTimes(1);
     expect(runtime.closeWalletApps).toHaveBeenCalledWith(registry);
@@ -35,7 +42,7 @@ describe('a change of the selected wallet', () => {
     process.on('unhandledRejection', unhandled);
     closeWalletConnect.mockRejectedValueOnce(new Error('relay gone'));
     runtime.closeWalletApps.mockRejectedValueOnce(new Error('offline'));
-    retireWalletDapps(new Registry());
+    retireWalletDapps(withRuntime());
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

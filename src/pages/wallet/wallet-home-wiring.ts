@@ -109,6 +109,6 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
  * mini-apps holding wallet permissions are retired. The tab waits for neither.
  */
 export function retireWalletDapps(registry: Registry): void {
-  void closeAppWalletConnect().catch(() => undefined);
+  void closeAppWalletConnect(registry).catch(() => undefined);
   void closeWalletApps(registry).catch(() => undefined);
 }

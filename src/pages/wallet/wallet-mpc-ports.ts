@@ -1,5 +1,6 @@
 import type { DefaultWalletCreation } from '@/wallet/mpc-wallet-provisioning';
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 
 /** The app's settling of the account's MPC wallets with this device, from the composition root. */
 export interface WalletMpcPorts {
@@ -13,8 +14,9 @@ export interface WalletMpcPorts {
   reconcileGuestWalletMigrations(): Promise<void>;
 }
 
-const slot = providerSlot<WalletMpcPorts>('the wallet pages have no MPC client');
+/** The composition root's loader of its objects; they are built when the home first settles. */
+export class WalletMpcPortsLoader extends PortsLoader<WalletMpcPorts> {}
 
-/** The composition root hands its objects in; they are built when the home first settles. */
-export const installWalletMpcPorts = slot.install;
-export const walletMpcPorts = slot.get;
+export function walletMpcPorts(registry?: Registry): Promise<WalletMpcPorts> {
+  return loadPorts(WalletMpcPortsLoader, registry);
+}

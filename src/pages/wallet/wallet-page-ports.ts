@@ -8,7 +8,8 @@ import type { WalletTransferGas } from '@/wallet/services/wallet-operation-servi
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 
 /**
  * What the send and create pages take from the composition root: the signing road, the fee
@@ -31,13 +32,14 @@ export interface WalletPagePorts {
   readonly migrationJournal: MigrationJournal;
 }
 
-const slot = providerSlot<WalletPagePorts>('the wallet pages have no wallet objects');
+/** The composition root's loader of the pages' objects; they are built when a page first needs them. */
+export class WalletPagePortsLoader extends PortsLoader<WalletPagePorts> {}
 
-/** The composition root hands its objects in; they are built when a page first needs them. */
-export const installWalletPagePorts = slot.install;
-export const walletPagePorts = slot.get;
+export function walletPagePorts(registry?: Registry): Promise<WalletPagePorts> {
+  return loadPorts(WalletPagePortsLoader, registry);
+}
 
 /** The one signing road, for the pages that need nothing else (swap, approvals). */
-export async function signedOperationPorts(): Promise<SignedOperationPorts> {
-  return (await walletPagePorts()).signedOperation;
+export async function signedOperationPorts(registry?: Registry): Promise<SignedOperationPorts> {
+  return (await walletPagePorts(registry)).signedOperation;
 }

@@ -1,11 +1,13 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { walletFailureNotice } from '../wallet-failure-notice';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
+import { WalletFailureNotice } from '../wallet-failure-notice';
 import { WalletSession } from '../wallet-context';
 import { unavailableCeremonyViews } from './ceremony-views';
 
 describe('the ceremony views before their screens exist', () => {
   it('say that the feature is not available yet and give up as a dismissal, for every sheet and the reset', async () => {
-    const shown = vi.spyOn(walletFailureNotice, 'show');
+    const shown = vi.fn();
+    const restore = replaceRegistered(new WalletFailureNotice(shown));
     const sheets = unavailableCeremonyViews.walletCeremonyInteractions;
     const calls: [string, () => Promise<unknown>][] = [
       ...Object.entries(sheets).map(
@@ -30,6 +32,6 @@ describe('the ceremony views before their screens exist', () => {
       expect(shown, name).toHaveBeenCalledExactlyOnceWith(StrRes.featureNotAvailableYet);
     }
     expect(StrRes.featureNotAvailableYet).not.toBe('featureNotAvailableYet');
-    shown.mockRestore();
+    restore();
   });
 });

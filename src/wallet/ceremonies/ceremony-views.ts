@@ -6,7 +6,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import type { WalletSession } from '../wallet-context';
-import { walletFailureNotice } from '../wallet-failure-notice';
+import { showWalletFailure } from '../wallet-failure-notice';
 
 export interface WalletCeremonyViews {
   /** The sheets of a ceremony; dismissing one fails it with "cancelled". */
@@ -16,7 +16,7 @@ export interface WalletCeremonyViews {
 }
 
 async function notAvailableYet(): Promise<never> {
-  walletFailureNotice.show(StrRes.featureNotAvailableYet);
+  showWalletFailure(StrRes.featureNotAvailableYet);
   throw new MpcWorkerError('cancelled');
 }
 

@@ -19,7 +19,7 @@ import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
-import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { formatAssetCardTime } from './asset-card-binding';
 import { currentAssetUserID } from './asset-card-deps';
 import type { AssetCardState } from './asset-card-state';
@@ -49,7 +49,7 @@ export const appAssetRecordDeps: AssetRecordDeps = {
   toast: (text) => void IMViews.showToast(text),
   showError: (error) => {
     const text = walletErrorText(error);
-    if (text !== '') walletFailureNotice.show(text);
+    if (text !== '') showWalletFailure(text);
   },
   newKey: () => crypto.randomUUID(),
   chain: {

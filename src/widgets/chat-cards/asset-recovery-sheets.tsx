@@ -18,7 +18,7 @@ import { chainProgressText } from '@/wallet/display/wallet-status-texts';
 import type { AssetCard } from '@/wallet/models/asset-chat-records';
 import type { LedgerAsset } from '@/wallet/models/asset-ledger';
 import type { ChainTransferIntent } from '@/wallet/models/chain-transfer-intent';
-import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { assetKindTitle } from './asset-review-sheet';
 import styles from './asset-money.module.css';
 
@@ -30,7 +30,7 @@ export interface AssetCardDelivery {
 
 function showError(error: unknown): void {
   const text = walletErrorText(error);
-  if (text !== '') walletFailureNotice.show(text);
+  if (text !== '') showWalletFailure(text);
 }
 
 /** One conversation's list of unfinished asset work, reloaded after every action. */

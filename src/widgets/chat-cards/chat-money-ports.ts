@@ -1,3 +1,5 @@
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
@@ -22,21 +24,16 @@ export interface ChatMoneyPorts {
   readonly receivingBound: (bindings: WalletReceivingMap) => Promise<void>;
 }
 
-let provider: (() => Promise<ChatMoneyPorts>) | undefined;
+/** The composition root's loader of its objects; they are built when money first moves in a chat. */
+export class ChatMoneyPortsLoader extends PortsLoader<ChatMoneyPorts> {}
 
-/** The composition root hands its objects in; they are built when money first moves in a chat. */
-export function installChatMoneyPorts(provide: () => Promise<ChatMoneyPorts>): void {
-  provider = provide;
-}
-
-export async function chatMoneyPorts(): Promise<ChatMoneyPorts> {
-  if (!provider) throw new Error('the chat has no wallet objects');
-  return provider();
+export function chatMoneyPorts(registry?: Registry): Promise<ChatMoneyPorts> {
+  return loadPorts(ChatMoneyPortsLoader, registry);
 }
 
 /** What paying on chain goes through. */
-export async function chatPayments(): Promise<AssetPaymentServices> {
-  return (await chatMoneyPorts()).payments();
+export async function chatPayments(registry?: Registry): Promise<AssetPaymentServices> {
+  return (await chatMoneyPorts(registry)).payments();
 }
 
 const walletDisplay = new WalletAccountDisplay(appWalletAliases());
@@ -53,8 +50,8 @@ export interface ChatWalletList {
   readonly receiving: WalletReceivingMap;
 }
 
-export async function chatWalletList(): Promise<ChatWalletList> {
-  const ports = await chatMoneyPorts();
+export async function chatWalletList(registry?: Registry): Promise<ChatWalletList> {
+  const ports = await chatMoneyPorts(registry);
   const session = await getWalletSession();
   const { list, receiving } = await ports.payments().walletServer.list();
   const visible = await ports.visibleWallets(session.userID, list);
@@ -62,6 +59,6 @@ export async function chatWalletList(): Promise<ChatWalletList> {
 }
 
 /** The account's wallets this device shows: hidden HD wallets left out. */
-export async function chatWallets(): Promise<readonly WalletAccount[]> {
-  return (await chatWalletList()).visible;
+export async function chatWallets(registry?: Registry): Promise<readonly WalletAccount[]> {
+  return (await chatWalletList(registry)).visible;
 }

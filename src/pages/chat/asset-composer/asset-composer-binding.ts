@@ -8,7 +8,7 @@ import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow
 import { walletServer } from '@/core/wallet-runtime';
 import { AssetsApi } from '@/wallet/assets/assets-api';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
-import { walletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { showAssetReviewSheet } from '@/widgets/chat-cards/asset-review-sheet';
 import {
   chatMoneyPorts,
@@ -51,7 +51,7 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   send: sendAssetMessage,
   showError: (error) => {
     const shown = walletErrorText(error);
-    if (shown !== '') walletFailureNotice.show(shown);
+    if (shown !== '') showWalletFailure(shown);
   },
   toast: (shown) => void IMViews.showToast(shown),
   close: () => void navigatorHost.navigator.pop(),

@@ -1,11 +1,13 @@
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 import type { ChatRiskClient } from '@/wallet/api/chat-risk-api';
 
 /** The chat-risk calls the chat's bar and report sheet make. */
 export type ChatRiskCalls = Pick<ChatRiskClient, 'signals' | 'report'>;
 
-// The composition root hands its client in; it is built when a chat first asks.
-const slot = providerSlot<ChatRiskCalls>('the chat has no risk service');
+/** The composition root's loader of its client; it is built when a chat first asks. */
+export class ChatRiskCallsLoader extends PortsLoader<ChatRiskCalls> {}
 
-export const installChatRiskCalls = slot.install;
-export const chatRiskCalls = slot.get;
+export function chatRiskCalls(registry?: Registry): Promise<ChatRiskCalls> {
+  return loadPorts(ChatRiskCallsLoader, registry);
+}

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
-import { installChatRiskCalls, type ChatRiskCalls } from './chat-risk-ports';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
+import { ChatRiskCallsLoader, type ChatRiskCalls } from './chat-risk-ports';
 import { ChatRiskBar, LocalChatRiskBanner } from './chat-risk-views';
 
 const newAccount = new ChatRiskSignals(true, false, 7, 24, 20);
@@ -10,7 +11,7 @@ const bulk = new ChatRiskSignals(false, true, 7, 24, 20);
 const calls = { signals: vi.fn<ChatRiskCalls['signals']>(), report: vi.fn<ChatRiskCalls['report']>() };
 beforeEach(() => {
   calls.signals.mockReset();
-  installChatRiskCalls(async () => calls);
+  replaceRegistered(new ChatRiskCallsLoader(async () => calls));
 });
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 

@@ -49,12 +49,13 @@ const WalletConnectBinding: Binding = {
             wallet,
           ),
         loginCertificate: () => DataSp.getLoginCertificate(),
-        listWallets: async (context) => (await (await walletServer()).lists.list(context)).list,
-        chainCatalog: async (context) => (await walletServer()).lists.chainCatalog(context),
-        visibleWallets: async (userID, wallets) => (await walletPagePorts()).visibleWallets(userID, wallets),
+        listWallets: async (context) => (await (await walletServer(registry)).lists.list(context)).list,
+        chainCatalog: async (context) => (await walletServer(registry)).lists.chainCatalog(context),
+        visibleWallets: async (userID, wallets) =>
+          (await walletPagePorts(registry)).visibleWallets(userID, wallets),
         prepare: async (preparation) => {
           const { askGasConsent, askSolanaFeePayer } = await import('../fee-prompts/fee-prompts');
-          const server = await walletServer();
+          const server = await walletServer(registry);
           const fees = {
             funding: appGasFunding(server, askGasConsent),
             fundingServer: gasFundingServer(server),
@@ -62,8 +63,10 @@ const WalletConnectBinding: Binding = {
           };
           return prepareWalletConnectOperation(api, fees, preparation);
         },
-        confirmSheet: async (request) => (await walletPagePorts()).signedOperation.confirmSheet(request),
-        submit: async (context, submission) => (await walletPagePorts()).submitFor(context, submission),
+        confirmSheet: async (request) =>
+          (await walletPagePorts(registry)).signedOperation.confirmSheet(request),
+        submit: async (context, submission) =>
+          (await walletPagePorts(registry)).submitFor(context, submission),
         showWalletError,
         openUrl: openOutside,
         close: () => void navigatorHost.navigator.close(entry.id),
@@ -73,7 +76,7 @@ const WalletConnectBinding: Binding = {
           return () => clearTimeout(timer);
         },
         createWallet: async (context, name) => {
-          const { provisioning, ceremonyInteractions } = await walletPagePorts();
+          const { provisioning, ceremonyInteractions } = await walletPagePorts(registry);
           return provisioning.createDeviceWallet(
             name,
             {
@@ -84,7 +87,7 @@ const WalletConnectBinding: Binding = {
           );
         },
         activateWallet: async (context, wallet) => {
-          const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+          const { ceremonies, ceremonyInteractions } = await walletPagePorts(registry);
           return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
         inspectDevice: async (context, wallet) =>
@@ -101,7 +104,7 @@ const WalletConnectBinding: Binding = {
           (await import('@/wallet/removal/removed-wallet-reenable')).enableRemovedWalletOnDevice(
             root,
             identity,
-            async (context) => (await walletServer()).lists.list(context),
+            async (context) => (await walletServer(registry)).lists.list(context),
           ),
         runCeremony: async (context, root, kind) =>
           (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),

@@ -23,7 +23,7 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
     session: () => getWalletSession(),
     assertSession: (session) => assertWalletSession(session),
     list: (session) =>
-      withWalletSession(session, async (context) => (await walletServer()).lists.list(context)),
+      withWalletSession(session, async (context) => (await walletServer(registry)).lists.list(context)),
     inspectAccess: async (wallet, userID) => (await (await stores()).inspect(wallet, userID)).access,
     homeWallet: () => (registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).current : null),
     prewarm: prewarmAppMpcWorkers,
@@ -33,15 +33,15 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
       if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).activateCreatedWallet(wallet);
     },
     derive: async (session, rootID, name) =>
-      (await walletPagePorts()).provisioning.deriveDeviceWallet(rootID, name, { session }),
+      (await walletPagePorts(registry)).provisioning.deriveDeviceWallet(rootID, name, { session }),
     create: async (session, name) => {
-      const { provisioning, ceremonyInteractions } = await walletPagePorts();
+      const { provisioning, ceremonyInteractions } = await walletPagePorts(registry);
       return provisioning.createDeviceWallet(name, creationInteractions(ceremonyInteractions), {
         context: { session },
       });
     },
     activate: async (wallet) => {
-      const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+      const { ceremonies, ceremonyInteractions } = await walletPagePorts(registry);
       return ceremonies.completeWalletActivation(wallet, ceremonyInteractions);
     },
     confirm: async (title, warning) =>

@@ -1,3 +1,6 @@
+import { lazyLoad } from '@/foundation/lazy-load';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
@@ -24,21 +27,17 @@ export interface HdPagePorts {
   readonly sensitiveScreen: SensitiveScreenRun;
 }
 
-let provider: (() => Promise<HdPagePorts>) | undefined;
-let built: Promise<HdPagePorts> | null = null;
-
-/** The composition root hands its objects in; they are built when an HD page first opens. */
-export function installHdPagePorts(provide: () => Promise<HdPagePorts>): void {
-  provider = provide;
-  built = null;
+/**
+ * The composition root's loader of the HD pages' objects, built when an HD page first opens and
+ * kept: every later page opens on the same objects without waiting for their module again (a
+ * failed build is tried again at the next page).
+ */
+export class HdPagePortsLoader extends PortsLoader<HdPagePorts> {
+  constructor(load: () => Promise<HdPagePorts>) {
+    super(lazyLoad(load));
+  }
 }
 
-/** Built once: every later page opens on the same objects without waiting for their module again. */
-export function hdPagePorts(): Promise<HdPagePorts> {
-  if (!provider) return Promise.reject(new Error('the HD pages have no wallet objects'));
-  built ??= provider().catch((error: unknown) => {
-    built = null;
-    throw error;
-  });
-  return built;
+export function hdPagePorts(registry?: Registry): Promise<HdPagePorts> {
+  return loadPorts(HdPagePortsLoader, registry);
 }

@@ -1,6 +1,7 @@
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 
 /** The composition root's objects the Funding view pays and proves with. */
 export interface LedgerWalletPorts {
@@ -8,7 +9,8 @@ export interface LedgerWalletPorts {
   readonly stepUp: WalletStepUp;
 }
 
-const slot = providerSlot<LedgerWalletPorts>('the Funding view has no wallet objects');
+export class LedgerWalletPortsLoader extends PortsLoader<LedgerWalletPorts> {}
 
-export const installLedgerWalletPorts = slot.install;
-export const ledgerWalletPorts = slot.get;
+export function ledgerWalletPorts(registry?: Registry): Promise<LedgerWalletPorts> {
+  return loadPorts(LedgerWalletPortsLoader, registry);
+}

@@ -42,12 +42,14 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       writeLedger: (userID, snapshot) => cache.writeAssetLedger(userID, snapshot),
     },
     server: {
-      list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
-      chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
+      list: () => inSession(async (context) => (await walletServer(registry)).lists.list(context)),
+      chainCatalog: () =>
+        inSession(async (context) => (await walletServer(registry)).lists.chainCatalog(context)),
       assetCatalog: () => AssetsApi.catalog(),
       entries: (page) => AssetsApi.entries(page),
       depositIntents: async (walletID) => (await AssetsApi.depositIntents(walletID)).list,
-      loadDeposits: async (walletID) => loadAssetDeposits((await ledgerWalletPorts()).payments, walletID),
+      loadDeposits: async (walletID) =>
+        loadAssetDeposits((await ledgerWalletPorts(registry)).payments, walletID),
       withdraw: (input) => AssetsApi.withdraw(input),
       withdrawal: (id) => AssetsApi.withdrawal(id),
     },
@@ -58,7 +60,7 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
     balancesHidden: (userID) => appWalletDisplay().balancesHidden(userID),
     askAmount: askLedgerAmount,
     authorizeWithdrawal: async (assetID, recipientID, units) => {
-      const { stepUp } = await ledgerWalletPorts();
+      const { stepUp } = await ledgerWalletPorts(registry);
       const confirm = async (title: string) => (await CustomDialog.show({ title })) === true;
       return authorizeAssetSpend(
         accountAssetSpendServices(confirm, stepUp, noDeviceKey),
@@ -70,8 +72,8 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
         },
       );
     },
-    startDeposit: async (request) => startAssetDeposit((await ledgerWalletPorts()).payments, request),
-    cancelDeposit: async (intent) => cancelAssetDeposit((await ledgerWalletPorts()).payments, intent),
+    startDeposit: async (request) => startAssetDeposit((await ledgerWalletPorts(registry)).payments, request),
+    cancelDeposit: async (intent) => cancelAssetDeposit((await ledgerWalletPorts(registry)).payments, intent),
     confirm: async (title) => (await CustomDialog.show({ title })) === true,
     withLoading: (task) => LoadingView.wrap(task),
     openWithdrawal: showWithdrawalSheet,

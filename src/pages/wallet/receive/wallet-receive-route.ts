@@ -25,11 +25,12 @@ function appWalletReceiveDeps(
     args,
     userID: () => signedInUserID(registry),
     cache: appWalletViewCache(),
-    list: async () => (await walletServer()).lists.list(),
-    chainCatalog: async () => (await walletServer()).lists.chainCatalog(),
+    list: async () => (await walletServer(registry)).lists.list(),
+    chainCatalog: async () => (await walletServer(registry)).lists.chainCatalog(),
     inspectAccess: async (wallet, userID) => (await stores()).inspect(wallet, userID),
     sessionUserID: async () => (await getWalletSession()).userID,
-    setReceiving: async (walletID, chainID) => (await walletServer()).lists.setReceiving(walletID, chainID),
+    setReceiving: async (walletID, chainID) =>
+      (await walletServer(registry)).lists.setReceiving(walletID, chainID),
     updateHome: (bindings) => showHomeReceiving(registry, bindings),
     pickChain: (chains) =>
       showWalletPicker(chains, (chain) => chainLabel(chains, chain.id), textOf('walletSelectChain')),

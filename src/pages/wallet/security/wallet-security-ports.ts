@@ -10,7 +10,8 @@ import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/devi
 import type { PendingRecoveryInputs } from '../pending-recovery/pending-recovery-logic';
 import type { PendingRecoveryServices } from '../pending-recovery/pending-recovery-ports';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
-import { providerSlot } from '@/foundation/provider-slot';
+import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import type { Registry } from '@/framework/registry';
 
 export type PendingRecoveryPorts = Pick<
   PendingRecoveryInputs,
@@ -44,7 +45,8 @@ export interface WalletSecurityPorts {
   };
 }
 
-const slot = providerSlot<WalletSecurityPorts>('the security views have no wallet objects');
+export class WalletSecurityPortsLoader extends PortsLoader<WalletSecurityPorts> {}
 
-export const installWalletSecurityPorts = slot.install;
-export const walletSecurityPorts = slot.get;
+export function walletSecurityPorts(registry?: Registry): Promise<WalletSecurityPorts> {
+  return loadPorts(WalletSecurityPortsLoader, registry);
+}

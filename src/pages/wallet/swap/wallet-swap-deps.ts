@@ -41,25 +41,30 @@ export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
       writeBalances: (userID, walletID, result) => cache.writeBalances(userID, walletID, result),
     },
     server: {
-      list: () => inSession(async (context) => (await walletServer()).lists.list(context)),
-      chainCatalog: () => inSession(async (context) => (await walletServer()).lists.chainCatalog(context)),
+      list: () => inSession(async (context) => (await walletServer(registry)).lists.list(context)),
+      chainCatalog: () =>
+        inSession(async (context) => (await walletServer(registry)).lists.chainCatalog(context)),
       balanceSummary: async (walletID) =>
         valueWalletBalances(
-          await inSession(async (context) => (await walletServer()).lists.balanceSummary(walletID, context)),
+          await inSession(async (context) =>
+            (await walletServer(registry)).lists.balanceSummary(walletID, context),
+          ),
         ),
       swapTokenBalance: (walletID, token) =>
-        inSession(async (context) => (await walletServer()).swap.swapTokenBalance(walletID, token, context)),
+        inSession(async (context) =>
+          (await walletServer(registry)).swap.swapTokenBalance(walletID, token, context),
+        ),
       swapQuote: (request) =>
-        inSession(async (context) => (await walletServer()).swap.swapQuote(request, context)),
+        inSession(async (context) => (await walletServer(registry)).swap.swapQuote(request, context)),
       swapBuild: (quoteID) =>
-        inSession(async (context) => (await walletServer()).swap.swapBuild(quoteID, context)),
+        inSession(async (context) => (await walletServer(registry)).swap.swapBuild(quoteID, context)),
       swapApproval: (quoteID) =>
-        inSession(async (context) => (await walletServer()).swap.swapApproval(quoteID, context)),
+        inSession(async (context) => (await walletServer(registry)).swap.swapApproval(quoteID, context)),
     },
     requireDeviceShare: async (wallet) =>
-      (await signedOperationPorts()).deviceShares.requireMpcDeviceShare(wallet),
+      (await signedOperationPorts(registry)).deviceShares.requireMpcDeviceShare(wallet),
     runSigned: async (chains, isActive, build, tokens, wallet) =>
-      runSignedOperation(await signedOperationPorts(), chains, isActive, build, tokens, wallet),
+      runSignedOperation(await signedOperationPorts(registry), chains, isActive, build, tokens, wallet),
     withLoading: (task) => LoadingView.wrap(task),
     pickToken: (request) => showSwapTokenPicker(request, appSwapTokenLists, showWalletError),
     toast: (text) => void IMViews.showToast(text),
