@@ -422,7 +422,7 @@ export class DappBrowserLogic {
     } finally {
       // Whatever was opened and not kept is closed again.
       bridge?.dispose();
-      if (opened !== undefined) this.#closeSession(opened);
+      if (opened !== undefined) void this.#closeSession(opened);
       if (this.walletAction === 'connect') this.set({ walletAction: undefined });
     }
   }
@@ -471,8 +471,11 @@ export class DappBrowserLogic {
     this.#bridge = undefined;
     clearInterval(this.#timer);
     this.#timer = undefined;
-    if (connection !== undefined) this.#closeSession(connection);
-    if (transport !== undefined) await transport.close();
+    // The session is closed on the server before whatever comes next (another site) loads.
+    await Promise.all([
+      connection === undefined ? undefined : this.#closeSession(connection),
+      transport?.close(),
+    ]);
   }
 
   /** The title-bar button: the site is asked for its accounts again. */
@@ -490,11 +493,12 @@ export class DappBrowserLogic {
     return DappAuthorization.forSession(connection, method);
   }
 
-  #closeSession(connection: DappRunningApp): void {
+  #closeSession(connection: DappRunningApp): Promise<void> {
     connection.retire();
-    void this.shareSession
-      .closeBrowserSession(this.#auth(connection, 'session.close'))
-      .catch(() => undefined);
+    return this.shareSession.closeBrowserSession(this.#auth(connection, 'session.close')).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }
 
