@@ -6,6 +6,7 @@ import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import { appWalletDevice } from './wallet-device-wiring';
 
 // The tab's one HD vault and HD client. Apart from the rest of the wallet's wiring so that the
 // wallet home's first reads load the vault without the signing road's code.
@@ -30,7 +31,14 @@ export function appHdWallets(): HdWalletClient {
   return hdWallets;
 }
 
-/** What the wallet home reads through: the same vault and client. */
+/** What the wallet home reads through: the same vault, client and device stores. */
 export function appWalletHomeVault(): WalletHomeVault {
-  return { vault: appHdVault(), hdWallets: appHdWallets() };
+  const { silentStore, migrationJournal, backupExpiry } = appWalletDevice();
+  return {
+    vault: appHdVault(),
+    hdWallets: appHdWallets(),
+    deviceStore: silentStore,
+    migrationJournal,
+    backupExpiry,
+  };
 }

@@ -47,7 +47,7 @@ export const store = new MpcDeviceStore({
   },
   removals: appWalletMutationFence,
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(typedStepUp),
+  presence: stepUpPresence(typedStepUp, appWalletMutationFence),
   recoveryRunner: browserRecoveryRunner,
 });
 const client = new MpcDeviceClient({
@@ -109,7 +109,7 @@ async function sendTransfer(
     gasIntentID: build.gasIntentID,
   });
   const result = await submitWalletOperation(
-    { ...held, device, server: appWalletServer().operations },
+    { ...held, deviceStore: store, device, server: appWalletServer().operations },
     { wallet, preview },
   );
   return { hash: result.transactionHash ?? '', operationID: preview.operation.id };

@@ -2,6 +2,7 @@
 import { appWalletServer } from '@/wallet-server-wiring';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
 import { appWallet } from '@/wallet-wiring';
+import { appWalletDevice } from '@/wallet-device-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
@@ -20,10 +21,12 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices(appWalletServer(), appWallet().hdVault, {
-  cache: appWalletViewCache(),
-  activity: WalletNativeActivity,
-});
+const resetServices = accountLocalResetServices(
+  appWalletServer(),
+  appWallet().hdVault,
+  { cache: appWalletViewCache(), activity: WalletNativeActivity },
+  appWalletDevice().silentStore,
+);
 
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = (input, init) => {
@@ -100,7 +103,11 @@ export const removalSteps = {
   expireBackups: () =>
     outcome(async () => {
       const session = await getAccountWalletSession();
-      await reconcileBackupExpiry(session, await appWalletServer().lists.list({ session }));
+      await reconcileBackupExpiry(
+        session,
+        await appWalletServer().lists.list({ session }),
+        appWalletDevice().backupExpiry,
+      );
       return expiryAsks;
     }),
 };

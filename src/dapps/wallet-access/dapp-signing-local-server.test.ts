@@ -40,6 +40,8 @@ import type { DappBridgeServices } from '../bridge/dapp-bridge-ports';
 import { nativeDappPagePort } from '../bridge/dapp-page-port';
 import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
+import { silentDeviceStoreOverHost } from '@/wallet/device-store/app-device-stores.fixture';
+import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 
 const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
@@ -90,8 +92,10 @@ const confirmSheet = async (request: ConfirmSheetRequest): Promise<boolean> => {
 const confirmed: SheetAnswer = async () => true;
 const declined: SheetAnswer = async () => false;
 
+const deviceStore = silentDeviceStoreOverHost();
 const submissionDeps: WalletSubmissionDeps = {
-  deviceShares: walletDeviceShares(hd.vault),
+  deviceStore,
+  deviceShares: walletDeviceShares(hd.vault, storedMpcShares(deviceStore)),
   hd: appHdSubmission(hd.client, (current, keyringID) =>
     hd.vault.open({ session: current }, keyringID, { password: pin }),
   ),
@@ -101,7 +105,7 @@ const submissionDeps: WalletSubmissionDeps = {
 };
 
 function services(): DappBridgeServices {
-  const deviceShares = walletDeviceShares(hd.vault);
+  const deviceShares = walletDeviceShares(hd.vault, storedMpcShares(deviceStore));
   const host = new DappWalletHost({
     list: async () => {
       const listed = await walletServer.lists.list();

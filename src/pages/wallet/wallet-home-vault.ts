@@ -1,12 +1,19 @@
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
+import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
+import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import type { BackupExpiryServices } from '@/wallet/removal/backup-expiry';
 import { providerSlot } from '@/foundation/provider-slot';
 
-/** The tab's HD vault and HD client, which the wallet home reads through: the ones signing uses. */
+/** The tab's wallet stores, which the wallet home reads through: the ones signing uses. */
 export interface WalletHomeVault {
   readonly vault: HdVault<HdWalletContext>;
   readonly hdWallets: HdWalletClient;
+  /** The tab's one device store whose unlock asks nobody for the code. */
+  readonly deviceStore: MpcDeviceStore;
+  readonly migrationJournal: MigrationJournal;
+  readonly backupExpiry: BackupExpiryServices;
 }
 
 const slot = providerSlot<WalletHomeVault>('the wallet home has no vault');

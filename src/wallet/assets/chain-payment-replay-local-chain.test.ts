@@ -33,6 +33,7 @@ import { payRequestFromWallet, requestPaymentTarget } from './request-payment-fl
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 
 const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
@@ -182,6 +183,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
   await transport.cancel(begun.sessionID);
   const fresh = submitWalletOperation(
     {
+      deviceStore: silentDeviceStoreOverHost(),
       deviceShares: { requireMpcDeviceShare: async () => undefined },
       shares,
       device,
@@ -337,6 +339,7 @@ describe('a signed operation', () => {
     try {
       await submitWalletOperation(
         {
+          deviceStore: silentDeviceStoreOverHost(),
           deviceShares: { requireMpcDeviceShare: async () => undefined },
           shares,
           device,

@@ -16,6 +16,7 @@ import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 
 const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
@@ -34,6 +35,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       return true;
     },
     submission: walletOperationSubmission({
+      deviceStore: silentDeviceStoreOverHost(),
       deviceShares,
       shares,
       device,

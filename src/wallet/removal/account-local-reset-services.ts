@@ -1,6 +1,6 @@
 import type { WalletServerApi } from '../api/wallet-api';
 import type { WalletViewCache } from '../cache/wallet-swr-cache';
-import { appMpcDeviceStore, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
+import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
 import { cacheRemovalRuntime, type RemovalCache } from './wallet-removal-runtime';
@@ -19,7 +19,7 @@ export function accountLocalResetServices(
   server: WalletServerApi,
   vault: LocalResetServices['vault'],
   memory: LocalResetMemory,
-  deviceStore: MpcDeviceRecordCheck = appMpcDeviceStore,
+  deviceStore: MpcDeviceRecordCheck,
 ): LocalResetServices {
   return {
     vault,

@@ -18,6 +18,7 @@ import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 
 const keys = { secp256k1: '02aa', ed25519: 'bb' };
 const root = WalletAccount.fromJson({
@@ -178,7 +179,7 @@ describe('removeWalletFromDevice', () => {
   it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
     const { list, pendingCeremonies } = scripted().services;
     const services = {
-      ...accountDeviceRemovalServices(unusedServer, dismissedStepUp),
+      ...accountDeviceRemovalServices(unusedServer, silentDeviceStoreOverHost(), dismissedStepUp),
       list,
       pendingCeremonies,
     };

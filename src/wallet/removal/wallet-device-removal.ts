@@ -9,7 +9,7 @@ import {
   readRecoveryBackupWithRetry,
   type MpcCeremonyInteractions,
 } from '../mpc/ceremony/ceremony-interactions';
-import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
+import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
@@ -48,7 +48,7 @@ export function deviceRemovalServices(
   stepUp: WalletStepUp,
 ): WalletDeviceRemovalServices<MpcCeremonyInteractions> {
   return {
-    ...accountDeviceRemovalServices(server, stepUp),
+    ...accountDeviceRemovalServices(server, store, stepUp),
     deviceStore: {
       inspect: (userID, walletID) => store.inspect(userID, walletID),
       requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
@@ -72,6 +72,7 @@ export function deviceRemovalServices(
  */
 export function accountDeviceRemovalServices(
   server: WalletServerApi,
+  store: MpcDeviceRecordCheck,
   stepUp: WalletStepUp,
 ): WalletDeviceRemovalServices<unknown> {
   return {
@@ -82,9 +83,8 @@ export function accountDeviceRemovalServices(
     },
     stepUp,
     deviceStore: {
-      inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID),
-      requireUnfinishedRecord: (record, binding) =>
-        appMpcDeviceStore.requireUnfinishedRecord(record, binding),
+      inspect: (userID, walletID) => store.inspect(userID, walletID),
+      requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
       async unlock() {
         throw new MpcWorkerError('mpc_unavailable');
       },

@@ -28,6 +28,7 @@ import { SolanaFeePreparation } from '../solana/solana-fee-preparation';
 import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
 import { serverOperationPreparer } from './wallet-operation-services';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 
 const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
 
@@ -90,7 +91,9 @@ const fundEth = () => evm().fund(addressOf('evm'), evm().assets[0]!.tokenID, 10n
 const token = (): ChainAsset => evm().assets.find((a) => a.symbol === 'TUSD')!;
 // One lock manager for every submission: two tabs of one origin share their Web Locks.
 const locks = new MemoryLockManager();
+const deviceStore = silentDeviceStoreOverHost();
 const deps = (): WalletSubmissionDeps => ({
+  deviceStore,
   deviceShares: { requireMpcDeviceShare: async () => undefined },
   shares: { unlock: async () => bundle },
   device,
