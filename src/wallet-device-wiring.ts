@@ -1,7 +1,7 @@
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
 import { accountBackupExpiryServices, type BackupExpiryServices } from '@/wallet/removal/backup-expiry';
-import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletHardwareKey } from './wallet-hardware-wiring';
 
 /**
  * The tab's device stores, built once: two stores over one IndexedDB and one set of tab locks
@@ -17,7 +17,8 @@ let built: AppWalletDevice | undefined;
 
 export function appWalletDevice(): AppWalletDevice {
   if (built) return built;
-  const stores = appDeviceStores(appWalletMutationFence, appWalletHardwareKey);
-  built = { ...stores, backupExpiry: accountBackupExpiryServices(stores.silentStore) };
+  const hardwareKey = appWalletHardwareKey();
+  const stores = appDeviceStores(appWalletMutationFence, hardwareKey);
+  built = { ...stores, backupExpiry: accountBackupExpiryServices(stores.silentStore, hardwareKey) };
   return built;
 }

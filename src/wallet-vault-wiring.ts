@@ -5,8 +5,8 @@ import type { HdVault } from '@/wallet/hd/hd-vault';
 import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
-import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { appWalletDevice } from './wallet-device-wiring';
+import { appWalletHardwareKey } from './wallet-hardware-wiring';
 
 // The tab's one HD vault and HD client. Apart from the rest of the wallet's wiring so that the
 // wallet home's first reads load the vault without the signing road's code.
@@ -21,7 +21,7 @@ export function appPinStretcher(): BrowserPinStretcher {
 }
 
 export function appHdVault(): HdVault<HdWalletContext> {
-  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey);
+  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey());
   return vault;
 }
 

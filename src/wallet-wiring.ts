@@ -5,7 +5,8 @@ import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store'
 import { appWalletDevice } from './wallet-device-wiring';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
-import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
+import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
+import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
@@ -156,6 +157,7 @@ export function appWallet(): AppWallet {
     hdVault,
     { cache: appWalletViewCache(), activity: WalletNativeActivity },
     device.silentStore,
+    appWalletHardwareKey(),
   );
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
@@ -166,7 +168,7 @@ export function appWallet(): AppWallet {
   built = {
     hdVault,
     mutationFence: appWalletMutationFence,
-    hardwareKey: appWalletHardwareKey,
+    hardwareKey: appWalletHardwareKey(),
     mpcDeviceStore,
     migrationJournal: device.migrationJournal,
     stepUp,
@@ -365,7 +367,12 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     stepUp: appWallet().stepUp,
     security: appWallet().security,
     localWallet: appWallet(),
-    deviceRemoval: deviceRemovalServices(appWalletServer(), appWallet().mpcDeviceStore, appWallet().stepUp),
+    deviceRemoval: deviceRemovalServices(
+      appWalletServer(),
+      appWallet().mpcDeviceStore,
+      appWallet().hardwareKey,
+      appWallet().stepUp,
+    ),
     pendingRecovery: appPendingRecoveryPorts(),
     deviceSync: {
       startReceiver: async (wallet, session) =>

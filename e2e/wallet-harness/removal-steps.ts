@@ -15,6 +15,7 @@ import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
 import { inAccountSession, outcome } from './harness-outcome';
+import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
 
 type Register = (name: string, handler: HostChannelHandler) => void;
 
@@ -26,6 +27,7 @@ const resetServices = accountLocalResetServices(
   appWallet().hdVault,
   { cache: appWalletViewCache(), activity: WalletNativeActivity },
   appWalletDevice().silentStore,
+  appWalletHardwareKey(),
 );
 
 const realFetch = globalThis.fetch.bind(globalThis);

@@ -42,8 +42,9 @@ import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
 import { silentDeviceStoreOverHost } from '@/wallet/device-store/app-device-stores.fixture';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
+import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // A site page signs through the provider, the bridge and the wallet's own road, against the local
 // wallet server, anvil, litesvm, the Tron ledger and party B. The review sheet's port is answered

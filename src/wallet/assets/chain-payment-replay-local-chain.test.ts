@@ -34,8 +34,9 @@ import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // An attacker with the app's own client code tries to have one chain transaction pay for two
 // operations: a second deposit or request payment of the very same transaction, with the first

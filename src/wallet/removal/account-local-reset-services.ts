@@ -3,6 +3,7 @@ import type { WalletViewCache } from '../cache/wallet-swr-cache';
 import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
+import type { HardwareKeyDeletion } from './wallet-removal-engine';
 import { cacheRemovalRuntime, type RemovalCache } from './wallet-removal-runtime';
 
 /** What of the session's memory a local reset clears and asks: its view cache and activity count. */
@@ -20,10 +21,12 @@ export function accountLocalResetServices(
   vault: LocalResetServices['vault'],
   memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck,
+  hardwareKeys: HardwareKeyDeletion,
 ): LocalResetServices {
   return {
     vault,
     deviceStore,
+    hardwareKeys,
     runtime: {
       ...cacheRemovalRuntime(memory.cache),
       clearLocalSecurity: async (userID) => memory.cache.clearLocalSecurity(userID),

@@ -7,6 +7,7 @@ import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { withWalletLocalTransition } from '../wallet-session';
 import { removeExpiredBackupMaterials } from './expired-backup-removal';
+import type { HardwareKeyDeletion } from './wallet-removal-engine';
 import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const ASK_INTERVAL_MS = 600_000;
@@ -23,6 +24,7 @@ export class BackupExpiryOutcome {
 export interface BackupExpiryServices {
   expireBackup(walletID: string, context?: WalletContext): Promise<string>;
   readonly deviceStore: MpcDeviceRecordCheck;
+  readonly hardwareKeys: HardwareKeyDeletion;
   readonly runtime: WalletRemovalRuntime;
   now(): number;
   /** When each user's wallet was last asked to expire; at most one ask per wallet every 600 s. */
@@ -30,7 +32,10 @@ export interface BackupExpiryServices {
 }
 
 /** The app's services for the signed-in account over the tab's store; its ask times are kept for the run. */
-export function accountBackupExpiryServices(deviceStore: MpcDeviceRecordCheck): BackupExpiryServices {
+export function accountBackupExpiryServices(
+  deviceStore: MpcDeviceRecordCheck,
+  hardwareKeys: HardwareKeyDeletion,
+): BackupExpiryServices {
   return {
     async expireBackup(walletID, context) {
       const reply = await WalletHttp.post(
@@ -42,6 +47,7 @@ export function accountBackupExpiryServices(deviceStore: MpcDeviceRecordCheck): 
       return typeof state === 'string' ? state : '';
     },
     deviceStore,
+    hardwareKeys,
     runtime: idleWalletRemovalRuntime,
     now: () => Date.now(),
     lastAsked: new Map(),
@@ -80,7 +86,7 @@ async function purge(
   const snapshot = await WalletSecureStorage.readAll();
   const fresh = new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
   await withWalletLocalTransition(fresh, (context) =>
-    removeExpiredBackupMaterials(context, services.deviceStore, wallet, snapshot),
+    removeExpiredBackupMaterials(context, services.deviceStore, wallet, snapshot, services.hardwareKeys),
   );
   return true;
 }

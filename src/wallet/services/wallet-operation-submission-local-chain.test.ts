@@ -29,8 +29,9 @@ import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
 import { serverOperationPreparer } from './wallet-operation-services';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // The submission as an attacker or an unlucky user meets it, against the local wallet server, party
 // B and the local chains: a double confirm, two tabs, a lost reply, a malicious server or relay.
