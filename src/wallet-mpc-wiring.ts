@@ -8,7 +8,7 @@ import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
 import { appWalletServer } from './wallet-server-wiring';
-import { appWalletDevice } from './wallet-device-wiring';
+import { appWalletDevice } from './wallet-vault-wiring';
 
 interface AppMpc {
   readonly client: MpcDeviceClient;

@@ -1,8 +1,7 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
-import { appHdVault, appHdWallets, appPinStretcher } from './wallet-vault-wiring';
+import { appHdVault, appHdWallets, appPinStretcher, appWalletDevice } from './wallet-vault-wiring';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from './wallet-device-wiring';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';

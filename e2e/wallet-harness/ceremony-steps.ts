@@ -9,7 +9,7 @@ import { mpcBase64, mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-device-wiring';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import type {

@@ -5,7 +5,7 @@ import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-device-wiring';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import { MPC_CURVES } from '@/wallet/mpc/mpc-curves';
 import type { MpcCompleted } from '@/wallet/mpc/mpc-completed';

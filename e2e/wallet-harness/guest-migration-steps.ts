@@ -4,7 +4,7 @@
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-device-wiring';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
 import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';

@@ -2,7 +2,7 @@
 import { appWalletServer } from '@/wallet-server-wiring';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
 import { appWallet } from '@/wallet-wiring';
-import { appWalletDevice } from '@/wallet-device-wiring';
+import { appBackupExpiry, appWalletDevice } from '@/wallet-vault-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
@@ -108,7 +108,7 @@ export const removalSteps = {
       await reconcileBackupExpiry(
         session,
         await appWalletServer().lists.list({ session }),
-        appWalletDevice().backupExpiry,
+        appBackupExpiry(),
       );
       return expiryAsks;
     }),

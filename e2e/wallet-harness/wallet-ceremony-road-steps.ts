@@ -12,7 +12,7 @@ import {
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-device-wiring';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';

@@ -7,7 +7,6 @@ import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies'
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { walletServer } from '@/core/wallet-runtime';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
@@ -33,7 +32,7 @@ export const walletHomeStores = {
   reconcileMigrations: async () => (await walletMpcPorts()).reconcileGuestWalletMigrations(),
   provisionDefaultWallet: provisionAccountWallet,
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
-    const outcome = await reconcileBackupExpiry(session, list, (await walletHomeVault()).backupExpiry);
+    const outcome = await (await walletHomeVault()).reconcileBackupExpiry(session, list);
     return { changed: outcome.changed, abandoned: outcome.abandoned.length };
   },
   async pendingCeremonies(userID: string, session: WalletSession | null) {

@@ -2,7 +2,7 @@
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import { WalletSession } from '@/wallet/wallet-context';
-import { appWalletDevice } from './wallet-device-wiring';
+import { appWalletDevice } from './wallet-vault-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 
 const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}) };
