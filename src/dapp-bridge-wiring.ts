@@ -35,10 +35,9 @@ import { BrowserPermissionPlatform } from '@/platform/permissions/permission-pla
 import { appWalletServer } from './wallet-server-wiring';
 import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
+import { appDeviceShares, appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
 export function appDappBridgeServices(): DappBridgeServices {
@@ -70,7 +69,7 @@ export function appDappBridgeServices(): DappBridgeServices {
     readDappTron: (body) => appWalletServer().operations.readDappTron(body),
     broadcastDappTron: (body) => appWalletServer().operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => KexoMpc.isAvailable,
-    requireMpcDeviceShare: (account) => walletDeviceShares(wallet.hdVault).requireMpcDeviceShare(account),
+    requireMpcDeviceShare: (account) => appDeviceShares(wallet.hdVault).requireMpcDeviceShare(account),
     // A page's request takes the wallet's own road: prepared with its fee, reviewed, unlocked, signed.
     road: walletDappSigningRoad({
       prepare: (request) => wallet.gasPreparation.prepareGasAwareWalletOperation(request),

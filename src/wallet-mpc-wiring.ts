@@ -1,7 +1,6 @@
 import type { WalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { appMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
@@ -9,6 +8,7 @@ import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
 import { appWalletServer } from './wallet-server-wiring';
+import { appWalletDevice } from './wallet-vault-wiring';
 
 interface AppMpc {
   readonly client: MpcDeviceClient;
@@ -22,8 +22,9 @@ function appMpc(): AppMpc {
   if (built) return built;
   const { pool, signers } = appMpcEngines();
   const server = appWalletServer();
+  const { silentStore, migrationJournal } = appWalletDevice();
   const client = new MpcDeviceClient({
-    deviceStore: appMpcDeviceStore,
+    deviceStore: silentStore,
     locks: browserMpcLocks,
     pool,
     signers,
@@ -35,7 +36,7 @@ function appMpc(): AppMpc {
     client,
     provisioning: new MpcWalletProvisioning({
       client,
-      deviceStore: appMpcDeviceStore,
+      deviceStore: silentStore,
       locks: browserMpcLocks,
       pool,
       server: provisioningWalletServer(server),
@@ -43,7 +44,8 @@ function appMpc(): AppMpc {
     // Settling asks nobody for a code, so its step-up refuses (a move that needs the user waits
     // for the migration page).
     guestSettling: createAppGuestMigration(
-      appMpcDeviceStore,
+      silentStore,
+      migrationJournal,
       {
         async authorizeActions() {
           throw new MpcWorkerError('verification_required');

@@ -5,13 +5,30 @@ import type { HdVault } from '@/wallet/hd/hd-vault';
 import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
-import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import {
+  accountBackupExpiryServices,
+  reconcileBackupExpiry,
+  type BackupExpiryServices,
+} from '@/wallet/removal/backup-expiry';
+import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletHardwareKey } from './wallet-hardware-wiring';
 
-// The tab's one HD vault and HD client. Apart from the rest of the wallet's wiring so that the
-// wallet home's first reads load the vault without the signing road's code.
+// The tab's one HD vault, HD client and device stores. Apart from the rest of the wallet's wiring
+// so that the wallet home's first reads load the stores without the signing road's code.
+let device: AppDeviceStores | undefined;
 let pinStretcher: BrowserPinStretcher | undefined;
 let vault: HdVault<HdWalletContext> | undefined;
 let hdWallets: HdWalletClient | undefined;
+
+/**
+ * The tab's device stores, built once: two stores over one IndexedDB and one set of tab locks
+ * would race each other's migration journal and locks.
+ */
+export function appWalletDevice(): AppDeviceStores {
+  device ??= appDeviceStores(appWalletMutationFence, appWalletHardwareKey());
+  return device;
+}
 
 /** The vault's PIN stretching, which the PIN pages warm up while the PIN is typed. */
 export function appPinStretcher(): BrowserPinStretcher {
@@ -20,7 +37,7 @@ export function appPinStretcher(): BrowserPinStretcher {
 }
 
 export function appHdVault(): HdVault<HdWalletContext> {
-  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey);
+  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey());
   return vault;
 }
 
@@ -30,7 +47,22 @@ export function appHdWallets(): HdWalletClient {
   return hdWallets;
 }
 
-/** What the wallet home reads through: the same vault and client. */
+let backupExpiry: BackupExpiryServices | undefined;
+
+/** The signed-in account's backup expiry over the silent store; its ask times last for the run. */
+export function appBackupExpiry(): BackupExpiryServices {
+  backupExpiry ??= accountBackupExpiryServices(appWalletDevice().silentStore, appWalletHardwareKey());
+  return backupExpiry;
+}
+
+/** What the wallet home reads through: the same vault, client and device stores. */
 export function appWalletHomeVault(): WalletHomeVault {
-  return { vault: appHdVault(), hdWallets: appHdWallets() };
+  const { silentStore, migrationJournal } = appWalletDevice();
+  return {
+    vault: appHdVault(),
+    hdWallets: appHdWallets(),
+    deviceStore: silentStore,
+    migrationJournal,
+    reconcileBackupExpiry: (session, list) => reconcileBackupExpiry(session, list, appBackupExpiry()),
+  };
 }

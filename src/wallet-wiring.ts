@@ -1,10 +1,11 @@
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
-import { appHdVault, appHdWallets, appPinStretcher } from './wallet-vault-wiring';
-import { appMigrationJournal, createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appHdVault, appHdWallets, appPinStretcher, appWalletDevice } from './wallet-vault-wiring';
+import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
-import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
+import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
+import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
@@ -36,6 +37,7 @@ import { appLocalUnlock, localWalletUnlocker } from '@/pages/wallet/unlock-sheet
 import { showWalletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
 import type {
   WalletConfirmSheet,
+  WalletDeviceShares,
   WalletOperationSubmission,
 } from '@/wallet/services/wallet-operation-services';
 import {
@@ -46,6 +48,7 @@ import {
 } from '@/wallet/services/wallet-operation-submission';
 import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { HttpUtil } from '@/common/http/http-util';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
@@ -145,24 +148,28 @@ let built: AppWallet | undefined;
 export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
+  const device = appWalletDevice();
   const security = new Web3SecurityClient(WalletHttp);
   const stepUp = appEmailStepUp(emailVerificationSheet, security);
-  const resetLocalWallet = appLocalVaultReset(appWalletServer(), hdVault, {
-    cache: appWalletViewCache(),
-    activity: WalletNativeActivity,
-  });
+  const resetLocalWallet = appLocalVaultReset(
+    appWalletServer(),
+    hdVault,
+    { cache: appWalletViewCache(), activity: WalletNativeActivity },
+    device.silentStore,
+    appWalletHardwareKey(),
+  );
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
   const localUnlock = appLocalUnlock(hdVault, resetLocalWallet, sensitiveScreen);
   const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock), sensitiveScreen);
-  const mpcDeviceStore = createAppMpcDeviceStore(stepUp);
+  const mpcDeviceStore = createAppMpcDeviceStore(device, stepUp);
   const server = appWalletServer();
   built = {
     hdVault,
     mutationFence: appWalletMutationFence,
-    hardwareKey: appWalletHardwareKey,
+    hardwareKey: appWalletHardwareKey(),
     mpcDeviceStore,
-    migrationJournal: appMigrationJournal,
+    migrationJournal: device.migrationJournal,
     stepUp,
     security,
     deviceAuthorization: new MpcDeviceAuthorization(
@@ -180,7 +187,13 @@ export function appWallet(): AppWallet {
     mpcProvisioning: appMpcProvisioning(),
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
-    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines(), server.lists),
+    guestMigration: createAppGuestMigration(
+      mpcDeviceStore,
+      device.migrationJournal,
+      stepUp,
+      appMpcEngines(),
+      server.lists,
+    ),
     resetLocalWallet,
     sensitiveScreen,
   };
@@ -198,6 +211,7 @@ export function appHdSigning(): HdSubmission {
 export function appWalletSubmissionDeps(): WalletSubmissionDeps {
   const wallet = appWallet();
   return appSubmissionDeps({
+    deviceStore: appWalletDevice().silentStore,
     device: wallet.deviceAuthorization,
     hd: appHdSigning(),
     stepUp: wallet.stepUp,
@@ -215,11 +229,16 @@ export function appWalletOperationSubmission(): WalletOperationSubmission {
   return operationSubmission;
 }
 
+/** The device's hold of a wallet: the vault's keyring, or the silent store's MPC share. */
+export function appDeviceShares(vault: HdVault<HdWalletContext>): WalletDeviceShares {
+  return walletDeviceShares(vault, storedMpcShares(appWalletDevice().silentStore));
+}
+
 /** What the send, swap and approval pages' `runSignedOperation` uses, around the app's review sheet. */
 export function appSignedOperationPorts(): SignedOperationPorts {
   const wallet = appWallet();
   return {
-    deviceShares: walletDeviceShares(wallet.hdVault),
+    deviceShares: appDeviceShares(wallet.hdVault),
     preparation: wallet.gasPreparation,
     loading: (task) => LoadingView.wrap(task),
     confirmSheet: wallet.confirmSheet,
@@ -283,7 +302,7 @@ export function appAssetPaymentServices(): AssetPaymentServices {
   const wallet = appWallet();
   return {
     walletServer: walletServerFor(),
-    deviceShares: walletDeviceShares(wallet.hdVault),
+    deviceShares: appDeviceShares(wallet.hdVault),
     gas: wallet.transferGas,
     preparer: wallet.gasPreparation,
     confirmSheet: wallet.confirmSheet,
@@ -347,7 +366,12 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     stepUp: appWallet().stepUp,
     security: appWallet().security,
     localWallet: appWallet(),
-    deviceRemoval: deviceRemovalServices(appWalletServer(), appWallet().mpcDeviceStore, appWallet().stepUp),
+    deviceRemoval: deviceRemovalServices(
+      appWalletServer(),
+      appWallet().mpcDeviceStore,
+      appWallet().hardwareKey,
+      appWallet().stepUp,
+    ),
     pendingRecovery: appPendingRecoveryPorts(),
     deviceSync: {
       startReceiver: async (wallet, session) =>

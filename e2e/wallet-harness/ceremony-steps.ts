@@ -8,8 +8,8 @@ import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.
 import { mpcBase64, mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
-import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import type {
@@ -35,11 +35,8 @@ import { outcome } from './harness-outcome';
 const password = 'Tq7#vLm2!pXz9&Rw';
 
 /** This page's device store: the app's ports, its unlocks stepped up with the mailed code. */
-const store = new MpcDeviceStore({
-  ...appDeviceStorePorts,
-  presence: stepUpPresence({
-    authorizeActions: (items, options) => harnessStepUp().authorizeActions(items, options),
-  }),
+const store = createAppMpcDeviceStore(appWalletDevice(), {
+  authorizeActions: (items, options) => harnessStepUp().authorizeActions(items, options),
 });
 
 /** What the scripted sheets answer, set by the test, and what they were handed. */

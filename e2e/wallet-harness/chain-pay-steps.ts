@@ -29,6 +29,7 @@ import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
 import { appWallet } from '@/wallet-wiring';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import { Styles } from '@/common/res/styles';
 import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
@@ -141,7 +142,13 @@ export function chainPayServices(): AssetPaymentServices {
           },
         };
         const result = await submitWalletOperation(
-          { deviceShares, shares, device, server: appWalletServer().operations },
+          {
+            deviceStore: appWalletDevice().silentStore,
+            deviceShares,
+            shares,
+            device,
+            server: appWalletServer().operations,
+          },
           request,
         );
         submissions.push(result.transactionHash ?? '');

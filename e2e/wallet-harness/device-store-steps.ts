@@ -5,6 +5,7 @@ import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import { MPC_CURVES } from '@/wallet/mpc/mpc-curves';
 import type { MpcCompleted } from '@/wallet/mpc/mpc-completed';
@@ -23,7 +24,7 @@ import { outcome } from './harness-outcome';
 import { longestTask } from './harness-timing';
 import { beginSolanaSign } from './mpc-steps';
 
-const store = createAppMpcDeviceStore(typedStepUp);
+const store = createAppMpcDeviceStore(appWalletDevice(), typedStepUp);
 
 /** The shares were checked by the engines that made them as the session completed. */
 const checkedBySession = async () => {};

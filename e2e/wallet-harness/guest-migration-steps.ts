@@ -3,10 +3,9 @@
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
-import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
-import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
-import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
 import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
@@ -53,8 +52,15 @@ const stepUp: WalletStepUp = {
       : harnessStepUp().authorizeActions(items, options),
 };
 
-const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const migrations = createAppGuestMigration(store, stepUp, appMpcEngines(), appWalletServer().lists);
+const store = createAppMpcDeviceStore(appWalletDevice(), stepUp);
+const { migrationJournal } = appWalletDevice();
+const migrations = createAppGuestMigration(
+  store,
+  migrationJournal,
+  stepUp,
+  appMpcEngines(),
+  appWalletServer().lists,
+);
 
 const interactions: MpcCeremonyInteractions = {
   requestNewBackupPassword: async () => password,
@@ -101,7 +107,7 @@ let guestWallet: WalletAccount | null = null;
 async function attemptNow(): Promise<MigrationAttempt> {
   const account = await getAccountWalletSession();
   return withWalletSession(account, (context) =>
-    appMigrationJournal.getMigrationAttempt(context, currentGuest().userID, account.userID, guestWallet!.id),
+    migrationJournal.getMigrationAttempt(context, currentGuest().userID, account.userID, guestWallet!.id),
   );
 }
 
@@ -249,7 +255,7 @@ export const guestMigrationSteps = {
     return outcome(async () => {
       await migrations.reconcileGuestWalletMigrations();
       const account = await getAccountWalletSession();
-      return (await appMigrationJournal.pendingMigrationAttempts(account.userID)).length;
+      return (await migrationJournal.pendingMigrationAttempts(account.userID)).length;
     });
   },
 

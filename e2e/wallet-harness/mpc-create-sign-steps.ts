@@ -22,13 +22,13 @@ import {
 } from '@/wallet/services/wallet-operation-submission';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
-import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
+import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
 
 /** The backup password the user types for the new wallet's local recovery share. */
 export const harnessBackupPassword = 'Harbour-Lantern-73-Quiet';
@@ -40,14 +40,14 @@ const locks: MpcLockManager = {
 export const store = new MpcDeviceStore({
   storage: WalletSecureStorage,
   hardware: {
-    probe: () => appWalletHardwareKey.isAvailable(),
-    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
-    read: (id) => appWalletHardwareKey.read(id),
-    delete: (context, id) => appWalletHardwareKey.delete(context, id),
+    probe: () => appWalletHardwareKey().isAvailable(),
+    create: (context, id, key) => appWalletHardwareKey().create(context, id, key),
+    read: (id) => appWalletHardwareKey().read(id),
+    delete: (context, id) => appWalletHardwareKey().delete(context, id),
   },
   removals: appWalletMutationFence,
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(typedStepUp),
+  presence: stepUpPresence(typedStepUp, appWalletMutationFence),
   recoveryRunner: browserRecoveryRunner,
 });
 const client = new MpcDeviceClient({
@@ -109,7 +109,7 @@ async function sendTransfer(
     gasIntentID: build.gasIntentID,
   });
   const result = await submitWalletOperation(
-    { ...held, device, server: appWalletServer().operations },
+    { ...held, deviceStore: store, device, server: appWalletServer().operations },
     { wallet, preview },
   );
   return { hash: result.transactionHash ?? '', operationID: preview.operation.id };

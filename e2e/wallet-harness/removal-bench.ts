@@ -14,6 +14,7 @@ import {
   withWalletSession,
 } from '@/wallet/wallet-session';
 import { median, openBareDb } from './harness-timing';
+import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
 
 /** Milliseconds of one timed removal, each a median over the runs. */
 export interface RemovalFigures {
@@ -62,7 +63,7 @@ async function stagedRemoval(
     },
     async (removal) => {
       at.push(performance.now());
-      await deleteWalletKeys(removal, keys, all, roots, userID);
+      await deleteWalletKeys(removal, keys, all, roots, userID, appWalletHardwareKey());
       at.push(performance.now());
     },
   );
@@ -128,7 +129,7 @@ export const removalBench = {
       const current = await getAccountWalletSession();
       await withWalletLocalTransition(current, async (context) => {
         const start = performance.now();
-        await removeWalletMaterials(context, roots(wallet), current.userID);
+        await removeWalletMaterials(context, roots(wallet), current.userID, appWalletHardwareKey());
         removals.push(performance.now() - start);
       });
       sessions.push(performance.now() - sessionStart);

@@ -2,6 +2,7 @@
 import { appWalletServer } from '@/wallet-server-wiring';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
 import { appWallet } from '@/wallet-wiring';
+import { appBackupExpiry, appWalletDevice } from '@/wallet-vault-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
@@ -14,16 +15,20 @@ import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
 import { inAccountSession, outcome } from './harness-outcome';
+import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
 
 type Register = (name: string, handler: HostChannelHandler) => void;
 
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices(appWalletServer(), appWallet().hdVault, {
-  cache: appWalletViewCache(),
-  activity: WalletNativeActivity,
-});
+const resetServices = accountLocalResetServices(
+  appWalletServer(),
+  appWallet().hdVault,
+  { cache: appWalletViewCache(), activity: WalletNativeActivity },
+  appWalletDevice().silentStore,
+  appWalletHardwareKey(),
+);
 
 const realFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = (input, init) => {
@@ -100,7 +105,11 @@ export const removalSteps = {
   expireBackups: () =>
     outcome(async () => {
       const session = await getAccountWalletSession();
-      await reconcileBackupExpiry(session, await appWalletServer().lists.list({ session }));
+      await reconcileBackupExpiry(
+        session,
+        await appWalletServer().lists.list({ session }),
+        appBackupExpiry(),
+      );
       return expiryAsks;
     }),
 };

@@ -11,8 +11,8 @@ import {
 } from '@/wallet/ceremonies/wallet-ceremonies';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
-import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
-import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
@@ -34,7 +34,7 @@ const stepUp: WalletStepUp = {
     return harnessStepUp().authorizeActions(items, options);
   },
 };
-const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
+const store = createAppMpcDeviceStore(appWalletDevice(), stepUp);
 const client = new MpcDeviceClient({
   deviceStore: store,
   locks,

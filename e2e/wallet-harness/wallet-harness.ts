@@ -15,7 +15,6 @@ import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
 import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
-import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
@@ -56,6 +55,7 @@ import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
+import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
 
 registry.put(new WalletServerLoader(async () => appWalletServer()), { permanent: true });
 
@@ -276,19 +276,19 @@ const harness = {
     );
   },
 
-  hardwareAvailable: () => appWalletHardwareKey.isAvailable(),
+  hardwareAvailable: () => appWalletHardwareKey().isAvailable(),
 
   createHardwareKey(id: string, hex: string) {
     return outcome(async () => {
       const bytes = Uint8Array.from(hex.match(/../g)!, (pair) => Number.parseInt(pair, 16));
       await withWalletSession(await getAccountWalletSession(), (context) =>
-        appWalletHardwareKey.create(context, id, bytes),
+        appWalletHardwareKey().create(context, id, bytes),
       );
     });
   },
 
   readHardwareKey(id: string) {
-    return outcome(async () => hexlify(await appWalletHardwareKey.read(id), { prefix: false }));
+    return outcome(async () => hexlify(await appWalletHardwareKey().read(id), { prefix: false }));
   },
 
   post(path: string) {

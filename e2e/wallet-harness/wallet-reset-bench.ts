@@ -16,6 +16,7 @@ import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtim
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { median } from './harness-timing';
+import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
 
 export interface ResetFigures {
   /** From the tap on the dialog's reset button to the toast. */
@@ -52,6 +53,7 @@ function services(list: WalletListResult): LocalResetServices {
       inspect: async (_, walletID) => (mpcIDs.has(walletID) ? ({} as MpcDeviceStatus) : null),
       requireUnfinishedRecord: () => undefined,
     },
+    hardwareKeys: appWalletHardwareKey(),
     runtime: { ...idleWalletRemovalRuntime, clearLocalSecurity: async () => undefined },
     list: async () => list,
     pendingCeremonies: async () => [],

@@ -1,10 +1,10 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { hostPlatform, type HostPlatform } from '@/platform/host/host-platform';
+import type { HostPlatform } from '@/platform/host/host-platform';
 import { MissingPluginException, PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
-import { appWalletMutationFence, type WalletMutationFenceClient } from './wallet-mutation-fence';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence';
 
 export const WALLET_HARDWARE_KEY_CHANNEL = 'kexo/wallet_hardware_key';
 
@@ -70,6 +70,3 @@ export class WalletHardwareKeyClient {
     if (answer !== true) throw new MpcProtectionError('storage_unavailable');
   }
 }
-
-/** The app's hardware key, over the app's host and fence. */
-export const appWalletHardwareKey = new WalletHardwareKeyClient(hostPlatform, appWalletMutationFence);

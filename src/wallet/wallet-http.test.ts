@@ -6,6 +6,7 @@ import { idleWalletRemovalRuntime } from './removal/wallet-removal-runtime';
 import { getAccountWalletSession } from './wallet-session';
 import { WalletSession } from './wallet-context';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
+import { hostHardwareKeys } from './wallet-hardware-key.fixture';
 
 interface Sent {
   url: string;
@@ -241,7 +242,7 @@ describe('a second wallet client', () => {
       languageTag: () => 'ja-JP',
     });
     const sent = serve({ errCode: 0, data: { list: [] } });
-    await new WalletServerApi(client, idleWalletRemovalRuntime).lists.contacts();
+    await new WalletServerApi(client, idleWalletRemovalRuntime, hostHardwareKeys()).lists.contacts();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('http://bridge.test/wallet/contacts');
     expect(sent[0]!.headers).toMatchObject({ token: 'dapp-token', 'Accept-Language': 'ja-JP' });

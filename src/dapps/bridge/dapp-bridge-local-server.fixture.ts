@@ -17,8 +17,9 @@ import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import type { DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 import type { DappBridgeServices } from './dapp-bridge-ports';
+import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 export const appOrigin = 'http://127.0.0.1:4173';
 export const browserSite = 'https://chain-scan.dapps.test';

@@ -40,8 +40,11 @@ import type { DappBridgeServices } from '../bridge/dapp-bridge-ports';
 import { nativeDappPagePort } from '../bridge/dapp-page-port';
 import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
+import { silentDeviceStoreOverHost } from '@/wallet/device-store/app-device-stores.fixture';
+import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
+import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // A site page signs through the provider, the bridge and the wallet's own road, against the local
 // wallet server, anvil, litesvm, the Tron ledger and party B. The review sheet's port is answered
@@ -90,8 +93,10 @@ const confirmSheet = async (request: ConfirmSheetRequest): Promise<boolean> => {
 const confirmed: SheetAnswer = async () => true;
 const declined: SheetAnswer = async () => false;
 
+const deviceStore = silentDeviceStoreOverHost();
 const submissionDeps: WalletSubmissionDeps = {
-  deviceShares: walletDeviceShares(hd.vault),
+  deviceStore,
+  deviceShares: walletDeviceShares(hd.vault, storedMpcShares(deviceStore)),
   hd: appHdSubmission(hd.client, (current, keyringID) =>
     hd.vault.open({ session: current }, keyringID, { password: pin }),
   ),
@@ -101,7 +106,7 @@ const submissionDeps: WalletSubmissionDeps = {
 };
 
 function services(): DappBridgeServices {
-  const deviceShares = walletDeviceShares(hd.vault);
+  const deviceShares = walletDeviceShares(hd.vault, storedMpcShares(deviceStore));
   const host = new DappWalletHost({
     list: async () => {
       const listed = await walletServer.lists.list();

@@ -3,13 +3,10 @@
  * first refresh, so the home screen's own code does not carry the vault and key-store code.
  */
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
-import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
-import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { walletServer } from '@/core/wallet-runtime';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
@@ -18,9 +15,9 @@ import { walletMpcPorts } from './wallet-mpc-ports';
 
 export const walletHomeStores = {
   async inspect(wallet: WalletAccount, userID: string) {
-    const { vault } = await walletHomeVault();
+    const { vault, deviceStore } = await walletHomeVault();
     const { access, status } = await inspectWalletDeviceAccess(
-      { hdVault: vault, mpcDeviceStore: appMpcDeviceStore },
+      { hdVault: vault, mpcDeviceStore: deviceStore },
       wallet,
       userID,
     );
@@ -30,11 +27,12 @@ export const walletHomeStores = {
     (await walletHomeVault()).vault.isHidden(userID, wallet),
   reconcileHdSignatures: async (session: WalletSession) =>
     (await walletHomeVault()).hdWallets.reconcile(session),
-  migrationAttempts: (userID: string) => appMigrationJournal.pendingMigrationAttempts(userID),
+  migrationAttempts: async (userID: string) =>
+    (await walletHomeVault()).migrationJournal.pendingMigrationAttempts(userID),
   reconcileMigrations: async () => (await walletMpcPorts()).reconcileGuestWalletMigrations(),
   provisionDefaultWallet: provisionAccountWallet,
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
-    const outcome = await reconcileBackupExpiry(session, list);
+    const outcome = await (await walletHomeVault()).reconcileBackupExpiry(session, list);
     return { changed: outcome.changed, abandoned: outcome.abandoned.length };
   },
   async pendingCeremonies(userID: string, session: WalletSession | null) {

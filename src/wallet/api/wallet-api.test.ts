@@ -20,13 +20,14 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletServerApi } from './wallet-api';
 import { WalletHttp } from '../wallet-http';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const viewCache = new WalletViewCache({
   origin: () => Config.appAuthUrl,
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const walletServer = new WalletServerApi(WalletHttp, cacheRemovalRuntime(viewCache));
+const walletServer = new WalletServerApi(WalletHttp, cacheRemovalRuntime(viewCache), hostHardwareKeys());
 
 const origin = 'http://127.0.0.1:4173';
 const tronKey = secp256k1.utils.randomSecretKey();

@@ -9,6 +9,7 @@ import { WalletRemovalApi } from './wallet-removal-api';
 import { assetsPostThrough, WalletAssetsApi } from '../assets/assets-api';
 import type { WalletHttpClient } from '../wallet-http';
 import { postThrough } from './wallet-post';
+import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 
 /**
@@ -26,17 +27,24 @@ export class WalletServerApi {
   readonly removal: WalletRemovalApi;
   readonly assets: WalletAssetsApi;
 
-  /** `removal` is what the session's view cache and MPC client forget of wallets removed from the account. */
-  constructor(http: Pick<WalletHttpClient, 'post'>, removal: WalletRemovalRuntime) {
+  /**
+   * `removal` is what the session's view cache and MPC client forget of wallets removed from the
+   * account; `hardwareKeys`, the host's keys their wiping deletes.
+   */
+  constructor(
+    http: Pick<WalletHttpClient, 'post'>,
+    removal: WalletRemovalRuntime,
+    hardwareKeys: HardwareKeyDeletion,
+  ) {
     const post = postThrough(http);
-    this.lists = new WalletListsApi(post, removal);
+    this.lists = new WalletListsApi(post, removal, hardwareKeys);
     this.gas = new WalletGasApi(post);
     this.swap = new WalletSwapApi(post);
     this.operations = new WalletOperationsApi(post);
     this.hd = new WalletHdApi(post);
     this.ceremonies = new WalletCeremoniesApi(post);
     this.recovery = new WalletRecoveryApi(post);
-    this.removal = new WalletRemovalApi(post, removal);
+    this.removal = new WalletRemovalApi(post, removal, hardwareKeys);
     this.assets = new WalletAssetsApi(assetsPostThrough(http));
   }
 }

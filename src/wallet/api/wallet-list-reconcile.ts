@@ -1,5 +1,6 @@
 import type { WalletListResult } from '../models/wallet-list-result';
 import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
+import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import type { WalletSession } from '../wallet-context';
 
@@ -11,9 +12,10 @@ export async function reconcileWalletList(
   session: WalletSession,
   result: WalletListResult,
   runtime: WalletRemovalRuntime,
+  hardwareKeys: HardwareKeyDeletion,
 ): Promise<WalletSession> {
   try {
-    return await reconcileAccountWalletRemovals(session, result, runtime);
+    return await reconcileAccountWalletRemovals(session, result, runtime, hardwareKeys);
   } catch (error) {
     if (error instanceof AccountWalletCleanupError) throw error.cause;
     throw error;

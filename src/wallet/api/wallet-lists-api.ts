@@ -15,6 +15,7 @@ import { WalletAudit } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
+import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
 import { lenientObject } from '@/foundation/json-lenient';
@@ -23,18 +24,20 @@ import { lenientObject } from '@/foundation/json-lenient';
 export class WalletListsApi {
   readonly #post: WalletPost;
   readonly #removal: WalletRemovalRuntime;
+  readonly #hardwareKeys: HardwareKeyDeletion;
 
   /** `removal` is what a list naming removed wallets tells besides wiping their secrets. */
-  constructor(post: WalletPost, removal: WalletRemovalRuntime) {
+  constructor(post: WalletPost, removal: WalletRemovalRuntime, hardwareKeys: HardwareKeyDeletion) {
     this.#post = post;
     this.#removal = removal;
+    this.#hardwareKeys = hardwareKeys;
   }
 
   async list(context?: WalletContext): Promise<WalletListResult> {
     const session = await getWalletSession(context);
     const result = WalletListResult.fromJson(await this.#post('/list', {}, { ...context, session }));
     await assertWalletSession(session);
-    await reconcileWalletList(session, result, this.#removal);
+    await reconcileWalletList(session, result, this.#removal, this.#hardwareKeys);
     return result;
   }
 

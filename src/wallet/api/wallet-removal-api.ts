@@ -1,6 +1,7 @@
 import { WalletListResult } from '../models/wallet-list-result';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
+import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
 import { withWalletSession } from '../wallet-session';
@@ -10,10 +11,12 @@ import type { WalletPost } from './wallet-post';
 export class WalletRemovalApi {
   readonly #post: WalletPost;
   readonly #removal: WalletRemovalRuntime;
+  readonly #hardwareKeys: HardwareKeyDeletion;
 
-  constructor(post: WalletPost, removal: WalletRemovalRuntime) {
+  constructor(post: WalletPost, removal: WalletRemovalRuntime, hardwareKeys: HardwareKeyDeletion) {
     this.#post = post;
     this.#removal = removal;
+    this.#hardwareKeys = hardwareKeys;
   }
 
   async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
@@ -38,6 +41,6 @@ export class WalletRemovalApi {
       WalletListResult.fromJson(await this.#post('/list', {}, context)),
     );
     assertAccountRemovalStillCurrent(preview, result);
-    return reconcileAccountWalletRemovals(session, result, this.#removal);
+    return reconcileAccountWalletRemovals(session, result, this.#removal, this.#hardwareKeys);
   }
 }

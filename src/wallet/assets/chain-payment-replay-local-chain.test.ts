@@ -33,8 +33,10 @@ import { payRequestFromWallet, requestPaymentTarget } from './request-payment-fl
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // An attacker with the app's own client code tries to have one chain transaction pay for two
 // operations: a second deposit or request payment of the very same transaction, with the first
@@ -182,6 +184,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
   await transport.cancel(begun.sessionID);
   const fresh = submitWalletOperation(
     {
+      deviceStore: silentDeviceStoreOverHost(),
       deviceShares: { requireMpcDeviceShare: async () => undefined },
       shares,
       device,
@@ -337,6 +340,7 @@ describe('a signed operation', () => {
     try {
       await submitWalletOperation(
         {
+          deviceStore: silentDeviceStoreOverHost(),
           deviceShares: { requireMpcDeviceShare: async () => undefined },
           shares,
           device,

@@ -16,8 +16,10 @@ import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 /** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
 export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
@@ -34,6 +36,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       return true;
     },
     submission: walletOperationSubmission({
+      deviceStore: silentDeviceStoreOverHost(),
       deviceShares,
       shares,
       device,

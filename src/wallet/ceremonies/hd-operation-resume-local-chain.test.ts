@@ -12,8 +12,9 @@ import { resumeHdWalletOperation } from './hd-operation-resume';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 

@@ -38,8 +38,9 @@ import { WalletCeremonies, walletCeremonyServer, type WalletCeremonyPorts } from
 import { lenientObject } from '@/foundation/json-lenient';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 const appCeremonyServer = walletCeremonyServer(serverApi);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });

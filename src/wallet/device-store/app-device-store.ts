@@ -7,8 +7,8 @@ import {
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { appWalletHardwareKey } from '../wallet-hardware-key';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import type { WalletHardwareKeyClient } from '../wallet-hardware-key';
+import type { WalletMutationFenceClient } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import {
   assertWalletSession,
@@ -25,15 +25,15 @@ import { MpcDeviceStore, type MpcDeviceStorePorts } from './mpc-device-store';
  * The user's presence through the e-mail step-up, or the local signing authority a signing carries
  * in its context once the device key opened with the local unlock: then the PIN was the presence.
  */
-export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
+export function stepUpPresence(
+  stepUp: WalletStepUp,
+  fence: Pick<WalletMutationFenceClient, 'rootKey'>,
+): DeviceUnlockPresence {
   return {
     currentSession: (context: WalletContext | undefined) => getWalletSession(context),
     sessionOf: async (context: WalletContext | undefined) => context?.session ?? getAccountWalletSession(),
     assertSession: (session: WalletSession, wallet) =>
-      assertWalletSession(
-        session,
-        wallet && { roots: [appWalletMutationFence.rootKey(wallet.userID, wallet.walletID)] },
-      ),
+      assertWalletSession(session, wallet && { roots: [fence.rootKey(wallet.userID, wallet.walletID)] }),
     hasVerificationPresence: (session) => hasEmailVerificationPresence(session),
     async stepUp(session, purpose, payloadHash) {
       // The code is asked for this session, which may be a page's own rather than the app's:
@@ -52,9 +52,8 @@ export function stepUpPresence(stepUp: WalletStepUp): DeviceUnlockPresence {
 }
 
 /**
- * The step-up of the store below, which the payment, removal and reset services import directly
- * instead of through the composition root: an unlock there that needs the e-mail code refuses
- * (one under a current verification opens). The wiring's store asks for the code.
+ * The step-up of the silent store: an unlock there that needs the e-mail code refuses (one under a
+ * current verification opens). The wiring's own store asks for the code.
  */
 const noUnlockStepUp: WalletStepUp = {
   async authorizeActions() {
@@ -62,40 +61,60 @@ const noUnlockStepUp: WalletStepUp = {
   },
 };
 
-/** The browser's Web Locks, one port for every store, so that a context holding the lock in one counts in another. */
-const appDeviceLocks: DeviceLockManager = {
-  request: (name, options, callback) => navigator.locks.request(name, options, callback),
-};
+/** The ports of a device store, the presence aside; they reach the host only when an operation runs. */
+export type AppDeviceStorePorts = Omit<MpcDeviceStorePorts, 'presence'>;
 
-/** The app's ports of a device store, the presence aside; they reach the host only when an operation runs. */
-export const appDeviceStorePorts: Omit<MpcDeviceStorePorts, 'presence'> = {
-  storage: WalletSecureStorage,
-  hardware: {
-    probe: () => appWalletHardwareKey.isAvailable(),
-    create: (context, id, key) => appWalletHardwareKey.create(context, id, key),
-    read: (id) => appWalletHardwareKey.read(id),
-    delete: (context, id) => appWalletHardwareKey.delete(context, id),
-  },
-  removals: appWalletMutationFence,
-  locks: appDeviceLocks,
-  recoveryRunner: browserRecoveryRunner,
-};
-
-/** The app's store over the app's secure storage, fence, hardware key and Web Locks. */
-export function createAppMpcDeviceStore(stepUp: WalletStepUp): MpcDeviceStore {
-  return new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
+/** The tab's device stores and migration journal: built once, as every store shares its ports. */
+export interface AppDeviceStores {
+  /** One set for every store of the tab, so that a context holding the lock in one counts in another. */
+  readonly ports: AppDeviceStorePorts;
+  readonly fence: WalletMutationFenceClient;
+  /** The store of signing, provisioning, removal and reset, whose unlock asks nobody for the code. */
+  readonly silentStore: MpcDeviceStore;
+  /** This device's journal of guest-migration attempts. */
+  readonly migrationJournal: MigrationJournal;
 }
 
-/** The store of the services that import it directly; its ports reach the host only when an operation runs. */
-export const appMpcDeviceStore = createAppMpcDeviceStore(noUnlockStepUp);
+/** The tab's stores over the app's secure storage, the given fence and hardware key, and Web Locks. */
+export function appDeviceStores(
+  fence: WalletMutationFenceClient,
+  hardwareKey: WalletHardwareKeyClient,
+): AppDeviceStores {
+  const locks: DeviceLockManager = {
+    request: (name, options, callback) => navigator.locks.request(name, options, callback),
+  };
+  const ports: AppDeviceStorePorts = {
+    storage: WalletSecureStorage,
+    hardware: {
+      probe: () => hardwareKey.isAvailable(),
+      create: (context, id, key) => hardwareKey.create(context, id, key),
+      read: (id) => hardwareKey.read(id),
+      delete: (context, id) => hardwareKey.delete(context, id),
+    },
+    removals: fence,
+    locks,
+    recoveryRunner: browserRecoveryRunner,
+  };
+  return {
+    ports,
+    fence,
+    silentStore: createAppMpcDeviceStore({ ports, fence }, noUnlockStepUp),
+    migrationJournal: new MigrationJournal({
+      storage: {
+        read: (context, key) => WalletSecureStorage.read(context, key),
+        write: (context, key, value) => WalletSecureStorage.write(context, key, value),
+        delete: (context, key) => WalletSecureStorage.delete(context, key),
+        readAll: (prefixes) => WalletSecureStorage.readAll(prefixes),
+      },
+      locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
+    }),
+  };
+}
 
-/** The app's journal of guest-migration attempts. */
-export const appMigrationJournal = new MigrationJournal({
-  storage: {
-    read: (context, key) => WalletSecureStorage.read(context, key),
-    write: (context, key, value) => WalletSecureStorage.write(context, key, value),
-    delete: (context, key) => WalletSecureStorage.delete(context, key),
-    readAll: (prefixes) => WalletSecureStorage.readAll(prefixes),
-  },
-  locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-});
+/** A store over the tab's ports whose unlock confirms the user through `stepUp`. */
+export function createAppMpcDeviceStore(
+  stores: Pick<AppDeviceStores, 'ports' | 'fence'>,
+  stepUp: WalletStepUp,
+): MpcDeviceStore {
+  return new MpcDeviceStore({ ...stores.ports, presence: stepUpPresence(stepUp, stores.fence) });
+}

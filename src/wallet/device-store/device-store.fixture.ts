@@ -266,7 +266,7 @@ export async function storeOverTestHost(
     hardware: new ScriptedHardwareKeys(),
     removals: appWalletMutationFence,
     locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
-    presence: stepUpPresence(stepUp),
+    presence: stepUpPresence(stepUp, appWalletMutationFence),
     recoveryRunner: inPlaceRecoveryRunner,
   });
   const session = await getAccountWalletSession();

@@ -14,8 +14,9 @@ import {
   walletLimitsHash,
   type WalletPreferencesSaveDeps,
 } from './save-wallet-preferences';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 let local: MpcLocalServer;
 beforeAll(async () => {

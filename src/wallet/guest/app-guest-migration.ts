@@ -1,7 +1,7 @@
 /** The app's guest migration client over the app's device store, journals, step-up and Web Locks. */
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import type { WalletListsApi } from '../api/wallet-lists-api';
-import { appMigrationJournal } from '../device-store/app-device-store';
+import type { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
 import { MpcJournal } from '../journal/mpc-journal';
@@ -12,6 +12,7 @@ import { GuestMigrationClient } from './guest-migration-client';
 
 export function createAppGuestMigration(
   deviceStore: MpcDeviceStore,
+  migrationJournal: MigrationJournal,
   stepUp: WalletStepUp,
   engines: Pick<MpcEngineStock, 'pool'>,
   lists: Pick<WalletListsApi, 'list'>,
@@ -21,7 +22,7 @@ export function createAppGuestMigration(
     createEngine: () => new MpcEngineClient(),
     driver: { pool: engines.pool },
     deviceStore,
-    migrationJournal: appMigrationJournal,
+    migrationJournal,
     mpcJournal: MpcJournal,
     stepUp,
     // Across the tabs of this browser: two tabs never move one guest wallet at once.

@@ -39,8 +39,9 @@ import { GuestWalletContext } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 

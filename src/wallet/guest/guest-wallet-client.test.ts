@@ -10,8 +10,9 @@ import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;

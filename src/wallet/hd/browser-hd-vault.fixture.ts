@@ -1,4 +1,4 @@
-import { appWalletHardwareKey } from '../wallet-hardware-key';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { browserHdVaultPorts, type HdWalletContext } from './browser-hd-vault';
 import { MemoryHdDeviceSecret } from './hd-device-secret';
 import { inProcessMasterLock } from './hd-master-lock';
@@ -12,7 +12,7 @@ export function quickBrowserHdVault(): HdVault<HdWalletContext> {
       nativeActivityBusy: () => false,
       deviceSecret: new MemoryHdDeviceSecret(),
       stretcher: quickStretcher,
-      hardwareKey: appWalletHardwareKey,
+      hardwareKey: hostHardwareKeys(),
       masterLock: inProcessMasterLock(),
     }),
   );

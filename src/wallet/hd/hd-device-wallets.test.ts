@@ -112,7 +112,7 @@ describe('HD wallets of this device', () => {
   it('answers for an HD wallet by its keyring in the vault, and passes other wallets on', async () => {
     const draft = await wallets.create(await getAccountWalletSession(), { name: 'Main', password: pin });
     const asked: string[] = [];
-    const shares = walletDeviceShares(vault, undefined, {
+    const shares = walletDeviceShares(vault, {
       requireMpcDeviceShare: async (wallet) => void asked.push(wallet.id),
     });
     const hd = (keyringID: string) =>

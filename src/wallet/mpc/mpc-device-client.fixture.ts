@@ -7,8 +7,9 @@ import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 /** The user's answers of a creation: the test password, both times. */
 export const testCreateInteractions = {

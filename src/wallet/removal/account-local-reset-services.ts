@@ -1,8 +1,9 @@
 import type { WalletServerApi } from '../api/wallet-api';
 import type { WalletViewCache } from '../cache/wallet-swr-cache';
-import { appMpcDeviceStore, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
+import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
+import type { HardwareKeyDeletion } from './wallet-removal-engine';
 import { cacheRemovalRuntime, type RemovalCache } from './wallet-removal-runtime';
 
 /** What of the session's memory a local reset clears and asks: its view cache and activity count. */
@@ -19,11 +20,13 @@ export function accountLocalResetServices(
   server: WalletServerApi,
   vault: LocalResetServices['vault'],
   memory: LocalResetMemory,
-  deviceStore: MpcDeviceRecordCheck = appMpcDeviceStore,
+  deviceStore: MpcDeviceRecordCheck,
+  hardwareKeys: HardwareKeyDeletion,
 ): LocalResetServices {
   return {
     vault,
     deviceStore,
+    hardwareKeys,
     runtime: {
       ...cacheRemovalRuntime(memory.cache),
       clearLocalSecurity: async (userID) => memory.cache.clearLocalSecurity(userID),

@@ -5,6 +5,7 @@ import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from './account-wallet-removal';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const pair = (family: string, user: string, wallet: string) =>
   `kexo.${family}.${JSON.stringify([user, wallet])}`;
@@ -28,6 +29,8 @@ const kept: [string, string][] = [
   [pair('mpc.device', 'u2', 'w1'), '{}'],
 ];
 
+const hardwareKeys = hostHardwareKeys();
+
 describe('reconcileAccountWalletRemovals', () => {
   beforeEach(async () => {
     await installWalletTestHost();
@@ -38,13 +41,19 @@ describe('reconcileAccountWalletRemovals', () => {
     const readAll = vi.spyOn(WalletSecureStorage, 'readAll');
     const active = { id: 'w1', status: 'active', kind: 'mpc' };
     expect(
-      await reconcileAccountWalletRemovals(session, listing([], [active]), idleWalletRemovalRuntime),
+      await reconcileAccountWalletRemovals(
+        session,
+        listing([], [active]),
+        idleWalletRemovalRuntime,
+        hardwareKeys,
+      ),
     ).toBe(session);
     expect(
       await reconcileAccountWalletRemovals(
         session,
         listing([{ ...active, status: 'removed' }], [active]),
         idleWalletRemovalRuntime,
+        hardwareKeys,
       ),
     ).toBe(session);
     expect(readAll).not.toHaveBeenCalled();
@@ -68,6 +77,7 @@ describe('reconcileAccountWalletRemovals', () => {
       session,
       listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
       idleWalletRemovalRuntime,
+      hardwareKeys,
     );
     expect(next).not.toBe(session);
     expect(deleted.at(-1)).toBe(pair('mpc.device', 'u1', 'w1'));
@@ -81,6 +91,7 @@ describe('reconcileAccountWalletRemovals', () => {
       next,
       listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
       idleWalletRemovalRuntime,
+      hardwareKeys,
     );
     expect(again).toBe(next);
   });
@@ -95,6 +106,7 @@ describe('reconcileAccountWalletRemovals', () => {
         await getAccountWalletSession(),
         listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
         idleWalletRemovalRuntime,
+        hardwareKeys,
       ),
     );
     expect(error).toBeInstanceOf(AccountWalletCleanupError);

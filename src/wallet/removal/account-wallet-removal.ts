@@ -9,7 +9,7 @@ import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { WalletSession } from '../wallet-context';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
-import { deleteKeysInOrder } from './wallet-removal-engine';
+import { deleteKeysInOrder, type HardwareKeyDeletion } from './wallet-removal-engine';
 import { openedValue, readRemovalSnapshot, type RemovalSnapshot } from './wallet-removal-keys';
 import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
@@ -65,6 +65,7 @@ export async function reconcileAccountWalletRemovals(
   session: WalletSession,
   result: WalletListResult,
   runtime: WalletRemovalRuntime,
+  hardwareKeys: HardwareKeyDeletion,
 ): Promise<WalletSession> {
   const active = result.list.filter((w) => w.status === 'active');
   const activeIDs = new Set(active.map((w) => w.id));
@@ -103,7 +104,7 @@ export async function reconcileAccountWalletRemovals(
           keys = accountWalletRemovalKeys(all, userID, selection);
         },
         async (removal) => {
-          await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)));
+          await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)), hardwareKeys);
           if (accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection).length > 0) {
             throw new MpcProtectionError('storage_unavailable');
           }

@@ -7,6 +7,7 @@ import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
 import { reconcileBackupExpiry, type BackupExpiryServices } from './backup-expiry';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const keys = { secp256k1: 'k1', ed25519: 'e1' };
 const device = `kexo.mpc.device.${JSON.stringify(['u1', 'w1'])}`;
@@ -43,6 +44,7 @@ function services(deviceStore: MpcDeviceRecordCheck, answer = 'abandoned') {
       return answer;
     },
     deviceStore,
+    hardwareKeys: hostHardwareKeys(),
     runtime: idleWalletRemovalRuntime,
     now: () => now,
     lastAsked: new Map(),

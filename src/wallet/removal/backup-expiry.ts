@@ -1,12 +1,13 @@
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
+import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { withWalletLocalTransition } from '../wallet-session';
 import { removeExpiredBackupMaterials } from './expired-backup-removal';
+import type { HardwareKeyDeletion } from './wallet-removal-engine';
 import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 
 const ASK_INTERVAL_MS = 600_000;
@@ -23,28 +24,35 @@ export class BackupExpiryOutcome {
 export interface BackupExpiryServices {
   expireBackup(walletID: string, context?: WalletContext): Promise<string>;
   readonly deviceStore: MpcDeviceRecordCheck;
+  readonly hardwareKeys: HardwareKeyDeletion;
   readonly runtime: WalletRemovalRuntime;
   now(): number;
   /** When each user's wallet was last asked to expire; at most one ask per wallet every 600 s. */
   readonly lastAsked: Map<string, number>;
 }
 
-/** The app's services for the signed-in account; its ask times are kept for the run. */
-export const accountBackupExpiryServices: BackupExpiryServices = {
-  async expireBackup(walletID, context) {
-    const reply = await WalletHttp.post(
-      '/wallet/backup/expire',
-      context === undefined ? { data: { walletID } } : { data: { walletID }, context },
-    );
-    const state =
-      typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['state'] : undefined;
-    return typeof state === 'string' ? state : '';
-  },
-  deviceStore: appMpcDeviceStore,
-  runtime: idleWalletRemovalRuntime,
-  now: () => Date.now(),
-  lastAsked: new Map(),
-};
+/** The app's services for the signed-in account over the tab's store; its ask times are kept for the run. */
+export function accountBackupExpiryServices(
+  deviceStore: MpcDeviceRecordCheck,
+  hardwareKeys: HardwareKeyDeletion,
+): BackupExpiryServices {
+  return {
+    async expireBackup(walletID, context) {
+      const reply = await WalletHttp.post(
+        '/wallet/backup/expire',
+        context === undefined ? { data: { walletID } } : { data: { walletID }, context },
+      );
+      const state =
+        typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['state'] : undefined;
+      return typeof state === 'string' ? state : '';
+    },
+    deviceStore,
+    hardwareKeys,
+    runtime: idleWalletRemovalRuntime,
+    now: () => Date.now(),
+    lastAsked: new Map(),
+  };
+}
 
 /** MPC root wallets whose backup deadline has passed on the server clock. */
 export function expiredBackupCandidates(
@@ -78,7 +86,7 @@ async function purge(
   const snapshot = await WalletSecureStorage.readAll();
   const fresh = new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
   await withWalletLocalTransition(fresh, (context) =>
-    removeExpiredBackupMaterials(context, services.deviceStore, wallet, snapshot),
+    removeExpiredBackupMaterials(context, services.deviceStore, wallet, snapshot, services.hardwareKeys),
   );
   return true;
 }
@@ -90,7 +98,7 @@ async function purge(
 export async function reconcileBackupExpiry(
   session: WalletSession,
   result: WalletListResult,
-  services: BackupExpiryServices = accountBackupExpiryServices,
+  services: BackupExpiryServices,
 ): Promise<BackupExpiryOutcome> {
   const outcome = new BackupExpiryOutcome();
   const abandoned = new Map<string, MpcBinding>();

@@ -3,7 +3,7 @@ import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceRecordCheck } from '.
 import type { WalletContext } from '../wallet-context';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
-import { deleteWalletKeys } from './wallet-removal-engine';
+import { deleteWalletKeys, type HardwareKeyDeletion } from './wallet-removal-engine';
 import { walletRemovalKeys } from './wallet-removal-keys';
 
 const EXPIRED_KINDS = new Set(['backup', 'export', 'rotate', 'recover', 'social_recovery']);
@@ -36,6 +36,7 @@ export async function removeExpiredBackupMaterials(
   store: MpcDeviceRecordCheck,
   binding: MpcBinding,
   decided: ReadonlyMap<string, string>,
+  hardwareKeys: HardwareKeyDeletion,
 ): Promise<void> {
   const root = appWalletMutationFence.rootKey(binding.userID, binding.walletID);
   const deviceKey = `kexo.mpc.device.${mpcDeviceRecordID(binding)}`;
@@ -58,6 +59,6 @@ export async function removeExpiredBackupMaterials(
       keys = [...walletRemovalKeys(rest, [root], binding.userID), ...expected];
       keys = [...keys.filter((key) => key !== deviceKey), ...(keys.includes(deviceKey) ? [deviceKey] : [])];
     },
-    (removal) => deleteWalletKeys(removal, keys, all, [root], binding.userID),
+    (removal) => deleteWalletKeys(removal, keys, all, [root], binding.userID, hardwareKeys),
   );
 }

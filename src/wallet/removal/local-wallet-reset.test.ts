@@ -5,6 +5,7 @@ import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { listLocalResetEntries, performLocalReset, type LocalResetServices } from './local-wallet-reset';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const keyring = 'k'.repeat(64);
 const listing = WalletListResult.fromJson({
@@ -20,6 +21,7 @@ const device = (wallet: string) => `kexo.mpc.device.${JSON.stringify(['u1', wall
 function services(held: string[] = ['m1']) {
   const calls: string[] = [];
   const s: LocalResetServices = {
+    hardwareKeys: hostHardwareKeys(),
     vault: {
       keyrings: async () => [
         { keyringID: keyring, name: 'Seed', backedUp: false, imported: false, registered: true },

@@ -7,7 +7,7 @@ import { type WalletContext, WalletSession } from '../wallet-context';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
-import { removeWalletMaterials } from './wallet-removal-engine';
+import { removeWalletMaterials, type HardwareKeyDeletion } from './wallet-removal-engine';
 import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 import type { WalletRemovalRuntime } from './wallet-removal-runtime';
 
@@ -27,6 +27,7 @@ export interface LocalResetServices {
     reset(context: WalletContext, keyringIDs: readonly string[]): Promise<void>;
   };
   readonly deviceStore: MpcDeviceRecordCheck;
+  readonly hardwareKeys: HardwareKeyDeletion;
   readonly runtime: WalletRemovalRuntime & { clearLocalSecurity(userID: string): Promise<void> };
   list(session: WalletSession): Promise<WalletListResult>;
   pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;
@@ -98,7 +99,7 @@ export async function performLocalReset(
   for (const entry of mpcEntries) {
     const next = renewed(session);
     await withWalletLocalTransition(next, (context) =>
-      removeWalletMaterials(context, rootsOf(session, entry), session.userID),
+      removeWalletMaterials(context, rootsOf(session, entry), session.userID, services.hardwareKeys),
     );
   }
   const keyringIDs = entries.filter((e) => e.keyringID !== null).map((e) => e.keyringID!);

@@ -18,6 +18,8 @@ import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const keys = { secp256k1: '02aa', ed25519: 'bb' };
 const root = WalletAccount.fromJson({
@@ -48,6 +50,7 @@ function scripted(options: { lists?: WalletAccount[][]; held?: boolean; unlock?:
   const lists = options.lists ?? [[root, child, other]];
   let reads = 0;
   const services: WalletDeviceRemovalServices<string> = {
+    hardwareKeys: hostHardwareKeys(),
     async list() {
       calls.push('list');
       const list = lists[Math.min(reads++, lists.length - 1)]!;
@@ -101,6 +104,7 @@ beforeEach(async () => {
 const unusedServer = new WalletServerApi(
   { post: () => Promise.reject(new Error('no wallet server here')) },
   idleWalletRemovalRuntime,
+  hostHardwareKeys(),
 );
 
 const dismissedStepUp = {
@@ -178,7 +182,12 @@ describe('removeWalletFromDevice', () => {
   it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
     const { list, pendingCeremonies } = scripted().services;
     const services = {
-      ...accountDeviceRemovalServices(unusedServer, dismissedStepUp),
+      ...accountDeviceRemovalServices(
+        unusedServer,
+        silentDeviceStoreOverHost(),
+        hostHardwareKeys(),
+        dismissedStepUp,
+      ),
       list,
       pendingCeremonies,
     };
@@ -213,7 +222,7 @@ describe('deviceRemovalServices', () => {
         return next;
       },
     } as unknown as MpcCeremonyInteractions;
-    const services = deviceRemovalServices(unusedServer, store, dismissedStepUp);
+    const services = deviceRemovalServices(unusedServer, store, hostHardwareKeys(), dismissedStepUp);
     return { opened, reads, run: () => services.verifyBackup(root, [root, child], interactions) };
   }
 

@@ -9,14 +9,14 @@ import {
   readRecoveryBackupWithRetry,
   type MpcCeremonyInteractions,
 } from '../mpc/ceremony/ceremony-interactions';
-import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
+import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
-import { removeWalletMaterials } from './wallet-removal-engine';
+import { removeWalletMaterials, type HardwareKeyDeletion } from './wallet-removal-engine';
 import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 import { idleWalletRemovalRuntime, type WalletRemovalRuntime } from './wallet-removal-runtime';
 import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
@@ -32,6 +32,7 @@ export interface WalletDeviceRemovalServices<I> {
   verifyBackup(account: WalletAccount, family: readonly WalletAccount[], interactions: I): Promise<void>;
   readonly stepUp: WalletStepUp;
   readonly deviceStore: MpcDeviceRecordCheck & { unlock(binding: MpcBinding): Promise<void> };
+  readonly hardwareKeys: HardwareKeyDeletion;
   readonly runtime: WalletRemovalRuntime;
   /** Resets the native MPC library's own state. */
   resetMpcLibrary(): Promise<void>;
@@ -45,10 +46,11 @@ export interface WalletDeviceRemovalServices<I> {
 export function deviceRemovalServices(
   server: WalletServerApi,
   store: MpcDeviceStore,
+  hardwareKeys: HardwareKeyDeletion,
   stepUp: WalletStepUp,
 ): WalletDeviceRemovalServices<MpcCeremonyInteractions> {
   return {
-    ...accountDeviceRemovalServices(server, stepUp),
+    ...accountDeviceRemovalServices(server, store, hardwareKeys, stepUp),
     deviceStore: {
       inspect: (userID, walletID) => store.inspect(userID, walletID),
       requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
@@ -72,6 +74,8 @@ export function deviceRemovalServices(
  */
 export function accountDeviceRemovalServices(
   server: WalletServerApi,
+  store: MpcDeviceRecordCheck,
+  hardwareKeys: HardwareKeyDeletion,
   stepUp: WalletStepUp,
 ): WalletDeviceRemovalServices<unknown> {
   return {
@@ -81,10 +85,10 @@ export function accountDeviceRemovalServices(
       throw new MpcWorkerError('mpc_unavailable');
     },
     stepUp,
+    hardwareKeys,
     deviceStore: {
-      inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID),
-      requireUnfinishedRecord: (record, binding) =>
-        appMpcDeviceStore.requireUnfinishedRecord(record, binding),
+      inspect: (userID, walletID) => store.inspect(userID, walletID),
+      requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
       async unlock() {
         throw new MpcWorkerError('mpc_unavailable');
       },
@@ -155,7 +159,7 @@ export async function removeWalletFromDevice<I>(
     assertWalletRemovalSnapshot(before, (await services.list(context)).list, account.id);
     await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
     await assertWalletSession(session);
-    await removeWalletMaterials(context, roots, userID);
+    await removeWalletMaterials(context, roots, userID, services.hardwareKeys);
     services.runtime.releaseMpcEngines();
     await services.resetMpcLibrary();
     services.runtime.resetMpcDeviceClient();

@@ -1,5 +1,5 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
-import { appWalletHardwareKey } from '../wallet-hardware-key';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { hdVaultKey } from '../wallet-storage-keys';
@@ -15,10 +15,12 @@ async function write(entries: [string, string][]) {
   });
 }
 
+const hardwareKeys = hostHardwareKeys();
+
 async function remove(userID: string, walletID: string) {
   const session = await getAccountWalletSession();
   await withWalletLocalTransition(session, (context) =>
-    removeWalletMaterials(context, [appWalletMutationFence.rootKey(userID, walletID)], userID),
+    removeWalletMaterials(context, [appWalletMutationFence.rootKey(userID, walletID)], userID, hardwareKeys),
   );
 }
 
@@ -62,7 +64,7 @@ describe('removing wallet material from this device', () => {
       steps.push(keys.join(' '));
       return deleteAll(context, keys, countAfter);
     });
-    vi.spyOn(appWalletHardwareKey, 'delete').mockImplementation(async (_context, id) => {
+    vi.spyOn(hardwareKeys, 'delete').mockImplementation(async (_context, id) => {
       steps.push(`hardware ${id}`);
     });
     await remove('u1', 'w1');

@@ -1,6 +1,6 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
-import { appWalletHardwareKey } from '../wallet-hardware-key';
+import type { DeviceHardwareKeys } from '../device-store/device-store-ports';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import {
@@ -10,6 +10,9 @@ import {
   walletRemovalKeys,
   type RemovalSnapshot,
 } from './wallet-removal-keys';
+
+/** The host's hardware-backed keys a removal deletes, each before the record naming it. */
+export type HardwareKeyDeletion = Pick<DeviceHardwareKeys, 'delete'>;
 
 const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 
@@ -34,6 +37,7 @@ export async function removeWalletMaterials(
   context: WalletContext,
   roots: readonly string[],
   userID: string,
+  hardwareKeys: HardwareKeyDeletion,
 ): Promise<void> {
   let all: RemovalSnapshot = new Map();
   let keys: string[] = [];
@@ -44,7 +48,7 @@ export async function removeWalletMaterials(
       all = await readRemovalSnapshot();
       keys = walletRemovalKeys(all, roots, userID);
     },
-    (removal) => deleteWalletKeys(removal, keys, all, roots, userID),
+    (removal) => deleteWalletKeys(removal, keys, all, roots, userID, hardwareKeys),
   );
 }
 
@@ -57,6 +61,7 @@ export async function deleteKeysInOrder(
   removal: WalletContext,
   keys: readonly string[],
   hardwareKeyOf: (key: string) => string | null,
+  hardwareKeys: HardwareKeyDeletion,
   countAfter?: readonly string[],
 ): Promise<number[] | undefined> {
   let batch: string[] = [];
@@ -76,7 +81,7 @@ export async function deleteKeysInOrder(
     }
     if (hardwareKey !== null) {
       await flush();
-      await appWalletHardwareKey.delete(removal, hardwareKey);
+      await hardwareKeys.delete(removal, hardwareKey);
     }
     batch.push(key);
   }
@@ -91,11 +96,13 @@ export async function deleteWalletKeys(
   all: RemovalSnapshot,
   roots: readonly string[],
   userID: string,
+  hardwareKeys: HardwareKeyDeletion,
 ): Promise<void> {
   const counted = await deleteKeysInOrder(
     removal,
     keys,
     (key) => hardwareKeyOf(key, all.get(key)),
+    hardwareKeys,
     removalFamilies,
   );
   if ((await remainingRemovalKeys(all, keys, roots, userID, counted)).length > 0) {

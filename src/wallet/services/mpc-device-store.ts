@@ -3,7 +3,6 @@ import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 
 export { mpcDeviceRecordID } from '../device-store/device-record';
 export type { MpcDeviceStatus } from '../device-store/device-status';
-export { appMpcDeviceStore } from '../device-store/app-device-store';
 
 /** The identity of one MPC wallet's key material. */
 export type MpcBinding = MpcWalletBinding;

@@ -3,8 +3,6 @@ import type { WalletAccount } from '../models/wallet-account';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import { getWalletSession } from '../wallet-session';
-import { appMpcDeviceStore } from '../device-store/app-device-store';
-import { storedMpcShares } from './mpc-device-shares';
 import type { WalletDeviceShares } from './wallet-operation-services';
 
 /**
@@ -13,8 +11,8 @@ import type { WalletDeviceShares } from './wallet-operation-services';
  */
 export function walletDeviceShares(
   vault: Pick<HdVault, 'contains'>,
+  mpc: WalletDeviceShares,
   context?: WalletContext,
-  mpc: WalletDeviceShares = storedMpcShares(appMpcDeviceStore, context),
 ): WalletDeviceShares {
   return {
     async requireMpcDeviceShare(wallet: WalletAccount) {

@@ -28,8 +28,10 @@ import { SolanaFeePreparation } from '../solana/solana-fee-preparation';
 import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
 import { serverOperationPreparer } from './wallet-operation-services';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // The submission as an attacker or an unlucky user meets it, against the local wallet server, party
 // B and the local chains: a double confirm, two tabs, a lost reply, a malicious server or relay.
@@ -90,7 +92,9 @@ const fundEth = () => evm().fund(addressOf('evm'), evm().assets[0]!.tokenID, 10n
 const token = (): ChainAsset => evm().assets.find((a) => a.symbol === 'TUSD')!;
 // One lock manager for every submission: two tabs of one origin share their Web Locks.
 const locks = new MemoryLockManager();
+const deviceStore = silentDeviceStoreOverHost();
 const deps = (): WalletSubmissionDeps => ({
+  deviceStore,
   deviceShares: { requireMpcDeviceShare: async () => undefined },
   shares: { unlock: async () => bundle },
   device,

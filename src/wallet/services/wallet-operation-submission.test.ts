@@ -11,6 +11,7 @@ import {
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { lostReplyResult, recoverWalletOperationResult } from './wallet-operation-recovery';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
+import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 
 const from = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const wallet = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', status: 'active', addresses: { '1': from } });
@@ -34,6 +35,7 @@ const preview = (operation: Record<string, unknown> = {}, fields: Record<string,
 function recordingDeps() {
   const steps: string[] = [];
   const deps: WalletSubmissionDeps = {
+    deviceStore: silentDeviceStoreOverHost(),
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },
     shares: {
       unlock: async () => {

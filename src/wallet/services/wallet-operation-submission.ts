@@ -4,7 +4,6 @@ import type { WalletOperationsApi } from '../api/wallet-operations-api';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { SigningRequest } from '../chain/signing/signing-request';
-import { appMpcDeviceStore } from '../device-store/app-device-store';
 import { sponsoredGasGate, type SponsoredGasSigning } from '../gas/sponsored-gas-submission';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation, WalletPendingOperation } from '../models/wallet-operation';
@@ -24,6 +23,7 @@ import { throwTransport } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
+import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { walletDeviceShares } from './wallet-device-shares';
 import type { HdVault } from '../hd/hd-vault';
 import type { HdSubmission, MpcDeviceAuthority, MpcShareSource } from './mpc-operation-submission';
@@ -37,6 +37,8 @@ import type { WalletStepUp } from './wallet-step-up';
 export type SubmissionServer = Pick<WalletOperationsApi, 'execute' | 'status' | 'retireOperation'>;
 
 export interface WalletSubmissionDeps {
+  /** The tab's device store the signing reads the wallet's record from. */
+  readonly deviceStore: MpcDeviceStore;
   readonly deviceShares: WalletDeviceShares;
   /** Without it an HD wallet is refused ("mpc_unavailable"). */
   readonly hd?: HdSubmission;
@@ -218,7 +220,7 @@ async function submitHd(run: SubmissionRun): Promise<WalletExecuteResult> {
 function signerOf(run: SubmissionRun): MpcDeviceClient {
   const { deps, session, submission } = run;
   return new MpcDeviceClient({
-    deviceStore: appMpcDeviceStore,
+    deviceStore: deps.deviceStore,
     locks: deps.locks ?? browserMpcLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
     ...(deps.engines ? { pool: deps.engines.pool, signers: deps.engines.signers } : {}),
@@ -332,9 +334,9 @@ export function walletOperationSubmission(deps: WalletSubmissionDeps): WalletOpe
   };
 }
 
-const appMpcShares = storedMpcShares(appMpcDeviceStore);
-
 export interface AppSubmissionPorts {
+  /** The tab's store whose unlock asks nobody for the code: the signing's presence is the device key. */
+  readonly deviceStore: MpcDeviceStore;
   readonly device: MpcDeviceAuthority;
   readonly hd: HdSubmission;
   readonly stepUp: WalletStepUp;
@@ -345,10 +347,12 @@ export interface AppSubmissionPorts {
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
 export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDeps {
+  const shares = storedMpcShares(ports.deviceStore);
   return {
+    deviceStore: ports.deviceStore,
     hd: ports.hd,
-    deviceShares: walletDeviceShares(ports.vault),
-    shares: appMpcShares,
+    deviceShares: walletDeviceShares(ports.vault, shares),
+    shares,
     device: ports.device,
     stepUp: ports.stepUp,
     engines: ports.engines,

@@ -12,8 +12,9 @@ import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixt
 import { appSolanaFeePreparation } from './app-solana-fee';
 import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
+import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // The Solana fee branch as the app wires it, against the local wallet server and litesvm.
 const origin = 'http://127.0.0.1:4173';

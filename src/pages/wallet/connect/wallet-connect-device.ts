@@ -6,8 +6,8 @@ import {
 import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
-import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
+import { walletHomeVault } from '../wallet-home-vault';
 import type { WalletContext, WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import { openHdBackup } from '../hd-backup/hd-backup-route';
@@ -22,11 +22,12 @@ export const walletConnectDevice = {
   /** The page's identity need not be the app's: every read goes through its context. */
   async inspect(context: WalletContext, wallet: WalletAccount): Promise<InspectedWalletDeviceAccess> {
     const { vault } = await hdPagePorts();
+    const { deviceStore } = await walletHomeVault();
     return inspectWalletDeviceAccess(
       {
         hdVault: vault,
         mpcDeviceStore: {
-          inspect: (userID, walletID) => appMpcDeviceStore.inspect(userID, walletID, context),
+          inspect: (userID, walletID) => deviceStore.inspect(userID, walletID, context),
         },
       },
       wallet,
@@ -37,11 +38,12 @@ export const walletConnectDevice = {
   /** The HD vault holds the wallet, or this device's MPC record matches the wallet's binding. */
   async requireShare(context: WalletContext, wallet: WalletAccount): Promise<void> {
     const { vault } = await hdPagePorts();
+    const { deviceStore } = await walletHomeVault();
     const mpc = {
       requireMpcDeviceShare: (account: WalletAccount) =>
-        requireMpcDeviceShare({ deviceStore: appMpcDeviceStore, context }, account),
+        requireMpcDeviceShare({ deviceStore, context }, account),
     };
-    await walletDeviceShares(vault, context, mpc).requireMpcDeviceShare(wallet);
+    await walletDeviceShares(vault, mpc, context).requireMpcDeviceShare(wallet);
   },
 
   async restoreHd(identity: WalletSession, wallet: WalletAccount, importing: boolean): Promise<void> {

@@ -9,6 +9,8 @@ import {
   performLocalReset,
   type LocalResetServices,
 } from '@/wallet/removal/local-wallet-reset';
+import type { MpcDeviceRecordCheck } from '@/wallet/services/mpc-device-store';
+import type { HardwareKeyDeletion } from '@/wallet/removal/wallet-removal-engine';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import { showLocalResetDialog } from './local-reset-dialog';
@@ -32,7 +34,11 @@ export function appLocalVaultReset(
   server: WalletServerApi,
   vault: LocalResetServices['vault'],
   memory: LocalResetMemory,
+  deviceStore: MpcDeviceRecordCheck,
+  hardwareKeys: HardwareKeyDeletion,
 ): (session: WalletSession) => Promise<boolean> {
-  const deps = localVaultResetDeps(accountLocalResetServices(server, vault, memory));
+  const deps = localVaultResetDeps(
+    accountLocalResetServices(server, vault, memory, deviceStore, hardwareKeys),
+  );
   return (session) => resetLocalWalletFromUi(deps, session);
 }

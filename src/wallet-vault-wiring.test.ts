@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
+import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
+import { WalletSession } from '@/wallet/wallet-context';
+import { appWalletDevice } from './wallet-vault-wiring';
+import { appWalletHardwareKey } from './wallet-hardware-wiring';
+
+const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}) };
+
+/** Whether the call settles before a later turn of the event loop: a lock that waits on itself never does. */
+async function settlesAtOnce(call: Promise<unknown>): Promise<boolean> {
+  const late = new Promise<false>((resolve) => setTimeout(() => resolve(false), 50));
+  return Promise.race([call.then(() => true), late]);
+}
+
+describe("the tab's device stores", () => {
+  beforeAll(() => {
+    vi.stubGlobal('navigator', { locks: new MemoryLockManager() });
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('are built once, and the store asking for the code shares their lock: a holder of one runs at once in the other', async () => {
+    const device = appWalletDevice();
+    expect(appWalletDevice()).toBe(device);
+    expect(device.ports.hardware).toBeDefined();
+    expect(appWalletHardwareKey()).toBe(appWalletHardwareKey());
+    const asking = createAppMpcDeviceStore(device, {
+      authorizeActions: async () => ({}),
+    });
+    const silentLock = device.silentStore.records.ports.lock;
+    const askingLock = asking.records.ports.lock;
+    const nested = await silentLock.run(context, (held) =>
+      Promise.all([
+        settlesAtOnce(askingLock.run(held, async () => 1)),
+        settlesAtOnce(silentLock.run(held, async () => 2)),
+      ]),
+    );
+    expect(nested).toEqual([true, true]);
+    const reverse = await askingLock.run(context, (held) =>
+      settlesAtOnce(silentLock.run(held, async () => 3)),
+    );
+    expect(reverse).toBe(true);
+  });
+});
