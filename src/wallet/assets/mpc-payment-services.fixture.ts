@@ -42,6 +42,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       server: serverApi.operations,
     }),
     locks: new MemoryAssetLocks(),
+    assets: serverApi.assets,
   };
   return { services, confirmations };
 }

@@ -1,3 +1,4 @@
+import type { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
@@ -20,6 +21,8 @@ export interface ChatMoneyPorts {
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
   /** The wallet cache and the wallet tab take the account's new receiving bindings. */
   readonly receivingBound: (bindings: WalletReceivingMap) => Promise<void>;
+  /** This tab's deliveries of chain-transfer cards. */
+  readonly chainCards: ChainCardDeliveries;
 }
 
 let provider: (() => Promise<ChatMoneyPorts>) | undefined;
