@@ -64,6 +64,7 @@ import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
+import { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
 import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
 import type { LedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
 import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
@@ -141,6 +142,8 @@ export interface AppWallet {
   readonly resetLocalWallet: (session: WalletSession) => Promise<boolean>;
   /** The tab's one screen protection, shared by every sensitive screen and task of the app. */
   readonly sensitiveScreen: SensitiveScreenRun;
+  /** The tab's deliveries of chain-transfer cards, which the composer, the chat and its sheets share. */
+  readonly chainCards: ChainCardDeliveries;
 }
 
 let built: AppWallet | undefined;
@@ -196,6 +199,7 @@ export function appWallet(): AppWallet {
     ),
     resetLocalWallet,
     sensitiveScreen,
+    chainCards: new ChainCardDeliveries(),
   };
   return built;
 }
@@ -302,6 +306,7 @@ export function appAssetPaymentServices(): AssetPaymentServices {
   const wallet = appWallet();
   return {
     walletServer: walletServerFor(),
+    assets: appWalletServer().assets,
     deviceShares: appDeviceShares(wallet.hdVault),
     gas: wallet.transferGas,
     preparer: wallet.gasPreparation,
@@ -335,6 +340,7 @@ export function appLedgerWalletPorts(): LedgerWalletPorts {
 export function appChatMoneyPorts(): ChatMoneyPorts {
   const wallet = appWallet();
   const services = accountAssetSpendServices(
+    appWalletServer().assets,
     async (title) => (await CustomDialog.show({ title })) === true,
     wallet.stepUp,
     wallet.spendApproval,
@@ -344,6 +350,7 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
       authorizeAssetSpend(services, assetID, recipientID, units),
     payments: appAssetPaymentServices,
     visibleWallets: (userID, wallets) => wallet.hdVault.visibleWallets(userID, wallets),
+    chainCards: wallet.chainCards,
     receivingBound: async (bindings) => {
       await cacheReceivingBindings(appWalletViewCache(), (await getWalletSession()).userID, bindings);
       showHomeReceiving(registry, bindings);

@@ -1,5 +1,6 @@
 // Asset-payment steps of the wallet harness: a deposit held open in one tab while another tries.
 import { appWallet } from '@/wallet-wiring';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
@@ -26,6 +27,7 @@ let held: Promise<Outcome<void>> | null = null;
 function services(gate: () => Promise<void>): AssetPaymentServices {
   return {
     walletServer: walletServerFor(),
+    assets: appWalletServer().assets,
     deviceShares: {
       async requireMpcDeviceShare() {
         await gate();

@@ -8,7 +8,6 @@ import { WalletHttp } from '@/wallet/wallet-http';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
-import { AssetsApi } from '@/wallet/assets/assets-api';
 import { sendChainTransferFromWallet, syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
 import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
@@ -122,6 +121,7 @@ export function chainPayServices(): AssetPaymentServices {
   const walletServer = walletServerFor();
   return {
     walletServer,
+    assets: appWalletServer().assets,
     deviceShares,
     gas: appWallet().transferGas,
     preparer: serverOperationPreparer(walletServer),
@@ -257,19 +257,18 @@ export const chainPaySteps = {
   /** This user's chain intents to the recipient as the service lists them: operation and status. */
   chainIntents(recipientID: string) {
     return outcome(async () =>
-      (await AssetsApi.chainTransferIntents('', recipientID, { page: 1, pageSize: 50 })).list.map(
-        (intent) => ({ operationID: intent.operationID, status: intent.status }),
-      ),
+      (
+        await appWalletServer().assets.chainTransferIntents('', recipientID, { page: 1, pageSize: 50 })
+      ).list.map((intent) => ({ operationID: intent.operationID, status: intent.status })),
     );
   },
 
   /** Refreshes every chain intent to the recipient; answers their statuses. */
   chainPayRefresh(recipientID: string) {
     return outcome(async () => {
-      const { list } = await AssetsApi.chainTransferIntents('', recipientID, { page: 1, pageSize: 50 });
-      return Promise.all(
-        list.map(async (intent) => (await AssetsApi.refreshChainTransfer(intent.id)).status),
-      );
+      const api = appWalletServer().assets;
+      const { list } = await api.chainTransferIntents('', recipientID, { page: 1, pageSize: 50 });
+      return Promise.all(list.map(async (intent) => (await api.refreshChainTransfer(intent.id)).status));
     });
   },
 
@@ -281,8 +280,16 @@ export const chainPaySteps = {
       sendMessage: () => Promise.reject(new Error('cards go through the open chat')),
     };
     return outcome(() =>
-      syncChainTransferCards({ messages, locks: browserAssetLocks() }, '', recipientID, (message, to) =>
-        imSendCard!(message, to),
+      syncChainTransferCards(
+        {
+          messages,
+          locks: browserAssetLocks(),
+          assets: async () => appWalletServer().assets,
+          chainCards: async () => appWallet().chainCards,
+        },
+        '',
+        recipientID,
+        (message, to) => imSendCard!(message, to),
       ),
     );
   },

@@ -1,12 +1,18 @@
 // The steps of the PIN, reset and payment-device browser tests that need no screen of their own:
 // the vault's master key and one spend's authorisation, over the tab's real vault and server.
 import { appWallet } from '@/wallet-wiring';
+import { appWalletServer } from '@/wallet-server-wiring';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { outcome } from './harness-outcome';
 
 const spendServices = () =>
-  accountAssetSpendServices(async () => true, appWallet().stepUp, appWallet().spendApproval);
+  accountAssetSpendServices(
+    appWalletServer().assets,
+    async () => true,
+    appWallet().stepUp,
+    appWallet().spendApproval,
+  );
 
 export const walletPinSteps = {
   masterExists: () =>

@@ -29,6 +29,7 @@ import { openSearchChatHistory } from './search-chat-history/open-search-chat-hi
 import { showChatRiskReport } from './chat-risk/chat-risk-report';
 import type { ChatComposeDeps, MediaMessageFactory } from './chat-compose-deps';
 import { autoTranslateKey, targetLanguageOf } from './chat-translation';
+import { appCardAssets } from './asset-composer/asset-message-send';
 
 /** The composing side's ports over the app's real services. */
 export function appComposeDeps(): ChatComposeDeps {
@@ -94,7 +95,7 @@ export function appComposeDeps(): ChatComposeDeps {
     ensureSelfLevel: () => im.ensureSelfLevel(),
     syncChainTransferCards: (groupID, userID, send) =>
       syncChainTransferCards(
-        { messages: sdk.messageManager, locks: browserAssetLocks() },
+        { messages: sdk.messageManager, locks: browserAssetLocks(), ...appCardAssets },
         groupID,
         userID,
         (message, to) => send(message, to.groupId, to.userId),

@@ -7,6 +7,7 @@ import { AssetCard } from '../models/asset-chat-records';
 import { ChainTransferIntent } from '../models/chain-transfer-intent';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import {
+  ChainCardDeliveries,
   sendAssetCard,
   sendAssetMessageOutsideChat,
   sendChainTransferCard,
@@ -14,6 +15,7 @@ import {
 } from './asset-card-messages';
 import { assetCardMessageID, chainTransferCardMessageID } from './asset-message-ids';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+import { testAssetsApi } from './assets-api.fixture';
 
 const transferID = 'transfer_0b9f2c1e-5d8a-4c3b-9e7f-1a2b3c4d5e6f';
 const confirmed = {
@@ -40,8 +42,11 @@ function serveAssets(intent: Record<string, unknown>) {
 
 function deps() {
   const sent: { message: Message; to: unknown }[] = [];
+  const [api, chainCards] = [testAssetsApi(), new ChainCardDeliveries()];
   const d: AssetCardDeps = {
     locks: new MemoryAssetLocks(),
+    assets: async () => api,
+    chainCards: async () => chainCards,
     messages: {
       createCustomMessage: async (elem) =>
         ({ clientMsgID: 'sdk-made', contentType: 110, customElem: elem }) as Message,

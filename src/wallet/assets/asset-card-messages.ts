@@ -13,7 +13,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { assetCardMessageID, chainTransferCardMessageID } from './asset-message-ids';
 import type { AssetLocks } from './asset-locks';
-import { AssetsApi } from './assets-api';
+import type { WalletAssetsApi } from './assets-api';
 
 const ASSET_ID = /^(transfer|request|envelope)_[a-f0-9-]{36}$/;
 
@@ -25,6 +25,10 @@ export type AssetMessages = Pick<MessageManager, 'createCustomMessage' | 'sendMe
 export interface AssetCardDeps {
   readonly messages: AssetMessages;
   readonly locks: AssetLocks;
+  /** The session's client of the asset service, loaded when a card first needs it. */
+  readonly assets: () => Promise<WalletAssetsApi>;
+  /** The session's chain-card deliveries of this tab: every caller shares them, so concurrent asks post once. */
+  readonly chainCards: () => Promise<ChainCardDeliveries>;
   readonly context?: WalletContext;
 }
 
@@ -61,6 +65,7 @@ export async function sendAssetCard(
   if (card.senderID !== session.userID) throw new MpcWorkerError('permission_denied');
   const kind = assetMessageKinds.find((k) => k === card.kind);
   if (kind === undefined) throw new MpcWorkerError('invalid_request');
+  const api = await deps.assets();
   const payload = new AssetMessagePayload({
     kind,
     referenceID: card.id,
@@ -76,7 +81,7 @@ export async function sendAssetCard(
   );
   await send(message, conversationOf(card));
   await assertWalletSession(session);
-  await AssetsApi.markCardSent(card.id);
+  await api.markCardSent(card.id);
   await assertWalletSession(session);
 }
 
@@ -88,9 +93,10 @@ async function deliverChainCard(
 ): Promise<ChainTransferIntent> {
   const session = await getWalletSession(deps.context);
   if (given.senderID !== session.userID) throw new MpcWorkerError('permission_denied');
+  const api = await deps.assets();
   return deps.locks.request(`chirpvale-chain-card:${session.userID}:${given.id}`, {}, async () => {
     // Another tab may have announced it while this one waited for the lock.
-    const intent = await AssetsApi.refreshChainTransfer(given.id);
+    const intent = await api.refreshChainTransfer(given.id);
     await assertWalletSession(session);
     if (intent.senderID !== session.userID) throw new MpcWorkerError('permission_denied');
     if (!intent.needsClientCard) return intent;
@@ -105,7 +111,7 @@ async function deliverChainCard(
     const message = await cardMessage(deps, session, payload, label, id);
     await send(message, conversationOf(intent));
     await assertWalletSession(session);
-    return AssetsApi.markChainCardSent(intent.id);
+    return api.markChainCardSent(intent.id);
   });
 }
 
@@ -133,14 +139,12 @@ export class ChainCardDeliveries {
   }
 }
 
-/** The app's deliveries: this tab's. */
-const appChainCards = new ChainCardDeliveries();
-
-/** Announces a confirmed chain transfer through the app's deliveries of this tab. */
-export function sendChainTransferCard(
+/** Announces a confirmed chain transfer through the deps' deliveries of this tab. */
+export async function sendChainTransferCard(
   ...args: Parameters<ChainCardDeliveries['send']>
 ): Promise<ChainTransferIntent> {
-  return appChainCards.send(...args);
+  const [deps] = args;
+  return (await deps.chainCards()).send(...args);
 }
 
 /** Sends a prepared asset message when no chat page is open, after the backup guard. */

@@ -9,7 +9,6 @@ import { assertWalletSession, getWalletSession, withWalletSession } from '../wal
 import type { WalletSession } from '../wallet-context';
 import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
-import { AssetsApi } from './assets-api';
 import { prepareAssetTransfer } from './asset-transfer-prepare';
 
 type JournalEntry = Record<string, unknown>;
@@ -68,7 +67,7 @@ const forget = (session: WalletSession, operationID: string) =>
  * not know yet are reserved now; the last failure met while doing so is returned beside the list.
  */
 export async function loadAssetDeposits(
-  services: Pick<AssetPaymentServices, 'context'>,
+  services: Pick<AssetPaymentServices, 'assets' | 'context'>,
   walletID: string,
   { assetID }: { assetID?: string } = {},
 ): Promise<LoadedDeposits> {
@@ -81,7 +80,7 @@ export async function loadAssetDeposits(
   await assertWalletSession(session);
   const byOperation = new Map<string, AssetDepositIntent>();
   for (let page = 1; ; page++) {
-    const reply = await AssetsApi.depositIntents(walletID, { assetID: assetID ?? null, page });
+    const reply = await services.assets.depositIntents(walletID, { assetID: assetID ?? null, page });
     await assertWalletSession(session);
     for (const intent of reply.list) {
       if (intent.userID !== session.userID || intent.id !== `deposit_intent_${intent.operationID}`) {
@@ -97,7 +96,11 @@ export async function loadAssetDeposits(
     let intent = byOperation.get(operationID);
     if (intent === undefined) {
       try {
-        intent = await AssetsApi.reserveDeposit(text(entry, 'amount'), text(entry, 'assetID'), operationID);
+        intent = await services.assets.reserveDeposit(
+          text(entry, 'amount'),
+          text(entry, 'assetID'),
+          operationID,
+        );
       } catch (error) {
         recoveryError = error;
       }
@@ -113,7 +116,7 @@ export async function loadAssetDeposits(
   for (const [operationID, intent] of byOperation) {
     if (intent.status !== 'chain_pending') continue;
     try {
-      const refreshed = await AssetsApi.refreshDeposit(intent.id);
+      const refreshed = await services.assets.refreshDeposit(intent.id);
       await assertWalletSession(session);
       byOperation.set(operationID, refreshed);
     } catch (error) {
@@ -212,7 +215,7 @@ async function deposit(
   };
   await withWalletSession(session, (context) => MpcJournal.saveDeposit(context, entry));
   emit(unreserved(entry));
-  const reserved = await AssetsApi.reserveDeposit(request.amount, asset.id, operationID);
+  const reserved = await services.assets.reserveDeposit(request.amount, asset.id, operationID);
   await assertWalletSession(session);
   if (reserved.status !== 'chain_pending') throw new MpcWorkerError('already_closed');
   emit(reserved);
@@ -223,7 +226,7 @@ async function deposit(
     await assertWalletSession(session);
     // A deposit that certainly never left would otherwise block every later deposit of the asset.
     if (await certainlyNotExecuted(services, operationID)) {
-      await AssetsApi.releaseDeposit(reserved.id).catch(() => undefined);
+      await services.assets.releaseDeposit(reserved.id).catch(() => undefined);
       await forget(session, operationID).catch(() => undefined);
     }
     throw failure;
@@ -232,15 +235,15 @@ async function deposit(
 
 /** Cancels a pending deposit of the user: unreserved ones by operation, reserved ones by release. */
 export async function cancelAssetDeposit(
-  services: Pick<AssetPaymentServices, 'context'>,
+  services: Pick<AssetPaymentServices, 'assets' | 'context'>,
   intent: AssetDepositIntent,
 ): Promise<void> {
   const session = await getWalletSession(services.context);
   if (intent.userID !== session.userID) throw new MpcWorkerError('permission_denied');
   if (intent.status === 'reserving') {
-    await AssetsApi.cancelUnreservedDeposit(intent.operationID);
+    await services.assets.cancelUnreservedDeposit(intent.operationID);
   } else {
-    const released = await AssetsApi.releaseDeposit(intent.id);
+    const released = await services.assets.releaseDeposit(intent.id);
     if (released.isPending) throw new MpcWorkerError('deposit_pending');
   }
   await forget(session, intent.operationID);

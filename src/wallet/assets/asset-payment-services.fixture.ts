@@ -9,6 +9,7 @@ import { WalletPreview } from '../models/wallet-preview';
 import type { installAssetServer } from './asset-server.fixture';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
+import { testAssetsApi } from './assets-api.fixture';
 
 export const chainID = '31337';
 export const bobAddress = '0x' + 'b'.repeat(40);
@@ -79,6 +80,7 @@ export function scripted(
       return true;
     },
     submission: { submit: async ({ preview }) => submit(preview.operation.id) },
+    assets: testAssetsApi(),
   };
   return { services, confirmations };
 }

@@ -7,11 +7,14 @@ import type {
 } from '../services/wallet-operation-services';
 import type { WalletContext } from '../wallet-context';
 import type { AssetLocks } from './asset-locks';
+import type { WalletAssetsApi } from './assets-api';
 import type { AssetWalletServer } from './asset-wallet-server';
 
 /** What a payment from a wallet needs of the other wallet subsystems. */
 export interface AssetPaymentServices {
   readonly walletServer: AssetWalletServer;
+  /** The same session's client of the asset service, which reserves and settles each payment. */
+  readonly assets: WalletAssetsApi;
   readonly deviceShares: WalletDeviceShares;
   readonly gas: WalletTransferGas;
   readonly preparer: WalletOperationPreparer;

@@ -1,6 +1,7 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
-import { assetErrorCode, AssetsApi } from './assets-api';
+import { WalletHttp } from '../wallet-http';
+import { assetErrorCode, assetsPostThrough, WalletAssetsApi } from './assets-api';
 
 interface Sent {
   path: string;
@@ -21,50 +22,52 @@ function serve(data: unknown): Sent[] {
 
 const proofs = { proofID: 'p', additionalProofID: '', deviceProof: null };
 
-describe('AssetsApi', () => {
+const api = new WalletAssetsApi(assetsPostThrough(WalletHttp));
+
+describe('WalletAssetsApi', () => {
   beforeEach(async () => {
     await installWalletTestHost();
   });
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
-    ['transfer info', () => AssetsApi.transferInfo('t1'), '/assets/transfer/info', { id: 't1' }],
+    ['transfer info', () => api.transferInfo('t1'), '/assets/transfer/info', { id: 't1' }],
     [
       'transfer info with its progress card',
-      () => AssetsApi.transferInfo('t1', { progressCard: true }),
+      () => api.transferInfo('t1', { progressCard: true }),
       '/assets/transfer/info',
       { id: 't1', progressCard: true },
     ],
     [
       'chain intents without progress cards',
-      () => AssetsApi.chainTransferIntents('g', '', { includeProgressCards: false }),
+      () => api.chainTransferIntents('g', '', { includeProgressCards: false }),
       '/assets/transfer/chain/intents',
       { recipientID: '', groupID: 'g', page: 1, pageSize: 20 },
     ],
     [
       'deposits of every wallet and asset',
-      () => AssetsApi.depositIntents('', { assetID: '' }),
+      () => api.depositIntents('', { assetID: '' }),
       '/assets/deposit/intents',
       { page: 1, pageSize: 20 },
     ],
     [
       'deposits of one wallet and asset',
-      () => AssetsApi.depositIntents('w', { assetID: 'a', page: 2 }),
+      () => api.depositIntents('w', { assetID: 'a', page: 2 }),
       '/assets/deposit/intents',
       { walletID: 'w', assetID: 'a', page: 2, pageSize: 20 },
     ],
-    ['the valued balances', () => AssetsApi.fundingBalanceSummary(), '/assets/balances?valuation=usd', {}],
+    ['the valued balances', () => api.fundingBalanceSummary(), '/assets/balances?valuation=usd', {}],
     [
       'the pending cards',
-      () => AssetsApi.pendingCards('', 'u2'),
+      () => api.pendingCards('', 'u2'),
       '/assets/cards/pending',
       { recipientID: 'u2', groupID: '', page: 1, pageSize: 100 },
     ],
-    ['ledger entries', () => AssetsApi.entries(3), '/assets/entries', { page: 3, pageSize: 20 }],
+    ['ledger entries', () => api.entries(3), '/assets/entries', { page: 3, pageSize: 20 }],
     [
       'a ledger transfer without a device proof',
       () =>
-        AssetsApi.transfer({
+        api.transfer({
           recipientID: 'u2',
           groupID: '',
           assetID: 'a',
@@ -88,7 +91,7 @@ describe('AssetsApi', () => {
     [
       'a chain reservation, always asking for a progress card',
       () =>
-        AssetsApi.reserveChainTransfer({
+        api.reserveChainTransfer({
           amount: '1',
           assetID: 'a',
           groupID: '',
@@ -116,7 +119,7 @@ describe('AssetsApi', () => {
 
   it('sends a device proof only when there is one', async () => {
     const sent = serve({});
-    await AssetsApi.payRequest({
+    await api.payRequest({
       id: 'r',
       idempotencyKey: 'k',
       proofs: { ...proofs, deviceProof: { sig: 's' } },
@@ -135,12 +138,12 @@ describe('AssetsApi', () => {
     { list: 'x', total: 4 },
   ])('reads a list that is not an array as empty: %j', async (data) => {
     serve(data);
-    await expect(AssetsApi.pendingCards('g', '')).resolves.toEqual({ list: [], total: 4 });
+    await expect(api.pendingCards('g', '')).resolves.toEqual({ list: [], total: 4 });
   });
 
   it('reads the intents of a page', async () => {
     serve({ list: [{ id: 'i1', status: 'confirmed', progressCard: false, cardSent: false }], total: 1 });
-    const { list } = await AssetsApi.chainTransferIntents('g', '');
+    const { list } = await api.chainTransferIntents('g', '');
     expect(list.map((i) => [i.id, i.needsClientCard])).toEqual([['i1', true]]);
   });
 

@@ -5,7 +5,7 @@ import type { AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletConfirmDialog } from '../services/wallet-confirm-dialog';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
-import { AssetsApi } from './assets-api';
+import type { WalletAssetsApi } from './assets-api';
 
 export interface AssetSpendPlanFields {
   readonly usd: string;
@@ -75,12 +75,13 @@ export async function authorizeAssetSpend(
 
 /** The services of the signed-in account: the service's spend plan, this device's key and the step-up. */
 export function accountAssetSpendServices(
+  assets: Pick<WalletAssetsApi, 'spendPlan'>,
   confirm: WalletConfirmDialog,
   stepUp: WalletStepUp,
   deviceKey: AssetSpendDeviceKey,
 ): AssetSpendServices {
   return {
-    spendPlan: (assetID, recipientID, units) => AssetsApi.spendPlan(assetID, recipientID, units),
+    spendPlan: (assetID, recipientID, units) => assets.spendPlan(assetID, recipientID, units),
     deviceKey,
     stepUp,
     confirm,

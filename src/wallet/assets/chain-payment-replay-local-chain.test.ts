@@ -27,7 +27,7 @@ import { getWalletSession } from '../wallet-session';
 import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { startAssetDeposit } from './asset-deposit-flow';
 import { walletServerFor } from './asset-wallet-server';
-import { AssetsApi } from './assets-api';
+import { testAssetsApi } from './assets-api.fixture';
 import { loopbackDevice, mpcPaymentServices, walletTestRoute } from './mpc-payment-services.fixture';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 import { WalletServerApi } from '../api/wallet-api';
@@ -36,6 +36,7 @@ import { WalletHttp } from '../wallet-http';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
+const assetService = testAssetsApi();
 const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // An attacker with the app's own client code tries to have one chain transaction pay for two
@@ -144,7 +145,7 @@ function prepareAgain(family: ChainFamily, params: Record<string, unknown>): Pro
 }
 
 const available = async (family: ChainFamily) =>
-  BigInt((await AssetsApi.balances()).find((b) => b.assetID === assets[family].id)?.available ?? '0');
+  BigInt((await assetService.balances()).find((b) => b.assetID === assets[family].id)?.available ?? '0');
 
 async function deposit(family: ChainFamily): Promise<string> {
   await startAssetDeposit(services(), {
@@ -157,11 +158,14 @@ async function deposit(family: ChainFamily): Promise<string> {
     tokens: [],
     wallet,
   });
-  const [latest] = (await AssetsApi.depositIntents(wallet.id, { assetID: assets[family].id })).list;
-  await vi.waitFor(async () => expect((await AssetsApi.refreshDeposit(latest!.id)).status).toBe('credited'), {
-    timeout: 20_000,
-    interval: 200,
-  });
+  const [latest] = (await assetService.depositIntents(wallet.id, { assetID: assets[family].id })).list;
+  await vi.waitFor(
+    async () => expect((await assetService.refreshDeposit(latest!.id)).status).toBe('credited'),
+    {
+      timeout: 20_000,
+      interval: 200,
+    },
+  );
   return latest!.operationID;
 }
 
@@ -216,15 +220,15 @@ describe.each<ChainFamily>(['evm', 'solana', 'tron'])(
         watch.stop();
       }
       const replay = await prepareAgain(family, params);
-      const reserved = await AssetsApi.reserveDeposit(
+      const reserved = await assetService.reserveDeposit(
         amounts[family],
         assets[family].id,
         replay.operation.id,
       );
       await replayTransaction(family, paid, replay);
-      expect((await AssetsApi.refreshDeposit(reserved.id)).status).not.toBe('credited');
+      expect((await assetService.refreshDeposit(reserved.id)).status).not.toBe('credited');
       // Never executed: its reservation may go.
-      expect((await AssetsApi.releaseDeposit(reserved.id)).status).toBe('cancelled');
+      expect((await assetService.releaseDeposit(reserved.id)).status).toBe('cancelled');
       const units = BigInt(reserved.units);
       expect((await available(family)) - before).toBe(units);
     });
@@ -232,7 +236,7 @@ describe.each<ChainFamily>(['evm', 'solana', 'tron'])(
     it('settles one of two equal requests with one payment; the other stays open', async () => {
       await signIn(asker, server.registry.issueChatToken(asker));
       const ask = () =>
-        AssetsApi.createRequest({
+        assetService.createRequest({
           recipientID: payer,
           groupID: '',
           assetID: assets[family].id,
@@ -261,25 +265,25 @@ describe.each<ChainFamily>(['evm', 'solana', 'tron'])(
         watch.stop();
       }
       await vi.waitFor(
-        async () => expect((await AssetsApi.refreshRequestChain(first.id)).status).toBe('paid'),
+        async () => expect((await assetService.refreshRequestChain(first.id)).status).toBe('paid'),
         {
           timeout: 20_000,
           interval: 200,
         },
       );
-      const paidBy = (await AssetsApi.requestInfo(first.id)).chainPayment!.operationID;
+      const paidBy = (await assetService.requestInfo(first.id)).chainPayment!.operationID;
       // The paying operation itself cannot be named again, nor can its transaction be made again.
-      expect(await failure(AssetsApi.reserveRequestChain(second.id, paidBy))).toMatchObject({
+      expect(await failure(assetService.reserveRequestChain(second.id, paidBy))).toMatchObject({
         code: 'already_reserved',
       });
       const replay = await prepareAgain(family, params);
-      await AssetsApi.reserveRequestChain(second.id, replay.operation.id);
+      await assetService.reserveRequestChain(second.id, replay.operation.id);
       await replayTransaction(family, paidBy, replay);
-      expect((await AssetsApi.refreshRequestChain(second.id)).status).not.toBe('paid');
-      expect(await AssetsApi.releaseRequestChain(second.id, replay.operation.id)).toMatchObject({
+      expect((await assetService.refreshRequestChain(second.id)).status).not.toBe('paid');
+      expect(await assetService.releaseRequestChain(second.id, replay.operation.id)).toMatchObject({
         status: 'pending',
       });
-      expect((await AssetsApi.requestInfo(first.id)).status).toBe('paid');
+      expect((await assetService.requestInfo(first.id)).status).toBe('paid');
     });
 
     it('credits two honest deposits of the same amount: two transactions', async () => {
@@ -288,12 +292,12 @@ describe.each<ChainFamily>(['evm', 'solana', 'tron'])(
       for (const _ of [1, 2]) {
         await deposit(family);
         hashes.push(
-          (await AssetsApi.depositIntents(wallet.id, { assetID: assets[family].id })).list[0]!.txHash,
+          (await assetService.depositIntents(wallet.id, { assetID: assets[family].id })).list[0]!.txHash,
         );
       }
       expect(new Set(hashes).size).toBe(2);
       const units = BigInt(
-        (await AssetsApi.depositIntents(wallet.id, { assetID: assets[family].id })).list[0]!.units,
+        (await assetService.depositIntents(wallet.id, { assetID: assets[family].id })).list[0]!.units,
       );
       expect((await available(family)) - before).toBe(2n * units);
     });

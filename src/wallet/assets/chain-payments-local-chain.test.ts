@@ -14,7 +14,7 @@ import { WalletHttp } from '../wallet-http';
 import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { startAssetDeposit } from './asset-deposit-flow';
 import { walletServerFor } from './asset-wallet-server';
-import { AssetsApi } from './assets-api';
+import { testAssetsApi } from './assets-api.fixture';
 import { sendChainTransferFromWallet, type ChainTransferRequest } from './chain-transfer-flow';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 import {
@@ -29,6 +29,7 @@ import {
 // asset service, which follows the hash on the chain.
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
+const assetService = testAssetsApi();
 const payee = '0x' + 'b'.repeat(40);
 const depositAddress = '0x' + 'd'.repeat(40);
 let server: DevServer;
@@ -110,7 +111,7 @@ const payment = (note: string, amount = '0.25'): ChainTransferRequest =>
   chatPayment({ amount, asset, note, recipientID: recipient, wallet });
 
 const intentsTo = async () =>
-  (await AssetsApi.chainTransferIntents('', recipient, { page: 1, pageSize: 50 })).list;
+  (await assetService.chainTransferIntents('', recipient, { page: 1, pageSize: 50 })).list;
 
 async function payeeBalance(): Promise<bigint> {
   return server.chains!.evm.rpc.quantity('eth_getBalance', [payee, 'latest']);
@@ -127,7 +128,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
     expect(b.id).toBe(a.id);
     expect(confirmations).toHaveLength(1);
     await vi.waitFor(
-      async () => expect((await AssetsApi.refreshChainTransfer(a.id)).status).toBe('confirmed'),
+      async () => expect((await assetService.refreshChainTransfer(a.id)).status).toBe('confirmed'),
       { timeout: 20_000, interval: 200 },
     );
     expect((await intentsTo()).filter((i) => i.note === 'dinner')).toHaveLength(1);
@@ -162,7 +163,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
       });
     // More than the wallet holds: anvil refuses the signed transaction, so nothing was paid.
     expect(await failure(deposit('1000'))).toMatchObject({ code: 'execution_failed' });
-    const listed = await AssetsApi.depositIntents(wallet.id, { assetID: asset.id });
+    const listed = await assetService.depositIntents(wallet.id, { assetID: asset.id });
     expect(listed.list.map((d) => d.status)).toEqual(['cancelled']);
     seen.length = 0;
     await deposit('0.01');
@@ -189,7 +190,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
       const again = await sendChainTransferFromWallet(paying, payment('rent'));
       expect(again.id).toBe(kept.id);
       await vi.waitFor(
-        async () => expect((await AssetsApi.refreshChainTransfer(kept.id)).status).toBe('confirmed'),
+        async () => expect((await assetService.refreshChainTransfer(kept.id)).status).toBe('confirmed'),
         { timeout: 20_000, interval: 200 },
       );
     } finally {
@@ -200,7 +201,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
 
   it('pays a request once on chain; paying it again is refused and pays nothing', async () => {
     await signIn(recipient, server.registry.issueChatToken(recipient));
-    const asked = await AssetsApi.createRequest({
+    const asked = await assetService.createRequest({
       recipientID: sender,
       groupID: '',
       assetID: asset.id,
@@ -226,7 +227,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
     const again = await failure(pay());
     expect(['request_payment_pending', 'already_closed']).toContain(again.code);
     await vi.waitFor(
-      async () => expect((await AssetsApi.refreshRequestChain(asked.id)).status).toBe('paid'),
+      async () => expect((await assetService.refreshRequestChain(asked.id)).status).toBe('paid'),
       { timeout: 20_000, interval: 200 },
     );
     expect((await payeeBalance()) - before).toBe(2n * 10n ** 17n);
@@ -250,7 +251,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
       wallet,
       gasIntentID: null,
     });
-    const reserve = AssetsApi.reserveChainTransfer({
+    const reserve = assetService.reserveChainTransfer({
       amount: '0.25',
       assetID: asset.id,
       groupID: '',

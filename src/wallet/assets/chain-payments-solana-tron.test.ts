@@ -14,7 +14,7 @@ import { MpcApi } from '../mpc/mpc-transport';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
 import type { AssetPaymentServices } from './asset-payment-services';
-import { AssetsApi } from './assets-api';
+import { testAssetsApi } from './assets-api.fixture';
 import { sendChainTransferFromWallet, type ChainTransferRequest } from './chain-transfer-flow';
 import {
   chatPayment,
@@ -37,6 +37,7 @@ let senderEmail = '';
 let recipient = '';
 let wallet: WalletAccount;
 let bundle: MpcShareBundle;
+const assetService = testAssetsApi();
 const payees: Record<Family, string> = { solana: '', tron: '' };
 /** Where a forged server sends the money instead. */
 const thieves: Record<Family, string> = { solana: '', tron: '' };
@@ -134,7 +135,7 @@ describe('Solana and Tron payments built by the wallet server, signed by both MP
     ];
     const intent = await sendChainTransferFromWallet(services(), payment(asset, amount, `pay ${asset.id}`));
     await vi.waitFor(
-      async () => expect((await AssetsApi.refreshChainTransfer(intent.id)).status).toBe('confirmed'),
+      async () => expect((await assetService.refreshChainTransfer(intent.id)).status).toBe('confirmed'),
       { timeout: 20_000, interval: 200 },
     );
     expect((await held(family, index, payees[family])) - payeeBefore).toBe(units);
@@ -202,7 +203,7 @@ describe('Solana and Tron payments built by the wallet server, signed by both MP
     } finally {
       restore();
     }
-    const intents = await AssetsApi.chainTransferIntents('', recipient, { page: 1, pageSize: 50 });
+    const intents = await assetService.chainTransferIntents('', recipient, { page: 1, pageSize: 50 });
     expect(intents.list.filter((i) => i.note === note)).toEqual([]);
     expect([await held(family, index, payees[family]), await held(family, index, thieves[family])]).toEqual(
       before,

@@ -15,6 +15,8 @@ import {
   type Server,
 } from './asset-payment-services.fixture';
 import type { AssetPaymentServices } from './asset-payment-services';
+import { testAssetsApi } from './assets-api.fixture';
+import { ChainCardDeliveries } from './asset-card-messages';
 import {
   sendChainTransferFromWallet,
   syncChainTransferCards,
@@ -100,8 +102,11 @@ describe('chain transfers to chat members', () => {
     expect(seen.at(-1)?.id).toBe(intent.id);
     server.chains.record(chainID, '0xop-1', { stage: 'included', confirmations: 1 });
     const sent: Message[] = [];
+    const [api, chainCards] = [testAssetsApi(), new ChainCardDeliveries()];
     const deps = {
       locks: services.locks,
+      assets: async () => api,
+      chainCards: async () => chainCards,
       messages: {
         createCustomMessage: async () => ({ clientMsgID: 'x' }) as Message,
         sendMessage: async (p: { message: Message }) => p.message,

@@ -14,7 +14,7 @@ import type { WalletSession } from '../wallet-context';
 import { sendChainTransferCard, type AssetCardDeps, type AssetCardSend } from './asset-card-messages';
 import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
-import { AssetsApi } from './assets-api';
+import type { WalletAssetsApi } from './assets-api';
 import { prepareAssetTransfer } from './asset-transfer-prepare';
 
 const PAGE = 20;
@@ -39,17 +39,23 @@ function isOpen(intent: ChainTransferIntent): boolean {
   return intent.status === 'chain_pending' || intent.needsClientCard;
 }
 
+/** One payment to a chat member, as its intents name it. */
+interface ChainPayment {
+  readonly assetID: string;
+  readonly groupID: string;
+  readonly note: string;
+  readonly recipientID: string;
+  readonly units: string;
+}
+
 /** The intent of an operation, or an open intent of the same payment in the conversation. */
 export async function findChainTransfer(
-  assetID: string,
-  groupID: string,
-  note: string,
-  recipientID: string,
-  units: string,
+  assets: Pick<WalletAssetsApi, 'chainTransferIntents'>,
+  { assetID, groupID, note, recipientID, units }: ChainPayment,
   { operationID }: { operationID?: string } = {},
 ): Promise<ChainTransferIntent | null> {
   for (let page = 1; ; page++) {
-    const { list, total } = await AssetsApi.chainTransferIntents(groupID, recipientID, {
+    const { list, total } = await assets.chainTransferIntents(groupID, recipientID, {
       page,
       pageSize: PAGE,
     });
@@ -90,6 +96,13 @@ export async function sendChainTransferFromWallet(
   assertWalletChatContent(request.note);
   const session = await getWalletSession(services.context);
   const units = amountToAssetUnits(request.amount, request.asset.decimals);
+  const paid: ChainPayment = {
+    assetID: request.asset.id,
+    groupID: request.groupID,
+    note: request.note,
+    recipientID: request.recipientID,
+    units,
+  };
   const emit = (intent: ChainTransferIntent) => {
     if (request.isActive()) request.onIntent(intent);
   };
@@ -108,18 +121,12 @@ export async function sendChainTransferFromWallet(
       `chirpvale-chain-pay:${payment}`,
       {},
       async () => {
-        const open = await findChainTransfer(
-          request.asset.id,
-          request.groupID,
-          request.note,
-          request.recipientID,
-          units,
-        );
+        const open = await findChainTransfer(services.assets, paid);
         await assertWalletSession(session);
         if (open !== null) return { kind: 'found', intent: open };
         const prepared = await prepareTransfer(services, request, session);
         operationID = prepared.preview.operation.id;
-        const intent = await reserve(request, units, operationID);
+        const intent = await reserve(services.assets, request.amount, paid, operationID);
         await assertWalletSession(session);
         if (intent.walletID !== request.wallet.id || intent.senderID !== session.userID)
           throw new ForeignIntent();
@@ -137,7 +144,7 @@ export async function sendChainTransferFromWallet(
     if (request.isActive()) request.onSubmitted();
     if (reserved.intent.progressCard) return reserved.intent;
     try {
-      const refreshed = await AssetsApi.refreshChainTransfer(reserved.intent.id);
+      const refreshed = await services.assets.refreshChainTransfer(reserved.intent.id);
       await assertWalletSession(session);
       emit(refreshed);
       return refreshed;
@@ -151,23 +158,12 @@ export async function sendChainTransferFromWallet(
     if (failure instanceof ForeignIntent) throw new MpcWorkerError('idempotency_conflict');
     if (operationID === '') throw failure;
     const intent: ChainTransferIntent | null =
-      reservedIntent ??
-      (await findChainTransfer(request.asset.id, request.groupID, request.note, request.recipientID, units, {
-        operationID,
-      }).catch(() => null));
+      reservedIntent ?? (await findChainTransfer(services.assets, paid, { operationID }).catch(() => null));
     if (await certainlyNotExecuted(services, operationID)) {
-      if (intent !== null) await AssetsApi.releaseChainTransfer(intent.id).catch(() => undefined);
+      if (intent !== null) await services.assets.releaseChainTransfer(intent.id).catch(() => undefined);
       throw failure;
     }
-    const underWay =
-      intent ??
-      (await findChainTransfer(
-        request.asset.id,
-        request.groupID,
-        request.note,
-        request.recipientID,
-        units,
-      ).catch(() => null));
+    const underWay = intent ?? (await findChainTransfer(services.assets, paid).catch(() => null));
     if (underWay === null) throw new MpcWorkerError('chain_transfer_pending');
     emit(underWay);
     return underWay;
@@ -221,31 +217,16 @@ async function prepareTransfer(
 
 /** The reservation; a lost reply is looked up by the operation ID, which the service keeps one intent for. */
 async function reserve(
-  request: ChainTransferRequest,
-  units: string,
+  assets: Pick<WalletAssetsApi, 'chainTransferIntents' | 'reserveChainTransfer'>,
+  amount: string,
+  paid: ChainPayment,
   operationID: string,
 ): Promise<ChainTransferIntent> {
-  const body = {
-    amount: request.amount,
-    assetID: request.asset.id,
-    groupID: request.groupID,
-    note: request.note,
-    operationID,
-    recipientID: request.recipientID,
-  };
+  const { assetID, groupID, note, recipientID } = paid;
   try {
-    return await AssetsApi.reserveChainTransfer(body);
+    return await assets.reserveChainTransfer({ amount, assetID, groupID, note, operationID, recipientID });
   } catch (failure) {
-    const found = await findChainTransfer(
-      request.asset.id,
-      request.groupID,
-      request.note,
-      request.recipientID,
-      units,
-      {
-        operationID,
-      },
-    ).catch(() => null);
+    const found = await findChainTransfer(assets, paid, { operationID }).catch(() => null);
     if (found === null) throw failure;
     return found;
   }
@@ -261,7 +242,8 @@ export async function syncChainTransferCards(
   if (groupID === '' && recipientID === '') return false;
   let list: ChainTransferIntent[];
   try {
-    ({ list } = await AssetsApi.chainTransferIntents(groupID, recipientID, {
+    const assets = await deps.assets();
+    ({ list } = await assets.chainTransferIntents(groupID, recipientID, {
       includeProgressCards: false,
       pageSize: PAGE,
     }));

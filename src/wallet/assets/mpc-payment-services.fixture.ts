@@ -45,6 +45,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       server: serverApi.operations,
     }),
     locks: new MemoryAssetLocks(),
+    assets: serverApi.assets,
   };
   return { services, confirmations };
 }

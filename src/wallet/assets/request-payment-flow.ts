@@ -7,7 +7,6 @@ import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { paymentToken } from './asset-payment-token';
-import { AssetsApi } from './assets-api';
 import { prepareAssetTransfer } from './asset-transfer-prepare';
 
 export interface PaymentTarget {
@@ -34,7 +33,7 @@ export async function requestPaymentTarget(
   asset: LedgerAsset,
 ): Promise<PaymentTarget> {
   const session = await payerSession(services, request);
-  const target = await AssetsApi.requestChainTarget(request.id);
+  const target = await services.assets.requestChainTarget(request.id);
   await assertWalletSession(session);
   requireTarget(request, asset, target);
   return target;
@@ -115,7 +114,7 @@ export async function payRequestFromWallet(
     });
     if (!confirmed) throw new MpcWorkerError('cancelled');
     operationID = preview.operation.id;
-    const reserved = await AssetsApi.reserveRequestChain(request.id, operationID);
+    const reserved = await services.assets.reserveRequestChain(request.id, operationID);
     await assertWalletSession(session);
     if (reserved.payerID !== session.userID || reserved.chainPayment?.walletID !== wallet.id) {
       throw new MpcWorkerError('idempotency_conflict');
@@ -126,20 +125,20 @@ export async function payRequestFromWallet(
     if (operationID === '') throw failure;
     let current: AssetRequest;
     try {
-      current = await AssetsApi.requestInfo(request.id);
+      current = await services.assets.requestInfo(request.id);
     } catch (cause) {
       throw new MpcWorkerError('request_payment_pending', { cause });
     }
     if (current.status === 'chain_pending' && current.chainPayment?.operationID === operationID) {
       try {
-        await AssetsApi.releaseRequestChain(request.id, operationID);
+        await services.assets.releaseRequestChain(request.id, operationID);
       } catch (cause) {
         throw new MpcWorkerError('request_payment_pending', { cause });
       }
     }
     throw failure;
   }
-  const refreshed = await AssetsApi.refreshRequestChain(request.id);
+  const refreshed = await services.assets.refreshRequestChain(request.id);
   await assertWalletSession(session);
   return refreshed;
 }

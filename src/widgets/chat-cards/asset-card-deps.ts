@@ -1,7 +1,8 @@
 import { Config } from '@/common/config';
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
-import { AssetsApi, WalletAssetsApi, assetsPostThrough } from '@/wallet/assets/assets-api';
+import { walletServer } from '@/core/wallet-runtime';
+import { WalletAssetsApi, assetsPostThrough } from '@/wallet/assets/assets-api';
 import { WalletHttpClient } from '@/wallet/wallet-http';
 import { assertWalletSession, getAccountWalletSession, getWalletSession } from '@/wallet/wallet-session';
 import type { CheckedAssetReads } from './asset-card-reads';
@@ -76,10 +77,10 @@ export const documentVisibility: PageVisibility = {
 /** The app's card dependencies: the asset service, the wallet session, the page's visibility. */
 export const appAssetCardDeps: AssetCardDeps = {
   reads: {
-    catalog: () => AssetsApi.catalog(),
-    transferInfo: (id, options) => AssetsApi.transferInfo(id, options),
-    requestInfo: (id) => AssetsApi.requestInfo(id),
-    envelopeInfo: (id) => AssetsApi.envelopeInfo(id),
+    catalog: async () => (await walletServer()).assets.catalog(),
+    transferInfo: async (id, options) => (await walletServer()).assets.transferInfo(id, options),
+    requestInfo: async (id) => (await walletServer()).assets.requestInfo(id),
+    envelopeInfo: async (id) => (await walletServer()).assets.envelopeInfo(id),
   },
   currentUserID: signedInAssetUserID,
   checkedReads: checkedAssetReads,

@@ -7,7 +7,6 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { IMViews } from '@/common/widgets/im-views';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
-import { AssetsApi } from '@/wallet/assets/assets-api';
 import {
   payRequestFromWallet,
   paymentWallet,
@@ -31,16 +30,17 @@ import styles from './asset-money.module.css';
 /** The app's record-sheet dependencies: the asset service, the wallet's spend approval, the review. */
 export const appAssetRecordDeps: AssetRecordDeps = {
   api: {
-    catalog: () => AssetsApi.catalog(),
-    balances: () => AssetsApi.balances(),
-    transferInfo: (id, options) => AssetsApi.transferInfo(id, options),
-    requestInfo: (id) => AssetsApi.requestInfo(id),
-    envelopeInfo: (id) => AssetsApi.envelopeInfo(id),
-    claimEnvelope: (id, password) => AssetsApi.claimEnvelope(id, password),
-    payRequest: (payment) => AssetsApi.payRequest(payment),
-    cancelRequest: (id) => AssetsApi.cancelRequest(id),
-    refreshRequestChain: (id) => AssetsApi.refreshRequestChain(id),
-    releaseRequestChain: (id, operationID) => AssetsApi.releaseRequestChain(id, operationID),
+    catalog: async () => (await walletServer()).assets.catalog(),
+    balances: async () => (await walletServer()).assets.balances(),
+    transferInfo: async (id, options) => (await walletServer()).assets.transferInfo(id, options),
+    requestInfo: async (id) => (await walletServer()).assets.requestInfo(id),
+    envelopeInfo: async (id) => (await walletServer()).assets.envelopeInfo(id),
+    claimEnvelope: async (id, password) => (await walletServer()).assets.claimEnvelope(id, password),
+    payRequest: async (payment) => (await walletServer()).assets.payRequest(payment),
+    cancelRequest: async (id) => (await walletServer()).assets.cancelRequest(id),
+    refreshRequestChain: async (id) => (await walletServer()).assets.refreshRequestChain(id),
+    releaseRequestChain: async (id, operationID) =>
+      (await walletServer()).assets.releaseRequestChain(id, operationID),
   },
   currentUserID: currentAssetUserID,
   authorizeSpend: async (assetID, recipientID, units) =>

@@ -11,7 +11,7 @@ import {
   type AssetCardDeps,
   type AssetCardSend,
 } from '@/wallet/assets/asset-card-messages';
-import { AssetsApi } from '@/wallet/assets/assets-api';
+import type { WalletAssetsApi } from '@/wallet/assets/assets-api';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { chainProgressText } from '@/wallet/display/wallet-status-texts';
@@ -41,15 +41,19 @@ class RecoveryList<T extends { assetID: string; units: string }> {
   assets: readonly LedgerAsset[] = [];
   closed = false;
 
-  constructor(private readonly read: () => Promise<T[]>) {
-    makeAutoObservable<this, 'read'>(this, { read: false });
+  constructor(
+    private readonly read: (api: WalletAssetsApi) => Promise<T[]>,
+    private readonly delivery: AssetCardDelivery,
+  ) {
+    makeAutoObservable<this, 'read' | 'delivery'>(this, { read: false, delivery: false });
   }
 
   async load(): Promise<void> {
     this.loading = true;
     try {
-      const items = await this.read();
-      const catalog = await AssetsApi.catalog();
+      const api = await this.delivery.deps.assets();
+      const items = await this.read(api);
+      const catalog = await api.catalog();
       if (this.closed) return;
       runInAction(() => {
         this.items = items;
@@ -81,8 +85,11 @@ class RecoveryList<T extends { assetID: string; units: string }> {
   }
 }
 
-function useList<T extends { assetID: string; units: string }>(read: () => Promise<T[]>): RecoveryList<T> {
-  const [list] = useState(() => new RecoveryList(read));
+function useList<T extends { assetID: string; units: string }>(
+  read: (api: WalletAssetsApi) => Promise<T[]>,
+  delivery: AssetCardDelivery,
+): RecoveryList<T> {
+  const [list] = useState(() => new RecoveryList(read, delivery));
   useEffect(() => {
     void list.load();
     return () => {
@@ -111,7 +118,7 @@ const PendingCardsSheet = observer(function PendingCardsSheet({
   userID: string;
   delivery: AssetCardDelivery;
 }) {
-  const list = useList<AssetCard>(async () => (await AssetsApi.pendingCards(groupID, userID)).list);
+  const list = useList<AssetCard>(async (api) => (await api.pendingCards(groupID, userID)).list, delivery);
   return (
     <Sheet title={StrRes.assetPendingCards} help={StrRes.assetPendingCardsHelp}>
       {list.loading && list.items.length === 0 ? <p className={styles.detail}>…</p> : null}
@@ -150,13 +157,13 @@ function chainActions(intent: ChainTransferIntent, delivery: AssetCardDelivery) 
     actions.push({
       label: StrRes.walletRefresh,
       key: 'refresh',
-      run: () => AssetsApi.refreshChainTransfer(intent.id),
+      run: async () => (await delivery.deps.assets()).refreshChainTransfer(intent.id),
     });
     if (intent.txHash === '')
       actions.push({
         label: textOf('cancel'),
         key: 'release',
-        run: () => AssetsApi.releaseChainTransfer(intent.id),
+        run: async () => (await delivery.deps.assets()).releaseChainTransfer(intent.id),
       });
   }
   if (intent.needsClientCard)
@@ -169,7 +176,7 @@ function chainActions(intent: ChainTransferIntent, delivery: AssetCardDelivery) 
     actions.push({
       label: StrRes.assetChainDismiss,
       key: 'dismiss',
-      run: () => AssetsApi.dismissChainTransfer(intent.id),
+      run: async () => (await delivery.deps.assets()).dismissChainTransfer(intent.id),
     });
   return actions;
 }
@@ -183,10 +190,10 @@ const ChainInboxSheet = observer(function ChainInboxSheet({
   userID: string;
   delivery: AssetCardDelivery;
 }) {
-  const list = useList<ChainTransferIntent>(async () =>
-    (await AssetsApi.chainTransferIntents(groupID, userID, { pageSize: 50 })).list.filter(
-      (i) => !i.dismissed,
-    ),
+  const list = useList<ChainTransferIntent>(
+    async (api) =>
+      (await api.chainTransferIntents(groupID, userID, { pageSize: 50 })).list.filter((i) => !i.dismissed),
+    delivery,
   );
   return (
     <Sheet title={StrRes.assetChainTransfers}>

@@ -1,5 +1,6 @@
 import { loadPorts, PortsLoader } from '@/framework/ports-loader';
 import type { Registry } from '@/framework/registry';
+import type { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
@@ -22,6 +23,8 @@ export interface ChatMoneyPorts {
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
   /** The wallet cache and the wallet tab take the account's new receiving bindings. */
   readonly receivingBound: (bindings: WalletReceivingMap) => Promise<void>;
+  /** This tab's deliveries of chain-transfer cards. */
+  readonly chainCards: ChainCardDeliveries;
 }
 
 /** The composition root's loader of its objects; they are built when money first moves in a chat. */

@@ -6,7 +6,6 @@ import { navigatorHost } from '@/routes/stack-modes';
 import { sendAssetCard, sendChainTransferCard } from '@/wallet/assets/asset-card-messages';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
 import { walletServer } from '@/core/wallet-runtime';
-import { AssetsApi } from '@/wallet/assets/assets-api';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { showAssetReviewSheet } from '@/widgets/chat-cards/asset-review-sheet';
@@ -34,12 +33,12 @@ export function assetComposerArgs(args: Readonly<Record<string, unknown>>): Asse
 
 export const appAssetComposerDeps: AssetComposerDeps = {
   api: {
-    catalog: () => AssetsApi.catalog(),
-    balances: () => AssetsApi.balances(),
-    transfer: (input) => AssetsApi.transfer(input),
-    createRequest: (input) => AssetsApi.createRequest(input),
-    createEnvelope: (input) => AssetsApi.createEnvelope(input),
-    card: (id) => AssetsApi.card(id),
+    catalog: async () => (await walletServer()).assets.catalog(),
+    balances: async () => (await walletServer()).assets.balances(),
+    transfer: async (input) => (await walletServer()).assets.transfer(input),
+    createRequest: async (input) => (await walletServer()).assets.createRequest(input),
+    createEnvelope: async (input) => (await walletServer()).assets.createEnvelope(input),
+    card: async (id) => (await walletServer()).assets.card(id),
   },
   members: (groupID, offset, count) =>
     imSdk.groupManager.getGroupMemberList(groupID, GroupMemberFilter.all, offset, count),

@@ -1,5 +1,7 @@
 import { GetTags } from '@/common/utils/get-tags';
 import { imSdk } from '@/core/im-sdk-instance';
+import { walletServer } from '@/core/wallet-runtime';
+import { chatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { registry } from '@/framework/registry';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
@@ -23,7 +25,13 @@ export async function sendAssetMessage(message: Message, groupID: string, userID
   return sendAssetMessageOutsideChat(imSdk.messageManager, message, groupID, userID);
 }
 
-/** What posting an asset card uses: the IM SDK's messages and the cross-tab locks. */
+/** The app's asset client and this tab's chain-card deliveries, loaded when a card first needs them. */
+export const appCardAssets: Pick<AssetCardDeps, 'assets' | 'chainCards'> = {
+  assets: async () => (await walletServer()).assets,
+  chainCards: async () => (await chatMoneyPorts()).chainCards,
+};
+
+/** What posting an asset card uses: the IM SDK's messages, the cross-tab locks, the app's asset objects. */
 export function appAssetCardDeps(): AssetCardDeps {
-  return { messages: imSdk.messageManager, locks: browserAssetLocks() };
+  return { messages: imSdk.messageManager, locks: browserAssetLocks(), ...appCardAssets };
 }

@@ -1,6 +1,5 @@
 import type { Binding } from '@/framework/binding';
 import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
-import { AssetsApi } from '@/wallet/assets/assets-api';
 import { walletServer } from '@/core/wallet-runtime';
 import { walletArg } from '@/wallet/display/wallet-arg';
 import type { WalletContext } from '@/wallet/wallet-context';
@@ -35,8 +34,8 @@ const appHistoryDeps = (userID: () => string): WalletHistoryDeps => ({
     inSession(async (context) => (await walletServer()).lists.historyPage(walletID, cursor, context)),
   indexerStatuses: (walletID) =>
     inSession(async (context) => (await walletServer()).lists.indexerStatuses(walletID, context)),
-  assetCatalog: () => AssetsApi.catalog(),
-  entries: (page) => AssetsApi.entries(page),
+  assetCatalog: async () => (await walletServer()).assets.catalog(),
+  entries: async (page) => (await walletServer()).assets.entries(page),
   showError: showWalletError,
 });
 

@@ -1,3 +1,4 @@
+import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { FundingBalances } from './funding-balances';
 
@@ -7,7 +8,7 @@ import { FundingBalances } from './funding-balances';
  */
 export function appFundingBalances(): FundingBalances {
   return new FundingBalances({
-    read: async () => (await import('@/wallet/assets/assets-api')).AssetsApi.fundingBalanceSummary(),
+    read: async () => (await walletServer()).assets.fundingBalanceSummary(),
     cached: (accountID) => appWalletViewCache().readFundingBalances(accountID),
     save: (accountID, summary) => appWalletViewCache().writeFundingBalances(accountID, summary),
   });

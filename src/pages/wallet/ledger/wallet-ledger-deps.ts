@@ -4,7 +4,6 @@ import { copy } from '@/common/widgets/copy-text';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
-import { AssetsApi } from '@/wallet/assets/assets-api';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { walletServer } from '@/core/wallet-runtime';
 import { appWalletDisplay, appWalletViewCache } from '@/core/wallet-view-stores';
@@ -45,13 +44,14 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       list: () => inSession(async (context) => (await walletServer(registry)).lists.list(context)),
       chainCatalog: () =>
         inSession(async (context) => (await walletServer(registry)).lists.chainCatalog(context)),
-      assetCatalog: () => AssetsApi.catalog(),
-      entries: (page) => AssetsApi.entries(page),
-      depositIntents: async (walletID) => (await AssetsApi.depositIntents(walletID)).list,
+      assetCatalog: async () => (await walletServer(registry)).assets.catalog(),
+      entries: async (page) => (await walletServer(registry)).assets.entries(page),
+      depositIntents: async (walletID) =>
+        (await (await walletServer(registry)).assets.depositIntents(walletID)).list,
       loadDeposits: async (walletID) =>
         loadAssetDeposits((await ledgerWalletPorts(registry)).payments, walletID),
-      withdraw: (input) => AssetsApi.withdraw(input),
-      withdrawal: (id) => AssetsApi.withdrawal(id),
+      withdraw: async (input) => (await walletServer(registry)).assets.withdraw(input),
+      withdrawal: async (id) => (await walletServer(registry)).assets.withdrawal(id),
     },
     filters: {
       read: (userID) => appWalletDisplay().readFilters(userID, WalletAssetScope.ledger),
@@ -60,10 +60,10 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
     balancesHidden: (userID) => appWalletDisplay().balancesHidden(userID),
     askAmount: askLedgerAmount,
     authorizeWithdrawal: async (assetID, recipientID, units) => {
-      const { stepUp } = await ledgerWalletPorts(registry);
+      const { payments, stepUp } = await ledgerWalletPorts(registry);
       const confirm = async (title: string) => (await CustomDialog.show({ title })) === true;
       return authorizeAssetSpend(
-        accountAssetSpendServices(confirm, stepUp, noDeviceKey),
+        accountAssetSpendServices(payments.assets, confirm, stepUp, noDeviceKey),
         assetID,
         recipientID,
         units,
