@@ -11,7 +11,7 @@ import { noteEmailVerificationPresence } from '@/wallet/email-verification-prese
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { openRecoveryForTest, sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
@@ -133,7 +133,7 @@ export const guestMigrationSteps = {
 
   /** Takes over the guest wallet another tab of this browser created. */
   guestMigrationAdopt(wallet: ReturnType<typeof summary>) {
-    guestWallet = WalletAccount.fromJson({ ...wallet, kind: 'mpc' });
+    guestWallet = walletAccountFromJson({ ...wallet, kind: 'mpc' });
   },
 
   /** The guest creates an MPC wallet here: its device share and recovery copy in this page's store. */
@@ -170,7 +170,7 @@ export const guestMigrationSteps = {
         epoch: done.view.targetEpoch,
         publicKeys: done.view.publicKeys!,
       });
-      guestWallet = WalletAccount.fromJson(
+      guestWallet = walletAccountFromJson(
         await WalletHttp.post('/wallet/create', {
           data: { name: 'Guest wallet', deviceID: 'harness', clientData: { sessionID: view.sessionID } },
           context,

@@ -11,9 +11,9 @@ import { generateHdMnemonic } from '@/wallet/hd/hd-mnemonic';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { BrowserPinStretcher } from '@/wallet/hd/browser-pin-stretcher';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletPreferences } from '@/wallet/models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletPreferencesFromJson } from '@/wallet/models/wallet-list-result';
 import { median, openBareDb } from './harness-timing';
 
 export interface HdPagesFigures {
@@ -103,7 +103,7 @@ async function bareCreate(db: IDBDatabase): Promise<number> {
 }
 
 function wallet(i: number): WalletAccount {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id: `bench-w${i}`,
     name: `Address #${i + 1}`,
     kind: 'hd',
@@ -194,10 +194,10 @@ export async function benchHdPages(
   const userID = `bench-hd-rows-${crypto.randomUUID()}`;
   await signIn(userID);
   const list = Array.from({ length: 21 }, (_, i) => wallet(i));
-  await appWalletViewCache().writeWallets(userID, list, false, WalletPreferences.fromJson({}), new Map());
+  await appWalletViewCache().writeWallets(userID, list, false, walletPreferencesFromJson({}), new Map());
   await appWalletViewCache().writeCatalog(
     userID,
-    WalletChainsResult.fromJson({
+    walletChainsResultFromJson({
       list: [
         {
           id: '1',

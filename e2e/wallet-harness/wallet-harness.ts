@@ -11,7 +11,7 @@ import { installWalletServer } from '@/core/wallet-runtime';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
 import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
-import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
@@ -87,14 +87,14 @@ hostPlatform.register = (name, handler) => {
 
 // One native-gas attempt and one Solana sponsor request, the same in every tab.
 const gasRequestKey = 'a'.repeat(64);
-const gasIntent = WalletGasIntent.fromJson({
+const gasIntent = walletGasIntentFromJson({
   id: 'g1',
   walletID: 'w1',
   chainID: '1',
   digest: 'gd1',
   state: 'confirmed',
 });
-const gasPreview = WalletPreview.fromJson({
+const gasPreview = walletPreviewFromJson({
   operation: {
     id: 'op1',
     walletID: 'w1',

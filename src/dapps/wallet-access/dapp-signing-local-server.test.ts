@@ -21,7 +21,7 @@ import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { HdSecret } from '@/wallet/hd/hd-secret';
 import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { localHdClient } from '@/wallet/hd-signing/hd-local-client.fixture';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-results';
 import { installMpcLocalServer } from '@/wallet/mpc/mpc-local-server.fixture';
@@ -73,7 +73,7 @@ let noticeAnswer = true;
 let mpcLibrary = true;
 
 // An MPC wallet beside the HD one; the device's MPC library is what may be missing.
-const mpcWallet = WalletAccount.fromJson({
+const mpcWallet = walletAccountFromJson({
   id: 'mpc-main',
   kind: 'mpc',
   status: 'active',

@@ -1,4 +1,4 @@
-import { WalletListResult } from '../models/wallet-list-result';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
@@ -35,7 +35,7 @@ export class WalletRemovalApi {
    */
   async cleanupAccountWallets(session: WalletSession, preview: WalletRemovalPreview): Promise<WalletSession> {
     const result = await withWalletSession(session, async (context) =>
-      WalletListResult.fromJson(await this.#post('/list', {}, context)),
+      walletListResultFromJson(await this.#post('/list', {}, context)),
     );
     assertAccountRemovalStillCurrent(preview, result);
     return reconcileAccountWalletRemovals(session, result, this.#removal);

@@ -1,7 +1,12 @@
-import { AssetDepositIntent } from '../models/asset-deposit';
-import { LedgerBalance, LedgerEntry } from '../models/asset-ledger';
-import { RecoveryEmailStatus } from '../models/recovery-email-status';
-import { WalletAudit } from '../models/wallet-recovery';
+import { AssetDepositIntent, assetDepositIntentFromJson } from '../models/asset-deposit';
+import {
+  LedgerBalance,
+  LedgerEntry,
+  ledgerBalanceFromJson,
+  ledgerEntryFromJson,
+} from '../models/asset-ledger';
+import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/recovery-email-status';
+import { WalletAudit, walletAuditFromJson } from '../models/wallet-recovery';
 import type { JsonOut } from '@/foundation/json-readers';
 import { lenientInt, lenientList, lenientObject } from '@/foundation/json-lenient';
 
@@ -17,8 +22,8 @@ export class WalletSecuritySnapshot {
   static fromJson(value: unknown): WalletSecuritySnapshot {
     const j = lenientObject(value);
     return new WalletSecuritySnapshot(
-      RecoveryEmailStatus.fromJson(lenientObject(j['email'])),
-      Object.freeze(lenientList(j['audits'], WalletAudit.fromJson)),
+      recoveryEmailStatusFromJson(lenientObject(j['email'])),
+      Object.freeze(lenientList(j['audits'], walletAuditFromJson)),
     );
   }
 
@@ -41,10 +46,10 @@ export class WalletLedgerSnapshot {
   static fromJson(value: unknown): WalletLedgerSnapshot {
     const j = lenientObject(value);
     return new WalletLedgerSnapshot(
-      Object.freeze(lenientList(j['balances'], LedgerBalance.fromJson)),
-      Object.freeze(lenientList(j['entries'], LedgerEntry.fromJson)),
+      Object.freeze(lenientList(j['balances'], ledgerBalanceFromJson)),
+      Object.freeze(lenientList(j['entries'], ledgerEntryFromJson)),
       lenientInt(j['total']),
-      Object.freeze(lenientList(j['deposits'], AssetDepositIntent.fromJson)),
+      Object.freeze(lenientList(j['deposits'], assetDepositIntentFromJson)),
     );
   }
 

@@ -1,5 +1,10 @@
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreferences, walletReceivingMap, type WalletReceivingMap } from '../models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import {
+  WalletPreferences,
+  walletPreferencesFromJson,
+  walletReceivingMap,
+  type WalletReceivingMap,
+} from '../models/wallet-list-result';
 import { type JsonOut, hasExactKeys } from '@/foundation/json-readers';
 import { lenientList, lenientObject } from '@/foundation/json-lenient';
 
@@ -29,8 +34,8 @@ export class WalletListSnapshot {
     )
       throw new Error('wallet_cache_invalid');
     const snapshot = new WalletListSnapshot(
-      Object.freeze(lenientList(list, WalletAccount.fromJson)),
-      WalletPreferences.fromJson(j['preferences']),
+      Object.freeze(lenientList(list, walletAccountFromJson)),
+      walletPreferencesFromJson(j['preferences']),
       j['mpcAvailable'],
       walletReceivingMap(j['receiving']),
     );

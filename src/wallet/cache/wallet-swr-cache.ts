@@ -1,15 +1,25 @@
 import type { Preferences } from '@/platform/preferences/preferences';
 import type { AssetEnvelope } from '../models/asset-envelope';
-import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
+import {
+  AssetCatalog,
+  FundingBalanceSummary,
+  assetCatalogFromJson,
+  fundingBalanceSummaryFromJson,
+} from '../models/asset-ledger';
 import type { AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
-import { WalletChainsResult } from '../models/wallet-chains';
-import { WalletApproval, WalletContact } from '../models/wallet-contacts';
-import { WalletHistoryItem } from '../models/wallet-history';
-import { WalletIdentities } from '../models/wallet-identities';
+import { WalletBalanceResult, walletBalanceFromJson } from '../models/wallet-balances';
+import { WalletChainsResult, walletChainsResultFromJson } from '../models/wallet-chains';
+import {
+  WalletApproval,
+  WalletContact,
+  walletApprovalFromJson,
+  walletContactFromJson,
+} from '../models/wallet-contacts';
+import { WalletHistoryItem, walletHistoryItemFromJson } from '../models/wallet-history';
+import { WalletIdentities, walletIdentitiesFromJson } from '../models/wallet-identities';
 import type { WalletPreferences, WalletReceivingMap } from '../models/wallet-list-result';
-import { WalletPendingOperation } from '../models/wallet-operation';
+import { WalletPendingOperation, walletPendingOperationFromJson } from '../models/wallet-operation';
 import type { WalletContext } from '../wallet-context';
 import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
 import { WalletListSnapshot } from './wallet-list-snapshot';
@@ -75,7 +85,7 @@ export function matchesRemovedWalletKey(
 function balanceResultFromJson(json: unknown): WalletBalanceResult {
   const j = lenientObject(json);
   return new WalletBalanceResult({
-    list: lenientList(j['list'], WalletBalance.fromJson),
+    list: lenientList(j['list'], walletBalanceFromJson),
     totalUSD: lenientText(j['totalUSD']),
     isComplete: lenientBool(j['isComplete']),
     pricesAvailable: lenientBool(j['pricesAvailable']),
@@ -150,7 +160,7 @@ export class WalletViewCache {
   }
 
   readCatalog(userID: string, context?: WalletContext): WalletChainsResult | null {
-    return this.#read(userID, 'catalog', WalletChainsResult, WalletChainsResult.fromJson, context);
+    return this.#read(userID, 'catalog', WalletChainsResult, walletChainsResultFromJson, context);
   }
 
   writeCatalog(userID: string, catalog: WalletChainsResult, context?: WalletContext): Promise<void> {
@@ -179,7 +189,7 @@ export class WalletViewCache {
     context?: WalletContext,
   ): readonly WalletHistoryItem[] | null {
     const id = walletID.trim();
-    return id === '' ? null : this.#readList(userID, `history.${id}`, WalletHistoryItem.fromJson, context);
+    return id === '' ? null : this.#readList(userID, `history.${id}`, walletHistoryItemFromJson, context);
   }
 
   async writeHistory(
@@ -200,7 +210,7 @@ export class WalletViewCache {
     const id = walletID.trim();
     return id === ''
       ? null
-      : this.#readList(userID, `pending.${id}`, WalletPendingOperation.fromJson, context);
+      : this.#readList(userID, `pending.${id}`, walletPendingOperationFromJson, context);
   }
 
   async writePending(
@@ -221,7 +231,7 @@ export class WalletViewCache {
   ): readonly WalletApproval[] | null {
     const [id, chain] = [walletID.trim(), chainID.trim()];
     if (id === '' || chain === '') return null;
-    return this.#readList(userID, `approvals.${id}.${chain}`, WalletApproval.fromJson, context);
+    return this.#readList(userID, `approvals.${id}.${chain}`, walletApprovalFromJson, context);
   }
 
   async writeApprovals(
@@ -236,7 +246,7 @@ export class WalletViewCache {
   }
 
   readContacts(userID: string, context?: WalletContext): readonly WalletContact[] | null {
-    return this.#readList(userID, 'contacts', WalletContact.fromJson, context);
+    return this.#readList(userID, 'contacts', walletContactFromJson, context);
   }
 
   writeContacts(userID: string, items: readonly WalletContact[], context?: WalletContext): Promise<void> {
@@ -244,7 +254,7 @@ export class WalletViewCache {
   }
 
   readIdentities(userID: string, context?: WalletContext): WalletIdentities | null {
-    return this.#read(userID, 'identities', WalletIdentities, WalletIdentities.fromJson, context);
+    return this.#read(userID, 'identities', WalletIdentities, walletIdentitiesFromJson, context);
   }
 
   writeIdentities(userID: string, identities: WalletIdentities, context?: WalletContext): Promise<void> {
@@ -266,7 +276,7 @@ export class WalletViewCache {
   }
 
   readAssetCatalog(userID: string, context?: WalletContext): AssetCatalog | null {
-    return this.#read(userID, 'assets.catalog', AssetCatalog, AssetCatalog.fromJson, context);
+    return this.#read(userID, 'assets.catalog', AssetCatalog, assetCatalogFromJson, context);
   }
 
   writeAssetCatalog(userID: string, catalog: AssetCatalog, context?: WalletContext): Promise<void> {
@@ -278,7 +288,7 @@ export class WalletViewCache {
       userID,
       'assets.balances',
       FundingBalanceSummary,
-      FundingBalanceSummary.fromJson,
+      fundingBalanceSummaryFromJson,
       context,
     );
   }

@@ -2,8 +2,8 @@
 import type { DevServer } from '../../../devserver/server';
 import { localHdClient } from '../hd-signing/hd-local-client.fixture';
 import { HdSecret } from '../hd/hd-secret';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
@@ -67,7 +67,7 @@ async function transfer(wei: bigint): Promise<WalletPreview> {
     maxFeePerGas: `0x${quote.maxFeePerGas.toString(16)}`,
     maxPriorityFeePerGas: `0x${quote.maxPriorityFeePerGas.toString(16)}`,
   };
-  return WalletPreview.fromJson(
+  return walletPreviewFromJson(
     await post('/operation/prepare', {
       walletID: account.id,
       chainID: evm.chainID,
@@ -134,7 +134,7 @@ describe('resuming an interrupted HD signing against the local chain', () => {
     const preview = await transfer(10n ** 13n);
     sign.mockClear();
     unlock.mockClear();
-    const other = WalletAccount.fromJson({ ...account.toJson(), id: 'hw_other' });
+    const other = walletAccountFromJson({ ...account.toJson(), id: 'hw_other' });
     expect(await codeOf(resumeHdWalletOperation(ports, other, preview))).toBe('request_mismatch');
     expect(await codeOf(resumeHdWalletOperation(ports, account, preview))).toBe('operation_uncertain');
     expect(sign).not.toHaveBeenCalled();

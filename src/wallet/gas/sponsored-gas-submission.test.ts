@@ -1,6 +1,6 @@
-import { WalletOperation } from '../models/wallet-operation';
+import { WalletOperation, walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization, WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
 import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
 import { nativeGasAuthorizationHash } from '../native-gas/native-gas-keys';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -10,7 +10,7 @@ import { sponsoredGasGate } from './sponsored-gas-submission';
 const fundingHash = '0x' + 'fa'.repeat(32);
 const paymentHash = '0x' + 'bc'.repeat(32);
 const tx = { from: '0x11', to: '0x22', value: '0x0', data: '0xa9059cbb', nonce: '0x1' };
-const intent = WalletGasIntent.fromJson({
+const intent = walletGasIntentFromJson({
   id: 'g1',
   walletID: 'w1',
   chainID: '31337',
@@ -31,9 +31,9 @@ const operationJson = {
   status: 'prepared',
 };
 const operation = (changes: Record<string, unknown> = {}) =>
-  WalletOperation.fromJson({ ...operationJson, ...changes });
+  walletOperationFromJson({ ...operationJson, ...changes });
 const preview = (changes: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: operation(changes).toJson(),
     from: '0x11',
     payload: [tx],
@@ -74,13 +74,13 @@ describe('sponsoredGasGate', () => {
   });
 
   it('passes an operation without gas, and refuses one that is no longer prepared', async () => {
-    const plain = WalletPreview.fromJson({
+    const plain = walletPreviewFromJson({
       operation: { ...operationJson, gasIntentID: '' },
       simulation: {},
     });
     const server = fakeServer(operation(), false);
     expect(await sponsoredGasGate(server, await session(), plain)).toEqual({ kind: 'plain' });
-    const done = WalletPreview.fromJson({
+    const done = walletPreviewFromJson({
       operation: { ...operationJson, gasIntentID: '', status: 'completed' },
       simulation: {},
     });

@@ -13,7 +13,7 @@ import {
   migrationBindings,
   type MigrationAttempt,
 } from '../device-store/migration/migration-records';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import {
   requestLocalRecoveryPassword,
   requestNewRecoveryPassword,
@@ -439,7 +439,7 @@ export class GuestMigrationClient {
         ? receipt.migration
         : GuestWalletMigration.fromJson(receipt.migration);
     assertSameMigration(attempt.migration, migration);
-    const account = WalletAccount.fromJson(receipt.wallet);
+    const account = walletAccountFromJson(receipt.wallet);
     const binding = migrationBindings(attempt.migration, attempt.sessionID);
     const keys = { secp256k1: account.publicKeys.secp256k1, ed25519: account.publicKeys.ed25519 };
     try {

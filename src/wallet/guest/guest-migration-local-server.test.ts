@@ -15,7 +15,7 @@ import { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MigrationAttempt } from '../device-store/migration/migration-records';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import { mpcCommittee } from '../mpc/ceremony/ceremony-steps';
 import {
@@ -190,7 +190,7 @@ async function guestWallet(store: MpcDeviceStore): Promise<GuestWallet> {
   const transport = new MpcTransport(guest);
   const created = await createMpcWallet(transport);
   const context: WalletContext = { session: guest };
-  const wallet = WalletAccount.fromJson(
+  const wallet = walletAccountFromJson(
     await WalletHttp.post('/wallet/create', {
       data: { name: 'Guest wallet', deviceID: 'd1', clientData: { sessionID: created.view.sessionID } },
       context,

@@ -6,7 +6,7 @@ import { HdSecret } from '../hd/hd-secret';
 import { signHdBytes } from '../hd/hd-signing';
 import { HdVault } from '../hd/hd-vault';
 import { vaultRig } from '../hd/hd-vault-doubles';
-import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
+import { walletAccountFromJson, type WalletHdMetadata } from '../models/wallet-account';
 import { WalletSession } from '../wallet-context';
 import { HdKeyrings, type HdKeyringRoutes } from './hd-keyrings';
 
@@ -53,12 +53,12 @@ function serverAnswering(answerFor: () => Promise<WalletHdMetadata | null> = asy
     },
     async register() {
       const metadata = (await answerFor()) ?? (await deriveHdMetadata(HdSecret.mnemonic(phrase), 0));
-      return WalletAccount.fromJson(accountJson(metadata));
+      return walletAccountFromJson(accountJson(metadata));
     },
     async backup() {
       backedUp = true;
       const metadata = await deriveHdMetadata(HdSecret.mnemonic(phrase), 0);
-      return WalletAccount.fromJson(accountJson(metadata, { isBackedUp: true }));
+      return walletAccountFromJson(accountJson(metadata, { isBackedUp: true }));
     },
   };
   return { server, backedUp: () => backedUp };

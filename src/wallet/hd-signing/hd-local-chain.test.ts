@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
@@ -53,7 +53,7 @@ async function transfer(wei: bigint) {
     method: 'eth_sendTransaction',
     params: [tx],
   });
-  return WalletPreview.fromJson(prepared);
+  return walletPreviewFromJson(prepared);
 }
 
 const payeeUnits = async () => (await server.chains!.evm.balances(payee))[0]!.units;

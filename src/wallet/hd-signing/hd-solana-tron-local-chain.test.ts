@@ -4,7 +4,7 @@ import type { DevServer } from '../../../devserver/server';
 import { buildTransferRequest } from '../../../devserver/wallet/chains/chain-transfers';
 import { HdSecret } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
@@ -71,7 +71,7 @@ async function transfer(family: Family, units: bigint): Promise<WalletPreview> {
     method: methods[family],
     params: [request],
   });
-  return WalletPreview.fromJson(prepared);
+  return walletPreviewFromJson(prepared);
 }
 
 const payeeUnits = async (family: Family) =>

@@ -6,10 +6,10 @@ import { hdAddress } from '../hd/hd-keys';
 import { deriveHdMetadata } from '../hd/hd-metadata';
 import { HdSecret } from '../hd/hd-secret';
 import { signHdBytes } from '../hd/hd-signing';
-import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletAccountFromJson, type WalletHdMetadata } from '../models/wallet-account';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { walletExecuteResultFromJson } from '../models/wallet-operation-results';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
 import { tabExclusive, type HdExclusive } from './hd-exclusive';
 import type { SolanaRefresh } from '../solana/solana-blockhash-refresh';
@@ -41,7 +41,7 @@ async function accountOf(secret: HdSecret) {
   if (metadata.publicKeys['evm']) addresses['31337'] = address('evm').toUpperCase().replace('0X', '0x');
   if (metadata.publicKeys['tron']) addresses['tron'] = address('tron');
   if (metadata.publicKeys['solana']) addresses['solana'] = address('solana');
-  const account = WalletAccount.fromJson({ id: 'w1', kind: 'hd', hd: metadata.toJson(), addresses });
+  const account = walletAccountFromJson({ id: 'w1', kind: 'hd', hd: metadata.toJson(), addresses });
   return { account, metadata };
 }
 
@@ -72,7 +72,7 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
     },
     async authorize() {
       status = 'signing';
-      return WalletOperation.fromJson({ ...operationJson, status, ...authorizedEdit });
+      return walletOperationFromJson({ ...operationJson, status, ...authorizedEdit });
     },
     async execute(body) {
       executed.push(String(body['signature']));
@@ -81,11 +81,11 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
         failNextExecute = false;
         throw new Error('reply lost after the broadcast');
       }
-      return WalletExecuteResult.fromJson({ result: '0xhash', transactionHash: '0xhash' });
+      return walletExecuteResultFromJson({ result: '0xhash', transactionHash: '0xhash' });
     },
     async reconcile() {},
     async status() {
-      return WalletOperation.fromJson({
+      return walletOperationFromJson({
         ...operationJson,
         status,
         result: status === 'completed' ? '"0xhash"' : null,
@@ -150,7 +150,7 @@ function clientWith(
   return { client, sign, stored, store, signedPreviews };
 }
 
-const preview = WalletPreview.fromJson({ operation: operationJson, from: '', payload: [] });
+const preview = walletPreviewFromJson({ operation: operationJson, from: '', payload: [] });
 
 describe('HD signing against the server challenge', () => {
   it('proves the challenge with three signatures, signs once and forgets the saved signature', async () => {
@@ -171,7 +171,7 @@ describe('HD signing against the server challenge', () => {
   it('a private-key Solana keyring answers one signature over the raw message', async () => {
     const secret = HdSecret.privateKey('0x' + '03'.repeat(32), 'solana');
     const { account, metadata } = await accountOf(secret);
-    const solanaPreview = WalletPreview.fromJson({
+    const solanaPreview = walletPreviewFromJson({
       operation: { ...operationJson, chainID: 'solana', method: 'solana_signMessage' },
       from: '',
       payload: [],
@@ -353,7 +353,7 @@ describe('HD signing against the server challenge', () => {
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, sign, store } = clientWith(fake.server);
-    const other = WalletPreview.fromJson({ operation: operationJson, from: '0xother', payload: [] });
+    const other = walletPreviewFromJson({ operation: operationJson, from: '0xother', payload: [] });
     await client.attempts.remember(session, other);
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({
       code: 'request_mismatch',
@@ -367,7 +367,7 @@ describe('HD signing against the server challenge', () => {
     const secret = HdSecret.mnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const solanaOperation = { ...operationJson, chainID: 'solana', method: 'solana_signAndSendTransaction' };
-    const reviewed = WalletPreview.fromJson({
+    const reviewed = walletPreviewFromJson({
       operation: solanaOperation,
       from: '',
       payload: [wireBase64(v0Transfer)],
@@ -376,7 +376,7 @@ describe('HD signing against the server challenge', () => {
     const fake = serverFor(metadata);
     fake.authorizeAs({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
     const refresh = vi.fn<SolanaRefresh>(async () => ({
-      operation: WalletOperation.fromJson(solanaOperation),
+      operation: walletOperationFromJson(solanaOperation),
       payload: renewed,
     }));
     let lose = true;

@@ -1,4 +1,4 @@
-import { WalletAccount } from '../models/wallet-account';
+import { walletAccountFromJson } from '../models/wallet-account';
 import { walletDeviceShares } from '../services/wallet-device-shares';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession } from '../wallet-session';
@@ -116,11 +116,11 @@ describe('HD wallets of this device', () => {
       requireMpcDeviceShare: async (wallet) => void asked.push(wallet.id),
     });
     const hd = (keyringID: string) =>
-      WalletAccount.fromJson({ id: 'h1', kind: 'hd', hd: { keyringID, source: 'mnemonic' } });
+      walletAccountFromJson({ id: 'h1', kind: 'hd', hd: { keyringID, source: 'mnemonic' } });
     await expect(shares.requireMpcDeviceShare(hd(draft.hd.keyringID))).resolves.toBeUndefined();
     expect((await failure(shares.requireMpcDeviceShare(hd('f'.repeat(64))))).code).toBe('device_missing');
     expect((await failure(shares.requireMpcDeviceShare(hd('')))).code).toBe('device_missing');
-    await shares.requireMpcDeviceShare(WalletAccount.fromJson({ id: 'm1', kind: 'mpc' }));
+    await shares.requireMpcDeviceShare(walletAccountFromJson({ id: 'm1', kind: 'mpc' }));
     expect(asked).toEqual(['m1']);
   });
 });

@@ -2,7 +2,7 @@ import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';
-import { WalletHdMetadata } from '../models/wallet-account';
+import { WalletHdMetadata, walletHdMetadataFromJson } from '../models/wallet-account';
 import type { JsonOut } from '@/foundation/json-readers';
 import { lenientInt, lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
 
@@ -41,7 +41,7 @@ export class HdWalletDraft {
     const o = lenientObject(json);
     const addresses = lenientTextMap(o.addresses);
     return new HdWalletDraft(
-      WalletHdMetadata.fromJson(o.hd),
+      walletHdMetadataFromJson(o.hd),
       lenientText(o.name),
       addresses,
       lenientInt(o.wordCount),

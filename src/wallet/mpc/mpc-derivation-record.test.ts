@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { mpcBase64 } from '../chain/crypto/base64';
 import { mpcDerivationOf, MpcDerivation } from './mpc-derivation';
 import {
@@ -26,7 +26,7 @@ const record = (children: unknown[], extra: Record<string, unknown> = {}) => ({
 });
 
 function account(id: string, fields: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({ id, name: `Wallet ${id}`, addresses: { evm: `0x${id}` }, ...fields });
+  return walletAccountFromJson({ id, name: `Wallet ${id}`, addresses: { evm: `0x${id}` }, ...fields });
 }
 const derivedFrom = (parent: string, index: number, code = chainCode) => ({
   derivation: {

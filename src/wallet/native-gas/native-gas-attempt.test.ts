@@ -1,6 +1,6 @@
-import { WalletOperation } from '../models/wallet-operation';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization } from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -40,9 +40,9 @@ const intentJson = {
   operation: { method: 'eth_sendTransaction', params: [tx] },
 };
 const intent = (changes: Record<string, unknown> = {}) =>
-  WalletGasIntent.fromJson({ ...intentJson, ...changes });
+  walletGasIntentFromJson({ ...intentJson, ...changes });
 const operation = (changes: Record<string, unknown> = {}) =>
-  WalletOperation.fromJson({
+  walletOperationFromJson({
     id: 'op1',
     walletID: 'w1',
     chainID: '1',
@@ -53,7 +53,7 @@ const operation = (changes: Record<string, unknown> = {}) =>
     ...changes,
   });
 const preview = (payload: unknown = [tx], changes: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: operation(changes).toJson(),
     from: '0x11',
     to: '0x22',

@@ -5,7 +5,12 @@
  */
 import { isJsonObject } from '@/foundation/json-readers';
 import type { WalletOperation } from '../models/wallet-operation';
-import { WalletGasIntent, WalletPreview, WalletSimulation } from '../models/wallet-preview';
+import {
+  WalletGasIntent,
+  WalletPreview,
+  walletGasIntentFromJson,
+  walletSimulationFromJson,
+} from '../models/wallet-preview';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { canonicalJson } from '../chain/signing/canonical-json';
 import { requestMismatch } from '../chain/signing/signing-request-check';
@@ -36,7 +41,7 @@ export class NativeGasAttempt {
   }
 
   get intent(): WalletGasIntent {
-    return WalletGasIntent.fromJson(this.entry['intent']);
+    return walletGasIntentFromJson(this.entry['intent']);
   }
 
   get authorizationHash(): string {
@@ -214,7 +219,7 @@ export class NativeGasAttempt {
     authorizationHash: string,
   ): Promise<NativeGasAttempt> {
     await this.#update(context, (entry) => {
-      const stored = WalletGasIntent.fromJson(entry['intent']);
+      const stored = walletGasIntentFromJson(entry['intent']);
       const attempt = new NativeGasAttempt(this.requestKey, entry);
       if (
         !attempt.isRetired ||
@@ -244,7 +249,7 @@ export class NativeGasAttempt {
   ): Promise<NativeGasAttempt> {
     return updateRecord(context, (record) => {
       const entry = record.get(this.requestKey);
-      const storedIntent = entry && WalletGasIntent.fromJson(entry['intent']);
+      const storedIntent = entry && walletGasIntentFromJson(entry['intent']);
       if (
         !entry ||
         !storedIntent ||
@@ -284,7 +289,7 @@ export class NativeGasAttempt {
       payload,
       cancellation: null,
       // An unsuccessful simulation with no effects: nothing was simulated for the stored form.
-      simulation: WalletSimulation.fromJson({}),
+      simulation: walletSimulationFromJson({}),
       solanaSponsorReview: null,
     });
   }
@@ -382,7 +387,7 @@ function assertSameBusiness(stored: WalletGasIntent, renewed: WalletGasIntent): 
 }
 
 function unboundRetirement(entry: NativeGasEntry, operation: WalletOperation): boolean {
-  const intent = WalletGasIntent.fromJson(entry['intent']);
+  const intent = walletGasIntentFromJson(entry['intent']);
   const quoted = intent.operation ?? {};
   return (
     boundID(entry) === '' &&

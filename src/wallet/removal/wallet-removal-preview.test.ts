@@ -1,4 +1,4 @@
-import { WalletListResult } from '../models/wallet-list-result';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from './wallet-removal-preview';
 
 const hash = 'a'.repeat(64);
@@ -56,7 +56,7 @@ describe('WalletRemovalPreview', () => {
     const check = () =>
       assertAccountRemovalStillCurrent(
         WalletRemovalPreview.fromJson(preview),
-        WalletListResult.fromJson({ list, removed }),
+        walletListResultFromJson({ list, removed }),
       );
     if (current) expect(check).not.toThrow();
     else expect(check).toThrow(expect.objectContaining({ code: 'wallet_removal_changed' }));

@@ -1,5 +1,5 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { lenientList } from '@/foundation/json-lenient';
@@ -24,7 +24,7 @@ export class WalletRemovalPreview {
       j.text('walletID'),
       j.text('kind'),
       j.text('payloadHash'),
-      lenientList(j.raw('list'), WalletAccount.fromJson),
+      lenientList(j.raw('list'), walletAccountFromJson),
       j.textList('receivingChainIDs'),
     );
     const ids = preview.list.map((w) => w.id);

@@ -6,7 +6,7 @@ import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
 import { appSolanaFeePreparation } from './app-solana-fee';
@@ -46,7 +46,7 @@ beforeAll(async () => {
   await signIn(userID, server.registry.issueChatToken(userID));
   const solana = server.chains!.solana;
   const signer = (await generateKeyPairSigner()).address;
-  account = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', addresses: { solana: signer } });
+  account = walletAccountFromJson({ id: 'w1', kind: 'mpc', addresses: { solana: signer } });
   await loopback('/test/wallet/seed', {
     userID,
     list: [{ id: 'w1', kind: 'mpc', addresses: { solana: signer } }],

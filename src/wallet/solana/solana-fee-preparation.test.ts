@@ -1,4 +1,4 @@
-import { WalletOperation } from '../models/wallet-operation';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
 import type { WalletBody } from '../api/wallet-post';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
@@ -38,7 +38,7 @@ function fakeServer(options: { refuse?: string } = {}) {
     },
     async status(id) {
       calls.push('status');
-      return WalletOperation.fromJson({
+      return walletOperationFromJson({
         ...sponsoredPreview(requested, { operationID: id }).operation.toJson(),
         status,
       });

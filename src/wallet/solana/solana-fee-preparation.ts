@@ -13,7 +13,7 @@ import type { WalletBody } from '../api/wallet-post';
 import type { GasAwareRequest, SolanaFeeBranch } from '../gas/gas-aware-preparation';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
-import { WalletPreview, WalletSimulation } from '../models/wallet-preview';
+import { WalletPreview, walletSimulationFromJson } from '../models/wallet-preview';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { walletCode } from '../wallet-error-texts';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
@@ -252,7 +252,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
       gasEstimate: null,
       payload: stored.preparedPayload ?? [],
       cancellation: null,
-      simulation: WalletSimulation.fromJson({}),
+      simulation: walletSimulationFromJson({}),
       solanaSponsorReview: null,
     });
     return bindSolanaSponsorReview(stored.feePayer, stored.originalParams, preview, request.account, {

@@ -1,5 +1,5 @@
 import type { StepUpItem, StepUpSpend } from '../chain/signing/step-up-items';
-import { RecoveryEmailStatus } from '../models/recovery-email-status';
+import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/recovery-email-status';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import type { WalletContext } from '../wallet-context';
 import { throwTransport, type WalletHttpClient } from '../wallet-http';
@@ -43,7 +43,7 @@ export class Web3SecurityClient {
   }
 
   async emailStatus(context?: WalletContext): Promise<RecoveryEmailStatus> {
-    return RecoveryEmailStatus.fromJson(await this.#post('email/status', {}, context));
+    return recoveryEmailStatusFromJson(await this.#post('email/status', {}, context));
   }
 
   async emailVerificationBegin(context?: WalletContext): Promise<RecoveryEmailChallenge> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-api';
-import { RecoveryEmailStatus } from '@/wallet/models/recovery-email-status';
-import { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
+import { recoveryEmailStatusFromJson } from '@/wallet/models/recovery-email-status';
+import { WalletRecoveryRequest, walletRecoveryRequestFromJson } from '@/wallet/models/wallet-recovery';
 import { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { PendingRecoveryLogic, type PendingRecoveryInputs } from './pending-recovery-logic';
@@ -100,7 +100,7 @@ function rig(userID = 'u1', over: Partial<PendingRecoveryServices> = {}): Rig {
     resolveApprovableIDs: async () => new Set(),
   };
   const services: PendingRecoveryServices = {
-    emailStatus: async () => RecoveryEmailStatus.fromJson({ canReleaseProtection: true }),
+    emailStatus: async () => recoveryEmailStatusFromJson({ canReleaseProtection: true }),
     cancel: async () => undefined,
     approve: async () => undefined,
     requestCooldownCancellation: async () => true,
@@ -236,12 +236,12 @@ describe('the protection window', () => {
 });
 
 describe('the requests shown', () => {
-  const cooldownRequest = WalletRecoveryRequest.fromJson({
+  const cooldownRequest = walletRecoveryRequestFromJson({
     id: 'c1',
     kind: 'cooldown_cancel',
     canApprove: true,
   });
-  const recover = WalletRecoveryRequest.fromJson({ id: 'r1', kind: 'recover' });
+  const recover = walletRecoveryRequestFromJson({ id: 'r1', kind: 'recover' });
 
   it('a cooldown request shows only while the protection can be released', async () => {
     const r = rig();

@@ -1,6 +1,6 @@
 /** A guest wallet's move into an account: the server's description, the binding pair, this device's attempt. */
 import { MpcWorkerError } from '../../chain/errors/mpc-worker-error';
-import { WalletAccount } from '../../models/wallet-account';
+import { walletAccountFromJson } from '../../models/wallet-account';
 import {
   assertMpcBinding,
   mpcBindingFrom,
@@ -120,7 +120,7 @@ export function migrationBindings(
   );
   assertMigrationBinding(binding);
   if (migration.visitorID === '' || Object.keys(migration.addresses).length === 0) throw sessionConflict();
-  const account = WalletAccount.fromJson({
+  const account = walletAccountFromJson({
     id: migration.walletID,
     kind: 'mpc',
     addresses: migration.addresses,
