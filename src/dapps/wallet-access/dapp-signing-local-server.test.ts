@@ -18,7 +18,7 @@ import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { appGasFunding, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
-import { HdSecret } from '@/wallet/hd/hd-secret';
+import { hdSecretFromMnemonic } from '@/wallet/hd/hd-secret';
 import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { localHdClient } from '@/wallet/hd-signing/hd-local-client.fixture';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
@@ -244,7 +244,7 @@ beforeAll(async () => {
   Config.serverConfigReader = () => ({ authUrl: host.authUrl.value });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
   session = await getAccountWalletSession();
-  const secret = HdSecret.mnemonic(phrase);
+  const secret = hdSecretFromMnemonic(phrase);
   const check = async () => undefined;
   const draft = await hd.client.createDraft(session, secret, { pin, biometrics: false }, check, true, 'Main');
   account = await hd.client.registerDraft(session, draft, secret, check);

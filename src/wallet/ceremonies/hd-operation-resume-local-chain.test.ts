@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { DevServer } from '../../../devserver/server';
 import { localHdClient } from '../hd-signing/hd-local-client.fixture';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
@@ -27,7 +27,7 @@ let account: WalletAccount;
 let nonce = 0;
 const { client, post, store, sign, switches } = localHdClient();
 /** The unlock sheet, scripted: each unlock opens a fresh copy of the secret, wiped after use. */
-const unlock = vi.fn(async () => HdSecret.mnemonic(phrase));
+const unlock = vi.fn(async () => hdSecretFromMnemonic(phrase));
 const ports = {
   hd: { client, secret: unlock },
   status: (operationID: string, context: WalletContext) => serverApi.operations.status(operationID, context),
@@ -36,7 +36,7 @@ const ports = {
 beforeAll(async () => {
   ({ server } = await installMpcLocalServer('hd-resume'));
   session = await getAccountWalletSession();
-  const secret = HdSecret.mnemonic(phrase);
+  const secret = hdSecretFromMnemonic(phrase);
   const check = async () => undefined;
   const draft = await client.createDraft(
     session,
@@ -96,9 +96,9 @@ describe('resuming an interrupted HD signing against the local chain', () => {
     const before = await payeeUnits();
     const preview = await transfer(10n ** 14n);
     switches.crashBeforeNextExecute = true;
-    await expect(client.signAndExecute(session, account, preview, HdSecret.mnemonic(phrase))).rejects.toThrow(
-      'the app was killed',
-    );
+    await expect(
+      client.signAndExecute(session, account, preview, hdSecretFromMnemonic(phrase)),
+    ).rejects.toThrow('the app was killed');
     expect(store.signatures()).toHaveLength(1);
     sign.mockClear();
     unlock.mockClear();
@@ -117,9 +117,9 @@ describe('resuming an interrupted HD signing against the local chain', () => {
     const before = await payeeUnits();
     const preview = await transfer(2n * 10n ** 14n);
     sign.mockRejectedValueOnce(new Error('the app was killed'));
-    await expect(client.signAndExecute(session, account, preview, HdSecret.mnemonic(phrase))).rejects.toThrow(
-      'the app was killed',
-    );
+    await expect(
+      client.signAndExecute(session, account, preview, hdSecretFromMnemonic(phrase)),
+    ).rejects.toThrow('the app was killed');
     expect(store.signatures()).toHaveLength(0);
     sign.mockClear();
     unlock.mockClear();

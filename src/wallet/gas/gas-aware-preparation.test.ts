@@ -5,7 +5,7 @@ import { walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
 import type { WalletBody } from '../api/wallet-post';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { loadNativeGasAttemptForIntent, rememberNativeGasAttempt } from '../native-gas/native-gas-attempt';
 import { nativeGasAuthorizationHash, nativeGasOperationRequestKey } from '../native-gas/native-gas-keys';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -146,7 +146,7 @@ const request = (changes: Partial<GasAwareRequest> = {}): GasAwareRequest => ({
 });
 
 const stored = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => NativeGasAttempt.forIntent(c, 'g1'));
+  withWalletSession(await getAccountWalletSession(), (c) => loadNativeGasAttemptForIntent(c, 'g1'));
 
 describe('prepareGasAwareWalletOperation', () => {
   beforeEach(async () => {
@@ -270,7 +270,7 @@ describe('prepareGasAwareWalletOperation', () => {
     );
     const authorizationHash = nativeGasAuthorizationHash(undefined, first);
     const attempt = await withWalletSession(session, (c) =>
-      NativeGasAttempt.remember(c, requestKey, walletGasIntentFromJson(quoted(origin)), {
+      rememberNativeGasAttempt(c, requestKey, walletGasIntentFromJson(quoted(origin)), {
         authorizationHash,
       }),
     );

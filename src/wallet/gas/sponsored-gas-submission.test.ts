@@ -1,7 +1,11 @@
 import { WalletOperation, walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization, WalletExecuteResult } from '../models/wallet-operation-results';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import {
+  NativeGasAttempt,
+  loadNativeGasAttemptForIntent,
+  rememberNativeGasAttempt,
+} from '../native-gas/native-gas-attempt';
 import { nativeGasAuthorizationHash } from '../native-gas/native-gas-keys';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -62,10 +66,10 @@ const inSession = async <T>(body: Parameters<typeof withWalletSession<T>>[1]) =>
 
 async function boundAttempt(authorizationHash = ''): Promise<NativeGasAttempt> {
   const attempt = await inSession((c) =>
-    NativeGasAttempt.remember(c, 'k'.repeat(64), intent, { authorizationHash }),
+    rememberNativeGasAttempt(c, 'k'.repeat(64), intent, { authorizationHash }),
   );
   await inSession((c) => attempt.bind(c, preview()));
-  return (await inSession((c) => NativeGasAttempt.forIntent(c, 'g1')))!;
+  return (await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!;
 }
 
 describe('sponsoredGasGate', () => {
@@ -122,7 +126,7 @@ describe('sponsoredGasGate', () => {
     const gate = await sponsoredGasGate(fakeServer(operation(), false), await session(), preview());
     if (gate.kind !== 'sign') throw new Error('would not sign');
     await expect(gate.signing.startAfter(() => Promise.reject(new Error('dismissed')))).rejects.toThrow();
-    expect((await inSession((c) => NativeGasAttempt.forIntent(c, 'g1')))!.started).toBe(false);
+    expect((await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!.started).toBe(false);
   });
 
   it('retires an expired started operation and records it, so the next try binds a new one', async () => {
@@ -133,7 +137,7 @@ describe('sponsoredGasGate', () => {
     expect((await failure(sponsoredGasGate(server, await session(), preview()))).code).toBe(
       'operation_expired',
     );
-    const after = (await inSession((c) => NativeGasAttempt.forIntent(c, 'g1')))!;
+    const after = (await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!;
     expect(after).toMatchObject({ isRetired: true, started: false, operationID: '' });
   });
 

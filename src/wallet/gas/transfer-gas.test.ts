@@ -1,7 +1,7 @@
 import { transferGasDigest } from '../chain/gas/gas-intent-digest';
 import { walletChainFromJson, walletGasSponsorFromJson, walletTokenFromJson } from '../models/wallet-chains';
 import { walletGasIntentFromJson } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { loadNativeGasAttemptForIntent } from '../native-gas/native-gas-attempt';
 import type { TransferGasRequest } from '../services/wallet-operation-services';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -90,7 +90,7 @@ const request = (changes: Partial<TransferGasRequest> = {}): TransferGasRequest 
 });
 
 const stored = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => NativeGasAttempt.forIntent(c, 'g1'));
+  withWalletSession(await getAccountWalletSession(), (c) => loadNativeGasAttemptForIntent(c, 'g1'));
 
 describe('ensureTransferGas', () => {
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
 import { walletAccountFromJson } from '../models/wallet-account';
 import { walletExecuteResultFromJson } from '../models/wallet-operation-results';
 import { walletPreviewFromJson } from '../models/wallet-preview';
@@ -59,7 +59,7 @@ describe("the app's HD signing", () => {
   });
 
   it('hands an HD wallet to the HD client, and wipes the secret it opened', async () => {
-    const secret = HdSecret.mnemonic(
+    const secret = hdSecretFromMnemonic(
       'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
     );
     const clear = vi.spyOn(secret, 'clear');
@@ -83,7 +83,7 @@ describe("the app's HD signing", () => {
   });
 
   it("opens the wallet's own keyring for its secret, and refuses a wallet without one", async () => {
-    const secret = HdSecret.mnemonic(
+    const secret = hdSecretFromMnemonic(
       'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
     );
     const unlock = vi.fn(async () => secret);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
 import { walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
@@ -22,7 +22,7 @@ let session: WalletSession;
 const { client, post, store, sign, vault, switches } = localHdClient();
 const stored = store.stored;
 const check = async () => undefined;
-const secret = HdSecret.mnemonic(phrase);
+const secret = hdSecretFromMnemonic(phrase);
 let account: WalletAccount;
 let nonce = 0;
 

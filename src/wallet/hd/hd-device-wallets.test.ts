@@ -8,7 +8,7 @@ import type { HdWalletContext } from './browser-hd-vault';
 import { quickBrowserHdVault } from './browser-hd-vault.fixture';
 import { HdDeviceWallets } from './hd-device-wallets';
 import type { HdVault } from './hd-vault';
-import { HdWalletDraft } from './hd-wallet-draft';
+import { deriveHdWalletDraft } from './hd-wallet-draft';
 
 const pin = '135790';
 const anvilFirst = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
@@ -30,7 +30,7 @@ async function addressesOf(keyringID: string, password: string): Promise<Record<
   try {
     const secret = await wallets.open(session, keyringID, { masterUnlock: unlock });
     try {
-      return { ...(await HdWalletDraft.derive(secret, false, '')).addresses };
+      return { ...(await deriveHdWalletDraft(secret, false, '')).addresses };
     } finally {
       secret.clear();
     }

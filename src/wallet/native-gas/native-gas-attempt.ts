@@ -65,43 +65,6 @@ export class NativeGasAttempt {
     return !this.started && this.operationID === '' && retiredList(this.entry).length > 0;
   }
 
-  static async load(context: WalletContext, requestKey: string): Promise<NativeGasAttempt | undefined> {
-    const entry = (await readRecord(context)).get(requestKey);
-    return entry && new NativeGasAttempt(requestKey, entry);
-  }
-
-  /** The first attempt, in stored order, whose intent has that ID. */
-  static async forIntent(context: WalletContext, intentID: string): Promise<NativeGasAttempt | undefined> {
-    for (const [key, entry] of await readRecord(context)) {
-      if (intentOf(entry)['id'] === intentID) return new NativeGasAttempt(key, entry);
-    }
-    return undefined;
-  }
-
-  /** The attempt of this request (or of this intent under another key), else a new quoted one. */
-  static async remember(
-    context: WalletContext,
-    requestKey: string,
-    intent: WalletGasIntent,
-    { authorizationHash = '' }: { authorizationHash?: string } = {},
-  ): Promise<NativeGasAttempt> {
-    return updateRecord(context, (record) => {
-      const existing = record.get(requestKey);
-      if (existing) {
-        if (existing['authorizationHash'] !== authorizationHash) throw operationUncertain();
-        return new NativeGasAttempt(requestKey, existing);
-      }
-      for (const [key, entry] of record) {
-        if (intentOf(entry)['id'] !== intent.id) continue;
-        if (entry['authorizationHash'] !== authorizationHash) throw operationUncertain();
-        return new NativeGasAttempt(key, entry);
-      }
-      const entry = { intent: nativeGasIntentJson(intent), authorizationHash, started: false };
-      record.set(requestKey, entry);
-      return new NativeGasAttempt(requestKey, entry);
-    });
-  }
-
   /** Signing of the bound operation begins; the same funded operation is never signed twice. */
   async markStarted(context: WalletContext, preview: WalletPreview): Promise<void> {
     await this.#update(context, (entry) => {
@@ -235,7 +198,7 @@ export class NativeGasAttempt {
       assertSameBusiness(stored, intent);
       return [undefined, { ...entry, intent: nativeGasIntentJson(intent), authorizationHash }];
     });
-    const reloaded = await NativeGasAttempt.load(context, this.requestKey);
+    const reloaded = await loadNativeGasAttempt(context, this.requestKey);
     if (!reloaded) throw operationUncertain();
     return reloaded;
   }
@@ -325,6 +288,49 @@ export class NativeGasAttempt {
       this.entry['authorizationHash'] === entry['authorizationHash']
     );
   }
+}
+
+export async function loadNativeGasAttempt(
+  context: WalletContext,
+  requestKey: string,
+): Promise<NativeGasAttempt | undefined> {
+  const entry = (await readRecord(context)).get(requestKey);
+  return entry && new NativeGasAttempt(requestKey, entry);
+}
+
+/** The first attempt, in stored order, whose intent has that ID. */
+export async function loadNativeGasAttemptForIntent(
+  context: WalletContext,
+  intentID: string,
+): Promise<NativeGasAttempt | undefined> {
+  for (const [key, entry] of await readRecord(context)) {
+    if (intentOf(entry)['id'] === intentID) return new NativeGasAttempt(key, entry);
+  }
+  return undefined;
+}
+
+/** The attempt of this request (or of this intent under another key), else a new quoted one. */
+export async function rememberNativeGasAttempt(
+  context: WalletContext,
+  requestKey: string,
+  intent: WalletGasIntent,
+  { authorizationHash = '' }: { authorizationHash?: string } = {},
+): Promise<NativeGasAttempt> {
+  return updateRecord(context, (record) => {
+    const existing = record.get(requestKey);
+    if (existing) {
+      if (existing['authorizationHash'] !== authorizationHash) throw operationUncertain();
+      return new NativeGasAttempt(requestKey, existing);
+    }
+    for (const [key, entry] of record) {
+      if (intentOf(entry)['id'] !== intent.id) continue;
+      if (entry['authorizationHash'] !== authorizationHash) throw operationUncertain();
+      return new NativeGasAttempt(key, entry);
+    }
+    const entry = { intent: nativeGasIntentJson(intent), authorizationHash, started: false };
+    record.set(requestKey, entry);
+    return new NativeGasAttempt(requestKey, entry);
+  });
 }
 
 async function readRecord(context: WalletContext): Promise<NativeGasRecord> {

@@ -10,7 +10,7 @@ import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
 import { appSolanaFeePreparation } from './app-solana-fee';
-import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
+import { loadSolanaSponsorAttempt, solanaSponsorAttemptKey } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 
 const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
@@ -75,8 +75,8 @@ describe('the Solana fee payer on the local server', () => {
     const session = await getAccountWalletSession();
     const feePayer = (await walletServer.lists.chainCatalog()).gasSponsor.feePayer;
     expect(feePayer).toBe(server.chains!.solanaSponsor.feePayer.address);
-    const key = SolanaSponsorAttempt.keyFor(undefined, undefined, [requested], session.userID, 'w1');
-    const stored = () => withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
+    const key = solanaSponsorAttemptKey(undefined, undefined, [requested], session.userID, 'w1');
+    const stored = () => withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
 
     await limitTo('0.001');
     try {
