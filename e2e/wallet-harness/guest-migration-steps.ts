@@ -9,7 +9,7 @@ import type { MigrationAttempt } from '@/wallet/device-store/migration/migration
 import { appMigrationJournal } from '@/wallet/device-store/app-device-store';
 import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
-import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { guestWalletContextFromJson } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
@@ -121,7 +121,7 @@ export const guestMigrationSteps = {
     email: string;
   }) {
     guest = new GuestWalletSession(
-      GuestWalletContext.fromJson(login.context),
+      guestWalletContextFromJson(login.context),
       login.guestToken,
       new Date(login.expiresAt),
       () => undefined,

@@ -2,7 +2,11 @@ import { walletListResultFromJson } from '../models/wallet-list-result';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
+import {
+  assertAccountRemovalStillCurrent,
+  walletRemovalPreviewFromJson,
+  type WalletRemovalPreview,
+} from '../removal/wallet-removal-preview';
 import { withWalletSession } from '../wallet-session';
 import type { WalletPost } from './wallet-post';
 
@@ -17,7 +21,7 @@ export class WalletRemovalApi {
   }
 
   async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
-    return WalletRemovalPreview.fromJson(await this.#post('/remove/preview', { walletID }, context));
+    return walletRemovalPreviewFromJson(await this.#post('/remove/preview', { walletID }, context));
   }
 
   async removeAccountWallet(

@@ -19,17 +19,17 @@ export class WalletSecuritySnapshot {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletSecuritySnapshot {
-    const j = lenientObject(value);
-    return new WalletSecuritySnapshot(
-      recoveryEmailStatusFromJson(lenientObject(j['email'])),
-      Object.freeze(lenientList(j['audits'], walletAuditFromJson)),
-    );
-  }
-
   toJson(): JsonOut {
     return { email: this.email.toJson(), audits: this.audits.map((audit) => audit.toJson()) };
   }
+}
+
+export function walletSecuritySnapshotFromJson(value: unknown): WalletSecuritySnapshot {
+  const j = lenientObject(value);
+  return new WalletSecuritySnapshot(
+    recoveryEmailStatusFromJson(lenientObject(j['email'])),
+    Object.freeze(lenientList(j['audits'], walletAuditFromJson)),
+  );
 }
 
 /** The funding ledger as the assets page last saw it. */
@@ -43,16 +43,6 @@ export class WalletLedgerSnapshot {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletLedgerSnapshot {
-    const j = lenientObject(value);
-    return new WalletLedgerSnapshot(
-      Object.freeze(lenientList(j['balances'], ledgerBalanceFromJson)),
-      Object.freeze(lenientList(j['entries'], ledgerEntryFromJson)),
-      lenientInt(j['total']),
-      Object.freeze(lenientList(j['deposits'], assetDepositIntentFromJson)),
-    );
-  }
-
   toJson(): JsonOut {
     return {
       balances: this.balances.map((balance) => balance.toJson()),
@@ -61,4 +51,14 @@ export class WalletLedgerSnapshot {
       deposits: this.deposits.map((deposit) => deposit.toJson()),
     };
   }
+}
+
+export function walletLedgerSnapshotFromJson(value: unknown): WalletLedgerSnapshot {
+  const j = lenientObject(value);
+  return new WalletLedgerSnapshot(
+    Object.freeze(lenientList(j['balances'], ledgerBalanceFromJson)),
+    Object.freeze(lenientList(j['entries'], ledgerEntryFromJson)),
+    lenientInt(j['total']),
+    Object.freeze(lenientList(j['deposits'], assetDepositIntentFromJson)),
+  );
 }

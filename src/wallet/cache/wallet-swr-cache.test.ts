@@ -9,7 +9,7 @@ import { WalletSession } from '../wallet-context';
 import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { assetCatalogFromJson, fundingBalanceSummaryFromJson } from '../models/asset-ledger';
 import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/recovery-email-status';
-import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
+import { walletLedgerSnapshotFromJson, walletSecuritySnapshotFromJson } from './wallet-cache-snapshots';
 import { WalletViewCache } from './wallet-swr-cache';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 
@@ -61,11 +61,11 @@ describe('wallet cache', () => {
     expect(swrKeys()).toHaveLength(1);
   });
 
-  const security = WalletSecuritySnapshot.fromJson({
+  const security = walletSecuritySnapshotFromJson({
     email: { configured: true, bound: 'true', address: 'a***@x.test', verifiedAt: '2026-01-02T03:04:05Z' },
     audits: [{ id: 'a1', walletID: 'w1', action: 'remove', result: 'ok', mpcEpoch: 2 }],
   });
-  const ledger = WalletLedgerSnapshot.fromJson({
+  const ledger = walletLedgerSnapshotFromJson({
     balances: [{ assetID: 'usdt', available: '5', frozen: '1', valueUSD: '6.00' }],
     entries: [{ id: 'e1', assetID: 'usdt', kind: 'deposit', units: '6', createdAt: 7 }],
     total: 1,
@@ -123,7 +123,7 @@ describe('wallet cache', () => {
   );
 
   it('reads a security snapshot without an e-mail object as the empty status', () => {
-    const snapshot = WalletSecuritySnapshot.fromJson({ email: 'x', audits: 'y' });
+    const snapshot = walletSecuritySnapshotFromJson({ email: 'x', audits: 'y' });
     expect(snapshot.email.toJson()).toEqual(RecoveryEmailStatus.empty.toJson());
     expect(snapshot.audits).toEqual([]);
     expect(

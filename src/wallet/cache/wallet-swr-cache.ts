@@ -21,8 +21,13 @@ import { WalletIdentities, walletIdentitiesFromJson } from '../models/wallet-ide
 import type { WalletPreferences, WalletReceivingMap } from '../models/wallet-list-result';
 import { WalletPendingOperation, walletPendingOperationFromJson } from '../models/wallet-operation';
 import type { WalletContext } from '../wallet-context';
-import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
-import { WalletListSnapshot } from './wallet-list-snapshot';
+import {
+  WalletLedgerSnapshot,
+  WalletSecuritySnapshot,
+  walletLedgerSnapshotFromJson,
+  walletSecuritySnapshotFromJson,
+} from './wallet-cache-snapshots';
+import { WalletListSnapshot, walletListSnapshotFromJson } from './wallet-list-snapshot';
 import { lenientBool, lenientInt, lenientList, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const PREFIX = 'wallet.swr.v1';
@@ -137,7 +142,7 @@ export class WalletViewCache {
   }
 
   readWallets(userID: string, context?: WalletContext): WalletListSnapshot | null {
-    return this.#read(userID, 'wallets', WalletListSnapshot, WalletListSnapshot.fromJson, context);
+    return this.#read(userID, 'wallets', WalletListSnapshot, walletListSnapshotFromJson, context);
   }
 
   writeWallets(
@@ -266,7 +271,7 @@ export class WalletViewCache {
       userID,
       'security.account',
       WalletSecuritySnapshot,
-      WalletSecuritySnapshot.fromJson,
+      walletSecuritySnapshotFromJson,
       context,
     );
   }
@@ -302,7 +307,7 @@ export class WalletViewCache {
   }
 
   readAssetLedger(userID: string, context?: WalletContext): WalletLedgerSnapshot | null {
-    return this.#read(userID, 'assets.ledger', WalletLedgerSnapshot, WalletLedgerSnapshot.fromJson, context);
+    return this.#read(userID, 'assets.ledger', WalletLedgerSnapshot, walletLedgerSnapshotFromJson, context);
   }
 
   writeAssetLedger(userID: string, ledger: WalletLedgerSnapshot, context?: WalletContext): Promise<void> {
@@ -415,7 +420,7 @@ export class WalletViewCache {
       if (!isList(key)) continue;
       let snapshot: WalletListSnapshot;
       try {
-        snapshot = WalletListSnapshot.fromJson(JSON.parse(prefs.getString(key) ?? ''));
+        snapshot = walletListSnapshotFromJson(JSON.parse(prefs.getString(key) ?? ''));
       } catch {
         this.#values.delete(key);
         prefs.remove(key);

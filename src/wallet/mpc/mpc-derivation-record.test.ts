@@ -5,7 +5,7 @@ import { mpcDerivationOf, MpcDerivation } from './mpc-derivation';
 import {
   decodeMpcDerivationRecord,
   encodeMpcDerivationRecord,
-  MpcDerivationRecord,
+  mpcDerivationRecordFromJson,
   validateMpcDerivationRecord,
   walletDerivationRecord,
 } from './mpc-derivation-record';
@@ -67,7 +67,7 @@ describe('validateMpcDerivationRecord', () => {
   });
 
   it('round-trips through its encoding and refuses bytes that are not UTF-8 JSON', () => {
-    const original = MpcDerivationRecord.fromJson(record([child(2), child(1)]));
+    const original = mpcDerivationRecordFromJson(record([child(2), child(1)]));
     const decoded = decodeMpcDerivationRecord(encodeMpcDerivationRecord(original));
     expect(decoded.toJson()).toEqual(original.toJson());
     expect(Object.keys(decoded.toJson())).toEqual(['version', 'chainCode', 'children']);
@@ -165,7 +165,7 @@ describe('mpcScalarExportFile', () => {
   });
 
   it('carries the family record', () => {
-    const family = MpcDerivationRecord.fromJson(record([child(3)]));
+    const family = mpcDerivationRecordFromJson(record([child(3)]));
     const file = JSON.parse(mpcScalarExportFile([secp, ed], family)) as { derivation: unknown };
     expect(file.derivation).toMatchObject({ chainCode, children: [child(3)] });
   });

@@ -1,5 +1,5 @@
 import { walletListResultFromJson } from '../models/wallet-list-result';
-import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from './wallet-removal-preview';
+import { assertAccountRemovalStillCurrent, walletRemovalPreviewFromJson } from './wallet-removal-preview';
 
 const hash = 'a'.repeat(64);
 const preview = {
@@ -37,7 +37,7 @@ describe('WalletRemovalPreview', () => {
     ],
     ['an empty chain ID', { receivingChainIDs: [''] }],
   ])('refuses %s', (_name, change) => {
-    expect(() => WalletRemovalPreview.fromJson({ ...preview, ...change })).toThrow(
+    expect(() => walletRemovalPreviewFromJson({ ...preview, ...change })).toThrow(
       expect.objectContaining({ code: 'binding_mismatch' }),
     );
   });
@@ -55,7 +55,7 @@ describe('WalletRemovalPreview', () => {
   ])('is still current when %s: %s', (_name, list, removed, current) => {
     const check = () =>
       assertAccountRemovalStillCurrent(
-        WalletRemovalPreview.fromJson(preview),
+        walletRemovalPreviewFromJson(preview),
         walletListResultFromJson({ list, removed }),
       );
     if (current) expect(check).not.toThrow();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-api';
 import { recoveryEmailStatusFromJson } from '@/wallet/models/recovery-email-status';
 import { WalletRecoveryRequest, walletRecoveryRequestFromJson } from '@/wallet/models/wallet-recovery';
-import { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
+import { recoveryEmailChallengeFromJson } from '@/wallet/recovery-email-challenge';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { PendingRecoveryLogic, type PendingRecoveryInputs } from './pending-recovery-logic';
 import type { PendingRecoveryClock, PendingRecoveryServices } from './pending-recovery-ports';
@@ -104,7 +104,7 @@ function rig(userID = 'u1', over: Partial<PendingRecoveryServices> = {}): Rig {
     cancel: async () => undefined,
     approve: async () => undefined,
     requestCooldownCancellation: async () => true,
-    beginCancellation: async () => RecoveryEmailChallenge.fromJson({ challengeID: 'c1', address: 'm***@x' }),
+    beginCancellation: async () => recoveryEmailChallengeFromJson({ challengeID: 'c1', address: 'm***@x' }),
     completeChallenge: async (_c, _s, _current, options) => {
       await options.whenInvalidated;
       released.invalidated = true;
