@@ -11,7 +11,7 @@ import { proveHdChallenge } from '../src/wallet/hd-signing/hd-challenge-proof';
 import { hdPath } from '../src/wallet/hd/hd-family';
 import { mnemonicSeed, seedPrivateKey } from '../src/wallet/hd/hd-keys';
 import { deriveHdMetadata } from '../src/wallet/hd/hd-metadata';
-import { HdSecret } from '../src/wallet/hd/hd-secret';
+import { hdSecretFromMnemonic, type HdSecret } from '../src/wallet/hd/hd-secret';
 import { signHdBytes } from '../src/wallet/hd/hd-signing';
 
 const ROUNDS = 15;
@@ -30,7 +30,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const secret = HdSecret.mnemonic(phrase);
+  const secret = hdSecretFromMnemonic(phrase);
   const metadata = await deriveHdMetadata(secret, 0);
   const challengeID = 'c1';
   const message = JSON.stringify({
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   // Each operation signs with its own secret (the app clears it afterwards), so keys it derived
   // never carry over to the next round; its seed is made beforehand, as the floor's is.
   const freshSecret = async () => {
-    const fresh = HdSecret.mnemonic(phrase);
+    const fresh = hdSecretFromMnemonic(phrase);
     (await mnemonicSeed(fresh)).fill(0);
     return fresh;
   };

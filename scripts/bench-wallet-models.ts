@@ -17,9 +17,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WalletAccount } from '../src/wallet/models/wallet-account';
-import { WalletBalance, WalletBalanceResult } from '../src/wallet/models/wallet-balances';
-import { WalletHistoryItem } from '../src/wallet/models/wallet-history';
+import { walletAccountFromJson } from '../src/wallet/models/wallet-account';
+import { walletBalanceFromJson, walletBalanceResultFromJson } from '../src/wallet/models/wallet-balances';
+import { walletHistoryItemFromJson } from '../src/wallet/models/wallet-history';
 import { startTestServer } from '../devserver/testing/test-server';
 import { MemoryPreferences } from '../src/platform/preferences/preferences';
 
@@ -30,7 +30,7 @@ const ROUNDS = 200;
 const BATCHES = 10;
 
 function wallet(i: number): unknown {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id: `w${i}`,
     name: `Wallet ${i}`,
     kind: i % 3 === 0 ? 'hd' : 'mpc',
@@ -65,7 +65,7 @@ function wallet(i: number): unknown {
 }
 
 function balance(i: number): unknown {
-  return WalletBalance.fromJson({
+  return walletBalanceFromJson({
     id: `1:0x${i.toString(16).padStart(40, '0')}`,
     chainID: '1',
     contract: `0x${i.toString(16).padStart(40, '0')}`,
@@ -83,7 +83,7 @@ function balance(i: number): unknown {
 }
 
 function historyItem(i: number): unknown {
-  return WalletHistoryItem.fromJson({
+  return walletHistoryItemFromJson({
     source: 'chain',
     kind: 'transfer',
     blockNumber: 1_000_000 + i,
@@ -139,9 +139,9 @@ function measureCachedRead(): void {
     sink += list('bench|wallets').length + list('bench|balances').length + list('bench|history').length;
   };
   const measuredRun = () => {
-    const wallets = list('bench|wallets').map(WalletAccount.fromJson);
-    const balances = list('bench|balances').map(WalletBalance.fromJson);
-    const history = list('bench|history').map(WalletHistoryItem.fromJson);
+    const wallets = list('bench|wallets').map(walletAccountFromJson);
+    const balances = list('bench|balances').map(walletBalanceFromJson);
+    const history = list('bench|history').map(walletHistoryItemFromJson);
     sink += wallets.length + balances.length + history.length;
   };
   function time(run: () => void, rounds: number): number {
@@ -235,7 +235,7 @@ try {
     const reply = (await res.json()) as { errCode: number; data?: unknown };
     if (reply.errCode !== 0) throw new Error(`balances refused: ${JSON.stringify(reply)}`);
     // Read as the app reads it: the strict reader costs a few microseconds a reply.
-    WalletBalanceResult.fromJson(reply.data);
+    walletBalanceResultFromJson(reply.data);
     return reply;
   };
   const servedRead = (address: string) => post(`${base}/wallet/balances`, address);

@@ -11,7 +11,7 @@ import { storeOverTestHost } from '@/wallet/device-store/device-store.fixture';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 
 // The benchmark unlocks under a current verification, so no code is ever asked for.
@@ -29,7 +29,7 @@ function median(values: number[]): number {
 }
 
 const { store, session, binding } = await storeOverTestHost(noStepUp);
-const wallet = WalletAccount.fromJson({
+const wallet = walletAccountFromJson({
   id: binding.walletID,
   kind: 'mpc',
   status: 'active',

@@ -18,9 +18,9 @@ import {
 } from '@/wallet/confirmations/wallet-device-confirmation';
 import { storeOverTestHost } from '@/wallet/device-store/device-store.fixture';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChain } from '@/wallet/models/wallet-chains';
-import { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletChainFromJson } from '@/wallet/models/wallet-chains';
+import { walletRecoveryRequestFromJson } from '@/wallet/models/wallet-recovery';
 
 const WALLETS = 20;
 const REQUESTS = 10;
@@ -39,7 +39,7 @@ const device = await storeOverTestHost(noStepUp);
 const USER = device.session.userID;
 
 const wallets = Array.from({ length: WALLETS }, (_, i) =>
-  WalletAccount.fromJson({
+  walletAccountFromJson({
     id: `r${i}`,
     name: `Wallet ${i}`,
     kind: 'mpc',
@@ -91,7 +91,7 @@ function readPending(text: string): WalletRecoveryPendingState {
   const data = JSON.parse(text) as { list: unknown[]; serverTime: number };
   return {
     cooldownStartedAt: null,
-    list: data.list.map((entry) => WalletRecoveryRequest.fromJson(entry)),
+    list: data.list.map((entry) => walletRecoveryRequestFromJson(entry)),
     protectionEndsAt: null,
     serverTime: new Date(data.serverTime),
   };
@@ -106,7 +106,7 @@ const ports: ConfirmationPorts = {
   },
   chains: async () => {
     counts.chains += 1;
-    return (JSON.parse(chainsText) as unknown[]).map((c) => WalletChain.fromJson(c));
+    return (JSON.parse(chainsText) as unknown[]).map((c) => walletChainFromJson(c));
   },
   session: async () => device.session,
   withSession: (_session, task) => task(),

@@ -12,17 +12,17 @@ import {
   sheetTokens,
 } from '@/pages/wallet/confirm-sheet/confirm-previews.fixture';
 import { CONFIRM_TAP_GUARD_MS, walletConfirmSheet } from '@/pages/wallet/confirm-sheet/confirm-sheet';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { WalletChainsResult, WalletGasSponsor } from '@/wallet/models/wallet-chains';
 import { DAppWalletAuthorization, WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 
 // A page's signature reviewed in the wallet's own sheet: the page's name and origin shown, one
 // confirmation submitted with the page's authorisation, and the sheet gone once the page is.
 const origin = 'https://market.example';
 const message = '0x68656c6c6f';
-const wallet = WalletAccount.fromJson({
+const wallet = walletAccountFromJson({
   id: 'w1',
   kind: 'hd',
   status: 'active',
@@ -30,7 +30,7 @@ const wallet = WalletAccount.fromJson({
   addresses: { '1': sheetSender },
 });
 const authorization = new DAppWalletAuthorization({ sessionToken: 'st', origin, nonce: 'n1' });
-const preview = WalletPreview.fromJson({
+const preview = walletPreviewFromJson({
   operation: {
     id: 'op-page',
     walletID: 'w1',

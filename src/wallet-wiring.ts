@@ -16,8 +16,8 @@ import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authoriz
 import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
 import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
 import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
-import { MpcDeviceSyncReceiver } from '@/wallet/device-sync/mpc-device-sync-receiver';
-import { MpcDeviceSyncSender } from '@/wallet/device-sync/mpc-device-sync-sender';
+import { startMpcDeviceSyncReceiver } from '@/wallet/device-sync/mpc-device-sync-receiver';
+import { startMpcDeviceSyncSender } from '@/wallet/device-sync/mpc-device-sync-sender';
 import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
 import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operation-submission';
@@ -382,13 +382,13 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
     pendingRecovery: appPendingRecoveryPorts(),
     deviceSync: {
       startReceiver: async (wallet, session) =>
-        MpcDeviceSyncReceiver.start(
+        startMpcDeviceSyncReceiver(
           appWallet().deviceSync,
           session,
           await appWallet().mpcDeviceClient.mpcWalletBinding(wallet, { session }),
         ),
       startSender: async (wallet, code, session) =>
-        MpcDeviceSyncSender.start(
+        startMpcDeviceSyncSender(
           appWallet().deviceSync,
           session,
           await appWallet().mpcDeviceClient.mpcWalletBinding(wallet, { session }),

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
-import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import { WalletHistoryResult } from '@/wallet/models/wallet-history';
-import { WalletPendingOperation, WalletOperation } from '@/wallet/models/wallet-operation';
-import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletBalanceResult, walletBalanceResultFromJson } from '@/wallet/models/wallet-balances';
+import { walletHistoryResultFromJson } from '@/wallet/models/wallet-history';
+import { walletOperationFromJson, walletPendingOperationFromJson } from '@/wallet/models/wallet-operation';
+import { walletTransferBuildFromJson } from '@/wallet/models/wallet-operation-results';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { address, lamports } from '@solana/kit';
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
@@ -80,7 +80,7 @@ afterAll(() => server?.close());
 
 describe('wallet server on the local chains', () => {
   it('shows exactly the funded balances and their total, and filters by chain', async () => {
-    const all = WalletBalanceResult.fromJson(await data('/wallet/balances', { walletID: 'w1' }));
+    const all = walletBalanceResultFromJson(await data('/wallet/balances', { walletID: 'w1' }));
     expect(units(all)).toEqual({
       ETH: '1000000000000000000',
       TUSD: '3000000000000000000',
@@ -91,7 +91,7 @@ describe('wallet server on the local chains', () => {
     });
     // 3000 + 3 + 0.12 + 3 + 150 + 3
     expect(all).toMatchObject({ totalUSD: '3159.12', isComplete: true });
-    const tron = WalletBalanceResult.fromJson(
+    const tron = walletBalanceResultFromJson(
       await data('/wallet/balances', { walletID: 'w1', chainID: 'tron' }),
     );
     expect(tron.list.map((b) => b.chainID)).toEqual(['tron', 'tron']);
@@ -116,7 +116,7 @@ describe('wallet server on the local chains', () => {
     let cursor: Record<string, unknown> = {};
     for (let pages = 0; pages < 5; pages++) {
       const page = await data('/wallet/history', { walletID: 'w1', limit: 4, ...cursor });
-      const result = WalletHistoryResult.fromJson(page);
+      const result = walletHistoryResultFromJson(page);
       seen.push(...result.list.map((item) => item.id));
       if (!page['nextCursor']) break;
       cursor = page['nextCursor'] as Record<string, unknown>;
@@ -128,7 +128,7 @@ describe('wallet server on the local chains', () => {
   it('builds a Tron transfer the ledger takes only with the owner signature', async () => {
     const trx = server.chains!.tron.assets[0]!.tokenID;
     const to = server.chains!.tron.faucet;
-    const build = WalletTransferBuild.fromJson(
+    const build = walletTransferBuildFromJson(
       await data('/wallet/transfer/build', { walletID: 'w1', tokenID: trx, amount: '0.25', to }),
     );
     expect(build).toMatchObject({ chainID: 'tron', method: 'tron_sendTransaction', gasIntentID: null });
@@ -141,11 +141,11 @@ describe('wallet server on the local chains', () => {
       post('/test/wallet/broadcast', { chainID: 'tron', rawDataHex, signatures: [hex(sig)] }, { origin });
     expect((await broadcast(flipped)).status).toBe(400);
     expect((await broadcast(signature)).status).toBe(200);
-    const after = WalletBalanceResult.fromJson(
+    const after = walletBalanceResultFromJson(
       await data('/wallet/balances', { walletID: 'w1', chainID: 'tron' }),
     );
     expect(units(after)['TRX']).toBe('750000');
-    const [latest] = WalletHistoryResult.fromJson(
+    const [latest] = walletHistoryResultFromJson(
       await data('/wallet/history', { walletID: 'w1', limit: 1 }),
     ).list;
     expect(latest).toMatchObject({ chainID: 'tron', direction: 'out', units: '250000' });
@@ -179,15 +179,15 @@ describe('wallet server on the local chains', () => {
       method: 'personal_sign',
       params: ['0x68656c6c6f', addresses[chainID]],
     };
-    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    const preview = walletPreviewFromJson(await data('/wallet/operation/prepare', request));
     expect(preview.operation).toMatchObject({ walletID: 'w1', chainID, status: 'prepared' });
     expect(preview.operation.digest).toMatch(/^[0-9a-f]{64}$/);
-    const status = WalletOperation.fromJson(
+    const status = walletOperationFromJson(
       await data('/wallet/operation/status', { operationID: preview.operation.id }),
     );
     expect(status.toJson()).toEqual(preview.operation.toJson());
     const pending = await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 });
-    const list = (pending['list'] as unknown[]).map(WalletPendingOperation.fromJson);
+    const list = (pending['list'] as unknown[]).map(walletPendingOperationFromJson);
     // Prepared and never signed: nothing in flight, so not listed.
     expect(list.map((item) => item.operation.id)).not.toContain(preview.operation.id);
   });
@@ -255,7 +255,7 @@ describe('refreshing a prepared Solana operation', () => {
   };
   const refresh = async (operationID: string) => {
     const reply = await data('/wallet/operation/refresh', { operationID });
-    return { operation: WalletOperation.fromJson(reply['operation']), payload: reply['payload'] };
+    return { operation: walletOperationFromJson(reply['operation']), payload: reply['payload'] };
   };
 
   beforeAll(async () => {
@@ -279,7 +279,7 @@ describe('refreshing a prepared Solana operation', () => {
       method: 'solana_signTransaction',
       params: [wireBase64(stale)],
     };
-    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    const preview = walletPreviewFromJson(await data('/wallet/operation/prepare', request));
     const renewed = await refreshedSolanaPreview(preview, refresh);
     expect(renewed.payload).not.toEqual(preview.payload);
     const status = await data('/wallet/operation/status', { operationID: preview.operation.id });
@@ -303,7 +303,7 @@ describe('refreshing a prepared Solana operation', () => {
     ['a payload that is no transaction', { params: ['not base64!'] }, 'wallet.invalid_transaction'],
   ])('refuses to refresh %s', async (_name, change, code) => {
     const request = { walletID: 'w2', chainID: 'solana', method: 'solana_signTransaction', ...change };
-    const preview = WalletPreview.fromJson(await data('/wallet/operation/prepare', request));
+    const preview = walletPreviewFromJson(await data('/wallet/operation/prepare', request));
     const { reply } = await post('/wallet/operation/refresh', { operationID: preview.operation.id });
     expect(reply.errDlt).toBe(code);
     expect((await post('/wallet/operation/refresh', { operationID: 'op_none' })).reply.errDlt).toBe(
@@ -341,7 +341,7 @@ describe('reservations against prepared Solana and Tron payments', () => {
     const asset = server.chains!.tron.assets[index]!;
     const amount = formatUnits(units, asset.decimals);
     const body = { walletID: 'w1', tokenID: asset.tokenID, amount, to: tronPayee };
-    return [...WalletTransferBuild.fromJson(await data('/wallet/transfer/build', body)).params];
+    return [...walletTransferBuildFromJson(await data('/wallet/transfer/build', body)).params];
   };
 
   // Each payment pays 1,500 units; the SPL transfer goes to the wallet's own token account.

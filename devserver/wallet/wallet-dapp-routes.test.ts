@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
+import { walletTransferBuildFromJson } from '@/wallet/models/wallet-operation-results';
 import { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import type { StoredSession } from '../dapps/dapps-store';
 import type { DevServer } from '../server';
@@ -167,7 +167,7 @@ describe('the DApp bridge routes of the local server', () => {
 
   it('broadcasts a signed Tron transaction once, after the ledger verified it', async () => {
     const tron = server.chains!.tron;
-    const build = WalletTransferBuild.fromJson(
+    const build = walletTransferBuildFromJson(
       (
         await post('/wallet/transfer/build', {
           walletID: 'w1',

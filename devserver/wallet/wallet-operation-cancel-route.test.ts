@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { evmSigningDigest, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletPendingOperation } from '@/wallet/models/wallet-operation';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletPendingOperationFromJson } from '@/wallet/models/wallet-operation';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { assertWalletCancellation, ZERO_ADDRESS } from '@/wallet/operations/wallet-cancellation';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { DevServer } from '../server';
@@ -47,7 +47,7 @@ const operations = () => server.registry.store.records<HeldOperation>('wallet_op
 const pendingList = async () =>
   (
     (await data('/wallet/operation/pending', { walletID: 'w1', page: 1, limit: 20 }))['list'] as unknown[]
-  ).map((item) => WalletPendingOperation.fromJson(item));
+  ).map((item) => walletPendingOperationFromJson(item));
 
 /** Signs the request with the wallet's key and hands it to the node, as an execute would. */
 async function sendSigned(request: Record<string, unknown>): Promise<string> {
@@ -137,8 +137,8 @@ describe('cancelling a stuck transfer', () => {
       operationID: 'op_original',
       requestID: 'r1',
     });
-    const preview = WalletPreview.fromJson(first);
-    const wallet = WalletAccount.fromJson({ id: 'w1', status: 'active', addresses: { [chainID]: from } });
+    const preview = walletPreviewFromJson(first);
+    const wallet = walletAccountFromJson({ id: 'w1', status: 'active', addresses: { [chainID]: from } });
     // What the app checks before it shows or signs anything holds for the server's replacement.
     expect(() =>
       assertWalletCancellation(listed!, preview, wallet, { build: () => new Uint8Array(32) }),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
-import { WalletOperation } from '@/wallet/models/wallet-operation';
+import { walletOperationFromJson } from '@/wallet/models/wallet-operation';
 import { evmSigningDigest, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { DevServer } from '../server';
@@ -63,7 +63,7 @@ async function prepareDeposit(chainID: string, wei: bigint): Promise<string> {
 }
 
 const status = async (operationID: string) =>
-  WalletOperation.fromJson(await data('/wallet/operation/status', { operationID }));
+  walletOperationFromJson(await data('/wallet/operation/status', { operationID }));
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'chirpvale-wallet-restart-'));

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { WalletContact } from '@/wallet/models/wallet-contacts';
-import { WalletProfile } from '@/wallet/models/wallet-identities';
+import { walletContactFromJson } from '@/wallet/models/wallet-contacts';
+import { walletProfileFromJson } from '@/wallet/models/wallet-identities';
 import { walletReceivingMap } from '@/wallet/models/wallet-list-result';
 import type { DevServer } from '../server';
 import { startTestRoutesServer, businessUrl } from '../testing/test-server';
@@ -65,7 +65,7 @@ describe('wallet server state', () => {
     ['hidden', 'owner', true],
   ])('shows %s addresses to the %s: %s', async (visibility, viewer, shown) => {
     await seed({ addressVisibility: visibility });
-    const profile = WalletProfile.fromJson(
+    const profile = walletProfileFromJson(
       await data('/wallet/profile', { userID: users.owner.userID }, viewer),
     );
     expect(profile.addresses).toEqual(shown ? addresses : {});
@@ -74,7 +74,7 @@ describe('wallet server state', () => {
   it('keeps the address book: add, change, delete, and refuses unknown IDs', async () => {
     await data('/wallet/contacts/save', { name: 'Ann', chainID: 'tron', address: 'TANN' });
     const [ann] = (await data('/wallet/contacts'))['list'] as unknown[];
-    const saved = WalletContact.fromJson(ann);
+    const saved = walletContactFromJson(ann);
     expect(saved).toMatchObject({ name: 'Ann', chainID: 'tron', address: 'TANN' });
     expect(saved.id).not.toBe('');
     await data('/wallet/contacts/save', { ...saved.toJson(), name: 'Anne' });
@@ -110,7 +110,7 @@ describe('wallet server state', () => {
       'wallet.chain_not_enabled',
     );
     // Chat users pay the bound wallet's address, not the default wallet's.
-    const profile = WalletProfile.fromJson(await data('/wallet/profile', { userID: users.owner.userID }));
+    const profile = walletProfileFromJson(await data('/wallet/profile', { userID: users.owner.userID }));
     expect(profile.addresses).toEqual({ ...addresses, tron: 'TOTHER' });
     expect((await post('/wallet/default', { walletID: 'w1' }, 'friend')).errDlt).toBe(
       'wallet.wallet_not_found',

@@ -5,19 +5,19 @@ import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
-import { LedgerAsset } from '@/wallet/models/asset-ledger';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { outcome, type Outcome } from './harness-outcome';
 
-const asset = LedgerAsset.fromJson({
+const asset = ledgerAssetFromJson({
   id: 'usdt',
   chainID: '31337',
   symbol: 'USDT',
   decimals: 6,
   depositAddress: '0xd',
 });
-const wallet = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', addresses: { '31337': '0xa' } });
+const wallet = walletAccountFromJson({ id: 'w1', kind: 'mpc', addresses: { '31337': '0xa' } });
 
 let release: () => void = () => undefined;
 let reached: Promise<void> = Promise.resolve();

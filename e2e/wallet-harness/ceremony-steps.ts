@@ -11,7 +11,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import { appWalletDevice } from '@/wallet-vault-wiring';
 import { MpcJournal } from '@/wallet/journal/mpc-journal';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type {
   MpcCeremonyInteractions,
   MpcBackupReadRequest,
@@ -86,7 +86,7 @@ async function listedWallet(): Promise<WalletAccount> {
   const listed = (await WalletHttp.post('/wallet/list', {})) as { list: unknown[] };
   const found = listed.list.find((w) => (w as { id?: unknown }).id === walletID);
   if (!found) throw new MpcWorkerError('wallet_unavailable');
-  return WalletAccount.fromJson(found);
+  return walletAccountFromJson(found);
 }
 
 function bindingOf(wallet: WalletAccount, userID: string): MpcWalletBinding {

@@ -10,8 +10,8 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { sendChainTransferFromWallet, syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
 import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
-import { LedgerAsset } from '@/wallet/models/asset-ledger';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { mpcCommittee } from '@/wallet/mpc/mpc-device-binding';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
@@ -36,7 +36,7 @@ import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
 
 export const payChainID = '31337';
-const asset = LedgerAsset.fromJson({
+const asset = ledgerAssetFromJson({
   id: `${payChainID}:native`,
   chainID: payChainID,
   symbol: 'ETH',
@@ -229,7 +229,7 @@ export const chainPaySteps = {
 
   /** Gives this tab the wallet and its device share. */
   chainPayUseWallet(record: unknown, bundle: MpcShareBundle) {
-    held = { wallet: WalletAccount.fromJson(record), bundle };
+    held = { wallet: walletAccountFromJson(record), bundle };
   },
 
   /** Pays the recipient from the held wallet; answers the intent's ID, operation and status. */

@@ -4,7 +4,7 @@
 import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
-import { LedgerAsset } from '@/wallet/models/asset-ledger';
+import { LedgerAsset, ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { NATIVE_GAS_KEY_PREFIX } from '@/wallet/native-gas/native-gas-record';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
@@ -20,7 +20,7 @@ async function catalogue(): Promise<{ catalog: WalletChainsResult; asset: Ledger
   const catalog = await appWalletServer().lists.chainCatalog();
   const token = catalog.tokens.find((t) => t.chainID === chainID && t.contract !== '');
   if (!token) throw new Error('the local chain has no test token');
-  const asset = LedgerAsset.fromJson({
+  const asset = ledgerAssetFromJson({
     id: token.id,
     chainID,
     symbol: token.symbol,

@@ -8,9 +8,9 @@ import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
 import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
-import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
+import { guestWalletContextFromJson } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { openRecoveryForTest, sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
@@ -127,7 +127,7 @@ export const guestMigrationSteps = {
     email: string;
   }) {
     guest = new GuestWalletSession(
-      GuestWalletContext.fromJson(login.context),
+      guestWalletContextFromJson(login.context),
       login.guestToken,
       new Date(login.expiresAt),
       () => undefined,
@@ -139,7 +139,7 @@ export const guestMigrationSteps = {
 
   /** Takes over the guest wallet another tab of this browser created. */
   guestMigrationAdopt(wallet: ReturnType<typeof summary>) {
-    guestWallet = WalletAccount.fromJson({ ...wallet, kind: 'mpc' });
+    guestWallet = walletAccountFromJson({ ...wallet, kind: 'mpc' });
   },
 
   /** The guest creates an MPC wallet here: its device share and recovery copy in this page's store. */
@@ -176,7 +176,7 @@ export const guestMigrationSteps = {
         epoch: done.view.targetEpoch,
         publicKeys: done.view.publicKeys!,
       });
-      guestWallet = WalletAccount.fromJson(
+      guestWallet = walletAccountFromJson(
         await WalletHttp.post('/wallet/create', {
           data: { name: 'Guest wallet', deviceID: 'harness', clientData: { sessionID: view.sessionID } },
           context,

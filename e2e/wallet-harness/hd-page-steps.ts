@@ -11,7 +11,7 @@ import { openHdPrivateKeyPage } from '@/pages/wallet/hd-private-key/hd-private-k
 import { openHdWalletFlow } from '@/pages/wallet/hd-wallet-flow/hd-wallet-flow-route';
 import { appHdPagePorts, appHdWallets } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
-import { HdSecret } from '@/wallet/hd/hd-secret';
+import { hdSecretFromMnemonic } from '@/wallet/hd/hd-secret';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { outcome, type Outcome } from './harness-outcome';
 import { benchHdPages } from './hd-pages-bench';
@@ -69,7 +69,7 @@ export const hdPageSteps = {
     return outcome(async () => {
       const session = await getAccountWalletSession();
       for (let index = from; index <= to; index++) {
-        const secret = HdSecret.mnemonic(phrase);
+        const secret = hdSecretFromMnemonic(phrase);
         try {
           await withWalletSession(session, () =>
             appHdWallets().register(session, secret, async () => undefined, `Address #${index + 1}`, {

@@ -8,12 +8,12 @@ import { openHdWalletFlow } from '@/pages/wallet/hd-wallet-flow/hd-wallet-flow-r
 import { navigator } from '@/framework/navigator';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { generateHdMnemonic } from '@/wallet/hd/hd-mnemonic';
-import { HdSecret } from '@/wallet/hd/hd-secret';
-import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
+import { hdSecretFromMnemonic } from '@/wallet/hd/hd-secret';
+import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { BrowserPinStretcher } from '@/wallet/hd/browser-pin-stretcher';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletPreferences } from '@/wallet/models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletPreferencesFromJson } from '@/wallet/models/wallet-list-result';
 import { median, openBareDb } from './harness-timing';
 
 export interface HdPagesFigures {
@@ -84,8 +84,8 @@ async function bareCreate(db: IDBDatabase): Promise<number> {
     new TextEncoder().encode('480317'),
     crypto.getRandomValues(new Uint8Array(32)),
   );
-  const secret = HdSecret.mnemonic(generateHdMnemonic(12));
-  await HdWalletDraft.derive(secret, false, 'bench');
+  const secret = hdSecretFromMnemonic(generateHdMnemonic(12));
+  await deriveHdWalletDraft(secret, false, 'bench');
   const aes = await crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, ['encrypt']);
   key.fill(0);
   const sealed = await crypto.subtle.encrypt(
@@ -103,7 +103,7 @@ async function bareCreate(db: IDBDatabase): Promise<number> {
 }
 
 function wallet(i: number): WalletAccount {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id: `bench-w${i}`,
     name: `Address #${i + 1}`,
     kind: 'hd',
@@ -194,10 +194,10 @@ export async function benchHdPages(
   const userID = `bench-hd-rows-${crypto.randomUUID()}`;
   await signIn(userID);
   const list = Array.from({ length: 21 }, (_, i) => wallet(i));
-  await appWalletViewCache().writeWallets(userID, list, false, WalletPreferences.fromJson({}), new Map());
+  await appWalletViewCache().writeWallets(userID, list, false, walletPreferencesFromJson({}), new Map());
   await appWalletViewCache().writeCatalog(
     userID,
-    WalletChainsResult.fromJson({
+    walletChainsResultFromJson({
       list: [
         {
           id: '1',

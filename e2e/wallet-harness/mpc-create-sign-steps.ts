@@ -9,8 +9,8 @@ import { stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { appWalletServer } from '@/wallet-server-wiring';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
@@ -144,7 +144,7 @@ export const mpcCreateSignSteps = {
       const record = await store.inspect((await getAccountWalletSession()).userID, walletID);
       if (record === null || record.epoch >= wallet.mpcEpoch)
         throw new Error('this device holds no older share of the wallet');
-      const stale = WalletAccount.fromJson({ ...wallet.toJson(), mpcEpoch: record.epoch });
+      const stale = walletAccountFromJson({ ...wallet.toJson(), mpcEpoch: record.epoch });
       const relabel = (save: string) =>
         btoa(JSON.stringify({ ...(JSON.parse(atob(save)) as object), epoch: wallet.mpcEpoch }));
       return sendTransfer(wallet, chainID, to, amount, {
@@ -164,7 +164,7 @@ export const mpcCreateSignSteps = {
   mpcStartSign(walletID: string, text: string) {
     return outcome(async () => {
       const wallet = await ownWallet(walletID);
-      const preview = WalletPreview.fromJson(
+      const preview = walletPreviewFromJson(
         await WalletHttp.post('/wallet/operation/prepare', {
           data: {
             walletID,

@@ -1,6 +1,6 @@
 // MPC steps of the wallet harness: sessions with Web Worker engines against the local server's party B.
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
 import { sealRecoveryForTest } from '@/wallet/mpc/mpc-recovery-seal.fixture';
 import { MpcSessionView } from '@/wallet/mpc/mpc-session-view';
@@ -40,7 +40,7 @@ export async function beginSolanaSign(
       params: [mpcBase64(new TextEncoder().encode(text))],
     },
   });
-  const { operation } = WalletPreview.fromJson(prepared);
+  const { operation } = walletPreviewFromJson(prepared);
   return transport.begin('sign', operation.id, { walletID, operationID: operation.id });
 }
 

@@ -1,6 +1,6 @@
 // The local unlock sheet driven as the wallet's flows open it, for the browser tests to type into.
 import { appHdSigning, appWallet } from '@/wallet-wiring';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { unlockMeans } from '@/wallet/device-auth/local-wallet-unlock';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import { deriveHdMetadata } from '@/wallet/hd/hd-metadata';
@@ -35,7 +35,7 @@ export const unlockSheetSteps = {
   /** The secret an HD signature of a wallet on that keyring gets; answers its keyring ID. */
   unlockSheetSigningSecret(keyringID: string) {
     return outcome(async () => {
-      const wallet = WalletAccount.fromJson({
+      const wallet = walletAccountFromJson({
         id: 'hd-wallet',
         kind: 'hd',
         addresses: {},

@@ -11,10 +11,10 @@ import { WalletServerLoader } from '@/core/wallet-runtime';
 import { registry } from '@/framework/registry';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
-import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
-import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
-import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
-import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
+import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
+import { loadNativeGasAttempt, rememberNativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
+import { createSolanaSponsorAttempt, solanaSponsorAttemptKey } from '@/wallet/solana/solana-sponsor-attempt';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
@@ -68,7 +68,7 @@ const hdWallets = new HdDeviceWallets(hdVault);
 /** The addresses of the first account of a keyring, derived afresh from its secret. */
 async function hdAddresses(secret: HdSecret): Promise<Record<string, string>> {
   try {
-    return { ...(await HdWalletDraft.derive(secret, false, '')).addresses };
+    return { ...(await deriveHdWalletDraft(secret, false, '')).addresses };
   } finally {
     secret.clear();
   }
@@ -88,14 +88,14 @@ hostPlatform.register = (name, handler) => {
 
 // One native-gas attempt and one Solana sponsor request, the same in every tab.
 const gasRequestKey = 'a'.repeat(64);
-const gasIntent = WalletGasIntent.fromJson({
+const gasIntent = walletGasIntentFromJson({
   id: 'g1',
   walletID: 'w1',
   chainID: '1',
   digest: 'gd1',
   state: 'confirmed',
 });
-const gasPreview = WalletPreview.fromJson({
+const gasPreview = walletPreviewFromJson({
   operation: {
     id: 'op1',
     walletID: 'w1',
@@ -138,14 +138,14 @@ const harness = {
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
     return inAccountSession(async (context) => {
-      const attempt = await NativeGasAttempt.remember(context, gasRequestKey, gasIntent);
+      const attempt = await rememberNativeGasAttempt(context, gasRequestKey, gasIntent);
       await attempt.bind(context, gasPreview);
     });
   },
 
   nativeGasMarkStarted() {
     return inAccountSession(async (context) => {
-      const attempt = await NativeGasAttempt.load(context, gasRequestKey);
+      const attempt = await loadNativeGasAttempt(context, gasRequestKey);
       await attempt!.markStarted(context, gasPreview);
     });
   },
@@ -153,8 +153,8 @@ const harness = {
   /** The request ID kept for the sponsor request after this tab's getOrCreate. */
   sponsorGetOrCreate(userID: string) {
     return inAccountSession(async (context) => {
-      const key = SolanaSponsorAttempt.keyFor('', '', [solanaTransfer], userID, 'w1');
-      const attempt = await SolanaSponsorAttempt.create(key, [solanaTransfer], 'FeePayer111').getOrCreate(
+      const key = solanaSponsorAttemptKey('', '', [solanaTransfer], userID, 'w1');
+      const attempt = await createSolanaSponsorAttempt(key, [solanaTransfer], 'FeePayer111').getOrCreate(
         context,
       );
       return attempt.requestID;

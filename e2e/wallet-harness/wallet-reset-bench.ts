@@ -5,7 +5,7 @@ import { resetLocalWalletFromUi } from '@/pages/wallet/reset/local-vault-reset';
 import { localVaultResetDeps } from '@/pages/wallet/reset/app-local-vault-reset';
 import { appWallet } from '@/wallet-wiring';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { WalletListResult, walletListResultFromJson } from '@/wallet/models/wallet-list-result';
 import {
   listLocalResetEntries,
   performLocalReset,
@@ -41,7 +41,7 @@ function walletList(keyrings: readonly string[], run: number): WalletListResult 
     kind: 'mpc',
     name: `Root ${i}`,
   }));
-  return WalletListResult.fromJson({ list: [...hd, ...mpc] });
+  return walletListResultFromJson({ list: [...hd, ...mpc] });
 }
 
 function services(list: WalletListResult): LocalResetServices {

@@ -13,8 +13,8 @@ import { ChatItemView } from '@/common/widgets/chat/chat-item-view';
 import { ChatListView } from '@/common/widgets/chat/chat-list-view';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { LocalChatRiskBanner } from '@/pages/chat/chat-risk/chat-risk-views';
-import { AssetTransfer } from '@/wallet/models/asset-chat-records';
-import { AssetCatalog } from '@/wallet/models/asset-ledger';
+import { assetTransferFromJson } from '@/wallet/models/asset-chat-records';
+import { assetCatalogFromJson } from '@/wallet/models/asset-ledger';
 import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
 import { AssetMessageCard } from '@/widgets/chat-cards/asset-message-card';
 import type { AssetCardDeps } from '@/widgets/chat-cards/asset-card-state';
@@ -61,11 +61,11 @@ const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => res
 const cardDeps: AssetCardDeps = {
   reads: {
     catalog: () =>
-      later(AssetCatalog.fromJson({ list: [{ id: 'usd', chainID: '1', symbol: 'USD', decimals: 6 }] })),
+      later(assetCatalogFromJson({ list: [{ id: 'usd', chainID: '1', symbol: 'USD', decimals: 6 }] })),
     transferInfo: (id) => {
       reads.push(id);
       return later(
-        AssetTransfer.fromJson({
+        assetTransferFromJson({
           id,
           senderID: 'peer',
           recipientID: 'me',

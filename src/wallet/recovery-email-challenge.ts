@@ -11,14 +11,14 @@ export class RecoveryEmailChallenge {
   ) {
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): RecoveryEmailChallenge {
-    const j = lenientObject(value);
-    return new RecoveryEmailChallenge(
-      lenientText(j['challengeID']),
-      lenientText(j['address']),
-      lenientInt(j['expiresIn']),
-      lenientInt(j['retryAfter']),
-    );
-  }
+export function recoveryEmailChallengeFromJson(value: unknown): RecoveryEmailChallenge {
+  const j = lenientObject(value);
+  return new RecoveryEmailChallenge(
+    lenientText(j['challengeID']),
+    lenientText(j['address']),
+    lenientInt(j['expiresIn']),
+    lenientInt(j['retryAfter']),
+  );
 }

@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Config } from '@/common/config';
 import { SpUtil } from '@/common/utils/sp-util';
 import { WalletViewCache } from './cache/wallet-swr-cache';
-import { WalletBalanceResult } from './models/wallet-balances';
+import { walletBalanceResultFromJson } from './models/wallet-balances';
 import { walletCredentialFence } from './wallet-credential-fence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 import { WalletFailureNotice } from './wallet-failure-notice';
@@ -23,7 +23,7 @@ const cache = new WalletViewCache({
 const parts = { cache, closeWalletConnect, resetMpcDevice: resetMpc };
 
 let host: WalletTestHost;
-const balances = WalletBalanceResult.fromJson({ totalUSD: '1.00' });
+const balances = walletBalanceResultFromJson({ totalUSD: '1.00' });
 
 beforeEach(async () => {
   showToast.mockClear();

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletHistoryResult } from '@/wallet/models/wallet-history';
+import { WalletBalance, walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { WalletHistoryResult, walletHistoryResultFromJson } from '@/wallet/models/wallet-history';
 import { formatUnits, usdValue } from './chain-prices';
 import { readBalances, readHistory, type ChainAddresses } from './chain-reads';
 import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
@@ -43,7 +43,7 @@ function units(list: readonly WalletBalance[]): Record<string, string> {
 
 describe('local chains', () => {
   it('catalogues the chains with their node IDs and test tokens', () => {
-    const catalogue = WalletChainsResult.fromJson(chains.catalogueJson());
+    const catalogue = walletChainsResultFromJson(chains.catalogueJson());
     expect(catalogue.list.map((c) => [c.id, c.family, c.symbol])).toEqual([
       ['31337', 'evm', 'ETH'],
       ['tron', 'tron', 'TRX'],
@@ -54,7 +54,7 @@ describe('local chains', () => {
   });
 
   it('shows exactly the funded amounts, and a chain filter', async () => {
-    const balances = (await readBalances(chains, wallet)).map(WalletBalance.fromJson);
+    const balances = (await readBalances(chains, wallet)).map(walletBalanceFromJson);
     expect(units(balances)).toEqual({
       ETH: '1000000000000000000',
       TUSD: '2500000000000000000',
@@ -68,7 +68,7 @@ describe('local chains', () => {
       priceUSD: '1',
       valueUSD: '2.50',
     });
-    const tron = (await readBalances(chains, wallet, 'tron')).map(WalletBalance.fromJson);
+    const tron = (await readBalances(chains, wallet, 'tron')).map(walletBalanceFromJson);
     expect(tron.map((b) => b.chainID)).toEqual(['tron', 'tron']);
   });
 
@@ -77,7 +77,7 @@ describe('local chains', () => {
     let cursor: Readonly<Record<string, string>> | null = null;
     let pages = 0;
     do {
-      const page: WalletHistoryResult = WalletHistoryResult.fromJson(
+      const page: WalletHistoryResult = walletHistoryResultFromJson(
         await readHistory(chains, 'w1', wallet, {
           limit: 4,
           before: cursor?.['before'],
@@ -98,7 +98,7 @@ describe('local chains', () => {
 
   it('changes when the chains do', async () => {
     await chains.tron.fund(wallet['tron']!, chains.tron.assets[0]!.tokenID, 5n);
-    const balances = (await readBalances(chains, wallet, 'tron')).map(WalletBalance.fromJson);
+    const balances = (await readBalances(chains, wallet, 'tron')).map(walletBalanceFromJson);
     expect(units(balances)['TRX']).toBe('1000005');
     const [latest] = (await readHistory(chains, 'w1', wallet, { limit: 1 })).list;
     expect(latest).toMatchObject({ chainID: 'tron', units: '5', direction: 'in' });

@@ -3,7 +3,7 @@ import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { deriveHdMetadata } from '@/wallet/hd/hd-metadata';
-import { HdSecret } from '@/wallet/hd/hd-secret';
+import { hdSecretFromMnemonic, hdSecretFromPrivateKey, type HdSecret } from '@/wallet/hd/hd-secret';
 import { signHdBytes } from '@/wallet/hd/hd-signing';
 import { WalletHdMetadata } from '@/wallet/models/wallet-account';
 import type { DevServer } from '../../server';
@@ -69,8 +69,8 @@ const listOf = async (token: string) =>
   ((await post(token, '/wallet/list', {}))['data'] as { list: Json[] }).list;
 
 describe('HD registration', () => {
-  const phrase = HdSecret.mnemonic(testPhrase);
-  const other = HdSecret.mnemonic(otherPhrase);
+  const phrase = hdSecretFromMnemonic(testPhrase);
+  const other = hdSecretFromMnemonic(otherPhrase);
 
   it('answers a retried registration with the same wallet and accepts further indexes', async () => {
     const token = newUser();
@@ -95,7 +95,7 @@ describe('HD registration', () => {
     [
       'a private key whose address a keyring already holds',
       async () => {
-        const key = HdSecret.privateKey(firstEvmKey, 'evm');
+        const key = hdSecretFromPrivateKey(firstEvmKey, 'evm');
         return [key, await deriveHdMetadata(key, 0)];
       },
       'wallet.hd_wallet_exists',

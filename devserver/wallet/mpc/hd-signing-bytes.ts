@@ -1,6 +1,6 @@
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
-import { WalletAccount, WalletHdMetadata } from '@/wallet/models/wallet-account';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletAccountFromJson, walletHdMetadataFromJson } from '@/wallet/models/wallet-account';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { buildMpcSigningPayload } from '@/wallet/signing/mpc-signing-payload';
 import { walletError } from '../wallet-error';
 import type { HeldOperation } from '../wallet-operation-routes';
@@ -16,8 +16,8 @@ export function hdSigningBytes(
   held: HeldOperation,
 ): { bytes: Uint8Array; publicKey: string; family: string } {
   try {
-    const account = WalletAccount.fromJson(wallet);
-    const preview = WalletPreview.fromJson({ operation: held.json, from: held.from, payload: held.payload });
+    const account = walletAccountFromJson(wallet);
+    const preview = walletPreviewFromJson({ operation: held.json, from: held.from, payload: held.payload });
     const payload = buildMpcSigningPayload(account, preview);
     const chainID = String(held.json['chainID']);
     const family = chainID === 'tron' || chainID === 'solana' ? chainID : 'evm';
@@ -38,7 +38,7 @@ export function hdMetadataOf(value: unknown): {
   accountIndex: number;
   publicKeys: Readonly<Record<string, string>>;
 } {
-  const hd = WalletHdMetadata.fromJson(value);
+  const hd = walletHdMetadataFromJson(value);
   return {
     json: hd.toJson() as Json,
     keyringID: hd.keyringID,

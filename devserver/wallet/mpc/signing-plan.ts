@@ -1,8 +1,8 @@
 import { deriveChild } from '@/platform/mpc-engine/child-key';
 import { curveOf, decodePublicKey, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { readDerivation } from '@/platform/mpc-engine/session-plan';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { buildMpcSigningPayload } from '@/wallet/signing/mpc-signing-payload';
 import { walletError } from '../wallet-error';
 import type { WalletStore } from '../wallet-store';
@@ -59,7 +59,7 @@ export function signingPlanOf(store: WalletStore, operations: HeldOperations) {
     if (!record) throw walletError('wallet_not_found', 'No such wallet');
     let account: WalletAccount;
     try {
-      account = WalletAccount.fromJson(record);
+      account = walletAccountFromJson(record);
     } catch {
       return refuse();
     }
@@ -69,7 +69,7 @@ export function signingPlanOf(store: WalletStore, operations: HeldOperations) {
     if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
     try {
       if (account.mpcEpoch !== key.epoch) refuse();
-      const preview = WalletPreview.fromJson({
+      const preview = walletPreviewFromJson({
         operation: held.json,
         from: held.from,
         payload: held.payload,

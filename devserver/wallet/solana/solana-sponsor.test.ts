@@ -3,7 +3,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { address, lamports } from '@solana/kit';
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import { mpcBase64, mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { assertSolanaBlockhashRefresh } from '@/wallet/solana/solana-blockhash-refresh';
 import { SOLANA_MEMO_PROGRAM_ID } from '@/wallet/chain/solana/solana-sponsor-memo';
 import { verifySolanaSponsorResult } from '@/wallet/solana/solana-sponsor-result';
@@ -131,7 +131,7 @@ describe('sponsored Solana transactions on litesvm', () => {
   it.each(shapes)('$name: checked, signed by wallet and fee payer, executed and verified', async (shape) => {
     const wallet = newKey();
     chain.svm.airdrop(address(wallet.address), lamports(2n * SOL));
-    const account = WalletAccount.fromJson({ id: 'w1', addresses: { solana: wallet.address } });
+    const account = walletAccountFromJson({ id: 'w1', addresses: { solana: wallet.address } });
     const amount = SOL / 10n;
     const { wire, recipients } = request(shape, wallet.address, amount);
     const requested = mpcBase64(wire);
@@ -217,7 +217,7 @@ describe('sponsored Solana transactions on litesvm', () => {
 
   it('answers "operation_uncertain" for a fee payer signature over another message', async () => {
     const wallet = newKey();
-    const account = WalletAccount.fromJson({ id: 'w1', addresses: { solana: wallet.address } });
+    const account = walletAccountFromJson({ id: 'w1', addresses: { solana: wallet.address } });
     const { wire } = request(shapes[0]!, wallet.address, 1n);
     const requested = mpcBase64(wire);
     const build = sponsor.build(wire, 'op-y');

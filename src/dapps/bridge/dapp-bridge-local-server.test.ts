@@ -6,7 +6,7 @@ import {
   signTronRawData,
   tronAddressOfPrivateKey,
 } from '../../../devserver/wallet/chains/tron/tron-transaction';
-import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
+import { walletTransferBuildFromJson } from '@/wallet/models/wallet-operation-results';
 import { DappBridge } from './dapp-bridge';
 import {
   type BridgeLocalServer,
@@ -83,7 +83,7 @@ describe('a site page through the bridge and the local server', () => {
       address: local.addresses['tron'],
       units: '1000000',
     });
-    const build = WalletTransferBuild.fromJson(
+    const build = walletTransferBuildFromJson(
       await local.post('/wallet/transfer/build', {
         walletID: 'w1',
         tokenID: tron.assets[0]!.tokenID,

@@ -3,11 +3,11 @@
 import { DappApplication } from '@/common/dapps/dapp-application';
 import { DappSession } from '@/common/dapps/dapp-records';
 import { type DappAuthorization, DappRunningApp } from '@/common/dapps/dapp-running-app';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { WalletChainsResult, walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletListResultFromJson } from '@/wallet/models/wallet-list-result';
 import { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletPreview, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import type { DappPrepareInput, DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost, type DappWalletHostDeps } from '../wallet-access/dapp-wallet-host';
 import type { DappWalletHome } from '../wallet-access/dapp-wallet-services';
@@ -58,7 +58,7 @@ export async function settle(rounds = 5): Promise<void> {
 }
 
 export function wallet(fields: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id: 'w1',
     name: 'Main',
     kind: 'hd',
@@ -70,7 +70,7 @@ export function wallet(fields: Record<string, unknown> = {}): WalletAccount {
 }
 
 export function chainCatalog(): WalletChainsResult {
-  return WalletChainsResult.fromJson({
+  return walletChainsResultFromJson({
     list: [
       { id: '1', name: 'Ethereum', family: 'evm', isAvailable: true },
       { id: '56', name: 'BNB', family: 'evm', isAvailable: true },
@@ -88,7 +88,7 @@ export function previewOf(fields: {
   appID: string;
   origin: string;
 }): WalletPreview {
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: { id: 'op1', status: 'prepared', ...fields },
     from: evmAddress,
     payload: fields.params,
@@ -169,7 +169,7 @@ export function bridgeRig(options: RigOptions = {}): BridgeRig {
   const hostDeps: DappWalletHostDeps = {
     list: async () => {
       listed.count += 1;
-      return WalletListResult.fromJson({
+      return walletListResultFromJson({
         list: (await wallets()).map((w) => w.toJson()),
         mpcAvailable: options.mpcAvailable ?? true,
       });

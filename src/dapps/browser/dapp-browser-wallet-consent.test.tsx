@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { enUS as t } from '@/common/res/strings/tables/en-us';
 import { ModalRouteContext } from '@/common/widgets/modal-route';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { DappBrowserWalletConsent, walletConsentLabel } from './dapp-browser-wallet-consent';
 
 const origin = 'https://xn--mnzblick-65a.example.org';
 
 function account(id: string, fields: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({ id, name: id.toUpperCase(), status: 'active', addresses: {}, ...fields });
+  return walletAccountFromJson({ id, name: id.toUpperCase(), status: 'active', addresses: {}, ...fields });
 }
 
 function renderConsent(

@@ -18,10 +18,10 @@ import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { appGasFunding, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
-import { HdSecret } from '@/wallet/hd/hd-secret';
+import { hdSecretFromMnemonic } from '@/wallet/hd/hd-secret';
 import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { localHdClient } from '@/wallet/hd-signing/hd-local-client.fixture';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-results';
 import { installMpcLocalServer } from '@/wallet/mpc/mpc-local-server.fixture';
@@ -76,7 +76,7 @@ let noticeAnswer = true;
 let mpcLibrary = true;
 
 // An MPC wallet beside the HD one; the device's MPC library is what may be missing.
-const mpcWallet = WalletAccount.fromJson({
+const mpcWallet = walletAccountFromJson({
   id: 'mpc-main',
   kind: 'mpc',
   status: 'active',
@@ -249,7 +249,7 @@ beforeAll(async () => {
   Config.serverConfigReader = () => ({ authUrl: host.authUrl.value });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
   session = await getAccountWalletSession();
-  const secret = HdSecret.mnemonic(phrase);
+  const secret = hdSecretFromMnemonic(phrase);
   const check = async () => undefined;
   const draft = await hd.client.createDraft(session, secret, { pin, biometrics: false }, check, true, 'Main');
   account = await hd.client.registerDraft(session, draft, secret, check);

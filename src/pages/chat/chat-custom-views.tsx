@@ -6,7 +6,7 @@ import { ChatFriendRelationshipAbnormalHintView } from '@/common/widgets/chat/ch
 import type { CustomTypeInfo } from '@/common/widgets/chat/chat-item-types';
 import { ChatRichTextView } from '@/common/widgets/chat/chat-rich-text-view';
 import { LiveEventBus } from '@/core/live-event-bus';
-import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import { tryParseAssetMessagePayload } from '@/wallet/models/asset-message-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { AssetMessageCard } from '@/widgets/chat-cards/asset-message-card';
 import { CsRateStars } from '@/widgets/chat-cards/cs-rate-stars';
@@ -98,7 +98,7 @@ export function buildCustomTypeItemView(
       return bare(<LiveMessageCard map={map} groupID={groupID} ports={logic.deps.liveCardPorts} />);
     }
     case 'asset': {
-      const payload = AssetMessagePayload.tryParse(map['map']);
+      const payload = tryParseAssetMessagePayload(map['map']);
       if (payload === null) return undefined;
       return boxed(
         <AssetMessageCard

@@ -6,7 +6,7 @@ import { DappSession } from '@/common/dapps/dapp-records';
 import { DappRunningApp, type DappAuthorization } from '@/common/dapps/dapp-running-app';
 import { DappBrowserTransport } from '@/dapps/dapp-browser-transport';
 import type { WebViewNavigation } from '@/platform/web-view/web-view-controller';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type { BrowserBridge, BrowserView, DappBrowserDeps } from './dapp-browser-deps';
 import { DappBrowserLogic } from './dapp-browser-logic';
 
@@ -64,7 +64,7 @@ export class FakeView implements BrowserView {
 }
 
 export function browserWallet(fields: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id: 'w1',
     name: 'Main',
     kind: 'mpc',

@@ -4,9 +4,9 @@ import { startController } from '@/framework/controller';
 import { translationService } from '@/common/res/strings/translation-service';
 import { walletHistoryTimeMs } from '@/wallet/display/wallet-units-format';
 import { historyItemFromLedger } from '@/wallet/display/wallet-history-labels';
-import { AssetCatalog, LedgerEntry } from '@/wallet/models/asset-ledger';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletHistoryItem, WalletHistoryResult } from '@/wallet/models/wallet-history';
+import { assetCatalogFromJson, ledgerEntryFromJson } from '@/wallet/models/asset-ledger';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletHistoryItemFromJson, walletHistoryResultFromJson } from '@/wallet/models/wallet-history';
 import { listOf, wallet } from '@/pages/wallet/wallet-home.fixture';
 import { WalletHistoryLogic, type WalletHistoryDeps } from '@/pages/wallet/history/wallet-history-logic';
 import { noHistoryCache } from '@/pages/wallet/history/wallet-history.fixture';
@@ -21,7 +21,7 @@ const ONCHAIN = 2000;
 const FUNDING = 1000;
 const BASE = 1_700_000_000_000;
 const onchain = Array.from({ length: ONCHAIN }, (_, i) =>
-  WalletHistoryItem.fromJson({
+  walletHistoryItemFromJson({
     id: `c${i}`,
     source: 'onchain',
     chainID: 'evm',
@@ -33,7 +33,7 @@ const onchain = Array.from({ length: ONCHAIN }, (_, i) =>
   }),
 ).reverse();
 const entries = Array.from({ length: FUNDING }, (_, i) =>
-  LedgerEntry.fromJson({
+  ledgerEntryFromJson({
     id: `e${i}`,
     assetID: 'evm:native',
     kind: 'transfer',
@@ -46,7 +46,7 @@ const entries = Array.from({ length: FUNDING }, (_, i) =>
     createdAt: BASE + i * 13000,
   }),
 ).reverse();
-const catalog = WalletChainsResult.fromJson({
+const catalog = walletChainsResultFromJson({
   list: [{ id: 'evm', name: 'EVM', family: 'evm', symbol: 'ETH', decimals: 18, isAvailable: true }],
   tokens: [{ id: 'evm:native', chainID: 'evm', contract: '', symbol: 'ETH', decimals: 18 }],
 });
@@ -60,12 +60,12 @@ const deps: WalletHistoryDeps = {
   chainCatalog: async () => catalog,
   // The on-chain items come in one answer, as a cached list would; the next page is empty.
   historyPage: async (_w, cursor) =>
-    WalletHistoryResult.fromJson({
+    walletHistoryResultFromJson({
       list: cursor.before === undefined ? onchain.map((i) => i.toJson()) : [],
       nextCursor: null,
     }),
   indexerStatuses: async () => [],
-  assetCatalog: async () => AssetCatalog.fromJson({ list: [], withdrawalEnabled: false }),
+  assetCatalog: async () => assetCatalogFromJson({ list: [], withdrawalEnabled: false }),
   entries: async (page) => ({ list: entries.slice((page - 1) * PAGE, page * PAGE), total: FUNDING }),
   showError: (error) => console.error(error),
 };

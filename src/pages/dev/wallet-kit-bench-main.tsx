@@ -5,7 +5,7 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { WalletTokenTile } from '@/pages/wallet/kit/wallet-tiles';
 import { WalletTokenIcon } from '@/pages/wallet/kit/wallet-token-icon';
 import { formatWalletFiat, formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
+import { WalletBalance, walletBalanceFromJson } from '@/wallet/models/wallet-balances';
 
 // Development only: mounting token tiles beside bare rows of the same texts, for the benchmark
 // script (scripts/bench-wallet-kit.ts), which calls `benchWalletKit` in headless Chromium.
@@ -17,7 +17,7 @@ const chains = ['1', '137', 'solana', '56', '8453', '42161', 'tron', '10'];
 
 function balances(count: number): WalletBalance[] {
   return Array.from({ length: count }, (_, i) =>
-    WalletBalance.fromJson({
+    walletBalanceFromJson({
       id: `t${i}`,
       chainID: chains[i % chains.length],
       symbol: symbols[i % symbols.length],

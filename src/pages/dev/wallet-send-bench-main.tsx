@@ -5,10 +5,10 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { formatWalletUnits } from '@/wallet/display/wallet-units-format';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletContact } from '@/wallet/models/wallet-contacts';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletBalanceResultFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletContactFromJson } from '@/wallet/models/wallet-contacts';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
 import { WalletSendLogic } from '@/pages/wallet/send/wallet-send-logic';
 import { ScriptedSend } from '@/pages/wallet/send/wallet-send.fixture';
@@ -25,7 +25,7 @@ const CONTACTS = 100;
 const address = (n: number) => '0x' + n.toString(16).padStart(40, '0');
 const tokenID = (i: number) => (i === 0 ? '1:native' : `1:${address(1000 + i)}`);
 
-const catalog = WalletChainsResult.fromJson({
+const catalog = walletChainsResultFromJson({
   list: [{ id: '1', name: 'Ethereum', family: 'evm', symbol: 'ETH', decimals: 18, isAvailable: true }],
   tokens: Array.from({ length: TOKENS }, (_, i) => ({
     id: tokenID(i),
@@ -37,7 +37,7 @@ const catalog = WalletChainsResult.fromJson({
   gasSponsor: { chains: [], smallTransferUSD: '' },
 });
 const wallets = Array.from({ length: WALLETS }, (_, i) =>
-  WalletAccount.fromJson({
+  walletAccountFromJson({
     id: `w${i}`,
     name: `Wallet ${i}`,
     kind: 'mpc',
@@ -49,7 +49,7 @@ const wallets = Array.from({ length: WALLETS }, (_, i) =>
 );
 // The coin is empty: the first token that holds something is a contract token, which offers Max.
 const balances = (w: number) =>
-  WalletBalanceResult.fromJson({
+  walletBalanceResultFromJson({
     list: catalog.tokens.map((t, i) => ({
       ...t.toJson(),
       units: i === 0 ? '0' : String((w + 1) * 1_000_000 + i),
@@ -62,7 +62,7 @@ const balances = (w: number) =>
     pricesAvailable: true,
   });
 const contacts = Array.from({ length: CONTACTS }, (_, i) =>
-  WalletContact.fromJson({ id: `c${i}`, name: `Friend ${i}`, chainID: '1', address: address(5000 + i) }),
+  walletContactFromJson({ id: `c${i}`, name: `Friend ${i}`, chainID: '1', address: address(5000 + i) }),
 );
 
 async function cachedPreferences(): Promise<MemoryPreferences> {

@@ -32,8 +32,8 @@ import {
 } from '@/pages/wallet/kit/wallet-tiles';
 import { WalletChainIcon, WalletTokenIcon } from '@/pages/wallet/kit/wallet-token-icon';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
-import { WalletHistoryItem } from '@/wallet/models/wallet-history';
+import { walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { walletHistoryItemFromJson } from '@/wallet/models/wallet-history';
 import { AvatarView } from '@/common/widgets/avatar-view';
 import { Section } from './gallery-section';
 import styles from './gallery.module.css';
@@ -74,7 +74,7 @@ const balances = [
     isImported: true,
   },
   { symbol: 'SOL', chainID: 'solana', amount: '0', units: '0', error: 'rpc_unavailable' },
-].map((fields) => WalletBalance.fromJson({ id: fields.symbol, decimals: 18, priceID: 'p', ...fields }));
+].map((fields) => walletBalanceFromJson({ id: fields.symbol, decimals: 18, priceID: 'p', ...fields }));
 
 const historyItems = [
   {
@@ -87,7 +87,7 @@ const historyItems = [
   { kind: 'envelope', direction: 'out', status: 'failed', to: 'user_42' },
   { kind: 'withdrawal', direction: 'out', status: 'reviewing', to: '' },
 ].map((fields, i) =>
-  WalletHistoryItem.fromJson({ hash: `0x${i}abc`, createdAt: '2026-12-28T09:30:00Z', ...fields }),
+  walletHistoryItemFromJson({ hash: `0x${i}abc`, createdAt: '2026-12-28T09:30:00Z', ...fields }),
 );
 
 const members = [

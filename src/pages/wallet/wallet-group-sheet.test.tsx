@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
 import { appWalletAliases } from '@/core/wallet-aliases';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { installWalletTestHost, signIn } from '@/wallet/wallet-test-host.fixture';
 import { shortAddress, showGroupedWalletPicker, showWalletGroupSheet } from './wallet-group-sheet';
 
 const mpc = (id: string, extra: Record<string, unknown> = {}) =>
-  WalletAccount.fromJson({ id, name: id, kind: 'mpc', status: 'active', ...extra });
+  walletAccountFromJson({ id, name: id, kind: 'mpc', status: 'active', ...extra });
 const keyed = (key: string) => document.querySelector(`[data-key="${key}"]`);
 
 beforeEach(async () => {

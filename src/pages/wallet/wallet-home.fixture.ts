@@ -6,33 +6,33 @@ import type {
   WalletAssetFilterPreferences,
   WalletFilterChange,
 } from '@/wallet/display/wallet-display-preferences';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletHistoryItem } from '@/wallet/models/wallet-history';
-import { WalletIdentities } from '@/wallet/models/wallet-identities';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { WalletBalanceResult, walletBalanceResultFromJson } from '@/wallet/models/wallet-balances';
+import { WalletChainsResult, walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { WalletHistoryItem, walletHistoryItemFromJson } from '@/wallet/models/wallet-history';
+import { walletIdentitiesFromJson } from '@/wallet/models/wallet-identities';
+import { WalletListResult, walletListResultFromJson } from '@/wallet/models/wallet-list-result';
 import { WalletSession } from '@/wallet/wallet-context';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import type { WalletHomeDeps } from './wallet-home-deps';
 import type { WalletGroupPick } from './wallet-group-pick';
 
 export function wallet(id: string, extra: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1, ...extra });
+  return walletAccountFromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1, ...extra });
 }
 
 export function listOf(
   wallets: readonly WalletAccount[],
   extra: Record<string, unknown> = {},
 ): WalletListResult {
-  return WalletListResult.fromJson({ list: wallets.map((w) => w.toJson()), mpcAvailable: true, ...extra });
+  return walletListResultFromJson({ list: wallets.map((w) => w.toJson()), mpcAvailable: true, ...extra });
 }
 
 export function balancesOf(
   total: string,
   rows: readonly Record<string, unknown>[] = [],
 ): WalletBalanceResult {
-  return WalletBalanceResult.fromJson({
+  return walletBalanceResultFromJson({
     totalUSD: total,
     isComplete: true,
     pricesAvailable: true,
@@ -54,7 +54,7 @@ export function evmRow(symbol: string, amount: string, valueUSD = '1'): Record<s
 }
 
 export function catalogOf(chainIDs: readonly string[]): WalletChainsResult {
-  return WalletChainsResult.fromJson({
+  return walletChainsResultFromJson({
     list: chainIDs.map((id) => ({ id, name: id.toUpperCase(), family: 'evm', symbol: 'ETH', decimals: 18 })),
     tokens: [],
   });
@@ -177,7 +177,7 @@ export class ScriptedHome {
         balanceSummary: (id) =>
           this.#call(`balanceSummary`, () => this.balances.get(`${userID()}/${id}`) ?? balancesOf('0')),
         history: (id) => this.#call('history', () => this.histories.get(`${userID()}/${id}`) ?? []),
-        identities: () => this.#call('identities', () => WalletIdentities.fromJson({ list: [] })),
+        identities: () => this.#call('identities', () => walletIdentitiesFromJson({ list: [] })),
       },
       sessions: {
         get: async () => session(),
@@ -242,7 +242,7 @@ export class ScriptedHome {
 }
 
 export function historyItem(id: string, createdAt: string): WalletHistoryItem {
-  return WalletHistoryItem.fromJson({ id, chainID: 'evm', createdAt, status: 'confirmed' });
+  return walletHistoryItemFromJson({ id, chainID: 'evm', createdAt, status: 'confirmed' });
 }
 
 /** Lets every pending promise callback run. */

@@ -6,10 +6,10 @@ import {
   valueWalletBalances,
   type ValuedBalanceFields,
 } from './wallet-balance-valuation';
-import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
+import { WalletBalance, WalletBalanceResult, walletBalanceFromJson } from '../models/wallet-balances';
 
 function balance(fields: Partial<ValuedBalanceFields> & { id?: string }): WalletBalance {
-  return WalletBalance.fromJson({ id: 't', units: '1', amount: '1', priceID: 'p', ...fields });
+  return walletBalanceFromJson({ id: 't', units: '1', amount: '1', priceID: 'p', ...fields });
 }
 
 function result(list: WalletBalance[], pricesAvailable = true, isComplete = true) {

@@ -1,5 +1,5 @@
 import type { WalletHttpClient } from '@/wallet/wallet-http';
-import { ChatRiskSignals } from '../models/chat-risk-signals';
+import { ChatRiskSignals, chatRiskSignalsFromJson } from '../models/chat-risk-signals';
 
 /** The chat-risk service of the business server, reached through a wallet HTTP client. */
 export class ChatRiskClient {
@@ -7,7 +7,7 @@ export class ChatRiskClient {
 
   async signals(conversationID: string, targetID: string): Promise<ChatRiskSignals> {
     const data = await this.http.post('/chat-risk/signals', { data: { conversationID, targetID } });
-    return ChatRiskSignals.fromJson(data);
+    return chatRiskSignalsFromJson(data);
   }
 
   async report(

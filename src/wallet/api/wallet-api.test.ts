@@ -13,7 +13,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 import { WalletViewCache } from '../cache/wallet-swr-cache';
 import { cacheRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletBalanceResult } from '../models/wallet-balances';
+import { walletBalanceResultFromJson } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
@@ -267,7 +267,7 @@ describe('wallets removed from the account', () => {
     await withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, wrap(walletID), '{}'),
     );
-    await viewCache.writeBalances(userID, walletID, WalletBalanceResult.fromJson({}));
+    await viewCache.writeBalances(userID, walletID, walletBalanceResultFromJson({}));
   }
 
   it.each<[string, string, (removal: WalletRemovalPreview) => Promise<void>]>([

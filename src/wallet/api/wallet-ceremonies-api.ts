@@ -1,4 +1,4 @@
-import { WalletCeremonyFinish } from '../models/wallet-operation-results';
+import { WalletCeremonyFinish, walletCeremonyFinishFromJson } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
 import type { WalletPost } from './wallet-post';
 import { lenientObject } from '@/foundation/json-lenient';
@@ -29,7 +29,7 @@ export class WalletCeremoniesApi {
     context?: WalletContext,
   ): Promise<WalletCeremonyFinish> {
     const body = { walletID, kind, ceremonyID, clientData };
-    return WalletCeremonyFinish.fromJson(await this.#post('/ceremony/finish', body, context));
+    return walletCeremonyFinishFromJson(await this.#post('/ceremony/finish', body, context));
   }
 
   async cancelCeremony(walletID: string, ceremonyID: string, context?: WalletContext): Promise<void> {

@@ -1,6 +1,15 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletTransferBuild, type DAppWalletAuthorization } from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
+import {
+  WalletTransferBuild,
+  walletTransferBuildFromJson,
+  type DAppWalletAuthorization,
+} from '../models/wallet-operation-results';
+import {
+  WalletGasIntent,
+  WalletPreview,
+  walletGasIntentFromJson,
+  walletPreviewFromJson,
+} from '../models/wallet-preview';
 import type { WalletContext } from '../wallet-context';
 import { withNonEmpty, type WalletBody, type WalletPost } from './wallet-post';
 
@@ -30,7 +39,7 @@ export class WalletGasApi {
   }
 
   async quoteGas(request: WalletTransferRequest, context?: WalletContext): Promise<WalletGasIntent> {
-    return WalletGasIntent.fromJson(await this.#post('/gas/quote', transferBody(request), context));
+    return walletGasIntentFromJson(await this.#post('/gas/quote', transferBody(request), context));
   }
 
   /** Fails "request_mismatch" when the build names another gas intent than the one asked for. */
@@ -40,13 +49,13 @@ export class WalletGasApi {
     context?: WalletContext,
   ): Promise<WalletTransferBuild> {
     const body = withNonEmpty(transferBody(request), 'gasIntentID', gasIntentID);
-    const build = WalletTransferBuild.fromJson(await this.#post('/transfer/build', body, context));
+    const build = walletTransferBuildFromJson(await this.#post('/transfer/build', body, context));
     if ((build.gasIntentID ?? '') !== (gasIntentID ?? '')) throw new MpcWorkerError('request_mismatch');
     return build;
   }
 
   async quoteOperationGas(body: WalletBody, context?: WalletContext): Promise<WalletGasIntent> {
-    return WalletGasIntent.fromJson(await this.#post('/gas/operation/quote', body, context));
+    return walletGasIntentFromJson(await this.#post('/gas/operation/quote', body, context));
   }
 
   async fundGas(
@@ -56,10 +65,10 @@ export class WalletGasApi {
   ): Promise<WalletGasIntent> {
     const body: WalletBody = { intentID, proofID: '' };
     if (dappAuthorization) body['dappAuthorization'] = dappAuthorization.toJson();
-    return WalletGasIntent.fromJson(await this.#post('/gas/fund', body, context));
+    return walletGasIntentFromJson(await this.#post('/gas/fund', body, context));
   }
 
   async prepareSolanaSponsorship(body: WalletBody, context?: WalletContext): Promise<WalletPreview> {
-    return WalletPreview.fromJson(await this.#post('/gas/solana/prepare', body, context));
+    return walletPreviewFromJson(await this.#post('/gas/solana/prepare', body, context));
   }
 }

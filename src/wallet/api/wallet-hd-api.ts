@@ -1,5 +1,5 @@
-import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
+import { WalletAccount, walletAccountFromJson, type WalletHdMetadata } from '../models/wallet-account';
+import { WalletExecuteResult, walletExecuteResultFromJson } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
 import { type WalletBody, type WalletPost } from './wallet-post';
 import type { JsonObject } from '@/foundation/json-readers';
@@ -24,10 +24,10 @@ export class WalletHdApi {
     signatures: unknown,
     context?: WalletContext,
   ): Promise<WalletAccount> {
-    return WalletAccount.fromJson(await this.#post('/hd/register', { challengeID, signatures }, context));
+    return walletAccountFromJson(await this.#post('/hd/register', { challengeID, signatures }, context));
   }
 
   async hdExecute(body: WalletBody, context?: WalletContext): Promise<WalletExecuteResult> {
-    return WalletExecuteResult.fromJson(await this.#post('/hd/execute', body, context));
+    return walletExecuteResultFromJson(await this.#post('/hd/execute', body, context));
   }
 }

@@ -1,17 +1,38 @@
-import { WalletAccount } from '../models/wallet-account';
-import { WalletBalance, WalletBalanceResult, WalletIndexerStatus } from '../models/wallet-balances';
-import { WalletChainsResult, type WalletChain } from '../models/wallet-chains';
-import { WalletApproval, WalletContact } from '../models/wallet-contacts';
-import { WalletHistoryResult, type WalletHistoryItem } from '../models/wallet-history';
-import { WalletIdentities, WalletProfile } from '../models/wallet-identities';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import {
+  WalletBalance,
+  WalletBalanceResult,
+  WalletIndexerStatus,
+  walletBalanceResultFromJson,
+  walletIndexerStatusFromJson,
+} from '../models/wallet-balances';
+import { WalletChainsResult, walletChainsResultFromJson, type WalletChain } from '../models/wallet-chains';
+import {
+  WalletApproval,
+  WalletContact,
+  walletApprovalFromJson,
+  walletContactFromJson,
+} from '../models/wallet-contacts';
+import {
+  WalletHistoryResult,
+  walletHistoryResultFromJson,
+  type WalletHistoryItem,
+} from '../models/wallet-history';
+import {
+  WalletIdentities,
+  WalletProfile,
+  walletIdentitiesFromJson,
+  walletProfileFromJson,
+} from '../models/wallet-identities';
 import {
   WalletListResult,
+  walletListResultFromJson,
   walletReceivingMap,
   type WalletPreferences,
   type WalletReceivingMap,
 } from '../models/wallet-list-result';
-import { WalletTransferBuild } from '../models/wallet-operation-results';
-import { WalletAudit } from '../models/wallet-recovery';
+import { WalletTransferBuild, walletTransferBuildFromJson } from '../models/wallet-operation-results';
+import { WalletAudit, walletAuditFromJson } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
@@ -35,7 +56,7 @@ export class WalletListsApi {
 
   async list(context?: WalletContext): Promise<WalletListResult> {
     const session = await getWalletSession(context);
-    const result = WalletListResult.fromJson(await this.#post('/list', {}, { ...context, session }));
+    const result = walletListResultFromJson(await this.#post('/list', {}, { ...context, session }));
     await assertWalletSession(session);
     await reconcileWalletList(session, result, this.#removal, this.#hardwareKeys);
     return result;
@@ -48,15 +69,15 @@ export class WalletListsApi {
     context?: WalletContext,
   ): Promise<WalletAccount> {
     const body = { name, deviceID, clientData, isDefault: false };
-    return WalletAccount.fromJson(await this.#post('/create', body, context));
+    return walletAccountFromJson(await this.#post('/create', body, context));
   }
 
   async derive(parentWalletID: string, name: string, context?: WalletContext): Promise<WalletAccount> {
-    return WalletAccount.fromJson(await this.#post('/derive', { parentWalletID, name }, context));
+    return walletAccountFromJson(await this.#post('/derive', { parentWalletID, name }, context));
   }
 
   async setDefault(walletID: string, context?: WalletContext): Promise<WalletAccount> {
-    return WalletAccount.fromJson(await this.#post('/default', { walletID }, context));
+    return walletAccountFromJson(await this.#post('/default', { walletID }, context));
   }
 
   async setReceiving(walletID: string, chainID = '', context?: WalletContext): Promise<WalletReceivingMap> {
@@ -73,19 +94,19 @@ export class WalletListsApi {
   }
 
   async identities(userID: string, context?: WalletContext): Promise<WalletIdentities> {
-    return WalletIdentities.fromJson(await this.#post('/identities', { userID }, context));
+    return walletIdentitiesFromJson(await this.#post('/identities', { userID }, context));
   }
 
   async profile(userID: string, context?: WalletContext): Promise<WalletProfile> {
-    return WalletProfile.fromJson(await this.#post('/profile', { userID }, context));
+    return walletProfileFromJson(await this.#post('/profile', { userID }, context));
   }
 
   async audit(context?: WalletContext): Promise<WalletAudit[]> {
-    return listOf(await this.#post('/audit', {}, context), 'list', WalletAudit.fromJson);
+    return listOf(await this.#post('/audit', {}, context), 'list', walletAuditFromJson);
   }
 
   async chainCatalog(context?: WalletContext): Promise<WalletChainsResult> {
-    return WalletChainsResult.fromJson(await this.#post('/chains', {}, context));
+    return walletChainsResultFromJson(await this.#post('/chains', {}, context));
   }
 
   async chains(context?: WalletContext): Promise<readonly WalletChain[]> {
@@ -94,19 +115,19 @@ export class WalletListsApi {
 
   async balances(walletID: string, chainID?: string, context?: WalletContext): Promise<WalletBalance[]> {
     const data = await this.#post('/balances', withNonEmpty({ walletID }, 'chainID', chainID), context);
-    const list = WalletBalanceResult.fromJson(data).list;
+    const list = walletBalanceResultFromJson(data).list;
     return chainID ? list.filter((balance) => balance.chainID === chainID) : [...list];
   }
 
   async balanceSummary(walletID: string, context?: WalletContext): Promise<WalletBalanceResult> {
-    return WalletBalanceResult.fromJson(await this.#post('/balances', { walletID }, context));
+    return walletBalanceResultFromJson(await this.#post('/balances', { walletID }, context));
   }
 
   async indexerStatuses(walletID: string, context?: WalletContext): Promise<WalletIndexerStatus[]> {
     return listOf(
       await this.#post('/indexer/status', { walletID }, context),
       'list',
-      WalletIndexerStatus.fromJson,
+      walletIndexerStatusFromJson,
     );
   }
 
@@ -120,7 +141,7 @@ export class WalletListsApi {
       'beforeID',
       cursor.beforeID,
     );
-    return WalletHistoryResult.fromJson(await this.#post('/history', body, context));
+    return walletHistoryResultFromJson(await this.#post('/history', body, context));
   }
 
   async history(walletID: string, context?: WalletContext): Promise<readonly WalletHistoryItem[]> {
@@ -131,7 +152,7 @@ export class WalletListsApi {
     return listOf(
       await this.#post('/approvals', { walletID, chainID }, context),
       'list',
-      WalletApproval.fromJson,
+      walletApprovalFromJson,
     );
   }
 
@@ -141,11 +162,11 @@ export class WalletListsApi {
     context?: WalletContext,
   ): Promise<WalletTransferBuild> {
     const body = { walletID, ...approval.toJson() };
-    return WalletTransferBuild.fromJson(await this.#post('/approvals/revoke', body, context));
+    return walletTransferBuildFromJson(await this.#post('/approvals/revoke', body, context));
   }
 
   async contacts(context?: WalletContext): Promise<WalletContact[]> {
-    return listOf(await this.#post('/contacts', {}, context), 'list', WalletContact.fromJson);
+    return listOf(await this.#post('/contacts', {}, context), 'list', walletContactFromJson);
   }
 
   async saveContact(contact: WalletContact, context?: WalletContext): Promise<void> {

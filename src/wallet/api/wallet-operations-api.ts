@@ -1,6 +1,11 @@
-import { WalletOperation, WalletPendingOperation } from '../models/wallet-operation';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import {
+  WalletOperation,
+  WalletPendingOperation,
+  walletOperationFromJson,
+  walletPendingOperationFromJson,
+} from '../models/wallet-operation';
+import { WalletExecuteResult, walletExecuteResultFromJson } from '../models/wallet-operation-results';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import type { WalletContext } from '../wallet-context';
 import { type WalletBody, type WalletPost } from './wallet-post';
 import type { JsonObject } from '@/foundation/json-readers';
@@ -15,15 +20,15 @@ export class WalletOperationsApi {
   }
 
   async prepare(body: WalletBody, context?: WalletContext): Promise<WalletPreview> {
-    return WalletPreview.fromJson(await this.#post('/operation/prepare', body, context));
+    return walletPreviewFromJson(await this.#post('/operation/prepare', body, context));
   }
 
   async execute(body: WalletBody, context?: WalletContext): Promise<WalletExecuteResult> {
-    return WalletExecuteResult.fromJson(await this.#post('/operation/execute', body, context));
+    return walletExecuteResultFromJson(await this.#post('/operation/execute', body, context));
   }
 
   async status(operationID: string, context?: WalletContext): Promise<WalletOperation> {
-    return WalletOperation.fromJson(await this.#post('/operation/status', { operationID }, context));
+    return walletOperationFromJson(await this.#post('/operation/status', { operationID }, context));
   }
 
   async refreshOperation(operationID: string, context?: WalletContext): Promise<JsonObject> {
@@ -36,7 +41,7 @@ export class WalletOperationsApi {
     context?: WalletContext,
   ): Promise<{ operation: WalletOperation; retired: boolean }> {
     const data = lenientObject(await this.#post('/operation/retire', { operationID, digest }, context));
-    return { operation: WalletOperation.fromJson(data['operation']), retired: data['retired'] === true };
+    return { operation: walletOperationFromJson(data['operation']), retired: data['retired'] === true };
   }
 
   async pendingOperations(
@@ -48,7 +53,7 @@ export class WalletOperationsApi {
       await this.#post('/operation/pending', { walletID, page: Math.trunc(page), limit: 20 }, context),
     );
     return {
-      list: lenientList(data['list'], WalletPendingOperation.fromJson),
+      list: lenientList(data['list'], walletPendingOperationFromJson),
       totalPages: lenientInt(lenientObject(data['pagination'])['totalPages']),
     };
   }
@@ -61,7 +66,7 @@ export class WalletOperationsApi {
   ): Promise<WalletPendingOperation> {
     const body: WalletBody = { operationID, action };
     if (transactionHash !== undefined) body['transactionHash'] = transactionHash;
-    return WalletPendingOperation.fromJson(await this.#post('/operation/resolve', body, context));
+    return walletPendingOperationFromJson(await this.#post('/operation/resolve', body, context));
   }
 
   async prepareCancellation(
@@ -69,7 +74,7 @@ export class WalletOperationsApi {
     requestID: string,
     context?: WalletContext,
   ): Promise<WalletPreview> {
-    return WalletPreview.fromJson(
+    return walletPreviewFromJson(
       await this.#post('/operation/cancel/prepare', { operationID, requestID }, context),
     );
   }

@@ -1,5 +1,5 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletRecoveryRequest } from '../models/wallet-recovery';
+import { WalletRecoveryRequest, walletRecoveryRequestFromJson } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
 import { isoTime, type WalletBody, type WalletPost } from './wallet-post';
 import type { JsonObject } from '@/foundation/json-readers';
@@ -35,7 +35,7 @@ export class WalletRecoveryApi {
     if (Number.isNaN(serverTime.getTime())) throw new RangeError('The server time is out of range');
     return {
       cooldownStartedAt,
-      list: lenientList(data['list'], (entry) => WalletRecoveryRequest.fromJson(lenientObject(entry))),
+      list: lenientList(data['list'], (entry) => walletRecoveryRequestFromJson(lenientObject(entry))),
       protectionEndsAt: isoTime(cooldownStartedAt ? data['cooldownEndsAt'] : data['protectionEndsAt']),
       serverTime,
     };
@@ -50,7 +50,7 @@ export class WalletRecoveryApi {
     const data = lenientObject(
       await this.#post('/ceremony/recovery/approve', { requestID, operationID }, context),
     );
-    return WalletRecoveryRequest.fromJson(data['request']);
+    return walletRecoveryRequestFromJson(data['request']);
   }
 
   async recoveryCancel(requestID: string, context?: WalletContext): Promise<void> {

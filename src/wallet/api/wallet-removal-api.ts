@@ -1,9 +1,13 @@
-import { WalletListResult } from '../models/wallet-list-result';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
 import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from '../removal/wallet-removal-preview';
+import {
+  assertAccountRemovalStillCurrent,
+  walletRemovalPreviewFromJson,
+  type WalletRemovalPreview,
+} from '../removal/wallet-removal-preview';
 import { withWalletSession } from '../wallet-session';
 import type { WalletPost } from './wallet-post';
 
@@ -20,7 +24,7 @@ export class WalletRemovalApi {
   }
 
   async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
-    return WalletRemovalPreview.fromJson(await this.#post('/remove/preview', { walletID }, context));
+    return walletRemovalPreviewFromJson(await this.#post('/remove/preview', { walletID }, context));
   }
 
   async removeAccountWallet(
@@ -38,7 +42,7 @@ export class WalletRemovalApi {
    */
   async cleanupAccountWallets(session: WalletSession, preview: WalletRemovalPreview): Promise<WalletSession> {
     const result = await withWalletSession(session, async (context) =>
-      WalletListResult.fromJson(await this.#post('/list', {}, context)),
+      walletListResultFromJson(await this.#post('/list', {}, context)),
     );
     assertAccountRemovalStillCurrent(preview, result);
     return reconcileAccountWalletRemovals(session, result, this.#removal, this.#hardwareKeys);

@@ -1,7 +1,14 @@
 import { WalletBalance } from '../models/wallet-balances';
 import type { WalletToken } from '../models/wallet-chains';
-import { WalletTransferBuild } from '../models/wallet-operation-results';
-import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from '../models/wallet-swap';
+import { WalletTransferBuild, walletTransferBuildFromJson } from '../models/wallet-operation-results';
+import {
+  SwapTokenImportResult,
+  SwapTokenSearchResult,
+  WalletSwapQuote,
+  swapTokenImportResultFromJson,
+  swapTokenSearchResultFromJson,
+  walletSwapQuoteFromJson,
+} from '../models/wallet-swap';
 import type { WalletContext } from '../wallet-context';
 import type { WalletPost } from './wallet-post';
 import { lenientObject, lenientText } from '@/foundation/json-lenient';
@@ -19,7 +26,7 @@ export class WalletSwapApi {
     query: string,
     context?: WalletContext,
   ): Promise<SwapTokenSearchResult> {
-    return SwapTokenSearchResult.fromJson(
+    return swapTokenSearchResultFromJson(
       await this.#post('/swap/tokens', { chainID, query, limit: 50 }, context),
     );
   }
@@ -29,7 +36,7 @@ export class WalletSwapApi {
     contract: string,
     context?: WalletContext,
   ): Promise<SwapTokenImportResult> {
-    return SwapTokenImportResult.fromJson(
+    return swapTokenImportResultFromJson(
       await this.#post('/swap/tokens/import', { chainID, contract }, context),
     );
   }
@@ -73,14 +80,14 @@ export class WalletSwapApi {
     context?: WalletContext,
   ): Promise<WalletSwapQuote> {
     const body = { ...request, slippageBPS: Math.trunc(request.slippageBPS) };
-    return WalletSwapQuote.fromJson(await this.#post('/swap/quote', body, context));
+    return walletSwapQuoteFromJson(await this.#post('/swap/quote', body, context));
   }
 
   async swapBuild(quoteID: string, context?: WalletContext): Promise<WalletTransferBuild> {
-    return WalletTransferBuild.fromJson(await this.#post('/swap/build', { quoteID }, context));
+    return walletTransferBuildFromJson(await this.#post('/swap/build', { quoteID }, context));
   }
 
   async swapApproval(quoteID: string, context?: WalletContext): Promise<WalletTransferBuild> {
-    return WalletTransferBuild.fromJson(await this.#post('/swap/approval', { quoteID }, context));
+    return walletTransferBuildFromJson(await this.#post('/swap/approval', { quoteID }, context));
   }
 }

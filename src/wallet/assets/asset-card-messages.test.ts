@@ -3,8 +3,8 @@ import { Config } from '@/common/config';
 import type { Message } from '@/platform/im-sdk/models/message';
 
 import { WalletBackupChatError } from '../backup/wallet-backup-send-guard';
-import { AssetCard } from '../models/asset-chat-records';
-import { ChainTransferIntent } from '../models/chain-transfer-intent';
+import { assetCardFromJson } from '../models/asset-chat-records';
+import { chainTransferIntentFromJson } from '../models/chain-transfer-intent';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import {
   ChainCardDeliveries,
@@ -70,7 +70,7 @@ describe('asset card messages', () => {
   it('shares one delivery between overlapping asks for one chain card', async () => {
     const paths = serveAssets(confirmed);
     const { d, sent, send } = deps();
-    const intent = ChainTransferIntent.fromJson(confirmed);
+    const intent = chainTransferIntentFromJson(confirmed);
     const [a, b] = await Promise.all([
       sendChainTransferCard(d, intent, 'Transfer', send),
       sendChainTransferCard(d, intent, 'Transfer', send),
@@ -93,7 +93,7 @@ describe('asset card messages', () => {
   it('sends nothing when the card was sent meanwhile in another tab', async () => {
     serveAssets({ ...confirmed, cardSent: true });
     const { d, sent, send } = deps();
-    const result = await sendChainTransferCard(d, ChainTransferIntent.fromJson(confirmed), 'Transfer', send);
+    const result = await sendChainTransferCard(d, chainTransferIntentFromJson(confirmed), 'Transfer', send);
     expect(result.cardSent).toBe(true);
     expect(sent).toHaveLength(0);
   });
@@ -104,7 +104,7 @@ describe('asset card messages', () => {
   ])('returns %s at once', async (_name, fields) => {
     const paths = serveAssets(fields);
     const { d, sent, send } = deps();
-    const intent = ChainTransferIntent.fromJson(fields);
+    const intent = chainTransferIntentFromJson(fields);
     await expect(sendChainTransferCard(d, intent, 'Transfer', send)).resolves.toBe(intent);
     expect([sent.length, paths.length]).toEqual([0, 0]);
   });
@@ -117,7 +117,7 @@ describe('asset card messages', () => {
     serveAssets(fields);
     const { d, sent, send } = deps();
     await expect(
-      sendChainTransferCard(d, ChainTransferIntent.fromJson(fields), 'Transfer', send),
+      sendChainTransferCard(d, chainTransferIntentFromJson(fields), 'Transfer', send),
     ).rejects.toMatchObject({ code });
     expect(sent).toHaveLength(0);
   });
@@ -125,14 +125,14 @@ describe('asset card messages', () => {
   it('sends an asset card to its group or peer with the same ID each time', async () => {
     const paths = serveAssets({});
     const { d, sent, send } = deps();
-    const group = AssetCard.fromJson({
+    const group = assetCardFromJson({
       id: transferID,
       senderID: 'u1',
       groupID: 'g1',
       recipientID: 'u2',
       kind: 'transfer',
     });
-    const peer = AssetCard.fromJson({
+    const peer = assetCardFromJson({
       id: transferID,
       senderID: 'u1',
       groupID: '',
@@ -149,7 +149,7 @@ describe('asset card messages', () => {
       new Set([assetCardMessageID('u1', transferID)]),
     );
     expect(paths).toEqual(['/assets/cards/sent', '/assets/cards/sent']);
-    const foreign = AssetCard.fromJson({ id: transferID, senderID: 'u9', kind: 'transfer' });
+    const foreign = assetCardFromJson({ id: transferID, senderID: 'u9', kind: 'transfer' });
     await expect(sendAssetCard(d, foreign, 'Transfer', send)).rejects.toMatchObject({
       code: 'permission_denied',
     });

@@ -1,5 +1,5 @@
 import { MpcJournal } from '../journal/mpc-journal';
-import { LedgerAsset } from '../models/asset-ledger';
+import { LedgerAsset, ledgerAssetFromJson } from '../models/asset-ledger';
 import type { AssetDepositIntent } from '../models/asset-deposit';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -14,8 +14,8 @@ import {
 } from './asset-deposit-flow';
 
 const depositAddress = '0x' + 'd'.repeat(40);
-const usd = LedgerAsset.fromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6, depositAddress });
-const eur = LedgerAsset.fromJson({ id: 'eur', chainID, symbol: 'EUR', decimals: 6, depositAddress });
+const usd = ledgerAssetFromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6, depositAddress });
+const eur = ledgerAssetFromJson({ id: 'eur', chainID, symbol: 'EUR', decimals: 6, depositAddress });
 
 function request(asset: LedgerAsset, seen: AssetDepositIntent[] = []): DepositRequest {
   return {

@@ -1,6 +1,6 @@
 import { amountToAssetUnits } from '../chain/amounts/asset-units';
 import { MpcJournal } from '../journal/mpc-journal';
-import { AssetDepositIntent } from '../models/asset-deposit';
+import { AssetDepositIntent, assetDepositIntentFromJson } from '../models/asset-deposit';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
@@ -42,7 +42,7 @@ function int(entry: JournalEntry, key: string): number {
 /** The deposit a journal entry stands for while the service does not know it yet. */
 function unreserved(entry: JournalEntry): AssetDepositIntent {
   const operationID = text(entry, 'operationID');
-  return AssetDepositIntent.fromJson({
+  return assetDepositIntentFromJson({
     id: `deposit_intent_${operationID}`,
     userID: text(entry, 'userID'),
     walletID: text(entry, 'walletID'),

@@ -1,11 +1,11 @@
-import { LedgerAsset } from '../models/asset-ledger';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletChainsResult } from '../models/wallet-chains';
-import { WalletProfile } from '../models/wallet-identities';
-import { WalletListResult } from '../models/wallet-list-result';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletTransferBuild } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import { ledgerAssetFromJson } from '../models/asset-ledger';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletChainsResultFromJson } from '../models/wallet-chains';
+import { walletProfileFromJson } from '../models/wallet-identities';
+import { walletListResultFromJson } from '../models/wallet-list-result';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { walletTransferBuildFromJson } from '../models/wallet-operation-results';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import type { installAssetServer } from './asset-server.fixture';
 import type { AssetPaymentServices } from './asset-payment-services';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
@@ -13,8 +13,8 @@ import { testAssetsApi } from './assets-api.fixture';
 
 export const chainID = '31337';
 export const bobAddress = '0x' + 'b'.repeat(40);
-export const asset = LedgerAsset.fromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6 });
-export const wallet = WalletAccount.fromJson({
+export const asset = ledgerAssetFromJson({ id: 'usd', chainID, symbol: 'USD', decimals: 6 });
+export const wallet = walletAccountFromJson({
   id: 'aw',
   kind: 'mpc',
   status: 'active',
@@ -37,16 +37,16 @@ export function scripted(
     deviceShares: { requireMpcDeviceShare: async () => {} },
     gas: { ensureTransferGas: async () => null },
     walletServer: {
-      list: async () => WalletListResult.fromJson({ list: [wallet.toJson()] }),
-      profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { [chainID]: bobAddress } }),
-      chainCatalog: async () => WalletChainsResult.fromJson({}),
+      list: async () => walletListResultFromJson({ list: [wallet.toJson()] }),
+      profile: async (userID) => walletProfileFromJson({ userID, addresses: { [chainID]: bobAddress } }),
+      chainCatalog: async () => walletChainsResultFromJson({}),
       buildTransfer: async () =>
-        WalletTransferBuild.fromJson({ chainID, method: 'eth_sendTransaction', params: [{}] }),
+        walletTransferBuildFromJson({ chainID, method: 'eth_sendTransaction', params: [{}] }),
       prepare: async () => {
         throw new Error('not used');
       },
       status: async (operationID) =>
-        WalletOperation.fromJson({ id: operationID, status: statuses.get(operationID) ?? 'prepared' }),
+        walletOperationFromJson({ id: operationID, status: statuses.get(operationID) ?? 'prepared' }),
     },
     preparer: {
       async prepare() {
@@ -64,7 +64,7 @@ export function scripted(
             txHash: '',
           };
         });
-        return WalletPreview.fromJson({
+        return walletPreviewFromJson({
           operation: {
             id: operationID,
             walletID: 'aw',

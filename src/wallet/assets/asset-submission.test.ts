@@ -1,8 +1,8 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { HoldingCondition } from '../models/asset-envelope';
-import { LedgerAsset } from '../models/asset-ledger';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletToken } from '../models/wallet-chains';
+import { ledgerAssetFromJson } from '../models/asset-ledger';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletTokenFromJson } from '../models/wallet-chains';
 import { AssetSubmission } from './asset-submission';
 import {
   holdingConditionFor,
@@ -11,9 +11,9 @@ import {
   holdingConditionTokens,
 } from './holding-condition';
 
-const asset = LedgerAsset.fromJson({ id: 'usdt', chainID: '31337', symbol: 'USDT', decimals: 6 });
+const asset = ledgerAssetFromJson({ id: 'usdt', chainID: '31337', symbol: 'USDT', decimals: 6 });
 const wallet = (status: string, addresses: Record<string, string>) =>
-  WalletAccount.fromJson({ id: 'w1', kind: 'mpc', status, addresses });
+  walletAccountFromJson({ id: 'w1', kind: 'mpc', status, addresses });
 
 type Fields = ConstructorParameters<typeof AssetSubmission>[0];
 const base: Fields = {
@@ -133,13 +133,13 @@ describe('AssetSubmission.validate', () => {
   });
 
   it('fails inside the units conversion for an asset of no decimals', () => {
-    const whole = LedgerAsset.fromJson({ id: 'n', chainID: '1', symbol: 'N', decimals: 0 });
+    const whole = ledgerAssetFromJson({ id: 'n', chainID: '1', symbol: 'N', decimals: 0 });
     expect(codeOf({ asset: whole, amount: '1.5', units: '1' })).toBe('invalid_amount');
   });
 });
 
 const token = (fields: Record<string, unknown>) =>
-  WalletToken.fromJson({ chainID: '31337', symbol: 'T', decimals: 6, verified: true, ...fields });
+  walletTokenFromJson({ chainID: '31337', symbol: 'T', decimals: 6, verified: true, ...fields });
 
 describe('holding conditions', () => {
   it('matches a hexadecimal contract in any letter case, others exactly', () => {

@@ -1,9 +1,9 @@
-import { WalletChainsResult } from '../models/wallet-chains';
-import { WalletProfile } from '../models/wallet-identities';
-import { WalletListResult } from '../models/wallet-list-result';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletTransferBuild } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletChainsResult, walletChainsResultFromJson } from '../models/wallet-chains';
+import { WalletProfile, walletProfileFromJson } from '../models/wallet-identities';
+import { WalletListResult, walletListResultFromJson } from '../models/wallet-list-result';
+import { WalletOperation, walletOperationFromJson } from '../models/wallet-operation';
+import { WalletTransferBuild, walletTransferBuildFromJson } from '../models/wallet-operation-results';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
@@ -32,11 +32,11 @@ export function walletServerFor(context?: WalletContext): AssetWalletServer {
   const post = (path: string, data: Readonly<Record<string, unknown>> = {}) =>
     WalletHttp.post(`/wallet${path}`, context === undefined ? { data } : { data, context });
   return {
-    list: async () => WalletListResult.fromJson(await post('/list')),
-    profile: async (userID) => WalletProfile.fromJson(await post('/profile', { userID })),
-    chainCatalog: async () => WalletChainsResult.fromJson(await post('/chains')),
+    list: async () => walletListResultFromJson(await post('/list')),
+    profile: async (userID) => walletProfileFromJson(await post('/profile', { userID })),
+    chainCatalog: async () => walletChainsResultFromJson(await post('/chains')),
     async buildTransfer(request) {
-      const build = WalletTransferBuild.fromJson(
+      const build = walletTransferBuildFromJson(
         await post('/transfer/build', {
           walletID: request.walletID,
           tokenID: request.tokenID,
@@ -50,7 +50,7 @@ export function walletServerFor(context?: WalletContext): AssetWalletServer {
         throw new MpcWorkerError('request_mismatch');
       return build;
     },
-    prepare: async (body) => WalletPreview.fromJson(await post('/operation/prepare', body)),
-    status: async (operationID) => WalletOperation.fromJson(await post('/operation/status', { operationID })),
+    prepare: async (body) => walletPreviewFromJson(await post('/operation/prepare', body)),
+    status: async (operationID) => walletOperationFromJson(await post('/operation/status', { operationID })),
   };
 }

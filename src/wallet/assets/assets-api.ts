@@ -1,10 +1,36 @@
 import { matchErrorKey, walletCode } from '../wallet-error-texts';
 import type { WalletHttpClient } from '../wallet-http';
-import { AssetCard, AssetRequest, AssetTransfer } from '../models/asset-chat-records';
-import { AssetDepositIntent, AssetWithdrawal } from '../models/asset-deposit';
-import { AssetEnvelope, type HoldingCondition } from '../models/asset-envelope';
-import { AssetCatalog, FundingBalanceSummary, LedgerBalance, LedgerEntry } from '../models/asset-ledger';
-import { AssetSpendPlan, ChainTransferIntent } from '../models/chain-transfer-intent';
+import {
+  AssetCard,
+  AssetRequest,
+  AssetTransfer,
+  assetCardFromJson,
+  assetRequestFromJson,
+  assetTransferFromJson,
+} from '../models/asset-chat-records';
+import {
+  AssetDepositIntent,
+  AssetWithdrawal,
+  assetDepositIntentFromJson,
+  assetWithdrawalFromJson,
+} from '../models/asset-deposit';
+import { AssetEnvelope, assetEnvelopeFromJson, type HoldingCondition } from '../models/asset-envelope';
+import {
+  AssetCatalog,
+  FundingBalanceSummary,
+  LedgerBalance,
+  LedgerEntry,
+  assetCatalogFromJson,
+  fundingBalanceSummaryFromJson,
+  ledgerBalanceFromJson,
+  ledgerEntryFromJson,
+} from '../models/asset-ledger';
+import {
+  AssetSpendPlan,
+  ChainTransferIntent,
+  assetSpendPlanFromJson,
+  chainTransferIntentFromJson,
+} from '../models/chain-transfer-intent';
 import { lenientList } from '@/foundation/json-lenient';
 import { LenientFields } from '@/foundation/lenient-fields';
 
@@ -127,41 +153,41 @@ export class WalletAssetsApi {
   }
 
   async catalog(): Promise<AssetCatalog> {
-    return AssetCatalog.fromJson(await this.#post('catalog'));
+    return assetCatalogFromJson(await this.#post('catalog'));
   }
 
   async balances(): Promise<LedgerBalance[]> {
-    return lenientList(new LenientFields(await this.#post('balances')).raw('list'), LedgerBalance.fromJson);
+    return lenientList(new LenientFields(await this.#post('balances')).raw('list'), ledgerBalanceFromJson);
   }
 
   async fundingBalanceSummary(): Promise<FundingBalanceSummary> {
-    return FundingBalanceSummary.fromJson(await this.#post('balances?valuation=usd'));
+    return fundingBalanceSummaryFromJson(await this.#post('balances?valuation=usd'));
   }
 
   async entries(page: number): Promise<AssetPage<LedgerEntry>> {
-    return pageOf(await this.#post('entries', { page, pageSize: 20 }), LedgerEntry.fromJson);
+    return pageOf(await this.#post('entries', { page, pageSize: 20 }), ledgerEntryFromJson);
   }
 
   async transferInfo(
     id: string,
     { progressCard = false }: { progressCard?: boolean } = {},
   ): Promise<AssetTransfer> {
-    return AssetTransfer.fromJson(
+    return assetTransferFromJson(
       await this.#post('transfer/info', progressCard ? { id, progressCard: true } : { id }),
     );
   }
 
   async transfer(input: AssetTransferInput): Promise<AssetTransfer> {
     const body = { ...fieldsOf(input, transferFields), ...proofFields(input.proofs) };
-    return AssetTransfer.fromJson(await this.#post('transfer', body));
+    return assetTransferFromJson(await this.#post('transfer', body));
   }
 
   async createRequest(input: AssetRequestInput): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await this.#post('request/create', fieldsOf(input, requestFields)));
+    return assetRequestFromJson(await this.#post('request/create', fieldsOf(input, requestFields)));
   }
 
   async requestInfo(id: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await this.#post('request/info', { id }));
+    return assetRequestFromJson(await this.#post('request/info', { id }));
   }
 
   async cancelRequest(id: string): Promise<void> {
@@ -170,7 +196,7 @@ export class WalletAssetsApi {
 
   async payRequest(payment: AssetRequestPayment): Promise<AssetTransfer> {
     const body = { ...fieldsOf(payment, paymentFields), ...proofFields(payment.proofs) };
-    return AssetTransfer.fromJson(await this.#post('request/pay', body));
+    return assetTransferFromJson(await this.#post('request/pay', body));
   }
 
   async requestChainTarget(id: string): Promise<{ address: string; chainID: string }> {
@@ -179,15 +205,15 @@ export class WalletAssetsApi {
   }
 
   async reserveRequestChain(id: string, operationID: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await this.#post('request/chain/reserve', { id, operationID }));
+    return assetRequestFromJson(await this.#post('request/chain/reserve', { id, operationID }));
   }
 
   async refreshRequestChain(id: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await this.#post('request/chain/refresh', { id }));
+    return assetRequestFromJson(await this.#post('request/chain/refresh', { id }));
   }
 
   async releaseRequestChain(id: string, operationID: string): Promise<AssetRequest> {
-    return AssetRequest.fromJson(await this.#post('request/chain/release', { id, operationID }));
+    return assetRequestFromJson(await this.#post('request/chain/release', { id, operationID }));
   }
 
   async createEnvelope(input: AssetEnvelopeInput): Promise<AssetEnvelope> {
@@ -199,25 +225,25 @@ export class WalletAssetsApi {
       ...fieldsOf(input, envelopeTail),
       ...proofFields(input.proofs),
     };
-    return AssetEnvelope.fromJson(await this.#post('envelope/create', body));
+    return assetEnvelopeFromJson(await this.#post('envelope/create', body));
   }
 
   async envelopeInfo(id: string): Promise<AssetEnvelope> {
-    return AssetEnvelope.fromJson(await this.#post('envelope/info', { id }));
+    return assetEnvelopeFromJson(await this.#post('envelope/info', { id }));
   }
 
   async claimEnvelope(id: string, password: string): Promise<AssetEnvelope> {
-    return AssetEnvelope.fromJson(await this.#post('envelope/claim', { id, password }));
+    return assetEnvelopeFromJson(await this.#post('envelope/claim', { id, password }));
   }
 
   async card(id: string): Promise<AssetCard> {
-    return AssetCard.fromJson(await this.#post('cards/info', { id }));
+    return assetCardFromJson(await this.#post('cards/info', { id }));
   }
 
   async pendingCards(groupID: string, recipientID: string): Promise<AssetPage<AssetCard>> {
     return pageOf(
       await this.#post('cards/pending', { recipientID, groupID, page: 1, pageSize: 100 }),
-      AssetCard.fromJson,
+      assetCardFromJson,
     );
   }
 
@@ -242,29 +268,29 @@ export class WalletAssetsApi {
         page,
         pageSize,
       }),
-      ChainTransferIntent.fromJson,
+      chainTransferIntentFromJson,
     );
   }
 
   async reserveChainTransfer(reservation: ChainTransferReservation): Promise<ChainTransferIntent> {
     const body = { progressCard: true, ...fieldsOf(reservation, reservationFields) };
-    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/reserve', body));
+    return chainTransferIntentFromJson(await this.#post('transfer/chain/reserve', body));
   }
 
   async refreshChainTransfer(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/refresh', { id }));
+    return chainTransferIntentFromJson(await this.#post('transfer/chain/refresh', { id }));
   }
 
   async releaseChainTransfer(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/release', { id }));
+    return chainTransferIntentFromJson(await this.#post('transfer/chain/release', { id }));
   }
 
   async dismissChainTransfer(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/dismiss', { id }));
+    return chainTransferIntentFromJson(await this.#post('transfer/chain/dismiss', { id }));
   }
 
   async markChainCardSent(id: string): Promise<ChainTransferIntent> {
-    return ChainTransferIntent.fromJson(await this.#post('transfer/chain/card-sent', { id }));
+    return chainTransferIntentFromJson(await this.#post('transfer/chain/card-sent', { id }));
   }
 
   async depositIntents(
@@ -278,19 +304,19 @@ export class WalletAssetsApi {
       pageSize: 20,
     });
     const j = new LenientFields(data);
-    return { ...pageOf(data, AssetDepositIntent.fromJson), page: j.int('page'), pageSize: j.int('pageSize') };
+    return { ...pageOf(data, assetDepositIntentFromJson), page: j.int('page'), pageSize: j.int('pageSize') };
   }
 
   async reserveDeposit(amount: string, assetID: string, operationID: string): Promise<AssetDepositIntent> {
-    return AssetDepositIntent.fromJson(await this.#post('deposit/reserve', { operationID, assetID, amount }));
+    return assetDepositIntentFromJson(await this.#post('deposit/reserve', { operationID, assetID, amount }));
   }
 
   async refreshDeposit(id: string): Promise<AssetDepositIntent> {
-    return AssetDepositIntent.fromJson(await this.#post('deposit/refresh', { id }));
+    return assetDepositIntentFromJson(await this.#post('deposit/refresh', { id }));
   }
 
   async releaseDeposit(id: string): Promise<AssetDepositIntent> {
-    return AssetDepositIntent.fromJson(await this.#post('deposit/release', { id }));
+    return assetDepositIntentFromJson(await this.#post('deposit/release', { id }));
   }
 
   async cancelUnreservedDeposit(operationID: string): Promise<void> {
@@ -298,14 +324,14 @@ export class WalletAssetsApi {
   }
 
   async withdraw(input: AssetWithdrawalInput): Promise<AssetWithdrawal> {
-    return AssetWithdrawal.fromJson(await this.#post('withdraw', fieldsOf(input, withdrawalFields)));
+    return assetWithdrawalFromJson(await this.#post('withdraw', fieldsOf(input, withdrawalFields)));
   }
 
   async withdrawal(id: string): Promise<AssetWithdrawal> {
-    return AssetWithdrawal.fromJson(await this.#post('withdrawal', { id }));
+    return assetWithdrawalFromJson(await this.#post('withdrawal', { id }));
   }
 
   async spendPlan(assetID: string, recipientID: string, units: string): Promise<AssetSpendPlan> {
-    return AssetSpendPlan.fromJson(await this.#post('spend/plan', { assetID, units, recipientID }));
+    return assetSpendPlanFromJson(await this.#post('spend/plan', { assetID, units, recipientID }));
   }
 }

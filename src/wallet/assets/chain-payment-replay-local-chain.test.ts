@@ -7,9 +7,9 @@ import type { DevServer } from '../../../devserver/server';
 import type { ChainFamily, LocalChain } from '../../../devserver/wallet/chains/chain-types';
 import { base58Encode } from '../chain/crypto/base58';
 import { mpcBase64 } from '../chain/crypto/base64';
-import { LedgerAsset } from '../models/asset-ledger';
+import { LedgerAsset, ledgerAssetFromJson } from '../models/asset-ledger';
 import type { AssetRequest } from '../models/asset-chat-records';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { WalletPreview } from '../models/wallet-preview';
 import {
   createMpcWallet,
@@ -84,7 +84,7 @@ beforeAll(async () => {
     committee: mpcCommittee(created.view.walletID),
   };
   await testRoute('seed', { userID: payer, list: [record] });
-  wallet = WalletAccount.fromJson(record);
+  wallet = walletAccountFromJson(record);
   const depositTo = { evm: randomEvm(), solana: randomSolana(), tron: randomTron() };
   const askerTo = { evm: randomEvm(), solana: randomSolana(), tron: randomTron() };
   await testRoute('seed', {
@@ -98,7 +98,7 @@ beforeAll(async () => {
   for (const f of families) {
     const native = chainOf(f).assets[0]!;
     await chainOf(f).fund(addresses[native.chainID]!, native.tokenID, funds[f]);
-    assets[f] = LedgerAsset.fromJson({
+    assets[f] = ledgerAssetFromJson({
       id: native.tokenID,
       chainID: native.chainID,
       symbol: native.symbol,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import type { DevServer } from '../../../devserver/server';
-import { LedgerAsset } from '../models/asset-ledger';
-import { WalletAccount } from '../models/wallet-account';
+import { LedgerAsset, ledgerAssetFromJson } from '../models/asset-ledger';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { createMpcWallet, installMpcLocalServer, mpcBundleOf } from '../mpc/mpc-local-server.fixture';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
@@ -73,9 +73,9 @@ beforeAll(async () => {
     preferences: { addressVisibility: 'public' },
     receiving: { [chainID]: { walletID: 'payee-w', address: payee } },
   });
-  wallet = WalletAccount.fromJson(record);
+  wallet = walletAccountFromJson(record);
   await evm.fund(address, evm.assets[0]!.tokenID, 10n ** 19n);
-  asset = LedgerAsset.fromJson({
+  asset = ledgerAssetFromJson({
     id: evm.assets[0]!.tokenID,
     chainID,
     symbol: 'ETH',

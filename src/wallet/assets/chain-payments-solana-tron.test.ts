@@ -6,8 +6,8 @@ import type { DevServer } from '../../../devserver/server';
 import type { LocalChain } from '../../../devserver/wallet/chains/chain-types';
 import { base58Encode } from '../chain/crypto/base58';
 import { mpcBase64 } from '../chain/crypto/base64';
-import { LedgerAsset } from '../models/asset-ledger';
-import { WalletAccount } from '../models/wallet-account';
+import { LedgerAsset, ledgerAssetFromJson } from '../models/asset-ledger';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { createMpcWallet, installMpcLocalServer, mpcBundleOf } from '../mpc/mpc-local-server.fixture';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
@@ -52,7 +52,7 @@ const chainOf = (family: Family): LocalChain => server.chains![family];
 
 function assetOf(family: Family, index: number): LedgerAsset {
   const a = chainOf(family).assets[index]!;
-  return LedgerAsset.fromJson({
+  return ledgerAssetFromJson({
     id: a.tokenID,
     chainID: a.chainID,
     symbol: a.symbol,
@@ -82,7 +82,7 @@ beforeAll(async () => {
     committee: mpcCommittee(created.view.walletID),
   };
   await testRoute('seed', { userID: sender, list: [record] });
-  wallet = WalletAccount.fromJson(record);
+  wallet = walletAccountFromJson(record);
   Object.assign(payees, { solana: randomSolana(), tron: randomTron() });
   Object.assign(thieves, { solana: randomSolana(), tron: randomTron() });
   await testRoute('seed', {

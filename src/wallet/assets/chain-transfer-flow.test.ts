@@ -1,7 +1,7 @@
 import type { Message } from '@/platform/im-sdk/models/message';
 
 import type { ChainTransferIntent } from '../models/chain-transfer-intent';
-import { WalletProfile } from '../models/wallet-identities';
+import { walletProfileFromJson } from '../models/wallet-identities';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { installAssetServer } from './asset-server.fixture';
@@ -152,7 +152,7 @@ describe('chain transfers to chat members', () => {
     const { services, confirmations } = scripted(server, async () => {});
     const none = {
       ...services,
-      walletServer: { ...services.walletServer, profile: async () => WalletProfile.fromJson({}) },
+      walletServer: { ...services.walletServer, profile: async () => walletProfileFromJson({}) },
     };
     await expect(sendChainTransferFromWallet(none, payment())).rejects.toMatchObject({
       code: 'wallet_unavailable',

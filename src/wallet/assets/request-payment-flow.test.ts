@@ -1,4 +1,4 @@
-import { AssetRequest } from '../models/asset-chat-records';
+import { AssetRequest, assetRequestFromJson } from '../models/asset-chat-records';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import {
@@ -38,7 +38,7 @@ describe('paying a request from a wallet', () => {
         createdAt: Date.now(),
       };
     });
-    request = AssetRequest.fromJson(server.assets().requests[requestID]);
+    request = assetRequestFromJson(server.assets().requests[requestID]);
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -1,7 +1,12 @@
-import { AssetDepositIntent } from '../models/asset-deposit';
-import { LedgerBalance, LedgerEntry } from '../models/asset-ledger';
-import { RecoveryEmailStatus } from '../models/recovery-email-status';
-import { WalletAudit } from '../models/wallet-recovery';
+import { AssetDepositIntent, assetDepositIntentFromJson } from '../models/asset-deposit';
+import {
+  LedgerBalance,
+  LedgerEntry,
+  ledgerBalanceFromJson,
+  ledgerEntryFromJson,
+} from '../models/asset-ledger';
+import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/recovery-email-status';
+import { WalletAudit, walletAuditFromJson } from '../models/wallet-recovery';
 import type { JsonOut } from '@/foundation/json-readers';
 import { lenientInt, lenientList, lenientObject } from '@/foundation/json-lenient';
 
@@ -14,17 +19,17 @@ export class WalletSecuritySnapshot {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletSecuritySnapshot {
-    const j = lenientObject(value);
-    return new WalletSecuritySnapshot(
-      RecoveryEmailStatus.fromJson(lenientObject(j['email'])),
-      Object.freeze(lenientList(j['audits'], WalletAudit.fromJson)),
-    );
-  }
-
   toJson(): JsonOut {
     return { email: this.email.toJson(), audits: this.audits.map((audit) => audit.toJson()) };
   }
+}
+
+export function walletSecuritySnapshotFromJson(value: unknown): WalletSecuritySnapshot {
+  const j = lenientObject(value);
+  return new WalletSecuritySnapshot(
+    recoveryEmailStatusFromJson(lenientObject(j['email'])),
+    Object.freeze(lenientList(j['audits'], walletAuditFromJson)),
+  );
 }
 
 /** The funding ledger as the assets page last saw it. */
@@ -38,16 +43,6 @@ export class WalletLedgerSnapshot {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletLedgerSnapshot {
-    const j = lenientObject(value);
-    return new WalletLedgerSnapshot(
-      Object.freeze(lenientList(j['balances'], LedgerBalance.fromJson)),
-      Object.freeze(lenientList(j['entries'], LedgerEntry.fromJson)),
-      lenientInt(j['total']),
-      Object.freeze(lenientList(j['deposits'], AssetDepositIntent.fromJson)),
-    );
-  }
-
   toJson(): JsonOut {
     return {
       balances: this.balances.map((balance) => balance.toJson()),
@@ -56,4 +51,14 @@ export class WalletLedgerSnapshot {
       deposits: this.deposits.map((deposit) => deposit.toJson()),
     };
   }
+}
+
+export function walletLedgerSnapshotFromJson(value: unknown): WalletLedgerSnapshot {
+  const j = lenientObject(value);
+  return new WalletLedgerSnapshot(
+    Object.freeze(lenientList(j['balances'], ledgerBalanceFromJson)),
+    Object.freeze(lenientList(j['entries'], ledgerEntryFromJson)),
+    lenientInt(j['total']),
+    Object.freeze(lenientList(j['deposits'], assetDepositIntentFromJson)),
+  );
 }

@@ -1,5 +1,10 @@
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreferences, walletReceivingMap, type WalletReceivingMap } from '../models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import {
+  WalletPreferences,
+  walletPreferencesFromJson,
+  walletReceivingMap,
+  type WalletReceivingMap,
+} from '../models/wallet-list-result';
 import { type JsonOut, hasExactKeys } from '@/foundation/json-readers';
 import { lenientList, lenientObject } from '@/foundation/json-lenient';
 
@@ -12,30 +17,6 @@ export class WalletListSnapshot {
     readonly receiving: WalletReceivingMap,
   ) {
     Object.freeze(this);
-  }
-
-  /**
-   * Reads a snapshot as `toJson` wrote it and nothing else: any other member, type or record
-   * (one its model would read differently) refuses the whole snapshot, so the home loads afresh.
-   */
-  static fromJson(value: unknown): WalletListSnapshot {
-    const j = lenientObject(value);
-    const list = j['list'];
-    if (
-      value !== j ||
-      !hasExactKeys(j, ['list', 'preferences', 'mpcAvailable', 'receiving']) ||
-      !Array.isArray(list) ||
-      typeof j['mpcAvailable'] !== 'boolean'
-    )
-      throw new Error('wallet_cache_invalid');
-    const snapshot = new WalletListSnapshot(
-      Object.freeze(lenientList(list, WalletAccount.fromJson)),
-      WalletPreferences.fromJson(j['preferences']),
-      j['mpcAvailable'],
-      walletReceivingMap(j['receiving']),
-    );
-    if (JSON.stringify(snapshot.toJson()) !== JSON.stringify(value)) throw new Error('wallet_cache_invalid');
-    return snapshot;
   }
 
   toJson(): JsonOut {
@@ -54,4 +35,28 @@ export class WalletListSnapshot {
     if (list.length === this.list.length && receiving.size === this.receiving.size) return this;
     return new WalletListSnapshot(Object.freeze(list), this.preferences, this.mpcAvailable, receiving);
   }
+}
+
+/**
+ * Reads a snapshot as `toJson` wrote it and nothing else: any other member, type or record
+ * (one its model would read differently) refuses the whole snapshot, so the home loads afresh.
+ */
+export function walletListSnapshotFromJson(value: unknown): WalletListSnapshot {
+  const j = lenientObject(value);
+  const list = j['list'];
+  if (
+    value !== j ||
+    !hasExactKeys(j, ['list', 'preferences', 'mpcAvailable', 'receiving']) ||
+    !Array.isArray(list) ||
+    typeof j['mpcAvailable'] !== 'boolean'
+  )
+    throw new Error('wallet_cache_invalid');
+  const snapshot = new WalletListSnapshot(
+    Object.freeze(lenientList(list, walletAccountFromJson)),
+    walletPreferencesFromJson(j['preferences']),
+    j['mpcAvailable'],
+    walletReceivingMap(j['receiving']),
+  );
+  if (JSON.stringify(snapshot.toJson()) !== JSON.stringify(value)) throw new Error('wallet_cache_invalid');
+  return snapshot;
 }

@@ -1,15 +1,15 @@
 import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletBalanceResult } from '../models/wallet-balances';
-import { WalletHistoryItem } from '../models/wallet-history';
-import { WalletPreferences, walletReceivingMap } from '../models/wallet-list-result';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletBalanceResultFromJson } from '../models/wallet-balances';
+import { walletHistoryItemFromJson } from '../models/wallet-history';
+import { walletPreferencesFromJson, walletReceivingMap } from '../models/wallet-list-result';
 import { WalletSession } from '../wallet-context';
 import { installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
-import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
-import { RecoveryEmailStatus } from '../models/recovery-email-status';
-import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
+import { assetCatalogFromJson, fundingBalanceSummaryFromJson } from '../models/asset-ledger';
+import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/recovery-email-status';
+import { walletLedgerSnapshotFromJson, walletSecuritySnapshotFromJson } from './wallet-cache-snapshots';
 import { WalletViewCache } from './wallet-swr-cache';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 
@@ -29,8 +29,8 @@ const session = (userID: string, kind = 'account') => ({
   session: new WalletSession(userID, 't', kind, 'scope', () => undefined),
 });
 const balances = (totalUSD: string) =>
-  WalletBalanceResult.fromJson({ list: [{ id: 'eth', units: '1' }], totalUSD, isComplete: true });
-const wallet = (id: string, isDefault = false) => WalletAccount.fromJson({ id, kind: 'mpc', isDefault });
+  walletBalanceResultFromJson({ list: [{ id: 'eth', units: '1' }], totalUSD, isComplete: true });
+const wallet = (id: string, isDefault = false) => walletAccountFromJson({ id, kind: 'mpc', isDefault });
 
 let logins = 0;
 beforeEach(async () => {
@@ -45,7 +45,7 @@ async function writeWallets(userID: string, ids: string[]): Promise<void> {
     userID,
     ids.map((id) => wallet(id)),
     true,
-    WalletPreferences.fromJson({}),
+    walletPreferencesFromJson({}),
     receiving,
   );
 }
@@ -57,15 +57,15 @@ describe('wallet cache', () => {
     await appCache.purgeAccount('nobody');
     const stored = prefs().getString(swrKeys()[0]!)!;
     expect(JSON.parse(stored)).toMatchObject({ totalUSD: '5.00', unpricedAssetCount: 0 });
-    await appCache.writeHistory('u1', '   ', [WalletHistoryItem.fromJson({ id: 'h' })]);
+    await appCache.writeHistory('u1', '   ', [walletHistoryItemFromJson({ id: 'h' })]);
     expect(swrKeys()).toHaveLength(1);
   });
 
-  const security = WalletSecuritySnapshot.fromJson({
+  const security = walletSecuritySnapshotFromJson({
     email: { configured: true, bound: 'true', address: 'a***@x.test', verifiedAt: '2026-01-02T03:04:05Z' },
     audits: [{ id: 'a1', walletID: 'w1', action: 'remove', result: 'ok', mpcEpoch: 2 }],
   });
-  const ledger = WalletLedgerSnapshot.fromJson({
+  const ledger = walletLedgerSnapshotFromJson({
     balances: [{ assetID: 'usdt', available: '5', frozen: '1', valueUSD: '6.00' }],
     entries: [{ id: 'e1', assetID: 'usdt', kind: 'deposit', units: '6', createdAt: 7 }],
     total: 1,
@@ -82,23 +82,23 @@ describe('wallet cache', () => {
     [
       'asset catalog',
       'assets.catalog',
-      AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
+      assetCatalogFromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
       () => appCache.readAssetCatalog('u1'),
       () =>
         appCache.writeAssetCatalog(
           'u1',
-          AssetCatalog.fromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
+          assetCatalogFromJson({ list: [{ id: 'usdt', symbol: 'USDT' }], withdrawalEnabled: true }),
         ),
     ],
     [
       'funding balances',
       'assets.balances',
-      FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
+      fundingBalanceSummaryFromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
       () => appCache.readFundingBalances('u1'),
       () =>
         appCache.writeFundingBalances(
           'u1',
-          FundingBalanceSummary.fromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
+          fundingBalanceSummaryFromJson({ list: [{ assetID: 'usdt', available: '5' }], totalUSD: '5.00' }),
         ),
     ],
     [
@@ -123,11 +123,11 @@ describe('wallet cache', () => {
   );
 
   it('reads a security snapshot without an e-mail object as the empty status', () => {
-    const snapshot = WalletSecuritySnapshot.fromJson({ email: 'x', audits: 'y' });
+    const snapshot = walletSecuritySnapshotFromJson({ email: 'x', audits: 'y' });
     expect(snapshot.email.toJson()).toEqual(RecoveryEmailStatus.empty.toJson());
     expect(snapshot.audits).toEqual([]);
     expect(
-      RecoveryEmailStatus.fromJson({ bound: 'true', stale: true, verifiedAt: null }).toJson(),
+      recoveryEmailStatusFromJson({ bound: 'true', stale: true, verifiedAt: null }).toJson(),
     ).toMatchObject({
       bound: false,
       stale: true,
@@ -193,7 +193,7 @@ describe('wallet cache', () => {
       'u1',
       [wallet('a'), wallet('b', true)],
       false,
-      WalletPreferences.fromJson({}),
+      walletPreferencesFromJson({}),
       new Map(),
     );
     expect(appCache.readWallet('u1')?.id).toBe('b');

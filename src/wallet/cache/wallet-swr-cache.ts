@@ -1,18 +1,33 @@
 import type { Preferences } from '@/platform/preferences/preferences';
 import type { AssetEnvelope } from '../models/asset-envelope';
-import { AssetCatalog, FundingBalanceSummary } from '../models/asset-ledger';
+import {
+  AssetCatalog,
+  FundingBalanceSummary,
+  assetCatalogFromJson,
+  fundingBalanceSummaryFromJson,
+} from '../models/asset-ledger';
 import type { AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletBalance, WalletBalanceResult } from '../models/wallet-balances';
-import { WalletChainsResult } from '../models/wallet-chains';
-import { WalletApproval, WalletContact } from '../models/wallet-contacts';
-import { WalletHistoryItem } from '../models/wallet-history';
-import { WalletIdentities } from '../models/wallet-identities';
+import { WalletBalanceResult, walletBalanceFromJson } from '../models/wallet-balances';
+import { WalletChainsResult, walletChainsResultFromJson } from '../models/wallet-chains';
+import {
+  WalletApproval,
+  WalletContact,
+  walletApprovalFromJson,
+  walletContactFromJson,
+} from '../models/wallet-contacts';
+import { WalletHistoryItem, walletHistoryItemFromJson } from '../models/wallet-history';
+import { WalletIdentities, walletIdentitiesFromJson } from '../models/wallet-identities';
 import type { WalletPreferences, WalletReceivingMap } from '../models/wallet-list-result';
-import { WalletPendingOperation } from '../models/wallet-operation';
+import { WalletPendingOperation, walletPendingOperationFromJson } from '../models/wallet-operation';
 import type { WalletContext } from '../wallet-context';
-import { WalletLedgerSnapshot, WalletSecuritySnapshot } from './wallet-cache-snapshots';
-import { WalletListSnapshot } from './wallet-list-snapshot';
+import {
+  WalletLedgerSnapshot,
+  WalletSecuritySnapshot,
+  walletLedgerSnapshotFromJson,
+  walletSecuritySnapshotFromJson,
+} from './wallet-cache-snapshots';
+import { WalletListSnapshot, walletListSnapshotFromJson } from './wallet-list-snapshot';
 import { lenientBool, lenientInt, lenientList, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const PREFIX = 'wallet.swr.v1';
@@ -75,7 +90,7 @@ export function matchesRemovedWalletKey(
 function balanceResultFromJson(json: unknown): WalletBalanceResult {
   const j = lenientObject(json);
   return new WalletBalanceResult({
-    list: lenientList(j['list'], WalletBalance.fromJson),
+    list: lenientList(j['list'], walletBalanceFromJson),
     totalUSD: lenientText(j['totalUSD']),
     isComplete: lenientBool(j['isComplete']),
     pricesAvailable: lenientBool(j['pricesAvailable']),
@@ -127,7 +142,7 @@ export class WalletViewCache {
   }
 
   readWallets(userID: string, context?: WalletContext): WalletListSnapshot | null {
-    return this.#read(userID, 'wallets', WalletListSnapshot, WalletListSnapshot.fromJson, context);
+    return this.#read(userID, 'wallets', WalletListSnapshot, walletListSnapshotFromJson, context);
   }
 
   writeWallets(
@@ -150,7 +165,7 @@ export class WalletViewCache {
   }
 
   readCatalog(userID: string, context?: WalletContext): WalletChainsResult | null {
-    return this.#read(userID, 'catalog', WalletChainsResult, WalletChainsResult.fromJson, context);
+    return this.#read(userID, 'catalog', WalletChainsResult, walletChainsResultFromJson, context);
   }
 
   writeCatalog(userID: string, catalog: WalletChainsResult, context?: WalletContext): Promise<void> {
@@ -179,7 +194,7 @@ export class WalletViewCache {
     context?: WalletContext,
   ): readonly WalletHistoryItem[] | null {
     const id = walletID.trim();
-    return id === '' ? null : this.#readList(userID, `history.${id}`, WalletHistoryItem.fromJson, context);
+    return id === '' ? null : this.#readList(userID, `history.${id}`, walletHistoryItemFromJson, context);
   }
 
   async writeHistory(
@@ -200,7 +215,7 @@ export class WalletViewCache {
     const id = walletID.trim();
     return id === ''
       ? null
-      : this.#readList(userID, `pending.${id}`, WalletPendingOperation.fromJson, context);
+      : this.#readList(userID, `pending.${id}`, walletPendingOperationFromJson, context);
   }
 
   async writePending(
@@ -221,7 +236,7 @@ export class WalletViewCache {
   ): readonly WalletApproval[] | null {
     const [id, chain] = [walletID.trim(), chainID.trim()];
     if (id === '' || chain === '') return null;
-    return this.#readList(userID, `approvals.${id}.${chain}`, WalletApproval.fromJson, context);
+    return this.#readList(userID, `approvals.${id}.${chain}`, walletApprovalFromJson, context);
   }
 
   async writeApprovals(
@@ -236,7 +251,7 @@ export class WalletViewCache {
   }
 
   readContacts(userID: string, context?: WalletContext): readonly WalletContact[] | null {
-    return this.#readList(userID, 'contacts', WalletContact.fromJson, context);
+    return this.#readList(userID, 'contacts', walletContactFromJson, context);
   }
 
   writeContacts(userID: string, items: readonly WalletContact[], context?: WalletContext): Promise<void> {
@@ -244,7 +259,7 @@ export class WalletViewCache {
   }
 
   readIdentities(userID: string, context?: WalletContext): WalletIdentities | null {
-    return this.#read(userID, 'identities', WalletIdentities, WalletIdentities.fromJson, context);
+    return this.#read(userID, 'identities', WalletIdentities, walletIdentitiesFromJson, context);
   }
 
   writeIdentities(userID: string, identities: WalletIdentities, context?: WalletContext): Promise<void> {
@@ -256,7 +271,7 @@ export class WalletViewCache {
       userID,
       'security.account',
       WalletSecuritySnapshot,
-      WalletSecuritySnapshot.fromJson,
+      walletSecuritySnapshotFromJson,
       context,
     );
   }
@@ -266,7 +281,7 @@ export class WalletViewCache {
   }
 
   readAssetCatalog(userID: string, context?: WalletContext): AssetCatalog | null {
-    return this.#read(userID, 'assets.catalog', AssetCatalog, AssetCatalog.fromJson, context);
+    return this.#read(userID, 'assets.catalog', AssetCatalog, assetCatalogFromJson, context);
   }
 
   writeAssetCatalog(userID: string, catalog: AssetCatalog, context?: WalletContext): Promise<void> {
@@ -278,7 +293,7 @@ export class WalletViewCache {
       userID,
       'assets.balances',
       FundingBalanceSummary,
-      FundingBalanceSummary.fromJson,
+      fundingBalanceSummaryFromJson,
       context,
     );
   }
@@ -292,7 +307,7 @@ export class WalletViewCache {
   }
 
   readAssetLedger(userID: string, context?: WalletContext): WalletLedgerSnapshot | null {
-    return this.#read(userID, 'assets.ledger', WalletLedgerSnapshot, WalletLedgerSnapshot.fromJson, context);
+    return this.#read(userID, 'assets.ledger', WalletLedgerSnapshot, walletLedgerSnapshotFromJson, context);
   }
 
   writeAssetLedger(userID: string, ledger: WalletLedgerSnapshot, context?: WalletContext): Promise<void> {
@@ -405,7 +420,7 @@ export class WalletViewCache {
       if (!isList(key)) continue;
       let snapshot: WalletListSnapshot;
       try {
-        snapshot = WalletListSnapshot.fromJson(JSON.parse(prefs.getString(key) ?? ''));
+        snapshot = walletListSnapshotFromJson(JSON.parse(prefs.getString(key) ?? ''));
       } catch {
         this.#values.delete(key);
         prefs.remove(key);

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { DevServer } from '../../../devserver/server';
 import { localHdClient } from '../hd-signing/hd-local-client.fixture';
-import { HdSecret } from '../hd/hd-secret';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
@@ -28,7 +28,7 @@ let account: WalletAccount;
 let nonce = 0;
 const { client, post, store, sign, switches } = localHdClient();
 /** The unlock sheet, scripted: each unlock opens a fresh copy of the secret, wiped after use. */
-const unlock = vi.fn(async () => HdSecret.mnemonic(phrase));
+const unlock = vi.fn(async () => hdSecretFromMnemonic(phrase));
 const ports = {
   hd: { client, secret: unlock },
   status: (operationID: string, context: WalletContext) => serverApi.operations.status(operationID, context),
@@ -37,7 +37,7 @@ const ports = {
 beforeAll(async () => {
   ({ server } = await installMpcLocalServer('hd-resume'));
   session = await getAccountWalletSession();
-  const secret = HdSecret.mnemonic(phrase);
+  const secret = hdSecretFromMnemonic(phrase);
   const check = async () => undefined;
   const draft = await client.createDraft(
     session,
@@ -68,7 +68,7 @@ async function transfer(wei: bigint): Promise<WalletPreview> {
     maxFeePerGas: `0x${quote.maxFeePerGas.toString(16)}`,
     maxPriorityFeePerGas: `0x${quote.maxPriorityFeePerGas.toString(16)}`,
   };
-  return WalletPreview.fromJson(
+  return walletPreviewFromJson(
     await post('/operation/prepare', {
       walletID: account.id,
       chainID: evm.chainID,
@@ -97,9 +97,9 @@ describe('resuming an interrupted HD signing against the local chain', () => {
     const before = await payeeUnits();
     const preview = await transfer(10n ** 14n);
     switches.crashBeforeNextExecute = true;
-    await expect(client.signAndExecute(session, account, preview, HdSecret.mnemonic(phrase))).rejects.toThrow(
-      'the app was killed',
-    );
+    await expect(
+      client.signAndExecute(session, account, preview, hdSecretFromMnemonic(phrase)),
+    ).rejects.toThrow('the app was killed');
     expect(store.signatures()).toHaveLength(1);
     sign.mockClear();
     unlock.mockClear();
@@ -118,9 +118,9 @@ describe('resuming an interrupted HD signing against the local chain', () => {
     const before = await payeeUnits();
     const preview = await transfer(2n * 10n ** 14n);
     sign.mockRejectedValueOnce(new Error('the app was killed'));
-    await expect(client.signAndExecute(session, account, preview, HdSecret.mnemonic(phrase))).rejects.toThrow(
-      'the app was killed',
-    );
+    await expect(
+      client.signAndExecute(session, account, preview, hdSecretFromMnemonic(phrase)),
+    ).rejects.toThrow('the app was killed');
     expect(store.signatures()).toHaveLength(0);
     sign.mockClear();
     unlock.mockClear();
@@ -135,7 +135,7 @@ describe('resuming an interrupted HD signing against the local chain', () => {
     const preview = await transfer(10n ** 13n);
     sign.mockClear();
     unlock.mockClear();
-    const other = WalletAccount.fromJson({ ...account.toJson(), id: 'hw_other' });
+    const other = walletAccountFromJson({ ...account.toJson(), id: 'hw_other' });
     expect(await codeOf(resumeHdWalletOperation(ports, other, preview))).toBe('request_mismatch');
     expect(await codeOf(resumeHdWalletOperation(ports, account, preview))).toBe('operation_uncertain');
     expect(sign).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@
  */
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { nativeGasOperationBinding } from '../native-gas/native-gas-keys';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { loadNativeGasAttemptForIntent } from '../native-gas/native-gas-attempt';
 import { assertNativeGasBusinessResult } from '../native-gas/native-gas-checks';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletOperation } from '../models/wallet-operation';
@@ -13,7 +13,11 @@ import type { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { HdSubmission } from '../services/mpc-operation-submission';
-import { SolanaSponsorAttempt } from '../solana/solana-sponsor-attempt';
+import {
+  SolanaSponsorAttempt,
+  forgetSolanaSponsorAttempt,
+  loadSolanaSponsorAttempt,
+} from '../solana/solana-sponsor-attempt';
 import { verifySolanaSponsorResult } from '../solana/solana-sponsor-result';
 import { assertReviewedSolanaSponsorship, solanaOperationBinding } from '../solana/solana-sponsorship';
 import type { WalletContext } from '../wallet-context';
@@ -42,7 +46,7 @@ async function gasIntentOf(
 ): Promise<WalletGasIntent | null> {
   const intentID = operation.gasIntentID ?? '';
   if (intentID === '') return null;
-  const attempt = await NativeGasAttempt.forIntent(context, intentID);
+  const attempt = await loadNativeGasAttemptForIntent(context, intentID);
   if (!attempt?.started || attempt.operationBinding !== nativeGasOperationBinding(operation))
     throw uncertain();
   attempt.preview(operation);
@@ -63,7 +67,7 @@ async function sponsorOf(
   assertReviewedSolanaSponsorship(wallet, preview);
   const key = preview.solanaSponsorReview?.attemptKey ?? null;
   if (key === null) return null;
-  const attempt = await SolanaSponsorAttempt.load(context, key);
+  const attempt = await loadSolanaSponsorAttempt(context, key);
   if (
     !attempt?.started ||
     attempt.operationID !== current.id ||
@@ -90,7 +94,7 @@ async function checkResult(
     if (result.transactionHash !== null && result.transactionHash !== signature) throw uncertain();
   }
   const sponsor = funding.sponsor;
-  if (sponsor !== null) await SolanaSponsorAttempt.forget(context, sponsor.key, sponsor.requestID);
+  if (sponsor !== null) await forgetSolanaSponsorAttempt(context, sponsor.key, sponsor.requestID);
 }
 
 export function resumeHdWalletOperation(

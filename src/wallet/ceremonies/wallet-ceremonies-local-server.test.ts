@@ -14,7 +14,7 @@ import {
 } from '../device-store/device-store.fixture';
 import { MpcJournal } from '../journal/mpc-journal';
 import type { PendingMpcCeremony } from '../journal/mpc-journal-ceremonies';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import { MpcDeviceClient } from '../mpc/mpc-device-client';
@@ -160,7 +160,7 @@ const post = (path: string, data: Record<string, unknown> = {}) =>
 
 async function listed(): Promise<WalletAccount> {
   const list = (await post('/wallet/list')) as { list: unknown[] };
-  return WalletAccount.fromJson(list.list.find((w) => (w as { id: string }).id === walletID));
+  return walletAccountFromJson(list.list.find((w) => (w as { id: string }).id === walletID));
 }
 
 function bindingOf(wallet: WalletAccount): MpcWalletBinding {
@@ -434,7 +434,7 @@ describe('key ceremonies from the wallet against party B on the local server', (
     ['an unknown kind', 'migrate', {}, 'mpc_ceremony_unsupported'],
   ])('refuses %s before any prompt', async (_name, kind, change, code) => {
     const asked = purposes.length;
-    const wallet = WalletAccount.fromJson({ ...(await listed()).toJson(), ...change });
+    const wallet = walletAccountFromJson({ ...(await listed()).toJson(), ...change });
     expect(await codeOf(road.runWalletCeremony(wallet, kind, user))).toBe(code);
     expect(purposes.length).toBe(asked);
   });

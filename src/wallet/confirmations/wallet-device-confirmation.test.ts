@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { confirmationChallenge } from '../chain/signing/confirmation-message';
 import type { MpcDeviceStatus } from '../device-store/device-status';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletChain } from '../models/wallet-chains';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
-import { WalletRecoveryRequest } from '../models/wallet-recovery';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { WalletChain, walletChainFromJson } from '../models/wallet-chains';
+import { walletExecuteResultFromJson } from '../models/wallet-operation-results';
+import { walletPreviewFromJson } from '../models/wallet-preview';
+import { WalletRecoveryRequest, walletRecoveryRequestFromJson } from '../models/wallet-recovery';
 import type { WalletSession } from '../wallet-context';
 import {
   approveDeviceConfirmation,
@@ -25,7 +25,7 @@ const KEYS = {
 };
 
 function wallet(id: string, extra: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id,
     name: id,
     kind: 'mpc',
@@ -38,13 +38,13 @@ function wallet(id: string, extra: Record<string, unknown> = {}): WalletAccount 
 }
 
 function chain(id: string, family = 'evm', isAvailable = true): WalletChain {
-  return WalletChain.fromJson({ id, name: id, family, symbol: 'X', decimals: 18, isAvailable });
+  return walletChainFromJson({ id, name: id, family, symbol: 'X', decimals: 18, isAvailable });
 }
 
 function request(extra: Record<string, unknown> = {}): WalletRecoveryRequest {
   const id = typeof extra['id'] === 'string' ? extra['id'] : 'rq1';
   const kind = typeof extra['kind'] === 'string' ? extra['kind'] : 'limits';
-  return WalletRecoveryRequest.fromJson({
+  return walletRecoveryRequestFromJson({
     id,
     walletID: '',
     kind,
@@ -97,14 +97,14 @@ function ports(over: Partial<ConfirmationPorts> = {}): ConfirmationPorts & { cal
     prepare: record(
       'prepare',
       async (body: { walletID: string; chainID: string; params: readonly string[] }) =>
-        WalletPreview.fromJson({
+        walletPreviewFromJson({
           operation: { id: 'op1', walletID: body.walletID, chainID: body.chainID, method: 'personal_sign' },
           from: body.params[1],
           payload: [...body.params],
           simulation: {},
         }),
     ),
-    submit: record('submit', async () => WalletExecuteResult.fromJson({ result: '0xsig' })),
+    submit: record('submit', async () => walletExecuteResultFromJson({ result: '0xsig' })),
     approve: record('approve', async () => undefined),
     domain: DOMAIN,
     ...over,
@@ -291,7 +291,7 @@ describe('approveDeviceConfirmation', () => {
   ])('refuses a prepared payload with %s and signs nothing', async (_label, change) => {
     const p = ports({
       prepare: async (body) =>
-        WalletPreview.fromJson({
+        walletPreviewFromJson({
           operation: { id: 'op1', walletID: body.walletID, chainID: body.chainID, method: 'personal_sign' },
           from: body.params[1],
           payload: change(body.params),
@@ -304,7 +304,7 @@ describe('approveDeviceConfirmation', () => {
 
   it('fails without a signer and without a text signature', async () => {
     expect(await approve(request(), ports({ chains: async () => [] }))).toBe('confirmation_no_device');
-    const p = ports({ submit: async () => WalletExecuteResult.fromJson({ result: { raw: 1 } }) });
+    const p = ports({ submit: async () => walletExecuteResultFromJson({ result: { raw: 1 } }) });
     expect(await approve(request(), p)).toBe('mpc_protocol_failed');
     expect(p.calls).not.toContain('approve');
   });

@@ -1,4 +1,4 @@
-import { WalletAccount } from '../models/wallet-account';
+import { walletAccountFromJson } from '../models/wallet-account';
 import type { MpcDeviceStatus } from '../device-store/device-status';
 import {
   canDiscloseWalletAddress,
@@ -12,7 +12,7 @@ import {
 
 const keys = { secp256k1: 'A'.repeat(44), ed25519: 'B'.repeat(44) };
 const mpc = (extra: Record<string, unknown> = {}) =>
-  WalletAccount.fromJson({ id: 'w1', kind: 'mpc', mpcEpoch: 3, publicKeys: keys, ...extra });
+  walletAccountFromJson({ id: 'w1', kind: 'mpc', mpcEpoch: 3, publicKeys: keys, ...extra });
 
 function status(extra: Partial<MpcDeviceStatus> = {}): MpcDeviceStatus {
   return {
@@ -66,7 +66,7 @@ describe('this device access to a wallet', () => {
     [true, true, true, WalletDeviceAccess.missing],
     [false, false, true, WalletDeviceAccess.missing],
   ])('reads an HD wallet held %s, hidden %s, backed up %s', async (held, hidden, backedUp, expected) => {
-    const hd = WalletAccount.fromJson({ id: 'h', kind: 'hd', isBackedUp: true, hd: { keyringID: 'k' } });
+    const hd = walletAccountFromJson({ id: 'h', kind: 'hd', isBackedUp: true, hd: { keyringID: 'k' } });
     const stores = {
       hdVault: { contains: async () => held, isHidden: async () => hidden, isBackedUp: async () => backedUp },
       mpcDeviceStore: { inspect: async () => null },
@@ -110,7 +110,7 @@ describe('this device access to a wallet', () => {
     ['a record of another user', mpc(), 'u1', status({ userID: 'u2' }), false],
     ['a removed wallet', mpc({ status: 'removed' }), 'u1', null, false],
     ['no user', mpc(), '  ', null, false],
-    ['an HD wallet', WalletAccount.fromJson({ id: 'h1', kind: 'hd' }), 'u1', status({ userID: 'u2' }), true],
+    ['an HD wallet', walletAccountFromJson({ id: 'h1', kind: 'hd' }), 'u1', status({ userID: 'u2' }), true],
   ])('discloses the address of %s: %s', (_case, wallet, userID, record, expected) => {
     expect(canDiscloseWalletAddress(wallet, userID, record)).toBe(expected);
   });

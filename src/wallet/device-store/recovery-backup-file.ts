@@ -1,5 +1,5 @@
 /** The recovery file's creation and opening, each on a worker of its own. */
-import { MpcDerivationRecord } from '../mpc/mpc-derivation-record';
+import { MpcDerivationRecord, mpcDerivationRecordFromJson } from '../mpc/mpc-derivation-record';
 import { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
@@ -40,7 +40,7 @@ export class MpcRecoveryBackupFiles {
     if (!('bundle' in reply)) throw new MpcProtectionError('invalid_backup');
     return {
       bundle: MpcShareBundle.fromJson(reply.bundle),
-      derivation: reply.derivation === null ? null : MpcDerivationRecord.fromJson(reply.derivation),
+      derivation: reply.derivation === null ? null : mpcDerivationRecordFromJson(reply.derivation),
     };
   }
 }

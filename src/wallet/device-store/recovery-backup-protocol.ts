@@ -1,7 +1,7 @@
 /** The messages between the page and the short-lived worker that creates or opens a recovery file. */
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { MpcDerivationRecord } from '../mpc/mpc-derivation-record';
+import { mpcDerivationRecordFromJson } from '../mpc/mpc-derivation-record';
 import { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import { createRecoveryBackup, openRecoveryBackup } from './recovery-backup-crypto';
@@ -33,8 +33,7 @@ export type RecoveryWorkerReply =
 export async function answerRecoveryRequest(request: RecoveryWorkerRequest): Promise<RecoveryWorkerReply> {
   try {
     if (request.op === 'create') {
-      const derivation =
-        request.derivation === null ? null : MpcDerivationRecord.fromJson(request.derivation);
+      const derivation = request.derivation === null ? null : mpcDerivationRecordFromJson(request.derivation);
       const text = await createRecoveryBackup(
         MpcShareBundle.fromJson(request.bundle),
         request.password,

@@ -10,8 +10,8 @@ import { envelopeFailure } from '../wallet-http';
 import type { DevServer } from '../../../devserver/server';
 import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/test-server';
 import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
-import { MpcDeviceSyncReceiver } from './mpc-device-sync-receiver';
-import { MpcDeviceSyncSender } from './mpc-device-sync-sender';
+import { startMpcDeviceSyncReceiver } from './mpc-device-sync-receiver';
+import { startMpcDeviceSyncSender } from './mpc-device-sync-sender';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -96,12 +96,12 @@ function device(
 
 /** Both devices up to the check code: the receiver polled until it revealed its key. */
 async function paired(receiverSide = device(), senderSide = device()) {
-  const receiver = await MpcDeviceSyncReceiver.start(
+  const receiver = await startMpcDeviceSyncReceiver(
     receiverSide.ports,
     receiverSide.session,
     receiverSide.binding,
   );
-  const starting = MpcDeviceSyncSender.start(
+  const starting = startMpcDeviceSyncSender(
     senderSide.ports,
     senderSide.session,
     senderSide.binding,
@@ -230,13 +230,13 @@ describe('moving a device share to a second device', () => {
         : reply;
     };
     const receiverSide = device({ relay });
-    const receiver = await MpcDeviceSyncReceiver.start(
+    const receiver = await startMpcDeviceSyncReceiver(
       receiverSide.ports,
       receiverSide.session,
       receiverSide.binding,
     );
     const senderSide = device();
-    void MpcDeviceSyncSender.start(
+    void startMpcDeviceSyncSender(
       senderSide.ports,
       senderSide.session,
       senderSide.binding,
@@ -283,7 +283,7 @@ describe('moving a device share to a second device', () => {
     'refuses the pairing code %s with "invalid_bundle" before any request',
     async (code) => {
       const side = device();
-      expect(await codeOf(MpcDeviceSyncSender.start(side.ports, side.session, side.binding, code))).toBe(
+      expect(await codeOf(startMpcDeviceSyncSender(side.ports, side.session, side.binding, code))).toBe(
         'invalid_bundle',
       );
       expect(side.posts).toEqual([]);
@@ -296,14 +296,14 @@ describe('moving a device share to a second device', () => {
       return name === 'offer' ? { ...reply, protocol: 3 } : reply;
     };
     const receiverSide = device();
-    const receiver = await MpcDeviceSyncReceiver.start(
+    const receiver = await startMpcDeviceSyncReceiver(
       receiverSide.ports,
       receiverSide.session,
       receiverSide.binding,
     );
     const side = device({ relay });
     expect(
-      await codeOf(MpcDeviceSyncSender.start(side.ports, side.session, side.binding, receiver.pairingCode)),
+      await codeOf(startMpcDeviceSyncSender(side.ports, side.session, side.binding, receiver.pairingCode)),
     ).toBe('device_sync_update_required');
     expect(side.posts.at(-1)).toEqual(['finish', { sessionID: receiver.sessionID, completed: false }]);
   });

@@ -26,7 +26,7 @@ const mismatch = () => new MpcProtectionError('binding_mismatch');
  * The new device of a device sync: shows the pairing code, commits to its exchange key, reveals
  * it once the sender joined, and imports the share the sender sealed for it.
  */
-export class MpcDeviceSyncReceiver {
+class MpcDeviceSyncReceiver {
   #closed = false;
   #busy = false;
   #shareImported = false;
@@ -37,7 +37,7 @@ export class MpcDeviceSyncReceiver {
   readonly #sync: DeviceSyncSession;
   readonly #publicKey: string;
 
-  private constructor(
+  constructor(
     private readonly ports: DeviceSyncPorts,
     readonly pairingCode: string,
     readonly sessionID: string,
@@ -47,36 +47,6 @@ export class MpcDeviceSyncReceiver {
   ) {
     this.#sync = { sessionID, walletID: binding.walletID, epoch: binding.epoch };
     this.#publicKey = exchangeKey.publicKeyText;
-  }
-
-  /** Opens a sync session for the wallet; its pairing code is to be shown. */
-  static async start(
-    ports: DeviceSyncPorts,
-    session: WalletSession,
-    binding: MpcWalletBinding,
-  ): Promise<MpcDeviceSyncReceiver> {
-    const key = new DeviceSyncExchangeKey();
-    let sessionID = '';
-    try {
-      const { walletID, epoch, publicKeys } = mpcBindingJson(binding);
-      const reply = await ports.post(
-        'create',
-        { walletID, epoch, publicKeys, receiverCommitment: deviceSyncCommitment(key.publicKey) },
-        session,
-      );
-      await ports.assertSession(session);
-      sessionID = text(reply['sessionID']);
-      const pairingCode = text(reply['pairingCode']);
-      if (!PAIRING_CODE.test(pairingCode) || sessionID === '') throw invalid();
-      if (Number.isNaN(Date.parse(text(reply['expiresAt']))))
-        throw new MpcWorkerError('mpc_transport_failed');
-      return new MpcDeviceSyncReceiver(ports, pairingCode, sessionID, binding, session, key);
-    } catch (error) {
-      key.destroy();
-      if (sessionID !== '')
-        await ports.post('finish', { sessionID, completed: false }, session).catch(() => undefined);
-      throw error;
-    }
   }
 
   /** The check code to show once the sender is known, else none. */
@@ -219,5 +189,37 @@ export class MpcDeviceSyncReceiver {
     this.#senderPublicKey = null;
     this.#checkCode = null;
     this.exchangeKey.destroy();
+  }
+}
+
+// Only an opened session makes a receiver: the type is exported, the class is not.
+export type { MpcDeviceSyncReceiver };
+
+/** Opens a sync session for the wallet; its pairing code is to be shown. */
+export async function startMpcDeviceSyncReceiver(
+  ports: DeviceSyncPorts,
+  session: WalletSession,
+  binding: MpcWalletBinding,
+): Promise<MpcDeviceSyncReceiver> {
+  const key = new DeviceSyncExchangeKey();
+  let sessionID = '';
+  try {
+    const { walletID, epoch, publicKeys } = mpcBindingJson(binding);
+    const reply = await ports.post(
+      'create',
+      { walletID, epoch, publicKeys, receiverCommitment: deviceSyncCommitment(key.publicKey) },
+      session,
+    );
+    await ports.assertSession(session);
+    sessionID = text(reply['sessionID']);
+    const pairingCode = text(reply['pairingCode']);
+    if (!PAIRING_CODE.test(pairingCode) || sessionID === '') throw invalid();
+    if (Number.isNaN(Date.parse(text(reply['expiresAt'])))) throw new MpcWorkerError('mpc_transport_failed');
+    return new MpcDeviceSyncReceiver(ports, pairingCode, sessionID, binding, session, key);
+  } catch (error) {
+    key.destroy();
+    if (sessionID !== '')
+      await ports.post('finish', { sessionID, completed: false }, session).catch(() => undefined);
+    throw error;
   }
 }

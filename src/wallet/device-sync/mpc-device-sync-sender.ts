@@ -48,14 +48,14 @@ function checkOffer(
  * The old device of a device sync: joins the receiver's session by its pairing code, waits for the
  * receiver's committed key, and once the user confirms the check digits seals its share for it.
  */
-export class MpcDeviceSyncSender {
+class MpcDeviceSyncSender {
   #cancelled = false;
   #sent = false;
   #sealedPacket: DeviceSyncBody | null = null;
   #pendingSecret: Uint8Array | null = null;
   readonly #sync: DeviceSyncSession;
 
-  private constructor(
+  constructor(
     private readonly ports: DeviceSyncPorts,
     readonly sessionID: string,
     readonly senderPublicKey: string,
@@ -66,67 +66,6 @@ export class MpcDeviceSyncSender {
     private readonly exchangeKey: DeviceSyncExchangeKey,
   ) {
     this.#sync = { sessionID, walletID: binding.walletID, epoch: binding.epoch };
-  }
-
-  /** Joins the session of the typed pairing code and waits until the receiver revealed its key. */
-  static async start(
-    ports: DeviceSyncPorts,
-    session: WalletSession,
-    binding: MpcWalletBinding,
-    typedCode: string,
-  ): Promise<MpcDeviceSyncSender> {
-    const pairingCode = typedCode.trim();
-    if (!PAIRING_CODE.test(pairingCode)) throw new MpcProtectionError('invalid_bundle');
-    const key = new DeviceSyncExchangeKey();
-    const sender = key.publicKeyText;
-    let sessionID = '';
-    try {
-      let reply = await ports.post('offer', { pairingCode }, session);
-      await ports.assertSession(session);
-      sessionID = text(reply['sessionID']);
-      if (reply['protocol'] !== DEVICE_SYNC_PROTOCOL) throw new MpcWorkerError('device_sync_update_required');
-      const commitment = text(reply['receiverCommitment']);
-      if (mpcDecodeBase64(commitment, 32).length !== 32 || text(reply['receiverPublicKey']) !== '')
-        throw mismatch();
-      checkOffer(reply, sessionID, commitment, binding);
-      const join = async () => {
-        reply = await ports.post('offer', { pairingCode, senderPublicKey: sender }, session);
-        await ports.assertSession(session);
-        checkOffer(reply, sessionID, commitment, binding);
-        if (text(reply['senderPublicKey']) !== sender) throw mismatch();
-      };
-      await join();
-      const expiresAt = Date.parse(text(reply['expiresAt']));
-      const deadline = Number.isNaN(expiresAt) ? ports.now() + DEFAULT_WAIT_MS : expiresAt;
-      for (;;) {
-        const revealed = text(reply['receiverPublicKey']);
-        if (revealed !== '') {
-          const receiverKey = exchangeKeyOf(revealed);
-          if (deviceSyncCommitment(receiverKey) !== commitment) throw mismatch();
-          const sync = { sessionID, walletID: binding.walletID, epoch: binding.epoch };
-          const checkCode = deviceSyncCheckCode(key, receiverKey, sync);
-          await ports.assertSession(session);
-          return new MpcDeviceSyncSender(
-            ports,
-            sessionID,
-            sender,
-            checkCode,
-            revealed,
-            binding,
-            session,
-            key,
-          );
-        }
-        if (ports.now() >= deadline) throw notFound();
-        await ports.sleep(1000);
-        await join();
-      }
-    } catch (error) {
-      key.destroy();
-      if (sessionID !== '')
-        await ports.post('finish', { sessionID, completed: false }, session).catch(() => undefined);
-      throw error;
-    }
   }
 
   get sent(): boolean {
@@ -226,5 +165,60 @@ export class MpcDeviceSyncSender {
     await this.ports
       .post('finish', { sessionID: this.sessionID, completed: false }, this.session)
       .catch(() => undefined);
+  }
+}
+
+// Only a finished handshake makes a sender: the type is exported, the class is not.
+export type { MpcDeviceSyncSender };
+
+/** Joins the session of the typed pairing code and waits until the receiver revealed its key. */
+export async function startMpcDeviceSyncSender(
+  ports: DeviceSyncPorts,
+  session: WalletSession,
+  binding: MpcWalletBinding,
+  typedCode: string,
+): Promise<MpcDeviceSyncSender> {
+  const pairingCode = typedCode.trim();
+  if (!PAIRING_CODE.test(pairingCode)) throw new MpcProtectionError('invalid_bundle');
+  const key = new DeviceSyncExchangeKey();
+  const sender = key.publicKeyText;
+  let sessionID = '';
+  try {
+    let reply = await ports.post('offer', { pairingCode }, session);
+    await ports.assertSession(session);
+    sessionID = text(reply['sessionID']);
+    if (reply['protocol'] !== DEVICE_SYNC_PROTOCOL) throw new MpcWorkerError('device_sync_update_required');
+    const commitment = text(reply['receiverCommitment']);
+    if (mpcDecodeBase64(commitment, 32).length !== 32 || text(reply['receiverPublicKey']) !== '')
+      throw mismatch();
+    checkOffer(reply, sessionID, commitment, binding);
+    const join = async () => {
+      reply = await ports.post('offer', { pairingCode, senderPublicKey: sender }, session);
+      await ports.assertSession(session);
+      checkOffer(reply, sessionID, commitment, binding);
+      if (text(reply['senderPublicKey']) !== sender) throw mismatch();
+    };
+    await join();
+    const expiresAt = Date.parse(text(reply['expiresAt']));
+    const deadline = Number.isNaN(expiresAt) ? ports.now() + DEFAULT_WAIT_MS : expiresAt;
+    for (;;) {
+      const revealed = text(reply['receiverPublicKey']);
+      if (revealed !== '') {
+        const receiverKey = exchangeKeyOf(revealed);
+        if (deviceSyncCommitment(receiverKey) !== commitment) throw mismatch();
+        const sync = { sessionID, walletID: binding.walletID, epoch: binding.epoch };
+        const checkCode = deviceSyncCheckCode(key, receiverKey, sync);
+        await ports.assertSession(session);
+        return new MpcDeviceSyncSender(ports, sessionID, sender, checkCode, revealed, binding, session, key);
+      }
+      if (ports.now() >= deadline) throw notFound();
+      await ports.sleep(1000);
+      await join();
+    }
+  } catch (error) {
+    key.destroy();
+    if (sessionID !== '')
+      await ports.post('finish', { sessionID, completed: false }, session).catch(() => undefined);
+    throw error;
   }
 }

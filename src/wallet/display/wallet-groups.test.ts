@@ -1,8 +1,8 @@
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { groupWallets, initiallyExpandedGroups, WalletGroupKind, walletGroupOf } from './wallet-groups';
 
 function hd(id: string, keyringID: string, accountIndex: number, source = 'mnemonic'): WalletAccount {
-  return WalletAccount.fromJson({
+  return walletAccountFromJson({
     id,
     kind: 'hd',
     isBackedUp: true,
@@ -11,7 +11,7 @@ function hd(id: string, keyringID: string, accountIndex: number, source = 'mnemo
 }
 
 function mpc(id: string, extra: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({ id, kind: 'mpc', status: 'active', ...extra });
+  return walletAccountFromJson({ id, kind: 'mpc', status: 'active', ...extra });
 }
 
 function derived(id: string, parent: string, index: number): WalletAccount {
@@ -64,7 +64,7 @@ describe('groupWallets', () => {
   });
 
   it('gives an HD wallet without keyring its own seed group that cannot add addresses', () => {
-    const [group] = groupWallets([WalletAccount.fromJson({ id: 'x', kind: 'hd' })]);
+    const [group] = groupWallets([walletAccountFromJson({ id: 'x', kind: 'hd' })]);
     expect(group).toMatchObject({ id: 'hd-wallet:x', kind: WalletGroupKind.seed });
     expect(group!.canAddAddress).toBe(false);
   });

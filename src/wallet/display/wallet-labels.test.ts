@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { LedgerEntry } from '@/wallet/models/asset-ledger';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletHistoryItem } from '@/wallet/models/wallet-history';
+import { ledgerEntryFromJson } from '@/wallet/models/asset-ledger';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { WalletHistoryItem, walletHistoryItemFromJson } from '@/wallet/models/wallet-history';
 import { WalletAccountDisplay, walletGroupKindLabel } from './wallet-account-labels';
 import { walletArg } from './wallet-arg';
 import { openWalletHistory, walletExplorerUrl } from './wallet-explorer';
@@ -25,7 +25,7 @@ const mint = { id: 'sol:m', chainID: 'solana', contract: 'MintAbc', symbol: 'M',
 const tokens = [usdc, mint];
 
 function history(fields: Partial<WalletHistoryItem>): WalletHistoryItem {
-  return WalletHistoryItem.fromJson({
+  return walletHistoryItemFromJson({
     source: '',
     chainID: '1',
     contract: '',
@@ -68,7 +68,7 @@ describe('chain and history labels', () => {
     [1_700_000_000, '2023-11-14T22:13:20.000Z'],
     [1_700_000_000_123, '2023-11-14T22:13:20.123Z'],
   ])('makes a confirmed row of a ledger entry at %d', (createdAt, iso) => {
-    const entry = LedgerEntry.fromJson({
+    const entry = ledgerEntryFromJson({
       id: 'e1',
       assetID: '1:usdc',
       kind: 'withdraw',
@@ -125,7 +125,7 @@ describe('explorer links', () => {
 
 describe('wallet names', () => {
   const wallet = (id: string, name: string, extra: Record<string, unknown> = {}) =>
-    WalletAccount.fromJson({
+    walletAccountFromJson({
       id,
       name,
       kind: 'hd',

@@ -1,11 +1,11 @@
 import { operationGasDigest } from '../chain/gas/gas-intent-digest';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletChainsResult } from '../models/wallet-chains';
-import { WalletOperation } from '../models/wallet-operation';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletChainsResultFromJson } from '../models/wallet-chains';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization } from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
 import type { WalletBody } from '../api/wallet-post';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { loadNativeGasAttemptForIntent, rememberNativeGasAttempt } from '../native-gas/native-gas-attempt';
 import { nativeGasAuthorizationHash, nativeGasOperationRequestKey } from '../native-gas/native-gas-keys';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -15,8 +15,8 @@ import { GasFunding } from './gas-funding';
 const chainID = '31337';
 const call = { from: '0x11', to: '0x7070', value: '0x0', data: '0xa9059cbb00' };
 const fixed = { ...call, gas: '0xfde8', maxFeePerGas: '0x5', maxPriorityFeePerGas: '0x1', chainId: '0x7a69' };
-const account = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', addresses: { [chainID]: '0x11' } });
-const catalog = WalletChainsResult.fromJson({
+const account = walletAccountFromJson({ id: 'w1', kind: 'mpc', addresses: { [chainID]: '0x11' } });
+const catalog = walletChainsResultFromJson({
   list: [{ id: chainID, family: 'evm', symbol: 'ETH', decimals: 18 }],
   gasSponsor: { chains: [chainID], smallTransferUSD: '5' },
 });
@@ -53,7 +53,7 @@ function fakeServer() {
   let expired = false;
   const opOf = (id: string) => {
     const json = operations.get(id)!;
-    return WalletOperation.fromJson(
+    return walletOperationFromJson(
       expired ? { ...json, status: 'cancelled', result: 'operation_expired' } : json,
     );
   };
@@ -63,14 +63,14 @@ function fakeServer() {
     },
     async quoteOperationGas(body: WalletBody) {
       calls.push(`quote${body['gasIntentID'] ? ':renew' : ''}`);
-      return WalletGasIntent.fromJson(intent);
+      return walletGasIntentFromJson(intent);
     },
     async fundGas(id, authorization) {
       calls.push('fund');
       funds.push(authorization?.nonce);
       if (intent['state'] === 'quoted')
         intent = { ...intent, state: 'confirmed', transactionHash: '0x' + 'f'.repeat(64) };
-      return WalletGasIntent.fromJson({ ...intent, id });
+      return walletGasIntentFromJson({ ...intent, id });
     },
     async prepare(body: WalletBody) {
       calls.push(`prepare${body['gasIntentID'] ? ':gas' : ''}`);
@@ -91,7 +91,7 @@ function fakeServer() {
       };
       operations.set(id, json);
       if (body['gasIntentID']) intent = { ...intent, operationID: id };
-      return WalletPreview.fromJson({
+      return walletPreviewFromJson({
         operation: json,
         from: '0x11',
         payload: body['params'],
@@ -146,7 +146,7 @@ const request = (changes: Partial<GasAwareRequest> = {}): GasAwareRequest => ({
 });
 
 const stored = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => NativeGasAttempt.forIntent(c, 'g1'));
+  withWalletSession(await getAccountWalletSession(), (c) => loadNativeGasAttemptForIntent(c, 'g1'));
 
 describe('prepareGasAwareWalletOperation', () => {
   beforeEach(async () => {
@@ -270,7 +270,7 @@ describe('prepareGasAwareWalletOperation', () => {
     );
     const authorizationHash = nativeGasAuthorizationHash(undefined, first);
     const attempt = await withWalletSession(session, (c) =>
-      NativeGasAttempt.remember(c, requestKey, WalletGasIntent.fromJson(quoted(origin)), {
+      rememberNativeGasAttempt(c, requestKey, walletGasIntentFromJson(quoted(origin)), {
         authorizationHash,
       }),
     );

@@ -13,7 +13,11 @@ import type { WalletChainsResult } from '../models/wallet-chains';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import type { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import {
+  NativeGasAttempt,
+  loadNativeGasAttempt,
+  loadNativeGasAttemptForIntent,
+} from '../native-gas/native-gas-attempt';
 import { assertNativeGasBusinessUnchanged, assertNativeGasPreview } from '../native-gas/native-gas-checks';
 import {
   nativeGasAuthorizationHash,
@@ -120,7 +124,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     const attempt =
       intentID === null
         ? undefined
-        : await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, intentID));
+        : await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intentID));
     if (attempt && attempt.operationID !== '') {
       const operation = await (ahead?.id === attempt.operationID
         ? ahead.operation
@@ -191,7 +195,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     const authorizationHash = nativeGasAuthorizationHash(appID, dappAuthorization);
     const given = request.gasIntentID ?? '';
     if (given !== '') {
-      const attempt = await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, given));
+      const attempt = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, given));
       const intent = attempt?.intent;
       if (
         !attempt ||
@@ -211,7 +215,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
       appID,
       dappAuthorization,
     );
-    let attempt = await withWalletSession(session, (c) => NativeGasAttempt.load(c, requestKey));
+    let attempt = await withWalletSession(session, (c) => loadNativeGasAttempt(c, requestKey));
     const changed = attempt !== undefined && attempt.authorizationHash !== authorizationHash;
     if (changed && attempt && !attempt.isRetired && (attempt.started || attempt.operationID !== '')) {
       await this.funding.retireNativeGasBeforeAuthorizationChange(attempt, session);

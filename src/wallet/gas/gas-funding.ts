@@ -12,7 +12,11 @@ import type { WalletChain } from '../models/wallet-chains';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import type { WalletGasIntent } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import {
+  NativeGasAttempt,
+  loadNativeGasAttemptForIntent,
+  rememberNativeGasAttempt,
+} from '../native-gas/native-gas-attempt';
 import { assertNativeGasBusinessUnchanged } from '../native-gas/native-gas-checks';
 import { nativeGasIntentJson, nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletContext, WalletSession } from '../wallet-context';
@@ -195,10 +199,10 @@ export class GasFunding {
     intent: WalletGasIntent,
     authorizationHash: string,
   ): Promise<NativeGasAttempt> {
-    const stored = await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, intent.id));
+    const stored = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intent.id));
     if (!stored || (stored.requestKey === requestKey && stored.authorizationHash === authorizationHash)) {
       return withWalletSession(session, (c) =>
-        NativeGasAttempt.remember(c, requestKey, intent, { authorizationHash }),
+        rememberNativeGasAttempt(c, requestKey, intent, { authorizationHash }),
       );
     }
     const consumerID = stored.operationID || intent.operationID;
@@ -207,7 +211,7 @@ export class GasFunding {
     if (consumerID !== '' && !alreadyRetired) {
       await this.#retireConsumer(session, stored, intent, consumerID);
     }
-    const reloaded = await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, intent.id));
+    const reloaded = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intent.id));
     if (!reloaded) throw uncertain();
     return withWalletSession(session, (c) => reloaded.adopt(c, requestKey, intent, authorizationHash));
   }
@@ -273,7 +277,7 @@ export class GasFunding {
       throw new MpcWorkerError('operation_finalized');
     }
     await withWalletSession(session, (c) => attempt.funded(c, answer));
-    const reloaded = await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, intent.id));
+    const reloaded = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intent.id));
     if (!reloaded) throw uncertain();
     if (answer.operationID === '') return reloaded;
     return this.rememberNativeGasQuote(session, reloaded.requestKey, answer, authorizationHash);

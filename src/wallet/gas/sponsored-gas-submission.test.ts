@@ -1,7 +1,11 @@
-import { WalletOperation } from '../models/wallet-operation';
+import { WalletOperation, walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization, WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
+import {
+  NativeGasAttempt,
+  loadNativeGasAttemptForIntent,
+  rememberNativeGasAttempt,
+} from '../native-gas/native-gas-attempt';
 import { nativeGasAuthorizationHash } from '../native-gas/native-gas-keys';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -10,7 +14,7 @@ import { sponsoredGasGate } from './sponsored-gas-submission';
 const fundingHash = '0x' + 'fa'.repeat(32);
 const paymentHash = '0x' + 'bc'.repeat(32);
 const tx = { from: '0x11', to: '0x22', value: '0x0', data: '0xa9059cbb', nonce: '0x1' };
-const intent = WalletGasIntent.fromJson({
+const intent = walletGasIntentFromJson({
   id: 'g1',
   walletID: 'w1',
   chainID: '31337',
@@ -31,9 +35,9 @@ const operationJson = {
   status: 'prepared',
 };
 const operation = (changes: Record<string, unknown> = {}) =>
-  WalletOperation.fromJson({ ...operationJson, ...changes });
+  walletOperationFromJson({ ...operationJson, ...changes });
 const preview = (changes: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: operation(changes).toJson(),
     from: '0x11',
     payload: [tx],
@@ -62,10 +66,10 @@ const inSession = async <T>(body: Parameters<typeof withWalletSession<T>>[1]) =>
 
 async function boundAttempt(authorizationHash = ''): Promise<NativeGasAttempt> {
   const attempt = await inSession((c) =>
-    NativeGasAttempt.remember(c, 'k'.repeat(64), intent, { authorizationHash }),
+    rememberNativeGasAttempt(c, 'k'.repeat(64), intent, { authorizationHash }),
   );
   await inSession((c) => attempt.bind(c, preview()));
-  return (await inSession((c) => NativeGasAttempt.forIntent(c, 'g1')))!;
+  return (await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!;
 }
 
 describe('sponsoredGasGate', () => {
@@ -74,13 +78,13 @@ describe('sponsoredGasGate', () => {
   });
 
   it('passes an operation without gas, and refuses one that is no longer prepared', async () => {
-    const plain = WalletPreview.fromJson({
+    const plain = walletPreviewFromJson({
       operation: { ...operationJson, gasIntentID: '' },
       simulation: {},
     });
     const server = fakeServer(operation(), false);
     expect(await sponsoredGasGate(server, await session(), plain)).toEqual({ kind: 'plain' });
-    const done = WalletPreview.fromJson({
+    const done = walletPreviewFromJson({
       operation: { ...operationJson, gasIntentID: '', status: 'completed' },
       simulation: {},
     });
@@ -122,7 +126,7 @@ describe('sponsoredGasGate', () => {
     const gate = await sponsoredGasGate(fakeServer(operation(), false), await session(), preview());
     if (gate.kind !== 'sign') throw new Error('would not sign');
     await expect(gate.signing.startAfter(() => Promise.reject(new Error('dismissed')))).rejects.toThrow();
-    expect((await inSession((c) => NativeGasAttempt.forIntent(c, 'g1')))!.started).toBe(false);
+    expect((await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!.started).toBe(false);
   });
 
   it('retires an expired started operation and records it, so the next try binds a new one', async () => {
@@ -133,7 +137,7 @@ describe('sponsoredGasGate', () => {
     expect((await failure(sponsoredGasGate(server, await session(), preview()))).code).toBe(
       'operation_expired',
     );
-    const after = (await inSession((c) => NativeGasAttempt.forIntent(c, 'g1')))!;
+    const after = (await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!;
     expect(after).toMatchObject({ isRetired: true, started: false, operationID: '' });
   });
 

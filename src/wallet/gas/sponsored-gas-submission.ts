@@ -8,7 +8,7 @@ import { requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletOperation } from '../models/wallet-operation';
 import { WalletExecuteResult, type DAppWalletAuthorization } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { NativeGasAttempt, loadNativeGasAttemptForIntent } from '../native-gas/native-gas-attempt';
 import { assertNativeGasBusinessResult } from '../native-gas/native-gas-checks';
 import { nativeGasAuthorizationHash, nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletSession } from '../wallet-context';
@@ -46,7 +46,7 @@ export async function sponsoredGasGate(
     if (operation.status !== 'prepared') throw uncertain();
     return { kind: 'plain' };
   }
-  const attempt = await withWalletSession(session, (c) => NativeGasAttempt.forIntent(c, intentID));
+  const attempt = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intentID));
   if (
     !attempt ||
     attempt.authorizationHash !== nativeGasAuthorizationHash(operation.appID, dappAuthorization) ||

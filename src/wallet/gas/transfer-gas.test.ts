@@ -1,16 +1,16 @@
 import { transferGasDigest } from '../chain/gas/gas-intent-digest';
-import { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
-import { WalletGasIntent } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { walletChainFromJson, walletGasSponsorFromJson, walletTokenFromJson } from '../models/wallet-chains';
+import { walletGasIntentFromJson } from '../models/wallet-preview';
+import { loadNativeGasAttemptForIntent } from '../native-gas/native-gas-attempt';
 import type { TransferGasRequest } from '../services/wallet-operation-services';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { FUNDING_POLL_MS, FUNDING_POLLS, GasFunding, type GasConsentRequest } from './gas-funding';
 import { SponsoredTransferGas } from './transfer-gas';
 
-const chain = WalletChain.fromJson({ id: '31337', family: 'evm', symbol: 'ETH', decimals: 18 });
-const token = WalletToken.fromJson({ id: '31337:0xt', chainID: '31337', symbol: 'TT', decimals: 6 });
-const sponsor = WalletGasSponsor.fromJson({ chains: ['31337'], smallTransferUSD: '5' });
+const chain = walletChainFromJson({ id: '31337', family: 'evm', symbol: 'ETH', decimals: 18 });
+const token = walletTokenFromJson({ id: '31337:0xt', chainID: '31337', symbol: 'TT', decimals: 6 });
+const sponsor = walletGasSponsorFromJson({ chains: ['31337'], smallTransferUSD: '5' });
 const to = '0xAbCd000000000000000000000000000000000001';
 const business = { walletID: 'w1', chainID: '31337', tokenID: token.id, to, transferUnits: '2500000' };
 const quoted = {
@@ -23,7 +23,7 @@ const quoted = {
   operationID: '',
   usageState: 'unused',
 };
-const intent = (changes: Record<string, unknown> = {}) => WalletGasIntent.fromJson({ ...quoted, ...changes });
+const intent = (changes: Record<string, unknown> = {}) => walletGasIntentFromJson({ ...quoted, ...changes });
 
 /** A wallet server whose funding answers follow a script, the last answer repeating. */
 function fakeServer(script: Record<string, unknown>[] = [{ state: 'pending' }, { state: 'confirmed' }]) {
@@ -90,7 +90,7 @@ const request = (changes: Partial<TransferGasRequest> = {}): TransferGasRequest 
 });
 
 const stored = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => NativeGasAttempt.forIntent(c, 'g1'));
+  withWalletSession(await getAccountWalletSession(), (c) => loadNativeGasAttemptForIntent(c, 'g1'));
 
 describe('ensureTransferGas', () => {
   beforeEach(async () => {
@@ -127,7 +127,7 @@ describe('ensureTransferGas', () => {
 
   it('answers none without a call when the chain is not sponsored, and for "not_needed"', async () => {
     const t = setup();
-    const unsponsored = WalletGasSponsor.fromJson({ chains: ['1'] });
+    const unsponsored = walletGasSponsorFromJson({ chains: ['1'] });
     expect(await t.gas.ensureTransferGas(request({ gasSponsor: unsponsored }))).toBeNull();
     expect(t.calls.quote).toBe(0);
     t.setQuote({ state: 'not_needed' });

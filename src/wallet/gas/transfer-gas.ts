@@ -8,7 +8,7 @@ import { transferGasDigest } from '../chain/gas/gas-intent-digest';
 import { requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletTransferRequest } from '../api/wallet-gas-api';
 import type { WalletGasIntent } from '../models/wallet-preview';
-import { NativeGasAttempt } from '../native-gas/native-gas-attempt';
+import { loadNativeGasAttempt, rememberNativeGasAttempt } from '../native-gas/native-gas-attempt';
 import { nativeGasRequestKey } from '../native-gas/native-gas-keys';
 import type { TransferGasRequest, WalletTransferGas } from '../services/wallet-operation-services';
 import type { WalletContext } from '../wallet-context';
@@ -31,7 +31,7 @@ export class SponsoredTransferGas implements WalletTransferGas {
     const { token, walletID, amount, destination: to, gasSponsor, chains } = request;
     const session = await getWalletSession(this.context);
     const requestKey = nativeGasRequestKey(['transfer', walletID, token.id, amount, to, request.speed]);
-    let attempt = await withWalletSession(session, (c) => NativeGasAttempt.load(c, requestKey));
+    let attempt = await withWalletSession(session, (c) => loadNativeGasAttempt(c, requestKey));
     await assertWalletSession(session);
     const sponsored =
       gasSponsor !== null &&
@@ -63,7 +63,7 @@ export class SponsoredTransferGas implements WalletTransferGas {
     ) {
       throw requestMismatch();
     }
-    attempt ??= await withWalletSession(session, (c) => NativeGasAttempt.remember(c, requestKey, intent));
+    attempt ??= await withWalletSession(session, (c) => rememberNativeGasAttempt(c, requestKey, intent));
     const funded = await this.funding.completeNativeGasFunding(attempt, chain, session, {
       isOwnerActive: request.isActive,
     });

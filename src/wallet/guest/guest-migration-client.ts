@@ -7,13 +7,14 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MigrationJournal } from '../device-store/migration/migration-journal';
 import {
+  GuestWalletMigration,
   assertAttemptMigration,
   assertSameMigration,
-  GuestWalletMigration,
+  guestWalletMigrationFromJson,
   migrationBindings,
   type MigrationAttempt,
 } from '../device-store/migration/migration-records';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import {
   requestLocalRecoveryPassword,
   requestNewRecoveryPassword,
@@ -35,7 +36,9 @@ import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { GuestMigrationPorts } from './guest-migration-ports';
 import {
   GuestMigrationQuote,
+  guestMigrationQuoteFromJson,
   guestMigrationReceipt,
+  isGuestMigrationDigest,
   type GuestMigrationReceipt,
 } from './guest-migration-replies';
 import { guestRecoveryShare } from './guest-migration-share';
@@ -81,7 +84,7 @@ export class GuestMigrationClient {
         guestToken: guest.token,
         requestID: attempt.requestID,
       });
-      const quote = GuestMigrationQuote.fromJson(data);
+      const quote = guestMigrationQuoteFromJson(data);
       await assertWalletSession(guest);
       assertAttemptMigration(attempt, quote.migration);
       return quote;
@@ -236,7 +239,7 @@ export class GuestMigrationClient {
     if (
       guest.userID !== source.userID ||
       target.session.userID !== next.userID ||
-      !GuestMigrationQuote.isDigest(quote.digest)
+      !isGuestMigrationDigest(quote.digest)
     )
       throw unauthorized();
     if (await this.ports.deviceStore.migrations.hasPending(context, source)) throw conflict();
@@ -332,7 +335,7 @@ export class GuestMigrationClient {
       const reset = await this.journal.resetUnstartedMigration(target.context, attempt, receipt.isExpired);
       return { attempt: reset, receipt };
     }
-    assertSameMigration(attempt.migration, GuestWalletMigration.fromJson(receipt.migration));
+    assertSameMigration(attempt.migration, guestWalletMigrationFromJson(receipt.migration));
     if (receipt.sessionID === '' || (attempt.sessionID !== null && attempt.sessionID !== receipt.sessionID))
       throw conflict();
     if (attempt.sessionID !== null) return { attempt, receipt };
@@ -349,7 +352,7 @@ export class GuestMigrationClient {
   #view(reply: JsonObject): { migration: GuestWalletMigration; view: MpcSessionView } {
     const view = MpcSessionView.fromJson(reply);
     assertMpcCompletionView(view);
-    const migration = GuestWalletMigration.fromJson(reply['migration']);
+    const migration = guestWalletMigrationFromJson(reply['migration']);
     // Sessions of the older protocol generation are not run by this device.
     if (
       isLegacyMpcCompletion(view) ||
@@ -437,9 +440,9 @@ export class GuestMigrationClient {
     const migration =
       receipt.migration instanceof GuestWalletMigration
         ? receipt.migration
-        : GuestWalletMigration.fromJson(receipt.migration);
+        : guestWalletMigrationFromJson(receipt.migration);
     assertSameMigration(attempt.migration, migration);
-    const account = WalletAccount.fromJson(receipt.wallet);
+    const account = walletAccountFromJson(receipt.wallet);
     const binding = migrationBindings(attempt.migration, attempt.sessionID);
     const keys = { secp256k1: account.publicKeys.secp256k1, ed25519: account.publicKeys.ed25519 };
     try {

@@ -15,7 +15,7 @@ import { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MigrationAttempt } from '../device-store/migration/migration-records';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import { mpcCommittee } from '../mpc/ceremony/ceremony-steps';
 import {
@@ -34,8 +34,8 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { GuestMigrationClient } from './guest-migration-client';
 import type { GuestMigrationPorts } from './guest-migration-ports';
-import { GuestMigrationQuote } from './guest-migration-replies';
-import { GuestWalletContext } from './guest-wallet-context';
+import { GuestMigrationQuote, guestMigrationQuoteFromJson } from './guest-migration-replies';
+import { guestWalletContextFromJson } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
@@ -83,7 +83,7 @@ async function newGuest(): Promise<GuestWalletSession> {
     challengeID: begun.challengeID,
     code,
   })) as { guestToken: string; expiresAt: string; context: unknown };
-  const context = GuestWalletContext.fromJson(done.context);
+  const context = guestWalletContextFromJson(done.context);
   addresses.set(context.guestID, email);
   return new GuestWalletSession(context, done.guestToken, new Date(done.expiresAt), () => undefined);
 }
@@ -191,7 +191,7 @@ async function guestWallet(store: MpcDeviceStore): Promise<GuestWallet> {
   const transport = new MpcTransport(guest);
   const created = await createMpcWallet(transport);
   const context: WalletContext = { session: guest };
-  const wallet = WalletAccount.fromJson(
+  const wallet = walletAccountFromJson(
     await WalletHttp.post('/wallet/create', {
       data: { name: 'Guest wallet', deviceID: 'd1', clientData: { sessionID: created.view.sessionID } },
       context,
@@ -528,7 +528,7 @@ describe('guest migration refusals', () => {
       'mpc_peer_unauthorized',
     );
     const upper = { digest: quote.digest.toUpperCase(), migration: quote.migration.toJson() };
-    expect(await codeOf(Promise.resolve().then(() => GuestMigrationQuote.fromJson(upper)))).toBe(
+    expect(await codeOf(Promise.resolve().then(() => guestMigrationQuoteFromJson(upper)))).toBe(
       'mpc_session_conflict',
     );
   });

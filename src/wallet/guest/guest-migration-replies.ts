@@ -1,6 +1,9 @@
 /** What the wallet server answers about a guest wallet's move: the quote and the status receipt. */
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { GuestWalletMigration } from '../device-store/migration/migration-records';
+import {
+  GuestWalletMigration,
+  guestWalletMigrationFromJson,
+} from '../device-store/migration/migration-records';
 import { lenientBool, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const DIGEST = /^[a-f0-9]{64}$/;
@@ -13,17 +16,17 @@ export class GuestMigrationQuote {
   ) {
     Object.freeze(this);
   }
+}
 
-  static isDigest(text: string): boolean {
-    return DIGEST.test(text);
-  }
+export function isGuestMigrationDigest(text: string): boolean {
+  return DIGEST.test(text);
+}
 
-  static fromJson(value: unknown): GuestMigrationQuote {
-    const m = lenientObject(value);
-    const digest = lenientText(m['digest'] ?? null);
-    if (!GuestMigrationQuote.isDigest(digest)) throw new MpcWorkerError('mpc_session_conflict');
-    return new GuestMigrationQuote(digest, GuestWalletMigration.fromJson(m['migration']));
-  }
+export function guestMigrationQuoteFromJson(value: unknown): GuestMigrationQuote {
+  const m = lenientObject(value);
+  const digest = lenientText(m['digest'] ?? null);
+  if (!isGuestMigrationDigest(digest)) throw new MpcWorkerError('mpc_session_conflict');
+  return new GuestMigrationQuote(digest, guestWalletMigrationFromJson(m['migration']));
 }
 
 /** The "status" reply; "migration" and "wallet" stay raw until the caller knows it needs them. */

@@ -4,12 +4,16 @@ import {
   noteEmailVerificationPresence,
 } from '../email-verification-presence';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { RecoveryEmailChallenge } from '../recovery-email-challenge';
+import { RecoveryEmailChallenge, recoveryEmailChallengeFromJson } from '../recovery-email-challenge';
 import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession } from '../wallet-session';
 import type { GuestEmailSheets } from './guest-email-sheets';
-import { GuestWalletContext, type GuestWalletTicket } from './guest-wallet-context';
+import {
+  GuestWalletContext,
+  guestWalletContextFromJson,
+  type GuestWalletTicket,
+} from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
 import type { JsonObject } from '@/foundation/json-readers';
 import { lenientObject, lenientText } from '@/foundation/json-lenient';
@@ -68,7 +72,7 @@ export class GuestWalletClient {
   }
 
   async context(): Promise<GuestWalletContext> {
-    const context = GuestWalletContext.fromJson(await this.#post('context', this.ticket.toJson()));
+    const context = guestWalletContextFromJson(await this.#post('context', this.ticket.toJson()));
     if (context.requestID !== this.ticket.requestID) fail('mpc_peer_unauthorized');
     if (context.isGuest && (context.appID === '' || !hasAuthority(context.returnOrigin)))
       fail('mpc_peer_unauthorized');
@@ -157,7 +161,7 @@ export class GuestWalletClient {
     if (attempt.mode === 'registration') body['email'] = attempt.email;
     const data = await this.#post(`${attempt.mode}/begin`, body);
     this.#assertAttempt(attempt);
-    const challenge = RecoveryEmailChallenge.fromJson(data);
+    const challenge = recoveryEmailChallengeFromJson(data);
     if (
       challenge.challengeID === '' ||
       challenge.address === '' ||
@@ -188,7 +192,7 @@ export class GuestWalletClient {
     const data = await this.#post(`${attempt.mode}/finish`, body);
     this.#assertAttempt(attempt);
     attempt.challenge = null;
-    const context = GuestWalletContext.fromJson(data['context']);
+    const context = guestWalletContextFromJson(data['context']);
     if (!context.isGuest || context.isMigrated || !context.hasEmail || !context.sameFlowAs(first))
       fail('mpc_peer_unauthorized');
     const token = lenientText(data['guestToken']);

@@ -31,20 +31,6 @@ export class GuestWalletContext {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): GuestWalletContext {
-    const j = lenientObject(value);
-    return new GuestWalletContext(
-      lenientBool(j['isGuest']),
-      lenientText(j['guestID']),
-      lenientText(j['appID']),
-      lenientText(j['dappID']),
-      lenientText(j['requestID']),
-      lenientText(j['returnOrigin']),
-      lenientBool(j['hasEmail']),
-      lenientBool(j['isMigrated']),
-    );
-  }
-
   /** The same guest flow: identity, app, DApp, request and return origin. */
   sameFlowAs(other: GuestWalletContext): boolean {
     return (
@@ -55,4 +41,18 @@ export class GuestWalletContext {
       this.returnOrigin === other.returnOrigin
     );
   }
+}
+
+export function guestWalletContextFromJson(value: unknown): GuestWalletContext {
+  const j = lenientObject(value);
+  return new GuestWalletContext(
+    lenientBool(j['isGuest']),
+    lenientText(j['guestID']),
+    lenientText(j['appID']),
+    lenientText(j['dappID']),
+    lenientText(j['requestID']),
+    lenientText(j['returnOrigin']),
+    lenientBool(j['hasEmail']),
+    lenientBool(j['isMigrated']),
+  );
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HdSecret } from '../hd/hd-secret';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletExecuteResultFromJson } from '../models/wallet-operation-results';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { submitWalletOperation, type WalletSubmissionDeps } from '../services/wallet-operation-submission';
 import { getAccountWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -10,7 +10,7 @@ import { appHdSubmission, secureHdSigningRecords } from './app-hd-wallet-client'
 import { hdAttemptKey, HdSigningAttempts } from './hd-signing-attempt';
 import type { HdWalletClient } from './hd-wallet-client';
 
-const preview = WalletPreview.fromJson({
+const preview = walletPreviewFromJson({
   operation: {
     id: 'op1',
     walletID: 'w1',
@@ -22,7 +22,7 @@ const preview = WalletPreview.fromJson({
   from: '0xa',
   payload: [],
 });
-const hdWallet = WalletAccount.fromJson({ id: 'w1', kind: 'hd', addresses: {} });
+const hdWallet = walletAccountFromJson({ id: 'w1', kind: 'hd', addresses: {} });
 
 beforeEach(async () => {
   await installWalletTestHost();
@@ -38,7 +38,7 @@ describe("the app's HD signing", () => {
     });
     await attempts.remember(session, preview);
     await attempts.remember(session, preview);
-    const other = WalletPreview.fromJson({ operation: preview.operation.toJson(), from: '0xb', payload: [] });
+    const other = walletPreviewFromJson({ operation: preview.operation.toJson(), from: '0xb', payload: [] });
     expect((await failure(attempts.remember(session, other))).code).toBe('request_mismatch');
     expect(await secureHdSigningRecords.keys(session, 'kexo.hd.attempt.')).toEqual([
       hdAttemptKey(session.userID, 'op1'),
@@ -59,12 +59,12 @@ describe("the app's HD signing", () => {
   });
 
   it('hands an HD wallet to the HD client, and wipes the secret it opened', async () => {
-    const secret = HdSecret.mnemonic(
+    const secret = hdSecretFromMnemonic(
       'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
     );
     const clear = vi.spyOn(secret, 'clear');
     const signAndExecute = vi.fn(async () =>
-      WalletExecuteResult.fromJson({ result: '0xh', transactionHash: '0xh' }),
+      walletExecuteResultFromJson({ result: '0xh', transactionHash: '0xh' }),
     );
     const deps = {
       hd: { client: { signAndExecute } as unknown as HdWalletClient, secret: async () => secret },
@@ -83,14 +83,14 @@ describe("the app's HD signing", () => {
   });
 
   it("opens the wallet's own keyring for its secret, and refuses a wallet without one", async () => {
-    const secret = HdSecret.mnemonic(
+    const secret = hdSecretFromMnemonic(
       'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
     );
     const unlock = vi.fn(async () => secret);
     const submission = appHdSubmission({} as HdWalletClient, unlock);
     const session = await getAccountWalletSession();
     const keyringID = 'cd'.repeat(32);
-    const withKeyring = WalletAccount.fromJson({
+    const withKeyring = walletAccountFromJson({
       id: 'w1',
       kind: 'hd',
       addresses: {},

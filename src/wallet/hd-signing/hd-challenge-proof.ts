@@ -5,7 +5,7 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { canonicalJson } from '../chain/signing/canonical-json';
 import { hdAddress } from '../hd/hd-keys';
 import type { HdSecret } from '../hd/hd-secret';
-import { WalletHdMetadata, type WalletAccount } from '../models/wallet-account';
+import { WalletHdMetadata, walletHdMetadataFromJson, type WalletAccount } from '../models/wallet-account';
 
 const MAX_PUBLIC_KEY_BYTES = 33;
 
@@ -68,7 +68,7 @@ export function assertHdChallenge(
     !(expiresAt > now) ||
     typeof hd !== 'object' ||
     hd === null ||
-    !sameHdMetadata(WalletHdMetadata.fromJson(hd), expected.metadata) ||
+    !sameHdMetadata(walletHdMetadataFromJson(hd), expected.metadata) ||
     (expected.walletID !== undefined && message['walletID'] !== expected.walletID)
   )
     throw mismatch();

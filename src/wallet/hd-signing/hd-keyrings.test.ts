@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { hdAddress } from '../hd/hd-keys';
 import { deriveHdMetadata } from '../hd/hd-metadata';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
 import { signHdBytes } from '../hd/hd-signing';
 import { HdVault } from '../hd/hd-vault';
 import { vaultRig } from '../hd/hd-vault-doubles';
-import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
+import { walletAccountFromJson, type WalletHdMetadata } from '../models/wallet-account';
 import { WalletSession } from '../wallet-context';
 import { HdKeyrings, type HdKeyringRoutes } from './hd-keyrings';
 
@@ -52,13 +52,13 @@ function serverAnswering(answerFor: () => Promise<WalletHdMetadata | null> = asy
       return { challengeID: 'c1', message: JSON.stringify(last) };
     },
     async register() {
-      const metadata = (await answerFor()) ?? (await deriveHdMetadata(HdSecret.mnemonic(phrase), 0));
-      return WalletAccount.fromJson(accountJson(metadata));
+      const metadata = (await answerFor()) ?? (await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0));
+      return walletAccountFromJson(accountJson(metadata));
     },
     async backup() {
       backedUp = true;
-      const metadata = await deriveHdMetadata(HdSecret.mnemonic(phrase), 0);
-      return WalletAccount.fromJson(accountJson(metadata, { isBackedUp: true }));
+      const metadata = await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0);
+      return walletAccountFromJson(accountJson(metadata, { isBackedUp: true }));
     },
   };
   return { server, backedUp: () => backedUp };
@@ -89,14 +89,14 @@ function keyringsWith(server: HdKeyringRoutes) {
 
 describe('HD keyrings: drafts, registration and imports', () => {
   it('a draft is saved unregistered, its backup confirmed on the device, then registered', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const fake = serverAnswering();
     const { keyrings, vault, sign } = keyringsWith(fake.server);
     const draft = await keyrings.createDraft(session, secret, unlock, check, false, 'Main');
     expect(await vault.keyrings('u1')).toMatchObject([{ registered: false, backedUp: false, name: 'Main' }]);
     expect((await vault.pendingCreation('u1'))?.hd.keyringID).toBe(draft.hd.keyringID);
     await expect(
-      keyrings.confirmLocalDraftBackup(session, draft, HdSecret.mnemonic(otherPhrase), check),
+      keyrings.confirmLocalDraftBackup(session, draft, hdSecretFromMnemonic(otherPhrase), check),
     ).rejects.toMatchObject({ code: 'binding_mismatch' });
     const confirmed = await keyrings.confirmLocalDraftBackup(session, draft, secret, check);
     expect(confirmed.isBackedUp).toBe(true);
@@ -110,8 +110,8 @@ describe('HD keyrings: drafts, registration and imports', () => {
   });
 
   it('refuses a server that registers another keyring for the draft, and notes nothing', async () => {
-    const secret = HdSecret.mnemonic(phrase);
-    const fake = serverAnswering(() => deriveHdMetadata(HdSecret.mnemonic(otherPhrase), 0));
+    const secret = hdSecretFromMnemonic(phrase);
+    const fake = serverAnswering(() => deriveHdMetadata(hdSecretFromMnemonic(otherPhrase), 0));
     const { keyrings, vault } = keyringsWith(fake.server);
     const draft = await keyrings.createDraft(session, secret, unlock, check, true, 'Main');
     await expect(keyrings.registerDraft(session, draft, secret, check)).rejects.toMatchObject({
@@ -132,13 +132,13 @@ describe('HD keyrings: drafts, registration and imports', () => {
     };
     const { keyrings, sign } = keyringsWith(fake.server);
     await expect(
-      keyrings.register(session, HdSecret.mnemonic(phrase), check, 'Main', { finalizeLocal: false }),
+      keyrings.register(session, hdSecretFromMnemonic(phrase), check, 'Main', { finalizeLocal: false }),
     ).rejects.toMatchObject({ code: 'request_mismatch' });
     expect(sign).not.toHaveBeenCalled();
   });
 
   it('an import registers, lands in the vault in one commit, reads back and proves its backup', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const fake = serverAnswering();
     const { keyrings, vault, landing } = keyringsWith(fake.server);
     const draft = (await keyrings.createDraft(session, secret, unlock, check, false, 'Imported')).backedUp();
@@ -153,9 +153,9 @@ describe('HD keyrings: drafts, registration and imports', () => {
   });
 
   it('an import whose server answers for another keyring lands nothing', async () => {
-    const fake = serverAnswering(() => deriveHdMetadata(HdSecret.mnemonic(otherPhrase), 0));
+    const fake = serverAnswering(() => deriveHdMetadata(hdSecretFromMnemonic(otherPhrase), 0));
     const { keyrings, vault, landing } = keyringsWith(fake.server);
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const draft = await keyrings.createDraft(session, secret, unlock, check, true, 'Imported');
     await expect(
       keyrings.importPreview(session, draft, secret, unlock, check, () => undefined),

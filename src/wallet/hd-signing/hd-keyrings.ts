@@ -3,7 +3,7 @@ import type { HdWalletContext } from '../hd/browser-hd-vault';
 import type { HdMasterUnlock } from '../hd/hd-master-unlock';
 import type { HdSecret } from '../hd/hd-secret';
 import type { HdVault } from '../hd/hd-vault';
-import { HdWalletDraft } from '../hd/hd-wallet-draft';
+import { deriveHdWalletDraft, type HdWalletDraft } from '../hd/hd-wallet-draft';
 import type { WalletAccount, WalletHdMetadata } from '../models/wallet-account';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import {
@@ -167,7 +167,7 @@ export class HdKeyrings {
     await check();
     // The vault makes the draft while it stretches the PIN in its worker.
     let drafting: Promise<HdWalletDraft> | undefined;
-    const draft = () => (drafting ??= HdWalletDraft.derive(secret, backedUp, name));
+    const draft = () => (drafting ??= deriveHdWalletDraft(secret, backedUp, name));
     const request = { secret, name, imported: false, check, draft, ...means(unlock) };
     await inSession(session, (context) => vault.save(context, request));
     const saved = await draft();

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
@@ -22,7 +22,7 @@ let session: WalletSession;
 const { client, post, store, sign, vault, switches } = localHdClient();
 const stored = store.stored;
 const check = async () => undefined;
-const secret = HdSecret.mnemonic(phrase);
+const secret = hdSecretFromMnemonic(phrase);
 let account: WalletAccount;
 let nonce = 0;
 
@@ -53,7 +53,7 @@ async function transfer(wei: bigint) {
     method: 'eth_sendTransaction',
     params: [tx],
   });
-  return WalletPreview.fromJson(prepared);
+  return walletPreviewFromJson(prepared);
 }
 
 const payeeUnits = async () => (await server.chains!.evm.balances(payee))[0]!.units;

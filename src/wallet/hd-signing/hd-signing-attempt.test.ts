@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
 import { decodeHdAttempt, hdAttemptKey, hdAttemptRecord, HdSigningAttempts } from './hd-signing-attempt';
 import { memorySignatureStore } from './memory-signature-store.fixture';
@@ -42,20 +42,20 @@ const previewJson = {
     approvals: [{ address: '0xfrom', tokenID: 'usdt', spender: '0xs', units: '5' }],
   },
 };
-const preview = WalletPreview.fromJson(previewJson);
+const preview = walletPreviewFromJson(previewJson);
 
 function attemptsWith(statuses: Record<string, Record<string, unknown>> = {}) {
   const store = memorySignatureStore();
   const attempts = new HdSigningAttempts({
     store,
-    status: async (operationID) => WalletOperation.fromJson({ ...operationJson, ...statuses[operationID] }),
+    status: async (operationID) => walletOperationFromJson({ ...operationJson, ...statuses[operationID] }),
     assertSession: async () => undefined,
   });
   return { store, attempts };
 }
 
 const previewOf = (operation: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({ ...previewJson, operation: { ...operationJson, ...operation }, ...extra });
+  walletPreviewFromJson({ ...previewJson, operation: { ...operationJson, ...operation }, ...extra });
 
 describe('HD signing attempts', () => {
   it('stores the reviewed preview once and reads back the same record', async () => {

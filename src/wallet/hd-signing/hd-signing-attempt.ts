@@ -3,6 +3,7 @@ import { canonicalJson } from '../chain/signing/canonical-json';
 import type { WalletOperation } from '../models/wallet-operation';
 import {
   WalletPreview,
+  walletPreviewFromJson,
   type WalletSimulationApproval,
   type WalletSimulationChange,
   type WalletSimulationNft,
@@ -164,7 +165,7 @@ export function decodeHdAttempt(text: string): HdSigningAttempt {
   if (map['version'] !== VERSION) throw mismatch();
   let preview: WalletPreview;
   try {
-    preview = WalletPreview.fromJson(map);
+    preview = walletPreviewFromJson(map);
     if ('localSponsorReview' in map) {
       const review = lenientObject(map['localSponsorReview']);
       const attemptKey = review['attemptKey'];

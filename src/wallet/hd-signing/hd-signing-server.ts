@@ -1,7 +1,7 @@
 import type { WalletPost } from '../api/wallet-post';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { walletExecuteResultFromJson } from '../models/wallet-operation-results';
 import type { WalletContext } from '../wallet-context';
 import type { HdChallenge } from './hd-challenge-proof';
 import type { HdWalletServer } from './hd-wallet-client';
@@ -18,11 +18,11 @@ export function hdSigningServer(post: WalletPost, context?: WalletContext): HdWa
   return {
     challenge: async (body) => challengeOf(await call('/hd/challenge', body)),
     authorize: async (body) =>
-      WalletOperation.fromJson(lenientObject(await call('/hd/authorize', body))['operation']),
-    execute: async (body) => WalletExecuteResult.fromJson(await call('/hd/execute', body)),
+      walletOperationFromJson(lenientObject(await call('/hd/authorize', body))['operation']),
+    execute: async (body) => walletExecuteResultFromJson(await call('/hd/execute', body)),
     reconcile: async (body) => void (await call('/hd/reconcile', body)),
-    status: async (operationID) => WalletOperation.fromJson(await call('/operation/status', { operationID })),
-    register: async (body) => WalletAccount.fromJson(await call('/hd/register', body)),
-    backup: async (body) => WalletAccount.fromJson(await call('/hd/backup', body)),
+    status: async (operationID) => walletOperationFromJson(await call('/operation/status', { operationID })),
+    register: async (body) => walletAccountFromJson(await call('/hd/register', body)),
+    backup: async (body) => walletAccountFromJson(await call('/hd/backup', body)),
   };
 }

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { buildTransferRequest } from '../../../devserver/wallet/chains/chain-transfers';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic, hdSecretFromPrivateKey } from '../hd/hd-secret';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { installMpcLocalServer } from '../mpc/mpc-local-server.fixture';
 import type { WalletSession } from '../wallet-context';
 import { getAccountWalletSession } from '../wallet-session';
@@ -33,7 +33,7 @@ let session: WalletSession;
 let account: WalletAccount;
 const { client, post, store, sign, switches } = localHdClient();
 const check = async () => undefined;
-const secret = HdSecret.mnemonic(phrase);
+const secret = hdSecretFromMnemonic(phrase);
 
 beforeAll(async () => {
   ({ server } = await installMpcLocalServer('hd-solana-tron'));
@@ -71,7 +71,7 @@ async function transfer(family: Family, units: bigint): Promise<WalletPreview> {
     method: methods[family],
     params: [request],
   });
-  return WalletPreview.fromJson(prepared);
+  return walletPreviewFromJson(prepared);
 }
 
 const payeeUnits = async (family: Family) =>
@@ -178,7 +178,7 @@ describe('HD wallets on litesvm and the Tron ledger', () => {
   });
 
   it('a Solana private-key keyring registers with one signature over the raw challenge', async () => {
-    const key = HdSecret.privateKey('0x' + '07'.repeat(32), 'solana');
+    const key = hdSecretFromPrivateKey('0x' + '07'.repeat(32), 'solana');
     sign.mockClear();
     const registered = await client.register(session, key, check, 'Solana key', { finalizeLocal: false });
     expect(sign).toHaveBeenCalledTimes(1);

@@ -4,12 +4,12 @@ import { sha256Bytes } from '../chain/crypto/hashes';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import { hdAddress } from '../hd/hd-keys';
 import { deriveHdMetadata } from '../hd/hd-metadata';
-import { HdSecret } from '../hd/hd-secret';
+import { hdSecretFromMnemonic, hdSecretFromPrivateKey, type HdSecret } from '../hd/hd-secret';
 import { signHdBytes } from '../hd/hd-signing';
-import { WalletAccount, type WalletHdMetadata } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletExecuteResult } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletAccountFromJson, type WalletHdMetadata } from '../models/wallet-account';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { walletExecuteResultFromJson } from '../models/wallet-operation-results';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
 import { tabExclusive, type HdExclusive } from './hd-exclusive';
 import type { SolanaRefresh } from '../solana/solana-blockhash-refresh';
@@ -41,7 +41,7 @@ async function accountOf(secret: HdSecret) {
   if (metadata.publicKeys['evm']) addresses['31337'] = address('evm').toUpperCase().replace('0X', '0x');
   if (metadata.publicKeys['tron']) addresses['tron'] = address('tron');
   if (metadata.publicKeys['solana']) addresses['solana'] = address('solana');
-  const account = WalletAccount.fromJson({ id: 'w1', kind: 'hd', hd: metadata.toJson(), addresses });
+  const account = walletAccountFromJson({ id: 'w1', kind: 'hd', hd: metadata.toJson(), addresses });
   return { account, metadata };
 }
 
@@ -72,7 +72,7 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
     },
     async authorize() {
       status = 'signing';
-      return WalletOperation.fromJson({ ...operationJson, status, ...authorizedEdit });
+      return walletOperationFromJson({ ...operationJson, status, ...authorizedEdit });
     },
     async execute(body) {
       executed.push(String(body['signature']));
@@ -81,11 +81,11 @@ function serverFor(metadata: WalletHdMetadata, edit: (message: Record<string, un
         failNextExecute = false;
         throw new Error('reply lost after the broadcast');
       }
-      return WalletExecuteResult.fromJson({ result: '0xhash', transactionHash: '0xhash' });
+      return walletExecuteResultFromJson({ result: '0xhash', transactionHash: '0xhash' });
     },
     async reconcile() {},
     async status() {
-      return WalletOperation.fromJson({
+      return walletOperationFromJson({
         ...operationJson,
         status,
         result: status === 'completed' ? '"0xhash"' : null,
@@ -150,11 +150,11 @@ function clientWith(
   return { client, sign, stored, store, signedPreviews };
 }
 
-const preview = WalletPreview.fromJson({ operation: operationJson, from: '', payload: [] });
+const preview = walletPreviewFromJson({ operation: operationJson, from: '', payload: [] });
 
 describe('HD signing against the server challenge', () => {
   it('proves the challenge with three signatures, signs once and forgets the saved signature', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, sign, stored } = clientWith(fake.server);
@@ -169,9 +169,9 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('a private-key Solana keyring answers one signature over the raw message', async () => {
-    const secret = HdSecret.privateKey('0x' + '03'.repeat(32), 'solana');
+    const secret = hdSecretFromPrivateKey('0x' + '03'.repeat(32), 'solana');
     const { account, metadata } = await accountOf(secret);
-    const solanaPreview = WalletPreview.fromJson({
+    const solanaPreview = walletPreviewFromJson({
       operation: { ...operationJson, chainID: 'solana', method: 'solana_signMessage' },
       from: '',
       payload: [],
@@ -187,7 +187,7 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('never signs twice: a lost execute reply resubmits the saved signature', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, sign, stored } = clientWith(fake.server);
@@ -205,7 +205,7 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('a second signing after a lost reply proves the challenge again but signs no new operation signature', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, sign } = clientWith(fake.server);
@@ -226,7 +226,7 @@ describe('HD signing against the server challenge', () => {
     ['another operation', (m) => (m['digest'] = 'cd'.repeat(32))],
   ];
   it.each(refusedChallenges)('refuses a challenge naming %s before any signature', async (_, edit) => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const { client, sign, store } = clientWith(serverFor(metadata, edit).server);
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({
@@ -242,7 +242,7 @@ describe('HD signing against the server challenge', () => {
     ['another app', { appID: 'dapp' }, 'request_mismatch'],
     ['status "prepared"', { status: 'prepared' }, 'operation_uncertain'],
   ])('refuses an authorized operation with %s and writes no record', async (_, fields, code) => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     fake.authorizeAs(fields);
@@ -254,7 +254,7 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('reconcile keeps a record while "signing" and deletes it once completed', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, stored, store } = clientWith(fake.server);
@@ -269,8 +269,8 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('refuses a secret that does not derive the account', async () => {
-    const { account } = await accountOf(HdSecret.mnemonic(phrase));
-    const other = HdSecret.mnemonic(
+    const { account } = await accountOf(hdSecretFromMnemonic(phrase));
+    const other = hdSecretFromMnemonic(
       'legal winner thank year wave sausage worth useful legal winner thank yellow',
     );
     const { metadata } = await accountOf(other);
@@ -282,7 +282,7 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('a second tab signing the same operation stops before it signs anything', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const exclusive = tabExclusive();
@@ -299,7 +299,7 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('a signing that lost the race to save keeps the signature saved first', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, sign, store } = clientWith(fake.server);
@@ -319,7 +319,7 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('after a crash between saving the signature and execute, a new start signs nothing new', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const before = clientWith(fake.server);
@@ -349,11 +349,11 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('a resumed signing presents the preview it saved, or nothing is signed', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const fake = serverFor(metadata);
     const { client, sign, store } = clientWith(fake.server);
-    const other = WalletPreview.fromJson({ operation: operationJson, from: '0xother', payload: [] });
+    const other = walletPreviewFromJson({ operation: operationJson, from: '0xother', payload: [] });
     await client.attempts.remember(session, other);
     await expect(client.signAndExecute(session, account, preview, secret)).rejects.toMatchObject({
       code: 'request_mismatch',
@@ -364,10 +364,10 @@ describe('HD signing against the server challenge', () => {
   });
 
   it('a Solana signing resumed after its blockhash was renewed signs the renewed transaction, renewing nothing', async () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     const { account, metadata } = await accountOf(secret);
     const solanaOperation = { ...operationJson, chainID: 'solana', method: 'solana_signAndSendTransaction' };
-    const reviewed = WalletPreview.fromJson({
+    const reviewed = walletPreviewFromJson({
       operation: solanaOperation,
       from: '',
       payload: [wireBase64(v0Transfer)],
@@ -376,7 +376,7 @@ describe('HD signing against the server challenge', () => {
     const fake = serverFor(metadata);
     fake.authorizeAs({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
     const refresh = vi.fn<SolanaRefresh>(async () => ({
-      operation: WalletOperation.fromJson(solanaOperation),
+      operation: walletOperationFromJson(solanaOperation),
       payload: renewed,
     }));
     let lose = true;

@@ -6,7 +6,7 @@ import { failure, installWalletTestHost, signIn, type WalletTestHost } from '../
 import type { HdWalletContext } from './browser-hd-vault';
 import { quickBrowserHdVault } from './browser-hd-vault.fixture';
 import { deriveHdMetadata } from './hd-metadata';
-import { HdSecret } from './hd-secret';
+import { hdSecretFromMnemonic } from './hd-secret';
 import type { HdVault } from './hd-vault';
 
 const pin = '135790';
@@ -27,10 +27,10 @@ async function inSession<T>(body: (context: WalletContext) => Promise<T>): Promi
 
 describe('the HD vault over the wallet secure storage and fence', () => {
   it('saves and opens a keyring, sealed in storage, every change under a fence lease', async () => {
-    const keyringID = (await deriveHdMetadata(HdSecret.mnemonic(phrase), 0)).keyringID;
+    const keyringID = (await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0)).keyringID;
     await inSession((context) =>
       vault.save(context, {
-        secret: HdSecret.mnemonic(phrase),
+        secret: hdSecretFromMnemonic(phrase),
         name: 'Main',
         imported: false,
         check: ok,
@@ -70,10 +70,10 @@ describe('the HD vault over the wallet secure storage and fence', () => {
   });
 
   it('resets the vault under the fence, leaving no record behind', async () => {
-    const keyringID = (await deriveHdMetadata(HdSecret.mnemonic(phrase), 0)).keyringID;
+    const keyringID = (await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0)).keyringID;
     await inSession((context) =>
       vault.save(context, {
-        secret: HdSecret.mnemonic(phrase),
+        secret: hdSecretFromMnemonic(phrase),
         name: 'Main',
         imported: true,
         check: ok,
@@ -95,7 +95,7 @@ describe('the HD vault inside a staged HD import', () => {
     'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
   async function importWith(password: string): Promise<void> {
-    const secret = HdSecret.mnemonic(other);
+    const secret = hdSecretFromMnemonic(other);
     const keyringID = (await deriveHdMetadata(secret, 0)).keyringID;
     await inSession((context) =>
       WalletSecureStorage.commitHdImport(
@@ -124,7 +124,7 @@ describe('the HD vault inside a staged HD import', () => {
     await importWith(pin);
     expect(await vault.hasPassword('u1')).toBe(true);
     expect((await vault.keyrings('u1')).map((entry) => entry.imported)).toEqual([true]);
-    const keyringID = (await deriveHdMetadata(HdSecret.mnemonic(other), 0)).keyringID;
+    const keyringID = (await deriveHdMetadata(hdSecretFromMnemonic(other), 0)).keyringID;
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
       vault.reset(context, [keyringID]),
     );

@@ -1,4 +1,4 @@
-import { WalletAccount } from '../models/wallet-account';
+import { walletAccountFromJson } from '../models/wallet-account';
 import { walletDeviceShares } from '../services/wallet-device-shares';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession } from '../wallet-session';
@@ -8,7 +8,7 @@ import type { HdWalletContext } from './browser-hd-vault';
 import { quickBrowserHdVault } from './browser-hd-vault.fixture';
 import { HdDeviceWallets } from './hd-device-wallets';
 import type { HdVault } from './hd-vault';
-import { HdWalletDraft } from './hd-wallet-draft';
+import { deriveHdWalletDraft } from './hd-wallet-draft';
 
 const pin = '135790';
 const anvilFirst = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
@@ -30,7 +30,7 @@ async function addressesOf(keyringID: string, password: string): Promise<Record<
   try {
     const secret = await wallets.open(session, keyringID, { masterUnlock: unlock });
     try {
-      return { ...(await HdWalletDraft.derive(secret, false, '')).addresses };
+      return { ...(await deriveHdWalletDraft(secret, false, '')).addresses };
     } finally {
       secret.clear();
     }
@@ -116,11 +116,11 @@ describe('HD wallets of this device', () => {
       requireMpcDeviceShare: async (wallet) => void asked.push(wallet.id),
     });
     const hd = (keyringID: string) =>
-      WalletAccount.fromJson({ id: 'h1', kind: 'hd', hd: { keyringID, source: 'mnemonic' } });
+      walletAccountFromJson({ id: 'h1', kind: 'hd', hd: { keyringID, source: 'mnemonic' } });
     await expect(shares.requireMpcDeviceShare(hd(draft.hd.keyringID))).resolves.toBeUndefined();
     expect((await failure(shares.requireMpcDeviceShare(hd('f'.repeat(64))))).code).toBe('device_missing');
     expect((await failure(shares.requireMpcDeviceShare(hd('')))).code).toBe('device_missing');
-    await shares.requireMpcDeviceShare(WalletAccount.fromJson({ id: 'm1', kind: 'mpc' }));
+    await shares.requireMpcDeviceShare(walletAccountFromJson({ id: 'm1', kind: 'mpc' }));
     expect(asked).toEqual(['m1']);
   });
 });

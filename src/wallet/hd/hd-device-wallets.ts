@@ -4,9 +4,9 @@ import type { HdWalletContext } from './browser-hd-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
 import type { HdMasterInspection } from './hd-master-vault';
 import { generateHdMnemonic } from './hd-mnemonic';
-import { HdSecret } from './hd-secret';
+import { hdSecretFromMnemonic, hdSecretFromPrivateKey, type HdSecret } from './hd-secret';
 import type { HdUnlockMeans, HdVault } from './hd-vault';
-import { HdWalletDraft } from './hd-wallet-draft';
+import { deriveHdWalletDraft, type HdWalletDraft } from './hd-wallet-draft';
 
 /** How a new keyring is sealed: the master key by PIN (a first one creates the vault), biometrics or an open unlock. */
 export interface HdKeyringSetup extends HdUnlockMeans {
@@ -25,7 +25,7 @@ export class HdDeviceWallets {
 
   /** A new keyring from a fresh mnemonic of 12 or 24 words; not backed up until the user proves it. */
   async create(session: WalletSession, setup: HdKeyringSetup, wordCount = 12): Promise<HdWalletDraft> {
-    return this.#seal(session, HdSecret.mnemonic(generateHdMnemonic(wordCount)), setup, false);
+    return this.#seal(session, hdSecretFromMnemonic(generateHdMnemonic(wordCount)), setup, false);
   }
 
   /** A keyring from a mnemonic the user already keeps elsewhere, so it counts as backed up. */
@@ -34,7 +34,7 @@ export class HdDeviceWallets {
     phrase: string,
     setup: HdKeyringSetup,
   ): Promise<HdWalletDraft> {
-    return this.#seal(session, HdSecret.mnemonic(phrase), setup, true);
+    return this.#seal(session, hdSecretFromMnemonic(phrase), setup, true);
   }
 
   /** A single-key keyring of one family ("evm", "tron" or "solana"), backed up as the mnemonic is. */
@@ -44,7 +44,7 @@ export class HdDeviceWallets {
     family: string,
     setup: HdKeyringSetup,
   ): Promise<HdWalletDraft> {
-    return this.#seal(session, HdSecret.privateKey(key, family), setup, true);
+    return this.#seal(session, hdSecretFromPrivateKey(key, family), setup, true);
   }
 
   /** How the user's master key can be opened: PIN, older password, biometrics; all false before a first PIN. */
@@ -81,7 +81,7 @@ export class HdDeviceWallets {
     imported: boolean,
   ): Promise<HdWalletDraft> {
     try {
-      const draft = await HdWalletDraft.derive(secret, imported, setup.name);
+      const draft = await deriveHdWalletDraft(secret, imported, setup.name);
       const { name, check = async () => undefined, ...means } = setup;
       await withWalletSession(session, (context) =>
         this.vault.save(context, { ...means, secret, name, imported, check, draft }),

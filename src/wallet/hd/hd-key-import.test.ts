@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { deriveHdPrivateKey } from './hd-keys';
 import { importHdKey } from './hd-key-import';
-import { HdSecret } from './hd-secret';
+import { hdSecretFromPrivateKey } from './hd-secret';
 
 const evmKey = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const order = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141';
@@ -20,7 +20,7 @@ describe('importing a private key', () => {
     ['solana Base58 pair', base58.encode(keypair), 'solana', bytesToHex(seed)],
     ['solana JSON pair', JSON.stringify([...keypair]), 'solana', bytesToHex(seed)],
   ])('accepts %s', async (_case, value, family, expected) => {
-    const key = await deriveHdPrivateKey(HdSecret.privateKey(value, family), family, 0);
+    const key = await deriveHdPrivateKey(hdSecretFromPrivateKey(value, family), family, 0);
     expect(bytesToHex(key)).toBe(expected);
   });
 
@@ -41,7 +41,7 @@ describe('importing a private key', () => {
     ['solana malformed JSON', '[1,2', 'solana'],
     ['solana Base58 with 0', `0${base58.encode(keypair)}`, 'solana'],
   ])('refuses %s with "hd_invalid_key"', async (_case, value, family) => {
-    await expect(deriveHdPrivateKey(HdSecret.privateKey(value, family), family, 0)).rejects.toMatchObject({
+    await expect(deriveHdPrivateKey(hdSecretFromPrivateKey(value, family), family, 0)).rejects.toMatchObject({
       code: 'hd_invalid_key',
     });
   });
@@ -50,11 +50,11 @@ describe('importing a private key', () => {
     ['another index', 'evm', 1],
     ['another family', 'tron', 0],
   ])('refuses a private key used at %s', async (_case, family, index) => {
-    await expect(deriveHdPrivateKey(HdSecret.privateKey(evmKey, 'evm'), family, index)).rejects.toMatchObject(
-      {
-        code: 'hd_invalid_key',
-      },
-    );
+    await expect(
+      deriveHdPrivateKey(hdSecretFromPrivateKey(evmKey, 'evm'), family, index),
+    ).rejects.toMatchObject({
+      code: 'hd_invalid_key',
+    });
   });
 
   it('returns the 64-byte Solana form whole, for the derivation to check', () => {

@@ -3,12 +3,12 @@ import { HDKey } from '@scure/bip32';
 import { bip32PrivateKey } from './bip32-secp256k1';
 import { deriveHdPrivateKey, hdAddress, hdPublicKey } from './hd-keys';
 import { hdPath } from './hd-family';
-import { HdSecret } from './hd-secret';
+import { hdSecretFromMnemonic, type HdSecret } from './hd-secret';
 
-const abandon = HdSecret.mnemonic(
+const abandon = hdSecretFromMnemonic(
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
 );
-const anvil = HdSecret.mnemonic('test test test test test test test test test test test junk');
+const anvil = hdSecretFromMnemonic('test test test test test test test test test test test junk');
 
 async function addressOf(secret: HdSecret, family: string, index: number): Promise<string> {
   const key = await deriveHdPrivateKey(secret, family, index);
@@ -101,7 +101,7 @@ describe('addresses of the standard test phrases', () => {
   });
 
   it('refuses a mnemonic secret that is not a valid phrase', async () => {
-    await expect(deriveHdPrivateKey(HdSecret.mnemonic('abandon about'), 'evm', 0)).rejects.toMatchObject({
+    await expect(deriveHdPrivateKey(hdSecretFromMnemonic('abandon about'), 'evm', 0)).rejects.toMatchObject({
       code: 'hd_invalid_mnemonic',
     });
   });
@@ -141,14 +141,14 @@ describe('hdPublicKey', () => {
 
 describe('the seed of one secret', () => {
   it('is made once for every key of a flow, not kept after a failure, and goes with clear', async () => {
-    const secret = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const secret = hdSecretFromMnemonic('test test test test test test test test test test test junk');
     const make = vi.fn(async () => new Uint8Array(64).fill(7));
     const first = await secret.seed(make);
     first.fill(0); // a caller wiping its copy leaves the kept seed whole
     expect(Array.from(await secret.seed(make))).toEqual(new Array(64).fill(7));
     expect(make).toHaveBeenCalledTimes(1);
 
-    const failing = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const failing = hdSecretFromMnemonic('test test test test test test test test test test test junk');
     const refuse = vi.fn(async () => {
       throw new Error('no');
     });
@@ -161,7 +161,7 @@ describe('the seed of one secret', () => {
   });
 
   it('keeps each derived key once per path, hands out copies, and wipes them with clear', async () => {
-    const secret = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const secret = hdSecretFromMnemonic('test test test test test test test test test test test junk');
     const make = vi.fn(async () => new Uint8Array(32).fill(9));
     const first = await secret.derivedKey("m/44'/60'/0'/0/0", make);
     first.fill(0);
@@ -178,7 +178,7 @@ describe('the seed of one secret', () => {
     await expect(secret.derivedKey("m/44'/60'/0'/0/0", make)).rejects.toMatchObject({
       code: 'hd_invalid_key',
     });
-    const cleared = HdSecret.mnemonic('test test test test test test test test test test test junk');
+    const cleared = hdSecretFromMnemonic('test test test test test test test test test test test junk');
     await deriveHdPrivateKey(cleared, 'evm', 0);
     cleared.clear();
     await expect(deriveHdPrivateKey(cleared, 'evm', 0)).rejects.toMatchObject({ code: 'hd_invalid_key' });
@@ -186,10 +186,10 @@ describe('the seed of one secret', () => {
 
   it('gives every family the same keys as a fresh secret', async () => {
     const phrase = 'test test test test test test test test test test test junk';
-    const reused = HdSecret.mnemonic(phrase);
+    const reused = hdSecretFromMnemonic(phrase);
     for (const family of ['evm', 'tron', 'solana']) {
       const again = await deriveHdPrivateKey(reused, family, 1);
-      const fresh = await deriveHdPrivateKey(HdSecret.mnemonic(phrase), family, 1);
+      const fresh = await deriveHdPrivateKey(hdSecretFromMnemonic(phrase), family, 1);
       expect(bytesToHex(again)).toBe(bytesToHex(fresh));
     }
   });

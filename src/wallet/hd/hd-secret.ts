@@ -14,7 +14,7 @@ export interface HdSecretJson {
  * A mnemonic or private key held as bytes, so that `clear` can zero-fill it once the flow is done.
  * Its text is only made on demand and never appears in failures or logs.
  */
-export class HdSecret {
+class HdSecret {
   #value: Uint8Array | null;
   /**
    * A mnemonic's seed and the keys derived from it, each made once for all the signatures of one
@@ -24,30 +24,12 @@ export class HdSecret {
   /** Public values made from the secret (an account's keys), kept so one flow derives them once. */
   readonly #derived = new Map<string, Promise<unknown>>();
 
-  private constructor(
+  constructor(
     readonly source: HdSecretSource,
     value: Uint8Array,
     readonly family: string,
   ) {
     this.#value = value;
-  }
-
-  static mnemonic(phrase: string): HdSecret {
-    return new HdSecret('mnemonic', utf8Bytes(normalizeHdMnemonic(phrase)), '');
-  }
-
-  static privateKey(text: string, family: string): HdSecret {
-    return new HdSecret('private_key', utf8Bytes(text.trim()), family);
-  }
-
-  static fromJson(json: unknown): HdSecret {
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new MpcProtectionError('invalid_bundle');
-    const record = json as Record<string, unknown>;
-    if (typeof record.value !== 'string') throw new MpcProtectionError('invalid_bundle');
-    if (record.source === 'mnemonic') return HdSecret.mnemonic(record.value);
-    if (typeof record.family !== 'string') throw new MpcProtectionError('invalid_bundle');
-    return new HdSecret('private_key', utf8Bytes(record.value), record.family);
   }
 
   get value(): string {
@@ -132,4 +114,25 @@ export class HdSecret {
   toString(): string {
     return `HdSecret(${this.source})`;
   }
+}
+
+// Only the functions below make a secret, each normalising it: the type is exported, the class is not.
+export type { HdSecret };
+
+export function hdSecretFromMnemonic(phrase: string): HdSecret {
+  return new HdSecret('mnemonic', utf8Bytes(normalizeHdMnemonic(phrase)), '');
+}
+
+export function hdSecretFromPrivateKey(text: string, family: string): HdSecret {
+  return new HdSecret('private_key', utf8Bytes(text.trim()), family);
+}
+
+export function hdSecretFromJson(json: unknown): HdSecret {
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new MpcProtectionError('invalid_bundle');
+  const record = json as Record<string, unknown>;
+  if (typeof record.value !== 'string') throw new MpcProtectionError('invalid_bundle');
+  if (record.source === 'mnemonic') return hdSecretFromMnemonic(record.value);
+  if (typeof record.family !== 'string') throw new MpcProtectionError('invalid_bundle');
+  return new HdSecret('private_key', utf8Bytes(record.value), record.family);
 }

@@ -2,10 +2,10 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { deriveHdPrivateKey, hdPublicKey } from './hd-keys';
-import { HdSecret } from './hd-secret';
+import { hdSecretFromMnemonic, hdSecretFromPrivateKey } from './hd-secret';
 import { signHdBytes } from './hd-signing';
 
-const anvil = HdSecret.mnemonic('test test test test test test test test test test test junk');
+const anvil = hdSecretFromMnemonic('test test test test test test test test test test test junk');
 const halfOrder = secp256k1.Point.CURVE().n / 2n;
 
 describe('signHdBytes', () => {
@@ -52,7 +52,7 @@ describe('signHdBytes', () => {
       '92a009a9f0d4cab8720e820b5f642540a2b27b5416503f8fb3762223ebdb69da085ac1e43e15996e458f3613d0f11d8c387b2eaeb4302aeeb00d291612bb0c00',
     ],
   ])('signs the RFC 8032 vector of seed %s', async (seed, message, signature) => {
-    const secret = HdSecret.privateKey(`0x${seed}`, 'solana');
+    const secret = hdSecretFromPrivateKey(`0x${seed}`, 'solana');
     expect(bytesToHex(await signHdBytes(secret, 'solana', 0, hexToBytes(message)))).toBe(signature);
   });
 

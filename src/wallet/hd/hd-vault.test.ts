@@ -1,7 +1,7 @@
 import { deriveHdMetadata } from './hd-metadata';
-import { HdSecret } from './hd-secret';
+import { hdSecretFromMnemonic } from './hd-secret';
 import { HdVault, type HdSaveRequest, type HdVaultWallet } from './hd-vault';
-import { HdWalletDraft } from './hd-wallet-draft';
+import { deriveHdWalletDraft } from './hd-wallet-draft';
 import { hdLockoutKey } from './hd-vault-records';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { vaultRig, type VaultRig } from './hd-vault-doubles';
@@ -20,12 +20,12 @@ let keyringID: string;
 beforeEach(async () => {
   rig = vaultRig();
   vault = new HdVault(rig);
-  keyringID = (await deriveHdMetadata(HdSecret.mnemonic(phrase), 0)).keyringID;
+  keyringID = (await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0)).keyringID;
 });
 
 function request(overrides: Partial<HdSaveRequest> = {}): HdSaveRequest {
   return {
-    secret: HdSecret.mnemonic(phrase),
+    secret: hdSecretFromMnemonic(phrase),
     name: 'Main',
     imported: false,
     check: ok,
@@ -43,7 +43,7 @@ async function wallet(overrides: Partial<HdVaultWallet> = {}): Promise<HdVaultWa
     id: 'w1',
     name: 'Server name',
     kind: 'hd',
-    hd: await deriveHdMetadata(HdSecret.mnemonic(phrase), 0),
+    hd: await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0),
     isBackedUp: true,
     ...overrides,
   };
@@ -81,14 +81,14 @@ describe('saving and opening keyrings', () => {
     const before = stored();
     await vault.save(
       context,
-      request({ secret: HdSecret.mnemonic(phrase.toUpperCase()), name: 'Other', imported: true }),
+      request({ secret: hdSecretFromMnemonic(phrase.toUpperCase()), name: 'Other', imported: true }),
     );
     expect(stored()).toEqual(before);
   });
 
   it('replaces only the draft of an unregistered keyring', async () => {
     await vault.save(context, request());
-    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(phrase), false, 'Draft');
+    const draft = await deriveHdWalletDraft(hdSecretFromMnemonic(phrase), false, 'Draft');
     await vault.save(context, request({ draft }));
     expect(stored()).toMatchObject({ name: 'Main', draft: draft.toJson() });
     expect((await vault.pendingCreation('u1'))?.toJson()).toEqual(draft.toJson());
@@ -108,8 +108,8 @@ describe('saving and opening keyrings', () => {
   });
 
   it('refuses a record whose secret derives another keyring ID', async () => {
-    await vault.save(context, request({ secret: HdSecret.mnemonic(otherPhrase) }));
-    const otherID = (await deriveHdMetadata(HdSecret.mnemonic(otherPhrase), 0)).keyringID;
+    await vault.save(context, request({ secret: hdSecretFromMnemonic(otherPhrase) }));
+    const otherID = (await deriveHdMetadata(hdSecretFromMnemonic(otherPhrase), 0)).keyringID;
     rig.storage.entries.set(
       hdVaultKey('u1', keyringID),
       JSON.stringify({ ...stored(otherID), id: keyringID }),
@@ -133,7 +133,7 @@ describe('saving and opening keyrings', () => {
     await expect(
       vault.save(
         context,
-        request({ secret: HdSecret.mnemonic(otherPhrase), password: '246801', biometrics: true }),
+        request({ secret: hdSecretFromMnemonic(otherPhrase), password: '246801', biometrics: true }),
       ),
     ).rejects.toMatchObject({ code: 'hd_password_incorrect' });
     expect(await vault.keyrings('u1')).toHaveLength(1);
@@ -205,12 +205,12 @@ describe('listing and flags', () => {
   });
 
   it('notes a registration, dropping the draft and taking the name at index 0 only', async () => {
-    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(phrase), false, 'Draft');
+    const draft = await deriveHdWalletDraft(hdSecretFromMnemonic(phrase), false, 'Draft');
     await vault.save(context, request({ draft }));
     const second = await wallet();
     await vault.noteRegistered(
       context,
-      { ...second, hd: await deriveHdMetadata(HdSecret.mnemonic(phrase), 1) },
+      { ...second, hd: await deriveHdMetadata(hdSecretFromMnemonic(phrase), 1) },
       ok,
     );
     expect(stored()).toMatchObject({ registered: true, name: 'Main' });
@@ -222,8 +222,8 @@ describe('listing and flags', () => {
 
   it('gives no pending draft when the first unregistered keyring has none', async () => {
     await vault.save(context, request());
-    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(otherPhrase), false, 'Later');
-    await vault.save(context, request({ secret: HdSecret.mnemonic(otherPhrase), draft }));
+    const draft = await deriveHdWalletDraft(hdSecretFromMnemonic(otherPhrase), false, 'Later');
+    await vault.save(context, request({ secret: hdSecretFromMnemonic(otherPhrase), draft }));
     expect(await vault.pendingCreation('u1')).toBeNull();
   });
 
@@ -276,7 +276,7 @@ describe('reset', () => {
 
   it('deletes nothing when the expected list is stale', async () => {
     await vault.save(context, request());
-    await vault.save(context, request({ secret: HdSecret.mnemonic(otherPhrase) }));
+    await vault.save(context, request({ secret: hdSecretFromMnemonic(otherPhrase) }));
     const before = new Map(rig.storage.entries);
     await expect(vault.reset(context, [keyringID])).rejects.toMatchObject({ code: 'hd_vault_changed' });
     expect(rig.storage.entries).toEqual(before);
@@ -327,7 +327,7 @@ describe('malformed records and secrets in the open', () => {
     for (const attempt of [
       vault.open(context, keyringID, { password: '246801' }),
       vault.unlockMasterWithPassword(context, '1'),
-      vault.save(context, request({ secret: HdSecret.mnemonic('junk junk'), password: pin })),
+      vault.save(context, request({ secret: hdSecretFromMnemonic('junk junk'), password: pin })),
       vault.changePassword(context, '000000', unlock),
     ]) {
       await attempt.catch((error: unknown) => failures.push(error));

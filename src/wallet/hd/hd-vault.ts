@@ -3,8 +3,8 @@ import { strictUtf8 } from '../chain/crypto/utf8';
 import { hardwareID, HdMasterVault } from './hd-master-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
 import { deriveHdMetadata } from './hd-metadata';
-import { HdSecret } from './hd-secret';
-import { HdWalletDraft } from './hd-wallet-draft';
+import { hdSecretFromJson, type HdSecret } from './hd-secret';
+import { hdWalletDraftFromJson, type HdWalletDraft } from './hd-wallet-draft';
 import type { HdVaultContext } from './hd-vault-ports';
 import {
   hdAad,
@@ -285,7 +285,7 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
     const record = await readHdRecord(this.ports.storage, userID, entry.keyringID);
     const json = record?.draft;
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const draft = HdWalletDraft.fromJson(json, entry.backedUp);
+    const draft = hdWalletDraftFromJson(json, entry.backedUp);
     if (draft.hd.keyringID !== entry.keyringID) throw new MpcProtectionError('binding_mismatch');
     return draft;
   }
@@ -441,7 +441,7 @@ function secretOf(plaintext: Uint8Array): HdSecret {
   } catch (cause) {
     throw new MpcProtectionError('invalid_bundle', { cause });
   }
-  return HdSecret.fromJson(json);
+  return hdSecretFromJson(json);
 }
 
 function parseOrNull(text: string): HdVaultRecord | null {

@@ -1,14 +1,14 @@
 import { deriveHdMetadata } from './hd-metadata';
-import { HdSecret } from './hd-secret';
-import { HdWalletDraft } from './hd-wallet-draft';
+import { hdSecretFromJson, hdSecretFromMnemonic, hdSecretFromPrivateKey } from './hd-secret';
+import { deriveHdWalletDraft, hdWalletDraftFromJson } from './hd-wallet-draft';
 
 const phrase = 'test test test test test test test test test test test junk';
 
 describe('keyring metadata', () => {
   it('gives one keyring ID for every account and every way of typing the phrase', async () => {
-    const first = await deriveHdMetadata(HdSecret.mnemonic(phrase), 0);
+    const first = await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0);
     const other = await deriveHdMetadata(
-      HdSecret.mnemonic(`  ${phrase.toUpperCase().replace(/ /gu, '   ')} `),
+      hdSecretFromMnemonic(`  ${phrase.toUpperCase().replace(/ /gu, '   ')} `),
       7,
     );
     expect(first.keyringID).toMatch(/^[a-f0-9]{64}$/u);
@@ -22,36 +22,36 @@ describe('keyring metadata', () => {
   });
 
   it('derives a private key only at index 0, with no paths and its own keyring ID', async () => {
-    const secret = HdSecret.privateKey(
+    const secret = hdSecretFromPrivateKey(
       '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
       'evm',
     );
     const metadata = await deriveHdMetadata(secret, 0);
     expect(metadata.paths).toEqual({});
     expect(Object.keys(metadata.publicKeys)).toEqual(['evm']);
-    expect(metadata.keyringID).not.toBe((await deriveHdMetadata(HdSecret.mnemonic(phrase), 0)).keyringID);
+    expect(metadata.keyringID).not.toBe((await deriveHdMetadata(hdSecretFromMnemonic(phrase), 0)).keyringID);
     await expect(deriveHdMetadata(secret, 1)).rejects.toMatchObject({ code: 'hd_invalid_key' });
   });
 });
 
 describe('HdWalletDraft', () => {
   it('round-trips through JSON without storing the backed-up flag', async () => {
-    const draft = await HdWalletDraft.derive(HdSecret.mnemonic(phrase), false, 'Main');
+    const draft = await deriveHdWalletDraft(hdSecretFromMnemonic(phrase), false, 'Main');
     expect(draft.wordCount).toBe(12);
     expect(draft.addresses.evm).toBe('0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266');
     const json = JSON.parse(JSON.stringify(draft.toJson())) as unknown;
     expect(json).not.toHaveProperty('backedUp');
-    expect(HdWalletDraft.fromJson(json, false)).toEqual(draft);
-    expect(HdWalletDraft.fromJson(json, true)).toEqual(draft.backedUp());
+    expect(hdWalletDraftFromJson(json, false)).toEqual(draft);
+    expect(hdWalletDraftFromJson(json, true)).toEqual(draft.backedUp());
     expect(draft.backedUp().isBackedUp).toBe(true);
   });
 
   it('has no word count and a single address for a private key', async () => {
-    const secret = HdSecret.privateKey(
+    const secret = hdSecretFromPrivateKey(
       '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
       'tron',
     );
-    const draft = await HdWalletDraft.derive(secret, true, 'Imported');
+    const draft = await deriveHdWalletDraft(secret, true, 'Imported');
     expect(draft.wordCount).toBe(0);
     expect(Object.keys(draft.addresses)).toEqual(['tron']);
   });
@@ -67,7 +67,7 @@ describe('HdWalletDraft', () => {
     ],
     [{ wordCount: true }, { name: '', wordCount: 0, addresses: {} }],
   ])('reads leniently %j', (json, expected) => {
-    const draft = HdWalletDraft.fromJson(json, false);
+    const draft = hdWalletDraftFromJson(json, false);
     expect({ name: draft.name, wordCount: draft.wordCount, addresses: draft.addresses }).toEqual(expected);
   });
 });
@@ -77,19 +77,19 @@ describe('HdSecret', () => {
     [{ source: 'mnemonic', value: `  ${phrase.toUpperCase()} `, family: 'x' }, ['mnemonic', phrase, '']],
     [{ source: 'other', value: 'abc', family: 'evm' }, ['private_key', 'abc', 'evm']],
   ])('reads %j', (json, [source, value, family]) => {
-    const secret = HdSecret.fromJson(json);
+    const secret = hdSecretFromJson(json);
     expect([secret.source, secret.value, secret.family]).toEqual([source, value, family]);
   });
 
   it.each([{ source: 'mnemonic', value: 1 }, { source: 'private_key', value: 'abc', family: 2 }, [], null])(
     'refuses %j',
     (json) => {
-      expect(() => HdSecret.fromJson(json)).toThrow(expect.objectContaining({ code: 'invalid_bundle' }));
+      expect(() => hdSecretFromJson(json)).toThrow(expect.objectContaining({ code: 'invalid_bundle' }));
     },
   );
 
   it('keeps the phrase out of its text form and wipes it on clear', () => {
-    const secret = HdSecret.mnemonic(phrase);
+    const secret = hdSecretFromMnemonic(phrase);
     expect(String(secret)).not.toContain('test');
     expect(Object.keys(secret.toJson())).toEqual(['source', 'value', 'family']);
     secret.clear();

@@ -2,7 +2,7 @@ import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { hdAddress } from './hd-keys';
 import { deriveHdMetadata } from './hd-metadata';
 import type { HdSecret } from './hd-secret';
-import { WalletHdMetadata } from '../models/wallet-account';
+import { WalletHdMetadata, walletHdMetadataFromJson } from '../models/wallet-account';
 import type { JsonOut } from '@/foundation/json-readers';
 import { lenientInt, lenientObject, lenientText, lenientTextMap } from '@/foundation/json-lenient';
 
@@ -14,10 +14,10 @@ export interface HdWalletDraftJson {
 }
 
 /** A locally created HD wallet that the server has not registered yet. */
-export class HdWalletDraft {
+class HdWalletDraft {
   readonly addresses: Readonly<Record<string, string>>;
 
-  private constructor(
+  constructor(
     readonly hd: WalletHdMetadata,
     readonly name: string,
     addresses: Record<string, string>,
@@ -25,28 +25,6 @@ export class HdWalletDraft {
     readonly isBackedUp: boolean,
   ) {
     this.addresses = Object.freeze({ ...addresses });
-  }
-
-  static async derive(secret: HdSecret, backedUp: boolean, name: string): Promise<HdWalletDraft> {
-    const hd = await deriveHdMetadata(secret, 0);
-    const addresses: Record<string, string> = {};
-    for (const [family, publicKey] of Object.entries(hd.publicKeys)) {
-      addresses[family] = hdAddress(family, mpcDecodeBase64(publicKey, 33));
-    }
-    const wordCount = secret.source === 'mnemonic' ? secret.value.split(' ').length : 0;
-    return new HdWalletDraft(hd, name, addresses, wordCount, backedUp);
-  }
-
-  static fromJson(json: unknown, backedUp: boolean): HdWalletDraft {
-    const o = lenientObject(json);
-    const addresses = lenientTextMap(o.addresses);
-    return new HdWalletDraft(
-      WalletHdMetadata.fromJson(o.hd),
-      lenientText(o.name),
-      addresses,
-      lenientInt(o.wordCount),
-      backedUp,
-    );
   }
 
   backedUp(): HdWalletDraft {
@@ -61,4 +39,33 @@ export class HdWalletDraft {
       wordCount: this.wordCount,
     };
   }
+}
+
+// A draft is only derived or read back by the functions below: the type is exported, the class is not.
+export type { HdWalletDraft };
+
+export async function deriveHdWalletDraft(
+  secret: HdSecret,
+  backedUp: boolean,
+  name: string,
+): Promise<HdWalletDraft> {
+  const hd = await deriveHdMetadata(secret, 0);
+  const addresses: Record<string, string> = {};
+  for (const [family, publicKey] of Object.entries(hd.publicKeys)) {
+    addresses[family] = hdAddress(family, mpcDecodeBase64(publicKey, 33));
+  }
+  const wordCount = secret.source === 'mnemonic' ? secret.value.split(' ').length : 0;
+  return new HdWalletDraft(hd, name, addresses, wordCount, backedUp);
+}
+
+export function hdWalletDraftFromJson(json: unknown, backedUp: boolean): HdWalletDraft {
+  const o = lenientObject(json);
+  const addresses = lenientTextMap(o.addresses);
+  return new HdWalletDraft(
+    walletHdMetadataFromJson(o.hd),
+    lenientText(o.name),
+    addresses,
+    lenientInt(o.wordCount),
+    backedUp,
+  );
 }

@@ -4,7 +4,7 @@
  */
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletGuardianBackup } from '../models/wallet-account';
+import { WalletGuardianBackup, walletGuardianBackupFromJson } from '../models/wallet-account';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { journalCreates } from './mpc-journal-creates';
@@ -128,7 +128,7 @@ export const journalCeremonies = {
     if (entry === null) return null;
     if (entry['sessionID'] !== sessionID) throw conflict();
     try {
-      return WalletGuardianBackup.fromJson(entry['metadata']);
+      return walletGuardianBackupFromJson(entry['metadata']);
     } catch (error) {
       throw new MpcWorkerError('mpc_session_conflict', { cause: error });
     }

@@ -18,20 +18,20 @@ export class AssetCard {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetCard {
-    const j = new LenientFields(value);
-    return new AssetCard({
-      id: j.text('id'),
-      senderID: j.text('senderID'),
-      recipientID: j.text('recipientID'),
-      groupID: j.text('groupID'),
-      kind: j.text('kind'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      note: j.text('note'),
-    });
-  }
+export function assetCardFromJson(value: unknown): AssetCard {
+  const j = new LenientFields(value);
+  return new AssetCard({
+    id: j.text('id'),
+    senderID: j.text('senderID'),
+    recipientID: j.text('recipientID'),
+    groupID: j.text('groupID'),
+    kind: j.text('kind'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    note: j.text('note'),
+  });
 }
 
 /** An in-chat transfer, from the ledger ("internal") or paid on chain from a wallet ("chain"). */
@@ -59,27 +59,27 @@ export class AssetTransfer {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetTransfer {
-    const j = new LenientFields(value);
-    return new AssetTransfer({
-      id: j.text('id'),
-      senderID: j.text('senderID'),
-      recipientID: j.text('recipientID'),
-      groupID: j.text('groupID'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      note: j.text('note'),
-      source: j.text('source'),
-      status: j.text('status'),
-      chainStage: j.text('chainStage'),
-      confirmations: j.int('confirmations'),
-      requiredConfirmations: j.int('requiredConfirmations'),
-      txHash: j.text('txHash'),
-      chainID: j.text('chainID'),
-      createdAt: j.int('createdAt'),
-    });
-  }
+export function assetTransferFromJson(value: unknown): AssetTransfer {
+  const j = new LenientFields(value);
+  return new AssetTransfer({
+    id: j.text('id'),
+    senderID: j.text('senderID'),
+    recipientID: j.text('recipientID'),
+    groupID: j.text('groupID'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    note: j.text('note'),
+    source: j.text('source'),
+    status: j.text('status'),
+    chainStage: j.text('chainStage'),
+    confirmations: j.int('confirmations'),
+    requiredConfirmations: j.int('requiredConfirmations'),
+    txHash: j.text('txHash'),
+    chainID: j.text('chainID'),
+    createdAt: j.int('createdAt'),
+  });
 }
 
 /** The on-chain payment reserved for a payment request. */
@@ -94,17 +94,17 @@ export class AssetChainPayment {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetChainPayment {
-    const j = new LenientFields(value);
-    return new AssetChainPayment({
-      walletID: j.text('walletID'),
-      operationID: j.text('operationID'),
-      chainID: j.text('chainID'),
-      to: j.text('to'),
-      txHash: j.text('txHash'),
-    });
-  }
+export function assetChainPaymentFromJson(value: unknown): AssetChainPayment {
+  const j = new LenientFields(value);
+  return new AssetChainPayment({
+    walletID: j.text('walletID'),
+    operationID: j.text('operationID'),
+    chainID: j.text('chainID'),
+    to: j.text('to'),
+    txHash: j.text('txHash'),
+  });
 }
 
 /** A payment request. */
@@ -126,20 +126,20 @@ export class AssetRequest {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetRequest {
-    const j = new LenientFields(value);
-    return new AssetRequest({
-      id: j.text('id'),
-      senderID: j.text('senderID'),
-      payerID: j.text('payerID'),
-      groupID: j.text('groupID'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      note: j.text('note'),
-      status: j.text('status'),
-      expiresAt: j.int('expiresAt'),
-      chainPayment: j.recordOrNull('chainPayment', AssetChainPayment.fromJson),
-    });
-  }
+export function assetRequestFromJson(value: unknown): AssetRequest {
+  const j = new LenientFields(value);
+  return new AssetRequest({
+    id: j.text('id'),
+    senderID: j.text('senderID'),
+    payerID: j.text('payerID'),
+    groupID: j.text('groupID'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    note: j.text('note'),
+    status: j.text('status'),
+    expiresAt: j.int('expiresAt'),
+    chainPayment: j.recordOrNull('chainPayment', assetChainPaymentFromJson),
+  });
 }

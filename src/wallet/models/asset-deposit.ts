@@ -36,33 +36,6 @@ export class AssetDepositIntent {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): AssetDepositIntent {
-    const j = new LenientFields(value);
-    return new AssetDepositIntent({
-      id: j.text('id'),
-      userID: j.text('userID'),
-      walletID: j.text('walletID'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      decimals: j.int('decimals'),
-      symbol: j.text('symbol'),
-      status: j.text('status'),
-      operationID: j.text('operationID'),
-      chainID: j.text('chainID'),
-      from: j.text('from'),
-      to: j.text('to'),
-      txHash: j.text('txHash'),
-      eventID: j.text('eventID'),
-      createdAt: j.int('createdAt'),
-      updatedAt: j.int('updatedAt'),
-      startedAt: j.int('startedAt'),
-      checkedAt: j.int('checkedAt'),
-      chainStage: j.text('chainStage'),
-      confirmations: j.int('confirmations'),
-      requiredConfirmations: j.int('requiredConfirmations'),
-    });
-  }
-
   get isPending(): boolean {
     return PENDING_STATES.includes(this.status);
   }
@@ -101,6 +74,33 @@ export class AssetDepositIntent {
   }
 }
 
+export function assetDepositIntentFromJson(value: unknown): AssetDepositIntent {
+  const j = new LenientFields(value);
+  return new AssetDepositIntent({
+    id: j.text('id'),
+    userID: j.text('userID'),
+    walletID: j.text('walletID'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    decimals: j.int('decimals'),
+    symbol: j.text('symbol'),
+    status: j.text('status'),
+    operationID: j.text('operationID'),
+    chainID: j.text('chainID'),
+    from: j.text('from'),
+    to: j.text('to'),
+    txHash: j.text('txHash'),
+    eventID: j.text('eventID'),
+    createdAt: j.int('createdAt'),
+    updatedAt: j.int('updatedAt'),
+    startedAt: j.int('startedAt'),
+    checkedAt: j.int('checkedAt'),
+    chainStage: j.text('chainStage'),
+    confirmations: j.int('confirmations'),
+    requiredConfirmations: j.int('requiredConfirmations'),
+  });
+}
+
 /** A withdrawal to a chain address. */
 export class AssetWithdrawal {
   declare readonly id: string;
@@ -117,17 +117,17 @@ export class AssetWithdrawal {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetWithdrawal {
-    const j = new LenientFields(value);
-    return new AssetWithdrawal({
-      id: j.text('id'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      address: j.text('address'),
-      status: j.text('status'),
-      txHash: j.text('txHash'),
-      createdAt: j.int('createdAt'),
-    });
-  }
+export function assetWithdrawalFromJson(value: unknown): AssetWithdrawal {
+  const j = new LenientFields(value);
+  return new AssetWithdrawal({
+    id: j.text('id'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    address: j.text('address'),
+    status: j.text('status'),
+    txHash: j.text('txHash'),
+    createdAt: j.int('createdAt'),
+  });
 }

@@ -16,19 +16,19 @@ export class HoldingCondition {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): HoldingCondition {
-    const j = new LenientFields(value);
-    return new HoldingCondition({
-      chainID: j.text('chainID'),
-      contract: j.text('contract'),
-      tokenID: j.text('tokenID'),
-      minUnits: j.text('minUnits'),
-    });
-  }
-
   toJson(): JsonOut {
     return { chainID: this.chainID, contract: this.contract, tokenID: this.tokenID, minUnits: this.minUnits };
   }
+}
+
+export function holdingConditionFromJson(value: unknown): HoldingCondition {
+  const j = new LenientFields(value);
+  return new HoldingCondition({
+    chainID: j.text('chainID'),
+    contract: j.text('contract'),
+    tokenID: j.text('tokenID'),
+    minUnits: j.text('minUnits'),
+  });
 }
 
 /** One claim of an envelope. */
@@ -40,11 +40,11 @@ export class AssetEnvelopeClaim {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetEnvelopeClaim {
-    const j = new LenientFields(value);
-    return new AssetEnvelopeClaim({ userID: j.text('userID'), units: j.text('units') });
-  }
+export function assetEnvelopeClaimFromJson(value: unknown): AssetEnvelopeClaim {
+  const j = new LenientFields(value);
+  return new AssetEnvelopeClaim({ userID: j.text('userID'), units: j.text('units') });
 }
 
 /** A red envelope. */
@@ -71,23 +71,23 @@ export class AssetEnvelope {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetEnvelope {
-    const j = new LenientFields(value);
-    return new AssetEnvelope({
-      id: j.text('id'),
-      senderID: j.text('senderID'),
-      groupID: j.text('groupID'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      remaining: j.text('remaining'),
-      mode: j.text('mode'),
-      count: j.int('count'),
-      recipients: j.textList('recipients'),
-      condition: j.recordOrNull('condition', HoldingCondition.fromJson),
-      claims: j.list('claims', AssetEnvelopeClaim.fromJson),
-      status: j.text('status'),
-      expiresAt: j.int('expiresAt'),
-    });
-  }
+export function assetEnvelopeFromJson(value: unknown): AssetEnvelope {
+  const j = new LenientFields(value);
+  return new AssetEnvelope({
+    id: j.text('id'),
+    senderID: j.text('senderID'),
+    groupID: j.text('groupID'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    remaining: j.text('remaining'),
+    mode: j.text('mode'),
+    count: j.int('count'),
+    recipients: j.textList('recipients'),
+    condition: j.recordOrNull('condition', holdingConditionFromJson),
+    claims: j.list('claims', assetEnvelopeClaimFromJson),
+    status: j.text('status'),
+    expiresAt: j.int('expiresAt'),
+  });
 }

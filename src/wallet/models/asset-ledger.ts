@@ -21,20 +21,6 @@ export class LedgerAsset {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): LedgerAsset {
-    const j = new LenientFields(value);
-    return new LedgerAsset({
-      id: j.text('id'),
-      chainID: j.text('chainID'),
-      symbol: j.text('symbol'),
-      decimals: j.int('decimals'),
-      contract: j.text('contract'),
-      depositAddress: j.text('depositAddress'),
-      minimumWithdrawal: j.text('minimumWithdrawal'),
-      withdrawalEnabled: j.flag('withdrawalEnabled'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       id: this.id,
@@ -49,6 +35,20 @@ export class LedgerAsset {
   }
 }
 
+export function ledgerAssetFromJson(value: unknown): LedgerAsset {
+  const j = new LenientFields(value);
+  return new LedgerAsset({
+    id: j.text('id'),
+    chainID: j.text('chainID'),
+    symbol: j.text('symbol'),
+    decimals: j.int('decimals'),
+    contract: j.text('contract'),
+    depositAddress: j.text('depositAddress'),
+    minimumWithdrawal: j.text('minimumWithdrawal'),
+    withdrawalEnabled: j.flag('withdrawalEnabled'),
+  });
+}
+
 /** The assets of the ledger and whether withdrawals are open at all. */
 export class AssetCatalog {
   declare readonly list: readonly LedgerAsset[];
@@ -59,17 +59,17 @@ export class AssetCatalog {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): AssetCatalog {
-    const j = new LenientFields(value);
-    return new AssetCatalog({
-      list: j.list('list', LedgerAsset.fromJson),
-      withdrawalEnabled: j.flag('withdrawalEnabled'),
-    });
-  }
-
   toJson(): JsonOut {
     return { list: this.list.map((asset) => asset.toJson()), withdrawalEnabled: this.withdrawalEnabled };
   }
+}
+
+export function assetCatalogFromJson(value: unknown): AssetCatalog {
+  const j = new LenientFields(value);
+  return new AssetCatalog({
+    list: j.list('list', ledgerAssetFromJson),
+    withdrawalEnabled: j.flag('withdrawalEnabled'),
+  });
 }
 
 /** One asset's ledger balance. */
@@ -86,19 +86,19 @@ export class LedgerBalance {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): LedgerBalance {
-    const j = new LenientFields(value);
-    return new LedgerBalance({
-      assetID: j.text('assetID'),
-      available: j.text('available'),
-      frozen: j.text('frozen'),
-      valueUSD: j.text('valueUSD'),
-    });
-  }
-
   toJson(): JsonOut {
     return { assetID: this.assetID, available: this.available, frozen: this.frozen, valueUSD: this.valueUSD };
   }
+}
+
+export function ledgerBalanceFromJson(value: unknown): LedgerBalance {
+  const j = new LenientFields(value);
+  return new LedgerBalance({
+    assetID: j.text('assetID'),
+    available: j.text('available'),
+    frozen: j.text('frozen'),
+    valueUSD: j.text('valueUSD'),
+  });
 }
 
 /** The user's ledger balances with their total. */
@@ -113,15 +113,6 @@ export class FundingBalanceSummary {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): FundingBalanceSummary {
-    const j = new LenientFields(value);
-    return new FundingBalanceSummary({
-      list: j.list('list', LedgerBalance.fromJson),
-      totalUSD: j.text('totalUSD'),
-      unpricedAssetCount: j.int('unpricedAssetCount'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       list: this.list.map((balance) => balance.toJson()),
@@ -129,6 +120,15 @@ export class FundingBalanceSummary {
       unpricedAssetCount: this.unpricedAssetCount,
     };
   }
+}
+
+export function fundingBalanceSummaryFromJson(value: unknown): FundingBalanceSummary {
+  const j = new LenientFields(value);
+  return new FundingBalanceSummary({
+    list: j.list('list', ledgerBalanceFromJson),
+    totalUSD: j.text('totalUSD'),
+    unpricedAssetCount: j.int('unpricedAssetCount'),
+  });
 }
 
 /** One movement of the ledger. */
@@ -152,22 +152,6 @@ export class LedgerEntry {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): LedgerEntry {
-    const j = new LenientFields(value);
-    return new LedgerEntry({
-      id: j.text('id'),
-      assetID: j.text('assetID'),
-      kind: j.text('kind'),
-      units: j.text('units'),
-      available: j.text('available'),
-      frozen: j.text('frozen'),
-      referenceID: j.text('referenceID'),
-      counterpartyID: j.text('counterpartyID'),
-      note: j.text('note'),
-      createdAt: j.int('createdAt'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       id: this.id,
@@ -182,4 +166,20 @@ export class LedgerEntry {
       createdAt: this.createdAt,
     };
   }
+}
+
+export function ledgerEntryFromJson(value: unknown): LedgerEntry {
+  const j = new LenientFields(value);
+  return new LedgerEntry({
+    id: j.text('id'),
+    assetID: j.text('assetID'),
+    kind: j.text('kind'),
+    units: j.text('units'),
+    available: j.text('available'),
+    frozen: j.text('frozen'),
+    referenceID: j.text('referenceID'),
+    counterpartyID: j.text('counterpartyID'),
+    note: j.text('note'),
+    createdAt: j.int('createdAt'),
+  });
 }

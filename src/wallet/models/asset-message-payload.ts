@@ -41,25 +41,6 @@ export class AssetMessagePayload {
     Object.freeze(this);
   }
 
-  /** The payload, or null when the value is not an asset payload of this version in full. */
-  static tryParse(value: unknown): AssetMessagePayload | null {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const j = new LenientFields(value);
-    const kind = j.text('kind');
-    const referenceID = j.text('referenceID');
-    const note = j.text('note');
-    if (j.raw('customType') !== assetCustomType || j.raw('version') !== assetPayloadVersion) return null;
-    if (!isAssetMessageKind(kind)) return null;
-    if (!REFERENCE_ID.test(referenceID) || !referenceID.startsWith(`${kind}_`)) return null;
-    if (codePointCount(note) > assetNoteMaxCodePoints) return null;
-    return new AssetMessagePayload({
-      kind,
-      referenceID,
-      note,
-      progressCard: kind === 'transfer' && j.raw('progressCard') === true,
-    });
-  }
-
   toJson(): JsonOut {
     const out: JsonOut = {
       customType: assetCustomType,
@@ -71,4 +52,23 @@ export class AssetMessagePayload {
     if (this.progressCard) out['progressCard'] = true;
     return out;
   }
+}
+
+/** The payload, or null when the value is not an asset payload of this version in full. */
+export function tryParseAssetMessagePayload(value: unknown): AssetMessagePayload | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const j = new LenientFields(value);
+  const kind = j.text('kind');
+  const referenceID = j.text('referenceID');
+  const note = j.text('note');
+  if (j.raw('customType') !== assetCustomType || j.raw('version') !== assetPayloadVersion) return null;
+  if (!isAssetMessageKind(kind)) return null;
+  if (!REFERENCE_ID.test(referenceID) || !referenceID.startsWith(`${kind}_`)) return null;
+  if (codePointCount(note) > assetNoteMaxCodePoints) return null;
+  return new AssetMessagePayload({
+    kind,
+    referenceID,
+    note,
+    progressCard: kind === 'transfer' && j.raw('progressCard') === true,
+  });
 }

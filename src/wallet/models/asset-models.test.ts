@@ -1,9 +1,14 @@
-import { AssetRequest } from './asset-chat-records';
-import { AssetDepositIntent } from './asset-deposit';
-import { AssetEnvelope, HoldingCondition } from './asset-envelope';
-import { AssetCatalog, FundingBalanceSummary, LedgerAsset, LedgerEntry } from './asset-ledger';
-import { AssetMessagePayload } from './asset-message-payload';
-import { ChainTransferIntent } from './chain-transfer-intent';
+import { assetRequestFromJson } from './asset-chat-records';
+import { assetDepositIntentFromJson } from './asset-deposit';
+import { assetEnvelopeFromJson, holdingConditionFromJson } from './asset-envelope';
+import {
+  assetCatalogFromJson,
+  fundingBalanceSummaryFromJson,
+  ledgerAssetFromJson,
+  ledgerEntryFromJson,
+} from './asset-ledger';
+import { tryParseAssetMessagePayload } from './asset-message-payload';
+import { chainTransferIntentFromJson } from './chain-transfer-intent';
 
 const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const transferPayload = {
@@ -14,13 +19,13 @@ const transferPayload = {
   note: 'lunch',
 };
 
-describe('AssetMessagePayload.tryParse', () => {
+describe('tryParseAssetMessagePayload', () => {
   it('accepts its one shape and writes it back', () => {
-    const parsed = AssetMessagePayload.tryParse({ ...transferPayload, progressCard: true });
+    const parsed = tryParseAssetMessagePayload({ ...transferPayload, progressCard: true });
     expect(parsed?.toJson()).toEqual({ ...transferPayload, progressCard: true });
-    const plain = AssetMessagePayload.tryParse(transferPayload)!;
+    const plain = tryParseAssetMessagePayload(transferPayload)!;
     expect(Object.keys(plain.toJson())).toEqual(['customType', 'version', 'kind', 'referenceID', 'note']);
-    expect(AssetMessagePayload.tryParse(plain.toJson())).toEqual(plain);
+    expect(tryParseAssetMessagePayload(plain.toJson())).toEqual(plain);
   });
 
   it.each([
@@ -35,7 +40,7 @@ describe('AssetMessagePayload.tryParse', () => {
     ['37 characters', { referenceID: `transfer_${uuid}0` }],
     ['501 code points', { note: 'a'.repeat(501) }],
   ])('rejects %s', (_name, change) => {
-    expect(AssetMessagePayload.tryParse({ ...transferPayload, ...change })).toBeNull();
+    expect(tryParseAssetMessagePayload({ ...transferPayload, ...change })).toBeNull();
   });
 
   it.each([
@@ -43,7 +48,7 @@ describe('AssetMessagePayload.tryParse', () => {
     ['a text', JSON.stringify(transferPayload)],
     ['null', null],
   ])('rejects %s', (_name, value) => {
-    expect(AssetMessagePayload.tryParse(value)).toBeNull();
+    expect(tryParseAssetMessagePayload(value)).toBeNull();
   });
 
   it.each([
@@ -51,7 +56,7 @@ describe('AssetMessagePayload.tryParse', () => {
     ['500 emoji (1,000 UTF-16 units)', '😀'.repeat(500)],
     ['an empty note', ''],
   ])('accepts a note of %s', (_name, note) => {
-    expect(AssetMessagePayload.tryParse({ ...transferPayload, note })?.note).toBe(note);
+    expect(tryParseAssetMessagePayload({ ...transferPayload, note })?.note).toBe(note);
   });
 
   it.each([
@@ -61,7 +66,7 @@ describe('AssetMessagePayload.tryParse', () => {
     ['transfer', true, true],
   ])('progressCard on a %s payload given %j is %j', (kind, progressCard, expected) => {
     const payload = { ...transferPayload, kind, referenceID: `${kind}_${uuid}`, progressCard };
-    expect(AssetMessagePayload.tryParse(payload)?.progressCard).toBe(expected);
+    expect(tryParseAssetMessagePayload(payload)?.progressCard).toBe(expected);
   });
 });
 
@@ -71,13 +76,13 @@ describe('asset service records', () => {
     [{ chainPayment: null }, null],
     [{ chainPayment: 'x' }, { walletID: '', operationID: '', chainID: '', to: '', txHash: '' }],
   ])('a request with %j has the chain payment %j', (json, payment) => {
-    const read = AssetRequest.fromJson(json).chainPayment;
+    const read = assetRequestFromJson(json).chainPayment;
     expect(read === null ? null : { ...read }).toEqual(payment);
   });
 
   it('reads envelope recipients as texts and a holding condition both ways', () => {
     const condition = { chainID: '1', contract: '0xc', tokenID: '', minUnits: '10' };
-    const envelope = AssetEnvelope.fromJson({
+    const envelope = assetEnvelopeFromJson({
       recipients: [7, 'u2'],
       condition,
       claims: [{ userID: 'u', units: 3 }],
@@ -85,7 +90,7 @@ describe('asset service records', () => {
     expect(envelope.recipients).toEqual(['7', 'u2']);
     expect(envelope.condition?.toJson()).toEqual(condition);
     expect(envelope.claims[0]?.units).toBe('3');
-    expect(HoldingCondition.fromJson(condition).toJson()).toEqual(condition);
+    expect(holdingConditionFromJson(condition).toJson()).toEqual(condition);
   });
 
   it.each([
@@ -94,7 +99,7 @@ describe('asset service records', () => {
     [{ status: 'confirmed', cardSent: true }, false],
     [{ status: 'chain_pending' }, false],
   ])('needsClientCard of %j is %j', (json, expected) => {
-    expect(ChainTransferIntent.fromJson(json).needsClientCard).toBe(expected);
+    expect(chainTransferIntentFromJson(json).needsClientCard).toBe(expected);
   });
 });
 
@@ -134,11 +139,11 @@ describe('ledger records', () => {
   };
 
   it.each([
-    ['LedgerAsset', LedgerAsset.fromJson, asset],
-    ['AssetCatalog', AssetCatalog.fromJson, { list: [asset], withdrawalEnabled: true }],
+    ['LedgerAsset', ledgerAssetFromJson, asset],
+    ['AssetCatalog', assetCatalogFromJson, { list: [asset], withdrawalEnabled: true }],
     [
       'FundingBalanceSummary',
-      FundingBalanceSummary.fromJson,
+      fundingBalanceSummaryFromJson,
       {
         list: [{ assetID: 'a', available: '1', frozen: '0', valueUSD: '1' }],
         totalUSD: '1',
@@ -147,7 +152,7 @@ describe('ledger records', () => {
     ],
     [
       'LedgerEntry',
-      LedgerEntry.fromJson,
+      ledgerEntryFromJson,
       {
         id: 'e1',
         assetID: 'a',
@@ -161,7 +166,7 @@ describe('ledger records', () => {
         createdAt: 5,
       },
     ],
-    ['AssetDepositIntent', AssetDepositIntent.fromJson, deposit],
+    ['AssetDepositIntent', assetDepositIntentFromJson, deposit],
   ] as const)('%s writes its keys in order and reads them back', (_name, parse, json) => {
     const parsed = parse(json);
     expect(parsed.toJson()).toEqual(json);
@@ -170,8 +175,8 @@ describe('ledger records', () => {
   });
 
   it('reads a catalog without a list and a text count', () => {
-    expect(AssetCatalog.fromJson({ list: {} }).list).toEqual([]);
-    expect(FundingBalanceSummary.fromJson({ unpricedAssetCount: '3' }).unpricedAssetCount).toBe(3);
+    expect(assetCatalogFromJson({ list: {} }).list).toEqual([]);
+    expect(fundingBalanceSummaryFromJson({ unpricedAssetCount: '3' }).unpricedAssetCount).toBe(3);
   });
 
   it.each([
@@ -184,7 +189,7 @@ describe('ledger records', () => {
   ])(
     'a deposit %s/%s needing %d: pending %s, counted %s',
     (status, chainStage, required, pending, counted) => {
-      const intent = AssetDepositIntent.fromJson({ status, chainStage, requiredConfirmations: required });
+      const intent = assetDepositIntentFromJson({ status, chainStage, requiredConfirmations: required });
       expect([intent.isPending, intent.hasConfirmationCount]).toEqual([pending, counted]);
     },
   );

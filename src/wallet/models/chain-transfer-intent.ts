@@ -31,34 +31,34 @@ export class ChainTransferIntent {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): ChainTransferIntent {
-    const j = new LenientFields(value);
-    return new ChainTransferIntent({
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      senderID: j.text('senderID'),
-      recipientID: j.text('recipientID'),
-      groupID: j.text('groupID'),
-      assetID: j.text('assetID'),
-      units: j.text('units'),
-      note: j.text('note'),
-      status: j.text('status'),
-      transferID: j.text('transferID'),
-      operationID: j.text('operationID'),
-      txHash: j.text('txHash'),
-      cardSent: j.flag('cardSent'),
-      dismissed: j.flag('dismissed'),
-      progressCard: j.flag('progressCard'),
-      chainStage: j.text('chainStage'),
-      confirmations: j.int('confirmations'),
-      requiredConfirmations: j.int('requiredConfirmations'),
-    });
-  }
-
   /** A confirmed transfer that no card announces yet. */
   get needsClientCard(): boolean {
     return !this.progressCard && this.status === 'confirmed' && !this.cardSent;
   }
+}
+
+export function chainTransferIntentFromJson(value: unknown): ChainTransferIntent {
+  const j = new LenientFields(value);
+  return new ChainTransferIntent({
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    senderID: j.text('senderID'),
+    recipientID: j.text('recipientID'),
+    groupID: j.text('groupID'),
+    assetID: j.text('assetID'),
+    units: j.text('units'),
+    note: j.text('note'),
+    status: j.text('status'),
+    transferID: j.text('transferID'),
+    operationID: j.text('operationID'),
+    txHash: j.text('txHash'),
+    cardSent: j.flag('cardSent'),
+    dismissed: j.flag('dismissed'),
+    progressCard: j.flag('progressCard'),
+    chainStage: j.text('chainStage'),
+    confirmations: j.int('confirmations'),
+    requiredConfirmations: j.int('requiredConfirmations'),
+  });
 }
 
 /** The verification a spend needs. */
@@ -73,14 +73,14 @@ export class AssetSpendPlan {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AssetSpendPlan {
-    const j = new LenientFields(value);
-    return new AssetSpendPlan({
-      usd: j.text('usd'),
-      dailyLimitUSD: j.text('dailyLimitUSD'),
-      requiresAdditionalVerification: j.flag('requiresAdditionalVerification'),
-      unpriced: j.flag('unpriced'),
-    });
-  }
+export function assetSpendPlanFromJson(value: unknown): AssetSpendPlan {
+  const j = new LenientFields(value);
+  return new AssetSpendPlan({
+    usd: j.text('usd'),
+    dailyLimitUSD: j.text('dailyLimitUSD'),
+    requiresAdditionalVerification: j.flag('requiresAdditionalVerification'),
+    unpriced: j.flag('unpriced'),
+  });
 }

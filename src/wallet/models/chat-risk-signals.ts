@@ -28,22 +28,22 @@ export class ChatRiskSignals {
     readonly friendThreshold: number,
   ) {}
 
-  /** A reply that is not a map reads as no signals. */
-  static fromJson(json: unknown): ChatRiskSignals {
-    const map = isJsonObject(json) ? json : {};
-    return new ChatRiskSignals(
-      map['isNewAccount'] === true,
-      map['hasBulkFriendRequests'] === true,
-      intOf(map['newAccountDays']),
-      intOf(map['friendWindowHours']),
-      intOf(map['friendThreshold']),
-    );
-  }
-
   get activeSignals(): string[] {
     const active: string[] = [];
     if (this.isNewAccount) active.push(ChatRiskSignal.newAccount);
     if (this.hasBulkFriendRequests) active.push(ChatRiskSignal.bulkFriendRequests);
     return active;
   }
+}
+
+/** A reply that is not a map reads as no signals. */
+export function chatRiskSignalsFromJson(json: unknown): ChatRiskSignals {
+  const map = isJsonObject(json) ? json : {};
+  return new ChatRiskSignals(
+    map['isNewAccount'] === true,
+    map['hasBulkFriendRequests'] === true,
+    intOf(map['newAccountDays']),
+    intOf(map['friendWindowHours']),
+    intOf(map['friendThreshold']),
+  );
 }

@@ -19,21 +19,16 @@ export class RecoveryEmailStatus {
   }
 
   /** Every flag false, every text empty. */
-  static readonly empty = RecoveryEmailStatus.fromJson({});
-
-  static fromJson(value: unknown): RecoveryEmailStatus {
-    const j = new LenientFields(value);
-    return new RecoveryEmailStatus({
-      configured: j.flag('configured'),
-      canReleaseProtection: j.flag('canReleaseProtection'),
-      bound: j.flag('bound'),
-      stale: j.flag('stale'),
-      address: j.text('address'),
-      accountAddress: j.text('accountAddress'),
-      accountVerified: j.flag('accountVerified'),
-      verifiedAt: j.text('verifiedAt'),
-    });
-  }
+  static readonly empty = new RecoveryEmailStatus({
+    configured: false,
+    canReleaseProtection: false,
+    bound: false,
+    stale: false,
+    address: '',
+    accountAddress: '',
+    accountVerified: false,
+    verifiedAt: '',
+  });
 
   toJson(): JsonOut {
     return {
@@ -47,4 +42,18 @@ export class RecoveryEmailStatus {
       verifiedAt: this.verifiedAt,
     };
   }
+}
+
+export function recoveryEmailStatusFromJson(value: unknown): RecoveryEmailStatus {
+  const j = new LenientFields(value);
+  return new RecoveryEmailStatus({
+    configured: j.flag('configured'),
+    canReleaseProtection: j.flag('canReleaseProtection'),
+    bound: j.flag('bound'),
+    stale: j.flag('stale'),
+    address: j.text('address'),
+    accountAddress: j.text('accountAddress'),
+    accountVerified: j.flag('accountVerified'),
+    verifiedAt: j.text('verifiedAt'),
+  });
 }

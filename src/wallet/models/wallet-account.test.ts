@@ -1,9 +1,9 @@
-import { WalletAccount } from './wallet-account';
+import { WalletAccount, walletAccountFromJson } from './wallet-account';
 import {
   resolveReceivingForChain,
-  WalletListResult,
-  WalletPreferences,
-  WalletReceivingBinding,
+  walletListResultFromJson,
+  walletPreferencesFromJson,
+  walletReceivingBindingFromJson,
   walletReceivingMap,
 } from './wallet-list-result';
 
@@ -43,19 +43,19 @@ const fullAccount = {
 };
 
 function account(overrides: Record<string, unknown>): WalletAccount {
-  return WalletAccount.fromJson({ id: 'w', ...overrides });
+  return walletAccountFromJson({ id: 'w', ...overrides });
 }
 
 describe('WalletAccount', () => {
   it('writes every key in order and reads it back equal', () => {
-    const parsed = WalletAccount.fromJson(fullAccount);
+    const parsed = walletAccountFromJson(fullAccount);
     expect(parsed.toJson()).toEqual(fullAccount);
     expect(Object.keys(parsed.toJson())).toEqual(Object.keys(fullAccount));
-    expect(WalletAccount.fromJson(parsed.toJson())).toEqual(parsed);
+    expect(walletAccountFromJson(parsed.toJson())).toEqual(parsed);
   });
 
   it('leaves the optional records out when absent', () => {
-    const json = WalletAccount.fromJson({ id: 'w' }).toJson();
+    const json = walletAccountFromJson({ id: 'w' }).toJson();
     for (const key of ['hd', 'guardianBackup', 'derivation', 'chainCode'])
       expect(json).not.toHaveProperty(key);
     expect(json['publicKeys']).toEqual({ secp256k1: '', ed25519: '' });
@@ -96,7 +96,7 @@ describe('WalletAccount', () => {
   });
 
   it('picks a public key by curve name', () => {
-    const keys = WalletAccount.fromJson(fullAccount).publicKeys;
+    const keys = walletAccountFromJson(fullAccount).publicKeys;
     expect([keys.of('ed25519'), keys.of('secp256k1'), keys.of('other')]).toEqual(['pk2', 'pk1', 'pk1']);
   });
 });
@@ -112,10 +112,10 @@ describe('preferences and receiving bindings', () => {
       cooldownUntil: '2026-01-01T00:00:00Z',
       cooldownByEmailRecovery: true,
     };
-    expect(WalletPreferences.fromJson(prefs).toJson()).toEqual(prefs);
-    expect(Object.keys(WalletPreferences.fromJson(prefs).toJson())).toEqual(Object.keys(prefs));
+    expect(walletPreferencesFromJson(prefs).toJson()).toEqual(prefs);
+    expect(Object.keys(walletPreferencesFromJson(prefs).toJson())).toEqual(Object.keys(prefs));
     const binding = { chainID: '56', walletID: 'w1', address: '0xa', explicit: true, disabled: false };
-    expect(WalletReceivingBinding.fromJson(binding).toJson()).toEqual(binding);
+    expect(walletReceivingBindingFromJson(binding).toJson()).toEqual(binding);
   });
 
   it('reads the "receiving" object under trimmed keys, blank keys skipped', () => {
@@ -160,7 +160,7 @@ describe('preferences and receiving bindings', () => {
   });
 
   it('reads a list reply with its defaults', () => {
-    const result = WalletListResult.fromJson({
+    const result = walletListResultFromJson({
       list: [fullAccount, 'odd'],
       removed: 'x',
       serverTime: '99',
@@ -170,7 +170,7 @@ describe('preferences and receiving bindings', () => {
     expect(result.list.map((w) => w.id)).toEqual(['w1', '']);
     expect(result.removed).toEqual([]);
     expect(result.serverTime).toBe(99);
-    expect(result.preferences).toEqual(WalletPreferences.fromJson({}));
+    expect(result.preferences).toEqual(walletPreferencesFromJson({}));
     expect(result.abandoned[0]?.publicKeys.secp256k1).toBe('');
     expect(result.receiving.size).toBe(0);
   });

@@ -12,11 +12,6 @@ export class WalletPublicKeys {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletPublicKeys {
-    const j = new LenientFields(value);
-    return new WalletPublicKeys({ secp256k1: j.text('secp256k1'), ed25519: j.text('ed25519') });
-  }
-
   /** The key of a curve: "ed25519" gives the ed25519 key, every other name the secp256k1 key. */
   of(curve: string): string {
     return curve === 'ed25519' ? this.ed25519 : this.secp256k1;
@@ -25,6 +20,11 @@ export class WalletPublicKeys {
   toJson(): JsonOut {
     return { secp256k1: this.secp256k1, ed25519: this.ed25519 };
   }
+}
+
+export function walletPublicKeysFromJson(value: unknown): WalletPublicKeys {
+  const j = new LenientFields(value);
+  return new WalletPublicKeys({ secp256k1: j.text('secp256k1'), ed25519: j.text('ed25519') });
 }
 
 /** How an HD wallet was derived. */
@@ -43,17 +43,6 @@ export class WalletHdMetadata {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletHdMetadata {
-    const j = new LenientFields(value);
-    return new WalletHdMetadata({
-      keyringID: j.text('keyringID'),
-      source: j.text('source'),
-      accountIndex: j.int('accountIndex'),
-      paths: j.textMap('paths'),
-      publicKeys: j.textMap('publicKeys'),
-    });
-  }
-
   get canDerive(): boolean {
     return this.source === 'mnemonic';
   }
@@ -69,6 +58,17 @@ export class WalletHdMetadata {
   }
 }
 
+export function walletHdMetadataFromJson(value: unknown): WalletHdMetadata {
+  const j = new LenientFields(value);
+  return new WalletHdMetadata({
+    keyringID: j.text('keyringID'),
+    source: j.text('source'),
+    accountIndex: j.int('accountIndex'),
+    paths: j.textMap('paths'),
+    publicKeys: j.textMap('publicKeys'),
+  });
+}
+
 /** The link of a derived MPC wallet to its parent. */
 export class WalletDerivation {
   declare readonly parentWalletID: string;
@@ -81,16 +81,6 @@ export class WalletDerivation {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletDerivation {
-    const j = new LenientFields(value);
-    return new WalletDerivation({
-      parentWalletID: j.text('parentWalletID'),
-      index: j.int('index'),
-      chainCode: j.text('chainCode'),
-      rootPublicKeys: WalletPublicKeys.fromJson(j.raw('rootPublicKeys')),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       parentWalletID: this.parentWalletID,
@@ -99,6 +89,16 @@ export class WalletDerivation {
       rootPublicKeys: this.rootPublicKeys.toJson(),
     };
   }
+}
+
+export function walletDerivationFromJson(value: unknown): WalletDerivation {
+  const j = new LenientFields(value);
+  return new WalletDerivation({
+    parentWalletID: j.text('parentWalletID'),
+    index: j.int('index'),
+    chainCode: j.text('chainCode'),
+    rootPublicKeys: walletPublicKeysFromJson(j.raw('rootPublicKeys')),
+  });
 }
 
 /** The guardian backup registered for a wallet. */
@@ -113,18 +113,18 @@ export class WalletGuardianBackup {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletGuardianBackup {
-    const j = new LenientFields(value);
-    return new WalletGuardianBackup({
-      backupID: j.text('backupID'),
-      ciphertextSHA256: j.text('ciphertextSHA256'),
-      epoch: j.int('epoch'),
-    });
-  }
-
   toJson(): JsonOut {
     return { backupID: this.backupID, ciphertextSHA256: this.ciphertextSHA256, epoch: this.epoch };
   }
+}
+
+export function walletGuardianBackupFromJson(value: unknown): WalletGuardianBackup {
+  const j = new LenientFields(value);
+  return new WalletGuardianBackup({
+    backupID: j.text('backupID'),
+    ciphertextSHA256: j.text('ciphertextSHA256'),
+    epoch: j.int('epoch'),
+  });
 }
 
 /** One party of an MPC wallet's committee. */
@@ -137,14 +137,14 @@ export class WalletCommitteePeer {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletCommitteePeer {
-    const j = new LenientFields(value);
-    return new WalletCommitteePeer({ id: j.text('id'), role: j.text('role') });
-  }
-
   toJson(): JsonOut {
     return { id: this.id, role: this.role };
   }
+}
+
+export function walletCommitteePeerFromJson(value: unknown): WalletCommitteePeer {
+  const j = new LenientFields(value);
+  return new WalletCommitteePeer({ id: j.text('id'), role: j.text('role') });
 }
 
 /** One wallet of the signed-in account. */
@@ -184,34 +184,6 @@ export class WalletAccount {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletAccount {
-    const j = new LenientFields(value);
-    const chainCode = j.raw('chainCode');
-    return new WalletAccount({
-      id: j.text('id'),
-      name: j.text('name'),
-      kind: j.raw('kind') === 'hd' ? 'hd' : 'mpc',
-      hd: j.recordOrNull('hd', WalletHdMetadata.fromJson),
-      status: j.text('status'),
-      lifecycleVersion: j.int('lifecycleVersion'),
-      addresses: j.textMap('addresses'),
-      isBackedUp: j.flag('isBackedUp'),
-      isExported: j.flag('isExported'),
-      backupVersion: j.int('backupVersion'),
-      backupRequiredEpoch: j.int('backupRequiredEpoch'),
-      backupSessionID: j.text('backupSessionID'),
-      backupDeadline: j.int('backupDeadline'),
-      mpcEpoch: j.int('mpcEpoch'),
-      publicKeys: WalletPublicKeys.fromJson(j.raw('publicKeys')),
-      committee: j.list('committee', WalletCommitteePeer.fromJson),
-      guardianBackup: j.recordOrNull('guardianBackup', WalletGuardianBackup.fromJson),
-      createdAt: j.text('createdAt'),
-      isDefault: j.flag('isDefault'),
-      derivation: j.recordOrNull('derivation', WalletDerivation.fromJson),
-      chainCode: typeof chainCode === 'string' ? chainCode : null,
-    });
-  }
-
   /** Whether the wallet's keys are backed up as far as its kind requires. */
   get isBackupEnabled(): boolean {
     if (this.kind === 'hd') return this.isBackedUp;
@@ -247,4 +219,32 @@ export class WalletAccount {
     if (this.chainCode !== null) out['chainCode'] = this.chainCode;
     return out;
   }
+}
+
+export function walletAccountFromJson(value: unknown): WalletAccount {
+  const j = new LenientFields(value);
+  const chainCode = j.raw('chainCode');
+  return new WalletAccount({
+    id: j.text('id'),
+    name: j.text('name'),
+    kind: j.raw('kind') === 'hd' ? 'hd' : 'mpc',
+    hd: j.recordOrNull('hd', walletHdMetadataFromJson),
+    status: j.text('status'),
+    lifecycleVersion: j.int('lifecycleVersion'),
+    addresses: j.textMap('addresses'),
+    isBackedUp: j.flag('isBackedUp'),
+    isExported: j.flag('isExported'),
+    backupVersion: j.int('backupVersion'),
+    backupRequiredEpoch: j.int('backupRequiredEpoch'),
+    backupSessionID: j.text('backupSessionID'),
+    backupDeadline: j.int('backupDeadline'),
+    mpcEpoch: j.int('mpcEpoch'),
+    publicKeys: walletPublicKeysFromJson(j.raw('publicKeys')),
+    committee: j.list('committee', walletCommitteePeerFromJson),
+    guardianBackup: j.recordOrNull('guardianBackup', walletGuardianBackupFromJson),
+    createdAt: j.text('createdAt'),
+    isDefault: j.flag('isDefault'),
+    derivation: j.recordOrNull('derivation', walletDerivationFromJson),
+    chainCode: typeof chainCode === 'string' ? chainCode : null,
+  });
 }

@@ -31,22 +31,6 @@ export class WalletBalance implements WalletTokenFields {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletBalance {
-    const j = new LenientFields(value);
-    // Object.assign, not a spread: the spread made reading cached records four times slower
-    return new WalletBalance(
-      Object.assign(readTokenFields(j), {
-        units: j.text('units'),
-        amount: j.text('amount'),
-        priceUSD: j.textOrNull('priceUSD'),
-        valueUSD: j.textOrNull('valueUSD'),
-        error: j.nonEmptyTextOrNull('error'),
-        isImported: j.flag('isImported'),
-        verified: j.flagDefaultTrue('verified'),
-      }),
-    );
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ...Object.entries(writeTokenFields(this)),
@@ -59,6 +43,22 @@ export class WalletBalance implements WalletTokenFields {
       ['verified', this.verified],
     ]);
   }
+}
+
+export function walletBalanceFromJson(value: unknown): WalletBalance {
+  const j = new LenientFields(value);
+  // Object.assign, not a spread: the spread made reading cached records four times slower
+  return new WalletBalance(
+    Object.assign(readTokenFields(j), {
+      units: j.text('units'),
+      amount: j.text('amount'),
+      priceUSD: j.textOrNull('priceUSD'),
+      valueUSD: j.textOrNull('valueUSD'),
+      error: j.nonEmptyTextOrNull('error'),
+      isImported: j.flag('isImported'),
+      verified: j.flagDefaultTrue('verified'),
+    }),
+  );
 }
 
 /** The balances of one wallet. */
@@ -74,17 +74,17 @@ export class WalletBalanceResult {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletBalanceResult {
-    const j = new LenientFields(value);
-    return new WalletBalanceResult({
-      list: j.list('list', WalletBalance.fromJson),
-      totalUSD: j.text('totalUSD'),
-      isComplete: j.flag('isComplete'),
-      pricesAvailable: j.flag('pricesAvailable'),
-      unpricedAssetCount: 0,
-    });
-  }
+export function walletBalanceResultFromJson(value: unknown): WalletBalanceResult {
+  const j = new LenientFields(value);
+  return new WalletBalanceResult({
+    list: j.list('list', walletBalanceFromJson),
+    totalUSD: j.text('totalUSD'),
+    isComplete: j.flag('isComplete'),
+    pricesAvailable: j.flag('pricesAvailable'),
+    unpricedAssetCount: 0,
+  });
 }
 
 /** The state of the server's indexer for one chain of a wallet. */
@@ -97,11 +97,11 @@ export class WalletIndexerStatus {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletIndexerStatus {
-    return new WalletIndexerStatus({ state: new LenientFields(value).text('state') });
-  }
-
   get isSynced(): boolean {
     return this.state === 'synced';
   }
+}
+
+export function walletIndexerStatusFromJson(value: unknown): WalletIndexerStatus {
+  return new WalletIndexerStatus({ state: new LenientFields(value).text('state') });
 }

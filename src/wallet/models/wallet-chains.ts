@@ -22,20 +22,6 @@ export class WalletChain {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletChain {
-    const j = new LenientFields(value);
-    return new WalletChain({
-      id: j.text('id'),
-      name: j.text('name'),
-      family: j.text('family'),
-      symbol: j.text('symbol'),
-      decimals: j.int('decimals'),
-      explorer: j.text('explorer'),
-      isAvailable: j.flag('isAvailable'),
-      isTestnet: j.flag('isTestnet'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       id: this.id,
@@ -48,6 +34,20 @@ export class WalletChain {
       isTestnet: this.isTestnet,
     };
   }
+}
+
+export function walletChainFromJson(value: unknown): WalletChain {
+  const j = new LenientFields(value);
+  return new WalletChain({
+    id: j.text('id'),
+    name: j.text('name'),
+    family: j.text('family'),
+    symbol: j.text('symbol'),
+    decimals: j.int('decimals'),
+    explorer: j.text('explorer'),
+    isAvailable: j.flag('isAvailable'),
+    isTestnet: j.flag('isTestnet'),
+  });
 }
 
 /** The members a token and a balance of that token share, in their written order. */
@@ -113,18 +113,6 @@ export class WalletToken implements WalletTokenFields {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletToken {
-    const j = new LenientFields(value);
-    // Object.assign, not a spread: the spread made reading cached records four times slower
-    return new WalletToken(
-      Object.assign(readTokenFields(j), {
-        isImported: j.flag('isImported'),
-        verified: j.flagDefaultTrue('verified'),
-        symbolCollision: j.flag('symbolCollision'),
-      }),
-    );
-  }
-
   toJson(): JsonOut {
     return {
       ...writeTokenFields(this),
@@ -133,6 +121,18 @@ export class WalletToken implements WalletTokenFields {
       symbolCollision: this.symbolCollision,
     };
   }
+}
+
+export function walletTokenFromJson(value: unknown): WalletToken {
+  const j = new LenientFields(value);
+  // Object.assign, not a spread: the spread made reading cached records four times slower
+  return new WalletToken(
+    Object.assign(readTokenFields(j), {
+      isImported: j.flag('isImported'),
+      verified: j.flagDefaultTrue('verified'),
+      symbolCollision: j.flag('symbolCollision'),
+    }),
+  );
 }
 
 /** Where the server funds native gas. */
@@ -148,20 +148,20 @@ export class WalletGasSponsor {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletGasSponsor {
-    const j = new LenientFields(value);
-    return new WalletGasSponsor({
-      chains: j.textList('chains'),
-      smallTransferUSD: j.text('smallTransferUSD'),
-      feePayer: j.has('solanaFeePayer') ? new LenientFields(j.raw('solanaFeePayer')).text('feePayer') : null,
-    });
-  }
-
   toJson(): JsonOut {
     const out: JsonOut = { chains: [...this.chains], smallTransferUSD: this.smallTransferUSD };
     if (this.feePayer !== null) out['solanaFeePayer'] = { feePayer: this.feePayer };
     return out;
   }
+}
+
+export function walletGasSponsorFromJson(value: unknown): WalletGasSponsor {
+  const j = new LenientFields(value);
+  return new WalletGasSponsor({
+    chains: j.textList('chains'),
+    smallTransferUSD: j.text('smallTransferUSD'),
+    feePayer: j.has('solanaFeePayer') ? new LenientFields(j.raw('solanaFeePayer')).text('feePayer') : null,
+  });
 }
 
 /** The chain catalogue. */
@@ -177,16 +177,6 @@ export class WalletChainsResult {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletChainsResult {
-    const j = new LenientFields(value);
-    return new WalletChainsResult({
-      list: j.list('list', WalletChain.fromJson),
-      tokens: j.list('tokens', WalletToken.fromJson),
-      swap: j.textMap('swap'),
-      gasSponsor: WalletGasSponsor.fromJson(j.raw('gasSponsor')),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       list: this.list.map((chain) => chain.toJson()),
@@ -195,4 +185,14 @@ export class WalletChainsResult {
       gasSponsor: this.gasSponsor.toJson(),
     };
   }
+}
+
+export function walletChainsResultFromJson(value: unknown): WalletChainsResult {
+  const j = new LenientFields(value);
+  return new WalletChainsResult({
+    list: j.list('list', walletChainFromJson),
+    tokens: j.list('tokens', walletTokenFromJson),
+    swap: j.textMap('swap'),
+    gasSponsor: walletGasSponsorFromJson(j.raw('gasSponsor')),
+  });
 }

@@ -15,21 +15,21 @@ export class WalletContact {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletContact {
-    const j = new LenientFields(value);
-    return new WalletContact({
-      id: j.text('id'),
-      name: j.text('name'),
-      chainID: j.text('chainID'),
-      address: j.text('address'),
-    });
-  }
-
   /** Also the body of the save-contact call. */
   toJson(): JsonOut {
     const out: JsonOut = this.id === '' ? {} : { id: this.id };
     return Object.assign(out, { name: this.name, chainID: this.chainID, address: this.address });
   }
+}
+
+export function walletContactFromJson(value: unknown): WalletContact {
+  const j = new LenientFields(value);
+  return new WalletContact({
+    id: j.text('id'),
+    name: j.text('name'),
+    chainID: j.text('chainID'),
+    address: j.text('address'),
+  });
 }
 
 /** An allowance the wallet granted; the revoke call sends this object. */
@@ -48,18 +48,6 @@ export class WalletApproval {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletApproval {
-    const j = new LenientFields(value);
-    return new WalletApproval({
-      chainID: j.text('chainID'),
-      contract: j.text('contract'),
-      spender: j.text('spender'),
-      amount: j.text('amount'),
-      symbol: j.text('symbol'),
-      tokenAccount: j.textOrNull('tokenAccount'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['chainID', this.chainID],
@@ -70,4 +58,16 @@ export class WalletApproval {
       ['tokenAccount', this.tokenAccount],
     ]);
   }
+}
+
+export function walletApprovalFromJson(value: unknown): WalletApproval {
+  const j = new LenientFields(value);
+  return new WalletApproval({
+    chainID: j.text('chainID'),
+    contract: j.text('contract'),
+    spender: j.text('spender'),
+    amount: j.text('amount'),
+    symbol: j.text('symbol'),
+    tokenAccount: j.textOrNull('tokenAccount'),
+  });
 }

@@ -29,27 +29,6 @@ export class WalletHistoryItem {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletHistoryItem {
-    const j = new LenientFields(value);
-    return new WalletHistoryItem({
-      source: j.text('source'),
-      kind: j.text('kind'),
-      blockNumber: j.intOrNull('blockNumber'),
-      feeUnits: j.textOrNull('feeUnits'),
-      direction: j.text('direction'),
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      chainID: j.text('chainID'),
-      hash: j.text('hash'),
-      from: j.text('from'),
-      to: j.text('to'),
-      contract: j.text('contract'),
-      units: j.text('units'),
-      status: j.text('status'),
-      createdAt: j.text('createdAt'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['source', this.source],
@@ -71,6 +50,27 @@ export class WalletHistoryItem {
   }
 }
 
+export function walletHistoryItemFromJson(value: unknown): WalletHistoryItem {
+  const j = new LenientFields(value);
+  return new WalletHistoryItem({
+    source: j.text('source'),
+    kind: j.text('kind'),
+    blockNumber: j.intOrNull('blockNumber'),
+    feeUnits: j.textOrNull('feeUnits'),
+    direction: j.text('direction'),
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    chainID: j.text('chainID'),
+    hash: j.text('hash'),
+    from: j.text('from'),
+    to: j.text('to'),
+    contract: j.text('contract'),
+    units: j.text('units'),
+    status: j.text('status'),
+    createdAt: j.text('createdAt'),
+  });
+}
+
 /** One page of history; the cursor's "before" and "beforeID" ask for the next page. */
 export class WalletHistoryResult {
   declare readonly list: readonly WalletHistoryItem[];
@@ -80,12 +80,12 @@ export class WalletHistoryResult {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletHistoryResult {
-    const j = new LenientFields(value);
-    return new WalletHistoryResult({
-      list: j.list('list', WalletHistoryItem.fromJson),
-      nextCursor: j.has('nextCursor') ? j.textMap('nextCursor') : null,
-    });
-  }
+export function walletHistoryResultFromJson(value: unknown): WalletHistoryResult {
+  const j = new LenientFields(value);
+  return new WalletHistoryResult({
+    list: j.list('list', walletHistoryItemFromJson),
+    nextCursor: j.has('nextCursor') ? j.textMap('nextCursor') : null,
+  });
 }

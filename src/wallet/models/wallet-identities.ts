@@ -15,17 +15,6 @@ export class WalletIdentity {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletIdentity {
-    const j = new LenientFields(value);
-    return new WalletIdentity({
-      protocol: j.text('protocol'),
-      name: j.text('name'),
-      address: j.text('address'),
-      chainID: j.text('chainID'),
-      error: j.nonEmptyTextOrNull('error'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['protocol', this.protocol],
@@ -37,6 +26,17 @@ export class WalletIdentity {
   }
 }
 
+export function walletIdentityFromJson(value: unknown): WalletIdentity {
+  const j = new LenientFields(value);
+  return new WalletIdentity({
+    protocol: j.text('protocol'),
+    name: j.text('name'),
+    address: j.text('address'),
+    chainID: j.text('chainID'),
+    error: j.nonEmptyTextOrNull('error'),
+  });
+}
+
 /** The on-chain names found for the account. */
 export class WalletIdentities {
   declare readonly list: readonly WalletIdentity[];
@@ -46,13 +46,13 @@ export class WalletIdentities {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletIdentities {
-    return new WalletIdentities({ list: new LenientFields(value).list('list', WalletIdentity.fromJson) });
-  }
-
   toJson(): JsonOut {
     return { list: this.list.map((identity) => identity.toJson()) };
   }
+}
+
+export function walletIdentitiesFromJson(value: unknown): WalletIdentities {
+  return new WalletIdentities({ list: new LenientFields(value).list('list', walletIdentityFromJson) });
 }
 
 /** Another user's public wallet profile. */
@@ -65,9 +65,9 @@ export class WalletProfile {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletProfile {
-    const j = new LenientFields(value);
-    return new WalletProfile({ userID: j.text('userID'), addresses: j.textMap('addresses') });
-  }
+export function walletProfileFromJson(value: unknown): WalletProfile {
+  const j = new LenientFields(value);
+  return new WalletProfile({ userID: j.text('userID'), addresses: j.textMap('addresses') });
 }

@@ -1,5 +1,10 @@
 import type { ModelFields } from './model-fields';
-import { WalletAccount, WalletPublicKeys } from './wallet-account';
+import {
+  WalletAccount,
+  WalletPublicKeys,
+  walletAccountFromJson,
+  walletPublicKeysFromJson,
+} from './wallet-account';
 import type { JsonOut } from '@/foundation/json-readers';
 import { lenientObject } from '@/foundation/json-lenient';
 import { LenientFields } from '@/foundation/lenient-fields';
@@ -33,19 +38,6 @@ export class WalletPreferences {
     cooldownByEmailRecovery: false,
   });
 
-  static fromJson(value: unknown): WalletPreferences {
-    const j = new LenientFields(value);
-    return new WalletPreferences({
-      addressVisibility: j.text('addressVisibility'),
-      hideSmallBalances: j.flag('hideSmallBalances'),
-      singleLimitUSD: j.text('singleLimitUSD'),
-      dailyLimitUSD: j.text('dailyLimitUSD'),
-      strangerLimitUSD: j.text('strangerLimitUSD'),
-      cooldownUntil: j.text('cooldownUntil'),
-      cooldownByEmailRecovery: j.flag('cooldownByEmailRecovery'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       addressVisibility: this.addressVisibility,
@@ -57,6 +49,19 @@ export class WalletPreferences {
       cooldownByEmailRecovery: this.cooldownByEmailRecovery,
     };
   }
+}
+
+export function walletPreferencesFromJson(value: unknown): WalletPreferences {
+  const j = new LenientFields(value);
+  return new WalletPreferences({
+    addressVisibility: j.text('addressVisibility'),
+    hideSmallBalances: j.flag('hideSmallBalances'),
+    singleLimitUSD: j.text('singleLimitUSD'),
+    dailyLimitUSD: j.text('dailyLimitUSD'),
+    strangerLimitUSD: j.text('strangerLimitUSD'),
+    cooldownUntil: j.text('cooldownUntil'),
+    cooldownByEmailRecovery: j.flag('cooldownByEmailRecovery'),
+  });
 }
 
 /** Which wallet receives on one chain. */
@@ -74,19 +79,6 @@ export class WalletReceivingBinding {
     Object.freeze(this);
   }
 
-  /** `fallbackChainID` stands in when the object's own "chainID" is empty. */
-  static fromJson(value: unknown, fallbackChainID = ''): WalletReceivingBinding {
-    const j = new LenientFields(value);
-    const chainID = j.text('chainID');
-    return new WalletReceivingBinding({
-      chainID: chainID === '' ? fallbackChainID : chainID,
-      walletID: j.text('walletID'),
-      address: j.text('address'),
-      explicit: j.flag('explicit'),
-      disabled: j.flag('disabled'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       chainID: this.chainID,
@@ -96,6 +88,19 @@ export class WalletReceivingBinding {
       disabled: this.disabled,
     };
   }
+}
+
+/** `fallbackChainID` stands in when the object's own "chainID" is empty. */
+export function walletReceivingBindingFromJson(value: unknown, fallbackChainID = ''): WalletReceivingBinding {
+  const j = new LenientFields(value);
+  const chainID = j.text('chainID');
+  return new WalletReceivingBinding({
+    chainID: chainID === '' ? fallbackChainID : chainID,
+    walletID: j.text('walletID'),
+    address: j.text('address'),
+    explicit: j.flag('explicit'),
+    disabled: j.flag('disabled'),
+  });
 }
 
 export type WalletReceivingMap = ReadonlyMap<string, WalletReceivingBinding>;
@@ -109,7 +114,7 @@ export function walletReceivingMap(value: unknown): WalletReceivingMap {
   const out = new Map<string, WalletReceivingBinding>();
   for (const [key, entry] of entries) {
     const chainID = key.trim();
-    if (chainID !== '') out.set(chainID, WalletReceivingBinding.fromJson(entry, chainID));
+    if (chainID !== '') out.set(chainID, walletReceivingBindingFromJson(entry, chainID));
   }
   return out;
 }
@@ -153,15 +158,15 @@ export class AbandonedWallet {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): AbandonedWallet {
-    const j = new LenientFields(value);
-    return new AbandonedWallet({
-      id: j.text('id'),
-      mpcEpoch: j.int('mpcEpoch'),
-      publicKeys: WalletPublicKeys.fromJson(j.raw('publicKeys')),
-    });
-  }
+export function abandonedWalletFromJson(value: unknown): AbandonedWallet {
+  const j = new LenientFields(value);
+  return new AbandonedWallet({
+    id: j.text('id'),
+    mpcEpoch: j.int('mpcEpoch'),
+    publicKeys: walletPublicKeysFromJson(j.raw('publicKeys')),
+  });
 }
 
 /** The reply of the wallet list call. */
@@ -181,17 +186,17 @@ export class WalletListResult {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletListResult {
-    const j = new LenientFields(value);
-    return new WalletListResult({
-      abandoned: j.list('abandoned', AbandonedWallet.fromJson),
-      removed: j.list('removed', WalletAccount.fromJson),
-      serverTime: j.int('serverTime'),
-      list: j.list('list', WalletAccount.fromJson),
-      preferences: WalletPreferences.fromJson(j.raw('preferences')),
-      mpcAvailable: j.flag('mpcAvailable'),
-      receiving: walletReceivingMap(j.raw('receiving')),
-    });
-  }
+export function walletListResultFromJson(value: unknown): WalletListResult {
+  const j = new LenientFields(value);
+  return new WalletListResult({
+    abandoned: j.list('abandoned', abandonedWalletFromJson),
+    removed: j.list('removed', walletAccountFromJson),
+    serverTime: j.int('serverTime'),
+    list: j.list('list', walletAccountFromJson),
+    preferences: walletPreferencesFromJson(j.raw('preferences')),
+    mpcAvailable: j.flag('mpcAvailable'),
+    receiving: walletReceivingMap(j.raw('receiving')),
+  });
 }

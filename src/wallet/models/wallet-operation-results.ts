@@ -12,14 +12,14 @@ export class WalletExecuteResult {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletExecuteResult {
-    const j = new LenientFields(value);
-    return new WalletExecuteResult({
-      result: j.raw('result') ?? null,
-      transactionHash: j.textOrNull('transactionHash'),
-    });
-  }
+export function walletExecuteResultFromJson(value: unknown): WalletExecuteResult {
+  const j = new LenientFields(value);
+  return new WalletExecuteResult({
+    result: j.raw('result') ?? null,
+    transactionHash: j.textOrNull('transactionHash'),
+  });
 }
 
 /** A transaction the server built for the app to prepare and sign. */
@@ -34,17 +34,17 @@ export class WalletTransferBuild {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletTransferBuild {
-    const j = new LenientFields(value);
-    const params = j.raw('params');
-    return new WalletTransferBuild({
-      chainID: j.text('chainID'),
-      method: j.text('method'),
-      params: Array.isArray(params) ? (params as unknown[]) : [],
-      gasIntentID: j.textOrNull('gasIntentID'),
-    });
-  }
+export function walletTransferBuildFromJson(value: unknown): WalletTransferBuild {
+  const j = new LenientFields(value);
+  const params = j.raw('params');
+  return new WalletTransferBuild({
+    chainID: j.text('chainID'),
+    method: j.text('method'),
+    params: Array.isArray(params) ? (params as unknown[]) : [],
+    gasIntentID: j.textOrNull('gasIntentID'),
+  });
 }
 
 /** The reply of finishing a key ceremony. */
@@ -55,10 +55,10 @@ export class WalletCeremonyFinish {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletCeremonyFinish {
-    return new WalletCeremonyFinish({ isComplete: new LenientFields(value).flag('isComplete') });
-  }
+export function walletCeremonyFinishFromJson(value: unknown): WalletCeremonyFinish {
+  return new WalletCeremonyFinish({ isComplete: new LenientFields(value).flag('isComplete') });
 }
 
 /**

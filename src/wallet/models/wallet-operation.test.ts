@@ -1,10 +1,10 @@
-import { WalletOperation, WalletPendingOperation } from './wallet-operation';
-import { WalletTransferBuild, WalletExecuteResult } from './wallet-operation-results';
+import { walletOperationFromJson, walletPendingOperationFromJson } from './wallet-operation';
+import { walletExecuteResultFromJson, walletTransferBuildFromJson } from './wallet-operation-results';
 import {
-  WalletCancellationQuote,
-  WalletGasIntent,
-  WalletPreview,
-  WalletSimulationChange,
+  walletCancellationQuoteFromJson,
+  walletGasIntentFromJson,
+  walletPreviewFromJson,
+  walletSimulationChangeFromJson,
 } from './wallet-preview';
 
 const sponsorship = {
@@ -48,23 +48,23 @@ const fullOperation = {
 
 describe('WalletOperation', () => {
   it('writes every key in order, sponsorship before cancellation, and reads it back equal', () => {
-    const parsed = WalletOperation.fromJson(fullOperation);
+    const parsed = walletOperationFromJson(fullOperation);
     expect(parsed.toJson()).toEqual(fullOperation);
     expect(Object.keys(parsed.toJson())).toEqual(Object.keys(fullOperation));
-    expect(WalletOperation.fromJson(parsed.toJson())).toEqual(parsed);
+    expect(walletOperationFromJson(parsed.toJson())).toEqual(parsed);
   });
 
   it('leaves absent optional members out and keeps an empty appID', () => {
-    const bare = WalletOperation.fromJson({ id: 'op' });
+    const bare = walletOperationFromJson({ id: 'op' });
     expect([bare.appID, bare.origin, bare.sponsorship, bare.cancellation]).toEqual([null, null, null, null]);
     expect(bare.toJson()).not.toHaveProperty('appID');
     expect(bare.toJson()).not.toHaveProperty('origin');
-    expect(WalletOperation.fromJson({ appID: '' }).toJson()['appID']).toBe('');
+    expect(walletOperationFromJson({ appID: '' }).toJson()['appID']).toBe('');
   });
 
   it('reads warnings by the text rule', () => {
-    expect(WalletOperation.fromJson({ warnings: ['a', 3, null] }).warnings).toEqual(['a', '3', '']);
-    expect(WalletOperation.fromJson({ warnings: 'a' }).warnings).toEqual([]);
+    expect(walletOperationFromJson({ warnings: ['a', 3, null] }).warnings).toEqual(['a', '3', '']);
+    expect(walletOperationFromJson({ warnings: 'a' }).warnings).toEqual([]);
   });
 
   it.each([
@@ -79,24 +79,24 @@ describe('WalletOperation', () => {
     ['a numeric winner hash', { cancellation: { winnerHash: 1 } }],
     ['a numeric attempt hash', { cancellation: { attempts: [{ hash: {} }] } }],
   ])('fails with a type error on %s', (_name, json) => {
-    expect(() => WalletOperation.fromJson(json)).toThrow(TypeError);
+    expect(() => walletOperationFromJson(json)).toThrow(TypeError);
   });
 
   it('takes a null sponsorship as none', () => {
-    expect(WalletOperation.fromJson({ sponsorship: null }).sponsorship).toBeNull();
+    expect(walletOperationFromJson({ sponsorship: null }).sponsorship).toBeNull();
   });
 
   it('fails the whole preview and pending operation through the operation', () => {
-    expect(() => WalletPreview.fromJson({ operation: { sponsorship: {} } })).toThrow(TypeError);
-    expect(() => WalletPendingOperation.fromJson({ operation: { sponsorship: {} } })).toThrow(TypeError);
-    expect(() => WalletPendingOperation.fromJson({ transactionHash: 7 })).toThrow(TypeError);
+    expect(() => walletPreviewFromJson({ operation: { sponsorship: {} } })).toThrow(TypeError);
+    expect(() => walletPendingOperationFromJson({ operation: { sponsorship: {} } })).toThrow(TypeError);
+    expect(() => walletPendingOperationFromJson({ transactionHash: 7 })).toThrow(TypeError);
   });
 });
 
 describe('WalletPendingOperation', () => {
   it('round-trips and reads "canCancel": "true" as false', () => {
     const json = {
-      operation: WalletOperation.fromJson({ id: 'op' }).toJson(),
+      operation: walletOperationFromJson({ id: 'op' }).toJson(),
       from: '0xa',
       to: '0xb',
       value: '1',
@@ -108,21 +108,21 @@ describe('WalletPendingOperation', () => {
       cancelUnavailableReason: 'too_late',
       transactionHash: '0xh',
     };
-    expect(WalletPendingOperation.fromJson(json).toJson()).toEqual(json);
-    expect(WalletPendingOperation.fromJson({ canCancel: 'true' }).canCancel).toBe(false);
+    expect(walletPendingOperationFromJson(json).toJson()).toEqual(json);
+    expect(walletPendingOperationFromJson({ canCancel: 'true' }).canCancel).toBe(false);
   });
 });
 
 describe('results, preview and gas', () => {
   it('keeps an array of params only', () => {
-    expect(WalletTransferBuild.fromJson({ params: { a: 1 } }).params).toEqual([]);
-    expect(WalletTransferBuild.fromJson({ params: [{ to: '0x1' }, 2] }).params).toEqual([{ to: '0x1' }, 2]);
-    expect(WalletExecuteResult.fromJson({ result: [1, { a: null }] }).result).toEqual([1, { a: null }]);
-    expect(WalletExecuteResult.fromJson({}).result).toBeNull();
+    expect(walletTransferBuildFromJson({ params: { a: 1 } }).params).toEqual([]);
+    expect(walletTransferBuildFromJson({ params: [{ to: '0x1' }, 2] }).params).toEqual([{ to: '0x1' }, 2]);
+    expect(walletExecuteResultFromJson({ result: [1, { a: null }] }).result).toEqual([1, { a: null }]);
+    expect(walletExecuteResultFromJson({}).result).toBeNull();
   });
 
   it('gives a preview without simulation an unsuccessful empty one', () => {
-    const preview = WalletPreview.fromJson({ from: '0xa' });
+    const preview = walletPreviewFromJson({ from: '0xa' });
     expect(preview.simulation).toMatchObject({
       isSuccessful: false,
       changes: [],
@@ -137,7 +137,7 @@ describe('results, preview and gas', () => {
 
   it('keeps the payload exactly and binds a sponsor review to a copy', () => {
     const text = '{"payload":{"z":1,"a":[1.5,{"b":2}],"m":"x"}}';
-    const preview = WalletPreview.fromJson(JSON.parse(text));
+    const preview = walletPreviewFromJson(JSON.parse(text));
     expect(JSON.stringify({ payload: preview.payload })).toBe(text);
     const review = { originalParamsJson: '[]', attemptKey: null, feePayer: 'Fee1' };
     const reviewed = preview.withSolanaSponsorReview(review);
@@ -152,13 +152,13 @@ describe('results, preview and gas', () => {
     [{ decimals: 'x' }, null],
     [{}, null],
   ])('simulated decimals %j give %j', (json, decimals) => {
-    expect(WalletSimulationChange.fromJson(json).decimals).toBe(decimals);
+    expect(walletSimulationChangeFromJson(json).decimals).toBe(decimals);
   });
 
   it('reads cancellation fees only inside "fees" and the transaction type only as an integer', () => {
-    const nested = WalletCancellationQuote.fromJson({ transactionType: 2, fees: { maxExecutionFee: '9' } });
+    const nested = walletCancellationQuoteFromJson({ transactionType: 2, fees: { maxExecutionFee: '9' } });
     expect([nested.transactionType, nested.maxExecutionFee]).toEqual([2, '9']);
-    const flat = WalletCancellationQuote.fromJson({ transactionType: '2', maxExecutionFee: '9' });
+    const flat = walletCancellationQuoteFromJson({ transactionType: '2', maxExecutionFee: '9' });
     expect([flat.transactionType, flat.maxExecutionFee, flat.estimatedTotalFee]).toEqual([-1, '', '']);
   });
 
@@ -167,6 +167,6 @@ describe('results, preview and gas', () => {
     [[], {}],
     [{ a: 1 }, { a: 1 }],
   ])('a gas intent operation %j is %j', (operation, expected) => {
-    expect(WalletGasIntent.fromJson({ operation }).operation).toEqual(expected);
+    expect(walletGasIntentFromJson({ operation }).operation).toEqual(expected);
   });
 });

@@ -22,19 +22,6 @@ export class WalletSolanaSponsorship {
     Object.freeze(this);
   }
 
-  /** Fails with a `TypeError` when a member is missing or mistyped. */
-  static fromJson(value: unknown): WalletSolanaSponsorship {
-    const j = new LenientFields(value);
-    return new WalletSolanaSponsorship({
-      mode: j.strictText('mode'),
-      feePayer: j.strictText('feePayer'),
-      walletSignerIndex: j.strictInt('walletSignerIndex'),
-      messageDigest: j.strictText('messageDigest'),
-      maxFeeUnits: j.strictText('maxFeeUnits'),
-      lastValidBlockHeight: j.strictText('lastValidBlockHeight'),
-    });
-  }
-
   toJson(): JsonOut {
     return {
       mode: this.mode,
@@ -45,6 +32,19 @@ export class WalletSolanaSponsorship {
       lastValidBlockHeight: this.lastValidBlockHeight,
     };
   }
+}
+
+/** Fails with a `TypeError` when a member is missing or mistyped. */
+export function walletSolanaSponsorshipFromJson(value: unknown): WalletSolanaSponsorship {
+  const j = new LenientFields(value);
+  return new WalletSolanaSponsorship({
+    mode: j.strictText('mode'),
+    feePayer: j.strictText('feePayer'),
+    walletSignerIndex: j.strictInt('walletSignerIndex'),
+    messageDigest: j.strictText('messageDigest'),
+    maxFeeUnits: j.strictText('maxFeeUnits'),
+    lastValidBlockHeight: j.strictText('lastValidBlockHeight'),
+  });
 }
 
 /** One replacement transaction of a cancellation. */
@@ -58,15 +58,6 @@ export class WalletCancellationAttempt {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletCancellationAttempt {
-    const j = new LenientFields(value);
-    return new WalletCancellationAttempt({
-      operationID: j.text('operationID'),
-      status: j.text('status'),
-      hash: j.strictTextOrNull('hash'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['operationID', this.operationID],
@@ -74,6 +65,15 @@ export class WalletCancellationAttempt {
       ['hash', this.hash],
     ]);
   }
+}
+
+export function walletCancellationAttemptFromJson(value: unknown): WalletCancellationAttempt {
+  const j = new LenientFields(value);
+  return new WalletCancellationAttempt({
+    operationID: j.text('operationID'),
+    status: j.text('status'),
+    hash: j.strictTextOrNull('hash'),
+  });
 }
 
 /** Progress of cancelling an operation that is already on chain. */
@@ -89,16 +89,6 @@ export class WalletCancellationState {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletCancellationState {
-    const j = new LenientFields(value);
-    return new WalletCancellationState({
-      state: j.text('state'),
-      activeOperationID: j.text('activeOperationID'),
-      attempts: j.list('attempts', WalletCancellationAttempt.fromJson),
-      winnerHash: j.strictTextOrNull('winnerHash'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['state', this.state],
@@ -107,6 +97,16 @@ export class WalletCancellationState {
       ['winnerHash', this.winnerHash],
     ]);
   }
+}
+
+export function walletCancellationStateFromJson(value: unknown): WalletCancellationState {
+  const j = new LenientFields(value);
+  return new WalletCancellationState({
+    state: j.text('state'),
+    activeOperationID: j.text('activeOperationID'),
+    attempts: j.list('attempts', walletCancellationAttemptFromJson),
+    winnerHash: j.strictTextOrNull('winnerHash'),
+  });
 }
 
 /** A signing operation held by the wallet server. */
@@ -141,32 +141,6 @@ export class WalletOperation {
     Object.freeze(this);
   }
 
-  /** Fails with a `TypeError` when a strict member (the sponsorship, hashes, links) is mistyped. */
-  static fromJson(value: unknown): WalletOperation {
-    const j = new LenientFields(value);
-    return new WalletOperation({
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      chainID: j.text('chainID'),
-      method: j.text('method'),
-      digest: j.text('digest'),
-      appID: j.textOrNull('appID'),
-      origin: j.textOrNull('origin'),
-      warnings: j.textList('warnings'),
-      similarAddress: j.textOrNull('similarAddress'),
-      requiresVerification: j.flag('requiresVerification'),
-      requiresAdditionalVerification: j.flag('requiresAdditionalVerification'),
-      valueUSD: j.text('valueUSD'),
-      status: j.text('status'),
-      result: j.textOrNull('result'),
-      expiresAt: j.text('expiresAt'),
-      gasIntentID: j.textOrNull('gasIntentID'),
-      cancellationOf: j.strictTextOrNull('cancellationOf'),
-      cancellation: j.recordOrNull('cancellation', WalletCancellationState.fromJson),
-      sponsorship: j.recordOrNull('sponsorship', WalletSolanaSponsorship.fromJson),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['id', this.id],
@@ -192,6 +166,32 @@ export class WalletOperation {
   }
 }
 
+/** Fails with a `TypeError` when a strict member (the sponsorship, hashes, links) is mistyped. */
+export function walletOperationFromJson(value: unknown): WalletOperation {
+  const j = new LenientFields(value);
+  return new WalletOperation({
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    chainID: j.text('chainID'),
+    method: j.text('method'),
+    digest: j.text('digest'),
+    appID: j.textOrNull('appID'),
+    origin: j.textOrNull('origin'),
+    warnings: j.textList('warnings'),
+    similarAddress: j.textOrNull('similarAddress'),
+    requiresVerification: j.flag('requiresVerification'),
+    requiresAdditionalVerification: j.flag('requiresAdditionalVerification'),
+    valueUSD: j.text('valueUSD'),
+    status: j.text('status'),
+    result: j.textOrNull('result'),
+    expiresAt: j.text('expiresAt'),
+    gasIntentID: j.textOrNull('gasIntentID'),
+    cancellationOf: j.strictTextOrNull('cancellationOf'),
+    cancellation: j.recordOrNull('cancellation', walletCancellationStateFromJson),
+    sponsorship: j.recordOrNull('sponsorship', walletSolanaSponsorshipFromJson),
+  });
+}
+
 /** An operation that is waiting, with what the user may do about it. */
 export class WalletPendingOperation {
   declare readonly operation: WalletOperation;
@@ -211,23 +211,6 @@ export class WalletPendingOperation {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletPendingOperation {
-    const j = new LenientFields(value);
-    return new WalletPendingOperation({
-      operation: WalletOperation.fromJson(j.raw('operation')),
-      from: j.text('from'),
-      to: j.text('to'),
-      value: j.text('value'),
-      nonce: j.text('nonce'),
-      canCancel: j.flag('canCancel'),
-      canCheck: j.flag('canCheck'),
-      canStopSigning: j.flag('canStopSigning'),
-      canProvideTransactionHash: j.flag('canProvideTransactionHash'),
-      cancelUnavailableReason: j.strictTextOrNull('cancelUnavailableReason'),
-      transactionHash: j.strictTextOrNull('transactionHash'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['operation', this.operation.toJson()],
@@ -243,4 +226,21 @@ export class WalletPendingOperation {
       ['transactionHash', this.transactionHash],
     ]);
   }
+}
+
+export function walletPendingOperationFromJson(value: unknown): WalletPendingOperation {
+  const j = new LenientFields(value);
+  return new WalletPendingOperation({
+    operation: walletOperationFromJson(j.raw('operation')),
+    from: j.text('from'),
+    to: j.text('to'),
+    value: j.text('value'),
+    nonce: j.text('nonce'),
+    canCancel: j.flag('canCancel'),
+    canCheck: j.flag('canCheck'),
+    canStopSigning: j.flag('canStopSigning'),
+    canProvideTransactionHash: j.flag('canProvideTransactionHash'),
+    cancelUnavailableReason: j.strictTextOrNull('cancelUnavailableReason'),
+    transactionHash: j.strictTextOrNull('transactionHash'),
+  });
 }

@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { WalletOperation } from './wallet-operation';
+import { WalletOperation, walletOperationFromJson } from './wallet-operation';
 import { lenientObject } from '@/foundation/json-lenient';
 import { LenientFields } from '@/foundation/lenient-fields';
 
@@ -15,17 +15,17 @@ export class WalletSimulationNft {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletSimulationNft {
-    const j = new LenientFields(value);
-    return new WalletSimulationNft({
-      standard: j.text('standard'),
-      contract: j.text('contract'),
-      tokenID: j.textOrNull('tokenID'),
-      isCollection: j.flag('isCollection'),
-      isArbitrary: j.flag('isArbitrary'),
-    });
-  }
+export function walletSimulationNftFromJson(value: unknown): WalletSimulationNft {
+  const j = new LenientFields(value);
+  return new WalletSimulationNft({
+    standard: j.text('standard'),
+    contract: j.text('contract'),
+    tokenID: j.textOrNull('tokenID'),
+    isCollection: j.flag('isCollection'),
+    isArbitrary: j.flag('isArbitrary'),
+  });
 }
 
 /** One balance change of a simulation. */
@@ -43,19 +43,19 @@ export class WalletSimulationChange {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletSimulationChange {
-    const j = new LenientFields(value);
-    return new WalletSimulationChange({
-      address: j.text('address'),
-      tokenID: j.text('tokenID'),
-      symbol: j.text('symbol'),
-      decimals: j.parsedIntOrNull('decimals'),
-      units: j.text('units'),
-      direction: j.text('direction'),
-      nft: j.recordOrNull('nft', WalletSimulationNft.fromJson),
-    });
-  }
+export function walletSimulationChangeFromJson(value: unknown): WalletSimulationChange {
+  const j = new LenientFields(value);
+  return new WalletSimulationChange({
+    address: j.text('address'),
+    tokenID: j.text('tokenID'),
+    symbol: j.text('symbol'),
+    decimals: j.parsedIntOrNull('decimals'),
+    units: j.text('units'),
+    direction: j.text('direction'),
+    nft: j.recordOrNull('nft', walletSimulationNftFromJson),
+  });
 }
 
 /** One allowance that a simulated operation grants. */
@@ -72,19 +72,19 @@ export class WalletSimulationApproval {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletSimulationApproval {
-    const j = new LenientFields(value);
-    return new WalletSimulationApproval({
-      address: j.text('address'),
-      tokenID: j.text('tokenID'),
-      symbol: j.text('symbol'),
-      decimals: j.parsedIntOrNull('decimals'),
-      spender: j.text('spender'),
-      units: j.text('units'),
-      nft: j.recordOrNull('nft', WalletSimulationNft.fromJson),
-    });
-  }
+export function walletSimulationApprovalFromJson(value: unknown): WalletSimulationApproval {
+  const j = new LenientFields(value);
+  return new WalletSimulationApproval({
+    address: j.text('address'),
+    tokenID: j.text('tokenID'),
+    symbol: j.text('symbol'),
+    decimals: j.parsedIntOrNull('decimals'),
+    spender: j.text('spender'),
+    units: j.text('units'),
+    nft: j.recordOrNull('nft', walletSimulationNftFromJson),
+  });
 }
 
 /** The server's simulation of an operation; absent, it is an unsuccessful one with no effects. */
@@ -101,18 +101,18 @@ export class WalletSimulation {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletSimulation {
-    const j = new LenientFields(value);
-    return new WalletSimulation({
-      isSuccessful: j.flag('isSuccessful'),
-      changes: j.list('changes', WalletSimulationChange.fromJson),
-      approvals: j.list('approvals', WalletSimulationApproval.fromJson),
-      source: j.text('source'),
-      requestDigest: j.text('requestDigest'),
-      warnings: j.textList('warnings'),
-    });
-  }
+export function walletSimulationFromJson(value: unknown): WalletSimulation {
+  const j = new LenientFields(value);
+  return new WalletSimulation({
+    isSuccessful: j.flag('isSuccessful'),
+    changes: j.list('changes', walletSimulationChangeFromJson),
+    approvals: j.list('approvals', walletSimulationApprovalFromJson),
+    source: j.text('source'),
+    requestDigest: j.text('requestDigest'),
+    warnings: j.textList('warnings'),
+  });
 }
 
 /** The fees of cancelling an operation that was already submitted. */
@@ -135,25 +135,25 @@ export class WalletCancellationQuote {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletCancellationQuote {
-    const j = new LenientFields(value);
-    const fees = new LenientFields(j.raw('fees'));
-    const transactionType = j.raw('transactionType');
-    return new WalletCancellationQuote({
-      originalOperationID: j.text('originalOperationID'),
-      originalDigest: j.text('originalDigest'),
-      originalWalletID: j.text('originalWalletID'),
-      rootWalletID: j.text('rootWalletID'),
-      chainID: j.text('chainID'),
-      from: j.text('from'),
-      nonce: j.text('nonce'),
-      transactionType: Number.isInteger(transactionType) ? (transactionType as number) : -1,
-      maxExecutionFee: fees.text('maxExecutionFee'),
-      estimatedAdditionalFee: fees.text('estimatedAdditionalFee'),
-      estimatedTotalFee: fees.text('estimatedTotalFee'),
-    });
-  }
+export function walletCancellationQuoteFromJson(value: unknown): WalletCancellationQuote {
+  const j = new LenientFields(value);
+  const fees = new LenientFields(j.raw('fees'));
+  const transactionType = j.raw('transactionType');
+  return new WalletCancellationQuote({
+    originalOperationID: j.text('originalOperationID'),
+    originalDigest: j.text('originalDigest'),
+    originalWalletID: j.text('originalWalletID'),
+    rootWalletID: j.text('rootWalletID'),
+    chainID: j.text('chainID'),
+    from: j.text('from'),
+    nonce: j.text('nonce'),
+    transactionType: Number.isInteger(transactionType) ? (transactionType as number) : -1,
+    maxExecutionFee: fees.text('maxExecutionFee'),
+    estimatedAdditionalFee: fees.text('estimatedAdditionalFee'),
+    estimatedTotalFee: fees.text('estimatedTotalFee'),
+  });
 }
 
 /** The Solana fee sponsorship the user reviewed, bound to a preview by the signing side. */
@@ -184,25 +184,25 @@ export class WalletPreview {
     Object.freeze(this);
   }
 
-  /** Fails with a `TypeError` only through the operation's strict members. */
-  static fromJson(value: unknown): WalletPreview {
-    const j = new LenientFields(value);
-    return new WalletPreview({
-      operation: WalletOperation.fromJson(j.raw('operation')),
-      from: j.text('from'),
-      to: j.textOrNull('to'),
-      value: j.textOrNull('value'),
-      gasEstimate: j.textOrNull('gasEstimate'),
-      payload: j.raw('payload') ?? null,
-      cancellation: j.recordOrNull('cancellation', WalletCancellationQuote.fromJson),
-      simulation: WalletSimulation.fromJson(j.raw('simulation')),
-      solanaSponsorReview: null,
-    });
-  }
-
   withSolanaSponsorReview(review: WalletSolanaSponsorReview): WalletPreview {
     return new WalletPreview({ ...this, solanaSponsorReview: review });
   }
+}
+
+/** Fails with a `TypeError` only through the operation's strict members. */
+export function walletPreviewFromJson(value: unknown): WalletPreview {
+  const j = new LenientFields(value);
+  return new WalletPreview({
+    operation: walletOperationFromJson(j.raw('operation')),
+    from: j.text('from'),
+    to: j.textOrNull('to'),
+    value: j.textOrNull('value'),
+    gasEstimate: j.textOrNull('gasEstimate'),
+    payload: j.raw('payload') ?? null,
+    cancellation: j.recordOrNull('cancellation', walletCancellationQuoteFromJson),
+    simulation: walletSimulationFromJson(j.raw('simulation')),
+    solanaSponsorReview: null,
+  });
 }
 
 /** The server's intent to send native gas so that a token transfer can be paid. */
@@ -234,27 +234,27 @@ export class WalletGasIntent {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletGasIntent {
-    const j = new LenientFields(value);
-    return new WalletGasIntent({
-      operationID: j.text('operationID'),
-      usageState: j.text('usageState'),
-      operation: j.has('operation') ? lenientObject(j.raw('operation')) : null,
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      chainID: j.text('chainID'),
-      address: j.text('address'),
-      tokenID: j.text('tokenID'),
-      transferUnits: j.text('transferUnits'),
-      to: j.text('to'),
-      units: j.text('units'),
-      transferUSD: j.text('transferUSD'),
-      isFirstTransfer: j.flag('isFirstTransfer'),
-      digest: j.text('digest'),
-      state: j.text('state'),
-      transactionHash: j.text('transactionHash'),
-      expiresAt: j.text('expiresAt'),
-    });
-  }
+export function walletGasIntentFromJson(value: unknown): WalletGasIntent {
+  const j = new LenientFields(value);
+  return new WalletGasIntent({
+    operationID: j.text('operationID'),
+    usageState: j.text('usageState'),
+    operation: j.has('operation') ? lenientObject(j.raw('operation')) : null,
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    chainID: j.text('chainID'),
+    address: j.text('address'),
+    tokenID: j.text('tokenID'),
+    transferUnits: j.text('transferUnits'),
+    to: j.text('to'),
+    units: j.text('units'),
+    transferUSD: j.text('transferUSD'),
+    isFirstTransfer: j.flag('isFirstTransfer'),
+    digest: j.text('digest'),
+    state: j.text('state'),
+    transactionHash: j.text('transactionHash'),
+    expiresAt: j.text('expiresAt'),
+  });
 }

@@ -1,10 +1,10 @@
-import { WalletBalance } from './wallet-balances';
-import { WalletChainsResult, WalletGasSponsor, WalletToken } from './wallet-chains';
-import { WalletApproval, WalletContact } from './wallet-contacts';
-import { WalletHistoryItem, WalletHistoryResult } from './wallet-history';
-import { WalletIdentities, WalletIdentity } from './wallet-identities';
-import { WalletAudit, WalletRecoveryRequest } from './wallet-recovery';
-import { SwapTokenImportResult } from './wallet-swap';
+import { walletBalanceFromJson } from './wallet-balances';
+import { walletChainsResultFromJson, walletGasSponsorFromJson, walletTokenFromJson } from './wallet-chains';
+import { walletApprovalFromJson, walletContactFromJson } from './wallet-contacts';
+import { walletHistoryItemFromJson, walletHistoryResultFromJson } from './wallet-history';
+import { walletIdentitiesFromJson, walletIdentityFromJson } from './wallet-identities';
+import { walletAuditFromJson, walletRecoveryRequestFromJson } from './wallet-recovery';
+import { swapTokenImportResultFromJson } from './wallet-swap';
 
 const token = {
   id: 'eth:usdt',
@@ -74,21 +74,21 @@ const audit = {
 
 describe('round trips', () => {
   it.each([
-    ['WalletToken', WalletToken.fromJson, token],
-    ['WalletBalance', WalletBalance.fromJson, balance],
-    ['WalletHistoryItem', WalletHistoryItem.fromJson, historyItem],
-    ['WalletContact', WalletContact.fromJson, { id: 'c1', name: 'Ann', chainID: '1', address: '0xa' }],
+    ['WalletToken', walletTokenFromJson, token],
+    ['WalletBalance', walletBalanceFromJson, balance],
+    ['WalletHistoryItem', walletHistoryItemFromJson, historyItem],
+    ['WalletContact', walletContactFromJson, { id: 'c1', name: 'Ann', chainID: '1', address: '0xa' }],
     [
       'WalletApproval',
-      WalletApproval.fromJson,
+      walletApprovalFromJson,
       { chainID: 'solana', contract: 'M', spender: 'S', amount: '9', symbol: 'X', tokenAccount: 'T' },
     ],
     [
       'WalletIdentities',
-      WalletIdentities.fromJson,
+      walletIdentitiesFromJson,
       { list: [{ protocol: 'ens', name: 'a.eth', address: '0xa', chainID: '1', error: 'expired' }] },
     ],
-    ['WalletAudit', WalletAudit.fromJson, audit],
+    ['WalletAudit', walletAuditFromJson, audit],
   ] as const)('%s writes its keys in order and reads them back', (_name, parse, json) => {
     const parsed = parse(json);
     expect(parsed.toJson()).toEqual(json);
@@ -114,16 +114,16 @@ describe('round trips', () => {
       swap: { '1': 'uniswap', tron: '' },
       gasSponsor: { chains: ['1'], smallTransferUSD: '20', solanaFeePayer: { feePayer: 'Fee1' } },
     };
-    const parsed = WalletChainsResult.fromJson(json);
+    const parsed = walletChainsResultFromJson(json);
     expect(parsed.toJson()).toEqual(json);
-    expect(WalletChainsResult.fromJson(parsed.toJson())).toEqual(parsed);
+    expect(walletChainsResultFromJson(parsed.toJson())).toEqual(parsed);
   });
 
   it.each([
     ['without optional members', { units: '1' }, ['priceUSD', 'valueUSD', 'error']],
     ['an empty error', { error: '' }, ['error']],
   ])('a balance %s writes none of them', (_name, json, absent) => {
-    const written = WalletBalance.fromJson(json).toJson();
+    const written = walletBalanceFromJson(json).toJson();
     for (const key of absent) expect(written).not.toHaveProperty(key);
   });
 });
@@ -135,8 +135,8 @@ describe('chain and balance rules', () => {
     [{ verified: 'false' }, false],
     [{ verified: true }, true],
   ])('verified of %j is %j', (json, verified) => {
-    expect(WalletToken.fromJson(json).verified).toBe(verified);
-    expect(WalletBalance.fromJson(json).verified).toBe(verified);
+    expect(walletTokenFromJson(json).verified).toBe(verified);
+    expect(walletBalanceFromJson(json).verified).toBe(verified);
   });
 
   it.each([
@@ -144,22 +144,22 @@ describe('chain and balance rules', () => {
     [{ error: 0 }, '0'],
     [{}, null],
   ])('a balance error %j is %j', (json, error) => {
-    expect(WalletBalance.fromJson(json).error).toBe(error);
+    expect(walletBalanceFromJson(json).error).toBe(error);
   });
 
   it('reads a numeric price as text', () => {
-    expect(WalletBalance.fromJson({ priceUSD: 1.5 }).priceUSD).toBe('1.5');
+    expect(walletBalanceFromJson({ priceUSD: 1.5 }).priceUSD).toBe('1.5');
   });
 
   it('keeps an empty Solana fee payer and writes it back', () => {
-    const sponsor = WalletGasSponsor.fromJson({ solanaFeePayer: {} });
+    const sponsor = walletGasSponsorFromJson({ solanaFeePayer: {} });
     expect(sponsor.feePayer).toBe('');
     expect(sponsor.toJson()).toEqual({ chains: [], smallTransferUSD: '', solanaFeePayer: { feePayer: '' } });
-    expect(WalletGasSponsor.fromJson({}).toJson()).not.toHaveProperty('solanaFeePayer');
+    expect(walletGasSponsorFromJson({}).toJson()).not.toHaveProperty('solanaFeePayer');
   });
 
   it('reads the risk of an imported token from its nested object', () => {
-    const result = SwapTokenImportResult.fromJson({
+    const result = swapTokenImportResultFromJson({
       risk: { warnings: ['honeypot', 1], buyTax: 5 },
       existing: true,
     });
@@ -178,26 +178,26 @@ describe('history, contacts and identities', () => {
     [{ blockNumber: null }, null],
     [{}, null],
   ])('blockNumber of %j is %j', (json, blockNumber) => {
-    const item = WalletHistoryItem.fromJson(json);
+    const item = walletHistoryItemFromJson(json);
     expect(item.blockNumber).toBe(blockNumber);
     if (blockNumber === null) expect(item.toJson()).not.toHaveProperty('blockNumber');
   });
 
   it('reads numeric fee units and cursors as text', () => {
-    expect(WalletHistoryItem.fromJson({ feeUnits: 21000 }).feeUnits).toBe('21000');
-    const page = WalletHistoryResult.fromJson({ nextCursor: { before: 5, beforeID: 'x9' } });
+    expect(walletHistoryItemFromJson({ feeUnits: 21000 }).feeUnits).toBe('21000');
+    const page = walletHistoryResultFromJson({ nextCursor: { before: 5, beforeID: 'x9' } });
     expect(page.nextCursor).toEqual({ before: '5', beforeID: 'x9' });
-    expect(WalletHistoryResult.fromJson({ list: [historyItem] }).nextCursor).toBeNull();
+    expect(walletHistoryResultFromJson({ list: [historyItem] }).nextCursor).toBeNull();
   });
 
   it('writes a new contact without "id" and an identity without an empty error', () => {
-    expect(WalletContact.fromJson({ name: 'Ann', chainID: '1', address: '0xa' }).toJson()).toEqual({
+    expect(walletContactFromJson({ name: 'Ann', chainID: '1', address: '0xa' }).toJson()).toEqual({
       name: 'Ann',
       chainID: '1',
       address: '0xa',
     });
-    expect(WalletIdentity.fromJson({ error: '' }).error).toBeNull();
-    expect(WalletApproval.fromJson({}).toJson()).not.toHaveProperty('tokenAccount');
+    expect(walletIdentityFromJson({ error: '' }).error).toBeNull();
+    expect(walletApprovalFromJson({}).toJson()).not.toHaveProperty('tokenAccount');
   });
 });
 
@@ -210,7 +210,7 @@ describe('recovery requests and audits', () => {
     ['', null],
     [undefined, null],
   ])('notBefore %j is %j', (notBefore, ms) => {
-    expect(WalletRecoveryRequest.fromJson({ notBefore }).notBefore?.getTime() ?? null).toBe(ms);
+    expect(walletRecoveryRequestFromJson({ notBefore }).notBefore?.getTime() ?? null).toBe(ms);
   });
 
   it.each([
@@ -220,7 +220,7 @@ describe('recovery requests and audits', () => {
     ['social_recovery', true, false],
     ['other', false, false],
   ])('a request of kind %s: social %s, confirmation %s', (kind, social, confirmation) => {
-    const request = WalletRecoveryRequest.fromJson({ kind, canApprove: 1 });
+    const request = walletRecoveryRequestFromJson({ kind, canApprove: 1 });
     expect([request.isSocial, request.isConfirmation, request.canApprove]).toEqual([
       social,
       confirmation,
@@ -229,12 +229,12 @@ describe('recovery requests and audits', () => {
   });
 
   it('reads limits only when given', () => {
-    expect(WalletRecoveryRequest.fromJson({}).limits).toBeNull();
-    expect(WalletRecoveryRequest.fromJson({ limits: { singleUSD: 10 } }).limits?.singleUSD).toBe('10');
+    expect(walletRecoveryRequestFromJson({}).limits).toBeNull();
+    expect(walletRecoveryRequestFromJson({ limits: { singleUSD: 10 } }).limits?.singleUSD).toBe('10');
   });
 
   it('writes an audit without the absent epoch and reads a text epoch', () => {
-    expect(WalletAudit.fromJson({ id: 'a' }).toJson()).not.toHaveProperty('mpcEpoch');
-    expect(WalletAudit.fromJson({ mpcEpoch: '4' }).mpcEpoch).toBe(4);
+    expect(walletAuditFromJson({ id: 'a' }).toJson()).not.toHaveProperty('mpcEpoch');
+    expect(walletAuditFromJson({ mpcEpoch: '4' }).mpcEpoch).toBe(4);
   });
 });

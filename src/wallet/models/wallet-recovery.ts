@@ -23,15 +23,15 @@ export class WalletRecoveryLimits {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletRecoveryLimits {
-    const j = new LenientFields(value);
-    return new WalletRecoveryLimits({
-      singleUSD: j.text('singleUSD'),
-      dailyUSD: j.text('dailyUSD'),
-      strangerUSD: j.text('strangerUSD'),
-    });
-  }
+export function walletRecoveryLimitsFromJson(value: unknown): WalletRecoveryLimits {
+  const j = new LenientFields(value);
+  return new WalletRecoveryLimits({
+    singleUSD: j.text('singleUSD'),
+    dailyUSD: j.text('dailyUSD'),
+    strangerUSD: j.text('strangerUSD'),
+  });
 }
 
 const CONFIRMATION_KINDS: readonly string[] = ['limits', 'cooldown_cancel', 'export'];
@@ -56,23 +56,6 @@ export class WalletRecoveryRequest {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletRecoveryRequest {
-    const j = new LenientFields(value);
-    return new WalletRecoveryRequest({
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      kind: j.text('kind'),
-      requestedAt: isoTimeOrNull(j.text('requestedAt')),
-      notBefore: isoTimeOrNull(j.text('notBefore')),
-      approvedAt: isoTimeOrNull(j.text('approvedAt')),
-      canApprove: j.flag('canApprove'),
-      isRequester: j.flag('isRequester'),
-      canComplete: j.flag('canComplete'),
-      challenge: j.text('challenge'),
-      limits: j.recordOrNull('limits', WalletRecoveryLimits.fromJson),
-    });
-  }
-
   get isSocial(): boolean {
     return this.kind === 'social_recovery';
   }
@@ -80,6 +63,23 @@ export class WalletRecoveryRequest {
   get isConfirmation(): boolean {
     return CONFIRMATION_KINDS.includes(this.kind);
   }
+}
+
+export function walletRecoveryRequestFromJson(value: unknown): WalletRecoveryRequest {
+  const j = new LenientFields(value);
+  return new WalletRecoveryRequest({
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    kind: j.text('kind'),
+    requestedAt: isoTimeOrNull(j.text('requestedAt')),
+    notBefore: isoTimeOrNull(j.text('notBefore')),
+    approvedAt: isoTimeOrNull(j.text('approvedAt')),
+    canApprove: j.flag('canApprove'),
+    isRequester: j.flag('isRequester'),
+    canComplete: j.flag('canComplete'),
+    challenge: j.text('challenge'),
+    limits: j.recordOrNull('limits', walletRecoveryLimitsFromJson),
+  });
 }
 
 /** One entry of the wallet's security audit log. */
@@ -101,23 +101,6 @@ export class WalletAudit {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): WalletAudit {
-    const j = new LenientFields(value);
-    return new WalletAudit({
-      sessionID: j.textOrNull('sessionID'),
-      ceremonyKind: j.textOrNull('ceremonyKind'),
-      mpcEpoch: j.intOrNull('mpcEpoch'),
-      curve: j.textOrNull('curve'),
-      operationID: j.textOrNull('operationID'),
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      action: j.text('action'),
-      result: j.text('result'),
-      ip: j.text('ip'),
-      createdAt: j.text('createdAt'),
-    });
-  }
-
   toJson(): JsonOut {
     return withoutNulls([
       ['sessionID', this.sessionID],
@@ -133,4 +116,21 @@ export class WalletAudit {
       ['createdAt', this.createdAt],
     ]);
   }
+}
+
+export function walletAuditFromJson(value: unknown): WalletAudit {
+  const j = new LenientFields(value);
+  return new WalletAudit({
+    sessionID: j.textOrNull('sessionID'),
+    ceremonyKind: j.textOrNull('ceremonyKind'),
+    mpcEpoch: j.intOrNull('mpcEpoch'),
+    curve: j.textOrNull('curve'),
+    operationID: j.textOrNull('operationID'),
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    action: j.text('action'),
+    result: j.text('result'),
+    ip: j.text('ip'),
+    createdAt: j.text('createdAt'),
+  });
 }

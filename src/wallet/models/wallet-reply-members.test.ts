@@ -1,54 +1,90 @@
 import fc from 'fast-check';
-import { AssetChainPayment, AssetCard, AssetRequest, AssetTransfer } from './asset-chat-records';
-import { AssetDepositIntent, AssetWithdrawal } from './asset-deposit';
-import { AssetEnvelope, AssetEnvelopeClaim, HoldingCondition } from './asset-envelope';
-import { AssetCatalog, FundingBalanceSummary, LedgerAsset, LedgerBalance, LedgerEntry } from './asset-ledger';
-import { AssetMessagePayload } from './asset-message-payload';
-import { AssetSpendPlan, ChainTransferIntent } from './chain-transfer-intent';
 import {
-  WalletAccount,
-  WalletCommitteePeer,
-  WalletDerivation,
-  WalletGuardianBackup,
-  WalletHdMetadata,
-  WalletPublicKeys,
+  assetCardFromJson,
+  assetChainPaymentFromJson,
+  assetRequestFromJson,
+  assetTransferFromJson,
+} from './asset-chat-records';
+import { assetDepositIntentFromJson, assetWithdrawalFromJson } from './asset-deposit';
+import {
+  assetEnvelopeClaimFromJson,
+  assetEnvelopeFromJson,
+  holdingConditionFromJson,
+} from './asset-envelope';
+import {
+  assetCatalogFromJson,
+  fundingBalanceSummaryFromJson,
+  ledgerAssetFromJson,
+  ledgerBalanceFromJson,
+  ledgerEntryFromJson,
+} from './asset-ledger';
+import { tryParseAssetMessagePayload } from './asset-message-payload';
+import { assetSpendPlanFromJson, chainTransferIntentFromJson } from './chain-transfer-intent';
+import {
+  walletAccountFromJson,
+  walletCommitteePeerFromJson,
+  walletDerivationFromJson,
+  walletGuardianBackupFromJson,
+  walletHdMetadataFromJson,
+  walletPublicKeysFromJson,
 } from './wallet-account';
-import { WalletBalance, WalletBalanceResult, WalletIndexerStatus } from './wallet-balances';
-import { WalletChain, WalletChainsResult, WalletGasSponsor, WalletToken } from './wallet-chains';
-import { WalletApproval, WalletContact } from './wallet-contacts';
-import { WalletHistoryItem, WalletHistoryResult } from './wallet-history';
-import { WalletIdentities, WalletIdentity, WalletProfile } from './wallet-identities';
 import {
-  AbandonedWallet,
-  WalletListResult,
-  WalletPreferences,
-  WalletReceivingBinding,
+  walletBalanceFromJson,
+  walletBalanceResultFromJson,
+  walletIndexerStatusFromJson,
+} from './wallet-balances';
+import {
+  walletChainFromJson,
+  walletChainsResultFromJson,
+  walletGasSponsorFromJson,
+  walletTokenFromJson,
+} from './wallet-chains';
+import { walletApprovalFromJson, walletContactFromJson } from './wallet-contacts';
+import { walletHistoryItemFromJson, walletHistoryResultFromJson } from './wallet-history';
+import { walletIdentitiesFromJson, walletIdentityFromJson, walletProfileFromJson } from './wallet-identities';
+import {
+  abandonedWalletFromJson,
+  walletListResultFromJson,
+  walletPreferencesFromJson,
+  walletReceivingBindingFromJson,
   walletReceivingMap,
 } from './wallet-list-result';
 import {
-  WalletCancellationAttempt,
-  WalletCancellationState,
-  WalletOperation,
-  WalletPendingOperation,
-  WalletSolanaSponsorship,
+  walletCancellationAttemptFromJson,
+  walletCancellationStateFromJson,
+  walletOperationFromJson,
+  walletPendingOperationFromJson,
+  walletSolanaSponsorshipFromJson,
 } from './wallet-operation';
-import { WalletCeremonyFinish, WalletExecuteResult, WalletTransferBuild } from './wallet-operation-results';
 import {
-  WalletCancellationQuote,
-  WalletGasIntent,
-  WalletPreview,
-  WalletSimulation,
-  WalletSimulationApproval,
-  WalletSimulationChange,
-  WalletSimulationNft,
+  walletCeremonyFinishFromJson,
+  walletExecuteResultFromJson,
+  walletTransferBuildFromJson,
+} from './wallet-operation-results';
+import {
+  walletCancellationQuoteFromJson,
+  walletGasIntentFromJson,
+  walletPreviewFromJson,
+  walletSimulationApprovalFromJson,
+  walletSimulationChangeFromJson,
+  walletSimulationFromJson,
+  walletSimulationNftFromJson,
 } from './wallet-preview';
-import { WalletRecoveryLimits, WalletAudit, WalletRecoveryRequest } from './wallet-recovery';
-import { SwapTokenImportResult, SwapTokenSearchResult, WalletSwapQuote } from './wallet-swap';
+import {
+  walletAuditFromJson,
+  walletRecoveryLimitsFromJson,
+  walletRecoveryRequestFromJson,
+} from './wallet-recovery';
+import {
+  swapTokenImportResultFromJson,
+  swapTokenSearchResultFromJson,
+  walletSwapQuoteFromJson,
+} from './wallet-swap';
 import { LenientFields } from '@/foundation/lenient-fields';
 
 describe('reply members', () => {
   it('reads only own members, never the prototype', () => {
-    expect(WalletContact.fromJson({}).name).toBe('');
+    expect(walletContactFromJson({}).name).toBe('');
     expect(new LenientFields({}).raw('toString')).toBeUndefined();
     expect(new LenientFields(JSON.parse('{"constructor": "x"}')).text('constructor')).toBe('x');
   });
@@ -79,63 +115,63 @@ describe('reply members', () => {
 });
 
 const lenientParsers: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
-  ['WalletAccount', WalletAccount.fromJson],
-  ['WalletHdMetadata', WalletHdMetadata.fromJson],
-  ['WalletPublicKeys', WalletPublicKeys.fromJson],
-  ['WalletDerivation', WalletDerivation.fromJson],
-  ['WalletGuardianBackup', WalletGuardianBackup.fromJson],
-  ['WalletCommitteePeer', WalletCommitteePeer.fromJson],
-  ['WalletPreferences', WalletPreferences.fromJson],
-  ['WalletReceivingBinding', (v) => WalletReceivingBinding.fromJson(v, 'x')],
+  ['WalletAccount', walletAccountFromJson],
+  ['WalletHdMetadata', walletHdMetadataFromJson],
+  ['WalletPublicKeys', walletPublicKeysFromJson],
+  ['WalletDerivation', walletDerivationFromJson],
+  ['WalletGuardianBackup', walletGuardianBackupFromJson],
+  ['WalletCommitteePeer', walletCommitteePeerFromJson],
+  ['WalletPreferences', walletPreferencesFromJson],
+  ['WalletReceivingBinding', (v) => walletReceivingBindingFromJson(v, 'x')],
   ['walletReceivingMap', walletReceivingMap],
-  ['AbandonedWallet', AbandonedWallet.fromJson],
-  ['WalletListResult', WalletListResult.fromJson],
-  ['WalletExecuteResult', WalletExecuteResult.fromJson],
-  ['WalletTransferBuild', WalletTransferBuild.fromJson],
-  ['WalletCeremonyFinish', WalletCeremonyFinish.fromJson],
-  ['WalletSimulation', WalletSimulation.fromJson],
-  ['WalletSimulationChange', WalletSimulationChange.fromJson],
-  ['WalletSimulationApproval', WalletSimulationApproval.fromJson],
-  ['WalletSimulationNft', WalletSimulationNft.fromJson],
-  ['WalletCancellationQuote', WalletCancellationQuote.fromJson],
-  ['WalletGasIntent', WalletGasIntent.fromJson],
-  ['WalletChainsResult', WalletChainsResult.fromJson],
-  ['WalletChain', WalletChain.fromJson],
-  ['WalletToken', WalletToken.fromJson],
-  ['WalletGasSponsor', WalletGasSponsor.fromJson],
-  ['WalletBalance', WalletBalance.fromJson],
-  ['WalletBalanceResult', WalletBalanceResult.fromJson],
-  ['WalletIndexerStatus', WalletIndexerStatus.fromJson],
-  ['SwapTokenSearchResult', SwapTokenSearchResult.fromJson],
-  ['SwapTokenImportResult', SwapTokenImportResult.fromJson],
-  ['WalletSwapQuote', WalletSwapQuote.fromJson],
-  ['WalletHistoryItem', WalletHistoryItem.fromJson],
-  ['WalletHistoryResult', WalletHistoryResult.fromJson],
-  ['WalletContact', WalletContact.fromJson],
-  ['WalletApproval', WalletApproval.fromJson],
-  ['WalletIdentities', WalletIdentities.fromJson],
-  ['WalletIdentity', WalletIdentity.fromJson],
-  ['WalletProfile', WalletProfile.fromJson],
-  ['WalletRecoveryRequest', WalletRecoveryRequest.fromJson],
-  ['WalletRecoveryLimits', WalletRecoveryLimits.fromJson],
-  ['WalletAudit', WalletAudit.fromJson],
-  ['AssetMessagePayload.tryParse', AssetMessagePayload.tryParse],
-  ['AssetCard', AssetCard.fromJson],
-  ['AssetTransfer', AssetTransfer.fromJson],
-  ['AssetRequest', AssetRequest.fromJson],
-  ['AssetChainPayment', AssetChainPayment.fromJson],
-  ['AssetEnvelope', AssetEnvelope.fromJson],
-  ['HoldingCondition', HoldingCondition.fromJson],
-  ['AssetEnvelopeClaim', AssetEnvelopeClaim.fromJson],
-  ['ChainTransferIntent', ChainTransferIntent.fromJson],
-  ['AssetSpendPlan', AssetSpendPlan.fromJson],
-  ['AssetCatalog', AssetCatalog.fromJson],
-  ['LedgerAsset', LedgerAsset.fromJson],
-  ['LedgerBalance', LedgerBalance.fromJson],
-  ['FundingBalanceSummary', FundingBalanceSummary.fromJson],
-  ['LedgerEntry', LedgerEntry.fromJson],
-  ['AssetDepositIntent', AssetDepositIntent.fromJson],
-  ['AssetWithdrawal', AssetWithdrawal.fromJson],
+  ['AbandonedWallet', abandonedWalletFromJson],
+  ['WalletListResult', walletListResultFromJson],
+  ['WalletExecuteResult', walletExecuteResultFromJson],
+  ['WalletTransferBuild', walletTransferBuildFromJson],
+  ['WalletCeremonyFinish', walletCeremonyFinishFromJson],
+  ['WalletSimulation', walletSimulationFromJson],
+  ['WalletSimulationChange', walletSimulationChangeFromJson],
+  ['WalletSimulationApproval', walletSimulationApprovalFromJson],
+  ['WalletSimulationNft', walletSimulationNftFromJson],
+  ['WalletCancellationQuote', walletCancellationQuoteFromJson],
+  ['WalletGasIntent', walletGasIntentFromJson],
+  ['WalletChainsResult', walletChainsResultFromJson],
+  ['WalletChain', walletChainFromJson],
+  ['WalletToken', walletTokenFromJson],
+  ['WalletGasSponsor', walletGasSponsorFromJson],
+  ['WalletBalance', walletBalanceFromJson],
+  ['WalletBalanceResult', walletBalanceResultFromJson],
+  ['WalletIndexerStatus', walletIndexerStatusFromJson],
+  ['SwapTokenSearchResult', swapTokenSearchResultFromJson],
+  ['SwapTokenImportResult', swapTokenImportResultFromJson],
+  ['WalletSwapQuote', walletSwapQuoteFromJson],
+  ['WalletHistoryItem', walletHistoryItemFromJson],
+  ['WalletHistoryResult', walletHistoryResultFromJson],
+  ['WalletContact', walletContactFromJson],
+  ['WalletApproval', walletApprovalFromJson],
+  ['WalletIdentities', walletIdentitiesFromJson],
+  ['WalletIdentity', walletIdentityFromJson],
+  ['WalletProfile', walletProfileFromJson],
+  ['WalletRecoveryRequest', walletRecoveryRequestFromJson],
+  ['WalletRecoveryLimits', walletRecoveryLimitsFromJson],
+  ['WalletAudit', walletAuditFromJson],
+  ['tryParseAssetMessagePayload', tryParseAssetMessagePayload],
+  ['AssetCard', assetCardFromJson],
+  ['AssetTransfer', assetTransferFromJson],
+  ['AssetRequest', assetRequestFromJson],
+  ['AssetChainPayment', assetChainPaymentFromJson],
+  ['AssetEnvelope', assetEnvelopeFromJson],
+  ['HoldingCondition', holdingConditionFromJson],
+  ['AssetEnvelopeClaim', assetEnvelopeClaimFromJson],
+  ['ChainTransferIntent', chainTransferIntentFromJson],
+  ['AssetSpendPlan', assetSpendPlanFromJson],
+  ['AssetCatalog', assetCatalogFromJson],
+  ['LedgerAsset', ledgerAssetFromJson],
+  ['LedgerBalance', ledgerBalanceFromJson],
+  ['FundingBalanceSummary', fundingBalanceSummaryFromJson],
+  ['LedgerEntry', ledgerEntryFromJson],
+  ['AssetDepositIntent', assetDepositIntentFromJson],
+  ['AssetWithdrawal', assetWithdrawalFromJson],
 ];
 
 /** Objects whose members are any JSON values, so nested records see odd shapes too. */
@@ -152,12 +188,12 @@ describe('lenient parsers', () => {
   });
 
   const strictParsers: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
-    ['WalletOperation', WalletOperation.fromJson],
-    ['WalletSolanaSponsorship', WalletSolanaSponsorship.fromJson],
-    ['WalletCancellationState', WalletCancellationState.fromJson],
-    ['WalletCancellationAttempt', WalletCancellationAttempt.fromJson],
-    ['WalletPendingOperation', WalletPendingOperation.fromJson],
-    ['WalletPreview', WalletPreview.fromJson],
+    ['WalletOperation', walletOperationFromJson],
+    ['WalletSolanaSponsorship', walletSolanaSponsorshipFromJson],
+    ['WalletCancellationState', walletCancellationStateFromJson],
+    ['WalletCancellationAttempt', walletCancellationAttemptFromJson],
+    ['WalletPendingOperation', walletPendingOperationFromJson],
+    ['WalletPreview', walletPreviewFromJson],
   ];
 
   it.each(strictParsers)('%s fails only with a type error', (_name, parse) => {

@@ -1,5 +1,5 @@
 import type { ModelFields } from './model-fields';
-import { WalletToken } from './wallet-chains';
+import { WalletToken, walletTokenFromJson } from './wallet-chains';
 import { LenientFields } from '@/foundation/lenient-fields';
 
 /** The reply of the swap token search. */
@@ -11,14 +11,14 @@ export class SwapTokenSearchResult {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): SwapTokenSearchResult {
-    const j = new LenientFields(value);
-    return new SwapTokenSearchResult({
-      tokens: j.list('tokens', WalletToken.fromJson),
-      imported: j.list('imported', WalletToken.fromJson),
-    });
-  }
+export function swapTokenSearchResultFromJson(value: unknown): SwapTokenSearchResult {
+  const j = new LenientFields(value);
+  return new SwapTokenSearchResult({
+    tokens: j.list('tokens', walletTokenFromJson),
+    imported: j.list('imported', walletTokenFromJson),
+  });
 }
 
 /** The reply of importing a token by its contract, with the server's risk findings. */
@@ -34,19 +34,19 @@ export class SwapTokenImportResult {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): SwapTokenImportResult {
-    const j = new LenientFields(value);
-    const risk = new LenientFields(j.raw('risk'));
-    return new SwapTokenImportResult({
-      token: WalletToken.fromJson(j.raw('token')),
-      existing: j.flag('existing'),
-      unverified: j.flag('unverified'),
-      warnings: risk.textList('warnings'),
-      buyTax: risk.text('buyTax'),
-      sellTax: risk.text('sellTax'),
-    });
-  }
+export function swapTokenImportResultFromJson(value: unknown): SwapTokenImportResult {
+  const j = new LenientFields(value);
+  const risk = new LenientFields(j.raw('risk'));
+  return new SwapTokenImportResult({
+    token: walletTokenFromJson(j.raw('token')),
+    existing: j.flag('existing'),
+    unverified: j.flag('unverified'),
+    warnings: risk.textList('warnings'),
+    buyTax: risk.text('buyTax'),
+    sellTax: risk.text('sellTax'),
+  });
 }
 
 /** A swap quote. */
@@ -73,23 +73,23 @@ export class WalletSwapQuote {
     Object.assign(this, fields);
     Object.freeze(this);
   }
+}
 
-  static fromJson(value: unknown): WalletSwapQuote {
-    const j = new LenientFields(value);
-    return new WalletSwapQuote({
-      requiresApproval: j.flag('requiresApproval'),
-      spender: j.textOrNull('spender'),
-      id: j.text('id'),
-      walletID: j.text('walletID'),
-      provider: j.text('provider'),
-      kind: j.text('kind'),
-      fromTokenID: j.text('fromTokenID'),
-      toTokenID: j.text('toTokenID'),
-      inUnits: j.text('inUnits'),
-      outUnits: j.text('outUnits'),
-      minOutUnits: j.text('minOutUnits'),
-      slippageBPS: j.int('slippageBPS'),
-      expiresAt: j.text('expiresAt'),
-    });
-  }
+export function walletSwapQuoteFromJson(value: unknown): WalletSwapQuote {
+  const j = new LenientFields(value);
+  return new WalletSwapQuote({
+    requiresApproval: j.flag('requiresApproval'),
+    spender: j.textOrNull('spender'),
+    id: j.text('id'),
+    walletID: j.text('walletID'),
+    provider: j.text('provider'),
+    kind: j.text('kind'),
+    fromTokenID: j.text('fromTokenID'),
+    toTokenID: j.text('toTokenID'),
+    inUnits: j.text('inUnits'),
+    outUnits: j.text('outUnits'),
+    minOutUnits: j.text('minOutUnits'),
+    slippageBPS: j.int('slippageBPS'),
+    expiresAt: j.text('expiresAt'),
+  });
 }

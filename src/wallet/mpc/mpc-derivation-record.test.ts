@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { mpcBase64 } from '../chain/crypto/base64';
 import { mpcDerivationOf, MpcDerivation } from './mpc-derivation';
 import {
   decodeMpcDerivationRecord,
   encodeMpcDerivationRecord,
-  MpcDerivationRecord,
+  mpcDerivationRecordFromJson,
   validateMpcDerivationRecord,
   walletDerivationRecord,
 } from './mpc-derivation-record';
@@ -26,7 +26,7 @@ const record = (children: unknown[], extra: Record<string, unknown> = {}) => ({
 });
 
 function account(id: string, fields: Record<string, unknown> = {}): WalletAccount {
-  return WalletAccount.fromJson({ id, name: `Wallet ${id}`, addresses: { evm: `0x${id}` }, ...fields });
+  return walletAccountFromJson({ id, name: `Wallet ${id}`, addresses: { evm: `0x${id}` }, ...fields });
 }
 const derivedFrom = (parent: string, index: number, code = chainCode) => ({
   derivation: {
@@ -67,7 +67,7 @@ describe('validateMpcDerivationRecord', () => {
   });
 
   it('round-trips through its encoding and refuses bytes that are not UTF-8 JSON', () => {
-    const original = MpcDerivationRecord.fromJson(record([child(2), child(1)]));
+    const original = mpcDerivationRecordFromJson(record([child(2), child(1)]));
     const decoded = decodeMpcDerivationRecord(encodeMpcDerivationRecord(original));
     expect(decoded.toJson()).toEqual(original.toJson());
     expect(Object.keys(decoded.toJson())).toEqual(['version', 'chainCode', 'children']);
@@ -165,7 +165,7 @@ describe('mpcScalarExportFile', () => {
   });
 
   it('carries the family record', () => {
-    const family = MpcDerivationRecord.fromJson(record([child(3)]));
+    const family = mpcDerivationRecordFromJson(record([child(3)]));
     const file = JSON.parse(mpcScalarExportFile([secp, ed], family)) as { derivation: unknown };
     expect(file.derivation).toMatchObject({ chainCode, children: [child(3)] });
   });

@@ -34,22 +34,22 @@ export class MpcDerivationRecord {
   toJson(): { version: 1; chainCode: string; children: ReturnType<MpcDerivedChild['toJson']>[] } {
     return { version: 1, chainCode: this.chainCode, children: this.children.map((child) => child.toJson()) };
   }
+}
 
-  static fromJson(value: unknown): MpcDerivationRecord {
-    validateMpcDerivationRecord(value);
-    const { chainCode, children } = value as { chainCode: string; children: Record<string, unknown>[] };
-    return new MpcDerivationRecord(
-      chainCode,
-      children.map(
-        (child) =>
-          new MpcDerivedChild(
-            child['index'] as number,
-            child['name'] as string,
-            Object.fromEntries(Object.entries(child['addresses'] as Record<string, string>)),
-          ),
-      ),
-    );
-  }
+export function mpcDerivationRecordFromJson(value: unknown): MpcDerivationRecord {
+  validateMpcDerivationRecord(value);
+  const { chainCode, children } = value as { chainCode: string; children: Record<string, unknown>[] };
+  return new MpcDerivationRecord(
+    chainCode,
+    children.map(
+      (child) =>
+        new MpcDerivedChild(
+          child['index'] as number,
+          child['name'] as string,
+          Object.fromEntries(Object.entries(child['addresses'] as Record<string, string>)),
+        ),
+    ),
+  );
 }
 
 function validateChild(child: unknown, seen: Set<number>): void {
@@ -90,7 +90,7 @@ export function decodeMpcDerivationRecord(bytes: Uint8Array): MpcDerivationRecor
   } catch {
     throw new MpcProtectionError('invalid_backup');
   }
-  return MpcDerivationRecord.fromJson(value);
+  return mpcDerivationRecordFromJson(value);
 }
 
 /** The family record of a root wallet and its derived wallets among `accounts`, or null when it has none. */

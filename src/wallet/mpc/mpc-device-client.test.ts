@@ -11,8 +11,8 @@ import {
 } from '../device-store/device-store.fixture';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { WalletHttp } from '../wallet-http';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -56,7 +56,7 @@ async function prepareMessage(walletID: string, text: string): Promise<WalletPre
       params: [mpcBase64(new TextEncoder().encode(text))],
     },
   });
-  return WalletPreview.fromJson(prepared);
+  return walletPreviewFromJson(prepared);
 }
 
 const journaled = async (kind: string) =>
@@ -232,7 +232,7 @@ describe('an MPC wallet of a new account', () => {
     ],
   ])('refuses the binding of %s', async (_name, change) => {
     const { client } = device.tab();
-    const account = WalletAccount.fromJson(change(wallet.toJson() as Record<string, unknown>));
+    const account = walletAccountFromJson(change(wallet.toJson() as Record<string, unknown>));
     expect((await failure(client.mpcWalletBinding(account))).code).toBe('binding_mismatch');
   });
 
@@ -240,7 +240,7 @@ describe('an MPC wallet of a new account', () => {
     const { client } = device.tab();
     const json = wallet.toJson() as Record<string, unknown>;
     const committee = json['committee'] as unknown[];
-    const account = WalletAccount.fromJson({
+    const account = walletAccountFromJson({
       ...json,
       committee: [committee[2], committee[0], committee[1]],
     });

@@ -5,7 +5,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
 import type { WalletAccount } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
+import { WalletOperation, walletOperationFromJson } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
 import { rememberWalletOnThisDevice } from '../mpc-worker-warmup';
 import { assertMpcSigningPayload } from '../signing/mpc-signing-payload';
@@ -219,7 +219,7 @@ export class MpcDeviceClient {
         throw new MpcWorkerError('invalid_request');
       assertMpcSessionView(view);
       assertMpcBinding(sessionBinding(view, userID), binding);
-      assertMpcSigningPayload(account, WalletOperation.fromJson(view.operation), preview, spec);
+      assertMpcSigningPayload(account, walletOperationFromJson(view.operation), preview, spec);
       await withWalletSession(transport.session, (fenced) =>
         MpcJournal.markSessionStarted(fenced, userID, view),
       );

@@ -43,9 +43,9 @@ import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { hexlify, hexToBytes } from '../chain/crypto/hex';
 import { hashMessage } from '../chain/crypto/eip191';
 import { rlpEncode, rlpInteger } from '../chain/crypto/rlp';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { assertMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { tronAddressBytes } from '../chain/tron/tron-transaction';
 import { WalletHttp } from '../wallet-http';
@@ -185,7 +185,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
       body: JSON.stringify({ userID, list: [record] }),
     });
     expect(seeded.status).toBe(200);
-    account = WalletAccount.fromJson(record);
+    account = walletAccountFromJson(record);
     const { evm, solana, tron } = server.chains!;
     await evm.fund(addresses[evm.chainID]!, evm.assets[0]!.tokenID, 10n ** 18n);
     await tron.fund(addresses['tron']!, tron.assets[0]!.tokenID, 10n ** 8n);
@@ -197,13 +197,13 @@ describe('signatures of reviewed requests through sessions, checked by the local
       data: { walletID: wallet.id, chainID, method, params },
       context: { session: transport.session },
     });
-    const preview = WalletPreview.fromJson(prepared);
+    const preview = walletPreviewFromJson(prepared);
     const view = await transport.begin('sign', preview.operation.id, {
       walletID: wallet.id,
       operationID: preview.operation.id,
     });
     const spec = view.specs[0]!;
-    assertMpcSigningPayload(wallet, WalletOperation.fromJson(view.operation), preview, spec);
+    assertMpcSigningPayload(wallet, walletOperationFromJson(view.operation), preview, spec);
     return { preview, view, spec };
   }
 
@@ -226,7 +226,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
   const stepUps = vi.spyOn(stepUp, 'authorizeActions');
 
   async function deviceProof(operationID: string, wallet = account, key = deviceKey) {
-    const operation = WalletOperation.fromJson(await post('/wallet/operation/status', { operationID }));
+    const operation = walletOperationFromJson(await post('/wallet/operation/status', { operationID }));
     const ports: MpcDeviceAuthPorts = {
       deviceAuth: (subPath, body) => post(`/wallet/device-auth/${subPath}`, body),
       stepUp,
@@ -616,7 +616,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
       body: JSON.stringify({ userID, list }),
     });
     expect(seeded.status).toBe(200);
-    const derived = WalletAccount.fromJson(record);
+    const derived = walletAccountFromJson(record);
     const from = derived.addresses[evmChainID()]!;
     const text = hexlify(new TextEncoder().encode('child'));
     const { signature, message, spec, view, operationID } = await sign(

@@ -5,7 +5,7 @@ import { defaultRandomBytes } from '@/platform/mpc-engine/bytes';
 import { startNodeMpcWorker } from '@/mpc-binding/node-mpc-worker-starter';
 import type { DevServer } from '../../../devserver/server';
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { hexlify } from '../chain/crypto/hex';
 import { WalletHttp } from '../wallet-http';
@@ -135,7 +135,7 @@ async function signSession(curve: Curve, text: string, edit: Edit | string | nul
   const prepared = await WalletHttp.post('/wallet/operation/prepare', {
     data: { walletID: wallet, ...request },
   });
-  const { operation } = WalletPreview.fromJson(prepared);
+  const { operation } = walletPreviewFromJson(prepared);
   const view = await transport.begin('sign', operation.id, { walletID: wallet, operationID: operation.id });
   if (edit === 'publicKey')
     await testCall('/mpc/tamper', { userID, sessionID: view.sessionID, action: edit, publicKey: 'Bchanged' });

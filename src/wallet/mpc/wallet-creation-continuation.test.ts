@@ -1,9 +1,9 @@
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { rootWallets, selectDerivationRoot } from './wallet-derivation-root';
 import { WalletCreationContinuation } from './wallet-creation-continuation';
 
 const account = (id: string, extra: Record<string, unknown> = {}) =>
-  WalletAccount.fromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1, ...extra });
+  walletAccountFromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1, ...extra });
 const derived = { derivation: { parentWalletID: 'r1', index: 1, chainCode: 'aa', rootPublicKeys: {} } };
 
 describe('the derivation root', () => {

@@ -1,11 +1,15 @@
-import { WalletOperation } from '../models/wallet-operation';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization } from '../models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '../models/wallet-preview';
+import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import { NativeGasAttempt } from './native-gas-attempt';
+import {
+  loadNativeGasAttempt,
+  loadNativeGasAttemptForIntent,
+  rememberNativeGasAttempt,
+} from './native-gas-attempt';
 import { assertNativeGasBusinessResult, assertNativeGasPreview } from './native-gas-checks';
 import {
   nativeGasAuthorizationHash,
@@ -40,9 +44,9 @@ const intentJson = {
   operation: { method: 'eth_sendTransaction', params: [tx] },
 };
 const intent = (changes: Record<string, unknown> = {}) =>
-  WalletGasIntent.fromJson({ ...intentJson, ...changes });
+  walletGasIntentFromJson({ ...intentJson, ...changes });
 const operation = (changes: Record<string, unknown> = {}) =>
-  WalletOperation.fromJson({
+  walletOperationFromJson({
     id: 'op1',
     walletID: 'w1',
     chainID: '1',
@@ -53,7 +57,7 @@ const operation = (changes: Record<string, unknown> = {}) =>
     ...changes,
   });
 const preview = (payload: unknown = [tx], changes: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: operation(changes).toJson(),
     from: '0x11',
     to: '0x22',
@@ -68,7 +72,7 @@ async function inSession<T>(body: (context: WalletContext) => Promise<T>): Promi
 }
 const stored = () => inSession((c) => WalletSecureStorage.read(c, recordKey));
 const remember = (key = requestKey, authorizationHash = '') =>
-  inSession((c) => NativeGasAttempt.remember(c, key, intent(), { authorizationHash }));
+  inSession((c) => rememberNativeGasAttempt(c, key, intent(), { authorizationHash }));
 const code = async (promise: Promise<unknown>) => (await failure(promise)).code;
 
 describe('NativeGasAttempt', () => {
@@ -82,14 +86,14 @@ describe('NativeGasAttempt', () => {
     expect((await remember()).entry).toEqual(first.entry);
     expect((await remember('b'.repeat(64))).requestKey).toBe(requestKey);
     expect(await code(remember(requestKey, 'other'))).toBe('operation_uncertain');
-    await expect(inSession((c) => NativeGasAttempt.forIntent(c, 'g1'))).resolves.toMatchObject({
+    await expect(inSession((c) => loadNativeGasAttemptForIntent(c, 'g1'))).resolves.toMatchObject({
       requestKey,
     });
   });
 
   it('refuses to remember an intent without a digest and writes nothing', async () => {
     expect(
-      await code(inSession((c) => NativeGasAttempt.remember(c, requestKey, intent({ digest: '' })))),
+      await code(inSession((c) => rememberNativeGasAttempt(c, requestKey, intent({ digest: '' })))),
     ).toBe('operation_uncertain');
     expect(await stored()).toBeNull();
   });
@@ -100,7 +104,7 @@ describe('NativeGasAttempt', () => {
     await inSession((c) => attempt.bind(c, preview()));
     await inSession((c) => attempt.markStarted(c, preview()));
     expect(await code(inSession((c) => attempt.markStarted(c, preview())))).toBe('operation_uncertain');
-    const loaded = await inSession((c) => NativeGasAttempt.load(c, requestKey));
+    const loaded = await inSession((c) => loadNativeGasAttempt(c, requestKey));
     expect(loaded).toMatchObject({
       started: true,
       operationID: 'op1',
@@ -154,7 +158,7 @@ describe('NativeGasAttempt', () => {
     const attempt = await remember();
     await inSession((c) => attempt.bind(c, preview()));
     await inSession((c) => attempt.retired(c, operation()));
-    const retired = (await inSession((c) => NativeGasAttempt.load(c, requestKey)))!;
+    const retired = (await inSession((c) => loadNativeGasAttempt(c, requestKey)))!;
     expect(retired).toMatchObject({ isRetired: true, operationID: '', started: false });
     expect(retired.entry['retiredOperations']).toEqual(['op1']);
     expect(await code(inSession((c) => attempt.bind(c, preview())))).toBe('operation_expired');
@@ -173,13 +177,13 @@ describe('NativeGasAttempt', () => {
         allowUnboundProof: true,
       }),
     );
-    expect((await inSession((c) => NativeGasAttempt.load(c, requestKey)))!.isRetired).toBe(true);
+    expect((await inSession((c) => loadNativeGasAttempt(c, requestKey)))!.isRetired).toBe(true);
   });
 
   it('renews a retired funded attempt with a re-quoted intent of the same business request', async () => {
     const attempt = await remember();
     await inSession((c) => attempt.funded(c, intent({ state: 'confirmed' })));
-    const funded = (await inSession((c) => NativeGasAttempt.load(c, requestKey)))!;
+    const funded = (await inSession((c) => loadNativeGasAttempt(c, requestKey)))!;
     await inSession((c) =>
       funded.retired(c, operation({ status: 'cancelled', result: 'operation_expired' }), {
         allowUnboundProof: true,
@@ -201,12 +205,12 @@ describe('NativeGasAttempt', () => {
   it('adopts a funded attempt under a new key, and not onto a key in use', async () => {
     const attempt = await remember();
     await inSession((c) => attempt.funded(c, intent({ state: 'confirmed' })));
-    const funded = (await inSession((c) => NativeGasAttempt.load(c, requestKey)))!;
+    const funded = (await inSession((c) => loadNativeGasAttempt(c, requestKey)))!;
     const moved = await inSession((c) =>
       funded.adopt(c, 'c'.repeat(64), intent({ state: 'confirmed' }), 'h2'),
     );
     expect(moved).toMatchObject({ requestKey: 'c'.repeat(64), authorizationHash: 'h2' });
-    await expect(inSession((c) => NativeGasAttempt.load(c, requestKey))).resolves.toBeUndefined();
+    await expect(inSession((c) => loadNativeGasAttempt(c, requestKey))).resolves.toBeUndefined();
   });
 
   it('deletes the record with its last attempt once the gas is settled, and settles nothing twice', async () => {
@@ -254,9 +258,9 @@ describe('NativeGasAttempt', () => {
     const text = corrupt(JSON.parse((await stored())!));
     await inSession((c) => WalletSecureStorage.updateRecord(c, recordKey, () => [undefined, text]));
     for (const run of [
-      (c: WalletContext) => NativeGasAttempt.load(c, requestKey),
-      (c: WalletContext) => NativeGasAttempt.forIntent(c, 'g1'),
-      (c: WalletContext) => NativeGasAttempt.remember(c, 'd'.repeat(64), intent({ id: 'g2' })),
+      (c: WalletContext) => loadNativeGasAttempt(c, requestKey),
+      (c: WalletContext) => loadNativeGasAttemptForIntent(c, 'g1'),
+      (c: WalletContext) => rememberNativeGasAttempt(c, 'd'.repeat(64), intent({ id: 'g2' })),
       (c: WalletContext) => attempt.bind(c, preview()),
       (c: WalletContext) => attempt.settled(c, intent({ usageState: 'settled', operationID: 'op1' })),
     ] as ((c: WalletContext) => Promise<unknown>)[]) {

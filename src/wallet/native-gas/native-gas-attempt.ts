@@ -5,7 +5,12 @@
  */
 import { isJsonObject } from '@/foundation/json-readers';
 import type { WalletOperation } from '../models/wallet-operation';
-import { WalletGasIntent, WalletPreview, WalletSimulation } from '../models/wallet-preview';
+import {
+  WalletGasIntent,
+  WalletPreview,
+  walletGasIntentFromJson,
+  walletSimulationFromJson,
+} from '../models/wallet-preview';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { canonicalJson } from '../chain/signing/canonical-json';
 import { requestMismatch } from '../chain/signing/signing-request-check';
@@ -36,7 +41,7 @@ export class NativeGasAttempt {
   }
 
   get intent(): WalletGasIntent {
-    return WalletGasIntent.fromJson(this.entry['intent']);
+    return walletGasIntentFromJson(this.entry['intent']);
   }
 
   get authorizationHash(): string {
@@ -58,43 +63,6 @@ export class NativeGasAttempt {
 
   get isRetired(): boolean {
     return !this.started && this.operationID === '' && retiredList(this.entry).length > 0;
-  }
-
-  static async load(context: WalletContext, requestKey: string): Promise<NativeGasAttempt | undefined> {
-    const entry = (await readRecord(context)).get(requestKey);
-    return entry && new NativeGasAttempt(requestKey, entry);
-  }
-
-  /** The first attempt, in stored order, whose intent has that ID. */
-  static async forIntent(context: WalletContext, intentID: string): Promise<NativeGasAttempt | undefined> {
-    for (const [key, entry] of await readRecord(context)) {
-      if (intentOf(entry)['id'] === intentID) return new NativeGasAttempt(key, entry);
-    }
-    return undefined;
-  }
-
-  /** The attempt of this request (or of this intent under another key), else a new quoted one. */
-  static async remember(
-    context: WalletContext,
-    requestKey: string,
-    intent: WalletGasIntent,
-    { authorizationHash = '' }: { authorizationHash?: string } = {},
-  ): Promise<NativeGasAttempt> {
-    return updateRecord(context, (record) => {
-      const existing = record.get(requestKey);
-      if (existing) {
-        if (existing['authorizationHash'] !== authorizationHash) throw operationUncertain();
-        return new NativeGasAttempt(requestKey, existing);
-      }
-      for (const [key, entry] of record) {
-        if (intentOf(entry)['id'] !== intent.id) continue;
-        if (entry['authorizationHash'] !== authorizationHash) throw operationUncertain();
-        return new NativeGasAttempt(key, entry);
-      }
-      const entry = { intent: nativeGasIntentJson(intent), authorizationHash, started: false };
-      record.set(requestKey, entry);
-      return new NativeGasAttempt(requestKey, entry);
-    });
   }
 
   /** Signing of the bound operation begins; the same funded operation is never signed twice. */
@@ -214,7 +182,7 @@ export class NativeGasAttempt {
     authorizationHash: string,
   ): Promise<NativeGasAttempt> {
     await this.#update(context, (entry) => {
-      const stored = WalletGasIntent.fromJson(entry['intent']);
+      const stored = walletGasIntentFromJson(entry['intent']);
       const attempt = new NativeGasAttempt(this.requestKey, entry);
       if (
         !attempt.isRetired ||
@@ -230,7 +198,7 @@ export class NativeGasAttempt {
       assertSameBusiness(stored, intent);
       return [undefined, { ...entry, intent: nativeGasIntentJson(intent), authorizationHash }];
     });
-    const reloaded = await NativeGasAttempt.load(context, this.requestKey);
+    const reloaded = await loadNativeGasAttempt(context, this.requestKey);
     if (!reloaded) throw operationUncertain();
     return reloaded;
   }
@@ -244,7 +212,7 @@ export class NativeGasAttempt {
   ): Promise<NativeGasAttempt> {
     return updateRecord(context, (record) => {
       const entry = record.get(this.requestKey);
-      const storedIntent = entry && WalletGasIntent.fromJson(entry['intent']);
+      const storedIntent = entry && walletGasIntentFromJson(entry['intent']);
       if (
         !entry ||
         !storedIntent ||
@@ -284,7 +252,7 @@ export class NativeGasAttempt {
       payload,
       cancellation: null,
       // An unsuccessful simulation with no effects: nothing was simulated for the stored form.
-      simulation: WalletSimulation.fromJson({}),
+      simulation: walletSimulationFromJson({}),
       solanaSponsorReview: null,
     });
   }
@@ -320,6 +288,49 @@ export class NativeGasAttempt {
       this.entry['authorizationHash'] === entry['authorizationHash']
     );
   }
+}
+
+export async function loadNativeGasAttempt(
+  context: WalletContext,
+  requestKey: string,
+): Promise<NativeGasAttempt | undefined> {
+  const entry = (await readRecord(context)).get(requestKey);
+  return entry && new NativeGasAttempt(requestKey, entry);
+}
+
+/** The first attempt, in stored order, whose intent has that ID. */
+export async function loadNativeGasAttemptForIntent(
+  context: WalletContext,
+  intentID: string,
+): Promise<NativeGasAttempt | undefined> {
+  for (const [key, entry] of await readRecord(context)) {
+    if (intentOf(entry)['id'] === intentID) return new NativeGasAttempt(key, entry);
+  }
+  return undefined;
+}
+
+/** The attempt of this request (or of this intent under another key), else a new quoted one. */
+export async function rememberNativeGasAttempt(
+  context: WalletContext,
+  requestKey: string,
+  intent: WalletGasIntent,
+  { authorizationHash = '' }: { authorizationHash?: string } = {},
+): Promise<NativeGasAttempt> {
+  return updateRecord(context, (record) => {
+    const existing = record.get(requestKey);
+    if (existing) {
+      if (existing['authorizationHash'] !== authorizationHash) throw operationUncertain();
+      return new NativeGasAttempt(requestKey, existing);
+    }
+    for (const [key, entry] of record) {
+      if (intentOf(entry)['id'] !== intent.id) continue;
+      if (entry['authorizationHash'] !== authorizationHash) throw operationUncertain();
+      return new NativeGasAttempt(key, entry);
+    }
+    const entry = { intent: nativeGasIntentJson(intent), authorizationHash, started: false };
+    record.set(requestKey, entry);
+    return new NativeGasAttempt(requestKey, entry);
+  });
 }
 
 async function readRecord(context: WalletContext): Promise<NativeGasRecord> {
@@ -382,7 +393,7 @@ function assertSameBusiness(stored: WalletGasIntent, renewed: WalletGasIntent): 
 }
 
 function unboundRetirement(entry: NativeGasEntry, operation: WalletOperation): boolean {
-  const intent = WalletGasIntent.fromJson(entry['intent']);
+  const intent = walletGasIntentFromJson(entry['intent']);
   const quoted = intent.operation ?? {};
   return (
     boundID(entry) === '' &&

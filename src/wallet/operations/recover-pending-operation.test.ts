@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletPendingOperation } from '../models/wallet-operation';
+import { WalletPendingOperation, walletPendingOperationFromJson } from '../models/wallet-operation';
 import { recoverPendingWalletOperation } from './recover-pending-operation';
 
 const operation = {
@@ -12,7 +12,7 @@ const operation = {
 };
 
 function pendingOf(status: string, flags: Record<string, boolean> = {}, op: Record<string, string> = {}) {
-  return WalletPendingOperation.fromJson({
+  return walletPendingOperationFromJson({
     operation: { ...operation, status, ...op },
     canCheck: true,
     canStopSigning: true,

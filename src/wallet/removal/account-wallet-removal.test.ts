@@ -1,4 +1,4 @@
-import { WalletListResult } from '../models/wallet-list-result';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -20,7 +20,7 @@ async function write(entries: [string, string][]) {
 }
 
 const listing = (removed: Record<string, unknown>[], list: Record<string, unknown>[] = []) =>
-  WalletListResult.fromJson({ list, removed });
+  walletListResultFromJson({ list, removed });
 
 const kept: [string, string][] = [
   [pair('hd.signature', 'u1', 'w1'), '{}'],

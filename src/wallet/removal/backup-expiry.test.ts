@@ -1,4 +1,4 @@
-import { WalletListResult } from '../models/wallet-list-result';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { WalletSecureStorage } from '../wallet-secure-storage';
@@ -53,7 +53,7 @@ function services(deviceStore: MpcDeviceRecordCheck, answer = 'abandoned') {
 }
 
 const listing = (userWallets: Record<string, unknown>[]) =>
-  WalletListResult.fromJson({ list: userWallets, serverTime: 500 });
+  walletListResultFromJson({ list: userWallets, serverTime: 500 });
 
 describe('reconcileBackupExpiry', () => {
   beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { WalletListResult } from '../models/wallet-list-result';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -8,7 +8,7 @@ import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const keyring = 'k'.repeat(64);
-const listing = WalletListResult.fromJson({
+const listing = walletListResultFromJson({
   list: [
     { id: 'm1', kind: 'mpc', name: 'Main', isBackedUp: true, backupVersion: 2, mpcEpoch: 2 },
     { id: 'm1-child', kind: 'mpc', derivation: { parentWalletID: 'm1', index: 1 } },

@@ -1,5 +1,5 @@
-import { WalletAccount } from '../models/wallet-account';
-import { WalletListResult } from '../models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
@@ -10,7 +10,7 @@ import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { enableRemovedWalletOnDevice } from './removed-wallet-reenable';
 
 const wrap = (wallet: string) => `kexo.mpc.wrap.${JSON.stringify(['u1', wallet])}`;
-const account = (json: Record<string, unknown>) => WalletAccount.fromJson({ status: 'active', ...json });
+const account = (json: Record<string, unknown>) => walletAccountFromJson({ status: 'active', ...json });
 const root = account({ id: 'm1', kind: 'mpc' });
 const child = account({ id: 'm1-c', kind: 'mpc', derivation: { parentWalletID: 'm1', index: 1 } });
 const hd = (lifecycleVersion: number) =>
@@ -38,7 +38,7 @@ const listOf = (...wallets: WalletAccount[]) => {
   const calls: string[] = [];
   const list = async () => {
     calls.push('list');
-    return WalletListResult.fromJson({ list: wallets.map((w) => w.toJson()) });
+    return walletListResultFromJson({ list: wallets.map((w) => w.toJson()) });
   };
   return { list, calls };
 };

@@ -1,5 +1,5 @@
-import { WalletAccount } from '../models/wallet-account';
-import { WalletListResult } from '../models/wallet-list-result';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { walletListResultFromJson } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
@@ -22,21 +22,21 @@ import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fix
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const keys = { secp256k1: '02aa', ed25519: 'bb' };
-const root = WalletAccount.fromJson({
+const root = walletAccountFromJson({
   id: 'm1',
   kind: 'mpc',
   mpcEpoch: 2,
   publicKeys: keys,
   status: 'active',
 });
-const child = WalletAccount.fromJson({
+const child = walletAccountFromJson({
   id: 'm1-c',
   kind: 'mpc',
   mpcEpoch: 2,
   derivation: { parentWalletID: 'm1', index: 1, chainCode: 'cc', rootPublicKeys: keys },
   addresses: { '1': '0xc' },
 });
-const other = WalletAccount.fromJson({ id: 'm2', kind: 'mpc', mpcEpoch: 1 });
+const other = walletAccountFromJson({ id: 'm2', kind: 'mpc', mpcEpoch: 1 });
 const record = (family: string, wallet: string) => `kexo.mpc.${family}.${JSON.stringify(['u1', wallet])}`;
 
 async function write(entries: [string, string][]) {
@@ -54,7 +54,7 @@ function scripted(options: { lists?: WalletAccount[][]; held?: boolean; unlock?:
     async list() {
       calls.push('list');
       const list = lists[Math.min(reads++, lists.length - 1)]!;
-      return WalletListResult.fromJson({ list: list.map((w) => w.toJson()) });
+      return walletListResultFromJson({ list: list.map((w) => w.toJson()) });
     },
     async pendingCeremonies() {
       calls.push('ceremonies');
@@ -135,7 +135,7 @@ describe('removeWalletFromDevice', () => {
 
   it.each<[string, WalletAccount, Parameters<typeof scripted>[0], string]>([
     ['a derived wallet', child, {}, 'derived_wallet'],
-    ['a stale epoch', WalletAccount.fromJson({ ...root.toJson(), mpcEpoch: 1 }), {}, 'binding_mismatch'],
+    ['a stale epoch', walletAccountFromJson({ ...root.toJson(), mpcEpoch: 1 }), {}, 'binding_mismatch'],
     [
       'a wallet derived elsewhere meanwhile',
       root,
@@ -252,7 +252,7 @@ describe('assertWalletRemovalSnapshot', () => {
     ['the same family in another order', [other, child, root], null],
     [
       'a changed address of a derived wallet',
-      [root, WalletAccount.fromJson({ ...child.toJson(), addresses: { '1': '0xd' } }), other],
+      [root, walletAccountFromJson({ ...child.toJson(), addresses: { '1': '0xd' } }), other],
       'binding_mismatch',
     ],
     ['the wallet listed twice', [root, root, child], 'binding_mismatch'],

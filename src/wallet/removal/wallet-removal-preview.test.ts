@@ -1,5 +1,5 @@
-import { WalletListResult } from '../models/wallet-list-result';
-import { assertAccountRemovalStillCurrent, WalletRemovalPreview } from './wallet-removal-preview';
+import { walletListResultFromJson } from '../models/wallet-list-result';
+import { assertAccountRemovalStillCurrent, walletRemovalPreviewFromJson } from './wallet-removal-preview';
 
 const hash = 'a'.repeat(64);
 const preview = {
@@ -37,7 +37,7 @@ describe('WalletRemovalPreview', () => {
     ],
     ['an empty chain ID', { receivingChainIDs: [''] }],
   ])('refuses %s', (_name, change) => {
-    expect(() => WalletRemovalPreview.fromJson({ ...preview, ...change })).toThrow(
+    expect(() => walletRemovalPreviewFromJson({ ...preview, ...change })).toThrow(
       expect.objectContaining({ code: 'binding_mismatch' }),
     );
   });
@@ -55,8 +55,8 @@ describe('WalletRemovalPreview', () => {
   ])('is still current when %s: %s', (_name, list, removed, current) => {
     const check = () =>
       assertAccountRemovalStillCurrent(
-        WalletRemovalPreview.fromJson(preview),
-        WalletListResult.fromJson({ list, removed }),
+        walletRemovalPreviewFromJson(preview),
+        walletListResultFromJson({ list, removed }),
       );
     if (current) expect(check).not.toThrow();
     else expect(check).toThrow(expect.objectContaining({ code: 'wallet_removal_changed' }));

@@ -7,14 +7,14 @@ import {
   testPassword,
   codeOf,
 } from '../device-store/device-store.fixture';
-import { WalletAccount } from '../models/wallet-account';
+import { walletAccountFromJson } from '../models/wallet-account';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { getAccountWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
 
 const root = testBinding();
 const account = (change: Record<string, unknown> = {}) =>
-  WalletAccount.fromJson({
+  walletAccountFromJson({
     id: 'w1',
     kind: 'mpc',
     status: 'active',

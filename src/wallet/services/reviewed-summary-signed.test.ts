@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { mpcBase64 } from '../chain/crypto/base64';
 import { evmSigningDigest, evmUnsignedTransaction } from '../chain/signing/evm-transaction';
 import { SigningRequest } from '../chain/signing/signing-request';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { buildMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import type { SigningSummary } from '../signing-summary/signing-summary';
 import { summarizeSigningRequest } from '../signing-summary/summarize-signing-request';
@@ -15,7 +15,7 @@ import { mpcSigningPayloads } from './wallet-signing-payload';
 // bytes the signer is handed.
 const publicKey = mpcBase64(secp256k1.getPublicKey(secp256k1.utils.randomSecretKey(), true));
 const from = mpcPublicKeyAddress('1', publicKey);
-const account = WalletAccount.fromJson({
+const account = walletAccountFromJson({
   id: 'w1',
   kind: 'mpc',
   addresses: { '1': from },
@@ -112,7 +112,7 @@ describe('the reviewed summary is what is signed', () => {
               };
         const request = new SigningRequest('1', 'eth_sendTransaction', [tx]);
         const summary = summarizeSigningRequest(request, ETH, [TOKEN]);
-        const preview = WalletPreview.fromJson({
+        const preview = walletPreviewFromJson({
           operation: {
             id: 'op1',
             walletID: 'w1',

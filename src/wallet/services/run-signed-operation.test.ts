@@ -1,23 +1,23 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletTransferBuild } from '../models/wallet-operation-results';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { walletTransferBuildFromJson } from '../models/wallet-operation-results';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { runSignedOperation, type SignedOperationPorts } from './run-signed-operation';
 
-const wallet = WalletAccount.fromJson({
+const wallet = walletAccountFromJson({
   id: 'w1',
   kind: 'mpc',
   status: 'active',
   addresses: { '1': '0x11' },
 });
-const build = WalletTransferBuild.fromJson({
+const build = walletTransferBuildFromJson({
   chainID: '1',
   method: 'eth_sendTransaction',
   params: [{ to: '0x22' }],
   gasIntentID: 'g1',
 });
-const preview = WalletPreview.fromJson({
+const preview = walletPreviewFromJson({
   operation: {
     id: 'op1',
     walletID: 'w1',

@@ -10,7 +10,11 @@ import type { WalletOperation } from '../models/wallet-operation';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import type { GasFundingServer } from '../gas/gas-funding';
-import { SolanaSponsorAttempt } from '../solana/solana-sponsor-attempt';
+import {
+  SolanaSponsorAttempt,
+  forgetSolanaSponsorAttempt,
+  loadSolanaSponsorAttempt,
+} from '../solana/solana-sponsor-attempt';
 import { verifySolanaSponsorResult } from '../solana/solana-sponsor-result';
 import { assertReviewedSolanaSponsorship, solanaOperationBinding } from '../solana/solana-sponsorship';
 import type { WalletSession } from '../wallet-context';
@@ -54,7 +58,7 @@ export async function solanaSponsorGate(
   const binding = solanaOperationBinding(operation);
   const load = async (): Promise<SolanaSponsorAttempt | null> => {
     if (key === null) return null;
-    const attempt = await withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
+    const attempt = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
     if (!attempt || attempt.operationID !== operation.id || attempt.operationBinding !== binding)
       throw uncertain();
     return attempt;
@@ -62,7 +66,7 @@ export async function solanaSponsorGate(
   const attempt = await load();
   const forget = async () => {
     if (attempt)
-      await withWalletSession(session, (c) => SolanaSponsorAttempt.forget(c, attempt.key, attempt.requestID));
+      await withWalletSession(session, (c) => forgetSolanaSponsorAttempt(c, attempt.key, attempt.requestID));
   };
   const recover = () => recoverSponsored(ports, session, wallet, preview, attempt, forget);
   if (attempt?.started === true || operation.status !== 'prepared') {

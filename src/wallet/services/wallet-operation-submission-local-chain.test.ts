@@ -12,7 +12,7 @@ import { base58Encode } from '../chain/crypto/base58';
 import { SigningRequest } from '../chain/signing/signing-request';
 import { appGasFunding, preparationServer } from '../gas/app-gas';
 import { GasAwarePreparation } from '../gas/gas-aware-preparation';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { WalletPreview } from '../models/wallet-preview';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import {
@@ -77,7 +77,7 @@ beforeAll(async () => {
     committee: mpcCommittee(created.view.walletID),
   };
   await testRoute('seed', { userID, list: [record] });
-  wallet = WalletAccount.fromJson(record);
+  wallet = walletAccountFromJson(record);
   await fundEth();
   await chainOf('solana').fund(addressOf('solana'), chainOf('solana').assets[0]!.tokenID, 2n * 10n ** 9n);
   await evm().fund(addressOf('evm'), token().tokenID, 100n * 10n ** 18n);

@@ -1,7 +1,7 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import {
   account as solanaAccount,
   requestedBase64,
@@ -14,7 +14,7 @@ import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-opera
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 
 const from = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-const wallet = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', status: 'active', addresses: { '1': from } });
+const wallet = walletAccountFromJson({ id: 'w1', kind: 'mpc', status: 'active', addresses: { '1': from } });
 const operationJson = {
   id: 'op1',
   walletID: 'w1',
@@ -24,7 +24,7 @@ const operationJson = {
   status: 'prepared',
 };
 const preview = (operation: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: { ...operationJson, ...operation },
     from,
     payload: [{ to: from }],
@@ -120,7 +120,7 @@ describe('submitWalletOperation refuses before any prompt or signature', () => {
           feePayer: 'x',
           attemptKey: null,
         });
-        const plain = WalletOperation.fromJson({ ...reviewed.operation.toJson(), sponsorship: null });
+        const plain = walletOperationFromJson({ ...reviewed.operation.toJson(), sponsorship: null });
         return { wallet: solanaAccount, preview: new WalletPreview({ ...reviewed, operation: plain }) };
       },
       'request_mismatch',
@@ -134,7 +134,7 @@ describe('submitWalletOperation refuses before any prompt or signature', () => {
   it('a cancellation must replace exactly its pending target', async () => {
     const { deps, steps } = recordingDeps();
     const pending = {
-      operation: WalletOperation.fromJson({ ...operationJson, id: 'op0', digest: 'd0', status: 'signing' }),
+      operation: walletOperationFromJson({ ...operationJson, id: 'op0', digest: 'd0', status: 'signing' }),
       from,
       nonce: '2',
       canCancel: true,
@@ -152,7 +152,7 @@ describe('submitWalletOperation refuses before any prompt or signature', () => {
 
 describe('an execute whose reply was lost', () => {
   const operation = (fields: Record<string, unknown>) =>
-    WalletOperation.fromJson({ ...operationJson, ...fields });
+    walletOperationFromJson({ ...operationJson, ...fields });
   it.each([
     ['completed with its hash', { status: 'completed', result: '"0xab"' }, '0xab'],
     ['sending its transaction', { status: 'pending_confirmation', result: '"0xab"' }, '0xab'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
-import { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
+import { walletChainFromJson, walletTokenFromJson } from '@/wallet/models/wallet-chains';
 import { summarizeSigningRequest } from './summarize-signing-request';
 import {
   ALICE,
@@ -236,14 +236,14 @@ describe('message summaries', () => {
 
 describe('summaries over the catalogue models', () => {
   it('take the chain and the tokens of the wallet catalogue as they are', () => {
-    const chain = WalletChain.fromJson({
+    const chain = walletChainFromJson({
       id: '1',
       name: 'Ethereum',
       family: 'evm',
       symbol: 'ETH',
       decimals: 18,
     });
-    const token = WalletToken.fromJson({
+    const token = walletTokenFromJson({
       id: '1:usdt',
       chainID: '1',
       contract: USDT,

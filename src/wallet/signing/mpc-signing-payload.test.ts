@@ -2,9 +2,9 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { mpcBase64 } from '../chain/crypto/base64';
 import { hexlify } from '../chain/crypto/hex';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletPreview } from '../models/wallet-preview';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { MpcSessionSpec } from '../mpc/mpc-session-plan';
 import {
   assertMpcSigningPayload,
@@ -24,8 +24,8 @@ const addresses = {
 };
 const from = addresses['1'];
 const record = { id: 'w1', kind: 'mpc', addresses, publicKeys: keys, mpcEpoch: 3 };
-const account = WalletAccount.fromJson(record);
-const derived = WalletAccount.fromJson({
+const account = walletAccountFromJson(record);
+const derived = walletAccountFromJson({
   ...record,
   derivation: {
     parentWalletID: 'w0',
@@ -45,7 +45,7 @@ const operation = (method: string, chainID = '1') => ({
 });
 
 function preview(method: string, payload: unknown[], chainID = '1'): WalletPreview {
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: operation(method, chainID),
     from: addresses[chainID as '1'],
     payload,
@@ -122,7 +122,7 @@ describe('assertMpcSigningPayload', () => {
       publicKey: keys.secp256k1,
       ...fields,
     });
-  const server = WalletOperation.fromJson(operation('personal_sign'));
+  const server = walletOperationFromJson(operation('personal_sign'));
   const flipped = Buffer.from(built.message, 'base64');
   flipped[0] = flipped[0]! ^ 1;
 
@@ -148,7 +148,7 @@ describe('assertMpcSigningPayload', () => {
   });
 
   it('refuses a server operation that differs from the reviewed one', () => {
-    const other = WalletOperation.fromJson({ ...operation('personal_sign'), digest: 'd2' });
+    const other = walletOperationFromJson({ ...operation('personal_sign'), digest: 'd2' });
     expect(() => assertMpcSigningPayload(account, other, reviewed, spec())).toThrow(
       expect.objectContaining({ code: 'mpc_payload_mismatch' }),
     );
@@ -161,14 +161,14 @@ describe('assertMpcWalletAddresses', () => {
     ['a Tron address in another letter case', { tron: addresses.tron.toLowerCase() }],
     ['an address of another key', { '1': '0x3535353535353535353535353535353535353535' }],
   ])('refuses %s', (_name, list) => {
-    const who = WalletAccount.fromJson({ ...record, addresses: list });
+    const who = walletAccountFromJson({ ...record, addresses: list });
     expect(() => assertMpcWalletAddresses(who, keys)).toThrow(
       expect.objectContaining({ code: 'mpc_payload_mismatch' }),
     );
   });
 
   it("accepts the wallet's own addresses, EVM in any case", () => {
-    const who = WalletAccount.fromJson({ ...record, addresses: { ...addresses, '1': from.toLowerCase() } });
+    const who = walletAccountFromJson({ ...record, addresses: { ...addresses, '1': from.toLowerCase() } });
     expect(() => assertMpcWalletAddresses(who, keys)).not.toThrow();
   });
 });

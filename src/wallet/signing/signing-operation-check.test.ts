@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { WalletPreview } from '../models/wallet-preview';
+import { walletPreviewFromJson } from '../models/wallet-preview';
 import { feePayerAddress, requestedBase64, shapes, sponsoredPreview } from '../solana/solana-sponsor.fixture';
 import { assertSigningOperationUnchanged } from './signing-operation-check';
 import { SigningRequest } from '../chain/signing/signing-request';
 
 const tx = { to: '0x2222222222222222222222222222222222abcdef', value: '0x1', chainId: '0x1' };
 const preview = (operation: Record<string, unknown>, payload: unknown = [{ ...tx, nonce: '0x9' }]) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: {
       id: 'op1',
       walletID: 'w1',

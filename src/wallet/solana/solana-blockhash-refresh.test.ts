@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { WalletOperation } from '../models/wallet-operation';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletOperationFromJson } from '../models/wallet-operation';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import {
   assertSolanaBlockhashRefresh,
   refreshedSolanaPreview,
@@ -20,7 +20,7 @@ const operationJson = {
   digest: 'd1',
 };
 const preview = (payload: unknown = oldPayload, operation: Record<string, unknown> = {}) =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: { ...operationJson, ...operation },
     from: 'me',
     to: 'you',
@@ -31,7 +31,7 @@ const preview = (payload: unknown = oldPayload, operation: Record<string, unknow
 const uncertain = expect.objectContaining({ code: 'operation_uncertain' });
 const replying = (payload: unknown, operation: Record<string, unknown> = {}) => {
   const refresh = vi.fn<SolanaRefresh>(async () => ({
-    operation: WalletOperation.fromJson({ ...operationJson, ...operation }),
+    operation: walletOperationFromJson({ ...operationJson, ...operation }),
     payload,
   }));
   return refresh;

@@ -6,11 +6,11 @@ import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { WalletHttp } from '../wallet-http';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
-import { WalletAccount } from '../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
 import { appSolanaFeePreparation } from './app-solana-fee';
-import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
+import { loadSolanaSponsorAttempt, solanaSponsorAttemptKey } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
@@ -47,7 +47,7 @@ beforeAll(async () => {
   await signIn(userID, server.registry.issueChatToken(userID));
   const solana = server.chains!.solana;
   const signer = (await generateKeyPairSigner()).address;
-  account = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', addresses: { solana: signer } });
+  account = walletAccountFromJson({ id: 'w1', kind: 'mpc', addresses: { solana: signer } });
   await loopback('/test/wallet/seed', {
     userID,
     list: [{ id: 'w1', kind: 'mpc', addresses: { solana: signer } }],
@@ -76,8 +76,8 @@ describe('the Solana fee payer on the local server', () => {
     const session = await getAccountWalletSession();
     const feePayer = (await walletServer.lists.chainCatalog()).gasSponsor.feePayer;
     expect(feePayer).toBe(server.chains!.solanaSponsor.feePayer.address);
-    const key = SolanaSponsorAttempt.keyFor(undefined, undefined, [requested], session.userID, 'w1');
-    const stored = () => withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
+    const key = solanaSponsorAttemptKey(undefined, undefined, [requested], session.userID, 'w1');
+    const stored = () => withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
 
     await limitTo('0.001');
     try {

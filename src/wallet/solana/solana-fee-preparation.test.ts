@@ -1,4 +1,4 @@
-import { WalletOperation } from '../models/wallet-operation';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
 import type { WalletBody } from '../api/wallet-post';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
@@ -6,7 +6,7 @@ import { MemoryAssetLocks } from '../assets/memory-asset-locks.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { SolanaFeePreparation, type SolanaFeeServer } from './solana-fee-preparation';
-import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
+import { loadSolanaSponsorAttempt, solanaSponsorAttemptKey } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 import { account, feePayerAddress, requestedBase64, sponsoredPreview } from './solana-sponsor.fixture';
 
@@ -38,7 +38,7 @@ function fakeServer(options: { refuse?: string } = {}) {
     },
     async status(id) {
       calls.push('status');
-      return WalletOperation.fromJson({
+      return walletOperationFromJson({
         ...sponsoredPreview(requested, { operationID: id }).operation.toJson(),
         status,
       });
@@ -73,8 +73,8 @@ async function prepare(branch: SolanaFeePreparation, feePayer: string | null = f
 
 const storedAttempt = async () => {
   const session = await getAccountWalletSession();
-  const key = SolanaSponsorAttempt.keyFor(undefined, undefined, [requested], session.userID, 'w1');
-  return withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
+  const key = solanaSponsorAttemptKey(undefined, undefined, [requested], session.userID, 'w1');
+  return withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
 };
 
 describe('the Solana fee payer', () => {

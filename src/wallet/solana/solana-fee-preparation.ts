@@ -13,11 +13,17 @@ import type { WalletBody } from '../api/wallet-post';
 import type { GasAwareRequest, SolanaFeeBranch } from '../gas/gas-aware-preparation';
 import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
-import { WalletPreview, WalletSimulation } from '../models/wallet-preview';
+import { WalletPreview, walletSimulationFromJson } from '../models/wallet-preview';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { walletCode } from '../wallet-error-texts';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
-import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
+import {
+  SolanaSponsorAttempt,
+  createSolanaSponsorAttempt,
+  forgetSolanaSponsorAttempt,
+  loadSolanaSponsorAttempt,
+  solanaSponsorAttemptKey,
+} from './solana-sponsor-attempt';
 import { bindSolanaSponsorReview, solanaAddressOf, solanaOperationBinding } from './solana-sponsorship';
 
 export interface SolanaFeeServer {
@@ -94,7 +100,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
     session: WalletSession,
     feePayer: string | null,
   ): Promise<WalletPreview> {
-    const key = SolanaSponsorAttempt.keyFor(
+    const key = solanaSponsorAttemptKey(
       request.appID,
       request.dappAuthorization?.origin,
       request.params,
@@ -130,9 +136,9 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
   ): Promise<() => Promise<WalletPreview>> {
     const authorizationHash = solanaAuthorizationHash(request.appID, request.dappAuthorization);
     try {
-      const stored = await withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
+      const stored = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
       if (stored) {
-        const again = SolanaSponsorAttempt.keyFor(
+        const again = solanaSponsorAttemptKey(
           request.appID,
           request.dappAuthorization?.origin,
           stored.originalParams,
@@ -180,7 +186,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
     if (!attempt) {
       const copy: unknown = JSON.parse(JSON.stringify(request.params));
       if (!Array.isArray(copy)) throw requestMismatch();
-      const fresh = SolanaSponsorAttempt.create(key, copy, feePayer, authorizationHash);
+      const fresh = createSolanaSponsorAttempt(key, copy, feePayer, authorizationHash);
       attempt = await withWalletSession(session, (c) => fresh.getOrCreate(c));
       if (attempt.authorizationHash !== authorizationHash) throw uncertain();
     }
@@ -222,7 +228,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
         operation.status === 'completed' &&
         solanaOperationBinding(operation) === stored.operationBinding
       ) {
-        await withWalletSession(session, (c) => SolanaSponsorAttempt.forget(c, stored.key, stored.requestID));
+        await withWalletSession(session, (c) => forgetSolanaSponsorAttempt(c, stored.key, stored.requestID));
       }
     }
     throw uncertain();
@@ -252,7 +258,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
       gasEstimate: null,
       payload: stored.preparedPayload ?? [],
       cancellation: null,
-      simulation: WalletSimulation.fromJson({}),
+      simulation: walletSimulationFromJson({}),
       solanaSponsorReview: null,
     });
     return bindSolanaSponsorReview(stored.feePayer, stored.originalParams, preview, request.account, {
@@ -263,10 +269,10 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
   async #forgetUnstarted(failure: unknown, session: WalletSession, key: string): Promise<void> {
     const code = failure instanceof MpcWorkerError ? failure.code : walletCode(String(failure));
     if (!FORGET_ON.has(code ?? '')) return;
-    const stored = await withWalletSession(session, (c) => SolanaSponsorAttempt.load(c, key));
+    const stored = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
     if (!stored || stored.started) return;
     await withWalletSession(session, (c) =>
-      SolanaSponsorAttempt.forget(c, key, stored.requestID, { allowStarted: false }),
+      forgetSolanaSponsorAttempt(c, key, stored.requestID, { allowStarted: false }),
     );
   }
 

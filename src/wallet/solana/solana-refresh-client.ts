@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/foundation/json-readers';
-import { WalletOperation } from '../models/wallet-operation';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
 import { WalletHttp } from '../wallet-http';
@@ -18,7 +18,7 @@ export async function refreshOperation(
     throw new MpcWorkerError('operation_uncertain');
   }
   try {
-    return { operation: WalletOperation.fromJson(data['operation']), payload: data['payload'] };
+    return { operation: walletOperationFromJson(data['operation']), payload: data['payload'] };
   } catch (cause) {
     throw new MpcWorkerError('operation_uncertain', { cause });
   }

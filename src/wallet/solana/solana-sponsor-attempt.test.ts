@@ -2,7 +2,13 @@ import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import { SolanaSponsorAttempt } from './solana-sponsor-attempt';
+import {
+  SolanaSponsorAttempt,
+  createSolanaSponsorAttempt,
+  forgetSolanaSponsorAttempt,
+  loadSolanaSponsorAttempt,
+  solanaSponsorAttemptKey,
+} from './solana-sponsor-attempt';
 import { filledKey, v0Transfer, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
 import type { SolanaMessageParts } from '../chain/solana/solana-wire-transaction';
 
@@ -17,7 +23,7 @@ const key = (
     wallet: string;
   }> = {},
 ) =>
-  SolanaSponsorAttempt.keyFor(
+  solanaSponsorAttemptKey(
     changes.app ?? 'app',
     changes.origin ?? 'https://dapp.example',
     [wireBase64({ ...parts, ...changes.parts })],
@@ -31,7 +37,7 @@ async function inSession<T>(body: (context: WalletContext) => Promise<T>): Promi
 
 const prepared = { operationID: 'op1', preparedPayload: ['sponsored'], operationBinding: '{"id":"op1"}' };
 
-describe('SolanaSponsorAttempt.keyFor', () => {
+describe('solanaSponsorAttemptKey', () => {
   it('gives a request repeated with a fresh blockhash the same key', () => {
     expect(key({ parts: { recentBlockhash: filledKey(10) } })).toBe(key());
     expect(key()).toMatch(/^kexo\.wallet\.solana-sponsor\.u1:[0-9a-f]{64}$/);
@@ -49,15 +55,15 @@ describe('SolanaSponsorAttempt.keyFor', () => {
 
   it('URI-encodes the user ID and treats absent app and origin as empty', () => {
     expect(key({ user: 'a:b/c' })).toMatch(/^kexo\.wallet\.solana-sponsor\.a%3Ab%2Fc:/);
-    expect(SolanaSponsorAttempt.keyFor(undefined, null, params, 'u1', 'w1')).toBe(
-      SolanaSponsorAttempt.keyFor('', '', params, 'u1', 'w1'),
+    expect(solanaSponsorAttemptKey(undefined, null, params, 'u1', 'w1')).toBe(
+      solanaSponsorAttemptKey('', '', params, 'u1', 'w1'),
     );
   });
 
   it.each([[[]], [[params[0], params[0]]], [['AAAA']], ['not a list']])(
     'refuses %j with "mpc_payload_mismatch"',
     (value) => {
-      expect(() => SolanaSponsorAttempt.keyFor('', '', value, 'u1', 'w1')).toThrow(
+      expect(() => solanaSponsorAttemptKey('', '', value, 'u1', 'w1')).toThrow(
         expect.objectContaining({ code: 'mpc_payload_mismatch' }),
       );
     },
@@ -69,7 +75,7 @@ describe('SolanaSponsorAttempt records', () => {
     await installWalletTestHost();
   });
   const attemptKey = () => key();
-  const fresh = () => SolanaSponsorAttempt.create(attemptKey(), params, 'FeePayer111', 'auth');
+  const fresh = () => createSolanaSponsorAttempt(attemptKey(), params, 'FeePayer111', 'auth');
   const stored = () => inSession((c) => WalletSecureStorage.read(c, attemptKey()));
 
   it('keeps the first request ID through two getOrCreate', async () => {
@@ -86,7 +92,7 @@ describe('SolanaSponsorAttempt records', () => {
       preparedPayload: null,
       operationBinding: null,
     });
-    await expect(inSession((c) => SolanaSponsorAttempt.load(c, attemptKey()))).resolves.toEqual(first);
+    await expect(inSession((c) => loadSolanaSponsorAttempt(c, attemptKey()))).resolves.toEqual(first);
   });
 
   it('moves from prepared to started and never back', async () => {
@@ -94,7 +100,7 @@ describe('SolanaSponsorAttempt records', () => {
     await inSession((c) => attempt.save(c, false, prepared));
     await inSession((c) => attempt.save(c, true, { operationID: 'op1' }));
     await inSession((c) => attempt.save(c, false, { operationID: 'op1' }));
-    const loaded = await inSession((c) => SolanaSponsorAttempt.load(c, attemptKey()));
+    const loaded = await inSession((c) => loadSolanaSponsorAttempt(c, attemptKey()));
     expect(loaded).toMatchObject({ started: true, ...prepared });
   });
 
@@ -147,19 +153,19 @@ describe('SolanaSponsorAttempt records', () => {
       (
         await failure(
           inSession((c) =>
-            SolanaSponsorAttempt.forget(c, attemptKey(), attempt.requestID, { allowStarted: false }),
+            forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID, { allowStarted: false }),
           ),
         )
       ).code,
     ).toBe('operation_uncertain');
     expect(
-      (await failure(inSession((c) => SolanaSponsorAttempt.forget(c, attemptKey(), crypto.randomUUID()))))
+      (await failure(inSession((c) => forgetSolanaSponsorAttempt(c, attemptKey(), crypto.randomUUID()))))
         .code,
     ).toBe('operation_uncertain');
     expect(await stored()).not.toBeNull();
-    await inSession((c) => SolanaSponsorAttempt.forget(c, attemptKey(), attempt.requestID));
+    await inSession((c) => forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID));
     expect(await stored()).toBeNull();
-    await inSession((c) => SolanaSponsorAttempt.forget(c, attemptKey(), attempt.requestID));
+    await inSession((c) => forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID));
   });
 
   it.each<[string, unknown]>([
@@ -179,10 +185,10 @@ describe('SolanaSponsorAttempt records', () => {
     const text = typeof change === 'string' ? change : JSON.stringify({ ...good, ...(change as object) });
     await inSession((c) => WalletSecureStorage.updateRecord(c, attemptKey(), () => [undefined, text]));
     const runs: ((c: WalletContext) => Promise<unknown>)[] = [
-      (c: WalletContext) => SolanaSponsorAttempt.load(c, attemptKey()),
+      (c: WalletContext) => loadSolanaSponsorAttempt(c, attemptKey()),
       (c: WalletContext) => fresh().getOrCreate(c),
       (c: WalletContext) => attempt.save(c, false, prepared),
-      (c: WalletContext) => SolanaSponsorAttempt.forget(c, attemptKey(), attempt.requestID),
+      (c: WalletContext) => forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID),
     ];
     for (const run of runs) {
       expect((await failure(inSession(run))).code).toBe('operation_uncertain');

@@ -57,50 +57,6 @@ export class SolanaSponsorAttempt implements SolanaSponsorAttemptFields {
     Object.freeze(this);
   }
 
-  /** A new attempt, not yet stored, with a fresh request ID. */
-  static create(
-    key: string,
-    originalParams: readonly unknown[],
-    feePayer: string,
-    authorizationHash = '',
-  ): SolanaSponsorAttempt {
-    return new SolanaSponsorAttempt({
-      key,
-      requestID: crypto.randomUUID(),
-      originalParams,
-      operationID: '',
-      started: false,
-      feePayer,
-      authorizationHash,
-      preparedPayload: null,
-      operationBinding: null,
-    });
-  }
-
-  /**
-   * The same request repeated with a fresh blockhash lands on the same key; another wallet, app,
-   * origin or transaction body lands on another.
-   */
-  static keyFor(
-    appID: string | null | undefined,
-    origin: string | null | undefined,
-    params: unknown,
-    userID: string,
-    walletID: string,
-  ): string {
-    if (!Array.isArray(params) || params.length !== 1) throw new MpcPayloadError();
-    const transaction = SolanaWireTransaction.parse(params[0]);
-    const message = transaction.message.slice();
-    message.fill(0, transaction.blockhashOffset, transaction.blockhashOffset + SOLANA_KEY_BYTES);
-    const text = JSON.stringify([walletID, appID ?? '', origin ?? '', mpcBase64(message)]);
-    const digest = hexlify(sha256Bytes(utf8Bytes(text)), { prefix: false });
-    return `${SOLANA_SPONSOR_KEY_PREFIX}${encodeURIComponent(userID)}:${digest}`;
-  }
-
-  static async load(context: WalletContext, key: string): Promise<SolanaSponsorAttempt | undefined> {
-    return decode(key, await WalletSecureStorage.read(context, key));
-  }
-
   /** The stored attempt when there is one (its text kept as it is), else this one, stored. */
   async getOrCreate(context: WalletContext): Promise<SolanaSponsorAttempt> {
     return WalletSecureStorage.updateRecord(context, this.key, (current) => {
@@ -147,20 +103,67 @@ export class SolanaSponsorAttempt implements SolanaSponsorAttemptFields {
       return [undefined, encode(next)];
     });
   }
+}
 
-  /** Deletes the attempt of that request; a started one only while `allowStarted`. */
-  static async forget(
-    context: WalletContext,
-    key: string,
-    requestID: string,
-    { allowStarted = true }: { allowStarted?: boolean } = {},
-  ): Promise<void> {
-    await WalletSecureStorage.updateRecord(context, key, (current) => {
-      const stored = decode(key, current);
-      if (stored && (stored.requestID !== requestID || (!allowStarted && stored.started))) throw uncertain();
-      return [undefined, null];
-    });
-  }
+/** A new attempt, not yet stored, with a fresh request ID. */
+export function createSolanaSponsorAttempt(
+  key: string,
+  originalParams: readonly unknown[],
+  feePayer: string,
+  authorizationHash = '',
+): SolanaSponsorAttempt {
+  return new SolanaSponsorAttempt({
+    key,
+    requestID: crypto.randomUUID(),
+    originalParams,
+    operationID: '',
+    started: false,
+    feePayer,
+    authorizationHash,
+    preparedPayload: null,
+    operationBinding: null,
+  });
+}
+
+/**
+ * The same request repeated with a fresh blockhash lands on the same key; another wallet, app,
+ * origin or transaction body lands on another.
+ */
+export function solanaSponsorAttemptKey(
+  appID: string | null | undefined,
+  origin: string | null | undefined,
+  params: unknown,
+  userID: string,
+  walletID: string,
+): string {
+  if (!Array.isArray(params) || params.length !== 1) throw new MpcPayloadError();
+  const transaction = SolanaWireTransaction.parse(params[0]);
+  const message = transaction.message.slice();
+  message.fill(0, transaction.blockhashOffset, transaction.blockhashOffset + SOLANA_KEY_BYTES);
+  const text = JSON.stringify([walletID, appID ?? '', origin ?? '', mpcBase64(message)]);
+  const digest = hexlify(sha256Bytes(utf8Bytes(text)), { prefix: false });
+  return `${SOLANA_SPONSOR_KEY_PREFIX}${encodeURIComponent(userID)}:${digest}`;
+}
+
+export async function loadSolanaSponsorAttempt(
+  context: WalletContext,
+  key: string,
+): Promise<SolanaSponsorAttempt | undefined> {
+  return decode(key, await WalletSecureStorage.read(context, key));
+}
+
+/** Deletes the attempt of that request; a started one only while `allowStarted`. */
+export async function forgetSolanaSponsorAttempt(
+  context: WalletContext,
+  key: string,
+  requestID: string,
+  { allowStarted = true }: { allowStarted?: boolean } = {},
+): Promise<void> {
+  await WalletSecureStorage.updateRecord(context, key, (current) => {
+    const stored = decode(key, current);
+    if (stored && (stored.requestID !== requestID || (!allowStarted && stored.started))) throw uncertain();
+    return [undefined, null];
+  });
 }
 
 function recordOf(attempt: SolanaSponsorAttempt): Record<string, unknown> {

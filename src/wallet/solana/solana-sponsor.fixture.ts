@@ -4,8 +4,8 @@ import { base58Decode, base58Encode } from '../chain/crypto/base58';
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
-import { WalletAccount } from '../models/wallet-account';
-import { WalletPreview } from '../models/wallet-preview';
+import { walletAccountFromJson } from '../models/wallet-account';
+import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { SOLANA_MEMO_PROGRAM_ID } from '../chain/solana/solana-sponsor-memo';
 import { filledKey, lookupSectionOf, wireBase64 } from '../chain/solana/solana-test-transactions.fixture';
 import { SolanaWireTransaction, type SolanaMessageParts } from '../chain/solana/solana-wire-transaction';
@@ -14,7 +14,7 @@ export const walletSecret = new Uint8Array(32).fill(0x11);
 export const walletAddress = base58Encode(ed25519.getPublicKey(walletSecret));
 export const feePayerSecret = new Uint8Array(32).fill(0x22);
 export const feePayerAddress = base58Encode(ed25519.getPublicKey(feePayerSecret));
-export const account = WalletAccount.fromJson({
+export const account = walletAccountFromJson({
   id: 'w1',
   name: 'Main',
   addresses: { solana: walletAddress },
@@ -121,7 +121,7 @@ export function previewOfSponsoredWire(
   sponsorship: Record<string, unknown>,
   operation: Record<string, unknown> = {},
 ): WalletPreview {
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: {
       id: operationID,
       walletID: 'w1',

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58Decode, base58Encode } from '../chain/crypto/base58';
 import { hexlify } from '../chain/crypto/hex';
-import { WalletOperation } from '../models/wallet-operation';
+import { walletOperationFromJson } from '../models/wallet-operation';
 import { SOLANA_MEMO_PROGRAM_ID } from '../chain/solana/solana-sponsor-memo';
 import {
   account,
@@ -318,7 +318,7 @@ describe('Solana program keys in Base58', () => {
 
 describe('solanaOperationBinding', () => {
   it('writes the members in order, absent app and origin as empty', () => {
-    const operation = WalletOperation.fromJson({
+    const operation = walletOperationFromJson({
       id: 'op1',
       digest: 'd',
       walletID: 'w1',

@@ -5,7 +5,7 @@ import {
   type StepUpItem,
   type StepUpSpend,
 } from '../chain/signing/step-up-items';
-import { RecoveryEmailChallenge } from '../recovery-email-challenge';
+import { RecoveryEmailChallenge, recoveryEmailChallengeFromJson } from '../recovery-email-challenge';
 import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
 
 const MAX_CODE_SECONDS = 300;
@@ -32,7 +32,7 @@ export function assertionBeginBody(
 /** The service's challenge, refused ("verification_failed") unless it is one this client can use. */
 export function assertionChallenge(reply: unknown): RecoveryEmailChallenge {
   const json = lenientObject(reply);
-  const challenge = RecoveryEmailChallenge.fromJson(json);
+  const challenge = recoveryEmailChallengeFromJson(json);
   if (
     json['realm'] !== 'mobile' ||
     challenge.challengeID === '' ||

@@ -1,6 +1,6 @@
 import type { StepUpItem, StepUpSpend } from '../chain/signing/step-up-items';
-import { RecoveryEmailStatus } from '../models/recovery-email-status';
-import { RecoveryEmailChallenge } from '../recovery-email-challenge';
+import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/recovery-email-status';
+import { RecoveryEmailChallenge, recoveryEmailChallengeFromJson } from '../recovery-email-challenge';
 import type { WalletContext } from '../wallet-context';
 import { throwTransport, type WalletHttpClient } from '../wallet-http';
 import {
@@ -43,11 +43,11 @@ export class Web3SecurityClient {
   }
 
   async emailStatus(context?: WalletContext): Promise<RecoveryEmailStatus> {
-    return RecoveryEmailStatus.fromJson(await this.#post('email/status', {}, context));
+    return recoveryEmailStatusFromJson(await this.#post('email/status', {}, context));
   }
 
   async emailVerificationBegin(context?: WalletContext): Promise<RecoveryEmailChallenge> {
-    return RecoveryEmailChallenge.fromJson(await this.#post('email/begin', { purpose: 'verify' }, context));
+    return recoveryEmailChallengeFromJson(await this.#post('email/begin', { purpose: 'verify' }, context));
   }
 
   async emailCancellationBegin(
@@ -56,7 +56,7 @@ export class Web3SecurityClient {
     context?: WalletContext,
   ): Promise<RecoveryEmailChallenge> {
     const body = { purpose: 'cancel', cooldownStartedAt: cooldownStartedAt.toISOString() };
-    return RecoveryEmailChallenge.fromJson(await this.#post('email/begin', body, context, beforeSend));
+    return recoveryEmailChallengeFromJson(await this.#post('email/begin', body, context, beforeSend));
   }
 
   async emailFinish(

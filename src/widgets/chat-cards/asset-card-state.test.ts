@@ -1,8 +1,12 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { AssetEnvelope } from '@/wallet/models/asset-envelope';
-import { AssetCatalog } from '@/wallet/models/asset-ledger';
-import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
-import { AssetRequest, AssetTransfer } from '@/wallet/models/asset-chat-records';
+import { assetEnvelopeFromJson } from '@/wallet/models/asset-envelope';
+import { assetCatalogFromJson } from '@/wallet/models/asset-ledger';
+import { AssetMessagePayload, tryParseAssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import {
+  AssetTransfer,
+  assetRequestFromJson,
+  assetTransferFromJson,
+} from '@/wallet/models/asset-chat-records';
 import {
   type AssetCardContext,
   assetEnvelopeMatchesCard,
@@ -20,12 +24,12 @@ import {
 
 const uuid = '123e4567-e89b-42d3-a456-426614174000';
 const transferID = `transfer_${uuid}`;
-const catalog = AssetCatalog.fromJson({ list: [{ id: 'usdt', chainID: '1', symbol: 'USDT', decimals: 6 }] });
+const catalog = assetCatalogFromJson({ list: [{ id: 'usdt', chainID: '1', symbol: 'USDT', decimals: 6 }] });
 const single: AssetCardContext = { sendID: 'a', groupID: '', recvID: 'b' };
 const group: AssetCardContext = { sendID: 'a', groupID: 'g', recvID: 'g' };
 
 const transfer = (fields: Record<string, unknown> = {}) =>
-  AssetTransfer.fromJson({
+  assetTransferFromJson({
     id: transferID,
     senderID: 'a',
     recipientID: 'b',
@@ -37,7 +41,7 @@ const transfer = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 const request = (fields: Record<string, unknown>) =>
-  AssetRequest.fromJson({
+  assetRequestFromJson({
     id: 'r',
     senderID: 'a',
     payerID: 'b',
@@ -47,7 +51,7 @@ const request = (fields: Record<string, unknown>) =>
     ...fields,
   });
 const envelope = (fields: Record<string, unknown>) =>
-  AssetEnvelope.fromJson({
+  assetEnvelopeFromJson({
     id: 'e',
     senderID: 'a',
     groupID: '',
@@ -139,7 +143,7 @@ function harness(reads: Partial<AssetCardReads>, payload = progressPayload()) {
 }
 
 function progressPayload(): AssetMessagePayload {
-  return AssetMessagePayload.tryParse({
+  return tryParseAssetMessagePayload({
     customType: 'asset',
     version: 1,
     kind: 'transfer',
@@ -218,7 +222,7 @@ describe('AssetCardState', () => {
   });
 
   it('shows raw units for an asset missing from the catalogue, and a plain transfer as confirmed', async () => {
-    const plain = AssetMessagePayload.tryParse({
+    const plain = tryParseAssetMessagePayload({
       customType: 'asset',
       version: 1,
       kind: 'transfer',
@@ -227,7 +231,7 @@ describe('AssetCardState', () => {
     })!;
     const h = harness(
       {
-        catalog: async () => AssetCatalog.fromJson({ list: [] }),
+        catalog: async () => assetCatalogFromJson({ list: [] }),
         transferInfo: async () => transfer({ status: 'failed', source: 'internal' }),
       },
       plain,
@@ -242,7 +246,7 @@ describe('AssetCardState', () => {
   });
 
   it('marks an envelope the user claimed as claimed by them', async () => {
-    const payload = AssetMessagePayload.tryParse({
+    const payload = tryParseAssetMessagePayload({
       customType: 'asset',
       version: 1,
       kind: 'envelope',
@@ -263,7 +267,7 @@ describe('AssetCardState', () => {
 
 describe('cards that start together', () => {
   const plainCard = (i: number) =>
-    AssetMessagePayload.tryParse({
+    tryParseAssetMessagePayload({
       customType: 'asset',
       version: 1,
       kind: 'transfer',

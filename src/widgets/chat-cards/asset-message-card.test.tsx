@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetCatalog } from '@/wallet/models/asset-ledger';
-import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
-import { AssetTransfer } from '@/wallet/models/asset-chat-records';
+import { assetCatalogFromJson } from '@/wallet/models/asset-ledger';
+import { tryParseAssetMessagePayload } from '@/wallet/models/asset-message-payload';
+import { assetTransferFromJson } from '@/wallet/models/asset-chat-records';
 import { AssetMessageCard } from './asset-message-card';
 import type { AssetCardDeps } from './asset-card-state';
 
@@ -35,7 +35,7 @@ class HandResizeObserver extends HandObserver {
 }
 
 function card(top: number, deps: AssetCardDeps) {
-  const payload = AssetMessagePayload.tryParse({
+  const payload = tryParseAssetMessagePayload({
     customType: 'asset',
     version: 1,
     kind: 'transfer',
@@ -65,9 +65,9 @@ describe('an asset card drawn in a list', () => {
   function deps(): AssetCardDeps {
     return {
       reads: {
-        catalog: vi.fn(async () => AssetCatalog.fromJson({ list: [] })),
+        catalog: vi.fn(async () => assetCatalogFromJson({ list: [] })),
         transferInfo: vi.fn(async (id: string) =>
-          AssetTransfer.fromJson({
+          assetTransferFromJson({
             id,
             senderID: 'a',
             recipientID: 'b',

@@ -1,14 +1,14 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { AssetRequest } from '@/wallet/models/asset-chat-records';
-import { AssetCatalog, LedgerBalance } from '@/wallet/models/asset-ledger';
+import { assetRequestFromJson } from '@/wallet/models/asset-chat-records';
+import { assetCatalogFromJson, ledgerBalanceFromJson } from '@/wallet/models/asset-ledger';
 import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletBalanceFromJson } from '@/wallet/models/wallet-balances';
 import { AssetRecordMemory } from './asset-card-state';
 import { AssetRecordState, type AssetRecordChainDeps, type AssetRecordDeps } from './asset-record-state';
 
 const requestOf = (fields: Record<string, unknown> = {}) =>
-  AssetRequest.fromJson({
+  assetRequestFromJson({
     id: 'request_1',
     senderID: 'ann',
     payerID: 'me',
@@ -18,7 +18,7 @@ const requestOf = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-const wallet = WalletAccount.fromJson({
+const wallet = walletAccountFromJson({
   id: 'w1',
   name: 'Main',
   kind: 'mpc',
@@ -34,7 +34,7 @@ function sheet(chain: Partial<AssetRecordChainDeps> = {}, request = requestOf())
     target: vi.fn(async () => target),
     paymentWallet: vi.fn(async () => wallet),
     balances: async () => [
-      WalletBalance.fromJson({ id: 'eth', chainID: '31337', units: '2000000000000000000' }),
+      walletBalanceFromJson({ id: 'eth', chainID: '31337', units: '2000000000000000000' }),
     ],
     pay: vi.fn(async () => requestOf({ status: 'chain_pending' })),
     walletName: (w) => w.name,
@@ -44,8 +44,8 @@ function sheet(chain: Partial<AssetRecordChainDeps> = {}, request = requestOf())
   const deps: AssetRecordDeps = {
     api: {
       catalog: async () =>
-        AssetCatalog.fromJson({ list: [{ id: 'eth', chainID: '31337', symbol: 'ETH', decimals: 18 }] }),
-      balances: async () => [LedgerBalance.fromJson({ assetID: 'eth', available: '0' })],
+        assetCatalogFromJson({ list: [{ id: 'eth', chainID: '31337', symbol: 'ETH', decimals: 18 }] }),
+      balances: async () => [ledgerBalanceFromJson({ assetID: 'eth', available: '0' })],
       transferInfo: vi.fn(),
       requestInfo,
       envelopeInfo: vi.fn(),
@@ -102,7 +102,7 @@ describe('AssetRecordState paying on chain', () => {
     const { state, deps, chain, close } = sheet(
       {
         balances: async () => [
-          WalletBalance.fromJson({ id: 'eth', chainID: '31337', units: given.balance ?? '9'.repeat(20) }),
+          walletBalanceFromJson({ id: 'eth', chainID: '31337', units: given.balance ?? '9'.repeat(20) }),
         ],
         ...(given.wallet === false
           ? { paymentWallet: async () => Promise.reject(new MpcWorkerError('wallet_unavailable')) }

@@ -1,14 +1,14 @@
 import { ChatSendError } from '@/common/errors/chat-send-error';
 import { startController } from '@/framework/controller';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
-import { AssetCard, AssetTransfer } from '@/wallet/models/asset-chat-records';
-import { AssetCatalog, LedgerBalance } from '@/wallet/models/asset-ledger';
+import { assetCardFromJson, assetTransferFromJson } from '@/wallet/models/asset-chat-records';
+import { assetCatalogFromJson, ledgerBalanceFromJson } from '@/wallet/models/asset-ledger';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { ChainTransferIntent } from '@/wallet/models/chain-transfer-intent';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletProfile } from '@/wallet/models/wallet-identities';
+import { ChainTransferIntent, chainTransferIntentFromJson } from '@/wallet/models/chain-transfer-intent';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { WalletBalance, walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletProfileFromJson } from '@/wallet/models/wallet-identities';
 import { walletReceivingMap } from '@/wallet/models/wallet-list-result';
 import type { AssetComposerChainDeps } from './asset-composer-chain';
 import { allGroupMembers, type AssetComposerDeps } from './asset-composer-deps';
@@ -32,7 +32,7 @@ describe('allGroupMembers', () => {
 });
 
 const cardOf = (id: string) =>
-  AssetCard.fromJson({
+  assetCardFromJson({
     id,
     senderID: 'me',
     recipientID: 'bob',
@@ -42,7 +42,7 @@ const cardOf = (id: string) =>
     units: '1000000',
   });
 
-const payer = WalletAccount.fromJson({
+const payer = walletAccountFromJson({
   id: 'w1',
   name: 'Main',
   kind: 'mpc',
@@ -51,7 +51,7 @@ const payer = WalletAccount.fromJson({
 });
 
 const intentOf = (fields: Record<string, unknown>) =>
-  ChainTransferIntent.fromJson({ id: 'ci_1', senderID: 'me', recipientID: 'bob', ...fields });
+  chainTransferIntentFromJson({ id: 'ci_1', senderID: 'me', recipientID: 'bob', ...fields });
 
 function chainDeps(overrides: Partial<AssetComposerChainDeps> = {}): AssetComposerChainDeps {
   return {
@@ -59,7 +59,7 @@ function chainDeps(overrides: Partial<AssetComposerChainDeps> = {}): AssetCompos
     setReceiving: vi.fn(async () => new Map()),
     receivingBound: vi.fn(async () => undefined),
     chainCatalog: async () =>
-      WalletChainsResult.fromJson({
+      walletChainsResultFromJson({
         list: [],
         tokens: [
           {
@@ -73,8 +73,8 @@ function chainDeps(overrides: Partial<AssetComposerChainDeps> = {}): AssetCompos
         ],
         gasSponsor: {},
       }),
-    chainBalances: async () => [WalletBalance.fromJson({ id: 'usdt', chainID: '1', units: '9000000' })],
-    profile: async (userID) => WalletProfile.fromJson({ userID, addresses: { '1': '0xbbb' } }),
+    chainBalances: async () => [walletBalanceFromJson({ id: 'usdt', chainID: '1', units: '9000000' })],
+    profile: async (userID) => walletProfileFromJson({ userID, addresses: { '1': '0xbbb' } }),
     walletName: (w) => w.name,
     sendChain: vi.fn(async () => intentOf({ status: 'confirmed', transferID: 'transfer_1' })),
     sendChainCard: vi.fn(async (intent: ChainTransferIntent) => intentOf({ ...intent, cardSent: true })),
@@ -84,7 +84,7 @@ function chainDeps(overrides: Partial<AssetComposerChainDeps> = {}): AssetCompos
 
 function composer(overrides: Partial<AssetComposerDeps> = {}, kind = 'transfer') {
   const transfer = vi.fn(async () =>
-    AssetTransfer.fromJson({
+    assetTransferFromJson({
       id: 'transfer_1',
       senderID: 'me',
       recipientID: 'bob',
@@ -95,8 +95,8 @@ function composer(overrides: Partial<AssetComposerDeps> = {}, kind = 'transfer')
   const deps: AssetComposerDeps = {
     api: {
       catalog: async () =>
-        AssetCatalog.fromJson({ list: [{ id: 'usdt', chainID: '1', symbol: 'USDT', decimals: 6 }] }),
-      balances: async () => [LedgerBalance.fromJson({ assetID: 'usdt', available: '5000000' })],
+        assetCatalogFromJson({ list: [{ id: 'usdt', chainID: '1', symbol: 'USDT', decimals: 6 }] }),
+      balances: async () => [ledgerBalanceFromJson({ assetID: 'usdt', available: '5000000' })],
       transfer,
       createRequest: vi.fn(),
       createEnvelope: vi.fn(),
@@ -137,7 +137,7 @@ describe('AssetComposerLogic', () => {
     const lost = vi
       .fn()
       .mockRejectedValueOnce(new MpcWorkerError('mpc_transport_failed'))
-      .mockResolvedValue(AssetTransfer.fromJson({ id: 'transfer_1', senderID: 'me', recipientID: 'bob' }));
+      .mockResolvedValue(assetTransferFromJson({ id: 'transfer_1', senderID: 'me', recipientID: 'bob' }));
     const { logic, deps } = composer();
     (deps.api as { transfer: unknown }).transfer = lost;
     await vi.waitFor(() => expect(logic.asset).not.toBeNull());
@@ -230,13 +230,13 @@ describe('AssetComposerLogic on chain', () => {
     const chainBalances = vi
       .fn()
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
-      .mockResolvedValueOnce([WalletBalance.fromJson({ id: 'usdt', chainID: '1', units: '3' })]);
+      .mockResolvedValueOnce([walletBalanceFromJson({ id: 'usdt', chainID: '1', units: '3' })]);
     const { logic } = composer({ chain: chainDeps({ chainBalances }) });
     await vi.waitFor(() => expect(logic.asset).not.toBeNull());
     logic.set('source', 'chain');
     logic.set('assetID', 'usdt');
     await vi.waitFor(() => expect(logic.available).toBe('3'));
-    release([WalletBalance.fromJson({ id: 'usdt', chainID: '1', units: '2' })]);
+    release([walletBalanceFromJson({ id: 'usdt', chainID: '1', units: '2' })]);
     await Promise.resolve();
     expect(logic.available).toBe('3');
   });
@@ -256,7 +256,7 @@ describe('AssetComposerLogic on chain', () => {
 
 describe('AssetComposerLogic holding condition', () => {
   it('asks for a token first, refuses a zero amount, and sends the condition it previews', async () => {
-    const createEnvelope = vi.fn(async () => AssetTransfer.fromJson({ id: 'envelope_1', senderID: 'me' }));
+    const createEnvelope = vi.fn(async () => assetTransferFromJson({ id: 'envelope_1', senderID: 'me' }));
     const { logic, deps } = composer({}, 'envelope');
     (deps.api as { createEnvelope: unknown }).createEnvelope = createEnvelope;
     await vi.waitFor(() => expect(logic.conditionTokens).toHaveLength(1));
@@ -287,14 +287,14 @@ describe('AssetComposerLogic holding condition', () => {
 });
 
 describe('AssetComposerLogic request receiving wallet', () => {
-  const hidden = WalletAccount.fromJson({
+  const hidden = walletAccountFromJson({
     id: 'w2',
     name: 'Savings',
     kind: 'hd',
     status: 'active',
     addresses: { '1': '0xccc' },
   });
-  const offChain = WalletAccount.fromJson({
+  const offChain = walletAccountFromJson({
     id: 'w3',
     name: 'Tron',
     status: 'active',

@@ -9,7 +9,7 @@ import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-
 import { ChatRiskClient } from '@/wallet/api/chat-risk-api';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
-import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
+import { chatRiskSignalsFromJson } from '@/wallet/models/chat-risk-signals';
 
 // The cases below read area texts as the file is collected, before the shared set-up's hooks.
 await translationService.ensureEnglishAreas();
@@ -157,7 +157,7 @@ describe('report failure texts', () => {
   });
 });
 
-describe('ChatRiskSignals.fromJson', () => {
+describe('chatRiskSignalsFromJson', () => {
   it.each([
     [{ isNewAccount: true, newAccountDays: 7.9 }, [true, false, 7, 0, 0]],
     [
@@ -170,7 +170,7 @@ describe('ChatRiskSignals.fromJson', () => {
       [false, false, 0, 0, 0],
     ],
   ])('reads %j', (json, [isNew, bulk, days, hours, threshold]) => {
-    const s = ChatRiskSignals.fromJson(json);
+    const s = chatRiskSignalsFromJson(json);
     expect([
       s.isNewAccount,
       s.hasBulkFriendRequests,
@@ -195,7 +195,7 @@ describe('ChatRiskSignals.fromJson', () => {
           }),
         ),
         (json) => {
-          const s = ChatRiskSignals.fromJson(json);
+          const s = chatRiskSignalsFromJson(json);
           expect(typeof s.isNewAccount).toBe('boolean');
           for (const n of [s.newAccountDays, s.friendWindowHours, s.friendThreshold])
             expect(Number.isInteger(n)).toBe(true);

@@ -1,16 +1,16 @@
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletApproval } from '@/wallet/models/wallet-contacts';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletApprovalFromJson } from '@/wallet/models/wallet-contacts';
+import { walletListResultFromJson } from '@/wallet/models/wallet-list-result';
+import { walletTransferBuildFromJson } from '@/wallet/models/wallet-operation-results';
 import { approvalKey, WalletApprovalsLogic, type WalletApprovalsDeps } from './wallet-approvals-logic';
 
-const wallet = WalletAccount.fromJson({
+const wallet = walletAccountFromJson({
   id: 'w1',
   kind: 'mpc',
   addresses: { tron: 'TXa', solana: 'So1', '31337': '0xa' },
 });
-const catalog = WalletChainsResult.fromJson({
+const catalog = walletChainsResultFromJson({
   list: [
     { id: 'tron', family: 'tron', name: 'Tron', isAvailable: true },
     { id: 'solana', family: 'solana', name: 'Solana', isAvailable: true },
@@ -18,7 +18,7 @@ const catalog = WalletChainsResult.fromJson({
   ],
 });
 const delegate = (tokenAccount: string) =>
-  WalletApproval.fromJson({
+  walletApprovalFromJson({
     chainID: 'solana',
     contract: 'Mint1',
     spender: 'Dlg1',
@@ -31,12 +31,12 @@ function setup() {
   const revoking: string[] = [];
   let release: (ok: boolean) => void = () => undefined;
   const deps: WalletApprovalsDeps = {
-    list: async () => WalletListResult.fromJson({ list: [wallet.toJson()] }),
+    list: async () => walletListResultFromJson({ list: [wallet.toJson()] }),
     chainCatalog: async () => catalog,
     approvals: async (_walletID, chainID) => (chainID === 'solana' ? [delegate('A1'), delegate('A2')] : []),
     revokeBuild: async (_walletID, approval) => {
       revoking.push(approval.tokenAccount ?? '');
-      return WalletTransferBuild.fromJson({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
+      return walletTransferBuildFromJson({ chainID: 'solana', method: 'solana_signAndSendTransaction' });
     },
     requireDeviceShare: async () => undefined,
     runSigned: () => new Promise<boolean>((resolve) => (release = resolve)),

@@ -1,8 +1,8 @@
 // Fixed prepared operations for the confirmation sheet: what the wallet server answers to a prepare,
 // so the sheet can be opened without a server (tests, the harness page, the benchmark).
-import { WalletBalance } from '@/wallet/models/wallet-balances';
-import { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainFromJson, walletTokenFromJson } from '@/wallet/models/wallet-chains';
+import { WalletPreview, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import type { NativeBalanceRead } from './review-model';
 
 export const sheetSender = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
@@ -12,17 +12,17 @@ const word = (value: string | bigint) =>
   (typeof value === 'string' ? value.replace(/^0x/, '') : value.toString(16)).padStart(64, '0');
 
 export const sheetChains = [
-  WalletChain.fromJson({ id: '1', name: 'Ethereum', family: 'evm', symbol: 'ETH', decimals: 18 }),
+  walletChainFromJson({ id: '1', name: 'Ethereum', family: 'evm', symbol: 'ETH', decimals: 18 }),
 ];
 export const sheetTokens = [
-  WalletToken.fromJson({ id: '1:native', chainID: '1', contract: '', symbol: 'ETH', decimals: 18 }),
-  WalletToken.fromJson({ id: '1:usdt', chainID: '1', contract: sheetUsdt, symbol: 'USDT', decimals: 6 }),
+  walletTokenFromJson({ id: '1:native', chainID: '1', contract: '', symbol: 'ETH', decimals: 18 }),
+  walletTokenFromJson({ id: '1:usdt', chainID: '1', contract: sheetUsdt, symbol: 'USDT', decimals: 6 }),
 ];
 
 /** The wallet's ETH on chain 1, read as the sheet reads it. */
 export function sheetNativeBalance(units: string, priceUSD?: string): NativeBalanceRead {
   return async () => [
-    WalletBalance.fromJson({
+    walletBalanceFromJson({
       id: '1:native',
       chainID: '1',
       contract: '',
@@ -44,7 +44,7 @@ function operation(method: string, extra: Record<string, unknown> = {}) {
 }
 
 export function erc20TransferPreview(extra: Record<string, unknown> = {}): WalletPreview {
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: operation('eth_sendTransaction', {
       valueUSD: '1.50',
       warnings: ['first_transfer', 'malicious_address'],
@@ -79,7 +79,7 @@ export function erc20TransferPreview(extra: Record<string, unknown> = {}): Walle
 }
 
 export function ethTransferPreview(extra: Record<string, unknown> = {}): WalletPreview {
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: operation('eth_sendTransaction', { valueUSD: '400.00', ...extra }),
     from: sheetSender,
     to: sheetRecipient,
@@ -105,7 +105,7 @@ export function typedDataPreview(rows: number, domainChain: unknown = 1): Wallet
     domain: { name: 'Market', chainId: domainChain, verifyingContract: sheetUsdt },
     message,
   };
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: operation('eth_signTypedData_v4', { origin: 'https://market.example', appID: 'market' }),
     from: sheetSender,
     to: null,
@@ -116,7 +116,7 @@ export function typedDataPreview(rows: number, domainChain: unknown = 1): Wallet
 
 /** A payload that is not a list of parameters: nothing the device can summarise. */
 export function opaquePreview(): WalletPreview {
-  return WalletPreview.fromJson({
+  return walletPreviewFromJson({
     operation: operation('eth_sendTransaction'),
     from: sheetSender,
     to: sheetRecipient,

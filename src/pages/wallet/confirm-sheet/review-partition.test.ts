@@ -1,4 +1,4 @@
-import { WalletSimulation } from '@/wallet/models/wallet-preview';
+import { walletSimulationFromJson } from '@/wallet/models/wallet-preview';
 import {
   SigningSummary,
   SigningSummaryItem as Item,
@@ -17,7 +17,7 @@ const input = (summary: SigningSummary, extra: Partial<PartitionInput> = {}): Pa
   exact: false,
   from: owner,
   to: '',
-  simulation: WalletSimulation.fromJson({}),
+  simulation: walletSimulationFromJson({}),
   tokens,
   ...extra,
 });
@@ -153,7 +153,7 @@ describe('partitionSummary', () => {
       [],
     );
     const approval = (units: string) => ({ tokenID: '1:usdt', symbol: 'USDT', decimals: 6, spender, units });
-    const simulation = WalletSimulation.fromJson({
+    const simulation = walletSimulationFromJson({
       approvals: [approval('2500000'), approval('9000000')],
       changes: [{ address: owner.toLowerCase(), tokenID: '1:usdt', units: '1', direction: 'out' }],
     });

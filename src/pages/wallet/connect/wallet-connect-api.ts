@@ -4,7 +4,12 @@ import type { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link'
 import { WalletLinkConfig } from '@/core/wallet-links/wallet-connect-link';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { DAppWalletAuthorization } from '@/wallet/models/wallet-operation-results';
-import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
+import {
+  WalletGasIntent,
+  WalletPreview,
+  walletGasIntentFromJson,
+  walletPreviewFromJson,
+} from '@/wallet/models/wallet-preview';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { WalletHttp } from '@/wallet/wallet-http';
 import { validatedWalletReturnURL, WalletConnectRequest } from './wallet-connect-request';
@@ -90,7 +95,7 @@ export class WalletConnectApi {
   }
 
   async quoteGas(approval: WalletConnectApproval, context?: WalletContext): Promise<WalletGasIntent> {
-    return WalletGasIntent.fromJson(await this.#post('gas/quote', this.#approvalFields(approval), context));
+    return walletGasIntentFromJson(await this.#post('gas/quote', this.#approvalFields(approval), context));
   }
 
   async prepare(
@@ -102,7 +107,7 @@ export class WalletConnectApi {
       ...(solanaFeePayer ? { gasSponsorMode: 'solana_fee_payer' } : {}),
       ...this.#approvalFields(approval),
     };
-    return WalletPreview.fromJson(await this.#post('prepare', fields, context));
+    return walletPreviewFromJson(await this.#post('prepare', fields, context));
   }
 
   async reject(request: WalletConnectRequest, context?: WalletContext): Promise<URL> {

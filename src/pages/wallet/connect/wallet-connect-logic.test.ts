@@ -4,14 +4,14 @@ import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { textOf } from '@/common/res/strings/text-engine';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
 import { type WalletContext, WalletSession } from '@/wallet/wallet-context';
 import { WalletConnectApproval, type WalletConnectApi, WalletConnectPreview } from './wallet-connect-api';
 import { WalletConnectLogic, type WalletConnectDeps } from './wallet-connect-logic';
 import { H, requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
@@ -23,7 +23,7 @@ vi.mock('@/wallet/wallet-session', async (original) =>
 );
 
 const link = WalletConnectLink.of(H('1'), H('b'), H('a'));
-const wallet = WalletAccount.fromJson({
+const wallet = walletAccountFromJson({
   id: 'w1',
   name: 'Main',
   kind: 'mpc',
@@ -105,7 +105,7 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     showGuestMigration: async () => false,
     loginCertificate: () => ({ userID: 'u1', chatToken: 'chat' }),
     listWallets: async () => [wallet],
-    chainCatalog: async () => WalletChainsResult.fromJson({}),
+    chainCatalog: async () => walletChainsResultFromJson({}),
     visibleWallets: async (_u, wallets) => [...wallets],
     prepare: async () => {
       throw new Error('not prepared in these tests');
@@ -159,7 +159,7 @@ describe('WalletConnectLogic', () => {
       permission: 'wallet.transaction',
       params: [tx],
     });
-    const preview = WalletPreview.fromJson({
+    const preview = walletPreviewFromJson({
       operation: {
         id: 'op1',
         walletID: 'w1',
@@ -324,7 +324,7 @@ describe('WalletConnectLogic', () => {
   });
 
   describe('this device’s hold of the wallet before approval', () => {
-    const hd = WalletAccount.fromJson({
+    const hd = walletAccountFromJson({
       id: 'w1',
       name: 'Phrase',
       kind: 'hd',
@@ -333,7 +333,7 @@ describe('WalletConnectLogic', () => {
       addresses: { '1': '0xabc' },
       hd: { keyringID: 'k1', accountIndex: 0 },
     });
-    const derived = WalletAccount.fromJson({
+    const derived = walletAccountFromJson({
       ...wallet.toJson(),
       derivation: { parentWalletID: 'root', index: 1, chainCode: 'c', rootPublicKeys: {} },
     });
@@ -438,7 +438,7 @@ describe('WalletConnectLogic', () => {
     });
 
     it('reads the newly picked wallet’s share, never vouching with the last one’s', async () => {
-      const other = WalletAccount.fromJson({ ...wallet.toJson(), id: 'w2', isDefault: false });
+      const other = walletAccountFromJson({ ...wallet.toJson(), id: 'w2', isDefault: false });
       const { api } = fakeApi(transaction);
       const page = logic(api, {
         listWallets: async () => [wallet, other],
@@ -455,7 +455,7 @@ describe('WalletConnectLogic', () => {
 
     it('restores a derived wallet’s share through its root, for the session the re-enable answers', async () => {
       const { api, calls } = fakeApi(transaction);
-      const root = WalletAccount.fromJson({ ...wallet.toJson(), id: 'root', isDefault: false });
+      const root = walletAccountFromJson({ ...wallet.toJson(), id: 'root', isDefault: false });
       const events: string[] = [];
       let restored = false;
       const page = logic(api, {
@@ -605,7 +605,7 @@ describe('WalletConnectLogic', () => {
     });
 
     it('shows no pending ceremonies for an HD wallet', async () => {
-      const hd = WalletAccount.fromJson({
+      const hd = walletAccountFromJson({
         ...wallet.toJson(),
         kind: 'hd',
         hd: { keyringID: 'k1', accountIndex: 0 },

@@ -7,8 +7,8 @@ import {
 } from '@/wallet/solana/solana-sponsor.fixture';
 import { wireBase64 } from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { GasFunding } from '@/wallet/gas/gas-funding';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { WalletPreview, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { failure, installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { WalletConnectApproval, type WalletConnectApi } from './wallet-connect-api';
@@ -29,11 +29,11 @@ const request = WalletConnectRequest.fromJson(
 const approval = new WalletConnectApproval(request, 'token');
 const fromPage = { appID: 'shop-dapp', origin: 'https://shop.test' };
 const catalogWith = (feePayer: string | null) =>
-  WalletChainsResult.fromJson({
+  walletChainsResultFromJson({
     list: [{ id: 'solana', family: 'solana', symbol: 'SOL', decimals: 9 }],
     gasSponsor: { chains: [], ...(feePayer === null ? {} : { solanaFeePayer: { feePayer } }) },
   });
-const userPaid = WalletPreview.fromJson({
+const userPaid = walletPreviewFromJson({
   operation: {
     id: 'op1',
     walletID: 'w1',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeController, startController } from '@/framework/controller';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
 import { WalletContact } from '@/wallet/models/wallet-contacts';
 import { CATALOG, CHECKSUMMED, held, LOWER, ScriptedBook, WRONG_CHECKSUM } from './wallet-contacts.fixture';
 import { WalletContactsLogic } from './wallet-contacts-logic';
@@ -107,7 +107,7 @@ describe('WalletContactsLogic', () => {
   });
 
   it('does nothing before the catalogue, nor when the picker or the editor is dismissed', async () => {
-    server.catalog = WalletChainsResult.fromJson({ list: [], tokens: [] });
+    server.catalog = walletChainsResultFromJson({ list: [], tokens: [] });
     await open();
     server.draft = { name: 'Ann', address: LOWER };
     await logic.add();

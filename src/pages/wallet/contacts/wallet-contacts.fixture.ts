@@ -1,11 +1,11 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { isWalletRecipientAddress } from '@/wallet/input-checks/wallet-recipient-address';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import { WalletChainsResult, walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
 import { WalletContact } from '@/wallet/models/wallet-contacts';
 import type { WalletContactDraft } from '../kit/wallet-pickers';
 import type { WalletContactsDeps } from './wallet-contacts-logic';
 
-export const CATALOG = WalletChainsResult.fromJson({
+export const CATALOG = walletChainsResultFromJson({
   list: [
     { id: 'eth', name: 'Ethereum', family: 'evm', symbol: 'ETH', decimals: 18 },
     { id: 'tron', name: 'Tron', family: 'tron', symbol: 'TRX', decimals: 6 },

@@ -1,13 +1,13 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { closeController, startController } from '@/framework/controller';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletListResultFromJson } from '@/wallet/models/wallet-list-result';
 import { WalletSession } from '@/wallet/wallet-context';
 import { WalletCreateLogic, type WalletCreateDeps } from './wallet-create-logic';
 
 const account = (id: string) =>
-  WalletAccount.fromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1 });
+  walletAccountFromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1 });
 
 function world(
   roots: string[],
@@ -23,7 +23,7 @@ function world(
     session: async () => session,
     assertSession: async () => undefined,
     list: async () =>
-      WalletListResult.fromJson({ list: roots.map((id) => account(id).toJson()), mpcAvailable: true }),
+      walletListResultFromJson({ list: roots.map((id) => account(id).toJson()), mpcAvailable: true }),
     inspectAccess: async (wallet) =>
       held.includes(wallet.id) ? WalletDeviceAccess.ready : WalletDeviceAccess.missing,
     homeWallet: () => null,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type { DeviceSyncPanelPorts, DeviceSyncReceiving } from './device-sync-panel-logic';
 import { WalletDeviceRecoveryCard } from './wallet-device-recovery-card';
 
@@ -37,7 +37,7 @@ vi.mock('./wallet-device-sync-panel', async (load) => {
 });
 
 const wallet = (guardianEpoch: number | null) =>
-  WalletAccount.fromJson({
+  walletAccountFromJson({
     id: 'w1',
     kind: 'mpc',
     mpcEpoch: 2,

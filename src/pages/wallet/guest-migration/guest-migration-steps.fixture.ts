@@ -5,10 +5,10 @@ import {
   type MigrationPhase,
 } from '@/wallet/device-store/migration/migration-records';
 import type { GuestMigrationQuote } from '@/wallet/guest/guest-migration-replies';
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type { GuestMigrationSteps } from './guest-migration-steps';
 
-export const guestWallet = WalletAccount.fromJson({
+export const guestWallet = walletAccountFromJson({
   id: 'w1',
   name: 'Guest',
   kind: 'mpc',

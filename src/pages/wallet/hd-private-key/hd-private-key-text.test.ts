@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
-import { HdSecret } from '@/wallet/hd/hd-secret';
+import { hdSecretFromMnemonic } from '@/wallet/hd/hd-secret';
 import { revealHdPrivateKey } from './hd-private-key-text';
 
 const pass = async () => undefined;
-const anvil = () => HdSecret.mnemonic('test test test test test test test test test test test junk');
+const anvil = () => hdSecretFromMnemonic('test test test test test test test test test test test junk');
 const abandon = () =>
-  HdSecret.mnemonic(
+  hdSecretFromMnemonic(
     'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
   );
 

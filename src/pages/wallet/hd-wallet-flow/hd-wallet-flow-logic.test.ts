@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HdSecret } from '@/wallet/hd/hd-secret';
-import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
+import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
@@ -35,7 +35,7 @@ function deps(
     createDraft: vi.fn(async (_s: WalletSession, secret: HdSecret) => {
       phrases.push(secret.value);
       if (phrases.length === 1) throw new Error('storage_unavailable');
-      return HdWalletDraft.derive(secret, false, 'w');
+      return deriveHdWalletDraft(secret, false, 'w');
     }),
     registerDraft: vi.fn(),
     importPreview: vi.fn(),

@@ -7,8 +7,8 @@ import { HD_FAMILIES, type HdFamily } from '@/wallet/hd/hd-family';
 import { deriveHdMetadata } from '@/wallet/hd/hd-metadata';
 import type { HdMasterUnlock } from '@/wallet/hd/hd-master-unlock';
 import { generateHdMnemonic } from '@/wallet/hd/hd-mnemonic';
-import { HdSecret } from '@/wallet/hd/hd-secret';
-import { HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
+import { hdSecretFromMnemonic, hdSecretFromPrivateKey, type HdSecret } from '@/wallet/hd/hd-secret';
+import { deriveHdWalletDraft, type HdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
@@ -309,7 +309,7 @@ export class HdWalletFlowLogic {
       }
       const name = this.name.trim() || textOf('walletIdentity');
       const draft = args.importing
-        ? await HdWalletDraft.derive(secret, true, name)
+        ? await deriveHdWalletDraft(secret, true, name)
         : await deps.createDraft(args.identity, secret, unlock, check, this.pendingImported, name);
       await check();
       if (!this.#mounted) return;
@@ -341,9 +341,9 @@ export class HdWalletFlowLogic {
         masterUnlock: sheet?.masterUnlock ?? null,
         password: pin,
       });
-    if (!args.importing) return HdSecret.mnemonic(generateHdMnemonic(this.wordCount));
-    if (this.byPrivateKey) return HdSecret.privateKey(this.secretText, this.keyFamily);
-    return HdSecret.mnemonic(this.secretText);
+    if (!args.importing) return hdSecretFromMnemonic(generateHdMnemonic(this.wordCount));
+    if (this.byPrivateKey) return hdSecretFromPrivateKey(this.secretText, this.keyFamily);
+    return hdSecretFromMnemonic(this.secretText);
   }
 
   /** The legacy password opens the master, then a new six-digit PIN replaces it; the new PIN or null. */

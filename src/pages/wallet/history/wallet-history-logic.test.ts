@@ -1,14 +1,14 @@
 import { startController } from '@/framework/controller';
 import { WalletLedgerSnapshot } from '@/wallet/cache/wallet-cache-snapshots';
-import { AssetCatalog, LedgerEntry } from '@/wallet/models/asset-ledger';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletHistoryItem, WalletHistoryResult } from '@/wallet/models/wallet-history';
+import { assetCatalogFromJson, ledgerEntryFromJson } from '@/wallet/models/asset-ledger';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletHistoryItemFromJson, walletHistoryResultFromJson } from '@/wallet/models/wallet-history';
 import { listOf, wallet } from '../wallet-home.fixture';
 import { WalletHistoryLogic, type HistorySource, type WalletHistoryDeps } from './wallet-history-logic';
 import { noHistoryCache } from './wallet-history.fixture';
 
 const entries = Array.from({ length: 45 }, (_, i) =>
-  LedgerEntry.fromJson({
+  ledgerEntryFromJson({
     id: `e${i}`,
     assetID: 'eth',
     kind: 'transfer',
@@ -22,7 +22,7 @@ const entries = Array.from({ length: 45 }, (_, i) =>
   }),
 ).reverse();
 const chainItem = (i: number) =>
-  WalletHistoryItem.fromJson({
+  walletHistoryItemFromJson({
     id: `c${i}`,
     source: 'onchain',
     chainID: 'evm',
@@ -35,16 +35,16 @@ function setup(source: HistorySource, onchainPages = 2, cache: WalletHistoryDeps
     userID: () => (cache === noHistoryCache ? '' : 'u1'),
     cache,
     list: async () => listOf([wallet('w1', { isDefault: true })]),
-    chainCatalog: async () => WalletChainsResult.fromJson({ list: [], tokens: [] }),
+    chainCatalog: async () => walletChainsResultFromJson({ list: [], tokens: [] }),
     historyPage: async (_w, cursor) => {
       const page = cursor.before === undefined ? 0 : Number(cursor.before);
-      return WalletHistoryResult.fromJson({
+      return walletHistoryResultFromJson({
         list: [chainItem(40 - page * 2), chainItem(39 - page * 2)],
         nextCursor: page + 1 < onchainPages ? { before: String(page + 1) } : null,
       });
     },
     indexerStatuses: async () => [],
-    assetCatalog: async () => AssetCatalog.fromJson({ list: [], withdrawalEnabled: false }),
+    assetCatalog: async () => assetCatalogFromJson({ list: [], withdrawalEnabled: false }),
     entries: async (page) => ({ list: entries.slice((page - 1) * 20, page * 20), total: entries.length }),
     showError: (error) => {
       throw error;

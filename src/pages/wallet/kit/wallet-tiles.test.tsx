@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
-import { WalletBalance } from '@/wallet/models/wallet-balances';
-import { WalletHistoryItem } from '@/wallet/models/wallet-history';
+import { WalletBalance, walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { WalletHistoryItem, walletHistoryItemFromJson } from '@/wallet/models/wallet-history';
 import { WalletContactTile } from './wallet-contact-tile';
 import { WalletMemberChip, WalletMemberStack } from './wallet-members';
 import { WalletHistoryTile, WalletTokenTile } from './wallet-tiles';
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 function balance(fields: Record<string, unknown>): WalletBalance {
-  return WalletBalance.fromJson({
+  return walletBalanceFromJson({
     id: '1:usdc',
     chainID: '1',
     symbol: 'USDC',
@@ -85,7 +85,7 @@ describe('WalletTokenTile', () => {
 
 describe('WalletHistoryTile', () => {
   function item(fields: Record<string, unknown>): WalletHistoryItem {
-    return WalletHistoryItem.fromJson({
+    return walletHistoryItemFromJson({
       kind: 'transfer',
       direction: 'out',
       status: 'confirmed',

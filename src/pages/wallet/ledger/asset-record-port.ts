@@ -1,8 +1,8 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import {
-  AssetMessagePayload,
   assetCustomType,
   assetPayloadVersion,
+  tryParseAssetMessagePayload,
 } from '@/wallet/models/asset-message-payload';
 
 /** Opens the record of a chat transfer, red packet or request from its Funding entry. */
@@ -10,7 +10,7 @@ export type OpenAssetRecord = (kind: string, referenceID: string, note: string) 
 
 /** Opens the chat card's record sheet for the record the entry names. */
 export const openAssetRecord: OpenAssetRecord = async (kind, referenceID, note) => {
-  const payload = AssetMessagePayload.tryParse({
+  const payload = tryParseAssetMessagePayload({
     customType: assetCustomType,
     version: assetPayloadVersion,
     kind,

@@ -1,8 +1,8 @@
-import { FundingBalanceSummary } from '@/wallet/models/asset-ledger';
+import { FundingBalanceSummary, fundingBalanceSummaryFromJson } from '@/wallet/models/asset-ledger';
 import { FundingBalances } from './funding-balances';
 
 const summary = (totalUSD: string) =>
-  FundingBalanceSummary.fromJson({ list: [], totalUSD, unpricedAssetCount: 0 });
+  fundingBalanceSummaryFromJson({ list: [], totalUSD, unpricedAssetCount: 0 });
 
 function holder() {
   const releases: ((s: FundingBalanceSummary) => void)[] = [];

@@ -1,14 +1,14 @@
 import { observable } from 'mobx';
 import { startController } from '@/framework/controller';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { AssetDepositIntent, AssetWithdrawal } from '@/wallet/models/asset-deposit';
+import { assetDepositIntentFromJson, assetWithdrawalFromJson } from '@/wallet/models/asset-deposit';
 import {
-  AssetCatalog,
-  FundingBalanceSummary,
-  LedgerBalance,
-  LedgerEntry,
+  assetCatalogFromJson,
+  fundingBalanceSummaryFromJson,
+  ledgerBalanceFromJson,
+  ledgerEntryFromJson,
 } from '@/wallet/models/asset-ledger';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
 import { listOf, wallet } from '../wallet-home.fixture';
 import { FundingBalances } from './funding-balances';
 import { isKnownZero, WalletLedgerLogic } from './wallet-ledger-logic';
@@ -26,7 +26,7 @@ const asset = {
   withdrawalEnabled: true,
 };
 const entry = (id: string, referenceID = `transfer_${id}`) =>
-  LedgerEntry.fromJson({
+  ledgerEntryFromJson({
     id,
     assetID: 'eth',
     kind: 'transfer',
@@ -44,7 +44,7 @@ function setup(over: Partial<WalletLedgerDeps['server']> = {}, amount = '1.5') {
   const toasts: string[] = [];
   const errors: unknown[] = [];
   const withdrawals: LedgerWithdrawalInput[] = [];
-  const summary = FundingBalanceSummary.fromJson({
+  const summary = fundingBalanceSummaryFromJson({
     list: [{ assetID: 'eth', available: '1000', frozen: '0', valueUSD: '10' }],
     totalUSD: '10',
     unpricedAssetCount: 0,
@@ -65,8 +65,8 @@ function setup(over: Partial<WalletLedgerDeps['server']> = {}, amount = '1.5') {
     server: {
       list: async () => listOf([account]),
       chainCatalog: async () =>
-        WalletChainsResult.fromJson({ list: [{ id: 'evm', name: 'EVM', family: 'evm' }], tokens: [] }),
-      assetCatalog: async () => AssetCatalog.fromJson({ list: [asset], withdrawalEnabled: true }),
+        walletChainsResultFromJson({ list: [{ id: 'evm', name: 'EVM', family: 'evm' }], tokens: [] }),
+      assetCatalog: async () => assetCatalogFromJson({ list: [asset], withdrawalEnabled: true }),
       entries: async (page) => ({
         list: page === 1 ? [entry('a'), entry('b')] : [entry('b'), entry('c')],
         total: 45,
@@ -75,7 +75,7 @@ function setup(over: Partial<WalletLedgerDeps['server']> = {}, amount = '1.5') {
       loadDeposits: async () => ({ deposits: [], recoveryError: null }),
       withdraw: async (input) => {
         withdrawals.push(input);
-        return AssetWithdrawal.fromJson({
+        return assetWithdrawalFromJson({
           id: 'withdrawal_1',
           assetID: 'eth',
           units: '150',
@@ -86,7 +86,7 @@ function setup(over: Partial<WalletLedgerDeps['server']> = {}, amount = '1.5') {
         });
       },
       withdrawal: async () =>
-        AssetWithdrawal.fromJson({
+        assetWithdrawalFromJson({
           id: 'withdrawal_1',
           assetID: 'eth',
           units: '150',
@@ -133,7 +133,7 @@ describe('the Funding view', () => {
     [['-0', '0'], false],
     [['0.0', '0'], false],
   ])('takes %j as known zero: %s', ([available, frozen], zero) => {
-    expect(isKnownZero(LedgerBalance.fromJson({ assetID: 'x', available, frozen, valueUSD: '' }))).toBe(zero);
+    expect(isKnownZero(ledgerBalanceFromJson({ assetID: 'x', available, frozen, valueUSD: '' }))).toBe(zero);
   });
 
   it('pages the entries: only new ones are added, and more stays while the total is not reached', async () => {
@@ -179,7 +179,7 @@ describe('the Funding view', () => {
   });
 
   it('refuses a second deposit of an asset while one is pending', async () => {
-    const pending = AssetDepositIntent.fromJson({
+    const pending = assetDepositIntentFromJson({
       id: 'd1',
       walletID: 'w1',
       assetID: 'eth',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-api';
-import { RecoveryEmailStatus } from '@/wallet/models/recovery-email-status';
-import { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
-import { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
+import { recoveryEmailStatusFromJson } from '@/wallet/models/recovery-email-status';
+import { WalletRecoveryRequest, walletRecoveryRequestFromJson } from '@/wallet/models/wallet-recovery';
+import { recoveryEmailChallengeFromJson } from '@/wallet/recovery-email-challenge';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { PendingRecoveryLogic, type PendingRecoveryInputs } from './pending-recovery-logic';
 import type { PendingRecoveryClock, PendingRecoveryServices } from './pending-recovery-ports';
@@ -100,11 +100,11 @@ function rig(userID = 'u1', over: Partial<PendingRecoveryServices> = {}): Rig {
     resolveApprovableIDs: async () => new Set(),
   };
   const services: PendingRecoveryServices = {
-    emailStatus: async () => RecoveryEmailStatus.fromJson({ canReleaseProtection: true }),
+    emailStatus: async () => recoveryEmailStatusFromJson({ canReleaseProtection: true }),
     cancel: async () => undefined,
     approve: async () => undefined,
     requestCooldownCancellation: async () => true,
-    beginCancellation: async () => RecoveryEmailChallenge.fromJson({ challengeID: 'c1', address: 'm***@x' }),
+    beginCancellation: async () => recoveryEmailChallengeFromJson({ challengeID: 'c1', address: 'm***@x' }),
     completeChallenge: async (_c, _s, _current, options) => {
       await options.whenInvalidated;
       released.invalidated = true;
@@ -236,12 +236,12 @@ describe('the protection window', () => {
 });
 
 describe('the requests shown', () => {
-  const cooldownRequest = WalletRecoveryRequest.fromJson({
+  const cooldownRequest = walletRecoveryRequestFromJson({
     id: 'c1',
     kind: 'cooldown_cancel',
     canApprove: true,
   });
-  const recover = WalletRecoveryRequest.fromJson({ id: 'r1', kind: 'recover' });
+  const recover = walletRecoveryRequestFromJson({ id: 'r1', kind: 'recover' });
 
   it('a cooldown request shows only while the protection can be released', async () => {
     const r = rig();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { enUS } from '@/common/res/strings/tables/en-us';
-import { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
+import { walletRecoveryRequestFromJson } from '@/wallet/models/wallet-recovery';
 import { confirmationCardContent, type WalletConfirmationCardProps } from './wallet-confirmation-card';
 
 const t = enUS;
@@ -8,7 +8,7 @@ const ends = new Date('2026-06-05T00:00:00Z');
 
 function props(request: Record<string, unknown>, extra: Partial<WalletConfirmationCardProps> = {}) {
   return confirmationCardContent({
-    request: WalletRecoveryRequest.fromJson({
+    request: walletRecoveryRequestFromJson({
       id: 'q1',
       kind: 'cooldown_cancel',
       requestedAt: '2026-06-01T00:00:00Z',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WalletSecuritySnapshot } from '@/wallet/cache/wallet-cache-snapshots';
-import { RecoveryEmailStatus } from '@/wallet/models/recovery-email-status';
-import { WalletAudit } from '@/wallet/models/wallet-recovery';
+import { recoveryEmailStatusFromJson } from '@/wallet/models/recovery-email-status';
+import { walletAuditFromJson } from '@/wallet/models/wallet-recovery';
 import type { WalletSession } from '@/wallet/wallet-context';
 import {
   WalletAuditLogic,
@@ -12,9 +12,9 @@ import {
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
-const bound = RecoveryEmailStatus.fromJson({ bound: true, accountAddress: 'a@mail.test' });
-const unbound = RecoveryEmailStatus.fromJson({ accountAddress: 'a@mail.test' });
-const entry = (id: string) => WalletAudit.fromJson({ id, action: 'personal_sign', result: 'signed' });
+const bound = recoveryEmailStatusFromJson({ bound: true, accountAddress: 'a@mail.test' });
+const unbound = recoveryEmailStatusFromJson({ accountAddress: 'a@mail.test' });
+const entry = (id: string) => walletAuditFromJson({ id, action: 'personal_sign', result: 'signed' });
 
 function deps(over: Partial<WalletSecurityPanelDeps> = {}, cached: WalletSecuritySnapshot | null = null) {
   const cache = new Map<string, WalletSecuritySnapshot>();

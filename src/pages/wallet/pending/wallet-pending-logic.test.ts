@@ -1,7 +1,7 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletPendingOperation } from '@/wallet/models/wallet-operation';
-import { WalletPreview } from '@/wallet/models/wallet-preview';
+import { WalletChainsResult, walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { WalletPendingOperation, walletPendingOperationFromJson } from '@/wallet/models/wallet-operation';
+import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { ZERO_ADDRESS } from '@/wallet/operations/wallet-cancellation';
 import { WalletSession } from '@/wallet/wallet-context';
 import { listOf, wallet } from '../wallet-home.fixture';
@@ -19,7 +19,7 @@ const operation = (id: string, walletID = 'w1', extra: Record<string, unknown> =
   ...extra,
 });
 const pending = (id: string, walletID = 'w1', extra: Record<string, unknown> = {}) =>
-  WalletPendingOperation.fromJson({
+  walletPendingOperationFromJson({
     operation: operation(id, walletID),
     from: own,
     to: '0x' + '2'.repeat(40),
@@ -30,7 +30,7 @@ const pending = (id: string, walletID = 'w1', extra: Record<string, unknown> = {
   });
 const gas = 21_000n * 1_000_000_000n;
 const preview = (target: string, chainID = '1') =>
-  WalletPreview.fromJson({
+  walletPreviewFromJson({
     operation: operation(`${target}-r`, 'w1', { status: 'prepared', cancellationOf: target }),
     from: own,
     to: ZERO_ADDRESS,
@@ -63,7 +63,7 @@ const preview = (target: string, chainID = '1') =>
     },
   });
 const catalog = (family = 'evm') =>
-  WalletChainsResult.fromJson({
+  walletChainsResultFromJson({
     list: [{ id: '1', name: 'Local', family, symbol: 'ETH', decimals: 18, isAvailable: true }],
     tokens: [],
   });
@@ -204,7 +204,7 @@ describe('the pending operations page', () => {
 
   it.each([
     ['a chain that is not EVM', catalog('tron')],
-    ['a chain missing from the catalogue', WalletChainsResult.fromJson({ list: [], tokens: [] })],
+    ['a chain missing from the catalogue', walletChainsResultFromJson({ list: [], tokens: [] })],
   ])('a quote on %s fails before any sheet opens', async (_case, chains) => {
     const reviewCancellation = vi.fn(async () => true);
     const { logic, calls } = setup([[pending('a')]], { chains, reviewCancellation });
@@ -230,7 +230,7 @@ describe('the pending operations page', () => {
 
   it('a check that leaves the outcome open records it; one that completes says so', async () => {
     const open = pending('u', 'w1', { canCancel: false, canCheck: true });
-    const stillOpen = WalletPendingOperation.fromJson({
+    const stillOpen = walletPendingOperationFromJson({
       ...open.toJson(),
       operation: operation('u', 'w1', { status: 'pending_confirmation' }),
     });

@@ -2,15 +2,15 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { closeController, startController } from '@/framework/controller';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletListResult, type WalletReceivingMap } from '@/wallet/models/wallet-list-result';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletListResultFromJson, type WalletReceivingMap } from '@/wallet/models/wallet-list-result';
 import { WalletReceiveLogic, type WalletReceiveDeps } from './wallet-receive-logic';
 
 const evm = '0x' + 'ab'.repeat(20);
 const sol = 'So11111111111111111111111111111111111111112';
 const wallet = (id: string, isDefault = false) =>
-  WalletAccount.fromJson({
+  walletAccountFromJson({
     id,
     name: id,
     kind: 'mpc',
@@ -18,7 +18,7 @@ const wallet = (id: string, isDefault = false) =>
     isDefault,
     addresses: { '1': evm, solana: sol },
   });
-const catalog = WalletChainsResult.fromJson({
+const catalog = walletChainsResultFromJson({
   list: [
     { id: '1', name: 'Ethereum', family: 'evm', symbol: 'ETH', decimals: 18, isAvailable: true },
     { id: 'solana', name: 'Solana', family: 'solana', symbol: 'SOL', decimals: 9, isAvailable: true },
@@ -34,7 +34,7 @@ function world(args: Record<string, unknown>, answer: WalletReceivingMap = new M
   const errors: unknown[] = [];
   const prefs = new MemoryPreferences();
   const cache = new WalletViewCache({ origin: () => 'http://server', preferences: () => prefs });
-  const list = WalletListResult.fromJson({
+  const list = walletListResultFromJson({
     list: [wallet('w1', true).toJson(), wallet('w2').toJson()],
     mpcAvailable: true,
   });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { appWalletAliases } from '@/core/wallet-aliases';
-import { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-preview';
+import { walletRemovalPreviewFromJson } from '@/wallet/removal/wallet-removal-preview';
 import { WalletSession } from '@/wallet/wallet-context';
 import { showAccountWalletRemovalDialog } from './account-wallet-removal-dialog';
 import type { AccountWalletRemovalDeps } from './account-wallet-removal-logic';
@@ -18,7 +18,7 @@ const deps: AccountWalletRemovalDeps = {
   showError: () => undefined,
 };
 
-const mpcPreview = WalletRemovalPreview.fromJson({
+const mpcPreview = walletRemovalPreviewFromJson({
   walletID: 'm1',
   kind: 'mpc',
   payloadHash: 'ab'.repeat(32),

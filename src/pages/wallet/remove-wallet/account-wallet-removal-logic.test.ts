@@ -1,7 +1,7 @@
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { AccountWalletCleanupError } from '@/wallet/removal/account-wallet-removal';
-import { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-preview';
+import { walletRemovalPreviewFromJson } from '@/wallet/removal/wallet-removal-preview';
 import { WalletSession } from '@/wallet/wallet-context';
 import {
   AccountWalletRemovalDialogLogic,
@@ -10,7 +10,7 @@ import {
 
 const session = new WalletSession('u1', 't1', 'account', '', async () => undefined);
 const later = new WalletSession('u1', 't1', 'account', 'later', async () => undefined);
-const preview = WalletRemovalPreview.fromJson({
+const preview = walletRemovalPreviewFromJson({
   walletID: 'h1',
   kind: 'hd',
   payloadHash: 'ab'.repeat(32),

@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
+import { walletListResultFromJson } from '@/wallet/models/wallet-list-result';
 import type { LocalResetEntry } from '@/wallet/removal/local-wallet-reset';
 import { WalletSession } from '@/wallet/wallet-context';
 import { showLocalResetDialog } from './local-reset-dialog';
@@ -23,7 +23,7 @@ function fakeDeps(listings: LocalResetEntry[][], overrides: Partial<LocalVaultRe
   let listing = 0;
   const deps: LocalVaultResetDeps = {
     nativeActivityBusy: () => false,
-    list: async () => WalletListResult.fromJson({ list: [] }),
+    list: async () => walletListResultFromJson({ list: [] }),
     listEntries: async () => listings[Math.min(listing++, listings.length - 1)]!,
     assertSession: async () => undefined,
     performReset: async (_, confirmed) => void calls.push(`reset ${confirmed.map((e) => e.id).join(',')}`),

@@ -1,4 +1,4 @@
-import { WalletAccount } from '@/wallet/models/wallet-account';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import {
   confirmRebackupReshare,
   enableWalletHardwareProtection,
@@ -11,7 +11,7 @@ vi.mock('@/wallet/wallet-session', () => ({
   withWalletSession: async (_session: unknown, body: (context: unknown) => Promise<unknown>) => body({}),
 }));
 
-const wallet = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', mpcEpoch: 1 });
+const wallet = walletAccountFromJson({ id: 'w1', kind: 'mpc', mpcEpoch: 1 });
 
 function ports(answer: boolean, fail?: Error) {
   const toasts: string[] = [];

@@ -1,13 +1,13 @@
 /** Scripted neighbours for the send page's controller: a wallet server, the cache, the road. */
 import { WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
-import { WalletAccount } from '@/wallet/models/wallet-account';
-import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import { WalletChainsResult, type WalletToken } from '@/wallet/models/wallet-chains';
-import { WalletContact } from '@/wallet/models/wallet-contacts';
-import { WalletProfile } from '@/wallet/models/wallet-identities';
-import { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
+import { walletAccountFromJson } from '@/wallet/models/wallet-account';
+import { walletBalanceResultFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson, type WalletToken } from '@/wallet/models/wallet-chains';
+import { WalletContact, walletContactFromJson } from '@/wallet/models/wallet-contacts';
+import { WalletProfile, walletProfileFromJson } from '@/wallet/models/wallet-identities';
+import { walletListResultFromJson } from '@/wallet/models/wallet-list-result';
+import { WalletTransferBuild, walletTransferBuildFromJson } from '@/wallet/models/wallet-operation-results';
 import type { TransferBuildRequest } from '@/wallet/assets/asset-wallet-server';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import type { SignedSendRequest, WalletSendDeps } from './wallet-send-deps';
@@ -18,7 +18,7 @@ export const friend = '0x' + '33'.repeat(20);
 export const tusd = '0x' + '44'.repeat(20);
 export const solFrom = 'So11111111111111111111111111111111111111112';
 
-export const account = WalletAccount.fromJson({
+export const account = walletAccountFromJson({
   id: 'w1',
   name: 'Main',
   kind: 'mpc',
@@ -28,7 +28,7 @@ export const account = WalletAccount.fromJson({
   addresses: { '1': from, '56': from, solana: solFrom },
 });
 
-export const catalog = WalletChainsResult.fromJson({
+export const catalog = walletChainsResultFromJson({
   list: [
     { id: '1', name: 'Ethereum', family: 'evm', symbol: 'ETH', decimals: 18, isAvailable: true },
     { id: '56', name: 'BNB', family: 'evm', symbol: 'BNB', decimals: 18, isAvailable: true },
@@ -60,7 +60,7 @@ export class ScriptedSend {
   wallets = [account];
   balances = [balanceRow('1:native', '5000000000000000000'), balanceRow(`1:${tusd}`, '2500000')];
   contacts: WalletContact[] = [
-    WalletContact.fromJson({ id: 'c1', name: 'Savings', chainID: '1', address: payee }),
+    walletContactFromJson({ id: 'c1', name: 'Savings', chainID: '1', address: payee }),
   ];
   profiles = new Map<string, WalletProfile>();
   access = WalletDeviceAccess.ready;
@@ -99,7 +99,7 @@ export class ScriptedSend {
   }
 
   profile(userID: string, addresses: Record<string, string>): void {
-    this.profiles.set(userID, WalletProfile.fromJson({ userID, addresses }));
+    this.profiles.set(userID, walletProfileFromJson({ userID, addresses }));
   }
 
   deps(): WalletSendDeps {
@@ -110,13 +110,13 @@ export class ScriptedSend {
       server: {
         list: () =>
           this.#call('list', () =>
-            WalletListResult.fromJson({ list: this.wallets.map((w) => w.toJson()), mpcAvailable: true }),
+            walletListResultFromJson({ list: this.wallets.map((w) => w.toJson()), mpcAvailable: true }),
           ),
         chainCatalog: () => this.#call('chainCatalog', () => catalog),
         contacts: () => this.#call('contacts', () => this.contacts),
         balanceSummary: () =>
           this.#call('balanceSummary', () =>
-            WalletBalanceResult.fromJson({
+            walletBalanceResultFromJson({
               list: this.balances,
               totalUSD: '0',
               isComplete: true,
@@ -177,7 +177,7 @@ export function evmBuild(request: TransferBuildRequest, change: Record<string, u
     token.contract === ''
       ? { from, to: request.to, value: '0x' + units.toString(16), data: '0x' }
       : { from, to: token.contract, value: '0x0', data: `0xa9059cbb${word(request.to)}${word(units)}` };
-  return WalletTransferBuild.fromJson({
+  return walletTransferBuildFromJson({
     chainID: token.chainID,
     method: 'eth_sendTransaction',
     params: [{ ...tx, ...change }],

@@ -1,15 +1,15 @@
 import { startController, closeController } from '@/framework/controller';
 import { walletSlippageBPS } from '@/wallet/chain/amounts/wallet-amount-units';
-import { WalletBalanceResult } from '@/wallet/models/wallet-balances';
-import { WalletChainsResult } from '@/wallet/models/wallet-chains';
-import { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
-import { WalletSwapQuote } from '@/wallet/models/wallet-swap';
+import { walletBalanceResultFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { walletTransferBuildFromJson } from '@/wallet/models/wallet-operation-results';
+import { WalletSwapQuote, walletSwapQuoteFromJson } from '@/wallet/models/wallet-swap';
 import { listOf, wallet } from '../wallet-home.fixture';
 import { WalletSwapLogic } from './wallet-swap-logic';
 import type { SwapQuoteRequest, WalletSwapDeps } from './wallet-swap-ports';
 
 const account = wallet('w1', { addresses: { evm: '0xabc' }, isDefault: true });
-const catalog = WalletChainsResult.fromJson({
+const catalog = walletChainsResultFromJson({
   list: [{ id: 'evm', name: 'EVM', family: 'evm', symbol: 'ETH', decimals: 18, isAvailable: true }],
   tokens: [
     { id: 'evm:native', chainID: 'evm', contract: '', symbol: 'ETH', decimals: 18 },
@@ -18,7 +18,7 @@ const catalog = WalletChainsResult.fromJson({
   ],
   swap: { evm: 'pool' },
 });
-const balances = WalletBalanceResult.fromJson({
+const balances = walletBalanceResultFromJson({
   totalUSD: '3100',
   isComplete: true,
   pricesAvailable: true,
@@ -46,7 +46,7 @@ const balances = WalletBalanceResult.fromJson({
 });
 
 function quoteFor(request: SwapQuoteRequest, extra: Record<string, unknown> = {}): WalletSwapQuote {
-  return WalletSwapQuote.fromJson({
+  return walletSwapQuoteFromJson({
     id: `q${Math.random()}`,
     walletID: request.walletID,
     provider: 'Local pool',
@@ -89,11 +89,11 @@ function setup(answer: (request: SwapQuoteRequest) => WalletSwapQuote | Promise<
       }),
       swapBuild: async (id) => {
         calls.push(`build:${id}`);
-        return WalletTransferBuild.fromJson({ chainID: 'evm', method: 'eth_sendTransaction', params: [] });
+        return walletTransferBuildFromJson({ chainID: 'evm', method: 'eth_sendTransaction', params: [] });
       },
       swapApproval: async (id) => {
         calls.push(`approval:${id}`);
-        return WalletTransferBuild.fromJson({ chainID: 'evm', method: 'eth_sendTransaction', params: [] });
+        return walletTransferBuildFromJson({ chainID: 'evm', method: 'eth_sendTransaction', params: [] });
       },
     },
     requireDeviceShare: async () => undefined,

@@ -4,9 +4,10 @@ import { MpcWorkerError } from '../../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../../wallet-context';
 import type { DeviceLockManager, DeviceStoreStorage } from '../device-store-ports';
 import {
+  MigrationAttempt,
   assertAttemptMigration,
   assertSameMigration,
-  MigrationAttempt,
+  migrationAttemptFromJson,
   type GuestWalletMigration,
 } from './migration-records';
 
@@ -45,7 +46,7 @@ export class MigrationJournal {
   }
 
   private parse(key: string, text: string): MigrationAttempt {
-    const attempt = MigrationAttempt.fromJson(JSON.parse(text));
+    const attempt = migrationAttemptFromJson(JSON.parse(text));
     if (keyOf(attempt) !== key) throw conflict();
     return attempt;
   }
@@ -87,7 +88,7 @@ export class MigrationJournal {
     walletID: string,
   ): Promise<MigrationAttempt> {
     return this.locked(async () => {
-      const fresh = MigrationAttempt.fromJson({
+      const fresh = migrationAttemptFromJson({
         requestID: crypto.randomUUID(),
         phase: 'prepared',
         sourceUserID,
@@ -126,7 +127,7 @@ export class MigrationJournal {
       if (stored.sessionID !== null && stored.sessionID !== sessionID) throw conflict();
       assertAttemptMigration(attempt, migration);
       if (stored.migration !== null) assertSameMigration(stored.migration, migration);
-      return this.write(context, MigrationAttempt.fromJson(attempt.started(sessionID, migration).toJson()));
+      return this.write(context, migrationAttemptFromJson(attempt.started(sessionID, migration).toJson()));
     });
   }
 

@@ -1,6 +1,6 @@
 /** A guest wallet's move into an account: the server's description, the binding pair, this device's attempt. */
 import { MpcWorkerError } from '../../chain/errors/mpc-worker-error';
-import { WalletAccount } from '../../models/wallet-account';
+import { walletAccountFromJson } from '../../models/wallet-account';
 import {
   assertMpcBinding,
   mpcBindingFrom,
@@ -27,23 +27,6 @@ export class GuestWalletMigration {
     readonly addresses: Readonly<Record<string, string>>,
   ) {}
 
-  static fromJson(value: unknown): GuestWalletMigration {
-    const m = lenientObject(value);
-    if (!isSafeInt(m['baseEpoch']) || !isSafeInt(m['epoch'])) throw epochConflict();
-    const migration = new GuestWalletMigration(
-      lenientText(m['sourceUserID'] ?? null),
-      lenientText(m['targetUserID'] ?? null),
-      lenientText(m['visitorID'] ?? null),
-      lenientText(m['walletID'] ?? null),
-      Math.trunc(m['baseEpoch']),
-      Math.trunc(m['epoch']),
-      lenientTextMap(m['publicKeys']),
-      lenientTextMap(m['addresses']),
-    );
-    migrationBindings(migration, 'validate');
-    return migration;
-  }
-
   toJson(): Record<string, unknown> {
     return {
       sourceUserID: this.sourceUserID,
@@ -58,25 +41,29 @@ export class GuestWalletMigration {
   }
 }
 
+export function guestWalletMigrationFromJson(value: unknown): GuestWalletMigration {
+  const m = lenientObject(value);
+  if (!isSafeInt(m['baseEpoch']) || !isSafeInt(m['epoch'])) throw epochConflict();
+  const migration = new GuestWalletMigration(
+    lenientText(m['sourceUserID'] ?? null),
+    lenientText(m['targetUserID'] ?? null),
+    lenientText(m['visitorID'] ?? null),
+    lenientText(m['walletID'] ?? null),
+    Math.trunc(m['baseEpoch']),
+    Math.trunc(m['epoch']),
+    lenientTextMap(m['publicKeys']),
+    lenientTextMap(m['addresses']),
+  );
+  migrationBindings(migration, 'validate');
+  return migration;
+}
+
 export class MpcDeviceMigrationBinding {
   constructor(
     readonly source: MpcWalletBinding,
     readonly target: MpcWalletBinding,
     readonly sessionID: string,
   ) {}
-
-  static fromJson(value: unknown): MpcDeviceMigrationBinding {
-    const m = lenientObject(value);
-    validateMpcBinding(m['source']);
-    validateMpcBinding(m['target']);
-    const binding = new MpcDeviceMigrationBinding(
-      mpcBindingFrom(lenientObject(m['source'])),
-      mpcBindingFrom(lenientObject(m['target'])),
-      lenientText(m['sessionID'] ?? null),
-    );
-    assertMigrationBinding(binding);
-    return binding;
-  }
 
   toJson(): Record<string, unknown> {
     return {
@@ -85,6 +72,19 @@ export class MpcDeviceMigrationBinding {
       sessionID: this.sessionID,
     };
   }
+}
+
+export function mpcDeviceMigrationBindingFromJson(value: unknown): MpcDeviceMigrationBinding {
+  const m = lenientObject(value);
+  validateMpcBinding(m['source']);
+  validateMpcBinding(m['target']);
+  const binding = new MpcDeviceMigrationBinding(
+    mpcBindingFrom(lenientObject(m['source'])),
+    mpcBindingFrom(lenientObject(m['target'])),
+    lenientText(m['sessionID'] ?? null),
+  );
+  assertMigrationBinding(binding);
+  return binding;
 }
 
 export function migrationBindingJson(binding: MpcWalletBinding): Record<string, unknown> {
@@ -120,7 +120,7 @@ export function migrationBindings(
   );
   assertMigrationBinding(binding);
   if (migration.visitorID === '' || Object.keys(migration.addresses).length === 0) throw sessionConflict();
-  const account = WalletAccount.fromJson({
+  const account = walletAccountFromJson({
     id: migration.walletID,
     kind: 'mpc',
     addresses: migration.addresses,
@@ -154,36 +154,6 @@ export class MigrationAttempt {
     readonly migration: GuestWalletMigration | null,
   ) {}
 
-  static fromJson(value: unknown): MigrationAttempt {
-    const m = lenientObject(value);
-    const session = m['sessionID'];
-    if (session !== undefined && session !== null && typeof session !== 'string') throw sessionConflict();
-    const raw = m['migration'];
-    const attempt = new MigrationAttempt(
-      lenientText(m['requestID'] ?? null),
-      lenientText(m['sourceUserID'] ?? null),
-      lenientText(m['targetUserID'] ?? null),
-      lenientText(m['walletID'] ?? null),
-      typeof session === 'string' ? session : null,
-      lenientText(m['phase'] ?? null) as MigrationPhase,
-      raw === undefined || raw === null ? null : GuestWalletMigration.fromJson(raw),
-    );
-    const ids = [attempt.requestID, attempt.sourceUserID, attempt.targetUserID, attempt.walletID];
-    if (ids.some((id) => id.length < 1 || id.length > 256)) throw sessionConflict();
-    if (attempt.sourceUserID === attempt.targetUserID) throw sessionConflict();
-    const hasSession = attempt.sessionID !== null;
-    const hasMigration = attempt.migration !== null;
-    const shape =
-      (attempt.phase === 'prepared' && !hasSession && !hasMigration) ||
-      (attempt.phase === 'beginning' && !hasSession && hasMigration) ||
-      (attempt.phase === 'started' && hasSession && hasMigration);
-    if (!shape) throw sessionConflict();
-    if (hasSession && (attempt.sessionID!.length < 1 || attempt.sessionID!.length > 256))
-      throw sessionConflict();
-    if (attempt.migration !== null) assertAttemptMigration(attempt, attempt.migration);
-    return attempt;
-  }
-
   toJson(): Record<string, unknown> {
     return {
       requestID: this.requestID,
@@ -208,6 +178,36 @@ export class MigrationAttempt {
       migration,
     );
   }
+}
+
+export function migrationAttemptFromJson(value: unknown): MigrationAttempt {
+  const m = lenientObject(value);
+  const session = m['sessionID'];
+  if (session !== undefined && session !== null && typeof session !== 'string') throw sessionConflict();
+  const raw = m['migration'];
+  const attempt = new MigrationAttempt(
+    lenientText(m['requestID'] ?? null),
+    lenientText(m['sourceUserID'] ?? null),
+    lenientText(m['targetUserID'] ?? null),
+    lenientText(m['walletID'] ?? null),
+    typeof session === 'string' ? session : null,
+    lenientText(m['phase'] ?? null) as MigrationPhase,
+    raw === undefined || raw === null ? null : guestWalletMigrationFromJson(raw),
+  );
+  const ids = [attempt.requestID, attempt.sourceUserID, attempt.targetUserID, attempt.walletID];
+  if (ids.some((id) => id.length < 1 || id.length > 256)) throw sessionConflict();
+  if (attempt.sourceUserID === attempt.targetUserID) throw sessionConflict();
+  const hasSession = attempt.sessionID !== null;
+  const hasMigration = attempt.migration !== null;
+  const shape =
+    (attempt.phase === 'prepared' && !hasSession && !hasMigration) ||
+    (attempt.phase === 'beginning' && !hasSession && hasMigration) ||
+    (attempt.phase === 'started' && hasSession && hasMigration);
+  if (!shape) throw sessionConflict();
+  if (hasSession && (attempt.sessionID!.length < 1 || attempt.sessionID!.length > 256))
+    throw sessionConflict();
+  if (attempt.migration !== null) assertAttemptMigration(attempt, attempt.migration);
+  return attempt;
 }
 
 export function assertAttemptMigration(attempt: MigrationAttempt, migration: GuestWalletMigration): void {

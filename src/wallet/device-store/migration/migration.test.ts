@@ -16,7 +16,12 @@ import {
   seededRecords,
 } from '../device-store.fixture';
 import { migrationJournalKey, MigrationJournal } from './migration-journal';
-import { GuestWalletMigration, MigrationAttempt, MpcDeviceMigrationBinding } from './migration-records';
+import {
+  MpcDeviceMigrationBinding,
+  guestWalletMigrationFromJson,
+  migrationAttemptFromJson,
+  mpcDeviceMigrationBindingFromJson,
+} from './migration-records';
 
 const source = testBinding({ userID: 'guest1' });
 const target = testBinding({ userID: 'u1', epoch: 2 });
@@ -141,13 +146,13 @@ describe('migration records', () => {
     ['no addresses', { addresses: {} }, 'mpc_session_conflict'],
     ['a 257-character wallet ID', { walletID: 'w'.repeat(257) }, 'invalid_bundle'],
   ])('refuses %s', (_name, change, code) => {
-    expect(() => GuestWalletMigration.fromJson(migration(change))).toThrow(expect.objectContaining({ code }));
+    expect(() => guestWalletMigrationFromJson(migration(change))).toThrow(expect.objectContaining({ code }));
   });
 
   it('refuses a binding whose target is another wallet', () => {
     expect(() => new MpcDeviceMigrationBinding(source, { ...target, walletID: 'w2' }, 's1')).not.toThrow();
     expect(() =>
-      MpcDeviceMigrationBinding.fromJson({ ...binding.toJson(), target: { ...target, walletID: 'w2' } }),
+      mpcDeviceMigrationBindingFromJson({ ...binding.toJson(), target: { ...target, walletID: 'w2' } }),
     ).toThrow(expect.objectContaining({ code: 'binding_mismatch' }));
   });
 });
@@ -174,7 +179,7 @@ describe('the migration journal', () => {
     expect(migrationJournalKey('a:b', '%', 'w')).toBe('kexo.mpc.migration-journal.a%3Ab:%25:w');
     storage.values.set(migrationJournalKey('guest2', 'u1', 'w1'), JSON.stringify(first.toJson()));
     expect(await codeOf(j.pendingMigrationAttempts('u1'))).toBe('mpc_session_conflict');
-    expect(() => MigrationAttempt.fromJson({ ...first.toJson(), sessionID: 's1' })).toThrow(
+    expect(() => migrationAttemptFromJson({ ...first.toJson(), sessionID: 's1' })).toThrow(
       expect.objectContaining({ code: 'mpc_session_conflict' }),
     );
   });
@@ -185,7 +190,7 @@ describe('the migration journal', () => {
       secp256k1: mpcBase64(secp256k1.getPublicKey(new Uint8Array(32).fill(1), true)),
       ed25519: source.publicKeys.ed25519,
     };
-    const migration = GuestWalletMigration.fromJson({
+    const migration = guestWalletMigrationFromJson({
       sourceUserID: 'guest1',
       targetUserID: 'u1',
       visitorID: 'v1',

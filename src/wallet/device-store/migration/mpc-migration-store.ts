@@ -24,7 +24,11 @@ import type { DeviceRecords } from '../device-records';
 import { decryptDeviceBundle, DEVICE_KEYSTORE_LABEL, encryptDeviceBundle } from '../device-share-crypto';
 import { deviceStatusOf, type MpcDeviceStatus } from '../device-status';
 import type { DeviceUnlock } from '../device-unlock';
-import { assertMigrationBinding, MpcDeviceMigrationBinding } from './migration-records';
+import {
+  MpcDeviceMigrationBinding,
+  assertMigrationBinding,
+  mpcDeviceMigrationBindingFromJson,
+} from './migration-records';
 
 /** Fails once the session or transport the migration runs for is no longer current. */
 export type MigrationIdentityCheck = () => Promise<void>;
@@ -60,7 +64,7 @@ export class MpcMigrationStore {
     try {
       const raw: unknown = JSON.parse(text);
       if (!isJsonObject(raw) || raw['version'] !== 1) throw invalid();
-      const binding = MpcDeviceMigrationBinding.fromJson(raw['binding']);
+      const binding = mpcDeviceMigrationBindingFromJson(raw['binding']);
       assertMpcBinding(binding.source, source);
       const next = parseDeviceRecord(raw['next']);
       assertMpcBinding(deviceRecordBinding(next), binding.target);
@@ -247,7 +251,7 @@ export class MpcMigrationStore {
     } catch {
       throw invalid();
     }
-    same(binding, MpcDeviceMigrationBinding.fromJson(receipt['binding']));
+    same(binding, mpcDeviceMigrationBindingFromJson(receipt['binding']));
     assertMpcBinding(deviceRecordBinding(target), binding.target);
     if (receipt['targetRevision'] !== target.revision) throw conflict();
   }

@@ -3,7 +3,11 @@ import { MpcProtectionError } from '../../chain/errors/mpc-protection-error';
 import type { MpcShareValidator } from '../../device-store/device-epochs';
 import type { MpcDeviceStore } from '../../device-store/mpc-device-store';
 import type { MpcJournal } from '../../journal/mpc-journal';
-import { WalletGuardianBackup, type WalletAccount } from '../../models/wallet-account';
+import {
+  WalletGuardianBackup,
+  walletGuardianBackupFromJson,
+  type WalletAccount,
+} from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
 import type { MpcDerivationRecord } from '../mpc-derivation-record';
 import type { MpcEngineFactory } from '../mpc-derive-check';
@@ -98,7 +102,7 @@ export class CeremonyRun {
   /** The guardian backup the view announces, or null. */
   get announcedGuardian(): WalletGuardianBackup | null {
     const raw = this.view.guardianBackup;
-    return raw ? WalletGuardianBackup.fromJson(raw) : null;
+    return raw ? walletGuardianBackupFromJson(raw) : null;
   }
 
   get guardianOfCurrentEpoch(): WalletGuardianBackup | null {

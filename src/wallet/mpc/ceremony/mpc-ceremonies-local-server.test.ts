@@ -16,7 +16,7 @@ import {
 } from '../../device-store/device-store.fixture';
 import { MpcJournal } from '../../journal/mpc-journal';
 import type { PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
-import { WalletAccount } from '../../models/wallet-account';
+import { WalletAccount, walletAccountFromJson } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
 import { WalletHttp } from '../../wallet-http';
 import { mpcPublicKeyAddress } from '../../signing/mpc-signing-payload';
@@ -179,7 +179,7 @@ async function binding() {
 
 async function listed(): Promise<WalletAccount> {
   const list = (await post('/wallet/list', {})) as { list: unknown[] };
-  return WalletAccount.fromJson(list.list.find((w) => (w as { id: string }).id === walletID));
+  return walletAccountFromJson(list.list.find((w) => (w as { id: string }).id === walletID));
 }
 
 async function start(kind: string, requestID = crypto.randomUUID()): Promise<Record<string, unknown>> {
