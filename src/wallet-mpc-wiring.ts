@@ -23,6 +23,7 @@ function appMpc(): AppMpc {
   const { pool, signers } = appMpcEngines();
   const server = appWalletServer();
   const client = new MpcDeviceClient({
+    http: server.http,
     deviceStore: appMpcDeviceStore,
     locks: browserMpcLocks,
     pool,
@@ -50,7 +51,7 @@ function appMpc(): AppMpc {
         },
       },
       { pool },
-      server.lists,
+      server,
     ),
   };
   return built;

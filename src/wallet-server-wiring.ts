@@ -1,12 +1,12 @@
 import { WalletServerApi } from '@/wallet/api/wallet-api';
 import { cacheRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletHttp } from '@/wallet/wallet-http';
+import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 
 let built: WalletServerApi | undefined;
 
 /** The app's client of the wallet server, over the app's wallet session; built on first use. */
 export function appWalletServer(): WalletServerApi {
-  built ??= new WalletServerApi(WalletHttp, cacheRemovalRuntime(appWalletViewCache()));
+  built ??= new WalletServerApi(appWalletHttp(), cacheRemovalRuntime(appWalletViewCache()));
   return built;
 }

@@ -6,6 +6,7 @@ import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
+import { appWalletHttp } from './wallet-http-wiring';
 
 // The tab's one HD vault and HD client. Apart from the rest of the wallet's wiring so that the
 // wallet home's first reads load the vault without the signing road's code.
@@ -26,7 +27,7 @@ export function appHdVault(): HdVault<HdWalletContext> {
 
 /** The app's HD client, over the tab's vault. */
 export function appHdWallets(): HdWalletClient {
-  hdWallets ??= appHdWalletClient(appHdVault(), challengeDomain);
+  hdWallets ??= appHdWalletClient(appWalletHttp(), appHdVault(), challengeDomain);
   return hdWallets;
 }
 

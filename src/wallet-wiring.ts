@@ -8,7 +8,6 @@ import { appWalletHardwareKey, type WalletHardwareKeyClient } from '@/wallet/wal
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
-import { WalletHttp } from '@/wallet/wallet-http';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
@@ -91,6 +90,7 @@ import type {
 } from '@/pages/wallet/pending-recovery/pending-recovery-ports';
 import { appPendingRecoveryServices } from '@/pages/wallet/pending-recovery/app-pending-recovery-services';
 import { appWalletServer } from './wallet-server-wiring';
+import { appWalletHttp } from './wallet-http-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
 
@@ -145,7 +145,7 @@ let built: AppWallet | undefined;
 export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
-  const security = new Web3SecurityClient(WalletHttp);
+  const security = new Web3SecurityClient(appWalletHttp());
   const stepUp = appEmailStepUp(emailVerificationSheet, security);
   const resetLocalWallet = appLocalVaultReset(appWalletServer(), hdVault, {
     cache: appWalletViewCache(),
@@ -168,8 +168,8 @@ export function appWallet(): AppWallet {
     deviceAuthorization: new MpcDeviceAuthorization(
       appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore, server.recovery),
     ),
-    spendApproval: new AssetSpendDeviceApproval(deviceKeys),
-    deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
+    spendApproval: new AssetSpendDeviceApproval(server.http, deviceKeys),
+    deviceSync: appDeviceSyncPorts(server.http, mpcDeviceStore, stepUp),
     transferGas: appTransferGas(server, askGasConsent),
     gasPreparation: appGasAwarePreparation(
       server,
@@ -180,7 +180,7 @@ export function appWallet(): AppWallet {
     mpcProvisioning: appMpcProvisioning(),
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
-    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines(), server.lists),
+    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines(), server),
     resetLocalWallet,
     sensitiveScreen,
   };
@@ -204,6 +204,7 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     vault: wallet.hdVault,
     engines: appMpcEngines(),
     server: appWalletServer().operations,
+    http: appWalletHttp(),
   });
 }
 
@@ -239,6 +240,7 @@ export function appWalletCeremonies(): WalletCeremonies {
   ceremonies = new WalletCeremonies({
     // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
     client: new MpcDeviceClient({
+      http: server.http,
       deviceStore: wallet.mpcDeviceStore,
       locks: browserMpcLocks,
       ...appMpcEngines(),
@@ -250,6 +252,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     locks: browserMpcLocks,
     walletName: () => StrRes.wallet,
     server: walletCeremonyServer(server),
+    http: server.http,
   });
   return ceremonies;
 }
@@ -282,7 +285,7 @@ export function appResumeHdWalletOperation(
 export function appAssetPaymentServices(): AssetPaymentServices {
   const wallet = appWallet();
   return {
-    walletServer: walletServerFor(),
+    walletServer: walletServerFor(appWalletHttp()),
     deviceShares: walletDeviceShares(wallet.hdVault),
     gas: wallet.transferGas,
     preparer: wallet.gasPreparation,

@@ -1,6 +1,7 @@
 // Guest-to-account migration on the wallet harness: a guest's MPC wallet made on this page's
 // engines and stored in its device store, then moved into the signed-in account by the app's
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { appDeviceStorePorts, stepUpPresence } from '@/wallet/device-store/app-device-store';
@@ -19,11 +20,12 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi, MpcTransport } from '@/wallet/mpc/mpc-transport';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { appWalletServer } from '@/wallet-server-wiring';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const password = 'Tq7#vLm2!pXz9&Rw';
 
@@ -42,7 +44,7 @@ const guestStepUp = appEmailStepUp(
       return verify(challenge, await mailedCode(guestMailbox));
     },
   },
-  new Web3SecurityClient(WalletHttp),
+  new Web3SecurityClient(walletHttp),
 );
 
 /** The account's step-up for its steps, the guest's for the guest's. */
@@ -54,7 +56,7 @@ const stepUp: WalletStepUp = {
 };
 
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const migrations = createAppGuestMigration(store, stepUp, appMpcEngines(), appWalletServer().lists);
+const migrations = createAppGuestMigration(store, stepUp, appMpcEngines(), appWalletServer());
 
 const interactions: MpcCeremonyInteractions = {
   requestNewBackupPassword: async () => password,
@@ -140,7 +142,7 @@ export const guestMigrationSteps = {
   guestMigrationCreateWallet() {
     return outcome(async () => {
       const session = currentGuest();
-      const transport = new MpcTransport(session);
+      const transport = new MpcTransport(walletHttp, session);
       const view = await transport.begin('create', crypto.randomUUID());
       const driver = new MpcSessionDriver(transport, view, { sealRecovery: sealRecoveryForTest });
       await driver.start();
@@ -171,7 +173,7 @@ export const guestMigrationSteps = {
         publicKeys: done.view.publicKeys!,
       });
       guestWallet = WalletAccount.fromJson(
-        await WalletHttp.post('/wallet/create', {
+        await walletHttp.post('/wallet/create', {
           data: { name: 'Guest wallet', deviceID: 'harness', clientData: { sessionID: view.sessionID } },
           context,
         }),
@@ -234,12 +236,12 @@ export const guestMigrationSteps = {
       const attempt = await attemptNow();
       const account = await getAccountWalletSession();
       await withWalletSession(account, async (context) => {
-        const status = (await WalletHttp.post('/wallet/guest/migration/status', {
+        const status = (await walletHttp.post('/wallet/guest/migration/status', {
           data: { requestID: attempt.requestID },
           bypassGuestGateway: true,
           context,
         })) as { sessionID: string };
-        await (await MpcApi.createTransport(context)).cancel(status.sessionID);
+        await (await MpcApi.createTransport(walletHttp, context)).cancel(status.sessionID);
       });
     });
   },
@@ -267,11 +269,11 @@ export const guestMigrationSteps = {
       const unlock = await outcome(() =>
         withWalletSession(session, (context) => store.unlock(context, binding, { role: 'A' })),
       );
-      const listed = (await WalletHttp.post('/wallet/list', { context: { session } })) as {
+      const listed = (await walletHttp.post('/wallet/list', { context: { session } })) as {
         list: { id: string }[];
       };
       const sign = await outcome(() =>
-        new MpcTransport(session).begin('sign', crypto.randomUUID(), {
+        new MpcTransport(walletHttp, session).begin('sign', crypto.randomUUID(), {
           walletID: guestWallet!.id,
           operationID: 'op-none',
         }),

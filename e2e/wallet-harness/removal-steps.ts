@@ -2,7 +2,11 @@
 import { appWalletServer } from '@/wallet-server-wiring';
 import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
 import { appWallet } from '@/wallet-wiring';
-import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
+import {
+  accountBackupExpiryServices,
+  reconcileBackupExpiry,
+  type BackupExpiryServices,
+} from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
   performLocalReset,
@@ -19,6 +23,8 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 
 let deletions: string[] = [];
 let expiryAsks = 0;
+// One set of services for the page, so that its ask times hold across the steps.
+let backupExpiry: BackupExpiryServices | undefined;
 const activities: (() => void)[] = [];
 const resetServices = accountLocalResetServices(appWalletServer(), appWallet().hdVault, {
   cache: appWalletViewCache(),
@@ -100,7 +106,11 @@ export const removalSteps = {
   expireBackups: () =>
     outcome(async () => {
       const session = await getAccountWalletSession();
-      await reconcileBackupExpiry(session, await appWalletServer().lists.list({ session }));
+      await reconcileBackupExpiry(
+        session,
+        await appWalletServer().lists.list({ session }),
+        (backupExpiry ??= accountBackupExpiryServices(appWalletServer().http)),
+      );
       return expiryAsks;
     }),
 };

@@ -1,6 +1,7 @@
 // The wallet's ceremony road in the harness: runs, activation, the pending list and cancels over
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { appWalletServer } from '@/wallet-server-wiring';
@@ -23,6 +24,8 @@ import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
 const password = 'Tq7#vLm2!pXz9&Rw';
 const locks: MpcLockManager = {
   request: (name, options, callback) => navigator.locks.request(name, options, callback),
@@ -36,6 +39,7 @@ const stepUp: WalletStepUp = {
 };
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
 const client = new MpcDeviceClient({
+  http: walletHttp,
   deviceStore: store,
   locks,
   ...appMpcEngines(),
@@ -62,6 +66,7 @@ const server: WalletCeremonyServer = {
 };
 
 const road = new WalletCeremonies({
+  http: walletHttp,
   client,
   deviceStore: store,
   provisioning: new MpcWalletProvisioning({

@@ -1,5 +1,6 @@
 // A development page, never part of the production build: it drives the wallet core's real modules
 // over the browser host so the browser tests can reach them from two tabs.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
@@ -15,7 +16,6 @@ import { WalletGasIntent, WalletPreview } from '@/wallet/models/wallet-preview';
 import { NativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { SolanaSponsorAttempt } from '@/wallet/solana/solana-sponsor-attempt';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
@@ -55,6 +55,8 @@ import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 installWalletServer(async () => appWalletServer());
 
@@ -289,11 +291,11 @@ const harness = {
   },
 
   post(path: string) {
-    return outcome(() => WalletHttp.post(path));
+    return outcome(() => walletHttp.post(path));
   },
 
   postWithSession(name: string, path: string) {
-    return outcome(() => WalletHttp.post(path, { context: { session: sessions.get(name)! } }));
+    return outcome(() => walletHttp.post(path, { context: { session: sessions.get(name)! } }));
   },
 
   encryptGuardian: (share: string, password: string) =>

@@ -11,7 +11,6 @@ import type { MpcDeviceClient } from './mpc/mpc-device-client';
 import type { MpcCreateInteractions } from './mpc/mpc-device-create';
 import type { MpcPrewarmPool } from './mpc/mpc-prewarm-pool';
 import type { MpcLockManager } from './mpc/mpc-tab-locks';
-import { MpcApi } from './mpc/mpc-transport';
 import { assertMpcBinding } from './mpc/mpc-wallet-binding';
 import { rememberWalletOnThisDevice } from './mpc-worker-warmup';
 import type { WalletContext, WalletSession } from './wallet-context';
@@ -191,7 +190,7 @@ export class MpcWalletProvisioning {
     this.ports.pool?.release();
     await this.withMpcCreationLock(session, (locked) => this.#reconcileCreatedWallets(locked, wallets));
     try {
-      const transport = await MpcApi.createTransport(context);
+      const transport = await this.ports.client.transport(context);
       await withWalletSession(session, (fenced) =>
         MpcJournal.reconcileSignatures(
           fenced,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
@@ -14,7 +15,6 @@ import { appDapps } from '@/common/dapps/dapps-api';
 import { DataSp } from '@/common/utils/data-sp';
 import { WalletServerApi } from '@/wallet/api/wallet-api';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { appGasFunding, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
@@ -41,7 +41,9 @@ import { nativeDappPagePort } from '../bridge/dapp-page-port';
 import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime);
 
 // A site page signs through the provider, the bridge and the wallet's own road, against the local
 // wallet server, anvil, litesvm, the Tron ledger and party B. The review sheet's port is answered
@@ -91,6 +93,7 @@ const confirmed: SheetAnswer = async () => true;
 const declined: SheetAnswer = async () => false;
 
 const submissionDeps: WalletSubmissionDeps = {
+  http: walletHttp,
   deviceShares: walletDeviceShares(hd.vault),
   hd: appHdSubmission(hd.client, (current, keyringID) =>
     hd.vault.open({ session: current }, keyringID, { password: pin }),

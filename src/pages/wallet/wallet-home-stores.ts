@@ -8,13 +8,17 @@ import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies'
 import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
-import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
+import { accountBackupExpiryServices, reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import { appMpcDeviceStore } from '@/wallet/services/mpc-device-store';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { walletServer } from '@/core/wallet-runtime';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
 import { walletHomeVault } from './wallet-home-vault';
 import { walletMpcPorts } from './wallet-mpc-ports';
+
+// Built once, so that its ask times last for the run.
+const backupExpiry = lazyLoad(async () => accountBackupExpiryServices((await walletServer()).http));
 
 export const walletHomeStores = {
   async inspect(wallet: WalletAccount, userID: string) {
@@ -34,7 +38,7 @@ export const walletHomeStores = {
   reconcileMigrations: async () => (await walletMpcPorts()).reconcileGuestWalletMigrations(),
   provisionDefaultWallet: provisionAccountWallet,
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
-    const outcome = await reconcileBackupExpiry(session, list);
+    const outcome = await reconcileBackupExpiry(session, list, await backupExpiry());
     return { changed: outcome.changed, abandoned: outcome.abandoned.length };
   },
   async pendingCeremonies(userID: string, session: WalletSession | null) {

@@ -1,5 +1,5 @@
 import { matchErrorKey, walletCode } from '../wallet-error-texts';
-import { WalletHttp, type WalletHttpClient } from '../wallet-http';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { AssetCard, AssetRequest, AssetTransfer } from '../models/asset-chat-records';
 import { AssetDepositIntent, AssetWithdrawal } from '../models/asset-deposit';
 import { AssetEnvelope, type HoldingCondition } from '../models/asset-envelope';
@@ -78,7 +78,7 @@ export function assetsPostThrough(http: Pick<WalletHttpClient, 'post'>): AssetsP
   return (path, data = {}) => http.post(`/assets/${path}`, { data });
 }
 
-const postToAssets = assetsPostThrough(WalletHttp);
+const postToAssets = assetsPostThrough(new WalletHttpClient(appWalletHttpDeps));
 
 function proofFields(proofs: AssetSpendProofs): Record<string, unknown> {
   return {

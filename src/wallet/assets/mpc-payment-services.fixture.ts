@@ -1,3 +1,4 @@
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { createNodeEngine } from '../mpc/mpc-local-server.fixture';
 import { mailedCodeStepUp } from '../mpc/mpc-test-step-up.fixture';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
@@ -15,14 +16,15 @@ import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime);
 
 /** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
 export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
   const confirmations: string[] = [];
-  const walletServer = walletServerFor();
+  const walletServer = walletServerFor(walletHttp);
   const deviceShares = { requireMpcDeviceShare: async () => undefined };
   const services: AssetPaymentServices = {
     walletServer,
@@ -34,6 +36,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       return true;
     },
     submission: walletOperationSubmission({
+      http: walletHttp,
       deviceShares,
       shares,
       device,

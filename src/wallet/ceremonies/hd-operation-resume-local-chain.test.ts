@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { DevServer } from '../../../devserver/server';
 import { localHdClient } from '../hd-signing/hd-local-client.fixture';
 import { HdSecret } from '../hd/hd-secret';
@@ -11,9 +12,10 @@ import { failure } from '../wallet-test-host.fixture';
 import { resumeHdWalletOperation } from './hd-operation-resume';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime);
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 

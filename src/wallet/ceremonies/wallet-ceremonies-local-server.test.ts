@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mailRecoveryFileForTest } from './recovery-file-send.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import type { DevServer } from '../../../devserver/server';
@@ -30,7 +31,6 @@ import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import { MpcWalletProvisioning, provisioningWalletServer } from '../mpc-wallet-provisioning';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
-import { WalletHttp } from '../wallet-http';
 import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
@@ -39,7 +39,9 @@ import { lenientObject } from '@/foundation/json-lenient';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime);
 const appCeremonyServer = walletCeremonyServer(serverApi);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -130,6 +132,7 @@ function tabPorts(): WalletCeremonyPorts {
     return engine;
   };
   const client = new MpcDeviceClient({
+    http: walletHttp,
     deviceStore: store,
     locks: browserLocks,
     isAvailable: () => true,
@@ -137,6 +140,7 @@ function tabPorts(): WalletCeremonyPorts {
     listWallets: async (context) => (await serverApi.lists.list(context)).list,
   });
   return {
+    http: walletHttp,
     client,
     deviceStore: store,
     provisioning: new MpcWalletProvisioning({
@@ -155,7 +159,7 @@ function tabPorts(): WalletCeremonyPorts {
 const tab = () => new WalletCeremonies(tabPorts());
 
 const post = (path: string, data: Record<string, unknown> = {}) =>
-  withWalletSession(transport.session, (context) => WalletHttp.post(path, { data, context }));
+  withWalletSession(transport.session, (context) => walletHttp.post(path, { data, context }));
 
 async function listed(): Promise<WalletAccount> {
   const list = (await post('/wallet/list')) as { list: unknown[] };
@@ -203,7 +207,7 @@ let road: WalletCeremonies;
 beforeAll(async () => {
   let host;
   ({ server, userID, host } = await installMpcLocalServer('ceremony-road'));
-  transport = await MpcApi.createTransport();
+  transport = await MpcApi.createTransport(walletHttp);
   const created = await createMpcWallet(transport);
   const keys = created.view.publicKeys!;
   walletID = created.view.walletID;

@@ -23,6 +23,7 @@ import type { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletHttpClient } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { CeremonyBusy } from './ceremony-busy';
@@ -63,6 +64,8 @@ export interface WalletCeremonyPorts {
   readonly walletName: () => string;
   /** The wallet server's ceremony calls. */
   readonly server: WalletCeremonyServer;
+  /** The HTTP client the ceremonies' MPC sessions go through, unless `createTransport` is given. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
   readonly createTransport?: (context: WalletContext) => Promise<MpcTransport>;
 }
 
@@ -123,7 +126,7 @@ export class WalletCeremonies {
   }
 
   #transport(context: WalletContext): Promise<MpcTransport> {
-    return (this.ports.createTransport ?? ((c) => MpcApi.createTransport(c)))(context);
+    return (this.ports.createTransport ?? ((c) => MpcApi.createTransport(this.ports.http, c)))(context);
   }
 
   /** Forgets the wallets whose ceremonies run in this tab, as after a logout. */

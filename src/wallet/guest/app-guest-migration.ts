@@ -1,6 +1,6 @@
 /** The app's guest migration client over the app's device store, journals, step-up and Web Locks. */
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
-import type { WalletListsApi } from '../api/wallet-lists-api';
+import type { WalletServerApi } from '../api/wallet-api';
 import { appMigrationJournal } from '../device-store/app-device-store';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
@@ -14,10 +14,11 @@ export function createAppGuestMigration(
   deviceStore: MpcDeviceStore,
   stepUp: WalletStepUp,
   engines: Pick<MpcEngineStock, 'pool'>,
-  lists: Pick<WalletListsApi, 'list'>,
+  server: Pick<WalletServerApi, 'lists' | 'http'>,
 ): GuestMigrationClient {
   return new GuestMigrationClient({
-    createTransport: (context) => MpcApi.createTransport(context),
+    http: server.http,
+    createTransport: (context) => MpcApi.createTransport(server.http, context),
     createEngine: () => new MpcEngineClient(),
     driver: { pool: engines.pool },
     deviceStore,
@@ -27,6 +28,6 @@ export function createAppGuestMigration(
     // Across the tabs of this browser: two tabs never move one guest wallet at once.
     locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
     accountSession: getAccountWalletSession,
-    listWallets: async (context) => (await lists.list(context)).list,
+    listWallets: async (context) => (await server.lists.list(context)).list,
   });
 }

@@ -29,7 +29,6 @@ import type { MpcTransport } from '../mpc/mpc-transport';
 import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
 import { assertMpcWalletAddresses } from '../signing/mpc-signing-payload';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { GuestMigrationPorts } from './guest-migration-ports';
@@ -193,7 +192,7 @@ export class GuestMigrationClient {
   }
 
   async #post(target: Target, name: string, body: Record<string, unknown>): Promise<JsonObject> {
-    const data = await WalletHttp.post(`/wallet/guest/migration/${name}`, {
+    const data = await this.ports.http.post(`/wallet/guest/migration/${name}`, {
       data: body,
       bypassGuestGateway: true,
       context: target.context,

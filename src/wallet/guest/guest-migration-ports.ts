@@ -9,8 +9,11 @@ import type { MpcSessionDriverOptions } from '../mpc/mpc-session-driver';
 import type { MpcTransport } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletHttpClient } from '../wallet-http';
 
 export interface GuestMigrationPorts {
+  /** The wallet server's HTTP client, for the migration's own calls. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
   /** A transport bound to the context's wallet session. */
   readonly createTransport: (context: WalletContext) => Promise<MpcTransport>;
   readonly createEngine: MpcEngineFactory;

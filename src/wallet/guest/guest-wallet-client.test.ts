@@ -1,9 +1,9 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { DevServer } from '@devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import type { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -11,7 +11,9 @@ import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime);
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -77,6 +79,7 @@ afterAll(async () => {
 describe('guest wallet client on the local server', () => {
   it('registers a guest with the code from the console and calls the wallet through the gateway', async () => {
     const client = new GuestWalletClient(
+      walletHttp,
       await ticket(),
       () => undefined,
       sheets(async (begin, verify) => {
@@ -106,6 +109,7 @@ describe('guest wallet client on the local server', () => {
     const guestTicket = await ticket('known@mail.test');
     let forged: unknown;
     const client = new GuestWalletClient(
+      walletHttp,
       guestTicket,
       () => undefined,
       sheets(async (begin, verify) => {
@@ -137,6 +141,7 @@ describe('guest wallet client on the local server', () => {
     let release!: () => void;
     const waiting = new Promise<void>((resolve) => (release = resolve));
     const client: GuestWalletClient = new GuestWalletClient(
+      walletHttp,
       await ticket('late@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => {
@@ -156,6 +161,7 @@ describe('guest wallet client on the local server', () => {
 
   it('takes a reply that extends the expiry by 10 minutes and fails one of 20', async () => {
     const client = new GuestWalletClient(
+      walletHttp,
       await ticket('ext@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => verify(await begin(), await codeFor('ext@mail.test'))),

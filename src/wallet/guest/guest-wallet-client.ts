@@ -5,7 +5,7 @@ import {
 } from '../email-verification-presence';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession } from '../wallet-session';
 import type { GuestEmailSheets } from './guest-email-sheets';
@@ -58,6 +58,7 @@ export class GuestWalletClient {
   #session: GuestWalletSession | null = null;
 
   constructor(
+    private readonly http: Pick<WalletHttpClient, 'post'>,
     readonly ticket: GuestWalletTicket,
     readonly assertPage: () => void,
     readonly sheets: GuestEmailSheets,
@@ -141,7 +142,7 @@ export class GuestWalletClient {
   async #post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
     this.#assertActive();
     const generation = this.#generation;
-    const data = await WalletHttp.post(`/wallet/guest/${path}`, {
+    const data = await this.http.post(`/wallet/guest/${path}`, {
       data: body,
       bypassGuestGateway: true,
       options: { headers: { token: '' } },

@@ -1,3 +1,4 @@
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { testPassword } from '../device-store/device-store.fixture';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -6,9 +7,10 @@ import { MpcDeviceClient } from './mpc-device-client';
 import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime);
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime);
 
 /** The user's answers of a creation: the test password, both times. */
 export const testCreateInteractions = {
@@ -19,6 +21,7 @@ export const testCreateInteractions = {
 /** One tab's device client and provisioning over the store and locks, its engines on Node workers. */
 export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockManager) {
   const client = new MpcDeviceClient({
+    http: walletHttp,
     deviceStore,
     locks,
     isAvailable: () => true,

@@ -2,7 +2,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { appMpcDeviceStore, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { withWalletLocalTransition } from '../wallet-session';
@@ -29,22 +29,24 @@ export interface BackupExpiryServices {
   readonly lastAsked: Map<string, number>;
 }
 
-/** The app's services for the signed-in account; its ask times are kept for the run. */
-export const accountBackupExpiryServices: BackupExpiryServices = {
-  async expireBackup(walletID, context) {
-    const reply = await WalletHttp.post(
-      '/wallet/backup/expire',
-      context === undefined ? { data: { walletID } } : { data: { walletID }, context },
-    );
-    const state =
-      typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['state'] : undefined;
-    return typeof state === 'string' ? state : '';
-  },
-  deviceStore: appMpcDeviceStore,
-  runtime: idleWalletRemovalRuntime,
-  now: () => Date.now(),
-  lastAsked: new Map(),
-};
+/** The services for the signed-in account over `http`; the caller keeps them, and so the ask times, for the run. */
+export function accountBackupExpiryServices(http: Pick<WalletHttpClient, 'post'>): BackupExpiryServices {
+  return {
+    async expireBackup(walletID, context) {
+      const reply = await http.post(
+        '/wallet/backup/expire',
+        context === undefined ? { data: { walletID } } : { data: { walletID }, context },
+      );
+      const state =
+        typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['state'] : undefined;
+      return typeof state === 'string' ? state : '';
+    },
+    deviceStore: appMpcDeviceStore,
+    runtime: idleWalletRemovalRuntime,
+    now: () => Date.now(),
+    lastAsked: new Map(),
+  };
+}
 
 /** MPC root wallets whose backup deadline has passed on the server clock. */
 export function expiredBackupCandidates(
@@ -90,7 +92,7 @@ async function purge(
 export async function reconcileBackupExpiry(
   session: WalletSession,
   result: WalletListResult,
-  services: BackupExpiryServices = accountBackupExpiryServices,
+  services: BackupExpiryServices,
 ): Promise<BackupExpiryOutcome> {
   const outcome = new BackupExpiryOutcome();
   const abandoned = new Map<string, MpcBinding>();

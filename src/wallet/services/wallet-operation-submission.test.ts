@@ -34,6 +34,7 @@ const preview = (operation: Record<string, unknown> = {}, fields: Record<string,
 function recordingDeps() {
   const steps: string[] = [];
   const deps: WalletSubmissionDeps = {
+    http: { post: vi.fn() },
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },
     shares: {
       unlock: async () => {
@@ -178,7 +179,7 @@ describe('an execute whose reply was lost', () => {
     await installWalletTestHost();
     const reconcile = vi.fn(async () => undefined);
     const recovered = recoverWalletOperationResult(
-      { hd: { reconcile }, server: { status: vi.fn() } },
+      { hd: { reconcile }, server: { status: vi.fn() }, http: { post: vi.fn() } },
       'x'.repeat(257),
     );
     expect((await failure(recovered)).code).toBe('invalid_request');

@@ -20,7 +20,7 @@ import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { assertWalletCancellation } from '../operations/wallet-cancellation';
 import { assertSigningOperationUnchanged } from '../signing/signing-operation-check';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { throwTransport } from '../wallet-http';
+import { throwTransport, type WalletHttpClient } from '../wallet-http';
 import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
@@ -53,6 +53,8 @@ export interface WalletSubmissionDeps {
   readonly locks?: MpcLockManager;
   /** The wallet server's execute, status and retire calls. */
   readonly server: SubmissionServer;
+  /** The HTTP client of a recovery's MPC session. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
 }
 
 /** One operation to submit, as its caller reviewed it. */
@@ -141,7 +143,12 @@ class SubmissionRun {
 
   recover(operationID: string): Promise<WalletOperation> {
     return recoverWalletOperationResult(
-      { hd: this.deps.hd?.client, context: { session: this.session }, server: this.deps.server },
+      {
+        hd: this.deps.hd?.client,
+        context: { session: this.session },
+        server: this.deps.server,
+        http: this.deps.http,
+      },
       operationID,
     );
   }
@@ -218,6 +225,7 @@ async function submitHd(run: SubmissionRun): Promise<WalletExecuteResult> {
 function signerOf(run: SubmissionRun): MpcDeviceClient {
   const { deps, session, submission } = run;
   return new MpcDeviceClient({
+    http: deps.http,
     deviceStore: appMpcDeviceStore,
     locks: deps.locks ?? browserMpcLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
@@ -341,6 +349,7 @@ export interface AppSubmissionPorts {
   readonly vault: Pick<HdVault, 'contains'>;
   readonly engines: MpcEngineStock;
   readonly server: SubmissionServer;
+  readonly http: Pick<WalletHttpClient, 'post'>;
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
@@ -353,6 +362,7 @@ export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDe
     stepUp: ports.stepUp,
     engines: ports.engines,
     server: ports.server,
+    http: ports.http,
   };
 }
 

@@ -41,7 +41,7 @@ export function appWalletSendDeps(registry: Registry, entry: RouteEntry): Wallet
       contacts: async () => (await walletServer()).lists.contacts(),
       balanceSummary: async (walletID) => (await walletServer()).lists.balanceSummary(walletID),
       profile: async (userID) => (await walletServer()).lists.profile(userID),
-      buildTransfer: (request) => walletServerFor().buildTransfer(request),
+      buildTransfer: async (request) => walletServerFor((await walletServer()).http).buildTransfer(request),
     },
     homeWalletID: () => home()?.current?.id ?? null,
     refreshHome: async () => await home()?.refreshAll(),

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../../wallet-http';
 import { mailRecoveryFileForTest } from '../../ceremonies/recovery-file-send.fixture';
 import { curveOf, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { bytesToBig } from '@/platform/mpc-engine/bytes';
@@ -18,7 +19,6 @@ import { MpcJournal } from '../../journal/mpc-journal';
 import type { PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
 import { WalletAccount } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
-import { WalletHttp } from '../../wallet-http';
 import { mpcPublicKeyAddress } from '../../signing/mpc-signing-payload';
 import { withWalletSession } from '../../wallet-session';
 import {
@@ -36,6 +36,8 @@ import type { MpcCeremonyCollaborators, MpcCeremonyResult } from './ceremony-run
 import { shareValidator } from './ceremony-steps';
 import { openMpcGuardianRecovery, type MpcGuardianFiles } from './guardian-backup';
 import { MpcCeremonyRunner } from './mpc-ceremony-runner';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -164,7 +166,7 @@ function inSession<T>(body: (context: WalletContext) => Promise<T>): Promise<T> 
 }
 
 async function post(path: string, data: Record<string, unknown>): Promise<unknown> {
-  return inSession((context) => WalletHttp.post(path, { data, context }));
+  return inSession((context) => walletHttp.post(path, { data, context }));
 }
 
 async function binding() {
@@ -229,7 +231,7 @@ beforeAll(async () => {
   let host;
   ({ server, userID, host } = await installMpcLocalServer('ceremonies'));
   authUrl = host.authUrl.value;
-  transport = await MpcApi.createTransport();
+  transport = await MpcApi.createTransport(walletHttp);
   const created = await createMpcWallet(transport);
   const keys = created.view.publicKeys!;
   walletID = created.view.walletID;
