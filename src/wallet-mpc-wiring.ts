@@ -1,3 +1,4 @@
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import type { WalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -17,6 +18,13 @@ interface AppMpc {
 }
 
 let built: AppMpc | undefined;
+let guardianFiles: GuardianFileWorker | undefined;
+
+/** The app's worker that seals and opens guardian share files, started on the first file. */
+export function appGuardianFiles(): GuardianFileWorker {
+  guardianFiles ??= new GuardianFileWorker();
+  return guardianFiles;
+}
 
 function appMpc(): AppMpc {
   if (built) return built;
@@ -24,6 +32,7 @@ function appMpc(): AppMpc {
   const server = appWalletServer();
   const client = new MpcDeviceClient({
     http: server.http,
+    guardianFiles: appGuardianFiles(),
     deviceStore: appMpcDeviceStore,
     locks: browserMpcLocks,
     pool,
@@ -52,6 +61,7 @@ function appMpc(): AppMpc {
       },
       { pool },
       server,
+      appGuardianFiles(),
     ),
   };
   return built;

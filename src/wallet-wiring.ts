@@ -27,7 +27,7 @@ import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
-import { appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
+import { appGuardianFiles, appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
 import { SensitiveWalletScreen, type SensitiveScreenRun } from '@/wallet/sensitive/sensitive-wallet-screen';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
@@ -180,7 +180,13 @@ export function appWallet(): AppWallet {
     mpcProvisioning: appMpcProvisioning(),
     localUnlock,
     confirmSheet: showWalletConfirmSheet,
-    guestMigration: createAppGuestMigration(mpcDeviceStore, stepUp, appMpcEngines(), server),
+    guestMigration: createAppGuestMigration(
+      mpcDeviceStore,
+      stepUp,
+      appMpcEngines(),
+      server,
+      appGuardianFiles(),
+    ),
     resetLocalWallet,
     sensitiveScreen,
   };
@@ -241,6 +247,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
     client: new MpcDeviceClient({
       http: server.http,
+      guardianFiles: appGuardianFiles(),
       deviceStore: wallet.mpcDeviceStore,
       locks: browserMpcLocks,
       ...appMpcEngines(),

@@ -1,6 +1,7 @@
 // Key ceremonies of the wallet harness: the app's ceremony runner on Web Worker engines, this
 // page's secure storage and Web Locks, against the local server's party B. Only the sheets are
 // scripted: passwords, the recovery file and the guardian files come from the test.
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -99,9 +100,13 @@ function bindingOf(wallet: WalletAccount, userID: string): MpcWalletBinding {
   return { userID, walletID: wallet.id, epoch: wallet.mpcEpoch, publicKeys: { secp256k1: s, ed25519: e } };
 }
 
+// The page's one worker for guardian files, as the app keeps one.
+const guardianFiles = new GuardianFileWorker();
+
 const runner = new MpcCeremonyRunner({
   createTransport: (context) => MpcApi.createTransport(walletHttp, context),
   createEngine: () => new MpcEngineClient(),
+  guardianFiles,
   deviceStore: store,
   journal: MpcJournal,
   walletBinding: async (wallet, context) => bindingOf(wallet, (await getWalletSession(context)).userID),
@@ -301,6 +306,7 @@ export const ceremonySteps = {
         : files.shares;
       const bundle = await openMpcGuardianRecovery(
         () => new MpcEngineClient(),
+        guardianFiles,
         { ...files, shares },
         binding,
         wallet.guardianBackup!,

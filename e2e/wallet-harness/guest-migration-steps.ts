@@ -1,6 +1,7 @@
 // Guest-to-account migration on the wallet harness: a guest's MPC wallet made on this page's
 // engines and stored in its device store, then moved into the signed-in account by the app's
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
@@ -56,7 +57,13 @@ const stepUp: WalletStepUp = {
 };
 
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
-const migrations = createAppGuestMigration(store, stepUp, appMpcEngines(), appWalletServer());
+const migrations = createAppGuestMigration(
+  store,
+  stepUp,
+  appMpcEngines(),
+  appWalletServer(),
+  new GuardianFileWorker(),
+);
 
 const interactions: MpcCeremonyInteractions = {
   requestNewBackupPassword: async () => password,

@@ -2,6 +2,7 @@
 // submission over this page's device store (IndexedDB, Web Locks, Web Worker engines) against the
 // local server's party B. Only the user's answers are scripted: the backup password and the mailed
 // step-up code.
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
@@ -54,6 +55,7 @@ export const store = new MpcDeviceStore({
 });
 const client = new MpcDeviceClient({
   http: walletHttp,
+  guardianFiles: new GuardianFileWorker(),
   deviceStore: store,
   locks,
   ...appMpcEngines(),

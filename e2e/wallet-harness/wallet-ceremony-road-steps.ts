@@ -1,6 +1,7 @@
 // The wallet's ceremony road in the harness: runs, activation, the pending list and cancels over
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
@@ -40,6 +41,7 @@ const stepUp: WalletStepUp = {
 const store = new MpcDeviceStore({ ...appDeviceStorePorts, presence: stepUpPresence(stepUp) });
 const client = new MpcDeviceClient({
   http: walletHttp,
+  guardianFiles: new GuardianFileWorker(),
   deviceStore: store,
   locks,
   ...appMpcEngines(),

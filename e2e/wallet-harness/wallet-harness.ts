@@ -4,7 +4,7 @@ import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
-import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
@@ -57,6 +57,7 @@ import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+const guardianFiles = new GuardianFileWorker();
 
 installWalletServer(async () => appWalletServer());
 
@@ -298,8 +299,7 @@ const harness = {
     return outcome(() => walletHttp.post(path, { context: { session: sessions.get(name)! } }));
   },
 
-  encryptGuardian: (share: string, password: string) =>
-    outcome(() => encryptMpcGuardianFile(share, password)),
+  encryptGuardian: (share: string, password: string) => outcome(() => guardianFiles.encrypt(share, password)),
 
   /** Creates an HD wallet from a fresh mnemonic under a new PIN; answers its keyring ID and addresses. */
   hdCreate(pin: string) {
@@ -426,7 +426,7 @@ const harness = {
   /** Milliseconds per guardian file encryption, and per bare PBKDF2-SHA256 600,000 derivation. */
   async benchGuardian(count: number) {
     const share = JSON.stringify({ format: 'kexo-mpc-guardian-share', share: 'x'.repeat(512) });
-    const guardian = await timed(count, () => encryptMpcGuardianFile(share, 'violet-ember-quartz-nimbus'));
+    const guardian = await timed(count, () => guardianFiles.encrypt(share, 'violet-ember-quartz-nimbus'));
     const bare = await timed(count, async () => {
       const base = await crypto.subtle.importKey(
         'raw',

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { GuardianFileWorker } from '../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mailRecoveryFileForTest } from './recovery-file-send.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
@@ -133,6 +134,7 @@ function tabPorts(): WalletCeremonyPorts {
   };
   const client = new MpcDeviceClient({
     http: walletHttp,
+    guardianFiles: new GuardianFileWorker(),
     deviceStore: store,
     locks: browserLocks,
     isAvailable: () => true,

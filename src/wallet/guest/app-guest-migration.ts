@@ -1,4 +1,5 @@
 /** The app's guest migration client over the app's device store, journals, step-up and Web Locks. */
+import type { GuardianFileCipher } from '../backup/guardian-share-file';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import type { WalletServerApi } from '../api/wallet-api';
 import { appMigrationJournal } from '../device-store/app-device-store';
@@ -15,11 +16,13 @@ export function createAppGuestMigration(
   stepUp: WalletStepUp,
   engines: Pick<MpcEngineStock, 'pool'>,
   server: Pick<WalletServerApi, 'lists' | 'http'>,
+  guardianFiles: GuardianFileCipher,
 ): GuestMigrationClient {
   return new GuestMigrationClient({
     http: server.http,
     createTransport: (context) => MpcApi.createTransport(server.http, context),
     createEngine: () => new MpcEngineClient(),
+    guardianFiles,
     driver: { pool: engines.pool },
     deviceStore,
     migrationJournal: appMigrationJournal,

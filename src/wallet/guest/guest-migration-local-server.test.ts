@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { GuardianFileWorker } from '../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
@@ -213,6 +214,7 @@ function client(store: MpcDeviceStore): GuestMigrationClient {
     http: walletHttp,
     createTransport: (context) => MpcApi.createTransport(walletHttp, context),
     createEngine: createNodeEngine,
+    guardianFiles: new GuardianFileWorker(),
     driver: { pool: emptyNodePool },
     deviceStore: store,
     migrationJournal: journal,

@@ -1,4 +1,5 @@
 /** What the guest migration client is built on; the composition root hands in the app's, tests their own. */
+import type { GuardianFileCipher } from '../backup/guardian-share-file';
 import type { DeviceLockManager } from '../device-store/device-store-ports';
 import type { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -17,6 +18,8 @@ export interface GuestMigrationPorts {
   /** A transport bound to the context's wallet session. */
   readonly createTransport: (context: WalletContext) => Promise<MpcTransport>;
   readonly createEngine: MpcEngineFactory;
+  /** Where the guest's guardian share files are opened. */
+  readonly guardianFiles: GuardianFileCipher;
   /** Warm engines for the session driver. */
   readonly driver?: Pick<MpcSessionDriverOptions, 'pool' | 'signers'>;
   readonly deviceStore: MpcDeviceStore;

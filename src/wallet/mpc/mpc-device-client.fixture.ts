@@ -1,3 +1,4 @@
+import { GuardianFileWorker } from '../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { testPassword } from '../device-store/device-store.fixture';
@@ -22,6 +23,7 @@ export const testCreateInteractions = {
 export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockManager) {
   const client = new MpcDeviceClient({
     http: walletHttp,
+    guardianFiles: new GuardianFileWorker(),
     deviceStore,
     locks,
     isAvailable: () => true,

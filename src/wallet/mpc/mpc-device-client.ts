@@ -28,6 +28,7 @@ import type { MpcShareBundle } from './mpc-share-bundle';
 import type { MpcSigningEngines } from './mpc-signing-engines';
 import { MpcTabLocks, type MpcLockManager } from './mpc-tab-locks';
 import type { WalletHttpClient } from '../wallet-http';
+import type { GuardianFileCipher } from '../backup/guardian-share-file';
 import { MpcApi, type MpcTransport } from './mpc-transport';
 import { assertMpcBinding, type MpcWalletBinding } from './mpc-wallet-binding';
 
@@ -45,6 +46,8 @@ export interface MpcDeviceClientPorts {
   readonly signers?: MpcSigningEngines;
   /** Where this device's share (A) is unlocked for one signature; the device store's unlock by default. */
   readonly unlockShare?: (context: WalletContext, binding: MpcWalletBinding) => Promise<MpcShareBundle>;
+  /** Where the ceremonies seal and open guardian share files; without it a guardian step refuses. */
+  readonly guardianFiles?: GuardianFileCipher;
   /** The user's wallets as the server lists them, for the ceremonies; without it a ceremony refuses. */
   readonly listWallets?: (context: WalletContext) => Promise<readonly WalletAccount[]>;
 }
@@ -57,6 +60,12 @@ export interface MpcSignStart {
 
 /** Reports a failure of the background part of a signature, the only way it reaches the user. */
 export type SigningErrorReporter = (error: unknown) => void;
+
+// A client built only to sign runs no guardian step.
+const noGuardianFiles: GuardianFileCipher = {
+  encrypt: () => Promise.reject(new MpcWorkerError('mpc_unavailable')),
+  decrypt: () => Promise.reject(new MpcWorkerError('mpc_unavailable')),
+};
 
 const busyLockName = (busyKey: string) => `chirpvale.wallet.mpc-signing.${busyKey}`;
 
@@ -77,6 +86,7 @@ export class MpcDeviceClient {
     this.#ceremonies = new MpcCeremonyRunner({
       createTransport: (context) => MpcApi.createTransport(ports.http, context),
       createEngine: ports.createEngine ?? (() => new MpcEngineClient()),
+      guardianFiles: ports.guardianFiles ?? noGuardianFiles,
       ...(pool || signers ? { driver: { ...(pool ? { pool } : {}), ...(signers ? { signers } : {}) } } : {}),
       deviceStore: ports.deviceStore,
       journal: MpcJournal,

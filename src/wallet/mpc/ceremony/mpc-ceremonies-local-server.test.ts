@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { GuardianFileWorker } from '../../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../../wallet-http';
 import { mailRecoveryFileForTest } from '../../ceremonies/recovery-file-send.fixture';
 import { curveOf, encodePublicKey } from '@/platform/mpc-engine/curves';
@@ -38,6 +39,7 @@ import { openMpcGuardianRecovery, type MpcGuardianFiles } from './guardian-backu
 import { MpcCeremonyRunner } from './mpc-ceremony-runner';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+const guardianFiles = new GuardianFileWorker();
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -148,6 +150,7 @@ function runner(
   const ports: MpcCeremonyCollaborators = {
     createTransport: async () => transport,
     createEngine,
+    guardianFiles,
     deviceStore: device.store,
     journal: MpcJournal,
     walletBinding: async (wallet) => ({
@@ -465,6 +468,7 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
     ] as const) {
       const bundle = await openMpcGuardianRecovery(
         createNodeEngine,
+        guardianFiles,
         pairOf(i, j),
         wallet,
         descriptor,
@@ -478,11 +482,17 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
     altered[1] = text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
     expect(
       await codeOf(
-        openMpcGuardianRecovery(createNodeEngine, pairOf(0, 1, altered), wallet, descriptor, validate),
+        openMpcGuardianRecovery(
+          createNodeEngine,
+          guardianFiles,
+          pairOf(0, 1, altered),
+          wallet,
+          descriptor,
+          validate,
+        ),
       ),
     ).toBe('decryption_failed');
-    const { decryptMpcGuardianFile } = await import('../../backup/guardian-share-file');
-    const plain = JSON.parse(await decryptMpcGuardianFile(files.shares[2]!, files.passwords[2]!)) as Record<
+    const plain = JSON.parse(await guardianFiles.decrypt(files.shares[2]!, files.passwords[2]!)) as Record<
       string,
       Record<string, unknown>
     >;
@@ -492,6 +502,7 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
       await codeOf(
         openMpcGuardianRecovery(
           createNodeEngine,
+          guardianFiles,
           pairOf(0, 2, [files.shares[0]!, '', forged]),
           wallet,
           descriptor,
