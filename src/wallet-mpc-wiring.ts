@@ -9,6 +9,7 @@ import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletServer } from './wallet-server-wiring';
 
 interface AppMpc {
@@ -45,6 +46,7 @@ function appMpc(): AppMpc {
     client,
     provisioning: new MpcWalletProvisioning({
       client,
+      activity: appWalletActivity(),
       deviceStore: appMpcDeviceStore,
       locks: browserMpcLocks,
       pool,
@@ -62,6 +64,7 @@ function appMpc(): AppMpc {
       { pool },
       server,
       appGuardianFiles(),
+      appWalletActivity(),
     ),
   };
   return built;

@@ -7,6 +7,7 @@ import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import { appWalletHardwareKey } from '@/wallet/wallet-hardware-key';
 import { appWalletHttp } from './wallet-http-wiring';
+import { appWalletActivity } from '@/core/wallet-activity';
 
 // The tab's one HD vault and HD client. Apart from the rest of the wallet's wiring so that the
 // wallet home's first reads load the vault without the signing road's code.
@@ -21,7 +22,7 @@ export function appPinStretcher(): BrowserPinStretcher {
 }
 
 export function appHdVault(): HdVault<HdWalletContext> {
-  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey);
+  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey, appWalletActivity());
   return vault;
 }
 

@@ -69,7 +69,7 @@ import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { registry } from '@/framework/registry';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
-import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { showHomeReceiving } from '@/pages/wallet/wallet-home-receiving';
 import { cacheReceivingBindings } from '@/wallet/cache/receiving-bindings';
 import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
@@ -146,10 +146,10 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
   const security = new Web3SecurityClient(appWalletHttp());
-  const stepUp = appEmailStepUp(emailVerificationSheet, security);
+  const stepUp = appEmailStepUp(emailVerificationSheet, security, appWalletActivity());
   const resetLocalWallet = appLocalVaultReset(appWalletServer(), hdVault, {
     cache: appWalletViewCache(),
-    activity: WalletNativeActivity,
+    activity: appWalletActivity(),
   });
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
@@ -186,6 +186,7 @@ export function appWallet(): AppWallet {
       appMpcEngines(),
       server,
       appGuardianFiles(),
+      appWalletActivity(),
     ),
     resetLocalWallet,
     sensitiveScreen,
@@ -211,6 +212,7 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     engines: appMpcEngines(),
     server: appWalletServer().operations,
     http: appWalletHttp(),
+    activity: appWalletActivity(),
   });
 }
 
@@ -260,6 +262,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     walletName: () => StrRes.wallet,
     server: walletCeremonyServer(server),
     http: server.http,
+    activity: appWalletActivity(),
   });
   return ceremonies;
 }
@@ -279,7 +282,11 @@ export function appResumeHdWalletOperation(
 ): Promise<WalletExecuteResult> {
   const { operations } = appWalletServer();
   return resumeHdWalletOperation(
-    { hd: appHdSigning(), status: (operationID, context) => operations.status(operationID, context) },
+    {
+      hd: appHdSigning(),
+      status: (operationID, context) => operations.status(operationID, context),
+      activity: appWalletActivity(),
+    },
     wallet,
     preview,
   );

@@ -3,6 +3,7 @@
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
 // and executes on the local chain, after the app's review sheet that the browser test confirms. The
 // device's share is the one this run created, handed to each tab.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
@@ -34,6 +35,8 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -93,6 +96,7 @@ export const typedStepUp = appEmailStepUp(
     },
   },
   new Web3SecurityClient(walletHttp),
+  walletActivity,
 );
 const stepUp = () => (stepUpSheet ? appWallet().stepUp : typedStepUp);
 
@@ -143,7 +147,14 @@ export function chainPayServices(): AssetPaymentServices {
           },
         };
         const result = await submitWalletOperation(
-          { deviceShares, shares, device, server: appWalletServer().operations, http: walletHttp },
+          {
+            activity: walletActivity,
+            deviceShares,
+            shares,
+            device,
+            server: appWalletServer().operations,
+            http: walletHttp,
+          },
           request,
         );
         submissions.push(result.transactionHash ?? '');

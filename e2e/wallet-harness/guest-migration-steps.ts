@@ -1,6 +1,7 @@
 // Guest-to-account migration on the wallet harness: a guest's MPC wallet made on this page's
 // engines and stored in its device store, then moved into the signed-in account by the app's
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
@@ -26,6 +27,8 @@ import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { appWalletServer } from '@/wallet-server-wiring';
 
+const walletActivity = new WalletActivityCount();
+
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const password = 'Tq7#vLm2!pXz9&Rw';
@@ -46,6 +49,7 @@ const guestStepUp = appEmailStepUp(
     },
   },
   new Web3SecurityClient(walletHttp),
+  walletActivity,
 );
 
 /** The account's step-up for its steps, the guest's for the guest's. */
@@ -63,6 +67,7 @@ const migrations = createAppGuestMigration(
   appMpcEngines(),
   appWalletServer(),
   new GuardianFileWorker(),
+  walletActivity,
 );
 
 const interactions: MpcCeremonyInteractions = {

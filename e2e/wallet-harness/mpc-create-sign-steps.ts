@@ -2,6 +2,7 @@
 // submission over this page's device store (IndexedDB, Web Locks, Web Worker engines) against the
 // local server's party B. Only the user's answers are scripted: the backup password and the mailed
 // step-up code.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
@@ -30,6 +31,8 @@ import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-sess
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -62,6 +65,7 @@ const client = new MpcDeviceClient({
   listWallets: async (context) => (await appWalletServer().lists.list(context)).list,
 });
 const provisioning = new MpcWalletProvisioning({
+  activity: walletActivity,
   client,
   deviceStore: store,
   locks,
@@ -114,7 +118,7 @@ async function sendTransfer(
     gasIntentID: build.gasIntentID,
   });
   const result = await submitWalletOperation(
-    { ...held, device, server: appWalletServer().operations, http: walletHttp },
+    { activity: walletActivity, ...held, device, server: appWalletServer().operations, http: walletHttp },
     { wallet, preview },
   );
   return { hash: result.transactionHash ?? '', operationID: preview.operation.id };

@@ -12,7 +12,7 @@ import {
   performLocalReset,
   type LocalResetEntry,
 } from '@/wallet/removal/local-wallet-reset';
-import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
@@ -28,7 +28,7 @@ let backupExpiry: BackupExpiryServices | undefined;
 const activities: (() => void)[] = [];
 const resetServices = accountLocalResetServices(appWalletServer(), appWallet().hdVault, {
   cache: appWalletViewCache(),
-  activity: WalletNativeActivity,
+  activity: appWalletActivity(),
 });
 
 const realFetch = globalThis.fetch.bind(globalThis);
@@ -93,14 +93,14 @@ export const removalSteps = {
     }),
 
   beginActivity() {
-    activities.push(WalletNativeActivity.begin());
+    activities.push(appWalletActivity().begin());
   },
 
   endActivities() {
     for (const end of activities.splice(0)) end();
   },
 
-  busyAnywhere: () => WalletNativeActivity.isBusyAnywhere(),
+  busyAnywhere: () => appWalletActivity().isBusyAnywhere(),
 
   /** Runs the backup-expiry check on a fresh list; answers how often the server was asked so far. */
   expireBackups: () =>

@@ -1,6 +1,7 @@
 // The wallet's ceremony road in the harness: runs, activation, the pending list and cancels over
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
@@ -24,6 +25,8 @@ import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -68,10 +71,12 @@ const server: WalletCeremonyServer = {
 };
 
 const road = new WalletCeremonies({
+  activity: walletActivity,
   http: walletHttp,
   client,
   deviceStore: store,
   provisioning: new MpcWalletProvisioning({
+    activity: walletActivity,
     client,
     deviceStore: store,
     locks,

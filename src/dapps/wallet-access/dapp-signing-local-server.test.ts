@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
@@ -40,6 +41,8 @@ import type { DappBridgeServices } from '../bridge/dapp-bridge-ports';
 import { nativeDappPagePort } from '../bridge/dapp-page-port';
 import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -93,6 +96,7 @@ const confirmed: SheetAnswer = async () => true;
 const declined: SheetAnswer = async () => false;
 
 const submissionDeps: WalletSubmissionDeps = {
+  activity: walletActivity,
   http: walletHttp,
   deviceShares: walletDeviceShares(hd.vault),
   hd: appHdSubmission(hd.client, (current, keyringID) =>

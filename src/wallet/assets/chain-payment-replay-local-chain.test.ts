@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
@@ -33,6 +34,8 @@ import { loopbackDevice, mpcPaymentServices, walletTestRoute } from './mpc-payme
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -184,6 +187,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
   await transport.cancel(begun.sessionID);
   const fresh = submitWalletOperation(
     {
+      activity: walletActivity,
       http: walletHttp,
       deviceShares: { requireMpcDeviceShare: async () => undefined },
       shares,
@@ -342,6 +346,7 @@ describe('a signed operation', () => {
     try {
       await submitWalletOperation(
         {
+          activity: walletActivity,
           http: walletHttp,
           deviceShares: { requireMpcDeviceShare: async () => undefined },
           shares,

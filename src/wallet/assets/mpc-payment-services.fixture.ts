@@ -1,3 +1,4 @@
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { createNodeEngine } from '../mpc/mpc-local-server.fixture';
 import { mailedCodeStepUp } from '../mpc/mpc-test-step-up.fixture';
@@ -16,6 +17,8 @@ import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -36,6 +39,7 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
       return true;
     },
     submission: walletOperationSubmission({
+      activity: walletActivity,
       http: walletHttp,
       deviceShares,
       shares,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { DevServer } from '../../../devserver/server';
 import { localHdClient } from '../hd-signing/hd-local-client.fixture';
@@ -12,6 +13,8 @@ import { failure } from '../wallet-test-host.fixture';
 import { resumeHdWalletOperation } from './hd-operation-resume';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -31,6 +34,7 @@ const { client, post, store, sign, switches } = localHdClient();
 /** The unlock sheet, scripted: each unlock opens a fresh copy of the secret, wiped after use. */
 const unlock = vi.fn(async () => HdSecret.mnemonic(phrase));
 const ports = {
+  activity: walletActivity,
   hd: { client, secret: unlock },
   status: (operationID: string, context: WalletContext) => serverApi.operations.status(operationID, context),
 };

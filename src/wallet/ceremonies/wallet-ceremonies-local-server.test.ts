@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
 import { GuardianFileWorker } from '../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mailRecoveryFileForTest } from './recovery-file-send.fixture';
@@ -39,6 +40,8 @@ import { WalletCeremonies, walletCeremonyServer, type WalletCeremonyPorts } from
 import { lenientObject } from '@/foundation/json-lenient';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -143,10 +146,12 @@ function tabPorts(): WalletCeremonyPorts {
   });
   return {
     http: walletHttp,
+    activity: walletActivity,
     client,
     deviceStore: store,
     provisioning: new MpcWalletProvisioning({
       client,
+      activity: walletActivity,
       deviceStore: store,
       locks: browserLocks,
       server: provisioningWalletServer(serverApi),

@@ -24,7 +24,7 @@ import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable'
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { CeremonyBusy } from './ceremony-busy';
 import { lenientObject } from '@/foundation/json-lenient';
@@ -51,6 +51,8 @@ export interface WalletCeremonyServer {
 }
 
 export interface WalletCeremonyPorts {
+  /** The tab's count of long wallet tasks; each ceremony counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
   readonly client: Pick<MpcDeviceClient, 'ceremony' | 'ceremonies' | 'mpcWalletBinding'>;
   readonly deviceStore: Pick<
     MpcDeviceStore,
@@ -141,7 +143,7 @@ export class WalletCeremonies {
     interactions: MpcCeremonyInteractions,
     options: CeremonyOptions = {},
   ): Promise<void> {
-    return WalletNativeActivity.run(async () => {
+    return this.ports.activity.run(async () => {
       const engineKind = kind === 'rebackup' ? 'rotate' : kind;
       if (!ENGINE_KINDS.has(engineKind)) throw unsupported();
       if (wallet.derivation) throw new MpcWorkerError('derived_wallet');

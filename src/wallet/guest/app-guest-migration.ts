@@ -8,6 +8,7 @@ import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
 import { MpcJournal } from '../journal/mpc-journal';
 import { MpcApi } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { getAccountWalletSession } from '../wallet-session';
 import { GuestMigrationClient } from './guest-migration-client';
 
@@ -17,12 +18,14 @@ export function createAppGuestMigration(
   engines: Pick<MpcEngineStock, 'pool'>,
   server: Pick<WalletServerApi, 'lists' | 'http'>,
   guardianFiles: GuardianFileCipher,
+  activity: Pick<WalletActivityCount, 'run'>,
 ): GuestMigrationClient {
   return new GuestMigrationClient({
     http: server.http,
     createTransport: (context) => MpcApi.createTransport(server.http, context),
     createEngine: () => new MpcEngineClient(),
     guardianFiles,
+    activity,
     driver: { pool: engines.pool },
     deviceStore,
     migrationJournal: appMigrationJournal,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
 import { GuardianFileWorker } from '../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
@@ -40,6 +41,8 @@ import { GuestWalletContext } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -212,6 +215,7 @@ function client(store: MpcDeviceStore): GuestMigrationClient {
   const locks = new MemoryLockManager();
   const ports: GuestMigrationPorts = {
     http: walletHttp,
+    activity: walletActivity,
     createTransport: (context) => MpcApi.createTransport(walletHttp, context),
     createEngine: createNodeEngine,
     guardianFiles: new GuardianFileWorker(),

@@ -11,10 +11,13 @@ import type { MpcTransport } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
+import type { WalletActivityCount } from '../wallet-native-activity';
 
 export interface GuestMigrationPorts {
   /** The wallet server's HTTP client, for the migration's own calls. */
   readonly http: Pick<WalletHttpClient, 'post'>;
+  /** The tab's count of long wallet tasks; each step of a move counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
   /** A transport bound to the context's wallet session. */
   readonly createTransport: (context: WalletContext) => Promise<MpcTransport>;
   readonly createEngine: MpcEngineFactory;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { DevServer } from '@devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
@@ -10,6 +11,8 @@ import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -80,6 +83,7 @@ describe('guest wallet client on the local server', () => {
   it('registers a guest with the code from the console and calls the wallet through the gateway', async () => {
     const client = new GuestWalletClient(
       walletHttp,
+      walletActivity,
       await ticket(),
       () => undefined,
       sheets(async (begin, verify) => {
@@ -110,6 +114,7 @@ describe('guest wallet client on the local server', () => {
     let forged: unknown;
     const client = new GuestWalletClient(
       walletHttp,
+      walletActivity,
       guestTicket,
       () => undefined,
       sheets(async (begin, verify) => {
@@ -142,6 +147,7 @@ describe('guest wallet client on the local server', () => {
     const waiting = new Promise<void>((resolve) => (release = resolve));
     const client: GuestWalletClient = new GuestWalletClient(
       walletHttp,
+      walletActivity,
       await ticket('late@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => {
@@ -162,6 +168,7 @@ describe('guest wallet client on the local server', () => {
   it('takes a reply that extends the expiry by 10 minutes and fails one of 20', async () => {
     const client = new GuestWalletClient(
       walletHttp,
+      walletActivity,
       await ticket('ext@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => verify(await begin(), await codeFor('ext@mail.test'))),

@@ -6,7 +6,7 @@ import {
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import type { WalletHttpClient } from '../wallet-http';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession } from '../wallet-session';
 import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletContext, type GuestWalletTicket } from './guest-wallet-context';
@@ -59,6 +59,7 @@ export class GuestWalletClient {
 
   constructor(
     private readonly http: Pick<WalletHttpClient, 'post'>,
+    private readonly activity: Pick<WalletActivityCount, 'begin'>,
     readonly ticket: GuestWalletTicket,
     readonly assertPage: () => void,
     readonly sheets: GuestEmailSheets,
@@ -82,7 +83,7 @@ export class GuestWalletClient {
     if (!context.isGuest || context.isMigrated || context.guestID === '') fail('mpc_peer_unauthorized');
     if (context.requestID !== this.ticket.requestID) fail('mpc_peer_unauthorized');
     this.#busy = true;
-    const end = WalletNativeActivity.begin();
+    const end = this.activity.begin();
     this.#generation += 1;
     const attempt: Attempt = {
       active: true,

@@ -1,3 +1,4 @@
+import { WalletActivityCount } from '../wallet-native-activity';
 import { GuardianFileWorker } from '../backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
@@ -8,6 +9,8 @@ import { MpcDeviceClient } from './mpc-device-client';
 import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -33,6 +36,7 @@ export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockMana
   });
   const provisioning = new MpcWalletProvisioning({
     client,
+    activity: walletActivity,
     deviceStore,
     locks,
     pool: emptyNodePool,

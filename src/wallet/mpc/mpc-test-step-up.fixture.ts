@@ -1,5 +1,6 @@
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { appEmailStepUp } from '../step-up/app-email-step-up';
+import { WalletActivityCount } from '../wallet-native-activity';
 import type { EmailStepUp } from '../step-up/email-step-up';
 import { Web3SecurityClient } from '../step-up/web3-security-api';
 
@@ -28,5 +29,6 @@ export function mailedCodeStepUp(serverUrl: () => string, address: () => string)
       },
     },
     new Web3SecurityClient(walletHttp),
+    new WalletActivityCount(),
   );
 }

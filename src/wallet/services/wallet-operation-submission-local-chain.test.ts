@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -28,6 +29,8 @@ import { SolanaFeePreparation } from '../solana/solana-fee-preparation';
 import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
 import { serverOperationPreparer } from './wallet-operation-services';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
+
+const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -94,6 +97,7 @@ const token = (): ChainAsset => evm().assets.find((a) => a.symbol === 'TUSD')!;
 const locks = new MemoryLockManager();
 const deps = (): WalletSubmissionDeps => ({
   http: walletHttp,
+  activity: walletActivity,
   deviceShares: { requireMpcDeviceShare: async () => undefined },
   shares: { unlock: async () => bundle },
   device,

@@ -1,3 +1,4 @@
+import { WalletActivityCount } from '../wallet-native-activity';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletAccount } from '../models/wallet-account';
 import { WalletOperation } from '../models/wallet-operation';
@@ -11,6 +12,8 @@ import {
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { lostReplyResult, recoverWalletOperationResult } from './wallet-operation-recovery';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
+
+const walletActivity = new WalletActivityCount();
 
 const from = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const wallet = WalletAccount.fromJson({ id: 'w1', kind: 'mpc', status: 'active', addresses: { '1': from } });
@@ -35,6 +38,7 @@ function recordingDeps() {
   const steps: string[] = [];
   const deps: WalletSubmissionDeps = {
     http: { post: vi.fn() },
+    activity: walletActivity,
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },
     shares: {
       unlock: async () => {

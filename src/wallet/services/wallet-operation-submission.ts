@@ -21,7 +21,7 @@ import { assertWalletCancellation } from '../operations/wallet-cancellation';
 import { assertSigningOperationUnchanged } from '../signing/signing-operation-check';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { throwTransport, type WalletHttpClient } from '../wallet-http';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
 import { walletDeviceShares } from './wallet-device-shares';
@@ -55,6 +55,8 @@ export interface WalletSubmissionDeps {
   readonly server: SubmissionServer;
   /** The HTTP client of a recovery's MPC session. */
   readonly http: Pick<WalletHttpClient, 'post'>;
+  /** The tab's count of long wallet tasks; each submission counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
 }
 
 /** One operation to submit, as its caller reviewed it. */
@@ -164,7 +166,7 @@ export async function submitWalletOperation(
   deps: WalletSubmissionDeps,
   submission: WalletSubmission,
 ): Promise<WalletExecuteResult> {
-  return WalletNativeActivity.run(async () => {
+  return deps.activity.run(async () => {
     const session = await getWalletSession(deps.context);
     const run = new SubmissionRun(deps, session, submission);
     const { wallet, preview, dappAuthorization } = submission;
@@ -350,6 +352,7 @@ export interface AppSubmissionPorts {
   readonly engines: MpcEngineStock;
   readonly server: SubmissionServer;
   readonly http: Pick<WalletHttpClient, 'post'>;
+  readonly activity: Pick<WalletActivityCount, 'run'>;
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
@@ -363,6 +366,7 @@ export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDe
     engines: ports.engines,
     server: ports.server,
     http: ports.http,
+    activity: ports.activity,
   };
 }
 

@@ -6,6 +6,7 @@ import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { walletServer } from '@/core/wallet-runtime';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { appGasFunding, gasFundingServer } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
@@ -40,6 +41,7 @@ const WalletConnectBinding: Binding = {
         guestClient: (assertPage) =>
           new GuestWalletClient(
             walletServerHttp,
+            appWalletActivity(),
             new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
             assertPage,
             guestEmailSheets,
