@@ -3,6 +3,7 @@
 // acknowledge) of the same run, against the local server's party B with the device's engines on
 // Node worker threads; the two alternate so that a change of load moves both.
 // Loaded by scripts/bench-mpc-create.ts, which gives it the app's module resolution.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { IDBFactory, IDBKeyRange as FakeKeyRange } from 'fake-indexeddb';
 import { MemoryLockManager } from '../src/platform/host/browser/memory-lock-manager';
 import { WalletReplayGuardChannel } from '../src/platform/host/browser/wallet-replay-guard-channel';
@@ -18,6 +19,8 @@ import { WALLET_REPLAY_GUARD_CHANNEL } from '../src/wallet/mpc/mpc-replay-guard'
 import { MpcApi } from '../src/wallet/mpc/mpc-transport';
 import { WalletSecureStorage } from '../src/wallet/wallet-secure-storage';
 import { installWalletTestHost, signIn } from '../src/wallet/wallet-test-host.fixture';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const repeats = Number(process.env['BENCH_MPC_CREATE_RUNS'] ?? 3);
 const origin = 'http://127.0.0.1:4173';
@@ -72,11 +75,11 @@ const provisioned: number[] = [];
 try {
   // One of each first, untimed: worker start-up and module loading are not the ceremony.
   await newUser();
-  await createMpcWallet(await MpcApi.createTransport());
+  await createMpcWallet(await MpcApi.createTransport(walletHttp));
   await provisioning.provisionDefaultWallet(await newUser(), { create: { name: 'Wallet', interactions } });
   for (let i = 0; i < repeats; i++) {
     await newUser();
-    bare.push(await timed(async () => createMpcWallet(await MpcApi.createTransport())));
+    bare.push(await timed(async () => createMpcWallet(await MpcApi.createTransport(walletHttp))));
     const userID = await newUser();
     provisioned.push(
       await timed(async () => {

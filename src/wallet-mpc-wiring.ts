@@ -1,3 +1,4 @@
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import type { WalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -7,6 +8,7 @@ import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletServer } from './wallet-server-wiring';
 import { appWalletDevice } from './wallet-vault-wiring';
 
@@ -17,6 +19,13 @@ interface AppMpc {
 }
 
 let built: AppMpc | undefined;
+let guardianFiles: GuardianFileWorker | undefined;
+
+/** The app's worker that seals and opens guardian share files, started on the first file. */
+export function appGuardianFiles(): GuardianFileWorker {
+  guardianFiles ??= new GuardianFileWorker();
+  return guardianFiles;
+}
 
 function appMpc(): AppMpc {
   if (built) return built;
@@ -24,6 +33,8 @@ function appMpc(): AppMpc {
   const server = appWalletServer();
   const { silentStore, migrationJournal } = appWalletDevice();
   const client = new MpcDeviceClient({
+    http: server.http,
+    guardianFiles: appGuardianFiles(),
     deviceStore: silentStore,
     locks: browserMpcLocks,
     pool,
@@ -36,6 +47,7 @@ function appMpc(): AppMpc {
     client,
     provisioning: new MpcWalletProvisioning({
       client,
+      activity: appWalletActivity(),
       deviceStore: silentStore,
       locks: browserMpcLocks,
       pool,
@@ -52,7 +64,9 @@ function appMpc(): AppMpc {
         },
       },
       { pool },
-      server.lists,
+      server,
+      appGuardianFiles(),
+      appWalletActivity(),
     ),
   };
   return built;

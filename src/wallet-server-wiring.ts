@@ -1,6 +1,6 @@
 import { WalletServerApi } from '@/wallet/api/wallet-api';
 import { cacheRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletHttp } from '@/wallet/wallet-http';
+import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 
@@ -9,7 +9,7 @@ let built: WalletServerApi | undefined;
 /** The app's client of the wallet server, over the app's wallet session; built on first use. */
 export function appWalletServer(): WalletServerApi {
   built ??= new WalletServerApi(
-    WalletHttp,
+    appWalletHttp(),
     cacheRemovalRuntime(appWalletViewCache()),
     appWalletHardwareKey(),
   );

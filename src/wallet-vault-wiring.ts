@@ -13,6 +13,8 @@ import {
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
+import { appWalletHttp } from './wallet-http-wiring';
+import { appWalletActivity } from '@/core/wallet-activity';
 
 // The tab's one HD vault, HD client and device stores. Apart from the rest of the wallet's wiring
 // so that the wallet home's first reads load the stores without the signing road's code.
@@ -37,13 +39,13 @@ export function appPinStretcher(): BrowserPinStretcher {
 }
 
 export function appHdVault(): HdVault<HdWalletContext> {
-  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey());
+  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey(), appWalletActivity());
   return vault;
 }
 
 /** The app's HD client, over the tab's vault. */
 export function appHdWallets(): HdWalletClient {
-  hdWallets ??= appHdWalletClient(appHdVault(), challengeDomain);
+  hdWallets ??= appHdWalletClient(appWalletHttp(), appHdVault(), challengeDomain);
   return hdWallets;
 }
 
@@ -51,7 +53,11 @@ let backupExpiry: BackupExpiryServices | undefined;
 
 /** The signed-in account's backup expiry over the silent store; its ask times last for the run. */
 export function appBackupExpiry(): BackupExpiryServices {
-  backupExpiry ??= accountBackupExpiryServices(appWalletDevice().silentStore, appWalletHardwareKey());
+  backupExpiry ??= accountBackupExpiryServices(
+    appWalletHttp(),
+    appWalletDevice().silentStore,
+    appWalletHardwareKey(),
+  );
   return backupExpiry;
 }
 

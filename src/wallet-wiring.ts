@@ -9,7 +9,6 @@ import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
-import { WalletHttp } from '@/wallet/wallet-http';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
@@ -29,7 +28,7 @@ import { appSolanaFeePreparation } from '@/wallet/solana/app-solana-fee';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import { browserMpcLocks } from '@/wallet/mpc/mpc-tab-locks';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
-import { appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
+import { appGuardianFiles, appMpcDeviceClient, appMpcProvisioning } from './wallet-mpc-wiring';
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
 import { SensitiveWalletScreen, type SensitiveScreenRun } from '@/wallet/sensitive/sensitive-wallet-screen';
 import type { LocalUnlockFlows } from '@/pages/wallet/unlock-sheet/local-unlock-flows';
@@ -74,7 +73,7 @@ import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
 import { registry } from '@/framework/registry';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
-import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { showHomeReceiving } from '@/pages/wallet/wallet-home-receiving';
 import { cacheReceivingBindings } from '@/wallet/cache/receiving-bindings';
 import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
@@ -95,6 +94,7 @@ import type {
 } from '@/pages/wallet/pending-recovery/pending-recovery-ports';
 import { appPendingRecoveryServices } from '@/pages/wallet/pending-recovery/app-pending-recovery-services';
 import { appWalletServer } from './wallet-server-wiring';
+import { appWalletHttp } from './wallet-http-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
 
@@ -152,12 +152,12 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
   const device = appWalletDevice();
-  const security = new Web3SecurityClient(WalletHttp);
-  const stepUp = appEmailStepUp(emailVerificationSheet, security);
+  const security = new Web3SecurityClient(appWalletHttp());
+  const stepUp = appEmailStepUp(emailVerificationSheet, security, appWalletActivity());
   const resetLocalWallet = appLocalVaultReset(
     appWalletServer(),
     hdVault,
-    { cache: appWalletViewCache(), activity: WalletNativeActivity },
+    { cache: appWalletViewCache(), activity: appWalletActivity() },
     device.silentStore,
     appWalletHardwareKey(),
   );
@@ -178,8 +178,8 @@ export function appWallet(): AppWallet {
     deviceAuthorization: new MpcDeviceAuthorization(
       appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore, server.recovery),
     ),
-    spendApproval: new AssetSpendDeviceApproval(deviceKeys),
-    deviceSync: appDeviceSyncPorts(mpcDeviceStore, stepUp),
+    spendApproval: new AssetSpendDeviceApproval(server.http, deviceKeys),
+    deviceSync: appDeviceSyncPorts(server.http, mpcDeviceStore, stepUp),
     transferGas: appTransferGas(server, askGasConsent),
     gasPreparation: appGasAwarePreparation(
       server,
@@ -195,7 +195,9 @@ export function appWallet(): AppWallet {
       device.migrationJournal,
       stepUp,
       appMpcEngines(),
-      server.lists,
+      server,
+      appGuardianFiles(),
+      appWalletActivity(),
     ),
     resetLocalWallet,
     sensitiveScreen,
@@ -222,6 +224,8 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     vault: wallet.hdVault,
     engines: appMpcEngines(),
     server: appWalletServer().operations,
+    http: appWalletHttp(),
+    activity: appWalletActivity(),
   });
 }
 
@@ -262,6 +266,8 @@ export function appWalletCeremonies(): WalletCeremonies {
   ceremonies = new WalletCeremonies({
     // Over the store with the e-mail step-up: a ceremony unlocks the device share, which may need the code.
     client: new MpcDeviceClient({
+      http: server.http,
+      guardianFiles: appGuardianFiles(),
       deviceStore: wallet.mpcDeviceStore,
       locks: browserMpcLocks,
       ...appMpcEngines(),
@@ -273,6 +279,8 @@ export function appWalletCeremonies(): WalletCeremonies {
     locks: browserMpcLocks,
     walletName: () => StrRes.wallet,
     server: walletCeremonyServer(server),
+    http: server.http,
+    activity: appWalletActivity(),
   });
   return ceremonies;
 }
@@ -292,7 +300,11 @@ export function appResumeHdWalletOperation(
 ): Promise<WalletExecuteResult> {
   const { operations } = appWalletServer();
   return resumeHdWalletOperation(
-    { hd: appHdSigning(), status: (operationID, context) => operations.status(operationID, context) },
+    {
+      hd: appHdSigning(),
+      status: (operationID, context) => operations.status(operationID, context),
+      activity: appWalletActivity(),
+    },
     wallet,
     preview,
   );
@@ -305,7 +317,7 @@ export function appResumeHdWalletOperation(
 export function appAssetPaymentServices(): AssetPaymentServices {
   const wallet = appWallet();
   return {
-    walletServer: walletServerFor(),
+    walletServer: walletServerFor(appWalletHttp()),
     assets: appWalletServer().assets,
     deviceShares: appDeviceShares(wallet.hdVault),
     gas: wallet.transferGas,

@@ -1,4 +1,5 @@
 // Asset-payment steps of the wallet harness: a deposit held open in one tab while another tries.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
@@ -9,6 +10,8 @@ import { ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { outcome, type Outcome } from './harness-outcome';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const asset = ledgerAssetFromJson({
   id: 'usdt',
@@ -26,7 +29,7 @@ let held: Promise<Outcome<void>> | null = null;
 /** Deposit services whose device-share check waits for `gate`, then refuses: nothing is paid. */
 function services(gate: () => Promise<void>): AssetPaymentServices {
   return {
-    walletServer: walletServerFor(),
+    walletServer: walletServerFor(walletHttp),
     assets: appWalletServer().assets,
     deviceShares: {
       async requireMpcDeviceShare() {

@@ -1,6 +1,8 @@
 // Key ceremonies of the wallet harness: the app's ceremony runner on Web Worker engines, this
 // page's secure storage and Web Locks, against the local server's party B. Only the sheets are
 // scripted: passwords, the recovery file and the guardian files come from the test.
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
@@ -26,11 +28,12 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const password = 'Tq7#vLm2!pXz9&Rw';
 
@@ -83,7 +86,7 @@ const interactions: MpcCeremonyInteractions = {
 };
 
 async function listedWallet(): Promise<WalletAccount> {
-  const listed = (await WalletHttp.post('/wallet/list', {})) as { list: unknown[] };
+  const listed = (await walletHttp.post('/wallet/list', {})) as { list: unknown[] };
   const found = listed.list.find((w) => (w as { id?: unknown }).id === walletID);
   if (!found) throw new MpcWorkerError('wallet_unavailable');
   return walletAccountFromJson(found);
@@ -94,9 +97,13 @@ function bindingOf(wallet: WalletAccount, userID: string): MpcWalletBinding {
   return { userID, walletID: wallet.id, epoch: wallet.mpcEpoch, publicKeys: { secp256k1: s, ed25519: e } };
 }
 
+// The page's one worker for guardian files, as the app keeps one.
+const guardianFiles = new GuardianFileWorker();
+
 const runner = new MpcCeremonyRunner({
-  createTransport: (context) => MpcApi.createTransport(context),
+  createTransport: (context) => MpcApi.createTransport(walletHttp, context),
   createEngine: () => new MpcEngineClient(),
+  guardianFiles,
   deviceStore: store,
   journal: MpcJournal,
   walletBinding: async (wallet, context) => bindingOf(wallet, (await getWalletSession(context)).userID),
@@ -126,7 +133,7 @@ export const ceremonySteps = {
    */
   ceremonyCreateWallet() {
     return outcome(async () => {
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       const view = await transport.begin('create', crypto.randomUUID());
       const driver = new MpcSessionDriver(transport, view, { sealRecovery: sealRecoveryForTest });
       await driver.start();
@@ -194,7 +201,7 @@ export const ceremonySteps = {
         const proofs = await harnessStepUp().authorizeActions([
           { purpose: `wallet_${kind}`, actionHash: hashAction(walletID) },
         ]);
-        const view = await WalletHttp.post('/wallet/ceremony/start', {
+        const view = await walletHttp.post('/wallet/ceremony/start', {
           data: {
             walletID,
             kind,
@@ -212,7 +219,7 @@ export const ceremonySteps = {
           context,
         });
         try {
-          const finish = (await WalletHttp.post('/wallet/ceremony/finish', {
+          const finish = (await walletHttp.post('/wallet/ceremony/finish', {
             data: { walletID, kind, ceremonyID: result.sessionID, clientData: result.finishData },
             context,
           })) as { isComplete?: unknown };
@@ -296,6 +303,7 @@ export const ceremonySteps = {
         : files.shares;
       const bundle = await openMpcGuardianRecovery(
         () => new MpcEngineClient(),
+        guardianFiles,
         { ...files, shares },
         binding,
         wallet.guardianBackup!,

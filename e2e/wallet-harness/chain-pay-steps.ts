@@ -3,8 +3,9 @@
 // the submission that signs with both MPC parties (this page's share in Web Workers, the server's)
 // and executes on the local chain, after the app's review sheet that the browser test confirms. The
 // device's share is the one this run created, handed to each tab.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
@@ -34,6 +35,10 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
+
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 export const payChainID = '31337';
 const asset = ledgerAssetFromJson({
@@ -90,7 +95,8 @@ export const typedStepUp = appEmailStepUp(
       return verify(challenge, await runner().walletMailedCode(mailbox));
     },
   },
-  new Web3SecurityClient(WalletHttp),
+  new Web3SecurityClient(walletHttp),
+  walletActivity,
 );
 const stepUp = () => (stepUpSheet ? appWallet().stepUp : typedStepUp);
 
@@ -118,7 +124,7 @@ const deviceShares: WalletDeviceShares = {
 
 /** The payment services of this tab: the app's own, over the share and device key this run made. */
 export function chainPayServices(): AssetPaymentServices {
-  const walletServer = walletServerFor();
+  const walletServer = walletServerFor(walletHttp);
   return {
     walletServer,
     assets: appWalletServer().assets,
@@ -144,10 +150,12 @@ export function chainPayServices(): AssetPaymentServices {
         const result = await submitWalletOperation(
           {
             deviceStore: appWalletDevice().silentStore,
+            activity: walletActivity,
             deviceShares,
             shares,
             device,
             server: appWalletServer().operations,
+            http: walletHttp,
           },
           request,
         );
@@ -188,7 +196,7 @@ export const chainPaySteps = {
    */
   chainPayCreateWallet() {
     return outcome(async () => {
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       const view = await transport.begin('create', crypto.randomUUID());
       // The recovery share leaves the ceremony only sealed for its holder.
       const driver = new MpcSessionDriver(transport, view, { sealRecovery: sealRecoveryForTest });

@@ -1,6 +1,7 @@
 // Device store steps of the wallet harness: the app's store over the browser host (secure storage,
 // Web Locks, the recovery file's Web Worker, the WebAuthn hardware key), holding shares that real
 // sessions against the local server made. Its unlock asks the real e-mail step-up, typed here.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { sha256Bytes } from '@/wallet/chain/crypto/hashes';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
@@ -23,6 +24,8 @@ import { typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { longestTask } from './harness-timing';
 import { beginSolanaSign } from './mpc-steps';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const store = createAppMpcDeviceStore(appWalletDevice(), typedStepUp);
 
@@ -110,7 +113,7 @@ export const deviceStoreSteps = {
   /** A create session with party B; both shares go into the store before the server hears the ack. */
   storeCreate(password: string) {
     return outcome(async () => {
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       const result = await runSession(transport, await transport.begin('create', crypto.randomUUID()));
       const device = await bundleOf(result, 'A');
       const recovery = await bundleOf(result, 'C');
@@ -143,7 +146,7 @@ export const deviceStoreSteps = {
   storeSign(binding: MpcWalletBinding, text: string) {
     return outcome(async () => {
       const bundle = await inSession((context) => store.unlock(context, binding));
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       let signature = '';
       const driver = new MpcSessionDriver(
         transport,
@@ -165,7 +168,7 @@ export const deviceStoreSteps = {
     return outcome(async () => {
       const view = MpcSessionView.fromJson(viewJson);
       const current = await inSession((context) => store.unlock(context, binding));
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       const result = await runSession(transport, view, { A: current });
       const device = await bundleOf(result, 'A');
       const recovery = await bundleOf(result, 'C');

@@ -1,6 +1,9 @@
 // Guest-to-account migration on the wallet harness: a guest's MPC wallet made on this page's
 // engines and stored in its device store, then moved into the signed-in account by the app's
 // migration client. Only the sheets are scripted: passwords and the mailed codes come from the test.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
@@ -18,11 +21,14 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi, MpcTransport } from '@/wallet/mpc/mpc-transport';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { appWalletServer } from '@/wallet-server-wiring';
+
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const password = 'Tq7#vLm2!pXz9&Rw';
 
@@ -41,7 +47,8 @@ const guestStepUp = appEmailStepUp(
       return verify(challenge, await mailedCode(guestMailbox));
     },
   },
-  new Web3SecurityClient(WalletHttp),
+  new Web3SecurityClient(walletHttp),
+  walletActivity,
 );
 
 /** The account's step-up for its steps, the guest's for the guest's. */
@@ -59,7 +66,9 @@ const migrations = createAppGuestMigration(
   migrationJournal,
   stepUp,
   appMpcEngines(),
-  appWalletServer().lists,
+  appWalletServer(),
+  new GuardianFileWorker(),
+  walletActivity,
 );
 
 const interactions: MpcCeremonyInteractions = {
@@ -146,7 +155,7 @@ export const guestMigrationSteps = {
   guestMigrationCreateWallet() {
     return outcome(async () => {
       const session = currentGuest();
-      const transport = new MpcTransport(session);
+      const transport = new MpcTransport(walletHttp, session);
       const view = await transport.begin('create', crypto.randomUUID());
       const driver = new MpcSessionDriver(transport, view, { sealRecovery: sealRecoveryForTest });
       await driver.start();
@@ -177,7 +186,7 @@ export const guestMigrationSteps = {
         publicKeys: done.view.publicKeys!,
       });
       guestWallet = walletAccountFromJson(
-        await WalletHttp.post('/wallet/create', {
+        await walletHttp.post('/wallet/create', {
           data: { name: 'Guest wallet', deviceID: 'harness', clientData: { sessionID: view.sessionID } },
           context,
         }),
@@ -240,12 +249,12 @@ export const guestMigrationSteps = {
       const attempt = await attemptNow();
       const account = await getAccountWalletSession();
       await withWalletSession(account, async (context) => {
-        const status = (await WalletHttp.post('/wallet/guest/migration/status', {
+        const status = (await walletHttp.post('/wallet/guest/migration/status', {
           data: { requestID: attempt.requestID },
           bypassGuestGateway: true,
           context,
         })) as { sessionID: string };
-        await (await MpcApi.createTransport(context)).cancel(status.sessionID);
+        await (await MpcApi.createTransport(walletHttp, context)).cancel(status.sessionID);
       });
     });
   },
@@ -273,11 +282,11 @@ export const guestMigrationSteps = {
       const unlock = await outcome(() =>
         withWalletSession(session, (context) => store.unlock(context, binding, { role: 'A' })),
       );
-      const listed = (await WalletHttp.post('/wallet/list', { context: { session } })) as {
+      const listed = (await walletHttp.post('/wallet/list', { context: { session } })) as {
         list: { id: string }[];
       };
       const sign = await outcome(() =>
-        new MpcTransport(session).begin('sign', crypto.randomUUID(), {
+        new MpcTransport(walletHttp, session).begin('sign', crypto.randomUUID(), {
           walletID: guestWallet!.id,
           operationID: 'op-none',
         }),

@@ -2,6 +2,9 @@
 // submission over this page's device store (IndexedDB, Web Locks, Web Worker engines) against the
 // local server's party B. Only the user's answers are scripted: the backup password and the mailed
 // step-up code.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserRecoveryRunner } from '@/wallet/device-store/browser-recovery-runner';
@@ -12,7 +15,6 @@ import { appWalletServer } from '@/wallet-server-wiring';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';
 import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wallet-provisioning';
@@ -29,6 +31,10 @@ import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 /** The backup password the user types for the new wallet's local recovery share. */
 export const harnessBackupPassword = 'Harbour-Lantern-73-Quiet';
@@ -51,12 +57,15 @@ export const store = new MpcDeviceStore({
   recoveryRunner: browserRecoveryRunner,
 });
 const client = new MpcDeviceClient({
+  http: walletHttp,
+  guardianFiles: new GuardianFileWorker(),
   deviceStore: store,
   locks,
   ...appMpcEngines(),
   listWallets: async (context) => (await appWalletServer().lists.list(context)).list,
 });
 const provisioning = new MpcWalletProvisioning({
+  activity: walletActivity,
   client,
   deviceStore: store,
   locks,
@@ -91,7 +100,7 @@ async function sendTransfer(
   amount: string,
   held: Pick<WalletSubmissionDeps, 'deviceShares' | 'shares'> = { deviceShares: shares, shares },
 ): Promise<{ hash: string; operationID: string }> {
-  const server = walletServerFor();
+  const server = walletServerFor(walletHttp);
   const build = await server.buildTransfer({
     walletID: wallet.id,
     tokenID: `${chainID}:native`,
@@ -109,7 +118,14 @@ async function sendTransfer(
     gasIntentID: build.gasIntentID,
   });
   const result = await submitWalletOperation(
-    { ...held, deviceStore: store, device, server: appWalletServer().operations },
+    {
+      activity: walletActivity,
+      ...held,
+      deviceStore: store,
+      device,
+      server: appWalletServer().operations,
+      http: walletHttp,
+    },
     { wallet, preview },
   );
   return { hash: result.transactionHash ?? '', operationID: preview.operation.id };
@@ -165,7 +181,7 @@ export const mpcCreateSignSteps = {
     return outcome(async () => {
       const wallet = await ownWallet(walletID);
       const preview = walletPreviewFromJson(
-        await WalletHttp.post('/wallet/operation/prepare', {
+        await walletHttp.post('/wallet/operation/prepare', {
           data: {
             walletID,
             chainID: 'solana',

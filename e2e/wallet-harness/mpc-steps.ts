@@ -1,4 +1,5 @@
 // MPC steps of the wallet harness: sessions with Web Worker engines against the local server's party B.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { MpcSessionDriver } from '@/wallet/mpc/mpc-session-driver';
@@ -7,9 +8,10 @@ import { MpcSessionView } from '@/wallet/mpc/mpc-session-view';
 import { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi, type MpcTransport } from '@/wallet/mpc/mpc-transport';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { outcome } from './harness-outcome';
 import { longestTask } from './harness-timing';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 async function runStoredSign(transport: MpcTransport, complete: boolean): Promise<string> {
   const view = MpcSessionView.fromJson(JSON.parse(sessionStorage.getItem('mpcSignView') ?? '{}'));
@@ -32,7 +34,7 @@ export async function beginSolanaSign(
   walletID: string,
   text: string,
 ): Promise<MpcSessionView> {
-  const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+  const prepared = await walletHttp.post('/wallet/operation/prepare', {
     data: {
       walletID,
       chainID: 'solana',
@@ -48,7 +50,7 @@ export const mpcSteps = {
   /** A create session with Web Worker engines against the local server, timed against an equal idle period. */
   mpcCreate() {
     return outcome(async () => {
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       const { value: result, timing } = await longestTask(async () => {
         const view = await transport.begin('create', crypto.randomUUID());
         // The recovery share leaves the ceremony only sealed for its holder.
@@ -92,7 +94,7 @@ export const mpcSteps = {
   /** Begins a sign session of a Solana message and starts this device's run; completes it unless asked not to. */
   mpcSign(walletID: string, text: string, complete: boolean) {
     return outcome(async () => {
-      const transport = await MpcApi.createTransport();
+      const transport = await MpcApi.createTransport(walletHttp);
       const view = await beginSolanaSign(transport, walletID, text);
       sessionStorage.setItem('mpcSignView', JSON.stringify(view.source));
       return runStoredSign(transport, complete);
@@ -101,6 +103,6 @@ export const mpcSteps = {
 
   /** Starts the stored sign session's run again, as a reloaded page would. */
   mpcRestartSign() {
-    return outcome(async () => runStoredSign(await MpcApi.createTransport(), true));
+    return outcome(async () => runStoredSign(await MpcApi.createTransport(walletHttp), true));
   },
 };

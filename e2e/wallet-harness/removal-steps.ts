@@ -9,7 +9,7 @@ import {
   performLocalReset,
   type LocalResetEntry,
 } from '@/wallet/removal/local-wallet-reset';
-import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
@@ -25,7 +25,7 @@ const activities: (() => void)[] = [];
 const resetServices = accountLocalResetServices(
   appWalletServer(),
   appWallet().hdVault,
-  { cache: appWalletViewCache(), activity: WalletNativeActivity },
+  { cache: appWalletViewCache(), activity: appWalletActivity() },
   appWalletDevice().silentStore,
   appWalletHardwareKey(),
 );
@@ -92,14 +92,14 @@ export const removalSteps = {
     }),
 
   beginActivity() {
-    activities.push(WalletNativeActivity.begin());
+    activities.push(appWalletActivity().begin());
   },
 
   endActivities() {
     for (const end of activities.splice(0)) end();
   },
 
-  busyAnywhere: () => WalletNativeActivity.isBusyAnywhere(),
+  busyAnywhere: () => appWalletActivity().isBusyAnywhere(),
 
   /** Runs the backup-expiry check on a fresh list; answers how often the server was asked so far. */
   expireBackups: () =>

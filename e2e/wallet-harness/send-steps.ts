@@ -3,6 +3,7 @@
 // e-mail step-up sheet, the unlock sheet and the app's submission), on this page's device store.
 // The browser test answers every sheet with clicks and typing; only the new wallet's backup
 // password is scripted.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { walletErrorCode } from '@/wallet/display/wallet-error-text';
@@ -13,6 +14,8 @@ import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { appHdWallets, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
 import { harnessBackupPassword } from './mpc-create-sign-steps';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 interface Reviewed {
   readonly method: string;
@@ -136,7 +139,7 @@ export const sendSteps = {
           walletID,
         });
       }
-      const build = await walletServerFor().buildTransfer({
+      const build = await walletServerFor(walletHttp).buildTransfer({
         walletID,
         tokenID,
         amount,

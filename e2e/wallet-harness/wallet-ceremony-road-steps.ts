@@ -1,6 +1,9 @@
 // The wallet's ceremony road in the harness: runs, activation, the pending list and cancels over
 // the app's device client and this page's Web Locks, against the local server's party B. Only the
 // sheets are scripted; a cancel can be held inside its lock so a second tab meets it there.
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { appWalletServer } from '@/wallet-server-wiring';
@@ -23,6 +26,10 @@ import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
 const password = 'Tq7#vLm2!pXz9&Rw';
 const locks: MpcLockManager = {
   request: (name, options, callback) => navigator.locks.request(name, options, callback),
@@ -36,6 +43,8 @@ const stepUp: WalletStepUp = {
 };
 const store = createAppMpcDeviceStore(appWalletDevice(), stepUp);
 const client = new MpcDeviceClient({
+  http: walletHttp,
+  guardianFiles: new GuardianFileWorker(),
   deviceStore: store,
   locks,
   ...appMpcEngines(),
@@ -62,9 +71,12 @@ const server: WalletCeremonyServer = {
 };
 
 const road = new WalletCeremonies({
+  activity: walletActivity,
+  http: walletHttp,
   client,
   deviceStore: store,
   provisioning: new MpcWalletProvisioning({
+    activity: walletActivity,
     client,
     deviceStore: store,
     locks,

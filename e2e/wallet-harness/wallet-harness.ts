@@ -1,9 +1,10 @@
 // A development page, never part of the production build: it drives the wallet core's real modules
 // over the browser host so the browser tests can reach them from two tabs.
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Config } from '@/common/config';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
-import { encryptMpcGuardianFile } from '@/wallet/backup/guardian-share-file';
+import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
@@ -15,7 +16,6 @@ import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { loadNativeGasAttempt, rememberNativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { createSolanaSponsorAttempt, solanaSponsorAttemptKey } from '@/wallet/solana/solana-sponsor-attempt';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import {
@@ -56,6 +56,9 @@ import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
 import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+const guardianFiles = new GuardianFileWorker();
 
 registry.put(new WalletServerLoader(async () => appWalletServer()), { permanent: true });
 
@@ -292,15 +295,14 @@ const harness = {
   },
 
   post(path: string) {
-    return outcome(() => WalletHttp.post(path));
+    return outcome(() => walletHttp.post(path));
   },
 
   postWithSession(name: string, path: string) {
-    return outcome(() => WalletHttp.post(path, { context: { session: sessions.get(name)! } }));
+    return outcome(() => walletHttp.post(path, { context: { session: sessions.get(name)! } }));
   },
 
-  encryptGuardian: (share: string, password: string) =>
-    outcome(() => encryptMpcGuardianFile(share, password)),
+  encryptGuardian: (share: string, password: string) => outcome(() => guardianFiles.encrypt(share, password)),
 
   /** Creates an HD wallet from a fresh mnemonic under a new PIN; answers its keyring ID and addresses. */
   hdCreate(pin: string) {
@@ -427,7 +429,7 @@ const harness = {
   /** Milliseconds per guardian file encryption, and per bare PBKDF2-SHA256 600,000 derivation. */
   async benchGuardian(count: number) {
     const share = JSON.stringify({ format: 'kexo-mpc-guardian-share', share: 'x'.repeat(512) });
-    const guardian = await timed(count, () => encryptMpcGuardianFile(share, 'violet-ember-quartz-nimbus'));
+    const guardian = await timed(count, () => guardianFiles.encrypt(share, 'violet-ember-quartz-nimbus'));
     const bare = await timed(count, async () => {
       const base = await crypto.subtle.importKey(
         'raw',

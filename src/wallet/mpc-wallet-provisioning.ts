@@ -11,11 +11,10 @@ import type { MpcDeviceClient } from './mpc/mpc-device-client';
 import type { MpcCreateInteractions } from './mpc/mpc-device-create';
 import type { MpcPrewarmPool } from './mpc/mpc-prewarm-pool';
 import type { MpcLockManager } from './mpc/mpc-tab-locks';
-import { MpcApi } from './mpc/mpc-transport';
 import { assertMpcBinding } from './mpc/mpc-wallet-binding';
 import { rememberWalletOnThisDevice } from './mpc-worker-warmup';
 import type { WalletContext, WalletSession } from './wallet-context';
-import { WalletNativeActivity } from './wallet-native-activity';
+import type { WalletActivityCount } from './wallet-native-activity';
 import { assertWalletSession, getWalletSession, sessionTicket, withWalletSession } from './wallet-session';
 
 /** The wallet server's calls that creation and provisioning make. */
@@ -27,6 +26,8 @@ export interface ProvisioningWalletServer {
 
 export interface MpcProvisioningPorts {
   readonly client: MpcDeviceClient;
+  /** The tab's count of long wallet tasks; each creation counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
   readonly deviceStore: Pick<MpcDeviceStore, 'inspectBinding'>;
   /** Web Locks: one creation at a time across this browser's tabs. */
   readonly locks: MpcLockManager;
@@ -89,7 +90,7 @@ export class MpcWalletProvisioning {
     options: { pendingCreation?: PendingMpcCeremony; context?: WalletContext } = {},
   ): Promise<WalletAccount> {
     const session = await getWalletSession(options.context);
-    return WalletNativeActivity.run(() =>
+    return this.ports.activity.run(() =>
       this.withMpcCreationLock(session, (context) =>
         this.#create(context, name, interactions, options.pendingCreation ?? null),
       ),
@@ -137,7 +138,7 @@ export class MpcWalletProvisioning {
     context?: WalletContext,
   ): Promise<WalletAccount> {
     const session = await getWalletSession(context);
-    return WalletNativeActivity.run(() =>
+    return this.ports.activity.run(() =>
       this.withMpcCreationLock(session, async (locked) => {
         this.#assertAvailable();
         const account = await this.#server.derive(parentWalletID, name, locked);
@@ -191,7 +192,7 @@ export class MpcWalletProvisioning {
     this.ports.pool?.release();
     await this.withMpcCreationLock(session, (locked) => this.#reconcileCreatedWallets(locked, wallets));
     try {
-      const transport = await MpcApi.createTransport(context);
+      const transport = await this.ports.client.transport(context);
       await withWalletSession(session, (fenced) =>
         MpcJournal.reconcileSignatures(
           fenced,
@@ -216,7 +217,7 @@ export class MpcWalletProvisioning {
     create: DefaultWalletCreation,
   ): Promise<readonly WalletAccount[]> {
     try {
-      return await WalletNativeActivity.run(() =>
+      return await this.ports.activity.run(() =>
         this.withMpcCreationLock(session, async (locked) => {
           const listed = (await this.#server.list(locked)).list;
           if (listed.length > 0) return listed;

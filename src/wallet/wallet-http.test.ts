@@ -1,6 +1,6 @@
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { apiErrorDetail, humanErrorSentence, matchErrorKey } from './wallet-error-texts';
-import { WalletHttp, WalletHttpClient } from './wallet-http';
+import { appWalletHttpDeps, WalletHttpClient } from './wallet-http';
 import { WalletServerApi } from './api/wallet-api';
 import { idleWalletRemovalRuntime } from './removal/wallet-removal-runtime';
 import { getAccountWalletSession } from './wallet-session';
@@ -37,7 +37,9 @@ async function failure(promise: Promise<unknown>): Promise<MpcWorkerError> {
   throw new Error('expected a failure');
 }
 
-describe('WalletHttp.post', () => {
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+describe("the app's WalletHttpClient.post", () => {
   beforeEach(async () => {
     await installWalletTestHost();
   });
@@ -45,9 +47,9 @@ describe('WalletHttp.post', () => {
 
   it('returns the data of a successful reply, null included', async () => {
     serve({ errCode: 0, data: { a: 1 } });
-    await expect(WalletHttp.post('/wallet/list')).resolves.toEqual({ a: 1 });
+    await expect(walletHttp.post('/wallet/list')).resolves.toEqual({ a: 1 });
     serve({ errCode: 0, data: null });
-    await expect(WalletHttp.post('/wallet/list')).resolves.toBeNull();
+    await expect(walletHttp.post('/wallet/list')).resolves.toBeNull();
   });
 
   it.each<[string, unknown, string]>([
@@ -80,7 +82,7 @@ describe('WalletHttp.post', () => {
     ],
   ])('maps %s to %s', async (_name, reply, code) => {
     serve(reply);
-    expect((await failure(WalletHttp.post('/wallet/x'))).code).toBe(code);
+    expect((await failure(walletHttp.post('/wallet/x'))).code).toBe(code);
   });
 
   it.each<[string, Date | undefined]>([
@@ -92,7 +94,7 @@ describe('WalletHttp.post', () => {
       errMsg: 'cooldown',
       errDlt: `wallet.ceremony_cooldown_restricted | retryAt=${time}`,
     });
-    const error = await failure(WalletHttp.post('/wallet/x'));
+    const error = await failure(walletHttp.post('/wallet/x'));
     expect(error.code).toBe('ceremony_cooldown_restricted');
     expect(error.retryAt).toEqual(retryAt);
   });
@@ -102,19 +104,19 @@ describe('WalletHttp.post', () => {
     ['a redirect status', { status: 302 }],
   ])('turns %s into "mpc_transport_failed"', async (_name, init) => {
     serve({ errCode: 0, data: 1 }, init);
-    expect((await failure(WalletHttp.post('/wallet/x'))).code).toBe('mpc_transport_failed');
+    expect((await failure(walletHttp.post('/wallet/x'))).code).toBe('mpc_transport_failed');
   });
 
   it('turns an unreachable server into "mpc_transport_failed"', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch');
     });
-    expect((await failure(WalletHttp.post('/wallet/x'))).code).toBe('mpc_transport_failed');
+    expect((await failure(walletHttp.post('/wallet/x'))).code).toBe('mpc_transport_failed');
   });
 
   it('replaces the headers a caller may not set and sends the session token', async () => {
     const sent = serve({ errCode: 0, data: 1 });
-    await WalletHttp.post('/wallet/list', {
+    await walletHttp.post('/wallet/list', {
       data: { page: 1 },
       options: {
         headers: {
@@ -144,8 +146,8 @@ describe('WalletHttp.post', () => {
       }
     })('g1', 'guest-token', 'guest', 'req-1', () => undefined);
     const sent = serve({ errCode: 0, data: 'ok' });
-    await WalletHttp.post('/wallet/list', { data: { a: 1 }, context: { session: guest } });
-    await WalletHttp.post('/wallet/guest/migration/start', {
+    await walletHttp.post('/wallet/list', { data: { a: 1 }, context: { session: guest } });
+    await walletHttp.post('/wallet/guest/migration/start', {
       context: { session: guest },
       bypassGuestGateway: true,
     });
@@ -165,7 +167,7 @@ describe('WalletHttp.post', () => {
   it('sends an anonymous call with no session at all', async () => {
     await signIn('u1', 'c1');
     const sent = serve({ errCode: 0, data: 1 });
-    await WalletHttp.post('/wallet/guest/login', {
+    await walletHttp.post('/wallet/guest/login', {
       bypassGuestGateway: true,
       options: { headers: { token: '' } },
     });
@@ -178,7 +180,7 @@ describe('WalletHttp.post', () => {
       await signIn('u2', 'c2');
       return new Response(JSON.stringify({ errCode: 0, data: 'late' }));
     });
-    expect((await failure(WalletHttp.post('/wallet/x', { context: { session } }))).code).toBe(
+    expect((await failure(walletHttp.post('/wallet/x', { context: { session } }))).code).toBe(
       'mpc_peer_unauthorized',
     );
   });
@@ -186,7 +188,7 @@ describe('WalletHttp.post', () => {
   it('passes a failure of beforeSend through the transport mapping', async () => {
     serve({ errCode: 0 });
     const error = await failure(
-      WalletHttp.post('/wallet/x', {
+      walletHttp.post('/wallet/x', {
         beforeSend: () => {
           throw new Error('wallet.signing_busy now');
         },

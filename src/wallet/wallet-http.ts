@@ -149,17 +149,10 @@ export class WalletHttpClient {
   }
 }
 
-/** The app's client: the configured server, the account's (or the step's) wallet session. */
-const appWalletHttp = new WalletHttpClient({
+/** What the app's client runs on: the configured server, the account's (or the step's) session. */
+export const appWalletHttpDeps: WalletHttpDeps = {
   serverUrl: () => Config.appAuthUrl,
   sessionOf: getWalletSession,
   assertSession: assertWalletSession,
   languageTag: () => appLanguageTag(translationService.locale),
-});
-
-/** The wallet's HTTP calls under the names the app uses, as thin calls on the app's client. */
-export class WalletHttp {
-  static post(path: string, request: WalletPostOptions = {}): Promise<unknown> {
-    return appWalletHttp.post(path, request);
-  }
-}
+};

@@ -67,25 +67,3 @@ export class WalletActivityCount {
     if (this.#busy.get() !== value) runInAction(() => this.#busy.set(value));
   }
 }
-
-/** The app's count: this tab's wallet activities, seen by the other tabs through the browser's locks. */
-const appActivity = new WalletActivityCount();
-
-/** The activity count under the names the app uses, as thin calls on the app's count. */
-export class WalletNativeActivity {
-  static get busy(): boolean {
-    return appActivity.busy;
-  }
-
-  static isBusyAnywhere(): Promise<boolean> {
-    return appActivity.isBusyAnywhere();
-  }
-
-  static begin(): () => void {
-    return appActivity.begin();
-  }
-
-  static run<T>(task: () => Promise<T>): Promise<T> {
-    return appActivity.run(task);
-  }
-}

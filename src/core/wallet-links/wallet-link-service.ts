@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
 import { hostPlatform } from '@/platform/host/host-platform';
 import type { MethodChannel } from '@/platform/host/method-channel';
-import { WalletNativeActivity } from '@/wallet/wallet-native-activity';
+import { appWalletActivity } from '../wallet-activity';
 import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
 import { pendingAppLinksKey } from '@/wallet/wallet-storage-keys';
 import {
@@ -192,8 +192,8 @@ function appWalletLinkDeps(): WalletLinkServiceDeps {
     readRecord: () => WalletSecureStorage.read(undefined, pendingAppLinksKey),
     writeRecord: (text) => WalletSecureStorage.write(undefined, pendingAppLinksKey, text),
     webOrigin: () => WalletLinkConfig.webOrigin,
-    nativeBusy: () => WalletNativeActivity.busy,
-    onNativeBusyChange: (listener) => void reaction(() => WalletNativeActivity.busy, listener),
+    nativeBusy: () => appWalletActivity().busy,
+    onNativeBusyChange: (listener) => void reaction(() => appWalletActivity().busy, listener),
     isForeground: visible,
     onForegroundChange: (listener) => {
       if (typeof document === 'undefined') return;

@@ -1,6 +1,7 @@
 // The local server with anvil, a signed-in user with one wallet connected to a DApp browser site,
 // and the bridge services of the app's own clients pointed at it (no signing: its road fails the test).
 
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import type { DevServer } from '@devserver/server';
 import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/test-server';
 import { Config } from '@/common/config';
@@ -12,14 +13,15 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { WalletServerApi } from '@/wallet/api/wallet-api';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import type { DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 import type { DappBridgeServices } from './dapp-bridge-ports';
 import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 export const appOrigin = 'http://127.0.0.1:4173';
 export const browserSite = 'https://chain-scan.dapps.test';

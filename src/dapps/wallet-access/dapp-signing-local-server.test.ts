@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
@@ -14,7 +16,6 @@ import { appDapps } from '@/common/dapps/dapps-api';
 import { DataSp } from '@/common/utils/data-sp';
 import { WalletServerApi } from '@/wallet/api/wallet-api';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { appGasFunding, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
@@ -44,7 +45,11 @@ import { silentDeviceStoreOverHost } from '@/wallet/device-store/app-device-stor
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // A site page signs through the provider, the bridge and the wallet's own road, against the local
 // wallet server, anvil, litesvm, the Tron ledger and party B. The review sheet's port is answered
@@ -96,6 +101,8 @@ const declined: SheetAnswer = async () => false;
 const deviceStore = silentDeviceStoreOverHost();
 const submissionDeps: WalletSubmissionDeps = {
   deviceStore,
+  activity: walletActivity,
+  http: walletHttp,
   deviceShares: walletDeviceShares(hd.vault, storedMpcShares(deviceStore)),
   hd: appHdSubmission(hd.client, (current, keyringID) =>
     hd.vault.open({ session: current }, keyringID, { password: pin }),

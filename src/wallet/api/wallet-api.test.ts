@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
 import type { DevServer } from '@devserver/server';
@@ -19,15 +20,16 @@ import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletServerApi } from './wallet-api';
-import { WalletHttp } from '../wallet-http';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 const viewCache = new WalletViewCache({
   origin: () => Config.appAuthUrl,
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const walletServer = new WalletServerApi(WalletHttp, cacheRemovalRuntime(viewCache), hostHardwareKeys());
+const walletServer = new WalletServerApi(walletHttp, cacheRemovalRuntime(viewCache), hostHardwareKeys());
 
 const origin = 'http://127.0.0.1:4173';
 const tronKey = secp256k1.utils.randomSecretKey();

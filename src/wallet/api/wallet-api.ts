@@ -26,6 +26,8 @@ export class WalletServerApi {
   readonly recovery: WalletRecoveryApi;
   readonly removal: WalletRemovalApi;
   readonly assets: WalletAssetsApi;
+  /** The HTTP client under it, for the wallet services beside it (MPC sessions, device sync, guests). */
+  readonly http: Pick<WalletHttpClient, 'post'>;
 
   /**
    * `removal` is what the session's view cache and MPC client forget of wallets removed from the
@@ -36,6 +38,7 @@ export class WalletServerApi {
     removal: WalletRemovalRuntime,
     hardwareKeys: HardwareKeyDeletion,
   ) {
+    this.http = http;
     const post = postThrough(http);
     this.lists = new WalletListsApi(post, removal, hardwareKeys);
     this.gas = new WalletGasApi(post);

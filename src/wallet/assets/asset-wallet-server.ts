@@ -6,7 +6,7 @@ import { WalletTransferBuild, walletTransferBuildFromJson } from '../models/wall
 import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 
 export interface TransferBuildRequest {
   readonly amount: string;
@@ -28,9 +28,12 @@ export interface AssetWalletServer {
 }
 
 /** Those calls on the wallet server, for the given wallet step or the account. */
-export function walletServerFor(context?: WalletContext): AssetWalletServer {
+export function walletServerFor(
+  http: Pick<WalletHttpClient, 'post'>,
+  context?: WalletContext,
+): AssetWalletServer {
   const post = (path: string, data: Readonly<Record<string, unknown>> = {}) =>
-    WalletHttp.post(`/wallet${path}`, context === undefined ? { data } : { data, context });
+    http.post(`/wallet${path}`, context === undefined ? { data } : { data, context });
   return {
     list: async () => walletListResultFromJson(await post('/list')),
     profile: async (userID) => walletProfileFromJson(await post('/profile', { userID })),

@@ -1,6 +1,6 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
-import { WalletHttp } from '../wallet-http';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { assetErrorCode, assetsPostThrough, WalletAssetsApi } from './assets-api';
 
 interface Sent {
@@ -22,7 +22,7 @@ function serve(data: unknown): Sent[] {
 
 const proofs = { proofID: 'p', additionalProofID: '', deviceProof: null };
 
-const api = new WalletAssetsApi(assetsPostThrough(WalletHttp));
+const api = new WalletAssetsApi(assetsPostThrough(new WalletHttpClient(appWalletHttpDeps)));
 
 describe('WalletAssetsApi', () => {
   beforeEach(async () => {

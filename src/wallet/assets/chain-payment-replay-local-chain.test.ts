@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -32,12 +34,16 @@ import { loopbackDevice, mpcPaymentServices, walletTestRoute } from './mpc-payme
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
 const assetService = testAssetsApi();
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // An attacker with the app's own client code tries to have one chain transaction pay for two
 // operations: a second deposit or request payment of the very same transaction, with the first
@@ -64,7 +70,7 @@ const testRoute = (path: string, body: unknown) => walletTestRoute(host, path, b
 beforeAll(async () => {
   ({ server, host, userID: payer, email: payerEmail } = await installMpcLocalServer('payer'));
   asker = server.registry.createUser({ nickname: 'asker' }).userID;
-  const created = await createMpcWallet(await MpcApi.createTransport());
+  const created = await createMpcWallet(await MpcApi.createTransport(walletHttp));
   const keys = created.view.publicKeys!;
   bundle = mpcBundleOf(payer, created, 'A');
   const families: ChainFamily[] = ['evm', 'solana', 'tron'];
@@ -134,7 +140,7 @@ function watchPrepares(): { params: () => Record<string, unknown>; stop: () => v
 
 /** A new operation of exactly the parameters another one was prepared with. */
 function prepareAgain(family: ChainFamily, params: Record<string, unknown>): Promise<WalletPreview> {
-  return serverOperationPreparer(walletServerFor()).prepare({
+  return serverOperationPreparer(walletServerFor(walletHttp)).prepare({
     chainID: chainOf(family).chainID,
     isActive: () => true,
     method: String(params['method']),
@@ -175,7 +181,7 @@ async function deposit(family: ChainFamily): Promise<string> {
  * device signs it afresh and executes it.
  */
 async function replayTransaction(family: ChainFamily, paid: string, replay: WalletPreview) {
-  const transport = await MpcApi.createTransport();
+  const transport = await MpcApi.createTransport(walletHttp);
   const begun = await transport.begin('sign', crypto.randomUUID(), {
     walletID: wallet.id,
     operationID: replay.operation.id,
@@ -189,6 +195,8 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
   const fresh = submitWalletOperation(
     {
       deviceStore: silentDeviceStoreOverHost(),
+      activity: walletActivity,
+      http: walletHttp,
       deviceShares: { requireMpcDeviceShare: async () => undefined },
       shares,
       device,
@@ -307,7 +315,7 @@ describe.each<ChainFamily>(['evm', 'solana', 'tron'])(
 describe('a signed operation', () => {
   it('keeps its Solana bytes: a refresh is refused once it is signed, and it still executes; then no new signing', async () => {
     const payee = randomSolana();
-    const walletServer = walletServerFor();
+    const walletServer = walletServerFor(walletHttp);
     const build = await walletServer.buildTransfer({
       amount: '0.02',
       gasIntentID: null,
@@ -332,10 +340,12 @@ describe('a signed operation', () => {
     vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
       if (url.endsWith('/wallet/operation/execute')) {
         vi.stubGlobal('fetch', realFetch);
-        refreshCodes.push((await failure(refreshOperation(context, operationID))).code ?? '');
+        refreshCodes.push((await failure(refreshOperation(walletHttp, context, operationID))).code ?? '');
         await vi.waitFor(
           async () =>
-            expect((await failure(refreshOperation(context, operationID))).code).toBe('operation_signed'),
+            expect((await failure(refreshOperation(walletHttp, context, operationID))).code).toBe(
+              'operation_signed',
+            ),
           { timeout: 20_000, interval: 100 },
         );
       }
@@ -345,6 +355,8 @@ describe('a signed operation', () => {
       await submitWalletOperation(
         {
           deviceStore: silentDeviceStoreOverHost(),
+          activity: walletActivity,
+          http: walletHttp,
           deviceShares: { requireMpcDeviceShare: async () => undefined },
           shares,
           device,
@@ -362,7 +374,7 @@ describe('a signed operation', () => {
       async () => expect((await chainOf('solana').balances(payee))[0]!.units).toBe(2n * 10n ** 7n),
       { timeout: 20_000, interval: 200 },
     );
-    const transport = await MpcApi.createTransport();
+    const transport = await MpcApi.createTransport(walletHttp);
     const again = transport.begin('sign', crypto.randomUUID(), { walletID: wallet.id, operationID });
     expect(await failure(again)).toMatchObject({ code: 'operation_finalized' });
   });

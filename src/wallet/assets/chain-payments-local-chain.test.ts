@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import type { DevServer } from '../../../devserver/server';
 import { LedgerAsset, ledgerAssetFromJson } from '../models/asset-ledger';
@@ -10,7 +11,6 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcShareSource } from '../services/mpc-operation-submission';
 import { serverOperationPreparer } from '../services/wallet-operation-services';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
-import { WalletHttp } from '../wallet-http';
 import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import { startAssetDeposit } from './asset-deposit-flow';
 import { walletServerFor } from './asset-wallet-server';
@@ -23,6 +23,8 @@ import {
   mpcPaymentServices,
   walletTestRoute,
 } from './mpc-payment-services.fixture';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 // Chain payments from an MPC wallet through the app's real submission: the wallet server builds
 // and prepares the transfer, both parties sign it, the server executes it on anvil and tells the
@@ -47,7 +49,7 @@ const testRoute = (path: string, body: unknown) => walletTestRoute(host, path, b
 beforeAll(async () => {
   ({ server, host, userID: sender, email: senderEmail } = await installMpcLocalServer('payer'));
   recipient = server.registry.createUser({ nickname: 'payee' }).userID;
-  const created = await createMpcWallet(await MpcApi.createTransport());
+  const created = await createMpcWallet(await MpcApi.createTransport(walletHttp));
   const keys = created.view.publicKeys!;
   const walletID = created.view.walletID;
   bundle = mpcBundleOf(sender, created, 'A');
@@ -234,7 +236,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
   });
 
   it('refuses a reservation whose prepared operation pays another amount', async () => {
-    const walletServer = walletServerFor();
+    const walletServer = walletServerFor(walletHttp);
     const build = await walletServer.buildTransfer({
       amount: '0.3',
       gasIntentID: null,
@@ -263,7 +265,7 @@ describe('chain payments signed by both MPC parties and executed on the local ch
   });
 
   it('refuses an execute body with a key it does not know', async () => {
-    const execute = WalletHttp.post('/wallet/operation/execute', {
+    const execute = walletHttp.post('/wallet/operation/execute', {
       data: { operationID: 'op_x', riskAccepted: true, clientData: {}, extra: 1 },
     });
     expect(await failure(execute)).toMatchObject({ code: 'invalid_request' });

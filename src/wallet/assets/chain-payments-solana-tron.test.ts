@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { mpcCommittee } from '../mpc/mpc-device-binding';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
@@ -22,6 +23,8 @@ import {
   mpcPaymentServices,
   walletTestRoute,
 } from './mpc-payment-services.fixture';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 // Solana and Tron payments from an MPC wallet: the wallet server builds the unsigned transaction
 // from its chain, the app checks it, both parties sign it, and the server sends it to litesvm or
@@ -65,7 +68,7 @@ function assetOf(family: Family, index: number): LedgerAsset {
 beforeAll(async () => {
   ({ server, host, userID: sender, email: senderEmail } = await installMpcLocalServer('payer'));
   recipient = server.registry.createUser({ nickname: 'payee' }).userID;
-  const created = await createMpcWallet(await MpcApi.createTransport());
+  const created = await createMpcWallet(await MpcApi.createTransport(walletHttp));
   const keys = created.view.publicKeys!;
   bundle = mpcBundleOf(sender, created, 'A');
   const addresses = {

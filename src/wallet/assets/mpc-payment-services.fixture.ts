@@ -1,3 +1,5 @@
+import { WalletActivityCount } from '@/wallet/wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { createNodeEngine } from '../mpc/mpc-local-server.fixture';
 import { mailedCodeStepUp } from '../mpc/mpc-test-step-up.fixture';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
@@ -15,16 +17,19 @@ import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 /** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
 export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
   const confirmations: string[] = [];
-  const walletServer = walletServerFor();
+  const walletServer = walletServerFor(walletHttp);
   const deviceShares = { requireMpcDeviceShare: async () => undefined };
   const services: AssetPaymentServices = {
     walletServer,
@@ -37,6 +42,8 @@ export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuth
     },
     submission: walletOperationSubmission({
       deviceStore: silentDeviceStoreOverHost(),
+      activity: walletActivity,
+      http: walletHttp,
       deviceShares,
       shares,
       device,

@@ -1,11 +1,8 @@
 import { mpcBase64 } from '../chain/crypto/base64';
 import { failure } from '../wallet-test-host.fixture';
-import {
-  decryptMpcGuardianFile,
-  encryptMpcGuardianFile,
-  generateMpcBackupPassword,
-} from './guardian-share-file';
+import { generateMpcBackupPassword, GuardianFileWorker } from './guardian-share-file';
 
+const files = new GuardianFileWorker();
 const password = 'violet-ember-quartz-nimbus';
 const share = JSON.stringify({ format: 'kexo-mpc-guardian-share', index: 1, share: 'c2VjcmV0LXNoYXJl' });
 
@@ -18,22 +15,22 @@ const reseal = (file: string, change: (o: Record<string, unknown>) => void) => {
 describe('guardian share files', () => {
   let sealed: string;
   beforeAll(async () => {
-    sealed = await encryptMpcGuardianFile(share, password);
+    sealed = await files.encrypt(share, password);
   }, 30_000);
 
   it('round-trips with a fresh salt and nonce every time', async () => {
-    const again = await encryptMpcGuardianFile(share, password);
+    const again = await files.encrypt(share, password);
     const [a, b] = [JSON.parse(sealed), JSON.parse(again)];
     expect(Object.keys(a)).toEqual(['format', 'version', 'salt', 'iv', 'ciphertext']);
     expect(a).toMatchObject({ format: 'kexo-mpc-guardian-encrypted-share', version: 2 });
     expect([a.salt === b.salt, a.iv === b.iv, a.ciphertext === b.ciphertext]).toEqual([false, false, false]);
-    await expect(decryptMpcGuardianFile(sealed, password)).resolves.toBe(share);
-    await expect(decryptMpcGuardianFile(again, password)).resolves.toBe(share);
+    await expect(files.decrypt(sealed, password)).resolves.toBe(share);
+    await expect(files.decrypt(again, password)).resolves.toBe(share);
     expect(sealed).not.toContain('c2VjcmV0LXNoYXJl');
   }, 30_000);
 
   it('passes a plain share file through without a password', async () => {
-    await expect(decryptMpcGuardianFile(share)).resolves.toBe(share);
+    await expect(files.decrypt(share)).resolves.toBe(share);
   });
 
   it.each<[string, (o: Record<string, unknown>) => void, string]>([
@@ -42,7 +39,7 @@ describe('guardian share files', () => {
     ['another format', (o) => (o['format'] = 'kexo-mpc-recovery'), 'invalid_backup'],
     ['a missing key', (o) => delete o['iv'], 'invalid_backup'],
   ])('refuses %s before the password is read', async (_name, change, code) => {
-    expect((await failure(decryptMpcGuardianFile(reseal(sealed, change), undefined))).code).toBe(code);
+    expect((await failure(files.decrypt(reseal(sealed, change), undefined))).code).toBe(code);
   });
 
   it.each<[string, (o: Record<string, unknown>) => void, string]>([
@@ -55,7 +52,7 @@ describe('guardian share files', () => {
     ],
     ['a salt that is not Base64', (o) => (o['salt'] = 'not base64!'), 'invalid_bundle'],
   ])('refuses %s before deriving the key', async (_name, change, code) => {
-    expect((await failure(decryptMpcGuardianFile(reseal(sealed, change), password))).code).toBe(code);
+    expect((await failure(files.decrypt(reseal(sealed, change), password))).code).toBe(code);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -65,13 +62,13 @@ describe('guardian share files', () => {
   ])(
     'fails to open with %s',
     async (_name, given, code) => {
-      expect((await failure(decryptMpcGuardianFile(sealed, given))).code).toBe(code);
+      expect((await failure(files.decrypt(sealed, given))).code).toBe(code);
     },
     30_000,
   );
 
   it('refuses a weak new password', async () => {
-    expect((await failure(encryptMpcGuardianFile(share, 'password1234'))).code).toBe('password_required');
+    expect((await failure(files.encrypt(share, 'password1234'))).code).toBe('password_required');
   });
 
   it('reads a file of 32768 bytes and refuses one byte more', async () => {
@@ -79,8 +76,8 @@ describe('guardian share files', () => {
       const head = JSON.stringify({ format: 'kexo-mpc-guardian-share', pad: '' });
       return head.replace('"pad":""', `"pad":"${'x'.repeat(size - head.length)}"`);
     };
-    await expect(decryptMpcGuardianFile(padded(32_768))).resolves.toHaveLength(32_768);
-    expect((await failure(decryptMpcGuardianFile(padded(32_769)))).code).toBe('invalid_backup');
+    await expect(files.decrypt(padded(32_768))).resolves.toHaveLength(32_768);
+    expect((await failure(files.decrypt(padded(32_769)))).code).toBe('invalid_backup');
   });
 
   it('generates 32 characters of Base64url', () => {

@@ -17,16 +17,37 @@ function failureOf(reply: Extract<GuardianWorkerReply, { ok: false }>): Error {
 
 type GuardianFileRequest = Omit<GuardianWorkerRequest, 'id'>;
 
+/** Seals and opens guardian share files, each with its own password. */
+export interface GuardianFileCipher {
+  /** Seals one plain guardian share file with its own password. */
+  encrypt(share: string, password: string): Promise<string>;
+  /** Opens an encrypted guardian share file (a plain one passes unchanged, without a password). */
+  decrypt(file: string, password?: string): Promise<string>;
+}
+
 /**
- * Seals and opens guardian share files off the main thread: one module worker for the run, as
- * starting one costs more than a derivation's tail.
+ * Seals and opens guardian share files off the main thread: one module worker, started on the
+ * first file and kept, as starting one costs more than a derivation's tail.
  */
-export class GuardianFileWorker {
+export class GuardianFileWorker implements GuardianFileCipher {
   #worker: Worker | undefined;
   #nextID = 0;
   readonly #pending = new Map<number, Pending>();
 
-  run(request: GuardianFileRequest): Promise<string> {
+  encrypt(share: string, password: string): Promise<string> {
+    return this.#run({ op: 'encrypt', text: share, password });
+  }
+
+  decrypt(file: string, password?: string): Promise<string> {
+    return this.#run({ op: 'decrypt', text: file, password });
+  }
+
+  #run(request: GuardianFileRequest): Promise<string> {
+    // Where there are no workers (tests in Node), the same code runs in place.
+    if (typeof Worker !== 'function')
+      return request.op === 'encrypt'
+        ? encryptGuardianFile(request.text, request.password ?? '')
+        : decryptGuardianFile(request.text, request.password);
     const id = this.#nextID++;
     return new Promise<string>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
@@ -54,27 +75,6 @@ export class GuardianFileWorker {
     this.#worker = started;
     return started;
   }
-}
-
-/** The app's worker, started on the first file. */
-const appGuardianWorker = new GuardianFileWorker();
-
-// Where there are no workers (tests in Node), the same code runs in place.
-const run = (request: GuardianFileRequest): Promise<string> =>
-  typeof Worker === 'function'
-    ? appGuardianWorker.run(request)
-    : request.op === 'encrypt'
-      ? encryptGuardianFile(request.text, request.password ?? '')
-      : decryptGuardianFile(request.text, request.password);
-
-/** Seals one plain guardian share file with its own password. */
-export function encryptMpcGuardianFile(share: string, password: string): Promise<string> {
-  return run({ op: 'encrypt', text: share, password });
-}
-
-/** Opens an encrypted guardian share file (a plain one passes unchanged, without a password). */
-export function decryptMpcGuardianFile(file: string, password?: string): Promise<string> {
-  return run({ op: 'decrypt', text: file, password });
 }
 
 /** A random per-file password: Base64url of 24 secure random bytes, 32 characters. */

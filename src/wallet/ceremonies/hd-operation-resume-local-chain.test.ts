@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { DevServer } from '../../../devserver/server';
 import { localHdClient } from '../hd-signing/hd-local-client.fixture';
 import { hdSecretFromMnemonic } from '../hd/hd-secret';
@@ -11,10 +13,13 @@ import { failure } from '../wallet-test-host.fixture';
 import { resumeHdWalletOperation } from './hd-operation-resume';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
@@ -30,6 +35,7 @@ const { client, post, store, sign, switches } = localHdClient();
 /** The unlock sheet, scripted: each unlock opens a fresh copy of the secret, wiped after use. */
 const unlock = vi.fn(async () => hdSecretFromMnemonic(phrase));
 const ports = {
+  activity: walletActivity,
   hd: { client, secret: unlock },
   status: (operationID: string, context: WalletContext) => serverApi.operations.status(operationID, context),
 };

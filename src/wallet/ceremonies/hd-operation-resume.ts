@@ -21,7 +21,7 @@ import {
 import { verifySolanaSponsorResult } from '../solana/solana-sponsor-result';
 import { assertReviewedSolanaSponsorship, solanaOperationBinding } from '../solana/solana-sponsorship';
 import type { WalletContext } from '../wallet-context';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { getWalletSession, withWalletSession } from '../wallet-session';
 
 export interface HdResumePorts {
@@ -29,6 +29,8 @@ export interface HdResumePorts {
   readonly hd: HdSubmission;
   /** The server's operation. */
   readonly status: (operationID: string, context: WalletContext) => Promise<WalletOperation>;
+  /** The tab's count of long wallet tasks; the resumed signing counts as one. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
 }
 
 const uncertain = () => new MpcWorkerError('operation_uncertain');
@@ -102,7 +104,7 @@ export function resumeHdWalletOperation(
   wallet: WalletAccount,
   preview: WalletPreview,
 ): Promise<WalletExecuteResult> {
-  return WalletNativeActivity.run(async () => {
+  return ports.activity.run(async () => {
     const session = await getWalletSession();
     return withWalletSession(session, async (context) => {
       const operation = preview.operation;

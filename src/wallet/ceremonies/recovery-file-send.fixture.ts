@@ -1,10 +1,11 @@
 import { getWalletSession } from '../wallet-session';
-import { appRecoveryFilePost, sendRecoveryFile } from './recovery-file-send';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
+import { recoveryFilePostThrough, sendRecoveryFile } from './recovery-file-send';
 
 /** What a scripted delivery does: mails the file through the local server and hands back its receipt. */
 export async function mailRecoveryFileForTest(fileText: string): Promise<{ receiptID: string }> {
   const sent = await sendRecoveryFile(
-    appRecoveryFilePost,
+    recoveryFilePostThrough(new WalletHttpClient(appWalletHttpDeps)),
     await getWalletSession(),
     fileText,
     crypto.randomUUID(),

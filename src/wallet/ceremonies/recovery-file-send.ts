@@ -7,7 +7,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hexlify } from '../chain/crypto/hex';
 import type { MpcBackupReceipt } from '../mpc/ceremony/ceremony-interactions';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import { withWalletSession } from '../wallet-session';
 import { lenientObject } from '@/foundation/json-lenient';
 
@@ -71,6 +71,7 @@ export async function sendRecoveryFile(
   return await confirmedDelivery(reply, fileText);
 }
 
-/** The app's wallet client as the send's transport. */
-export const appRecoveryFilePost: RecoveryFilePost = (path, data, context) =>
-  WalletHttp.post(path, { data, context });
+/** A wallet HTTP client as the send's transport. */
+export function recoveryFilePostThrough(http: Pick<WalletHttpClient, 'post'>): RecoveryFilePost {
+  return (path, data, context) => http.post(path, { data, context });
+}

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
+import { GuardianFileWorker } from '../backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mailRecoveryFileForTest } from './recovery-file-send.fixture';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import type { DevServer } from '../../../devserver/server';
@@ -30,7 +33,6 @@ import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import { MpcWalletProvisioning, provisioningWalletServer } from '../mpc-wallet-provisioning';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
-import { WalletHttp } from '../wallet-http';
 import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
@@ -40,7 +42,11 @@ import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 const appCeremonyServer = walletCeremonyServer(serverApi);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -131,6 +137,8 @@ function tabPorts(): WalletCeremonyPorts {
     return engine;
   };
   const client = new MpcDeviceClient({
+    http: walletHttp,
+    guardianFiles: new GuardianFileWorker(),
     deviceStore: store,
     locks: browserLocks,
     isAvailable: () => true,
@@ -138,10 +146,13 @@ function tabPorts(): WalletCeremonyPorts {
     listWallets: async (context) => (await serverApi.lists.list(context)).list,
   });
   return {
+    http: walletHttp,
+    activity: walletActivity,
     client,
     deviceStore: store,
     provisioning: new MpcWalletProvisioning({
       client,
+      activity: walletActivity,
       deviceStore: store,
       locks: browserLocks,
       server: provisioningWalletServer(serverApi),
@@ -156,7 +167,7 @@ function tabPorts(): WalletCeremonyPorts {
 const tab = () => new WalletCeremonies(tabPorts());
 
 const post = (path: string, data: Record<string, unknown> = {}) =>
-  withWalletSession(transport.session, (context) => WalletHttp.post(path, { data, context }));
+  withWalletSession(transport.session, (context) => walletHttp.post(path, { data, context }));
 
 async function listed(): Promise<WalletAccount> {
   const list = (await post('/wallet/list')) as { list: unknown[] };
@@ -204,7 +215,7 @@ let road: WalletCeremonies;
 beforeAll(async () => {
   let host;
   ({ server, userID, host } = await installMpcLocalServer('ceremony-road'));
-  transport = await MpcApi.createTransport();
+  transport = await MpcApi.createTransport(walletHttp);
   const created = await createMpcWallet(transport);
   const keys = created.view.publicKeys!;
   walletID = created.view.walletID;

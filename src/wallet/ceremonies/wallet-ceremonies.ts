@@ -23,7 +23,8 @@ import type { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletHttpClient } from '../wallet-http';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { CeremonyBusy } from './ceremony-busy';
 import { lenientObject } from '@/foundation/json-lenient';
@@ -50,6 +51,8 @@ export interface WalletCeremonyServer {
 }
 
 export interface WalletCeremonyPorts {
+  /** The tab's count of long wallet tasks; each ceremony counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
   readonly client: Pick<MpcDeviceClient, 'ceremony' | 'ceremonies' | 'mpcWalletBinding'>;
   readonly deviceStore: Pick<
     MpcDeviceStore,
@@ -63,6 +66,8 @@ export interface WalletCeremonyPorts {
   readonly walletName: () => string;
   /** The wallet server's ceremony calls. */
   readonly server: WalletCeremonyServer;
+  /** The HTTP client the ceremonies' MPC sessions go through, unless `createTransport` is given. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
   readonly createTransport?: (context: WalletContext) => Promise<MpcTransport>;
 }
 
@@ -123,7 +128,7 @@ export class WalletCeremonies {
   }
 
   #transport(context: WalletContext): Promise<MpcTransport> {
-    return (this.ports.createTransport ?? ((c) => MpcApi.createTransport(c)))(context);
+    return (this.ports.createTransport ?? ((c) => MpcApi.createTransport(this.ports.http, c)))(context);
   }
 
   /** Forgets the wallets whose ceremonies run in this tab, as after a logout. */
@@ -138,7 +143,7 @@ export class WalletCeremonies {
     interactions: MpcCeremonyInteractions,
     options: CeremonyOptions = {},
   ): Promise<void> {
-    return WalletNativeActivity.run(async () => {
+    return this.ports.activity.run(async () => {
       const engineKind = kind === 'rebackup' ? 'rotate' : kind;
       if (!ENGINE_KINDS.has(engineKind)) throw unsupported();
       if (wallet.derivation) throw new MpcWorkerError('derived_wallet');

@@ -2,16 +2,20 @@ import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcShareBundle, validateMpcBundle } from '../mpc/mpc-share-bundle';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletStepUp } from '../services/wallet-step-up';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { DeviceSyncPorts } from './device-sync-ports';
 import { lenientObject } from '@/foundation/json-lenient';
 
 /** The app's ports of device sync, over the app's device store, server and step-up. */
-export function appDeviceSyncPorts(store: MpcDeviceStore, stepUp: WalletStepUp): DeviceSyncPorts {
+export function appDeviceSyncPorts(
+  http: Pick<WalletHttpClient, 'post'>,
+  store: MpcDeviceStore,
+  stepUp: WalletStepUp,
+): DeviceSyncPorts {
   return {
     post: async (name, data, session) =>
-      lenientObject(await WalletHttp.post(`/wallet/device-sync/${name}`, { data, context: { session } })),
+      lenientObject(await http.post(`/wallet/device-sync/${name}`, { data, context: { session } })),
     store,
     async authorize(purpose, actionHash, session) {
       const proofs = await stepUp.authorizeActions([{ purpose, actionHash }], { context: { session } });

@@ -1,8 +1,8 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Config } from '@/common/config';
 import { WalletServerApi } from '@/wallet/api/wallet-api';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { installMpcLocalServer, type MpcLocalServer } from '@/wallet/mpc/mpc-local-server.fixture';
 import { mailedCodeStepUp } from '@/wallet/mpc/mpc-test-step-up.fixture';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -16,7 +16,9 @@ import {
 } from './save-wallet-preferences';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 let local: MpcLocalServer;
 beforeAll(async () => {

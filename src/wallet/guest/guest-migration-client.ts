@@ -30,8 +30,6 @@ import type { MpcTransport } from '../mpc/mpc-transport';
 import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
 import { assertMpcWalletAddresses } from '../signing/mpc-signing-payload';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
-import { WalletNativeActivity } from '../wallet-native-activity';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { GuestMigrationPorts } from './guest-migration-ports';
 import {
@@ -98,7 +96,7 @@ export class GuestMigrationClient {
     interactions: MpcCeremonyInteractions,
     targetSession?: WalletSession,
   ): Promise<WalletAccount> {
-    return WalletNativeActivity.run(() =>
+    return this.ports.activity.run(() =>
       this.#inTarget(targetSession, attempt, (target) =>
         this.#locked(attempt, () => this.#migrate(target, guest, attempt, quote, interactions)),
       ),
@@ -111,7 +109,7 @@ export class GuestMigrationClient {
     targetSession?: WalletSession,
     { guest = null }: { guest?: WalletSession | null } = {},
   ): Promise<WalletAccount> {
-    return WalletNativeActivity.run(() =>
+    return this.ports.activity.run(() =>
       this.#inTarget(targetSession, attempt, (target) =>
         this.#locked(attempt, () => this.#resume(target, attempt, guest, interactions)),
       ),
@@ -124,7 +122,7 @@ export class GuestMigrationClient {
     interactions: MpcCeremonyInteractions,
     targetSession?: WalletSession,
   ): Promise<WalletAccount | null> {
-    return WalletNativeActivity.run(() =>
+    return this.ports.activity.run(() =>
       this.#inTarget(targetSession, attempt, (target) =>
         this.#locked(attempt, async () => {
           const { attempt: asked, receipt } = await this.#status(target, attempt);
@@ -153,7 +151,7 @@ export class GuestMigrationClient {
 
   /** Settles every pending attempt of the signed-in account that needs nothing from the user. */
   reconcileGuestWalletMigrations(): Promise<void> {
-    return WalletNativeActivity.run(() =>
+    return this.ports.activity.run(() =>
       this.#inTarget(undefined, undefined, async (target) => {
         const pending = await this.journal.pendingMigrationAttempts(target.session.userID);
         for (const attempt of pending) await this.#locked(attempt, () => this.#reconcileOne(target, attempt));
@@ -196,7 +194,7 @@ export class GuestMigrationClient {
   }
 
   async #post(target: Target, name: string, body: Record<string, unknown>): Promise<JsonObject> {
-    const data = await WalletHttp.post(`/wallet/guest/migration/${name}`, {
+    const data = await this.ports.http.post(`/wallet/guest/migration/${name}`, {
       data: body,
       bypassGuestGateway: true,
       context: target.context,

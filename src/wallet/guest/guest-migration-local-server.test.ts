@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
+import { GuardianFileWorker } from '../backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DevServer } from '../../../devserver/server';
@@ -29,7 +32,6 @@ import {
 import { MpcApi, MpcTransport } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { GuestMigrationClient } from './guest-migration-client';
@@ -41,7 +43,11 @@ import { failure } from '../wallet-test-host.fixture';
 import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -126,7 +132,7 @@ const stepUp: WalletStepUp = {
   async authorizeActions(items, options) {
     const context = options?.context ?? { session: account };
     const begun = lenientObject(
-      await WalletHttp.post('/web3/security/email/assertion/begin', {
+      await walletHttp.post('/web3/security/email/assertion/begin', {
         data: {
           realm: 'mobile',
           items: items.map((i) => ({ purpose: i.purpose, payloadHash: i.actionHash })),
@@ -136,7 +142,7 @@ const stepUp: WalletStepUp = {
     );
     const code = await devCode(addresses.get(context.session!.userID)!, 'wallet_step_up');
     const done = lenientObject(
-      await WalletHttp.post('/web3/security/email/assertion/finish', {
+      await walletHttp.post('/web3/security/email/assertion/finish', {
         data: { challengeID: begun['challengeID'], code },
         context,
       }),
@@ -188,11 +194,11 @@ interface GuestWallet {
 /** A guest that created an MPC wallet on this device, with its local recovery copy here. */
 async function guestWallet(store: MpcDeviceStore): Promise<GuestWallet> {
   const guest = await newGuest();
-  const transport = new MpcTransport(guest);
+  const transport = new MpcTransport(walletHttp, guest);
   const created = await createMpcWallet(transport);
   const context: WalletContext = { session: guest };
   const wallet = walletAccountFromJson(
-    await WalletHttp.post('/wallet/create', {
+    await walletHttp.post('/wallet/create', {
       data: { name: 'Guest wallet', deviceID: 'd1', clientData: { sessionID: created.view.sessionID } },
       context,
     }),
@@ -209,8 +215,11 @@ let forgetFailures = 0;
 function client(store: MpcDeviceStore): GuestMigrationClient {
   const locks = new MemoryLockManager();
   const ports: GuestMigrationPorts = {
-    createTransport: (context) => MpcApi.createTransport(context),
+    http: walletHttp,
+    activity: walletActivity,
+    createTransport: (context) => MpcApi.createTransport(walletHttp, context),
     createEngine: createNodeEngine,
+    guardianFiles: new GuardianFileWorker(),
     driver: { pool: emptyNodePool },
     deviceStore: store,
     migrationJournal: journal,
@@ -341,7 +350,7 @@ describe('a guest wallet moves into the signed-in account through the local wall
     );
     // A replayed begin answers the same finished session; the spent proofs open no other request.
     const again = (await withWalletSession(account, (context) =>
-      WalletHttp.post('/wallet/guest/migration/begin', {
+      walletHttp.post('/wallet/guest/migration/begin', {
         data: {
           guestToken: g.guest.token,
           requestID: attempt.requestID,
@@ -420,13 +429,13 @@ describe('a guest wallet moves into the signed-in account through the local wall
     faults.set('/wallet/guest/migration/begin', 'drop_reply');
     expect(await codeOf(migrations.migrateGuestWallet(cancelled.guest, second, q2, user))).not.toBe('');
     const status = (await withWalletSession(account, (context) =>
-      WalletHttp.post('/wallet/guest/migration/status', {
+      walletHttp.post('/wallet/guest/migration/status', {
         data: { requestID: second.requestID },
         bypassGuestGateway: true,
         context,
       }),
     )) as { sessionID: string };
-    await (await MpcApi.createTransport({ session: account })).cancel(status.sessionID);
+    await (await MpcApi.createTransport(walletHttp, { session: account })).cancel(status.sessionID);
     expect(await journal.pendingMigrationAttempts(account.userID)).toHaveLength(2);
     const resumed = migrations.resumeGuestWalletMigration(await attemptOf(cancelled), user, undefined, {
       guest: cancelled.guest,

@@ -1,4 +1,5 @@
 /** What the guest migration client is built on; the composition root hands in the app's, tests their own. */
+import type { GuardianFileCipher } from '../backup/guardian-share-file';
 import type { DeviceLockManager } from '../device-store/device-store-ports';
 import type { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -9,11 +10,19 @@ import type { MpcSessionDriverOptions } from '../mpc/mpc-session-driver';
 import type { MpcTransport } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletHttpClient } from '../wallet-http';
+import type { WalletActivityCount } from '../wallet-native-activity';
 
 export interface GuestMigrationPorts {
+  /** The wallet server's HTTP client, for the migration's own calls. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
+  /** The tab's count of long wallet tasks; each step of a move counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
   /** A transport bound to the context's wallet session. */
   readonly createTransport: (context: WalletContext) => Promise<MpcTransport>;
   readonly createEngine: MpcEngineFactory;
+  /** Where the guest's guardian share files are opened. */
+  readonly guardianFiles: GuardianFileCipher;
   /** Warm engines for the session driver. */
   readonly driver?: Pick<MpcSessionDriverOptions, 'pool' | 'signers'>;
   readonly deviceStore: MpcDeviceStore;

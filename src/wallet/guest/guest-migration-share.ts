@@ -57,6 +57,6 @@ export async function guestRecoveryShare(
     if (!backup || backup.epoch !== migration.baseEpoch) throw new MpcWorkerError('mpc_invalid_share');
     const files = await interactions.readGuardianFiles();
     await assertWalletSession(guest);
-    return openMpcGuardianRecovery(ports.createEngine, files, source, backup, validate);
+    return openMpcGuardianRecovery(ports.createEngine, ports.guardianFiles, files, source, backup, validate);
   });
 }

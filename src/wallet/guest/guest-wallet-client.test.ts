@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { DevServer } from '@devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import type { RecoveryEmailChallenge } from '../recovery-email-challenge';
 import { withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -12,7 +13,11 @@ import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -78,6 +83,8 @@ afterAll(async () => {
 describe('guest wallet client on the local server', () => {
   it('registers a guest with the code from the console and calls the wallet through the gateway', async () => {
     const client = new GuestWalletClient(
+      walletHttp,
+      walletActivity,
       await ticket(),
       () => undefined,
       sheets(async (begin, verify) => {
@@ -107,6 +114,8 @@ describe('guest wallet client on the local server', () => {
     const guestTicket = await ticket('known@mail.test');
     let forged: unknown;
     const client = new GuestWalletClient(
+      walletHttp,
+      walletActivity,
       guestTicket,
       () => undefined,
       sheets(async (begin, verify) => {
@@ -138,6 +147,8 @@ describe('guest wallet client on the local server', () => {
     let release!: () => void;
     const waiting = new Promise<void>((resolve) => (release = resolve));
     const client: GuestWalletClient = new GuestWalletClient(
+      walletHttp,
+      walletActivity,
       await ticket('late@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => {
@@ -157,6 +168,8 @@ describe('guest wallet client on the local server', () => {
 
   it('takes a reply that extends the expiry by 10 minutes and fails one of 20', async () => {
     const client = new GuestWalletClient(
+      walletHttp,
+      walletActivity,
       await ticket('ext@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => verify(await begin(), await codeFor('ext@mail.test'))),

@@ -5,8 +5,8 @@ import {
 } from '../email-verification-presence';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge, recoveryEmailChallengeFromJson } from '../recovery-email-challenge';
-import { WalletHttp } from '../wallet-http';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletHttpClient } from '../wallet-http';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession } from '../wallet-session';
 import type { GuestEmailSheets } from './guest-email-sheets';
 import {
@@ -62,6 +62,8 @@ export class GuestWalletClient {
   #session: GuestWalletSession | null = null;
 
   constructor(
+    private readonly http: Pick<WalletHttpClient, 'post'>,
+    private readonly activity: Pick<WalletActivityCount, 'begin'>,
     readonly ticket: GuestWalletTicket,
     readonly assertPage: () => void,
     readonly sheets: GuestEmailSheets,
@@ -85,7 +87,7 @@ export class GuestWalletClient {
     if (!context.isGuest || context.isMigrated || context.guestID === '') fail('mpc_peer_unauthorized');
     if (context.requestID !== this.ticket.requestID) fail('mpc_peer_unauthorized');
     this.#busy = true;
-    const end = WalletNativeActivity.begin();
+    const end = this.activity.begin();
     this.#generation += 1;
     const attempt: Attempt = {
       active: true,
@@ -145,7 +147,7 @@ export class GuestWalletClient {
   async #post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
     this.#assertActive();
     const generation = this.#generation;
-    const data = await WalletHttp.post(`/wallet/guest/${path}`, {
+    const data = await this.http.post(`/wallet/guest/${path}`, {
       data: body,
       bypassGuestGateway: true,
       options: { headers: { token: '' } },

@@ -1,3 +1,4 @@
+import { WalletActivityCount } from '../wallet-native-activity';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hdSecretFromMnemonic } from '../hd/hd-secret';
 import { walletAccountFromJson } from '../models/wallet-account';
@@ -69,6 +70,7 @@ describe("the app's HD signing", () => {
     const deps = {
       hd: { client: { signAndExecute } as unknown as HdWalletClient, secret: async () => secret },
       deviceShares: { requireMpcDeviceShare: async () => undefined },
+      activity: new WalletActivityCount(),
     } as unknown as WalletSubmissionDeps;
     const result = await submitWalletOperation(deps, { wallet: hdWallet, preview });
     expect(result.transactionHash).toBe('0xh');

@@ -10,7 +10,7 @@ import { enableVerifiedHdReimport } from '../removal/account-wallet-removal';
 import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
 import { solanaRefreshIn } from '../solana/solana-refresh-client';
 import { browserLocks } from '../step-up/app-email-step-up';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import type { WalletSession } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
@@ -28,9 +28,13 @@ export const secureHdSigningRecords: HdSignatureStore = {
 };
 
 /** The app's HD client: the wallet server, this tab's vault, the browser's locks and secure storage. */
-export function appHdWalletClient(vault: HdVault<HdWalletContext>, domain: string): HdWalletClient {
+export function appHdWalletClient(
+  http: Pick<WalletHttpClient, 'post'>,
+  vault: HdVault<HdWalletContext>,
+  domain: string,
+): HdWalletClient {
   return new HdWalletClient({
-    server: hdSigningServer(postThrough(WalletHttp)),
+    server: hdSigningServer(postThrough(http)),
     vault,
     landing: {
       reimport: (session, account) => enableVerifiedHdReimport(session, account),
@@ -51,7 +55,7 @@ export function appHdWalletClient(vault: HdVault<HdWalletContext>, domain: strin
     payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
     assertSession: assertWalletSession,
     inSession: withWalletSession,
-    refresh: (session) => solanaRefreshIn({ session }),
+    refresh: (session) => solanaRefreshIn(http, { session }),
     exclusive: webLocksExclusive(browserLocks),
     domain,
     now: Date.now,

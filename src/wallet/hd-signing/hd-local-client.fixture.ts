@@ -1,3 +1,4 @@
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { vi } from 'vitest';
 import { postThrough } from '../api/wallet-post';
 import { deriveHdMetadata } from '../hd/hd-metadata';
@@ -6,19 +7,20 @@ import { HdVault } from '../hd/hd-vault';
 import { vaultRig } from '../hd/hd-vault-doubles';
 import { buildMpcSigningPayload } from '../signing/mpc-signing-payload';
 import { solanaRefreshIn } from '../solana/solana-refresh-client';
-import { WalletHttp } from '../wallet-http';
 import { assertWalletSession } from '../wallet-session';
 import { tabExclusive } from './hd-exclusive';
 import { hdSigningServer } from './hd-signing-server';
 import { HdWalletClient } from './hd-wallet-client';
 import { memorySignatureStore } from './memory-signature-store.fixture';
 
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
 /**
  * An HD client against the local server, with a vault in memory and switches that lose the next
  * execute reply after the server has sent the transaction, or stop the app before it asks.
  */
 export function localHdClient() {
-  const post = postThrough(WalletHttp);
+  const post = postThrough(walletHttp);
   const store = memorySignatureStore();
   const sign = vi.fn(signHdBytes);
   const remote = hdSigningServer(post);
@@ -52,7 +54,7 @@ export function localHdClient() {
     payload: (account, preview) => buildMpcSigningPayload(account, preview).message,
     assertSession: assertWalletSession,
     inSession: (current, body) => body({ session: current }),
-    refresh: (current) => solanaRefreshIn({ session: current }),
+    refresh: (current) => solanaRefreshIn(walletHttp, { session: current }),
     exclusive: tabExclusive(),
     domain: 'chirpvale.app',
     now: Date.now,

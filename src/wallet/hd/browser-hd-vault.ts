@@ -1,7 +1,7 @@
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletContext } from '../wallet-context';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { assertWalletSession } from '../wallet-session';
 import { browserHdDeviceSecret } from './hd-device-secret';
@@ -61,10 +61,11 @@ export function browserHdVaultPorts(
 export function createBrowserHdVault(
   stretcher: PinStretcher,
   hardwareKey: HdVaultPorts<HdWalletContext>['hardwareKey'],
+  activity: Pick<WalletActivityCount, 'isBusyAnywhere'>,
 ): HdVault<HdWalletContext> {
   return new HdVault(
     browserHdVaultPorts({
-      nativeActivityBusy: () => WalletNativeActivity.isBusyAnywhere(),
+      nativeActivityBusy: () => activity.isBusyAnywhere(),
       stretcher,
       hardwareKey,
     }),

@@ -1,3 +1,6 @@
+import { WalletActivityCount } from '../wallet-native-activity';
+import { GuardianFileWorker } from '../backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import type { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { testPassword } from '../device-store/device-store.fixture';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -6,10 +9,13 @@ import { MpcDeviceClient } from './mpc-device-client';
 import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 /** The user's answers of a creation: the test password, both times. */
 export const testCreateInteractions = {
@@ -20,6 +26,8 @@ export const testCreateInteractions = {
 /** One tab's device client and provisioning over the store and locks, its engines on Node workers. */
 export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockManager) {
   const client = new MpcDeviceClient({
+    http: walletHttp,
+    guardianFiles: new GuardianFileWorker(),
     deviceStore,
     locks,
     isAvailable: () => true,
@@ -29,6 +37,7 @@ export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockMana
   });
   const provisioning = new MpcWalletProvisioning({
     client,
+    activity: walletActivity,
     deviceStore,
     locks,
     pool: emptyNodePool,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import type { DevServer } from '../../../devserver/server';
 import { mpcBase64 } from '../chain/crypto/base64';
@@ -13,7 +14,6 @@ import { MpcDeviceStore } from '../device-store/mpc-device-store';
 import { MpcJournal } from '../journal/mpc-journal';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
-import { WalletHttp } from '../wallet-http';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
@@ -22,6 +22,8 @@ import { createNodeEngine, emptyNodePool, installMpcLocalServer } from './mpc-lo
 import { MpcApi } from './mpc-transport';
 import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
 import { MpcSessionDriver } from './mpc-session-driver';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -48,7 +50,7 @@ async function browser() {
 }
 
 async function prepareMessage(walletID: string, text: string): Promise<WalletPreview> {
-  const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+  const prepared = await walletHttp.post('/wallet/operation/prepare', {
     data: {
       walletID,
       chainID: 'solana',
@@ -127,7 +129,7 @@ describe('an MPC wallet of a new account', () => {
 
     expect(await tab.provisioning.provisionDefaultWallet(userID, { create: declining })).toBeUndefined();
     expect(asked).toEqual(['new']);
-    expect((await WalletHttp.post('/wallet/list', {})) as { list: unknown[] }).toMatchObject({ list: [] });
+    expect((await walletHttp.post('/wallet/list', {})) as { list: unknown[] }).toMatchObject({ list: [] });
     expect(await journaled('create')).toEqual([]);
     expect(await journaled('pending')).toEqual([]);
   });
@@ -141,7 +143,7 @@ describe('an MPC wallet of a new account', () => {
     ]);
     expect(a?.id).toBeDefined();
     expect(b?.id).toBe(a?.id);
-    const listed = await WalletHttp.post('/wallet/list', {});
+    const listed = await walletHttp.post('/wallet/list', {});
     expect((listed as { list: unknown[] }).list).toHaveLength(1);
     wallet = a!;
     expect(await journaled('create')).toEqual([]);
@@ -165,7 +167,7 @@ describe('an MPC wallet of a new account', () => {
 
   it('answers a repeated begin of one operation with the same session', async () => {
     const preview = await prepareMessage(wallet.id, 'twice');
-    const transport = await MpcApi.createTransport();
+    const transport = await MpcApi.createTransport(walletHttp);
     const begin = () =>
       transport.begin('sign', preview.operation.id, {
         walletID: wallet.id,
@@ -276,7 +278,7 @@ describe('an interrupted creation', () => {
     const device = await browser();
     const { provisioning } = device.tab();
     const session = await getAccountWalletSession();
-    const transport = await MpcApi.createTransport();
+    const transport = await MpcApi.createTransport(walletHttp);
     const creation = await withWalletSession(session, (context) => MpcJournal.getCreation(context, userID));
     const first = await transport.begin('create', creation.requestID, { deviceID: creation.deviceID });
     // The key generation ran, and the app stopped before it stored the shares.

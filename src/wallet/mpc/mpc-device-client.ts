@@ -27,10 +27,14 @@ import { assertMpcSessionView } from './mpc-session-view-check';
 import type { MpcShareBundle } from './mpc-share-bundle';
 import type { MpcSigningEngines } from './mpc-signing-engines';
 import { MpcTabLocks, type MpcLockManager } from './mpc-tab-locks';
+import type { WalletHttpClient } from '../wallet-http';
+import type { GuardianFileCipher } from '../backup/guardian-share-file';
 import { MpcApi, type MpcTransport } from './mpc-transport';
 import { assertMpcBinding, type MpcWalletBinding } from './mpc-wallet-binding';
 
 export interface MpcDeviceClientPorts {
+  /** The wallet server's HTTP client the sessions' traffic goes through. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
   readonly deviceStore: MpcDeviceStore;
   /** Web Locks, so that a wallet signs once across this browser's tabs. */
   readonly locks: MpcLockManager;
@@ -42,6 +46,8 @@ export interface MpcDeviceClientPorts {
   readonly signers?: MpcSigningEngines;
   /** Where this device's share (A) is unlocked for one signature; the device store's unlock by default. */
   readonly unlockShare?: (context: WalletContext, binding: MpcWalletBinding) => Promise<MpcShareBundle>;
+  /** Where the ceremonies seal and open guardian share files; without it a guardian step refuses. */
+  readonly guardianFiles?: GuardianFileCipher;
   /** The user's wallets as the server lists them, for the ceremonies; without it a ceremony refuses. */
   readonly listWallets?: (context: WalletContext) => Promise<readonly WalletAccount[]>;
 }
@@ -54,6 +60,12 @@ export interface MpcSignStart {
 
 /** Reports a failure of the background part of a signature, the only way it reaches the user. */
 export type SigningErrorReporter = (error: unknown) => void;
+
+// A client built only to sign runs no guardian step.
+const noGuardianFiles: GuardianFileCipher = {
+  encrypt: () => Promise.reject(new MpcWorkerError('mpc_unavailable')),
+  decrypt: () => Promise.reject(new MpcWorkerError('mpc_unavailable')),
+};
 
 const busyLockName = (busyKey: string) => `chirpvale.wallet.mpc-signing.${busyKey}`;
 
@@ -72,8 +84,9 @@ export class MpcDeviceClient {
     this.#signing = new MpcTabLocks(ports.locks);
     const { pool, signers } = ports;
     this.#ceremonies = new MpcCeremonyRunner({
-      createTransport: (context) => MpcApi.createTransport(context),
+      createTransport: (context) => MpcApi.createTransport(ports.http, context),
       createEngine: ports.createEngine ?? (() => new MpcEngineClient()),
+      guardianFiles: ports.guardianFiles ?? noGuardianFiles,
       ...(pool || signers ? { driver: { ...(pool ? { pool } : {}), ...(signers ? { signers } : {}) } } : {}),
       deviceStore: ports.deviceStore,
       journal: MpcJournal,
@@ -121,6 +134,11 @@ export class MpcDeviceClient {
     return requireMpcDeviceShare(this.#bindingPorts(context), account);
   }
 
+  /** A session transport over this client's HTTP client (the context's session, else the account's). */
+  transport(context?: WalletContext): Promise<MpcTransport> {
+    return MpcApi.createTransport(this.ports.http, context);
+  }
+
   /** Forgets every wallet this tab has marked as signing. */
   reset(): void {
     this.#signing.reset();
@@ -137,7 +155,7 @@ export class MpcDeviceClient {
     options: { assertOwnerActive?: () => void; context?: WalletContext } = {},
   ): Promise<MpcSignStart> {
     this.#assertAvailable();
-    const transport = await MpcApi.createTransport(options.context);
+    const transport = await MpcApi.createTransport(this.ports.http, options.context);
     const context: WalletContext = { session: transport.session };
     const binding = await this.mpcWalletBinding(account, context);
     const busyKey = busyLockName(`${binding.userID}:${account.id}`);
@@ -279,7 +297,7 @@ export class MpcDeviceClient {
   ): Promise<MpcCreation> {
     this.#assertAvailable();
     return initializeMpcCreation(
-      { deviceStore: this.ports.deviceStore, driverOptions: this.#driverOptions() },
+      { http: this.ports.http, deviceStore: this.ports.deviceStore, driverOptions: this.#driverOptions() },
       interactions,
       pendingCreation,
       context,
@@ -293,7 +311,7 @@ export class MpcDeviceClient {
     const status = await deviceStore.inspectBinding(binding, context);
     if (status === null) throw new MpcProtectionError('device_missing');
     assertMpcBinding(status, binding);
-    const session = context?.session ?? (await MpcApi.createTransport(context)).session;
+    const session = context?.session ?? (await MpcApi.createTransport(this.ports.http, context)).session;
     await withWalletSession(session, async (fenced) => {
       await MpcJournal.clearCreation(fenced, binding.userID);
       for (const pending of await MpcJournal.pendingCeremonies(binding.userID))

@@ -8,6 +8,7 @@ import { MpcJournal } from '../journal/mpc-journal';
 import type { MpcCreation as JournaledCreation } from '../journal/mpc-journal-creates';
 import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
 import type { WalletContext } from '../wallet-context';
+import type { WalletHttpClient } from '../wallet-http';
 import { withWalletSession } from '../wallet-session';
 import { planMpcCreateContinuation } from './mpc-create-plan';
 import { sessionBinding } from './mpc-device-binding';
@@ -32,6 +33,7 @@ export interface MpcCreation {
 }
 
 export interface MpcCreatePorts {
+  readonly http: Pick<WalletHttpClient, 'post'>;
   readonly deviceStore: MpcDeviceStore;
   readonly driverOptions: Pick<MpcSessionDriverOptions, 'createEngine' | 'pool' | 'signers'>;
 }
@@ -210,7 +212,7 @@ export async function initializeMpcCreation(
   pending: PendingMpcCeremony | null,
   context?: WalletContext,
 ): Promise<MpcCreation> {
-  const transport = await MpcApi.createTransport(context);
+  const transport = await MpcApi.createTransport(ports.http, context);
   const session = transport.session;
   const userID = session.userID;
   const run = new CreationRun(ports, transport);

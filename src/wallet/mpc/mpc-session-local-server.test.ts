@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { mailTypedData } from '../chain/typed-data/mail-typed-data.fixture';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -48,7 +49,8 @@ import { walletOperationFromJson } from '../models/wallet-operation';
 import { walletPreviewFromJson } from '../models/wallet-preview';
 import { assertMpcSigningPayload, mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { tronAddressBytes } from '../chain/tron/tron-transaction';
-import { WalletHttp } from '../wallet-http';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -97,7 +99,7 @@ const createWallet = createMpcWallet;
 
 describe('MPC sessions between the device and the local wallet server', () => {
   it('creates a wallet: A, C and the server hold the same keys, in bundles that validate', async () => {
-    const transport = await MpcApi.createTransport();
+    const transport = await MpcApi.createTransport(walletHttp);
     const result = await createMpcWallet(transport);
     const keys = result.view.publicKeys!;
     expect(Object.keys(keys).sort()).toEqual(['ed25519', 'secp256k1']);
@@ -113,7 +115,7 @@ describe('MPC sessions between the device and the local wallet server', () => {
     const clear: string[] = [];
     const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
     const signers = new MpcSigningEngines();
-    const result = await createWallet(await MpcApi.createTransport(), {
+    const result = await createWallet(await MpcApi.createTransport(walletHttp), {
       signers,
       sealRecovery: async (curve, save) => {
         clear.push(save);
@@ -148,7 +150,7 @@ describe('MPC sessions between the device and the local wallet server', () => {
   it("warms A's signing engine on the new secp256k1 share as the key generation ends", async () => {
     const signers = new MpcSigningEngines();
     const engines = watchedEngines();
-    const transport = await MpcApi.createTransport();
+    const transport = await MpcApi.createTransport(walletHttp);
     const result = await createWallet(transport, { createEngine: engines.create, signers });
     // A and C ran the key generation on two engines; a third now holds A's signing stock.
     expect(engines.made).toHaveLength(3);
@@ -168,7 +170,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
   let evmNonce = 0n;
 
   beforeAll(async () => {
-    transport = await MpcApi.createTransport();
+    transport = await MpcApi.createTransport(walletHttp);
     const created = await createMpcWallet(transport);
     const keys = created.view.publicKeys!;
     bundleA = bundleOf(created, 'A');
@@ -193,7 +195,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
   });
 
   async function begin(chainID: string, method: string, params: unknown[], wallet = account) {
-    const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+    const prepared = await walletHttp.post('/wallet/operation/prepare', {
       data: { walletID: wallet.id, chainID, method, params },
       context: { session: transport.session },
     });
@@ -216,7 +218,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
 
   const deviceKey = { deviceID: crypto.randomUUID(), seed: new Uint8Array(32).fill(5) };
   const post = (path: string, data: Readonly<Record<string, unknown>>) =>
-    WalletHttp.post(path, { data, context: { session: transport.session } }) as Promise<
+    walletHttp.post(path, { data, context: { session: transport.session } }) as Promise<
       Readonly<Record<string, unknown>>
     >;
   const stepUp = mailedCodeStepUp(

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { randomBlumPrime } from '@/platform/mpc-engine/big-math';
 import { defaultRandomBytes } from '@/platform/mpc-engine/bytes';
@@ -8,7 +9,6 @@ import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { walletPreviewFromJson } from '../models/wallet-preview';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { hexlify } from '../chain/crypto/hex';
-import { WalletHttp } from '../wallet-http';
 import type { WalletTestHost } from '../wallet-test-host.fixture';
 import { installMpcLocalServer, mpcBundleOf, mpcRecoveryBundleOf } from './mpc-local-server.fixture';
 import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
@@ -21,6 +21,8 @@ import { MpcApi, type MpcTransport } from './mpc-transport';
 import { IDENTITY, nonBlumModulus, offCurve } from '@/platform/mpc-engine/test-support/bad-values';
 import { walletScope } from '@/platform/mpc-engine/abort-ledger';
 import { committee } from '@/platform/mpc-engine/test-support/engine-harness';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -102,7 +104,7 @@ beforeAll(async () => {
   let host: WalletTestHost;
   ({ server, host, userID } = await installMpcLocalServer('relay'));
   base = host.authUrl.value;
-  transport = await MpcApi.createTransport();
+  transport = await MpcApi.createTransport(walletHttp);
   const { result } = await runSession(await transport.begin('create', crypto.randomUUID()));
   await acknowledge(result);
   bundles = await bundlesOf(result);
@@ -132,7 +134,7 @@ async function signSession(curve: Curve, text: string, edit: Edit | string | nul
           method: 'solana_signMessage',
           params: [mpcBase64(new TextEncoder().encode(text))],
         };
-  const prepared = await WalletHttp.post('/wallet/operation/prepare', {
+  const prepared = await walletHttp.post('/wallet/operation/prepare', {
     data: { walletID: wallet, ...request },
   });
   const { operation } = walletPreviewFromJson(prepared);

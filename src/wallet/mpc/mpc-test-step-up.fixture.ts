@@ -1,7 +1,10 @@
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { appEmailStepUp } from '../step-up/app-email-step-up';
+import { WalletActivityCount } from '../wallet-native-activity';
 import type { EmailStepUp } from '../step-up/email-step-up';
 import { Web3SecurityClient } from '../step-up/web3-security-api';
-import { WalletHttp } from '../wallet-http';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 /** The code mailed to an address, as the local server's loopback lookup shows it. */
 export async function mailedStepUpCode(serverUrl: string, address: string): Promise<string> {
@@ -25,6 +28,7 @@ export function mailedCodeStepUp(serverUrl: () => string, address: () => string)
         return verify(challenge, await mailedStepUpCode(serverUrl(), address()));
       },
     },
-    new Web3SecurityClient(WalletHttp),
+    new Web3SecurityClient(walletHttp),
+    new WalletActivityCount(),
   );
 }

@@ -1,5 +1,5 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { throwTransport, WalletHttp } from '../wallet-http';
+import { throwTransport, type WalletHttpClient } from '../wallet-http';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession, WalletContext } from '../wallet-context';
 import { MpcSessionView } from './mpc-session-view';
@@ -29,7 +29,13 @@ export interface MpcAckValues {
 export class MpcTransport {
   readonly #context: WalletContext;
 
-  constructor(readonly session: WalletSession) {
+  readonly #http: Pick<WalletHttpClient, 'post'>;
+
+  constructor(
+    http: Pick<WalletHttpClient, 'post'>,
+    readonly session: WalletSession,
+  ) {
+    this.#http = http;
     this.#context = { session };
   }
 
@@ -78,7 +84,7 @@ export class MpcTransport {
   async #postRaw(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
     await this.assertIdentity();
     try {
-      const data = await WalletHttp.post(`/wallet/mpc/${path}`, { data: body, context: this.#context });
+      const data = await this.#http.post(`/wallet/mpc/${path}`, { data: body, context: this.#context });
       await this.assertIdentity();
       return data;
     } catch (error) {
@@ -88,8 +94,11 @@ export class MpcTransport {
 }
 
 export const MpcApi = {
-  /** A transport bound to the current wallet session (the context's, else the account's). */
-  async createTransport(context?: WalletContext): Promise<MpcTransport> {
-    return new MpcTransport(await getWalletSession(context));
+  /** A transport over `http` bound to the current wallet session (the context's, else the account's). */
+  async createTransport(
+    http: Pick<WalletHttpClient, 'post'>,
+    context?: WalletContext,
+  ): Promise<MpcTransport> {
+    return new MpcTransport(http, await getWalletSession(context));
   },
 };

@@ -2,7 +2,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { withWalletLocalTransition } from '../wallet-session';
@@ -31,14 +31,15 @@ export interface BackupExpiryServices {
   readonly lastAsked: Map<string, number>;
 }
 
-/** The app's services for the signed-in account over the tab's store; its ask times are kept for the run. */
+/** The app's services for the signed-in account over `http` and the tab's store; its ask times are kept for the run. */
 export function accountBackupExpiryServices(
+  http: Pick<WalletHttpClient, 'post'>,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
 ): BackupExpiryServices {
   return {
     async expireBackup(walletID, context) {
-      const reply = await WalletHttp.post(
+      const reply = await http.post(
         '/wallet/backup/expire',
         context === undefined ? { data: { walletID } } : { data: { walletID }, context },
       );

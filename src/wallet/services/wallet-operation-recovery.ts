@@ -6,6 +6,7 @@ import type { WalletOperation } from '../models/wallet-operation';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { MpcApi } from '../mpc/mpc-transport';
 import type { WalletContext } from '../wallet-context';
+import type { WalletHttpClient } from '../wallet-http';
 import { getWalletSession, withWalletSession } from '../wallet-session';
 
 /** Methods the server sends to the chain: their result is the transaction's hash. */
@@ -20,6 +21,8 @@ export interface OperationRecoveryDeps {
   readonly hd?: Pick<HdWalletClient, 'reconcile'>;
   readonly context?: WalletContext;
   readonly server: Pick<WalletOperationsApi, 'status'>;
+  /** The HTTP client of the MPC session that hands journaled signatures over. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
 }
 
 /**
@@ -34,7 +37,7 @@ export async function recoverWalletOperationResult(
   const session = await getWalletSession(deps.context);
   return withWalletSession(session, async (context) => {
     await deps.hd?.reconcile(session, { operationID });
-    const transport = await MpcApi.createTransport(context);
+    const transport = await MpcApi.createTransport(deps.http, context);
     await MpcJournal.reconcileSignatures(
       context,
       transport.assertIdentity,

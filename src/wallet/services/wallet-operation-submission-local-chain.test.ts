@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { WalletActivityCount } from '../wallet-native-activity';
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import type { DevServer } from '../../../devserver/server';
 import type { ChainAsset, ChainFamily, LocalChain } from '../../../devserver/wallet/chains/chain-types';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import { walletServerFor } from '../assets/asset-wallet-server';
 import { loopbackDevice, walletTestRoute } from '../assets/mpc-payment-services.fixture';
 import { base58Encode } from '../chain/crypto/base58';
@@ -31,7 +32,11 @@ import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-opera
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const serverApi = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletActivity = new WalletActivityCount();
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // The submission as an attacker or an unlucky user meets it, against the local wallet server, party
 // B and the local chains: a double confirm, two tabs, a lost reply, a malicious server or relay.
@@ -57,7 +62,7 @@ beforeAll(async () => {
     () => host.authUrl.value,
     () => email,
   );
-  const created = await createMpcWallet(await MpcApi.createTransport());
+  const created = await createMpcWallet(await MpcApi.createTransport(walletHttp));
   const keys = created.view.publicKeys!;
   bundle = mpcBundleOf(userID, created, 'A');
   const families: ChainFamily[] = ['evm', 'solana'];
@@ -95,6 +100,8 @@ const locks = new MemoryLockManager();
 const deviceStore = silentDeviceStoreOverHost();
 const deps = (): WalletSubmissionDeps => ({
   deviceStore,
+  http: walletHttp,
+  activity: walletActivity,
   deviceShares: { requireMpcDeviceShare: async () => undefined },
   shares: { unlock: async () => bundle },
   device,
@@ -116,7 +123,7 @@ async function units(family: ChainFamily, address: string, tokenID: string): Pro
 
 /** A transfer the server builds and prepares, with the request the user reviews. */
 async function prepared(family: ChainFamily, tokenID: string, amount: string, to: string) {
-  const walletServer = walletServerFor();
+  const walletServer = walletServerFor(walletHttp);
   const build = await walletServer.buildTransfer({
     walletID: wallet.id,
     tokenID,

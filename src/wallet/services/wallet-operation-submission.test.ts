@@ -1,3 +1,4 @@
+import { WalletActivityCount } from '../wallet-native-activity';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { walletOperationFromJson } from '../models/wallet-operation';
@@ -12,6 +13,8 @@ import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { lostReplyResult, recoverWalletOperationResult } from './wallet-operation-recovery';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+
+const walletActivity = new WalletActivityCount();
 
 const from = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const wallet = walletAccountFromJson({ id: 'w1', kind: 'mpc', status: 'active', addresses: { '1': from } });
@@ -36,6 +39,8 @@ function recordingDeps() {
   const steps: string[] = [];
   const deps: WalletSubmissionDeps = {
     deviceStore: silentDeviceStoreOverHost(),
+    http: { post: vi.fn() },
+    activity: walletActivity,
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },
     shares: {
       unlock: async () => {
@@ -180,7 +185,7 @@ describe('an execute whose reply was lost', () => {
     await installWalletTestHost();
     const reconcile = vi.fn(async () => undefined);
     const recovered = recoverWalletOperationResult(
-      { hd: { reconcile }, server: { status: vi.fn() } },
+      { hd: { reconcile }, server: { status: vi.fn() }, http: { post: vi.fn() } },
       'x'.repeat(257),
     );
     expect((await failure(recovered)).code).toBe('invalid_request');

@@ -19,8 +19,8 @@ import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { assertWalletCancellation } from '../operations/wallet-cancellation';
 import { assertSigningOperationUnchanged } from '../signing/signing-operation-check';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { throwTransport } from '../wallet-http';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import { throwTransport, type WalletHttpClient } from '../wallet-http';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
@@ -55,6 +55,10 @@ export interface WalletSubmissionDeps {
   readonly locks?: MpcLockManager;
   /** The wallet server's execute, status and retire calls. */
   readonly server: SubmissionServer;
+  /** The HTTP client of a recovery's MPC session. */
+  readonly http: Pick<WalletHttpClient, 'post'>;
+  /** The tab's count of long wallet tasks; each submission counts as one while it runs. */
+  readonly activity: Pick<WalletActivityCount, 'run'>;
 }
 
 /** One operation to submit, as its caller reviewed it. */
@@ -143,7 +147,12 @@ class SubmissionRun {
 
   recover(operationID: string): Promise<WalletOperation> {
     return recoverWalletOperationResult(
-      { hd: this.deps.hd?.client, context: { session: this.session }, server: this.deps.server },
+      {
+        hd: this.deps.hd?.client,
+        context: { session: this.session },
+        server: this.deps.server,
+        http: this.deps.http,
+      },
       operationID,
     );
   }
@@ -159,7 +168,7 @@ export async function submitWalletOperation(
   deps: WalletSubmissionDeps,
   submission: WalletSubmission,
 ): Promise<WalletExecuteResult> {
-  return WalletNativeActivity.run(async () => {
+  return deps.activity.run(async () => {
     const session = await getWalletSession(deps.context);
     const run = new SubmissionRun(deps, session, submission);
     const { wallet, preview, dappAuthorization } = submission;
@@ -220,6 +229,7 @@ async function submitHd(run: SubmissionRun): Promise<WalletExecuteResult> {
 function signerOf(run: SubmissionRun): MpcDeviceClient {
   const { deps, session, submission } = run;
   return new MpcDeviceClient({
+    http: deps.http,
     deviceStore: deps.deviceStore,
     locks: deps.locks ?? browserMpcLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
@@ -343,6 +353,8 @@ export interface AppSubmissionPorts {
   readonly vault: Pick<HdVault, 'contains'>;
   readonly engines: MpcEngineStock;
   readonly server: SubmissionServer;
+  readonly http: Pick<WalletHttpClient, 'post'>;
+  readonly activity: Pick<WalletActivityCount, 'run'>;
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
@@ -357,6 +369,8 @@ export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDe
     stepUp: ports.stepUp,
     engines: ports.engines,
     server: ports.server,
+    http: ports.http,
+    activity: ports.activity,
   };
 }
 

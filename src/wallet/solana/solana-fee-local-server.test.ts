@@ -1,10 +1,10 @@
 // @vitest-environment node
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { generateKeyPairSigner } from '@solana/kit';
 import type { DevServer } from '@devserver/server';
 import { startTestRoutesServer, businessUrl } from '../../../devserver/testing/test-server';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
-import { WalletHttp } from '../wallet-http';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -14,7 +14,9 @@ import { loadSolanaSponsorAttempt, solanaSponsorAttemptKey } from './solana-spon
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
-const walletServer = new WalletServerApi(WalletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+
+const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
 
 // The Solana fee branch as the app wires it, against the local wallet server and litesvm.
 const origin = 'http://127.0.0.1:4173';

@@ -1,6 +1,9 @@
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { refreshOperation } from './solana-refresh-client';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 function serve(reply: unknown): { url: string; body: unknown }[] {
   const sent: { url: string; body: unknown }[] = [];
@@ -12,7 +15,7 @@ function serve(reply: unknown): { url: string; body: unknown }[] {
 }
 
 const refresh = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => refreshOperation(c, 'op1'));
+  withWalletSession(await getAccountWalletSession(), (c) => refreshOperation(walletHttp, c, 'op1'));
 
 describe('refreshOperation', () => {
   beforeEach(async () => {

@@ -2,7 +2,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { walletOperationFromJson } from '../models/wallet-operation';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import type { SolanaRefresh, SolanaRefreshReply } from './solana-blockhash-refresh';
 
 /**
@@ -10,10 +10,11 @@ import type { SolanaRefresh, SolanaRefreshReply } from './solana-blockhash-refre
  * reply that cannot be read is "operation_uncertain": the server may have renewed it already.
  */
 export async function refreshOperation(
+  http: Pick<WalletHttpClient, 'post'>,
   context: WalletContext,
   operationID: string,
 ): Promise<SolanaRefreshReply> {
-  const data = await WalletHttp.post('/wallet/operation/refresh', { data: { operationID }, context });
+  const data = await http.post('/wallet/operation/refresh', { data: { operationID }, context });
   if (!isJsonObject(data) || !isJsonObject(data['operation']) || !('payload' in data)) {
     throw new MpcWorkerError('operation_uncertain');
   }
@@ -25,6 +26,6 @@ export async function refreshOperation(
 }
 
 /** The refresh call of one wallet step, as `refreshedSolanaPreview` takes it. */
-export function solanaRefreshIn(context: WalletContext): SolanaRefresh {
-  return (operationID) => refreshOperation(context, operationID);
+export function solanaRefreshIn(http: Pick<WalletHttpClient, 'post'>, context: WalletContext): SolanaRefresh {
+  return (operationID) => refreshOperation(http, context, operationID);
 }

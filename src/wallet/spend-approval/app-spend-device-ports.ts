@@ -1,4 +1,4 @@
-import { WalletHttp } from '../wallet-http';
+import type { WalletHttpClient } from '../wallet-http';
 import type { DeviceKeyPorts } from '../device-auth/device-key-ports';
 import { deviceKeyMetadataOf, type DeviceKeyMetadata } from '../device-auth/device-key-metadata';
 import { unlockMeans, type LocalWalletUnlock } from '../device-auth/local-wallet-unlock';
@@ -57,12 +57,13 @@ async function openSpendSeed(
 
 /** The spend approval's real ports for a wallet session. */
 export function productionSpendDevicePorts(
+  http: Pick<WalletHttpClient, 'post'>,
   ports: DeviceKeyPorts,
   session: WalletSession,
 ): AssetSpendDevicePorts {
   const context = { session };
   const post = async (path: string, data: Readonly<Record<string, unknown>>) =>
-    lenientObject(await WalletHttp.post(path, { data, context }));
+    lenientObject(await http.post(path, { data, context }));
   return {
     readCredential: async (userID) =>
       deviceKeyMetadataOf(await ports.vault.credentialMetadata(userID, SPEND_DEVICE_CREDENTIAL)),

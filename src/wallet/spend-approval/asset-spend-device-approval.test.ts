@@ -1,3 +1,4 @@
+import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { codeOf } from '../device-store/device-store.fixture';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { mpcBase64 } from '../chain/crypto/base64';
@@ -159,7 +160,10 @@ describe('approving a spend with this device', () => {
     const rig = testDeviceKeyPorts();
     const portsFor = vi.fn();
     const guest = new WalletSession('g1', 'gt', 'guest', '', () => undefined);
-    const approval = new AssetSpendDeviceApproval(rig.ports, { context: { session: guest }, portsFor });
+    const approval = new AssetSpendDeviceApproval({ post: vi.fn() }, rig.ports, {
+      context: { session: guest },
+      portsFor,
+    });
     expect(
       await approval.authorize({ assetID: 'usdt', recipientID: 'u2', actionHash: spendHash, units: '1' }),
     ).toBe(null);
@@ -168,7 +172,7 @@ describe('approving a spend with this device', () => {
 
   it('keeps the key in the vault under the PIN, and opens the same seed again', async () => {
     const rig = testDeviceKeyPorts();
-    const ports = productionSpendDevicePorts(rig.ports, rig.session);
+    const ports = productionSpendDevicePorts(new WalletHttpClient(appWalletHttpDeps), rig.ports, rig.session);
     const seed = new Uint8Array(32).fill(5);
     const metadata = { deviceID: 'd5', publicKey: mpcBase64(ed25519.getPublicKey(seed)) };
     const stored = await ports.openSeed(metadata, seed);

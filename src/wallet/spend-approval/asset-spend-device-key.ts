@@ -1,6 +1,7 @@
 import type { DeviceKeyPorts } from '../device-auth/device-key-ports';
 import type { AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletHttpClient } from '../wallet-http';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import { authorizeSpendWithDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
 import { productionSpendDevicePorts } from './app-spend-device-ports';
@@ -17,10 +18,11 @@ export class AssetSpendDeviceApproval implements AssetSpendDeviceKey {
   readonly #portsFor: (session: WalletSession) => AssetSpendDevicePorts;
 
   constructor(
+    http: Pick<WalletHttpClient, 'post'>,
     ports: DeviceKeyPorts,
     private readonly options: AssetSpendDeviceApprovalOptions = {},
   ) {
-    this.#portsFor = options.portsFor ?? ((session) => productionSpendDevicePorts(ports, session));
+    this.#portsFor = options.portsFor ?? ((session) => productionSpendDevicePorts(http, ports, session));
   }
 
   async authorize(spend: {

@@ -2,7 +2,7 @@ import {
   clearEmailVerificationPresence,
   noteEmailVerificationPresence,
 } from '../email-verification-presence';
-import { WalletNativeActivity } from '../wallet-native-activity';
+import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { EmailStepUp, type StepUpLocks } from './email-step-up';
 import type { EmailVerificationSheet } from './email-verification-sheet';
@@ -14,14 +14,18 @@ export function browserLocks(): StepUpLocks | null {
 }
 
 /** The account's step-up: the app's security client and session, the browser's locks, this sheet. */
-export function appEmailStepUp(sheet: EmailVerificationSheet, security: Web3SecurityClient): EmailStepUp {
+export function appEmailStepUp(
+  sheet: EmailVerificationSheet,
+  security: Web3SecurityClient,
+  activity: Pick<WalletActivityCount, 'begin'>,
+): EmailStepUp {
   return new EmailStepUp({
     security,
     sheet,
     presence: { note: noteEmailVerificationPresence, clear: clearEmailVerificationPresence },
     sessionOf: getWalletSession,
     assertSession: assertWalletSession,
-    beginActivity: () => WalletNativeActivity.begin(),
+    beginActivity: () => activity.begin(),
     locks: browserLocks,
     now: Date.now,
   });

@@ -1,3 +1,4 @@
+import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { translationService } from '@/common/res/strings/translation-service';
 import fc from 'fast-check';
 import { ApiFixture } from '@/common/apis-test.fixture';
@@ -7,9 +8,10 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-risk-routes';
 import { ChatRiskClient } from '@/wallet/api/chat-risk-api';
-import { WalletHttp } from '@/wallet/wallet-http';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
 import { chatRiskSignalsFromJson } from '@/wallet/models/chat-risk-signals';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 // The cases below read area texts as the file is collected, before the shared set-up's hooks.
 await translationService.ensureEnglishAreas();
@@ -25,7 +27,7 @@ beforeEach(async () => {
   fx.install();
 });
 
-const chatRisk = new ChatRiskClient(WalletHttp);
+const chatRisk = new ChatRiskClient(walletHttp);
 
 const dayMs = 24 * 60 * 60_000;
 

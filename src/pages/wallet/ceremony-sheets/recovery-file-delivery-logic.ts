@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { MpcBackupReceipt } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import {
-  appRecoveryFilePost,
+  recoveryFilePostThrough,
   sendRecoveryFile,
   type RecoveryFilePost,
 } from '@/wallet/ceremonies/recovery-file-send';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { walletErrorText } from '../wallet-error-view';
+import { walletServerHttp } from '../wallet-server-http';
 
 export interface RecoveryFileDeliveryPorts {
   readonly post: RecoveryFilePost;
@@ -20,7 +21,7 @@ export interface RecoveryFileDeliveryPorts {
 export const appRecoveryFileDeliveryPorts = (
   confirmResend: () => Promise<boolean>,
 ): RecoveryFileDeliveryPorts => ({
-  post: appRecoveryFilePost,
+  post: recoveryFilePostThrough(walletServerHttp),
   session: () => getWalletSession(),
   newRequestID: () => crypto.randomUUID(),
   confirmResend,

@@ -1,7 +1,7 @@
 import { buildSettings, Config } from '@/common/config';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { WalletHttp } from '@/wallet/wallet-http';
+import type { WalletHttpClient } from '@/wallet/wallet-http';
 import { WalletConnectApi } from './wallet-connect-api';
 import { walletConnectErrorText } from './wallet-connect-error-text';
 import { H, requestJson } from './wallet-connect-request.fixture';
@@ -12,20 +12,25 @@ const link = WalletConnectLink.of(H('1'), H('b'), H('a'));
 const request = WalletConnectRequest.fromJson(requestJson());
 const binding = { ticket: H('1'), nonce: H('b'), expectedRequestID: H('a') };
 
+const http = { post: vi.fn<WalletHttpClient['post']>() };
+
 function replying(reply: unknown) {
-  return vi.spyOn(WalletHttp, 'post').mockResolvedValue(reply);
+  return http.post.mockResolvedValue(reply);
 }
 
 beforeAll(async () => {
   Config.build = { ...buildSettings, webUrl: '', siteUrl: '' };
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: () => Promise.resolve('') });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  http.post.mockReset();
+});
 
 describe('WalletConnectApi', () => {
   it('puts the binding first in every native body', async () => {
     const post = replying({ request: requestJson(), sessionToken: 't' });
-    const api = new WalletConnectApi(link);
+    const api = new WalletConnectApi(http, link);
     const approval = await api.approve(request, 'w1');
     await api.prepare(approval, false).catch(() => undefined);
     await api.prepare(approval, true).catch(() => undefined);
@@ -51,26 +56,28 @@ describe('WalletConnectApi', () => {
     ['a 4,097-character token', 'x'.repeat(4097)],
   ])('refuses an approval with %s', async (_name, sessionToken) => {
     replying({ request: requestJson(), sessionToken });
-    await expect(new WalletConnectApi(link).approve(request, 'w1')).rejects.toMatchObject({
+    await expect(new WalletConnectApi(http, link).approve(request, 'w1')).rejects.toMatchObject({
       code: 'invalid_request',
     });
   });
 
   it('takes a 4,096-character token', async () => {
     replying({ request: requestJson(), sessionToken: 'x'.repeat(4096) });
-    await expect(new WalletConnectApi(link).approve(request, 'w1')).resolves.toBeTruthy();
+    await expect(new WalletConnectApi(http, link).approve(request, 'w1')).resolves.toBeTruthy();
   });
 
   it('refuses a preview whose data is not an object', async () => {
     replying('nope');
-    await expect(new WalletConnectApi(link).preview()).rejects.toMatchObject({ code: 'invalid_request' });
+    await expect(new WalletConnectApi(http, link).preview()).rejects.toMatchObject({
+      code: 'invalid_request',
+    });
   });
 
   it.each(['pending', 'native_running'])(
     'answers "operation_pending" for a complete still %s',
     async (status) => {
       replying({ status, returnURL: 'https://elsewhere.test/' });
-      await expect(new WalletConnectApi(link).complete(request)).rejects.toMatchObject({
+      await expect(new WalletConnectApi(http, link).complete(request)).rejects.toMatchObject({
         code: 'operation_pending',
       });
     },
@@ -78,8 +85,8 @@ describe('WalletConnectApi', () => {
 
   it('sends only the keys a complete has', async () => {
     const post = replying({ status: 'completed', returnURL: 'https://shop.test/' });
-    await new WalletConnectApi(link).complete(request, undefined, '');
-    await new WalletConnectApi(link).complete(request, 4001, 'op1');
+    await new WalletConnectApi(http, link).complete(request, undefined, '');
+    await new WalletConnectApi(http, link).complete(request, 4001, 'op1');
     expect(post.mock.calls.map(([, o]) => o?.data)).toEqual([
       { ...binding, requestHash: H('c') },
       { ...binding, requestHash: H('c'), operationID: 'op1', error: { code: 4001 } },
@@ -90,7 +97,7 @@ describe('WalletConnectApi', () => {
     'refuses a return URL %s',
     async (returnURL) => {
       replying({ status: 'cancelled', returnURL });
-      await expect(new WalletConnectApi(link).reject(request)).rejects.toMatchObject({
+      await expect(new WalletConnectApi(http, link).reject(request)).rejects.toMatchObject({
         code: 'invalid_request',
       });
     },
@@ -98,7 +105,7 @@ describe('WalletConnectApi', () => {
 
   it('signs in with an empty token header and never sends the request ID', async () => {
     const post = replying({ userID: 'u1', chatToken: 'c1' });
-    const api = new WalletConnectApi(link);
+    const api = new WalletConnectApi(http, link);
     expect(await api.login({ email: 'a@b.test', verifyCode: '123456' })).toEqual({
       token: 'c1',
       userID: 'u1',
@@ -125,7 +132,9 @@ describe('WalletConnectApi', () => {
 
   it('refuses a sign-in reply without a chat token', async () => {
     replying({ userID: 'u1', chatToken: '' });
-    await expect(new WalletConnectApi(link).login({ account: 'a', password: 'p' })).rejects.toMatchObject({
+    await expect(
+      new WalletConnectApi(http, link).login({ account: 'a', password: 'p' }),
+    ).rejects.toMatchObject({
       code: 'mpc_peer_unauthorized',
     });
   });

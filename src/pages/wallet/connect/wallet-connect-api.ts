@@ -11,7 +11,7 @@ import {
   walletPreviewFromJson,
 } from '@/wallet/models/wallet-preview';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { WalletHttp } from '@/wallet/wallet-http';
+import type { WalletHttpClient } from '@/wallet/wallet-http';
 import { validatedWalletReturnURL, WalletConnectRequest } from './wallet-connect-request';
 
 const NATIVE_PATH = '/cs/embed/v1/wallet/native/';
@@ -75,7 +75,10 @@ export type WalletConnectCredentials = Readonly<Record<string, string>>;
 
 /** What the wallet says to the server about the one request of a link; it keeps no state. */
 export class WalletConnectApi {
-  constructor(readonly link: WalletConnectLink) {}
+  constructor(
+    private readonly http: Pick<WalletHttpClient, 'post'>,
+    readonly link: WalletConnectLink,
+  ) {}
 
   async preview(context?: WalletContext): Promise<WalletConnectPreview> {
     return WalletConnectPreview.fromJson(await this.#post('preview', {}, context));
@@ -147,7 +150,7 @@ export class WalletConnectApi {
 
   async #post(name: string, fields: Record<string, unknown>, context?: WalletContext): Promise<unknown> {
     const { ticket, nonce, requestID } = this.link;
-    return WalletHttp.post(NATIVE_PATH + name, {
+    return this.http.post(NATIVE_PATH + name, {
       data: { ticket, nonce, expectedRequestID: requestID, ...fields },
       options: { headers: { Origin: WalletLinkConfig.webOrigin } },
       ...(context ? { context } : {}),
@@ -160,7 +163,7 @@ export class WalletConnectApi {
     credentials: WalletConnectCredentials,
   ): Promise<WalletConnectSignIn> {
     const data = lenientObject(
-      await WalletHttp.post(path, {
+      await this.http.post(path, {
         data: { ticket: this.link.ticket, nonce: this.link.nonce, ...extra, ...credentials },
         bypassGuestGateway: true,
         options: { headers: { token: '', Origin: WalletLinkConfig.webOrigin } },

@@ -6,11 +6,13 @@ import { lazyLogicPage, type PageRoute } from '@/routes/page-route';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { walletServer } from '@/core/wallet-runtime';
+import { appWalletActivity } from '@/core/wallet-activity';
 import { appGasFunding, gasFundingServer } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
 import { walletPagePorts } from '../wallet-page-ports';
+import { walletServerHttp } from '../wallet-server-http';
 import { guestEmailSheets } from './guest-email-sheets';
 import { WalletConnectApi } from './wallet-connect-api';
 import { WalletConnectLogic } from './wallet-connect-logic';
@@ -32,12 +34,14 @@ const WalletConnectBinding: Binding = {
     registry.lazyPut(WalletConnectLogic, () => {
       const link = entry.arguments[walletConnectLinkArgument];
       if (!(link instanceof WalletConnectLink)) throw new MpcWorkerError('invalid_request');
-      const api = new WalletConnectApi(link);
+      const api = new WalletConnectApi(walletServerHttp, link);
       return new WalletConnectLogic({
         link,
         api,
         guestClient: (assertPage) =>
           new GuestWalletClient(
+            walletServerHttp,
+            appWalletActivity(),
             new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
             assertPage,
             guestEmailSheets,

@@ -8,6 +8,7 @@ import { navigatorHost, openRoute } from '@/routes/stack-modes';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletSession } from '@/wallet/wallet-context';
+import { walletServerHttp } from '../wallet-server-http';
 import { WalletConnectApi } from '../connect/wallet-connect-api';
 import { guardBack } from '../hd-kit/hd-page-push';
 import { showWalletError } from '../wallet-error-view';
@@ -54,7 +55,7 @@ const WalletGuestMigrationBinding: Binding = {
         steps: appGuestMigrationSteps(walletPagePorts),
         loginCertificate: () => DataSp.getLoginCertificate(),
         loginTarget: (guestToken, credentials) =>
-          new WalletConnectApi(link).loginMigrationTarget(guestToken, credentials),
+          new WalletConnectApi(walletServerHttp, link).loginMigrationTarget(guestToken, credentials),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
         showWalletError,
         close: (moved) => void navigatorHost.navigator.close(entry.id, moved),

@@ -1,5 +1,5 @@
-import { WalletHttp } from '@/wallet/wallet-http';
 import { WalletSession } from '@/wallet/wallet-context';
+import type { WalletHttpClient } from '@/wallet/wallet-http';
 import { appAssetSpendDevicesDeps } from './app-asset-spend-devices';
 
 const sessions = vi.hoisted(() => ({ current: null as unknown }));
@@ -12,27 +12,27 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the payment devices of a session', () => {
   const vault = { credentialMetadata: async () => ({ deviceID: 'd1' }) };
+  const http = { post: vi.fn<WalletHttpClient['post']>() };
 
   it('a guest session gets the empty list without a request', async () => {
     sessions.current = new WalletSession('g1', 'guest-token', 'guest', '', async () => undefined);
-    const post = vi.spyOn(WalletHttp, 'post');
-    expect(await appAssetSpendDevicesDeps(vault).loadDevices()).toEqual([]);
-    expect(post).not.toHaveBeenCalled();
+    expect(await appAssetSpendDevicesDeps(http, vault).loadDevices()).toEqual([]);
+    expect(http.post).not.toHaveBeenCalled();
   });
 
   it('an account session lists them, marking this device by its kept ID', async () => {
     sessions.current = new WalletSession('u1', 't1', 'account', '', async () => undefined);
-    const post = vi.spyOn(WalletHttp, 'post').mockResolvedValue({
+    http.post.mockResolvedValue({
       list: [
         { deviceID: 'd1', platform: 'web' },
         { deviceID: 'd2', platform: 'mobile' },
       ],
     });
-    expect(await appAssetSpendDevicesDeps(vault).loadDevices()).toEqual([
+    expect(await appAssetSpendDevicesDeps(http, vault).loadDevices()).toEqual([
       { deviceID: 'd1', platform: 'web', isThisDevice: true },
       { deviceID: 'd2', platform: 'mobile', isThisDevice: false },
     ]);
-    expect(post).toHaveBeenCalledWith(
+    expect(http.post).toHaveBeenCalledWith(
       '/web3/security/spend-device/list',
       expect.objectContaining({ data: {} }),
     );

@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { SPEND_DEVICE_CREDENTIAL } from '@/wallet/spend-approval/app-spend-device-ports';
-import { WalletHttp } from '@/wallet/wallet-http';
+import type { WalletHttpClient } from '@/wallet/wallet-http';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { assetSpendDeviceEntries } from './asset-spend-device-entries';
@@ -14,21 +14,22 @@ export interface SpendDeviceCredentials {
 }
 
 /** The list's real ports: the step-up service for the signed-in account, this device's ID from the vault. */
-export function appAssetSpendDevicesDeps(vault: SpendDeviceCredentials): AssetSpendDevicesDeps {
+export function appAssetSpendDevicesDeps(
+  http: Pick<WalletHttpClient, 'post'>,
+  vault: SpendDeviceCredentials,
+): AssetSpendDevicesDeps {
   return {
     async loadDevices() {
       const session = await getWalletSession();
       if (session.kind !== 'account') return [];
       const context = { session };
-      const reply = lenientObject(
-        await WalletHttp.post('/web3/security/spend-device/list', { data: {}, context }),
-      );
+      const reply = lenientObject(await http.post('/web3/security/spend-device/list', { data: {}, context }));
       const own = (await vault.credentialMetadata(session.userID, SPEND_DEVICE_CREDENTIAL))?.['deviceID'];
       return assetSpendDeviceEntries(reply, typeof own === 'string' ? own : '');
     },
     async removeDevice(deviceID) {
       const context = { session: await getWalletSession() };
-      await WalletHttp.post('/web3/security/spend-device/remove', { data: { deviceID }, context });
+      await http.post('/web3/security/spend-device/remove', { data: { deviceID }, context });
     },
     confirmRemoval: async () =>
       (await CustomDialog.show({ title: StrRes.assetSpendDeviceRemoveConfirm })) === true,

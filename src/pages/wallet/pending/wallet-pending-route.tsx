@@ -44,11 +44,13 @@ async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
         inSession(session, async (context) =>
           (await walletServer()).operations.resolvePendingOperation(operationID, action, hash, context),
         ),
-      recover: async (session, operationID) =>
-        recoverWalletOperationResult(
-          { hd: client, context: { session }, server: (await walletServer()).operations },
+      recover: async (session, operationID) => {
+        const server = await walletServer();
+        return recoverWalletOperationResult(
+          { hd: client, context: { session }, server: server.operations, http: server.http },
           operationID,
-        ),
+        );
+      },
       submit: (wallet, preview, pending) =>
         signed.submission.submit({ wallet, preview, cancellation: pending }),
     },

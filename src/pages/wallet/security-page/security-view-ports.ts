@@ -10,6 +10,7 @@ import type { AccountWalletRemovalActionDeps } from '../remove-wallet/account-wa
 import { appAccountWalletRemovalDeps } from '../remove-wallet/app-account-wallet-removal';
 import { walletSecurityPorts } from '../security/wallet-security-ports';
 import { showWalletError } from '../wallet-error-view';
+import { walletServerHttp } from '../wallet-server-http';
 import type { WalletDefaultsPorts } from './wallet-default-actions';
 
 /** The sections' own ports over the app's wallet objects, built once they have loaded. */
@@ -39,7 +40,7 @@ function securityViewPorts(): Promise<SecurityViewPorts> {
     const ports = await walletSecurityPorts();
     return {
       localSecurity: appLocalWalletSecurityDeps(ports.localWallet),
-      spendDevices: appAssetSpendDevicesDeps(ports.localWallet.hdVault),
+      spendDevices: appAssetSpendDevicesDeps(walletServerHttp, ports.localWallet.hdVault),
       removal: appAccountWalletRemovalDeps(ports.stepUp),
     };
   })();

@@ -41,7 +41,8 @@ export function appWalletSendDeps(registry: Registry, entry: RouteEntry): Wallet
       contacts: async () => (await walletServer(registry)).lists.contacts(),
       balanceSummary: async (walletID) => (await walletServer(registry)).lists.balanceSummary(walletID),
       profile: async (userID) => (await walletServer(registry)).lists.profile(userID),
-      buildTransfer: (request) => walletServerFor().buildTransfer(request),
+      buildTransfer: async (request) =>
+        walletServerFor((await walletServer(registry)).http).buildTransfer(request),
     },
     homeWalletID: () => home()?.current?.id ?? null,
     refreshHome: async () => await home()?.refreshAll(),

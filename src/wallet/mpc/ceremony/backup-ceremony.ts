@@ -30,6 +30,7 @@ export async function runBackup(run: CeremonyRun): Promise<MpcCeremonyResult> {
       const recovery = await run.readRecovery();
       const made = await createMpcGuardianBackup(
         run.ports.createEngine,
+        run.ports.guardianFiles,
         recovery,
         run.validateCurrent,
         record,
@@ -37,10 +38,18 @@ export async function runBackup(run: CeremonyRun): Promise<MpcCeremonyResult> {
       descriptor = made.metadata;
       files = await interactions.confirmGuardianBackupSaved(made);
     } else files = await interactions.readGuardianFiles();
-    await openMpcGuardianRecovery(run.ports.createEngine, files, current, descriptor, run.validateCurrent, {
-      pinChainCode: (chainCode) => run.pinChainCode(chainCode),
-      ...(record ? { requiredChainCode: record.chainCode } : {}),
-    });
+    await openMpcGuardianRecovery(
+      run.ports.createEngine,
+      run.ports.guardianFiles,
+      files,
+      current,
+      descriptor,
+      run.validateCurrent,
+      {
+        pinChainCode: (chainCode) => run.pinChainCode(chainCode),
+        ...(record ? { requiredChainCode: record.chainCode } : {}),
+      },
+    );
     await run.deviceShare();
     await run.assertSession();
     await run.ports.journal.saveGuardianFinish(context, run.userID, current.walletID, sessionID, descriptor);

@@ -1,4 +1,5 @@
 /** The working state of one ceremony run, and the reads of the recovery share that every kind shares. */
+import type { GuardianFileCipher } from '../../backup/guardian-share-file';
 import { MpcProtectionError } from '../../chain/errors/mpc-protection-error';
 import type { MpcShareValidator } from '../../device-store/device-epochs';
 import type { MpcDeviceStore } from '../../device-store/mpc-device-store';
@@ -30,6 +31,8 @@ export interface MpcCeremonyCollaborators {
   /** A transport bound to the context's wallet session. */
   readonly createTransport: (context: WalletContext) => Promise<MpcTransport>;
   readonly createEngine: MpcEngineFactory;
+  /** Where guardian share files are sealed and opened. */
+  readonly guardianFiles: GuardianFileCipher;
   /** Warm engines and signing engines for the session driver. */
   readonly driver?: Pick<MpcSessionDriverOptions, 'pool' | 'signers'>;
   readonly deviceStore: MpcDeviceStore;
@@ -167,6 +170,7 @@ export class CeremonyRun {
     const files = await this.interactions.readGuardianFiles();
     const bundle = await openMpcGuardianRecovery(
       this.ports.createEngine,
+      this.ports.guardianFiles,
       files,
       this.current,
       guardian,

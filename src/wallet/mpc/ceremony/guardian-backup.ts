@@ -20,11 +20,7 @@ import {
   encryptMpcDerivation,
   validateEncryptedMpcDerivation,
 } from '../../device-store/recovery-backup-crypto';
-import {
-  decryptMpcGuardianFile,
-  encryptMpcGuardianFile,
-  generateMpcBackupPassword,
-} from '../../backup/guardian-share-file';
+import { generateMpcBackupPassword, type GuardianFileCipher } from '../../backup/guardian-share-file';
 import { WalletGuardianBackup } from '../../models/wallet-account';
 import { validateMpcDerivationRecord, type MpcDerivationRecord } from '../mpc-derivation-record';
 import type { MpcEngineFactory } from '../mpc-derive-check';
@@ -184,6 +180,7 @@ async function guardianCall(createEngine: MpcEngineFactory, command: Json): Prom
 
 export async function createMpcGuardianBackup(
   createEngine: MpcEngineFactory,
+  cipher: GuardianFileCipher,
   bundle: MpcShareBundle,
   verify: (bundle: MpcShareBundle) => Promise<void>,
   record: MpcDerivationRecord | null,
@@ -235,7 +232,7 @@ export async function createMpcGuardianBackup(
       binding: mpcBindingJson(binding),
       share,
     });
-    files.push(await encryptMpcGuardianFile(text, passwords[i]!));
+    files.push(await cipher.encrypt(text, passwords[i]!));
   }
   return new MpcGuardianBackup(metadata, { backup, shares: files, passwords });
 }
@@ -248,12 +245,13 @@ export interface GuardianOpenOptions {
 }
 
 async function openShareFile(
+  cipher: GuardianFileCipher,
   file: string,
   password: string | undefined,
   descriptor: WalletGuardianBackup,
   binding: MpcWalletBinding,
 ): Promise<Json> {
-  const shareFile = parseLimited(await decryptMpcGuardianFile(file, password), MAX_SHARE_FILE);
+  const shareFile = parseLimited(await cipher.decrypt(file, password), MAX_SHARE_FILE);
   const sameBackup =
     mpcExactKeys(shareFile, SHARE_FILE_MEMBERS) &&
     shareFile['format'] === SHARE_FORMAT &&
@@ -270,6 +268,7 @@ async function openShareFile(
 
 export async function openMpcGuardianRecovery(
   createEngine: MpcEngineFactory,
+  cipher: GuardianFileCipher,
   files: MpcGuardianFiles,
   binding: MpcWalletBinding,
   descriptor: WalletGuardianBackup,
@@ -310,7 +309,7 @@ export async function openMpcGuardianRecovery(
   if (options.requiredChainCode !== undefined && version === 1) fail('binding_mismatch');
   const shares: Json[] = [];
   for (const [i, file] of files.shares.entries())
-    shares.push(await openShareFile(file, files.passwords[i], descriptor, binding));
+    shares.push(await openShareFile(cipher, file, files.passwords[i], descriptor, binding));
   if (shares[0]!['index'] === shares[1]!['index']) fail('invalid_backup');
   if (JSON.stringify(shares[0]!['commitments']) !== JSON.stringify(shares[1]!['commitments']))
     fail('invalid_backup');

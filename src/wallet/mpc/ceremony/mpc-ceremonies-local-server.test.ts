@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { GuardianFileWorker } from '../../backup/guardian-share-file';
+import { appWalletHttpDeps, WalletHttpClient } from '../../wallet-http';
 import { mailRecoveryFileForTest } from '../../ceremonies/recovery-file-send.fixture';
 import { curveOf, encodePublicKey } from '@/platform/mpc-engine/curves';
 import { bytesToBig } from '@/platform/mpc-engine/bytes';
@@ -18,7 +20,6 @@ import { MpcJournal } from '../../journal/mpc-journal';
 import type { PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
 import { WalletAccount, walletAccountFromJson } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
-import { WalletHttp } from '../../wallet-http';
 import { mpcPublicKeyAddress } from '../../signing/mpc-signing-payload';
 import { withWalletSession } from '../../wallet-session';
 import {
@@ -36,6 +37,9 @@ import type { MpcCeremonyCollaborators, MpcCeremonyResult } from './ceremony-run
 import { shareValidator } from './ceremony-steps';
 import { openMpcGuardianRecovery, type MpcGuardianFiles } from './guardian-backup';
 import { MpcCeremonyRunner } from './mpc-ceremony-runner';
+
+const walletHttp = new WalletHttpClient(appWalletHttpDeps);
+const guardianFiles = new GuardianFileWorker();
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
 
@@ -146,6 +150,7 @@ function runner(
   const ports: MpcCeremonyCollaborators = {
     createTransport: async () => transport,
     createEngine,
+    guardianFiles,
     deviceStore: device.store,
     journal: MpcJournal,
     walletBinding: async (wallet) => ({
@@ -164,7 +169,7 @@ function inSession<T>(body: (context: WalletContext) => Promise<T>): Promise<T> 
 }
 
 async function post(path: string, data: Record<string, unknown>): Promise<unknown> {
-  return inSession((context) => WalletHttp.post(path, { data, context }));
+  return inSession((context) => walletHttp.post(path, { data, context }));
 }
 
 async function binding() {
@@ -229,7 +234,7 @@ beforeAll(async () => {
   let host;
   ({ server, userID, host } = await installMpcLocalServer('ceremonies'));
   authUrl = host.authUrl.value;
-  transport = await MpcApi.createTransport();
+  transport = await MpcApi.createTransport(walletHttp);
   const created = await createMpcWallet(transport);
   const keys = created.view.publicKeys!;
   walletID = created.view.walletID;
@@ -463,6 +468,7 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
     ] as const) {
       const bundle = await openMpcGuardianRecovery(
         createNodeEngine,
+        guardianFiles,
         pairOf(i, j),
         wallet,
         descriptor,
@@ -476,11 +482,17 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
     altered[1] = text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
     expect(
       await codeOf(
-        openMpcGuardianRecovery(createNodeEngine, pairOf(0, 1, altered), wallet, descriptor, validate),
+        openMpcGuardianRecovery(
+          createNodeEngine,
+          guardianFiles,
+          pairOf(0, 1, altered),
+          wallet,
+          descriptor,
+          validate,
+        ),
       ),
     ).toBe('decryption_failed');
-    const { decryptMpcGuardianFile } = await import('../../backup/guardian-share-file');
-    const plain = JSON.parse(await decryptMpcGuardianFile(files.shares[2]!, files.passwords[2]!)) as Record<
+    const plain = JSON.parse(await guardianFiles.decrypt(files.shares[2]!, files.passwords[2]!)) as Record<
       string,
       Record<string, unknown>
     >;
@@ -490,6 +502,7 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
       await codeOf(
         openMpcGuardianRecovery(
           createNodeEngine,
+          guardianFiles,
           pairOf(0, 2, [files.shares[0]!, '', forged]),
           wallet,
           descriptor,

@@ -37,9 +37,17 @@ export async function readMpcRecoveryShare(
   if (kind === 'social_recovery') {
     if (!guardian) throw new MpcProtectionError('recovery_missing');
     const files = await interactions.readGuardianFiles();
-    bundle = await openMpcGuardianRecovery(ports.createEngine, files, binding, guardian, validate, {
-      pinChainCode: (chainCode) => store.pinChainCode(context, binding.userID, binding.walletID, chainCode),
-    });
+    bundle = await openMpcGuardianRecovery(
+      ports.createEngine,
+      ports.guardianFiles,
+      files,
+      binding,
+      guardian,
+      validate,
+      {
+        pinChainCode: (chainCode) => store.pinChainCode(context, binding.userID, binding.walletID, chainCode),
+      },
+    );
   } else {
     bundle = await readRecoveryBackupWithRetry(interactions, 'recover', guardian !== null, (input) =>
       store.openMpcRecoveryBackup(context, input.fileText, input.password, binding),
