@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, imClient, on, openHome, type ImClient } from './app-users';
 
@@ -38,19 +38,25 @@ function rowInMiddle(page: Page): Promise<{ id: string; top: number; scrollTop: 
     });
 }
 
+/** Ann opens her chat with Bob, who sent her `earlier` messages; the list stands at its newest end. */
+async function openChatAtNewestEnd(page: Page, request: APIRequestContext, earlier: number) {
+  const ann = await imClient(request, 'Ann');
+  const bob = await imClient(request, 'Bob');
+  await befriend(ann, bob);
+  for (let i = 0; i < earlier; i++) await send(bob, ann, `earlier message ${i}`);
+  await openHome(page, await appLoginOf(request, ann.userID));
+  await page.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click();
+  await expect(row(page, `earlier message ${earlier - 1}`)).toBeInViewport({ timeout: 20_000 });
+  await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(2);
+  return { ann, bob };
+}
+
 test('messages at the newest end keep a reader there in view; one who scrolled up is not moved', async ({
   page,
   request,
 }) => {
   test.setTimeout(90_000);
-  const ann = await imClient(request, 'Ann');
-  const bob = await imClient(request, 'Bob');
-  await befriend(ann, bob);
-  for (let i = 0; i < 40; i++) await send(bob, ann, `earlier message ${i}`);
-  await openHome(page, await appLoginOf(request, ann.userID));
-  await page.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click();
-  await expect(row(page, 'earlier message 39')).toBeInViewport({ timeout: 20_000 });
-  await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(2);
+  const { ann, bob } = await openChatAtNewestEnd(page, request, 40);
 
   for (const text of ['one at the newest end', 'another at the newest end']) {
     await send(bob, ann, text);
@@ -90,14 +96,7 @@ for (const when of ['with the row', 'a frame after the row'] as const) {
     request,
   }) => {
     test.setTimeout(90_000);
-    const ann = await imClient(request, 'Ann');
-    const bob = await imClient(request, 'Bob');
-    await befriend(ann, bob);
-    for (let i = 0; i < 30; i++) await send(bob, ann, `earlier message ${i}`);
-    await openHome(page, await appLoginOf(request, ann.userID));
-    await page.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click();
-    await expect(row(page, 'earlier message 29')).toBeInViewport({ timeout: 20_000 });
-    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(2);
+    const { ann, bob } = await openChatAtNewestEnd(page, request, 30);
     // The strip over the list of a new account's chat grows as the new row is drawn.
     await expect(chat(page).getByTestId('chat-risk-bar')).toBeVisible();
     await chat(page)
