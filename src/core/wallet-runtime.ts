@@ -1,5 +1,5 @@
 import type { WalletServerApi } from '@/wallet/api/wallet-api';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import { registry as appRegistry, type Registry } from '@/framework/registry';
 import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
@@ -49,9 +49,9 @@ export function resetAppWalletRuntime(userID: string, registry: Registry = appRe
 }
 
 /** The composition root's loader of the app's wallet server client, loaded on first use. */
-export class WalletServerLoader extends PortsLoader<WalletServerApi> {}
+export class WalletServerLoader extends DepsLoader<WalletServerApi> {}
 
 /** The app's wallet server client, for the pages and widgets. */
 export function walletServer(registry?: Registry): Promise<WalletServerApi> {
-  return loadPorts(WalletServerLoader, registry);
+  return loadDeps(WalletServerLoader, registry);
 }

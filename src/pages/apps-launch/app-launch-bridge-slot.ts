@@ -1,5 +1,5 @@
 import { lazyLoad } from '@/foundation/lazy-load';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappBridge } from '@/dapps/bridge/dapp-bridge';
@@ -16,12 +16,12 @@ export type DappBridgeFactory = (
  * The composition root's loader of how a page bridge is made; its code loads with the first app
  * and is kept: a dynamic import asked again settles only in a later task, which a launch would wait for.
  */
-export class DappBridgeFactoryLoader extends PortsLoader<DappBridgeFactory> {
+export class DappBridgeFactoryLoader extends DepsLoader<DappBridgeFactory> {
   constructor(load: () => Promise<DappBridgeFactory>) {
     super(lazyLoad(load));
   }
 }
 
 export function loadDappBridgeFactory(registry?: Registry): Promise<DappBridgeFactory> {
-  return loadPorts(DappBridgeFactoryLoader, registry);
+  return loadDeps(DappBridgeFactoryLoader, registry);
 }

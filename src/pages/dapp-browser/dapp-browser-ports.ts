@@ -1,5 +1,5 @@
 import { lazyLoad } from '@/foundation/lazy-load';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappBridgeCallbacks, DappBridgeOptions } from '@/dapps/bridge/dapp-bridge-ports';
@@ -24,7 +24,7 @@ export interface DappBrowserPorts {
  * The composition root's loader of the ports' maker; their code loads with the first browser
  * page, once (a failed load is tried again on the next call).
  */
-export class DappBrowserPortsLoader extends PortsLoader<() => DappBrowserPorts> {
+export class DappBrowserPortsLoader extends DepsLoader<() => DappBrowserPorts> {
   constructor(load: () => Promise<() => DappBrowserPorts>) {
     super(lazyLoad(load));
   }
@@ -35,5 +35,5 @@ export class DappBrowserPortsLoader extends PortsLoader<() => DappBrowserPorts> 
  * import walks its chunk's preload list again.
  */
 export async function loadDappBrowserPorts(registry?: Registry): Promise<DappBrowserPorts> {
-  return (await loadPorts(DappBrowserPortsLoader, registry))();
+  return (await loadDeps(DappBrowserPortsLoader, registry))();
 }

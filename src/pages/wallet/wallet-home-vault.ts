@@ -1,7 +1,7 @@
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
 import type { HdVault } from '@/wallet/hd/hd-vault';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
@@ -21,8 +21,8 @@ export interface WalletHomeVault {
 }
 
 /** The composition root's loader of its vault; it is built when the home first reads it. */
-export class WalletHomeVaultLoader extends PortsLoader<WalletHomeVault> {}
+export class WalletHomeVaultLoader extends DepsLoader<WalletHomeVault> {}
 
 export function walletHomeVault(registry?: Registry): Promise<WalletHomeVault> {
-  return loadPorts(WalletHomeVaultLoader, registry);
+  return loadDeps(WalletHomeVaultLoader, registry);
 }

@@ -1,5 +1,5 @@
 import type { DefaultWalletCreation } from '@/wallet/mpc-wallet-provisioning';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
 /** The app's settling of the account's MPC wallets with this device, from the composition root. */
@@ -15,8 +15,8 @@ export interface WalletMpcPorts {
 }
 
 /** The composition root's loader of its objects; they are built when the home first settles. */
-export class WalletMpcPortsLoader extends PortsLoader<WalletMpcPorts> {}
+export class WalletMpcPortsLoader extends DepsLoader<WalletMpcPorts> {}
 
 export function walletMpcPorts(registry?: Registry): Promise<WalletMpcPorts> {
-  return loadPorts(WalletMpcPortsLoader, registry);
+  return loadDeps(WalletMpcPortsLoader, registry);
 }

@@ -8,7 +8,7 @@ import type { WalletTransferGas } from '@/wallet/services/wallet-operation-servi
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
 /**
@@ -33,10 +33,10 @@ export interface WalletPagePorts {
 }
 
 /** The composition root's loader of the pages' objects; they are built when a page first needs them. */
-export class WalletPagePortsLoader extends PortsLoader<WalletPagePorts> {}
+export class WalletPagePortsLoader extends DepsLoader<WalletPagePorts> {}
 
 export function walletPagePorts(registry?: Registry): Promise<WalletPagePorts> {
-  return loadPorts(WalletPagePortsLoader, registry);
+  return loadDeps(WalletPagePortsLoader, registry);
 }
 
 /** The one signing road, for the pages that need nothing else (swap, approvals). */

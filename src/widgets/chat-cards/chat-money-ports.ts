@@ -1,4 +1,4 @@
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
@@ -28,10 +28,10 @@ export interface ChatMoneyPorts {
 }
 
 /** The composition root's loader of its objects; they are built when money first moves in a chat. */
-export class ChatMoneyPortsLoader extends PortsLoader<ChatMoneyPorts> {}
+export class ChatMoneyPortsLoader extends DepsLoader<ChatMoneyPorts> {}
 
 export function chatMoneyPorts(registry?: Registry): Promise<ChatMoneyPorts> {
-  return loadPorts(ChatMoneyPortsLoader, registry);
+  return loadDeps(ChatMoneyPortsLoader, registry);
 }
 
 /** What paying on chain goes through. */

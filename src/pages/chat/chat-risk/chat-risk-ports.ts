@@ -1,4 +1,4 @@
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { ChatRiskClient } from '@/wallet/api/chat-risk-api';
 
@@ -6,8 +6,8 @@ import type { ChatRiskClient } from '@/wallet/api/chat-risk-api';
 export type ChatRiskCalls = Pick<ChatRiskClient, 'signals' | 'report'>;
 
 /** The composition root's loader of its client; it is built when a chat first asks. */
-export class ChatRiskCallsLoader extends PortsLoader<ChatRiskCalls> {}
+export class ChatRiskCallsLoader extends DepsLoader<ChatRiskCalls> {}
 
 export function chatRiskCalls(registry?: Registry): Promise<ChatRiskCalls> {
-  return loadPorts(ChatRiskCallsLoader, registry);
+  return loadDeps(ChatRiskCallsLoader, registry);
 }

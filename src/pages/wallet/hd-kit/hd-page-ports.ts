@@ -1,5 +1,5 @@
 import { lazyLoad } from '@/foundation/lazy-load';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import type { HdWalletContext } from '@/wallet/hd/browser-hd-vault';
@@ -32,12 +32,12 @@ export interface HdPagePorts {
  * kept: every later page opens on the same objects without waiting for their module again (a
  * failed build is tried again at the next page).
  */
-export class HdPagePortsLoader extends PortsLoader<HdPagePorts> {
+export class HdPagePortsLoader extends DepsLoader<HdPagePorts> {
   constructor(load: () => Promise<HdPagePorts>) {
     super(lazyLoad(load));
   }
 }
 
 export function hdPagePorts(registry?: Registry): Promise<HdPagePorts> {
-  return loadPorts(HdPagePortsLoader, registry);
+  return loadDeps(HdPagePortsLoader, registry);
 }

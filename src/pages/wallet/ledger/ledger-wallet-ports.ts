@@ -1,6 +1,6 @@
 import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
 /** The composition root's objects the Funding view pays and proves with. */
@@ -9,8 +9,8 @@ export interface LedgerWalletPorts {
   readonly stepUp: WalletStepUp;
 }
 
-export class LedgerWalletPortsLoader extends PortsLoader<LedgerWalletPorts> {}
+export class LedgerWalletPortsLoader extends DepsLoader<LedgerWalletPorts> {}
 
 export function ledgerWalletPorts(registry?: Registry): Promise<LedgerWalletPorts> {
-  return loadPorts(LedgerWalletPortsLoader, registry);
+  return loadDeps(LedgerWalletPortsLoader, registry);
 }

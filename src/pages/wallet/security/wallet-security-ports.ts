@@ -10,7 +10,7 @@ import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/devi
 import type { PendingRecoveryInputs } from '../pending-recovery/pending-recovery-logic';
 import type { PendingRecoveryServices } from '../pending-recovery/pending-recovery-ports';
 import type { HardwareProtectionPorts } from './wallet-security-dialogs';
-import { loadPorts, PortsLoader } from '@/framework/ports-loader';
+import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
 export type PendingRecoveryPorts = Pick<
@@ -45,8 +45,8 @@ export interface WalletSecurityPorts {
   };
 }
 
-export class WalletSecurityPortsLoader extends PortsLoader<WalletSecurityPorts> {}
+export class WalletSecurityPortsLoader extends DepsLoader<WalletSecurityPorts> {}
 
 export function walletSecurityPorts(registry?: Registry): Promise<WalletSecurityPorts> {
-  return loadPorts(WalletSecurityPortsLoader, registry);
+  return loadDeps(WalletSecurityPortsLoader, registry);
 }

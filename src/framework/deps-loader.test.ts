@@ -1,12 +1,12 @@
-import { loadPorts, PortsLoader } from './ports-loader';
+import { loadDeps, DepsLoader } from './deps-loader';
 import { Registry, RegistryError } from './registry';
 
-class NumberLoader extends PortsLoader<number> {}
+class NumberLoader extends DepsLoader<number> {}
 
-describe('loadPorts', () => {
+describe('loadDeps', () => {
   it('fails as a rejection, not a throw, while no loader is registered', async () => {
     const registry = new Registry();
-    const loading = loadPorts(NumberLoader, registry);
+    const loading = loadDeps(NumberLoader, registry);
     await expect(loading).rejects.toBeInstanceOf(RegistryError);
   });
 
@@ -14,9 +14,7 @@ describe('loadPorts', () => {
     const registry = new Registry();
     const load = vi.fn(async () => 7);
     registry.put(new NumberLoader(load));
-    expect([await loadPorts(NumberLoader, registry), await loadPorts(NumberLoader, registry)]).toEqual([
-      7, 7,
-    ]);
+    expect([await loadDeps(NumberLoader, registry), await loadDeps(NumberLoader, registry)]).toEqual([7, 7]);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
