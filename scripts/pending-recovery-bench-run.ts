@@ -9,7 +9,7 @@
 // settings; the device store is the real one over the test host (in-memory IndexedDB).
 import { performance } from 'node:perf_hooks';
 import { PendingRecoveryLogic } from '@/pages/wallet/pending-recovery/pending-recovery-logic';
-import type { PendingRecoveryServices } from '@/pages/wallet/pending-recovery/pending-recovery-ports';
+import type { PendingRecoveryDeps } from '@/pages/wallet/pending-recovery/pending-recovery-deps';
 import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-api';
 import { confirmationChallenge } from '@/wallet/chain/signing/confirmation-message';
 import {
@@ -126,7 +126,7 @@ const services = {
     setInterval: () => 0,
     clearInterval: () => undefined,
   },
-} as unknown as PendingRecoveryServices;
+} as unknown as PendingRecoveryDeps;
 
 function section(text: string): PendingRecoveryLogic {
   const logic = new PendingRecoveryLogic(

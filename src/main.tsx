@@ -15,19 +15,19 @@ import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { appHttpUi } from '@/common/widgets/app-http-ui';
 import { registry } from '@/framework/registry';
-import { HdPagePortsLoader } from '@/pages/wallet/hd-kit/hd-page-ports';
+import { HdPageDepsLoader } from '@/pages/wallet/hd-kit/hd-page-deps';
 import { DappBridgeFactoryLoader } from '@/pages/apps-launch/app-launch-bridge-slot';
 import { DappBrowserPortsLoader } from '@/pages/dapp-browser/dapp-browser-ports';
-import { WalletPagePortsLoader } from '@/pages/wallet/wallet-page-ports';
+import { WalletPageDepsLoader } from '@/pages/wallet/wallet-page-deps';
 import { WalletHomeVaultLoader } from '@/pages/wallet/wallet-home-vault';
-import { WalletMpcPortsLoader } from '@/pages/wallet/wallet-mpc-ports';
+import { WalletMpcDepsLoader } from '@/pages/wallet/wallet-mpc-deps';
 import { WalletRuntime, WalletServerLoader } from '@/core/wallet-runtime';
 import { ChatMoneyPortsLoader } from '@/widgets/chat-cards/chat-money-ports';
 import { ChatRiskCallsLoader } from '@/pages/chat/chat-risk/chat-risk-ports';
 import { WalletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
-import { LedgerWalletPortsLoader } from '@/pages/wallet/ledger/ledger-wallet-ports';
-import { WalletSecurityPortsLoader } from '@/pages/wallet/security/wallet-security-ports';
+import { LedgerWalletRootDepsLoader } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
+import { WalletSecurityRootDepsLoader } from '@/pages/wallet/security/wallet-security-root-deps';
 
 // One fetch of each composition module for every port it fills.
 const walletWiring = () => import('@/wallet-wiring');
@@ -38,16 +38,16 @@ installScriptFonts();
 // What the app's features are handed, registered once for the whole run.
 const register = (instance: object) => void registry.put(instance, { permanent: true });
 register(appHttpUi());
-register(new HdPagePortsLoader(async () => (await walletWiring()).appHdPagePorts()));
+register(new HdPageDepsLoader(async () => (await walletWiring()).appHdPageDeps()));
 register(new DappBridgeFactoryLoader(async () => (await dappBridgeWiring()).createAppDappBridge));
 register(new DappBrowserPortsLoader(async () => (await dappBridgeWiring()).appDappBrowserPorts));
-register(new WalletPagePortsLoader(async () => (await walletWiring()).appWalletPagePorts()));
+register(new WalletPageDepsLoader(async () => (await walletWiring()).appWalletPageDeps()));
 register(new WalletHomeVaultLoader(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault()));
-register(new WalletMpcPortsLoader(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcPorts()));
+register(new WalletMpcDepsLoader(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcDeps()));
 register(new ChatMoneyPortsLoader(async () => (await walletWiring()).appChatMoneyPorts()));
 register(new ChatRiskCallsLoader(async () => (await import('@/chat-risk-wiring')).chatRiskClient));
-register(new LedgerWalletPortsLoader(async () => (await walletWiring()).appLedgerWalletPorts()));
-register(new WalletSecurityPortsLoader(async () => (await walletWiring()).appWalletSecurityPorts()));
+register(new LedgerWalletRootDepsLoader(async () => (await walletWiring()).appLedgerWalletRootDeps()));
+register(new WalletSecurityRootDepsLoader(async () => (await walletWiring()).appWalletSecurityRootDeps()));
 installAppTheme(AppAppearance.instance);
 
 function main(): void {

@@ -1,5 +1,5 @@
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
-import type { WalletMpcPorts } from '@/pages/wallet/wallet-mpc-ports';
+import type { WalletMpcDeps } from '@/pages/wallet/wallet-mpc-deps';
 import { showWalletError } from '@/pages/wallet/wallet-error-view';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
@@ -94,7 +94,7 @@ function reconcileGuestWalletMigrations(): Promise<void> {
 }
 
 /** What the wallet home and the default wallet's making settle the account's MPC wallets with. */
-export function appWalletMpcPorts(): WalletMpcPorts {
+export function appWalletMpcDeps(): WalletMpcDeps {
   return {
     // The account's MPC wallets, then the guest wallets moved into it; gives its first wallet.
     async provisionDefaultWallet(userID, create) {

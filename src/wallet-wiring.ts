@@ -64,8 +64,8 @@ import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-service
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
-import type { HdPagePorts } from '@/pages/wallet/hd-kit/hd-page-ports';
-import type { LedgerWalletPorts } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import type { HdPageDeps } from '@/pages/wallet/hd-kit/hd-page-deps';
+import type { LedgerWalletRootDeps } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
 import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
@@ -76,10 +76,10 @@ import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletActivity } from '@/core/wallet-activity';
 import { showHomeReceiving } from '@/pages/wallet/wallet-home-receiving';
 import { cacheReceivingBindings } from '@/wallet/cache/receiving-bindings';
-import type { WalletPagePorts } from '@/pages/wallet/wallet-page-ports';
+import type { WalletPageDeps } from '@/pages/wallet/wallet-page-deps';
 import { parseQrContent, QrPayloadType } from '@/pages/scan/qr-payload';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
-import type { WalletSecurityPorts } from '@/pages/wallet/security/wallet-security-ports';
+import type { WalletSecurityRootDeps } from '@/pages/wallet/security/wallet-security-root-deps';
 import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
 import { deviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
 import {
@@ -89,10 +89,10 @@ import {
 } from '@/wallet/confirmations/wallet-device-confirmation';
 import type {
   LoadPendingState,
-  PendingRecoveryServices,
+  PendingRecoveryDeps,
   ResolveApprovableIDs,
-} from '@/pages/wallet/pending-recovery/pending-recovery-ports';
-import { appPendingRecoveryServices } from '@/pages/wallet/pending-recovery/app-pending-recovery-services';
+} from '@/pages/wallet/pending-recovery/pending-recovery-deps';
+import { appPendingRecoveryDeps } from '@/pages/wallet/pending-recovery/app-pending-recovery-deps';
 import { appWalletServer } from './wallet-server-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
@@ -329,7 +329,7 @@ export function appAssetPaymentServices(): AssetPaymentServices {
 }
 
 /** What the HD wallet pages act on. */
-export function appHdPagePorts(): HdPagePorts {
+export function appHdPageDeps(): HdPageDeps {
   const wallet = appWallet();
   return {
     vault: wallet.hdVault,
@@ -344,7 +344,7 @@ export function appHdPagePorts(): HdPagePorts {
 }
 
 /** What the hardware-wallet pages pay and step up with. */
-export function appLedgerWalletPorts(): LedgerWalletPorts {
+export function appLedgerWalletRootDeps(): LedgerWalletRootDeps {
   return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
 }
 
@@ -371,7 +371,7 @@ export function appChatMoneyPorts(): ChatMoneyPorts {
 }
 
 /** What the security views act on: ceremonies through the app's sheets and this device's records. */
-export function appWalletSecurityPorts(): WalletSecurityPorts {
+export function appWalletSecurityRootDeps(): WalletSecurityRootDeps {
   return {
     runCeremony: (wallet, kind) =>
       appWalletCeremonies().runWalletCeremony(wallet, kind, appCeremonyViews.walletCeremonyInteractions),
@@ -391,7 +391,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
       appWallet().hardwareKey,
       appWallet().stepUp,
     ),
-    pendingRecovery: appPendingRecoveryPorts(),
+    pendingRecovery: appPendingRecoverySectionDeps(),
     deviceSync: {
       startReceiver: async (wallet, session) =>
         startMpcDeviceSyncReceiver(
@@ -411,7 +411,7 @@ export function appWalletSecurityPorts(): WalletSecurityPorts {
 }
 
 /** What the wallet's pages take: the signing road, the fee top-up, ceremonies, creation, the QR reader. */
-export function appWalletPagePorts(): WalletPagePorts {
+export function appWalletPageDeps(): WalletPageDeps {
   return {
     signedOperation: appSignedOperationPorts(),
     transferGas: appWallet().transferGas,
@@ -451,16 +451,16 @@ export function appConfirmationPorts(): ConfirmationPorts {
 }
 
 /** What the hosts of the pending-recovery section hand it: the pending read, this device's approvals, the calls. */
-export function appPendingRecoveryPorts(): {
+export function appPendingRecoverySectionDeps(): {
   loadPendingState: LoadPendingState;
   resolveApprovableIDs: ResolveApprovableIDs;
-  services: PendingRecoveryServices;
+  services: PendingRecoveryDeps;
 } {
   return {
     loadPendingState: () => appWalletServer().recovery.recoveryPendingState(),
     resolveApprovableIDs: (userID, wallets, requests) =>
       locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationPorts()),
-    services: appPendingRecoveryServices(
+    services: appPendingRecoveryDeps(
       (request, wallets, userID) =>
         approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
       appWallet().security,

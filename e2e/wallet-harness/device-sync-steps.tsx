@@ -14,11 +14,11 @@ import { WalletDeviceSyncAction } from '@/pages/wallet/device-sync/wallet-device
 import { WalletDeviceSyncPanel } from '@/pages/wallet/device-sync/wallet-device-sync-panel';
 import { WalletHardwareProtectionAction } from '@/pages/wallet/security/wallet-hardware-protection-action';
 import {
-  WalletSecurityPortsLoader,
-  walletSecurityPorts,
-} from '@/pages/wallet/security/wallet-security-ports';
+  WalletSecurityRootDepsLoader,
+  walletSecurityRootDeps,
+} from '@/pages/wallet/security/wallet-security-root-deps';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
-import { appWallet, appWalletSecurityPorts } from '@/wallet-wiring';
+import { appWallet, appWalletSecurityRootDeps } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { inspectWalletDeviceAccess, WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
@@ -63,7 +63,7 @@ async function reload(): Promise<void> {
 const refresh = () => void reload();
 const runCeremony = async (kind: string) => {
   try {
-    await (await walletSecurityPorts()).runCeremony(shown.wallet!, kind);
+    await (await walletSecurityRootDeps()).runCeremony(shown.wallet!, kind);
   } catch (failure) {
     showWalletError(failure);
   }
@@ -116,7 +116,7 @@ export const deviceSyncSteps = {
   /** Shows the device views of the wallet; answers its access once checked. */
   showDeviceViews(id: string) {
     return outcome(async () => {
-      replaceRegistered(new WalletSecurityPortsLoader(async () => appWalletSecurityPorts()));
+      replaceRegistered(new WalletSecurityRootDepsLoader(async () => appWalletSecurityRootDeps()));
       await translationService.ensureEnglishAreas();
       walletID = id;
       if (root === null) {

@@ -3,7 +3,7 @@
 import { createElement, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
-import { appPendingRecoveryPorts, appConfirmationPorts } from '@/wallet-wiring';
+import { appPendingRecoverySectionDeps, appConfirmationPorts } from '@/wallet-wiring';
 import { WalletPendingRecoverySection } from '@/pages/wallet/pending-recovery/wallet-pending-recovery-section';
 import {
   WalletAuditSection,
@@ -33,7 +33,7 @@ function PendingHost({
   strangerLimitUSD: string;
 }) {
   const [revision, setRevision] = useState(0);
-  const ports = useState(() => appPendingRecoveryPorts())[0];
+  const ports = useState(() => appPendingRecoverySectionDeps())[0];
   return createElement(
     'div',
     { style: { display: 'flex', flexDirection: 'column', gap: 16 } },

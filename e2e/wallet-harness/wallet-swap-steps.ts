@@ -1,14 +1,14 @@
 // The swap, Funding, approvals and send pages on the harness page, on the app's navigator (drawn by the HD pages' host).
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
-import { WalletPagePortsLoader } from '@/pages/wallet/wallet-page-ports';
+import { WalletPageDepsLoader } from '@/pages/wallet/wallet-page-deps';
 import { WalletHomeVaultLoader } from '@/pages/wallet/wallet-home-vault';
-import { LedgerWalletPortsLoader } from '@/pages/wallet/ledger/ledger-wallet-ports';
+import { LedgerWalletRootDepsLoader } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
 import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
 import { walletSendRoute } from '@/pages/wallet/send/wallet-send-route';
-import { appAssetPaymentServices, appWallet, appWalletPagePorts } from '@/wallet-wiring';
+import { appAssetPaymentServices, appWallet, appWalletPageDeps } from '@/wallet-wiring';
 import { appWalletHomeVault } from '@/wallet-vault-wiring';
 import { outcome } from './harness-outcome';
 
@@ -16,10 +16,10 @@ const SWAP_ROUTE = '/wallet/swap';
 const LEDGER_ROUTE = '/wallet/ledger';
 const APPROVALS_ROUTE = '/wallet/approvals';
 const SEND_ROUTE = '/wallet/send';
-registry.put(new WalletPagePortsLoader(async () => appWalletPagePorts()), { permanent: true });
+registry.put(new WalletPageDepsLoader(async () => appWalletPageDeps()), { permanent: true });
 registry.put(new WalletHomeVaultLoader(async () => appWalletHomeVault()), { permanent: true });
 registry.put(
-  new LedgerWalletPortsLoader(async () => ({
+  new LedgerWalletRootDepsLoader(async () => ({
     payments: appAssetPaymentServices(),
     stepUp: appWallet().stepUp,
   })),

@@ -11,7 +11,7 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { walletServer } from '@/core/wallet-runtime';
 import { provisionAccountWallet } from './default-wallet/default-wallet';
 import { walletHomeVault } from './wallet-home-vault';
-import { walletMpcPorts } from './wallet-mpc-ports';
+import { walletMpcDeps } from './wallet-mpc-deps';
 
 export const walletHomeStores = {
   async inspect(wallet: WalletAccount, userID: string) {
@@ -29,7 +29,7 @@ export const walletHomeStores = {
     (await walletHomeVault()).hdWallets.reconcile(session),
   migrationAttempts: async (userID: string) =>
     (await walletHomeVault()).migrationJournal.pendingMigrationAttempts(userID),
-  reconcileMigrations: async () => (await walletMpcPorts()).reconcileGuestWalletMigrations(),
+  reconcileMigrations: async () => (await walletMpcDeps()).reconcileGuestWalletMigrations(),
   provisionDefaultWallet: provisionAccountWallet,
   async reconcileBackupExpiry(session: WalletSession, list: WalletListResult) {
     const outcome = await (await walletHomeVault()).reconcileBackupExpiry(session, list);

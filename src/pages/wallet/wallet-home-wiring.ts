@@ -15,7 +15,7 @@ import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { appFundingBalances } from './ledger/app-funding-balances';
 import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
 
-const services = lazyLoad(async () => (await import('./wallet-home-services')).walletHomeServices);
+const services = lazyLoad(async () => (await import('./wallet-home-lazy-deps')).walletHomeLazyDeps);
 
 type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;

@@ -7,7 +7,7 @@ import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletPicker } from '../kit/wallet-pickers';
-import { signedOperationPorts } from '../wallet-page-ports';
+import { signedOperationPorts } from '../wallet-page-deps';
 import { showWalletError } from '../wallet-error-view';
 import type { WalletApprovalsDeps } from './wallet-approvals-logic';
 

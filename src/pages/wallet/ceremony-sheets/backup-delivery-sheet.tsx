@@ -11,9 +11,9 @@ import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletInfoBanner, WalletSheetBody, WalletWarnBanner } from '../kit/wallet-surfaces';
 import {
-  appRecoveryFileDeliveryPorts,
+  appRecoveryFileDeliveryDeps,
   RecoveryFileDeliveryLogic,
-  type RecoveryFileDeliveryPorts,
+  type RecoveryFileDeliveryDeps,
 } from './recovery-file-delivery-logic';
 import { WALLET_FILE_EXTENSIONS } from './wallet-file-pick';
 import styles from './ceremony-sheets.module.css';
@@ -29,17 +29,17 @@ async function confirmResend(): Promise<boolean> {
   return answer === true;
 }
 
-export const appDeliveryPorts: RecoveryFileDeliveryPorts = appRecoveryFileDeliveryPorts(confirmResend);
+export const appDeliveryDeps: RecoveryFileDeliveryDeps = appRecoveryFileDeliveryDeps(confirmResend);
 
 /** Sends the file as soon as it shows, then reports the confirmed receipt through `onReceipt`. */
 export const RecoveryFileDelivery = observer(function RecoveryFileDelivery({
   file,
   onReceipt,
-  ports = appDeliveryPorts,
+  ports = appDeliveryDeps,
 }: {
   file: string;
   onReceipt?: (receipt: MpcBackupReceipt) => void;
-  ports?: RecoveryFileDeliveryPorts;
+  ports?: RecoveryFileDeliveryDeps;
 }) {
   const [logic] = useState(() => new RecoveryFileDeliveryLogic(file, ports, onReceipt));
   useEffect(() => {
@@ -82,7 +82,7 @@ function saveCopy(file: string): Promise<unknown> {
   );
 }
 
-function BackupDeliverySheet({ file, ports }: { file: string; ports: RecoveryFileDeliveryPorts }) {
+function BackupDeliverySheet({ file, ports }: { file: string; ports: RecoveryFileDeliveryDeps }) {
   const route = useModalRoute();
   const [receipt, setReceipt] = useState<MpcBackupReceipt | null>(null);
   return (
@@ -120,7 +120,7 @@ export async function showBackupDeliverySheet(
   session?: WalletSession,
 ): Promise<MpcBackupReceipt | null> {
   await translationService.ensureEnglishAreas();
-  const ports = session ? { ...appDeliveryPorts, session: async () => session } : appDeliveryPorts;
+  const ports = session ? { ...appDeliveryDeps, session: async () => session } : appDeliveryDeps;
   return showModal<MpcBackupReceipt>(() => <BackupDeliverySheet file={file} ports={ports} />, {
     placement: 'bottom',
   });

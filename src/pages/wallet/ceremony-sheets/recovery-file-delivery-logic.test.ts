@@ -1,14 +1,14 @@
 import { recoveryFileDigest } from '@/wallet/ceremonies/recovery-file-send';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
-import { RecoveryFileDeliveryLogic, type RecoveryFileDeliveryPorts } from './recovery-file-delivery-logic';
+import { RecoveryFileDeliveryLogic, type RecoveryFileDeliveryDeps } from './recovery-file-delivery-logic';
 
 const file = JSON.stringify({ format: 'kexo-mpc-recovery', bundle: { walletID: 'w1' } });
 
 function delivery() {
   const posts: string[] = [];
   let answer!: (reply: unknown) => void;
-  const ports: RecoveryFileDeliveryPorts = {
+  const ports: RecoveryFileDeliveryDeps = {
     post: (_path, data) => {
       posts.push((data as { requestID: string }).requestID);
       return new Promise((resolve) => (answer = resolve));

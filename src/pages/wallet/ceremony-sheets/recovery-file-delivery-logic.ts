@@ -10,7 +10,7 @@ import { getWalletSession } from '@/wallet/wallet-session';
 import { walletErrorText } from '../wallet-error-view';
 import { walletServerHttp } from '../wallet-server-http';
 
-export interface RecoveryFileDeliveryPorts {
+export interface RecoveryFileDeliveryDeps {
   readonly post: RecoveryFilePost;
   readonly session: () => Promise<WalletSession>;
   readonly newRequestID: () => string;
@@ -18,9 +18,9 @@ export interface RecoveryFileDeliveryPorts {
   readonly confirmResend: () => Promise<boolean>;
 }
 
-export const appRecoveryFileDeliveryPorts = (
+export const appRecoveryFileDeliveryDeps = (
   confirmResend: () => Promise<boolean>,
-): RecoveryFileDeliveryPorts => ({
+): RecoveryFileDeliveryDeps => ({
   post: recoveryFilePostThrough(walletServerHttp),
   session: () => getWalletSession(),
   newRequestID: () => crypto.randomUUID(),
@@ -43,7 +43,7 @@ export class RecoveryFileDeliveryLogic {
 
   constructor(
     readonly file: string,
-    private readonly ports: RecoveryFileDeliveryPorts,
+    private readonly ports: RecoveryFileDeliveryDeps,
     private readonly onReceipt?: (receipt: MpcBackupReceipt) => void,
   ) {
     this.#requestID = ports.newRequestID();

@@ -12,16 +12,16 @@ import type { WalletContext, WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import { openHdBackup } from '../hd-backup/hd-backup-route';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
-import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import { enableWalletHardwareProtection } from '../security/wallet-security-dialogs';
-import { walletSecurityPorts } from '../security/wallet-security-ports';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
+import { walletPageDeps } from '../wallet-page-deps';
 import type { WalletConnectCeremony } from './wallet-connect-logic';
 
 export const walletConnectDevice = {
   /** The page's identity need not be the app's: every read goes through its context. */
   async inspect(context: WalletContext, wallet: WalletAccount): Promise<InspectedWalletDeviceAccess> {
-    const { vault } = await hdPagePorts();
+    const { vault } = await hdPageDeps();
     const { deviceStore } = await walletHomeVault();
     return inspectWalletDeviceAccess(
       {
@@ -37,7 +37,7 @@ export const walletConnectDevice = {
 
   /** The HD vault holds the wallet, or this device's MPC record matches the wallet's binding. */
   async requireShare(context: WalletContext, wallet: WalletAccount): Promise<void> {
-    const { vault } = await hdPagePorts();
+    const { vault } = await hdPageDeps();
     const { deviceStore } = await walletHomeVault();
     const mpc = {
       requireMpcDeviceShare: (account: WalletAccount) =>
@@ -54,25 +54,25 @@ export const walletConnectDevice = {
   },
 
   async runCeremony(context: WalletContext, root: WalletAccount, kind: WalletConnectCeremony): Promise<void> {
-    const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+    const { ceremonies, ceremonyInteractions } = await walletPageDeps();
     await ceremonies.runWalletCeremony(root, kind, ceremonyInteractions, { context });
   },
 
   async listPending(context: WalletContext): Promise<readonly PendingMpcCeremony[]> {
-    const { ceremonies } = await walletPagePorts();
+    const { ceremonies } = await walletPageDeps();
     return ceremonies.listPendingCeremonies(context.session.userID, { context });
   },
 
   async resumePending(context: WalletContext, ceremony: PendingMpcCeremony): Promise<void> {
-    const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+    const { ceremonies, ceremonyInteractions } = await walletPageDeps();
     await ceremonies.resumePendingCeremony(ceremony, ceremonyInteractions, { context });
   },
 
   async cancelPending(context: WalletContext, ceremony: PendingMpcCeremony): Promise<void> {
-    await (await walletPagePorts()).ceremonies.cancelPendingCeremony(ceremony, { context });
+    await (await walletPageDeps()).ceremonies.cancelPendingCeremony(ceremony, { context });
   },
 
   async protect(context: WalletContext, wallet: WalletAccount): Promise<void> {
-    await enableWalletHardwareProtection((await walletSecurityPorts()).hardware, wallet, context);
+    await enableWalletHardwareProtection((await walletSecurityRootDeps()).hardware, wallet, context);
   },
 };

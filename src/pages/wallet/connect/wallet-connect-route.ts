@@ -11,7 +11,7 @@ import { appGasFunding, gasFundingServer } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
 import { showWalletError } from '../wallet-error-view';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletPageDeps } from '../wallet-page-deps';
 import { walletServerHttp } from '../wallet-server-http';
 import { guestEmailSheets } from './guest-email-sheets';
 import { WalletConnectApi } from './wallet-connect-api';
@@ -56,7 +56,7 @@ const WalletConnectBinding: Binding = {
         listWallets: async (context) => (await (await walletServer(registry)).lists.list(context)).list,
         chainCatalog: async (context) => (await walletServer(registry)).lists.chainCatalog(context),
         visibleWallets: async (userID, wallets) =>
-          (await walletPagePorts(registry)).visibleWallets(userID, wallets),
+          (await walletPageDeps(registry)).visibleWallets(userID, wallets),
         prepare: async (preparation) => {
           const { askGasConsent, askSolanaFeePayer } = await import('../fee-prompts/fee-prompts');
           const server = await walletServer(registry);
@@ -68,9 +68,9 @@ const WalletConnectBinding: Binding = {
           return prepareWalletConnectOperation(api, fees, preparation);
         },
         confirmSheet: async (request) =>
-          (await walletPagePorts(registry)).signedOperation.confirmSheet(request),
+          (await walletPageDeps(registry)).signedOperation.confirmSheet(request),
         submit: async (context, submission) =>
-          (await walletPagePorts(registry)).submitFor(context, submission),
+          (await walletPageDeps(registry)).submitFor(context, submission),
         showWalletError,
         openUrl: openOutside,
         close: () => void navigatorHost.navigator.close(entry.id),
@@ -80,7 +80,7 @@ const WalletConnectBinding: Binding = {
           return () => clearTimeout(timer);
         },
         createWallet: async (context, name) => {
-          const { provisioning, ceremonyInteractions } = await walletPagePorts(registry);
+          const { provisioning, ceremonyInteractions } = await walletPageDeps(registry);
           return provisioning.createDeviceWallet(
             name,
             {
@@ -91,7 +91,7 @@ const WalletConnectBinding: Binding = {
           );
         },
         activateWallet: async (context, wallet) => {
-          const { ceremonies, ceremonyInteractions } = await walletPagePorts(registry);
+          const { ceremonies, ceremonyInteractions } = await walletPageDeps(registry);
           return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
         inspectDevice: async (context, wallet) =>

@@ -10,7 +10,7 @@ import { navigatorHost } from '@/routes/stack-modes';
 import { creationInteractions } from '@/wallet/ceremonies/wallet-ceremonies';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletPageDeps } from '../wallet-page-deps';
 import { showWalletError } from '../wallet-error-view';
 import { WalletLogic } from '../wallet-logic';
 import { WalletCreateLogic, type WalletCreateDeps } from './wallet-create-logic';
@@ -33,15 +33,15 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
       if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).activateCreatedWallet(wallet);
     },
     derive: async (session, rootID, name) =>
-      (await walletPagePorts(registry)).provisioning.deriveDeviceWallet(rootID, name, { session }),
+      (await walletPageDeps(registry)).provisioning.deriveDeviceWallet(rootID, name, { session }),
     create: async (session, name) => {
-      const { provisioning, ceremonyInteractions } = await walletPagePorts(registry);
+      const { provisioning, ceremonyInteractions } = await walletPageDeps(registry);
       return provisioning.createDeviceWallet(name, creationInteractions(ceremonyInteractions), {
         context: { session },
       });
     },
     activate: async (wallet) => {
-      const { ceremonies, ceremonyInteractions } = await walletPagePorts(registry);
+      const { ceremonies, ceremonyInteractions } = await walletPageDeps(registry);
       return ceremonies.completeWalletActivation(wallet, ceremonyInteractions);
     },
     confirm: async (title, warning) =>

@@ -2,12 +2,12 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { DataSp } from '@/common/utils/data-sp';
 import { creationInteractions } from '@/wallet/ceremonies/wallet-ceremonies';
 import type { DefaultWalletCreation } from '@/wallet/mpc-wallet-provisioning';
-import { walletMpcPorts } from '../wallet-mpc-ports';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletMpcDeps } from '../wallet-mpc-deps';
+import { walletPageDeps } from '../wallet-page-deps';
 
 /** The default wallet's making, asking through the ceremony sheets. */
 async function defaultWalletCreation(): Promise<DefaultWalletCreation> {
-  const { ceremonyInteractions } = await walletPagePorts();
+  const { ceremonyInteractions } = await walletPageDeps();
   return { name: textOf('wallet'), interactions: creationInteractions(ceremonyInteractions) };
 }
 
@@ -19,7 +19,7 @@ async function defaultWalletCreation(): Promise<DefaultWalletCreation> {
 export async function provisionAccountWallet(userID: string): Promise<void> {
   const owed = DataSp.isDefaultWalletOwed(userID);
   const wallet = await (
-    await walletMpcPorts()
+    await walletMpcDeps()
   ).provisionDefaultWallet(userID, owed ? await defaultWalletCreation() : undefined);
   if (owed && wallet !== undefined) await DataSp.clearDefaultWalletOwed(userID);
 }

@@ -8,7 +8,7 @@ import {
   DeviceSyncPanelLogic,
   deviceSyncInputKey,
   deviceSyncRole,
-  type DeviceSyncPanelPorts,
+  type DeviceSyncPanelDeps,
   type DeviceSyncReceiving,
   type DeviceSyncSending,
 } from './device-sync-panel-logic';
@@ -64,7 +64,7 @@ function panel() {
   const ticks: (() => void)[] = [];
   const changed = vi.fn();
   const hooks: { beforeReceiver: () => unknown } = { beforeReceiver: () => undefined };
-  const ports: DeviceSyncPanelPorts = {
+  const ports: DeviceSyncPanelDeps = {
     currentSession: async () => session,
     enableRemoved: async (_w, s) => s,
     startReceiver: async () => {

@@ -29,7 +29,7 @@ export interface DeviceSyncSending {
 }
 
 /** What the panel starts syncs with and reports through. */
-export interface DeviceSyncPanelPorts {
+export interface DeviceSyncPanelDeps {
   currentSession(): Promise<WalletSession>;
   /** Lifts an earlier removal of the wallet from this device; the session to go on with. */
   enableRemoved(wallet: WalletAccount, session: WalletSession): Promise<WalletSession>;
@@ -82,7 +82,7 @@ export class DeviceSyncPanelLogic {
   #disposed = false;
 
   constructor(
-    private readonly ports: DeviceSyncPanelPorts,
+    private readonly ports: DeviceSyncPanelDeps,
     public wallet: WalletAccount,
     public given: WalletSession | undefined,
     /** The host's callbacks, replaced whenever the host draws again. */

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
-import type { DeviceSyncPanelPorts, DeviceSyncReceiving } from './device-sync-panel-logic';
+import type { DeviceSyncPanelDeps, DeviceSyncReceiving } from './device-sync-panel-logic';
 import { WalletDeviceRecoveryCard } from './wallet-device-recovery-card';
 
-vi.mock('./device-sync-panel-ports', () => ({ appDeviceSyncPanelPorts: null }));
+vi.mock('./device-sync-panel-deps', () => ({ appDeviceSyncPanelDeps: null }));
 
 const receiver: DeviceSyncReceiving = {
   pairingCode: '123456',
@@ -17,7 +17,7 @@ const receiver: DeviceSyncReceiving = {
   cancel: async () => undefined,
 };
 
-const ports: DeviceSyncPanelPorts = {
+const ports: DeviceSyncPanelDeps = {
   currentSession: async () => ({}) as never,
   enableRemoved: async (_w, s) => s,
   startReceiver: async () => receiver,

@@ -14,9 +14,9 @@ import {
   checkCodePictograms,
   DeviceSyncPanelLogic,
   deviceSyncRole,
-  type DeviceSyncPanelPorts,
+  type DeviceSyncPanelDeps,
 } from './device-sync-panel-logic';
-import { appDeviceSyncPanelPorts } from './device-sync-panel-ports';
+import { appDeviceSyncPanelDeps } from './device-sync-panel-deps';
 import card from '../security/wallet-device-access-card.module.css';
 import styles from './device-sync.module.css';
 
@@ -29,7 +29,7 @@ export interface WalletDeviceSyncPanelProps {
   readonly embedded?: boolean;
   readonly enabled?: boolean;
   readonly trailing?: (inProgress: boolean) => ReactNode;
-  readonly ports?: DeviceSyncPanelPorts;
+  readonly ports?: DeviceSyncPanelDeps;
 }
 
 /** Drops everything but digits; the caret stays at the end of what was kept. */
@@ -204,7 +204,7 @@ export const WalletDeviceSyncPanel = observer(function WalletDeviceSyncPanel(
 ) {
   const [logic] = useState(
     () =>
-      new DeviceSyncPanelLogic(props.ports ?? appDeviceSyncPanelPorts, props.wallet, props.session, {
+      new DeviceSyncPanelLogic(props.ports ?? appDeviceSyncPanelDeps, props.wallet, props.session, {
         onChanged: props.onChanged,
         onSession: props.onSession,
       }),

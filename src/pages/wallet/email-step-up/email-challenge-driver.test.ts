@@ -1,7 +1,7 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
 import { WalletSession } from '@/wallet/wallet-context';
-import { completeEmailChallenge, type EmailChallengePorts } from './email-challenge-driver';
+import { completeEmailChallenge, type EmailChallengeDeps } from './email-challenge-driver';
 
 const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
 const challenge = new RecoveryEmailChallenge('ch1', 'm***@example.com', 300, 60);
@@ -10,7 +10,7 @@ function portsWith(answers: readonly string[], right = '24681357') {
   const codes = [...answers];
   const shown: unknown[] = [];
   const finished: string[] = [];
-  const ports: EmailChallengePorts = {
+  const ports: EmailChallengeDeps = {
     askCode: vi.fn(async () => {
       const code = codes.shift();
       if (code === undefined) throw new MpcWorkerError('cancelled');

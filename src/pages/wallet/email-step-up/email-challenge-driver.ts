@@ -9,7 +9,7 @@ import { requestWalletEmailCode } from './email-dialogs';
 const MAX_PASSES = 5;
 
 /** What finishing a challenge needs: the code sheet, the server's finish, the session check, the snackbar. */
-export interface EmailChallengePorts {
+export interface EmailChallengeDeps {
   askCode(address: string, whenInvalidated?: Promise<void>): Promise<string>;
   finish(challengeID: string, code: string, beforeSend: () => void): Promise<void>;
   assertSession(session: WalletSession): Promise<void>;
@@ -22,7 +22,7 @@ export interface EmailChallengeOptions {
   readonly whenInvalidated?: Promise<void>;
 }
 
-function appPorts(security: Web3SecurityClient): EmailChallengePorts {
+function appDeps(security: Web3SecurityClient): EmailChallengeDeps {
   return {
     askCode: requestWalletEmailCode,
     finish: (challengeID, code, beforeSend) => finishRecoveryEmail(security, challengeID, code, beforeSend),
@@ -39,7 +39,7 @@ const isCode = (error: unknown, code: string) => error instanceof MpcWorkerError
  * as soon as it no longer does.
  */
 export async function completeEmailChallenge(
-  ports: EmailChallengePorts,
+  ports: EmailChallengeDeps,
   challenge: RecoveryEmailChallenge,
   session: WalletSession,
   isCurrent: () => boolean,
@@ -82,5 +82,5 @@ export function completeWalletEmailChallenge(
   isCurrent: () => boolean,
   options: EmailChallengeOptions = {},
 ): Promise<boolean> {
-  return completeEmailChallenge(appPorts(security), challenge, session, isCurrent, options);
+  return completeEmailChallenge(appDeps(security), challenge, session, isCurrent, options);
 }

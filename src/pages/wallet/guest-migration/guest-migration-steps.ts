@@ -2,7 +2,7 @@ import type { MigrationAttempt } from '@/wallet/device-store/migration/migration
 import type { GuestMigrationQuote } from '@/wallet/guest/guest-migration-replies';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletContext, WalletSession } from '@/wallet/wallet-context';
-import type { WalletPagePorts } from '../wallet-page-ports';
+import type { WalletPageDeps } from '../wallet-page-deps';
 
 /**
  * The key-custody steps of a guest wallet's move, with the wallet's own ceremony dialogs for every
@@ -34,7 +34,7 @@ export interface GuestMigrationSteps {
 }
 
 /** The steps over the composition root's objects, which are built when a step first needs them. */
-export function appGuestMigrationSteps(ports: () => Promise<WalletPagePorts>): GuestMigrationSteps {
+export function appGuestMigrationSteps(ports: () => Promise<WalletPageDeps>): GuestMigrationSteps {
   const parts = async () => {
     const p = await ports();
     return { client: p.guestMigration, interactions: p.ceremonyInteractions, p };

@@ -12,7 +12,7 @@ import { walletServerHttp } from '../wallet-server-http';
 import { WalletConnectApi } from '../connect/wallet-connect-api';
 import { guardBack } from '../hd-kit/hd-page-push';
 import { showWalletError } from '../wallet-error-view';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletPageDeps } from '../wallet-page-deps';
 import { appGuestMigrationSteps } from './guest-migration-steps';
 import { WalletGuestMigrationLogic } from './wallet-guest-migration-logic';
 
@@ -52,7 +52,7 @@ const WalletGuestMigrationBinding: Binding = {
         guest,
         link,
         wallet,
-        steps: appGuestMigrationSteps(walletPagePorts),
+        steps: appGuestMigrationSteps(walletPageDeps),
         loginCertificate: () => DataSp.getLoginCertificate(),
         loginTarget: (guestToken, credentials) =>
           new WalletConnectApi(walletServerHttp, link).loginMigrationTarget(guestToken, credentials),

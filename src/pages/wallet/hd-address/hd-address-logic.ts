@@ -11,7 +11,7 @@ import {
 } from '@/wallet/models/wallet-list-result';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
-import type { HdAddressDeps } from './hd-address-ports';
+import type { HdAddressDeps } from './hd-address-deps';
 
 type Check = () => Promise<void>;
 const cancelled = () => new MpcWorkerError('cancelled');

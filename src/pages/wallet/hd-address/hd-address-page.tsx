@@ -17,7 +17,7 @@ import { isRouteCurrent } from '../hd-kit/hd-page-push';
 import styles from '../hd-kit/hd-kit.module.css';
 import rowStyles from './hd-address.module.css';
 import { HdAddressLogic } from './hd-address-logic';
-import type { HdAddressDeps } from './hd-address-ports';
+import type { HdAddressDeps } from './hd-address-deps';
 
 function useBook(book: HdAddressBalances): number {
   return useSyncExternalStore(

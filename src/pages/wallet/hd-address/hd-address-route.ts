@@ -12,14 +12,14 @@ import { assertWalletSession, getWalletSession, withWalletSession } from '@/wall
 import { showWalletPicker } from '../kit/wallet-pickers';
 import { showWalletError } from '../wallet-error-view';
 import { openHdBackup } from '../hd-backup/hd-backup-route';
-import { hdPagePorts, type HdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps, type HdPageDeps } from '../hd-kit/hd-page-deps';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { HdAddressPage } from './hd-address-page';
-import type { HdAddressDeps } from './hd-address-ports';
+import type { HdAddressDeps } from './hd-address-deps';
 
 export const HD_ADDRESS_ROUTE = '/HdAddressPage';
 
-function appHdAddressDeps({ vault, client, localUnlock }: HdPagePorts): HdAddressDeps {
+function appHdAddressDeps({ vault, client, localUnlock }: HdPageDeps): HdAddressDeps {
   return {
     getSession: () => getWalletSession(),
     assertSession: assertWalletSession,
@@ -86,6 +86,6 @@ function AddressRoute() {
 
 /** The address management of the wallet's HD keyring; resolves when the page has closed. */
 export async function openHdAddressPage(wallet: WalletAccount): Promise<void> {
-  const deps = appHdAddressDeps(await hdPagePorts());
+  const deps = appHdAddressDeps(await hdPageDeps());
   await pushHdPage(HD_ADDRESS_ROUTE, AddressRoute, { wallet, deps });
 }

@@ -7,7 +7,7 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import type { HdSecretHandoff } from '../hd-kit/hd-secret-handoff';
-import type { HdBackupDeps } from './hd-backup-ports';
+import type { HdBackupDeps } from './hd-backup-deps';
 import { isQuizAnswered, isRightChoice, startHdQuiz } from './hd-quiz';
 
 export const HD_IDLE_MS = 300_000;

@@ -10,7 +10,7 @@ import { HdPhraseGrid } from '../hd-kit/hd-phrase-grid';
 import { WalletSecretCopyButton } from '../hd-kit/wallet-secret-copy-button';
 import styles from '../hd-kit/hd-kit.module.css';
 import { HdBackupLogic, type HdBackupArgs } from './hd-backup-logic';
-import type { HdBackupDeps } from './hd-backup-ports';
+import type { HdBackupDeps } from './hd-backup-deps';
 
 const Quiz = observer(function Quiz({ logic }: { logic: HdBackupLogic }) {
   const full = logic.answers.length >= logic.positions.length;

@@ -12,14 +12,14 @@ import { showWalletError } from '../wallet-error-view';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { pushHdSecretScreen } from '../hd-kit/hd-secret-screen';
 import { HdSecretHandoff } from '../hd-kit/hd-secret-handoff';
-import { hdPagePorts, type HdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps, type HdPageDeps } from '../hd-kit/hd-page-deps';
 import type { HdBackupArgs } from './hd-backup-logic';
 import { HdBackupPage } from './hd-backup-page';
-import type { HdBackupDeps } from './hd-backup-ports';
+import type { HdBackupDeps } from './hd-backup-deps';
 
 export const HD_BACKUP_ROUTE = '/HdBackupPage';
 
-function appHdBackupDeps({ client, localUnlock }: HdPagePorts): HdBackupDeps {
+function appHdBackupDeps({ client, localUnlock }: HdPageDeps): HdBackupDeps {
   return {
     unlockHdWallet: (session, keyringID, assertSecretCurrent) =>
       withWalletSession(session, () =>
@@ -46,7 +46,7 @@ export async function showBackupPage<R>(
   backup: HdBackupArgs,
   asSecretScreen = false,
 ): Promise<R | undefined> {
-  const deps = appHdBackupDeps(await hdPagePorts());
+  const deps = appHdBackupDeps(await hdPageDeps());
   const generation = session.capture();
   return withSensitiveWalletScreen(async () => {
     await session.check(generation);

@@ -6,7 +6,7 @@ import { withSensitiveWalletScreen } from '../sensitive-screen-port';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
-import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import { pushHdSecretScreen } from '../hd-kit/hd-secret-screen';
 import type { HdPrivateKeyDeps } from './hd-private-key-logic';
 import { HdPrivateKeyPage } from './hd-private-key-page';
@@ -23,7 +23,7 @@ function KeyRoute() {
 
 /** Pushes the private-key page inside the sensitive screen and waits until it has gone. */
 export async function openHdPrivateKeyPage(wallet: WalletAccount, session: WalletSession): Promise<void> {
-  const { localUnlock } = await hdPagePorts();
+  const { localUnlock } = await hdPageDeps();
   const deps: HdPrivateKeyDeps = {
     unlockHdWallet: (s, keyringID, assertSecretCurrent) =>
       withWalletSession(s, () => localUnlock.unlockHdWallet(s, keyringID, { assertSecretCurrent })),

@@ -2,9 +2,9 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
-import type { HdPagePorts } from '../hd-kit/hd-page-ports';
+import type { HdPageDeps } from '../hd-kit/hd-page-deps';
 import { openHdDraftBackup } from '../hd-backup/hd-draft-backup';
-import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
+import type { HdWalletFlowDeps } from './hd-wallet-flow-deps';
 
 /** The flow's ports over the tab's vault, HD client and unlock sheets. */
 export function appHdWalletFlowDeps({
@@ -13,7 +13,7 @@ export function appHdWalletFlowDeps({
   localUnlock,
   prepareStretch,
   hardwareKey,
-}: HdPagePorts): HdWalletFlowDeps {
+}: HdPageDeps): HdWalletFlowDeps {
   return {
     inspectMaster: (session) => withWalletSession(session, () => vault.inspectMaster(session.userID)),
     hardwareKeyAvailable: () => hardwareKey.isAvailable(),

@@ -5,7 +5,7 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { HdWalletFlowLogic } from './hd-wallet-flow-logic';
-import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
+import type { HdWalletFlowDeps } from './hd-wallet-flow-deps';
 
 const anvilPhrase = 'test test test test test test test test test test test junk';
 let session: WalletSession;

@@ -15,7 +15,7 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { hasValidLocalPin } from '@/wallet/wallet-input-checks';
 import { hdErrorText } from '../hd-kit/hd-error';
 import { HdSecretHandoff } from '../hd-kit/hd-secret-handoff';
-import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
+import type { HdWalletFlowDeps } from './hd-wallet-flow-deps';
 
 export const HD_IDLE_MS = 300_000;
 export { HD_FAMILIES };

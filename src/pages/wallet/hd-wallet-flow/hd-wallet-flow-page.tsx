@@ -15,7 +15,7 @@ import { closeRoute, guardBack, isRouteCurrent } from '../hd-kit/hd-page-push';
 import { HdSecretField } from '../hd-kit/hd-secret-field';
 import styles from '../hd-kit/hd-kit.module.css';
 import { HD_FAMILIES, HdWalletFlowLogic, type HdWalletFlowArgs } from './hd-wallet-flow-logic';
-import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
+import type { HdWalletFlowDeps } from './hd-wallet-flow-deps';
 
 const familyLabels = { evm: 'EVM', tron: 'Tron', solana: 'Solana' } as const;
 

@@ -9,8 +9,8 @@ import { getWalletSession } from '@/wallet/wallet-session';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { appHdWalletFlowDeps } from './hd-wallet-flow-binding';
 import type { HdWalletFlowArgs } from './hd-wallet-flow-logic';
-import type { HdWalletFlowDeps } from './hd-wallet-flow-ports';
-import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import type { HdWalletFlowDeps } from './hd-wallet-flow-deps';
+import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import { HdWalletFlowPage } from './hd-wallet-flow-page';
 
 export const HD_WALLET_FLOW_ROUTE = '/HdWalletFlowPage';
@@ -33,7 +33,7 @@ function FlowRoute() {
 export async function openHdWalletFlow(
   options: OpenHdWalletFlowOptions = {},
 ): Promise<WalletAccount | undefined> {
-  const deps = appHdWalletFlowDeps(await hdPagePorts());
+  const deps = appHdWalletFlowDeps(await hdPageDeps());
   const identity = options.identity ?? (await getWalletSession());
   const session = new WalletSensitiveSession({ identity });
   try {

@@ -13,7 +13,7 @@ import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
 import { openAssetRecord } from './asset-record-port';
-import { ledgerWalletPorts } from './ledger-wallet-ports';
+import { ledgerWalletRootDeps } from './ledger-wallet-root-deps';
 import { askLedgerAmount, showWithdrawalSheet } from './wallet-ledger-sheets';
 import type { WalletLedgerDeps } from './wallet-ledger-ports';
 
@@ -49,7 +49,7 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       depositIntents: async (walletID) =>
         (await (await walletServer(registry)).assets.depositIntents(walletID)).list,
       loadDeposits: async (walletID) =>
-        loadAssetDeposits((await ledgerWalletPorts(registry)).payments, walletID),
+        loadAssetDeposits((await ledgerWalletRootDeps(registry)).payments, walletID),
       withdraw: async (input) => (await walletServer(registry)).assets.withdraw(input),
       withdrawal: async (id) => (await walletServer(registry)).assets.withdrawal(id),
     },
@@ -60,7 +60,7 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
     balancesHidden: (userID) => appWalletDisplay().balancesHidden(userID),
     askAmount: askLedgerAmount,
     authorizeWithdrawal: async (assetID, recipientID, units) => {
-      const { payments, stepUp } = await ledgerWalletPorts(registry);
+      const { payments, stepUp } = await ledgerWalletRootDeps(registry);
       const confirm = async (title: string) => (await CustomDialog.show({ title })) === true;
       return authorizeAssetSpend(
         accountAssetSpendServices(payments.assets, confirm, stepUp, noDeviceKey),
@@ -72,8 +72,10 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
         },
       );
     },
-    startDeposit: async (request) => startAssetDeposit((await ledgerWalletPorts(registry)).payments, request),
-    cancelDeposit: async (intent) => cancelAssetDeposit((await ledgerWalletPorts(registry)).payments, intent),
+    startDeposit: async (request) =>
+      startAssetDeposit((await ledgerWalletRootDeps(registry)).payments, request),
+    cancelDeposit: async (intent) =>
+      cancelAssetDeposit((await ledgerWalletRootDeps(registry)).payments, intent),
     confirm: async (title) => (await CustomDialog.show({ title })) === true,
     withLoading: (task) => LoadingView.wrap(task),
     openWithdrawal: showWithdrawalSheet,

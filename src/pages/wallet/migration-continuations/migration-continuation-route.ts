@@ -9,7 +9,7 @@ import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { appGuestMigrationSteps } from '../guest-migration/guest-migration-steps';
 import { guardBack } from '../hd-kit/hd-page-push';
 import { showWalletError } from '../wallet-error-view';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletPageDeps } from '../wallet-page-deps';
 import { MigrationContinuationLogic } from './migration-continuation-logic';
 
 const ATTEMPT = 'attempt';
@@ -26,7 +26,7 @@ const MigrationContinuationBinding: Binding = {
       if (!(attempt instanceof MigrationAttempt)) throw new MpcWorkerError('invalid_request');
       const logic: MigrationContinuationLogic = new MigrationContinuationLogic({
         attempt,
-        steps: appGuestMigrationSteps(walletPagePorts),
+        steps: appGuestMigrationSteps(walletPageDeps),
         accountSession: getAccountWalletSession,
         loginCertificate: () => DataSp.getLoginCertificate(),
         showWalletError,

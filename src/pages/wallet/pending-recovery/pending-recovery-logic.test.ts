@@ -5,7 +5,7 @@ import { WalletRecoveryRequest, walletRecoveryRequestFromJson } from '@/wallet/m
 import { recoveryEmailChallengeFromJson } from '@/wallet/recovery-email-challenge';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { PendingRecoveryLogic, type PendingRecoveryInputs } from './pending-recovery-logic';
-import type { PendingRecoveryClock, PendingRecoveryServices } from './pending-recovery-ports';
+import type { PendingRecoveryClock, PendingRecoveryDeps } from './pending-recovery-deps';
 
 /** A stopwatch and timers moved by hand. */
 class FakeClock implements PendingRecoveryClock {
@@ -83,7 +83,7 @@ interface Rig {
   released: { invalidated: boolean };
 }
 
-function rig(userID = 'u1', over: Partial<PendingRecoveryServices> = {}): Rig {
+function rig(userID = 'u1', over: Partial<PendingRecoveryDeps> = {}): Rig {
   const clock = new FakeClock();
   const waiting: ((state: WalletRecoveryPendingState) => void)[] = [];
   const released = { invalidated: false };
@@ -99,7 +99,7 @@ function rig(userID = 'u1', over: Partial<PendingRecoveryServices> = {}): Rig {
     },
     resolveApprovableIDs: async () => new Set(),
   };
-  const services: PendingRecoveryServices = {
+  const services: PendingRecoveryDeps = {
     emailStatus: async () => recoveryEmailStatusFromJson({ canReleaseProtection: true }),
     cancel: async () => undefined,
     approve: async () => undefined,

@@ -3,11 +3,7 @@ import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-ap
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
-import type {
-  LoadPendingState,
-  PendingRecoveryServices,
-  ResolveApprovableIDs,
-} from './pending-recovery-ports';
+import type { LoadPendingState, PendingRecoveryDeps, ResolveApprovableIDs } from './pending-recovery-deps';
 
 /** What the host hands the section. */
 export interface PendingRecoveryInputs {
@@ -77,7 +73,7 @@ export class PendingRecoveryLogic {
 
   constructor(
     inputs: PendingRecoveryInputs,
-    private readonly services: PendingRecoveryServices,
+    private readonly services: PendingRecoveryDeps,
   ) {
     this.#inputs = inputs;
     this.#clockStart = services.clock.now();

@@ -8,7 +8,7 @@ import type { WalletRecoveryRequest } from '@/wallet/models/wallet-recovery';
 import { WalletButton } from '../kit/wallet-button';
 import { WalletCard, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { PendingRecoveryLogic, type PendingRecoveryInputs } from './pending-recovery-logic';
-import type { PendingRecoveryServices } from './pending-recovery-ports';
+import type { PendingRecoveryDeps } from './pending-recovery-deps';
 import { WalletConfirmationCard, walletTimeOrDash } from './wallet-confirmation-card';
 import styles from './pending-recovery.module.css';
 
@@ -16,7 +16,7 @@ const display = new WalletAccountDisplay(appWalletAliases());
 
 export interface WalletPendingRecoverySectionProps extends PendingRecoveryInputs {
   /** The app's calls and clock, which the hosts build at the composition root. */
-  readonly services: PendingRecoveryServices;
+  readonly services: PendingRecoveryDeps;
 }
 
 function recoveryKindText(kind: string): string {

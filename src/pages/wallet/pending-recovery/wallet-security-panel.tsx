@@ -12,7 +12,7 @@ import {
   withWalletSession,
 } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
-import { walletSecurityPorts } from '../security/wallet-security-ports';
+import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
 import { WalletButton, WalletRing } from '../kit/wallet-button';
 import { WalletCard, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { showWalletError } from '../wallet-error-view';
@@ -29,10 +29,10 @@ const AUDIT_ROWS = 8;
 export const appSecurityPanelDeps: WalletSecurityPanelDeps = {
   session: () => getWalletSession(),
   withSession: (session, task) => withWalletSession(session, () => task()),
-  emailStatus: async (session) => (await walletSecurityPorts()).security.emailStatus({ session }),
-  beginVerification: async () => beginRecoveryEmailVerification((await walletSecurityPorts()).security),
+  emailStatus: async (session) => (await walletSecurityRootDeps()).security.emailStatus({ session }),
+  beginVerification: async () => beginRecoveryEmailVerification((await walletSecurityRootDeps()).security),
   completeChallenge: async (challenge, session, isCurrent) =>
-    completeWalletEmailChallenge((await walletSecurityPorts()).security, challenge, session, isCurrent),
+    completeWalletEmailChallenge((await walletSecurityRootDeps()).security, challenge, session, isCurrent),
   audit: async () => (await walletServer()).lists.audit(),
   readSecurity: (userID) => appWalletViewCache().readSecurity(userID),
   writeSecurity: (userID, snapshot) => appWalletViewCache().writeSecurity(userID, snapshot),

@@ -12,11 +12,11 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { appHdContinuationsDeps } from '../hd-continuations/hd-continuations-binding';
 import type { HdContinuationsDeps } from '../hd-continuations/hd-continuations-logic';
-import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
-import { signedOperationPorts } from '../wallet-page-ports';
+import { signedOperationPorts } from '../wallet-page-deps';
 import type { WalletPendingDeps } from './wallet-pending-logic';
 import { reviewCancellation, WalletPendingPage } from './wallet-pending-page';
 
@@ -24,7 +24,7 @@ export const WALLET_PENDING_ROUTE = '/WalletPendingPage';
 
 /** The page's neighbours in the app: the wallet server in the page's session, the cache, the road. */
 async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
-  const [{ client }, signed] = await Promise.all([hdPagePorts(), signedOperationPorts()]);
+  const [{ client }, signed] = await Promise.all([hdPageDeps(), signedOperationPorts()]);
   const inSession = <T,>(session: WalletSession, call: Parameters<typeof withWalletSession<T>>[1]) =>
     withWalletSession(session, call);
   return {

@@ -16,7 +16,7 @@ import {
 import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
 import { showWalletError } from '../wallet-error-view';
 import { WalletLogic } from '../wallet-logic';
-import type { LocalWalletSecurityDeps } from './local-wallet-security-ports';
+import type { LocalWalletSecurityDeps } from './local-wallet-security-deps';
 
 /** The app's objects the local protection section acts on. */
 export interface LocalWalletSecurityWallet {

@@ -5,7 +5,7 @@ import type { HdMasterInspection } from '@/wallet/hd/hd-master-vault';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import { WalletSession } from '@/wallet/wallet-context';
 import { LocalWalletSecurityLogic } from './local-wallet-security-logic';
-import type { LocalWalletSecurityDeps } from './local-wallet-security-ports';
+import type { LocalWalletSecurityDeps } from './local-wallet-security-deps';
 import {
   biometricsSwitchEnabled,
   initialLocalSecurity,

@@ -4,7 +4,7 @@ import type { LocalWalletSecuritySnapshot } from '@/wallet/cache/wallet-swr-cach
 import { unlockMeans, type LocalWalletUnlock } from '@/wallet/device-auth/local-wallet-unlock';
 import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
-import type { LocalWalletSecurityDeps } from './local-wallet-security-ports';
+import type { LocalWalletSecurityDeps } from './local-wallet-security-deps';
 import { initialLocalSecurity } from './local-wallet-security-rules';
 
 type Action = (session: WalletSession, lifetime: WalletSensitiveSession) => Promise<void>;

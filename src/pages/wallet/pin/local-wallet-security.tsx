@@ -7,7 +7,7 @@ import { WalletRing } from '../kit/wallet-button';
 import { AssetSpendDevices } from '../payment-devices/asset-spend-devices';
 import type { AssetSpendDevicesDeps } from '../payment-devices/asset-spend-devices-logic';
 import { LocalWalletSecurityLogic } from './local-wallet-security-logic';
-import type { LocalWalletSecurityDeps } from './local-wallet-security-ports';
+import type { LocalWalletSecurityDeps } from './local-wallet-security-deps';
 import { biometricsSwitchEnabled, preferSwitchShown } from './local-wallet-security-rules';
 import styles from './local-wallet-security.module.css';
 

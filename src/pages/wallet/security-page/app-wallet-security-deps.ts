@@ -15,21 +15,21 @@ import {
   isSupersededWalletMutationGeneration,
   withWalletSession,
 } from '@/wallet/wallet-session';
-import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import {
   confirmRebackupReshare,
   disableWalletHardwareProtection,
   enableWalletHardwareProtection,
 } from '../security/wallet-security-dialogs';
-import { walletSecurityPorts } from '../security/wallet-security-ports';
+import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
 import { showWalletError } from '../wallet-error-view';
 import { WalletLogic } from '../wallet-logic';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletPageDeps } from '../wallet-page-deps';
 import { signedInUser } from '../wallet-home-wiring';
 import type { WalletSecurityDeps } from './wallet-security-deps';
 
 async function ceremonies() {
-  return (await walletPagePorts()).ceremonies;
+  return (await walletPageDeps()).ceremonies;
 }
 
 export function appWalletSecurityDeps(routeWalletID: () => string | undefined): WalletSecurityDeps {
@@ -46,10 +46,10 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
       list: async (context) => (await walletServer()).lists.list(context),
       identities: async (userID, context) => (await walletServer()).lists.identities(userID, context),
     },
-    inspectDevice: async (userID, rootID) => (await walletSecurityPorts()).inspectDevice(userID, rootID),
+    inspectDevice: async (userID, rootID) => (await walletSecurityRootDeps()).inspectDevice(userID, rootID),
     async inspectHd(session, wallet) {
-      const { vault } = await hdPagePorts();
-      const ports = await walletSecurityPorts();
+      const { vault } = await hdPageDeps();
+      const ports = await walletSecurityRootDeps();
       return withWalletSession(session, async () => {
         const { access } = await inspectWalletDeviceAccess(
           { hdVault: vault, mpcDeviceStore: { inspect: (u, w) => ports.inspectDevice(u, w) } },
@@ -68,17 +68,17 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
       listPending: async (userID) => (await ceremonies()).listPendingCeremonies(userID),
     },
     async removeFromDevice(wallet, interactions) {
-      const { deviceRemoval } = await walletSecurityPorts();
+      const { deviceRemoval } = await walletSecurityRootDeps();
       await removeWalletFromDevice(wallet, interactions, deviceRemoval);
     },
     hardware: {
       enable: async (wallet) =>
-        enableWalletHardwareProtection((await walletSecurityPorts()).hardware, wallet),
+        enableWalletHardwareProtection((await walletSecurityRootDeps()).hardware, wallet),
       disable: async (wallet) =>
-        disableWalletHardwareProtection((await walletSecurityPorts()).hardware, wallet),
+        disableWalletHardwareProtection((await walletSecurityRootDeps()).hardware, wallet),
     },
     async savePreferences(session, preferences) {
-      const { stepUp } = await walletSecurityPorts();
+      const { stepUp } = await walletSecurityRootDeps();
       await saveWalletPreferences(
         {
           savePreferences: async (p, proofID, context) =>

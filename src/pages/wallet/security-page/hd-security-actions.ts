@@ -5,7 +5,7 @@ import { registry } from '@/framework/registry';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { hdPagePorts } from '../hd-kit/hd-page-ports';
+import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import { WalletLogic } from '../wallet-logic';
 
 export interface HdSecurityActions {
@@ -44,20 +44,20 @@ export const appHdSecurityActions: HdSecurityActions = {
   viewPhrase: async (wallet, session) =>
     (await import('../hd-backup/hd-backup-route')).openHdPhraseExport(wallet, session, true),
   addresses: async (wallet) => (await import('../hd-address/hd-address-route')).openHdAddressPage(wallet),
-  vaultBackedUp: async (userID, keyringID) => (await hdPagePorts()).vault.isBackedUp(userID, keyringID),
+  vaultBackedUp: async (userID, keyringID) => (await hdPageDeps()).vault.isBackedUp(userID, keyringID),
   confirmHide: async () =>
     (await CustomDialog.show({
       title: textOf('walletHdHideAddress'),
       content: textOf('walletHdHideHint'),
     })) === true,
   async unlock(session, keyringID) {
-    const { localUnlock } = await hdPagePorts();
+    const { localUnlock } = await hdPageDeps();
     const secret = await withWalletSession(session, () => localUnlock.unlockHdWallet(session, keyringID));
     // Only the step is authorised; the opened secret is not used.
     secret.clear();
   },
   async hide(session, wallet) {
-    const { vault } = await hdPagePorts();
+    const { vault } = await hdPageDeps();
     await withWalletSession(session, (context) => vault.hideWallet(context, wallet));
   },
   reloadWalletHome: async () => {

@@ -16,9 +16,9 @@ import { LocalWalletSecurity } from '../pin/local-wallet-security';
 import { WalletAccountRemovalAction } from '../remove-wallet/account-wallet-removal-action';
 import type { HdSecurityActions } from './hd-security-actions';
 import { SecurityRow, SecurityRows, SecuritySectionTitle } from './security-rows';
-import type { SecurityViewPorts } from './security-view-ports';
+import type { SecurityViewDeps } from './security-view-deps';
 import type { SavePreferences } from './transfer-limits-editor-sheet';
-import { WalletDefaultRows, type WalletDefaultsPorts } from './wallet-default-actions';
+import { WalletDefaultRows, type WalletDefaultsDeps } from './wallet-default-actions';
 import { WalletPreferencesSection } from './wallet-preferences-section';
 import styles from './wallet-security.module.css';
 
@@ -34,8 +34,8 @@ export interface HdSecurityPanelProps {
   readonly busy: boolean;
   readonly onSavePreferences: SavePreferences;
   readonly actions: HdSecurityActions;
-  readonly views: SecurityViewPorts | null;
-  readonly defaults: WalletDefaultsPorts;
+  readonly views: SecurityViewDeps | null;
+  readonly defaults: WalletDefaultsDeps;
   readonly showError: (failure: unknown) => void;
 }
 

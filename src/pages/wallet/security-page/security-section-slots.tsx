@@ -13,7 +13,10 @@ import { WalletDeviceRecoveryCard } from '../device-sync/wallet-device-recovery-
 import { openWalletDeviceSync } from '../device-sync/wallet-device-sync-action';
 import { WalletPendingRecoverySection } from '../pending-recovery/wallet-pending-recovery-section';
 import { WalletAuditSection, WalletSecurityPanel } from '../pending-recovery/wallet-security-panel';
-import { walletSecurityPorts, type PendingRecoveryPorts } from '../security/wallet-security-ports';
+import {
+  walletSecurityRootDeps,
+  type PendingRecoverySectionDeps,
+} from '../security/wallet-security-root-deps';
 import { SecurityRow } from './security-rows';
 import styles from './wallet-security.module.css';
 
@@ -28,10 +31,10 @@ export interface PendingRecoverySlotProps {
 }
 
 export function PendingRecoverySlot(props: PendingRecoverySlotProps) {
-  const [ports, setPorts] = useState<PendingRecoveryPorts | null>(null);
+  const [ports, setPorts] = useState<PendingRecoverySectionDeps | null>(null);
   useEffect(() => {
     let live = true;
-    walletSecurityPorts()
+    walletSecurityRootDeps()
       .then((all) => live && setPorts(all.pendingRecovery))
       .catch(() => undefined);
     return () => {

@@ -8,7 +8,7 @@ import { WalletRing } from '../kit/wallet-button';
 import styles from './wallet-security.module.css';
 
 /** What the two default rows ask of the wallet server and the screen. */
-export interface WalletDefaultsPorts {
+export interface WalletDefaultsDeps {
   setDefault(walletID: string): Promise<WalletAccount>;
   setReceiving(walletID: string): Promise<unknown>;
   toast(text: string): void;
@@ -30,7 +30,7 @@ export interface WalletDefaultPayerActionProps {
   readonly wallet: WalletAccount;
   readonly onChanged: () => Promise<void>;
   readonly enabled: boolean;
-  readonly ports: WalletDefaultsPorts;
+  readonly ports: WalletDefaultsDeps;
 }
 
 /** Makes the wallet the one preselected when paying. */
@@ -117,7 +117,7 @@ export interface WalletDefaultReceivingActionProps {
   readonly wallet: WalletAccount;
   readonly receiving: WalletReceivingMap;
   readonly onChanged: () => Promise<void>;
-  readonly ports: WalletDefaultsPorts;
+  readonly ports: WalletDefaultsDeps;
 }
 
 /** Makes the wallet the receiving wallet on every chain it has an address for. */

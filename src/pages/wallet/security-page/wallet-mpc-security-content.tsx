@@ -13,9 +13,9 @@ import { WalletAccountRemovalAction } from '../remove-wallet/account-wallet-remo
 import { WalletDeviceAccessCard } from '../security/wallet-device-access-card';
 import { SecurityRow, SecurityRows, SecuritySectionTitle } from './security-rows';
 import { AuditSlot, DeviceRecoverySlot, DeviceSyncSlot, RecoveryEmailSlot } from './security-section-slots';
-import type { SecurityViewPorts } from './security-view-ports';
+import type { SecurityViewDeps } from './security-view-deps';
 import type { SavePreferences } from './transfer-limits-editor-sheet';
-import { WalletDefaultRows, type WalletDefaultsPorts } from './wallet-default-actions';
+import { WalletDefaultRows, type WalletDefaultsDeps } from './wallet-default-actions';
 import { WalletPreferencesSection } from './wallet-preferences-section';
 import { WalletRootSecurityCard } from './wallet-root-security-card';
 import styles from './wallet-security.module.css';
@@ -46,8 +46,8 @@ export interface WalletMpcSecurityContentProps {
   readonly onSavePreferences: SavePreferences;
   readonly onRemoveFromDevice: () => unknown;
   readonly onRemoved: () => Promise<void>;
-  readonly views: SecurityViewPorts | null;
-  readonly defaults: WalletDefaultsPorts;
+  readonly views: SecurityViewDeps | null;
+  readonly defaults: WalletDefaultsDeps;
 }
 
 /** The wallet itself without a derivation; else its root from the list, when that is a root. */

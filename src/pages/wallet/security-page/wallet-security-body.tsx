@@ -4,7 +4,7 @@ import { showWalletError } from '../wallet-error-view';
 import { appHdSecurityActions } from './hd-security-actions';
 import { HdSecurityPanel } from './hd-security-panel';
 import { PendingRecoverySlot } from './security-section-slots';
-import { appWalletDefaultsPorts, useSecurityViewPorts } from './security-view-ports';
+import { appWalletDefaultsDeps, useSecurityViewDeps } from './security-view-deps';
 import { WalletMpcSecurityContent } from './wallet-mpc-security-content';
 import type { WalletSecurityLogic } from './wallet-security-logic';
 
@@ -14,7 +14,7 @@ export const WalletSecurityBody = observer(function WalletSecurityBody({
 }: {
   logic: WalletSecurityLogic;
 }) {
-  const views = useSecurityViewPorts();
+  const views = useSecurityViewDeps();
   const wallet = logic.wallet;
   const header = (
     <PendingRecoverySlot
@@ -43,7 +43,7 @@ export const WalletSecurityBody = observer(function WalletSecurityBody({
         onSavePreferences={logic.savePreferences}
         actions={appHdSecurityActions}
         views={views}
-        defaults={appWalletDefaultsPorts}
+        defaults={appWalletDefaultsDeps}
         showError={showWalletError}
       />
     );
@@ -75,7 +75,7 @@ export const WalletSecurityBody = observer(function WalletSecurityBody({
       onRemoveFromDevice={() => logic.removeFromDevice(walletCeremonyInteractions())}
       onRemoved={logic.reloadAfterRemoval}
       views={views}
-      defaults={appWalletDefaultsPorts}
+      defaults={appWalletDefaultsDeps}
     />
   );
 });

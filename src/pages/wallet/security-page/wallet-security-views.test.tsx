@@ -12,7 +12,7 @@ import { HdSecurityPanel } from './hd-security-panel';
 import {
   WalletDefaultPayerAction,
   WalletDefaultReceivingAction,
-  type WalletDefaultsPorts,
+  type WalletDefaultsDeps,
 } from './wallet-default-actions';
 import { WalletMpcSecurityContent, type WalletMpcSecurityContentProps } from './wallet-mpc-security-content';
 
@@ -22,9 +22,9 @@ vi.mock('../pending-recovery/wallet-security-panel', () => ({
   WalletAuditSection: () => null,
 }));
 
-function defaultsPorts(answer: (id: string) => WalletAccount = (id) => wallet(id, { isDefault: true })) {
+function defaultsDeps(answer: (id: string) => WalletAccount = (id) => wallet(id, { isDefault: true })) {
   const calls: string[] = [];
-  const ports: WalletDefaultsPorts & { calls: string[] } = {
+  const ports: WalletDefaultsDeps & { calls: string[] } = {
     calls,
     setDefault: async (id) => {
       calls.push(`default:${id}`);
@@ -68,7 +68,7 @@ function contentProps(extra: Partial<WalletMpcSecurityContentProps>): WalletMpcS
     onRemoveFromDevice: noop,
     onRemoved: reload,
     views: null,
-    defaults: defaultsPorts(),
+    defaults: defaultsDeps(),
     ...extra,
   };
 }
@@ -140,7 +140,7 @@ describe('the MPC security content', () => {
   it('keeps a default being set when the access check takes rows away above it', async () => {
     let answer: (account: WalletAccount) => void = noop;
     const ports = {
-      ...defaultsPorts(),
+      ...defaultsDeps(),
       setDefault: () => new Promise<WalletAccount>((resolve) => (answer = resolve)),
     };
     const shown = (deviceAccess: WalletDeviceAccess) => (
@@ -183,7 +183,7 @@ function hdPanel(source: string, isBackedUp: boolean, actions = {} as HdSecurity
       onSavePreferences={async () => true}
       actions={actions}
       views={null}
-      defaults={defaultsPorts()}
+      defaults={defaultsDeps()}
       showError={noop}
     />,
   );
@@ -274,7 +274,7 @@ describe('the default wallet rows', () => {
     ['another wallet', (id: string) => wallet(`${id}x`, { isDefault: true })],
     ['not the default', (id: string) => wallet(id, { isDefault: false })],
   ])('refuses an answer naming %s with "request_mismatch" and no success toast', async (_name, answer) => {
-    const ports = defaultsPorts(answer);
+    const ports = defaultsDeps(answer);
     const changed = vi.fn(reload);
     render(<WalletDefaultPayerAction wallet={wallet('m1')} onChanged={changed} enabled ports={ports} />);
     await act(async () => {
@@ -291,7 +291,7 @@ describe('the default wallet rows', () => {
         wallet={wallet('m1', { isDefault: true })}
         onChanged={reload}
         enabled
-        ports={defaultsPorts()}
+        ports={defaultsDeps()}
       />,
     );
     expect(document.querySelector('[data-key="wallet-default-payer-active-badge"]')).not.toBeNull();
@@ -322,7 +322,7 @@ describe('the default wallet rows', () => {
   ] as const)(
     'with %s shows its title and binds all chains in one request when it can',
     async (_n, addresses, bindings, title, taps) => {
-      const ports = defaultsPorts();
+      const ports = defaultsDeps();
       const receiving = new Map(bindings.map((b) => [b.chainID, b]));
       render(
         <WalletDefaultReceivingAction

@@ -5,7 +5,7 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletMenuRow } from '../kit/wallet-tiles';
 import { showWalletError } from '../wallet-error-view';
 import { disableWalletHardwareProtection, enableWalletHardwareProtection } from './wallet-security-dialogs';
-import { walletSecurityPorts } from './wallet-security-ports';
+import { walletSecurityRootDeps } from './wallet-security-root-deps';
 
 export interface WalletHardwareProtectionActionProps {
   readonly wallet: WalletAccount;
@@ -25,7 +25,7 @@ export const WalletHardwareProtectionAction = observer(function WalletHardwarePr
     if (!props.enabled || running) return;
     setRunning(true);
     try {
-      const { hardware } = await walletSecurityPorts();
+      const { hardware } = await walletSecurityRootDeps();
       await (props.isProtected ? disableWalletHardwareProtection : enableWalletHardwareProtection)(
         hardware,
         props.wallet,

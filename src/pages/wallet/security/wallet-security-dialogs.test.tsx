@@ -3,7 +3,7 @@ import {
   confirmRebackupReshare,
   enableWalletHardwareProtection,
   disableWalletHardwareProtection,
-  type HardwareProtectionPorts,
+  type HardwareProtectionDeps,
 } from './wallet-security-dialogs';
 
 vi.mock('@/wallet/wallet-session', () => ({
@@ -21,7 +21,7 @@ function ports(answer: boolean, fail?: Error) {
     if (fail) throw fail;
     return {} as never;
   };
-  const value: HardwareProtectionPorts = {
+  const value: HardwareProtectionDeps = {
     binding: async () => ({}) as never,
     protect: change('protect'),
     unprotect: change('unprotect'),

@@ -21,7 +21,7 @@ import { WalletTextButton } from '../kit/wallet-button';
 import styles from './wallet-device-access-card.module.css';
 
 /** What turning hardware protection on or off acts on. */
-export interface HardwareProtectionPorts {
+export interface HardwareProtectionDeps {
   binding(wallet: WalletAccount, context: WalletContext): Promise<MpcWalletBinding>;
   protect(context: DeviceStoreContext, binding: MpcWalletBinding): Promise<MpcDeviceStatus>;
   unprotect(context: DeviceStoreContext, binding: MpcWalletBinding): Promise<MpcDeviceStatus>;
@@ -35,13 +35,13 @@ async function confirmDialog(title: string, text: string): Promise<boolean> {
   return (await showModal<boolean>(() => <CustomDialog title={title} content={text} />)) === true;
 }
 
-export const appHardwareDialogs: Pick<HardwareProtectionPorts, 'confirm' | 'toast'> = {
+export const appHardwareDialogs: Pick<HardwareProtectionDeps, 'confirm' | 'toast'> = {
   confirm: confirmDialog,
   toast: (text) => IMViews.showToast(text),
 };
 
 async function changeProtection(
-  ports: HardwareProtectionPorts,
+  ports: HardwareProtectionDeps,
   wallet: WalletAccount,
   on: boolean,
   identity?: WalletContext,
@@ -63,7 +63,7 @@ async function changeProtection(
  * Acts for the given context's session, else for the signed-in account.
  */
 export function enableWalletHardwareProtection(
-  ports: HardwareProtectionPorts,
+  ports: HardwareProtectionDeps,
   wallet: WalletAccount,
   identity?: WalletContext,
 ) {
@@ -71,7 +71,7 @@ export function enableWalletHardwareProtection(
 }
 
 /** Moves the device share back to the software key after the user agreed; "cancelled" when declined. */
-export function disableWalletHardwareProtection(ports: HardwareProtectionPorts, wallet: WalletAccount) {
+export function disableWalletHardwareProtection(ports: HardwareProtectionDeps, wallet: WalletAccount) {
   return changeProtection(ports, wallet, false);
 }
 

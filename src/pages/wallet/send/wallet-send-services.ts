@@ -11,7 +11,7 @@ import { openHdBackup } from '../hd-backup/hd-backup-route';
 import { openHdWalletFlow } from '../hd-wallet-flow/hd-wallet-flow-route';
 import { walletHomeStores } from '../wallet-home-stores';
 import type { SignedSendRequest, WalletSendCeremony, WalletSendDeps } from './wallet-send-deps';
-import { walletPagePorts } from '../wallet-page-ports';
+import { walletPageDeps } from '../wallet-page-deps';
 
 export const walletSendServices = {
   async deviceAccess(wallet: WalletAccount): Promise<WalletDeviceAccess> {
@@ -22,16 +22,16 @@ export const walletSendServices = {
   },
 
   ensureTransferGas: (async (request) =>
-    (await walletPagePorts()).transferGas.ensureTransferGas(
+    (await walletPageDeps()).transferGas.ensureTransferGas(
       request,
     )) satisfies WalletSendDeps['ensureTransferGas'],
 
   async friendOfQr(text: string): Promise<string | null> {
-    return (await walletPagePorts()).friendOfQr(text);
+    return (await walletPageDeps()).friendOfQr(text);
   },
 
   async runSignedOperation({ chains, isActive, build, tokens, wallet, checkPrepared }: SignedSendRequest) {
-    const ports = (await walletPagePorts()).signedOperation;
+    const ports = (await walletPageDeps()).signedOperation;
     return runSignedOperation(
       {
         ...ports,
@@ -53,7 +53,7 @@ export const walletSendServices = {
 
   /** A repair of this device's share, through the ceremony's own sheets. */
   async ceremony(wallet: WalletAccount, kind: WalletSendCeremony): Promise<void> {
-    const { ceremonies, ceremonyInteractions } = await walletPagePorts();
+    const { ceremonies, ceremonyInteractions } = await walletPageDeps();
     await ceremonies.runWalletCeremony(wallet, kind, ceremonyInteractions);
   },
 

@@ -7,7 +7,7 @@ import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
-import { signedOperationPorts } from '../wallet-page-ports';
+import { signedOperationPorts } from '../wallet-page-deps';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
 import { WalletLogic } from '../wallet-logic';

@@ -29,7 +29,7 @@ export interface PendingRecoveryClock {
 export type PendingRecoveryNotice = 'cancelled' | 'recoveryCancelled' | 'approved' | 'released';
 
 /** What the section reaches besides its two loading inputs. */
-export interface PendingRecoveryServices {
+export interface PendingRecoveryDeps {
   emailStatus(): Promise<RecoveryEmailStatus>;
   cancel(requestID: string): Promise<void>;
   approve(request: WalletRecoveryRequest, wallets: readonly WalletAccount[], userID: string): Promise<void>;

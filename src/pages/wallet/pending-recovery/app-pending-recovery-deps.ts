@@ -8,8 +8,8 @@ import { showWalletError } from '../wallet-error-view';
 import {
   browserPendingClock,
   type PendingRecoveryNotice,
-  type PendingRecoveryServices,
-} from './pending-recovery-ports';
+  type PendingRecoveryDeps,
+} from './pending-recovery-deps';
 
 const noticeTexts: Record<PendingRecoveryNotice, () => string> = {
   cancelled: () => StrRes.cancelled,
@@ -19,10 +19,10 @@ const noticeTexts: Record<PendingRecoveryNotice, () => string> = {
 };
 
 /** The app's calls of the pending-recovery section; the approval and security client come from the composition root. */
-export function appPendingRecoveryServices(
-  approve: PendingRecoveryServices['approve'],
+export function appPendingRecoveryDeps(
+  approve: PendingRecoveryDeps['approve'],
   security: Web3SecurityClient,
-): PendingRecoveryServices {
+): PendingRecoveryDeps {
   return {
     emailStatus: () => security.emailStatus(),
     cancel: async (requestID) => (await walletServer()).recovery.recoveryCancel(requestID),

@@ -12,7 +12,7 @@ import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import type { LocalUnlockFlows } from '../unlock-sheet/local-unlock-flows';
 
 /** The wallet objects the HD pages act on, built by the composition root. */
-export interface HdPagePorts {
+export interface HdPageDeps {
   readonly vault: HdVault<HdWalletContext>;
   readonly client: HdWalletClient;
   readonly localUnlock: LocalUnlockFlows;
@@ -32,12 +32,12 @@ export interface HdPagePorts {
  * kept: every later page opens on the same objects without waiting for their module again (a
  * failed build is tried again at the next page).
  */
-export class HdPagePortsLoader extends DepsLoader<HdPagePorts> {
-  constructor(load: () => Promise<HdPagePorts>) {
+export class HdPageDepsLoader extends DepsLoader<HdPageDeps> {
+  constructor(load: () => Promise<HdPageDeps>) {
     super(lazyLoad(load));
   }
 }
 
-export function hdPagePorts(registry?: Registry): Promise<HdPagePorts> {
-  return loadDeps(HdPagePortsLoader, registry);
+export function hdPageDeps(registry?: Registry): Promise<HdPageDeps> {
+  return loadDeps(HdPageDepsLoader, registry);
 }

@@ -4,13 +4,13 @@ import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
 /** The composition root's objects the Funding view pays and proves with. */
-export interface LedgerWalletPorts {
+export interface LedgerWalletRootDeps {
   readonly payments: AssetPaymentServices;
   readonly stepUp: WalletStepUp;
 }
 
-export class LedgerWalletPortsLoader extends DepsLoader<LedgerWalletPorts> {}
+export class LedgerWalletRootDepsLoader extends DepsLoader<LedgerWalletRootDeps> {}
 
-export function ledgerWalletPorts(registry?: Registry): Promise<LedgerWalletPorts> {
-  return loadDeps(LedgerWalletPortsLoader, registry);
+export function ledgerWalletRootDeps(registry?: Registry): Promise<LedgerWalletRootDeps> {
+  return loadDeps(LedgerWalletRootDepsLoader, registry);
 }

@@ -23,7 +23,7 @@ import {
 import { showWalletError } from './wallet-error-view';
 import { showWalletGroupSheet } from './wallet-group-sheet';
 import type { WalletHomeLazyDeps } from './wallet-home-deps';
-import { walletSecurityPorts } from './security/wallet-security-ports';
+import { walletSecurityRootDeps } from './security/wallet-security-root-deps';
 
 const notAvailable = () => void IMViews.showToast(textOf('featureNotAvailableYet'));
 
@@ -34,7 +34,7 @@ async function open(page: () => Promise<unknown>): Promise<void> {
 
 const stores = lazyLoad(async () => (await import('./wallet-home-stores')).walletHomeStores);
 
-export const walletHomeServices: WalletHomeLazyDeps = {
+export const walletHomeLazyDeps: WalletHomeLazyDeps = {
   server: {
     list: async (context) => (await walletServer()).lists.list(context),
     chainCatalog: async (context) => (await walletServer()).lists.chainCatalog(context),
@@ -102,7 +102,7 @@ export const walletHomeServices: WalletHomeLazyDeps = {
   },
   later: {
     notAvailable,
-    runCeremony: async (wallet, kind) => (await walletSecurityPorts()).runCeremony(wallet, kind),
+    runCeremony: async (wallet, kind) => (await walletSecurityRootDeps()).runCeremony(wallet, kind),
     // Any "wc:" text goes on to the connections page, which reads it strictly.
     isWalletConnectCode: () => true,
     saveWalletPreferences: (session, preferences) =>

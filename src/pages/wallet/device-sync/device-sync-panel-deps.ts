@@ -2,21 +2,21 @@ import { IMViews } from '@/common/widgets/im-views';
 import { enableRemovedWalletOnDevice } from '@/wallet/removal/removed-wallet-reenable';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { walletServer } from '@/core/wallet-runtime';
-import { walletSecurityPorts } from '../security/wallet-security-ports';
+import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
 import { showWalletError } from '../wallet-error-view';
-import type { DeviceSyncPanelPorts } from './device-sync-panel-logic';
+import type { DeviceSyncPanelDeps } from './device-sync-panel-logic';
 
 /** The app's: the protocol through the composition root's security objects, errors in the snackbar. */
-export const appDeviceSyncPanelPorts: DeviceSyncPanelPorts = {
+export const appDeviceSyncPanelDeps: DeviceSyncPanelDeps = {
   currentSession: () => getWalletSession(),
   enableRemoved: (wallet, session) =>
     enableRemovedWalletOnDevice(wallet, session, async (context) =>
       (await walletServer()).lists.list(context),
     ),
   startReceiver: async (wallet, session) =>
-    (await walletSecurityPorts()).deviceSync.startReceiver(wallet, session),
+    (await walletSecurityRootDeps()).deviceSync.startReceiver(wallet, session),
   startSender: async (wallet, code, session) =>
-    (await walletSecurityPorts()).deviceSync.startSender(wallet, code, session),
+    (await walletSecurityRootDeps()).deviceSync.startSender(wallet, code, session),
   showError: showWalletError,
   toast: (text) => IMViews.showToast(text),
   every(ms, tick) {

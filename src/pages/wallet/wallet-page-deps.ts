@@ -15,7 +15,7 @@ import type { Registry } from '@/framework/registry';
  * What the send and create pages take from the composition root: the signing road, the fee
  * top-up, the key ceremonies with their sheets, wallet creation, and the QR reader.
  */
-export interface WalletPagePorts {
+export interface WalletPageDeps {
   readonly signedOperation: SignedOperationPorts;
   readonly transferGas: WalletTransferGas;
   readonly ceremonies: WalletCeremonies;
@@ -33,13 +33,13 @@ export interface WalletPagePorts {
 }
 
 /** The composition root's loader of the pages' objects; they are built when a page first needs them. */
-export class WalletPagePortsLoader extends DepsLoader<WalletPagePorts> {}
+export class WalletPageDepsLoader extends DepsLoader<WalletPageDeps> {}
 
-export function walletPagePorts(registry?: Registry): Promise<WalletPagePorts> {
-  return loadDeps(WalletPagePortsLoader, registry);
+export function walletPageDeps(registry?: Registry): Promise<WalletPageDeps> {
+  return loadDeps(WalletPageDepsLoader, registry);
 }
 
 /** The one signing road, for the pages that need nothing else (swap, approvals). */
 export async function signedOperationPorts(registry?: Registry): Promise<SignedOperationPorts> {
-  return (await walletPagePorts(registry)).signedOperation;
+  return (await walletPageDeps(registry)).signedOperation;
 }

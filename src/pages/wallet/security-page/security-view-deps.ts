@@ -5,22 +5,22 @@ import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import type { AssetSpendDevicesDeps } from '../payment-devices/asset-spend-devices-logic';
 import { appAssetSpendDevicesDeps } from '../payment-devices/app-asset-spend-devices';
 import { appLocalWalletSecurityDeps } from '../pin/app-local-wallet-security';
-import type { LocalWalletSecurityDeps } from '../pin/local-wallet-security-ports';
+import type { LocalWalletSecurityDeps } from '../pin/local-wallet-security-deps';
 import type { AccountWalletRemovalActionDeps } from '../remove-wallet/account-wallet-removal-action';
 import { appAccountWalletRemovalDeps } from '../remove-wallet/app-account-wallet-removal';
-import { walletSecurityPorts } from '../security/wallet-security-ports';
+import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
 import { showWalletError } from '../wallet-error-view';
 import { walletServerHttp } from '../wallet-server-http';
-import type { WalletDefaultsPorts } from './wallet-default-actions';
+import type { WalletDefaultsDeps } from './wallet-default-actions';
 
 /** The sections' own ports over the app's wallet objects, built once they have loaded. */
-export interface SecurityViewPorts {
+export interface SecurityViewDeps {
   readonly localSecurity: LocalWalletSecurityDeps;
   readonly spendDevices: AssetSpendDevicesDeps;
   readonly removal: AccountWalletRemovalActionDeps;
 }
 
-export const appWalletDefaultsPorts: WalletDefaultsPorts = {
+export const appWalletDefaultsDeps: WalletDefaultsDeps = {
   setDefault: async (walletID) =>
     withWalletSession(await getWalletSession(), async (context) =>
       (await walletServer()).lists.setDefault(walletID, context),
@@ -33,11 +33,11 @@ export const appWalletDefaultsPorts: WalletDefaultsPorts = {
   showError: (failure) => showWalletError(failure),
 };
 
-let built: Promise<SecurityViewPorts> | undefined;
+let built: Promise<SecurityViewDeps> | undefined;
 
-function securityViewPorts(): Promise<SecurityViewPorts> {
+function securityViewDeps(): Promise<SecurityViewDeps> {
   built ??= (async () => {
-    const ports = await walletSecurityPorts();
+    const ports = await walletSecurityRootDeps();
     return {
       localSecurity: appLocalWalletSecurityDeps(ports.localWallet),
       spendDevices: appAssetSpendDevicesDeps(walletServerHttp, ports.localWallet.hdVault),
@@ -48,11 +48,11 @@ function securityViewPorts(): Promise<SecurityViewPorts> {
 }
 
 /** The ports once loaded, none before; a failed load leaves them none. */
-export function useSecurityViewPorts(): SecurityViewPorts | null {
-  const [ports, setPorts] = useState<SecurityViewPorts | null>(null);
+export function useSecurityViewDeps(): SecurityViewDeps | null {
+  const [ports, setPorts] = useState<SecurityViewDeps | null>(null);
   useEffect(() => {
     let live = true;
-    securityViewPorts().then(
+    securityViewDeps().then(
       (loaded) => live && setPorts(loaded),
       () => {
         built = undefined;

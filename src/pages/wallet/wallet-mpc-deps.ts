@@ -3,7 +3,7 @@ import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
 /** The app's settling of the account's MPC wallets with this device, from the composition root. */
-export interface WalletMpcPorts {
+export interface WalletMpcDeps {
   /**
    * Settles the signed-in account's MPC wallets with this device, then the guest wallets moved
    * into it; gives its first wallet. With `create`, an account without wallets gets its default
@@ -15,8 +15,8 @@ export interface WalletMpcPorts {
 }
 
 /** The composition root's loader of its objects; they are built when the home first settles. */
-export class WalletMpcPortsLoader extends DepsLoader<WalletMpcPorts> {}
+export class WalletMpcDepsLoader extends DepsLoader<WalletMpcDeps> {}
 
-export function walletMpcPorts(registry?: Registry): Promise<WalletMpcPorts> {
-  return loadDeps(WalletMpcPortsLoader, registry);
+export function walletMpcDeps(registry?: Registry): Promise<WalletMpcDeps> {
+  return loadDeps(WalletMpcDepsLoader, registry);
 }
