@@ -70,7 +70,7 @@ import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
-import type { ChatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import type { ChatMoneyDeps } from '@/widgets/chat-cards/chat-money-deps';
 import { registry } from '@/framework/registry';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletActivity } from '@/core/wallet-activity';
@@ -349,7 +349,7 @@ export function appLedgerWalletRootDeps(): LedgerWalletRootDeps {
 }
 
 /** What the chat's money cards, sheets and composer approve spends and pay on chain with. */
-export function appChatMoneyPorts(): ChatMoneyPorts {
+export function appChatMoneyDeps(): ChatMoneyDeps {
   const wallet = appWallet();
   const services = accountAssetSpendServices(
     appWalletServer().assets,

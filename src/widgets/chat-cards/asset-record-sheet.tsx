@@ -24,7 +24,7 @@ import { currentAssetUserID } from './asset-card-deps';
 import type { AssetCardState } from './asset-card-state';
 import { AssetRecordState, type AssetRecordDeps } from './asset-record-state';
 import { assetKindTitle, showAssetReviewSheet } from './asset-review-sheet';
-import { chatMoneyPorts, chatPayments, chatWalletName, chatWallets } from './chat-money-ports';
+import { chatMoneyDeps, chatPayments, chatWalletName, chatWallets } from './chat-money-deps';
 import styles from './asset-money.module.css';
 
 /** The app's record-sheet dependencies: the asset service, the wallet's spend approval, the review. */
@@ -44,7 +44,7 @@ export const appAssetRecordDeps: AssetRecordDeps = {
   },
   currentUserID: currentAssetUserID,
   authorizeSpend: async (assetID, recipientID, units) =>
-    (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
+    (await chatMoneyDeps()).authorizeSpend(assetID, recipientID, units),
   review: (submission, recipientAddress) => showAssetReviewSheet(submission, [], { recipientAddress }),
   toast: (text) => void IMViews.showToast(text),
   showError: (error) => {

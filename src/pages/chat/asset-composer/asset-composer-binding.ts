@@ -10,11 +10,11 @@ import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { showAssetReviewSheet } from '@/widgets/chat-cards/asset-review-sheet';
 import {
-  chatMoneyPorts,
+  chatMoneyDeps,
   chatPayments,
   chatWalletName,
   chatWalletList,
-} from '@/widgets/chat-cards/chat-money-ports';
+} from '@/widgets/chat-cards/chat-money-deps';
 import { appAssetCardDeps, sendAssetMessage } from './asset-message-send';
 import type { AssetComposerArgs, AssetComposerDeps } from './asset-composer-deps';
 import { AssetComposerLogic } from './asset-composer-logic';
@@ -44,7 +44,7 @@ export const appAssetComposerDeps: AssetComposerDeps = {
     imSdk.groupManager.getGroupMemberList(groupID, GroupMemberFilter.all, offset, count),
   selfID: () => imSdk.getLoginUserID() ?? '',
   authorizeSpend: async (assetID, recipientID, units) =>
-    (await chatMoneyPorts()).authorizeSpend(assetID, recipientID, units),
+    (await chatMoneyDeps()).authorizeSpend(assetID, recipientID, units),
   review: (submission, { chains, ...options }) => showAssetReviewSheet(submission, chains, options),
   sendCard: (card, label, deliver) => sendAssetCard(appAssetCardDeps(), card, label, deliver),
   send: sendAssetMessage,
@@ -58,7 +58,7 @@ export const appAssetComposerDeps: AssetComposerDeps = {
   chain: {
     walletList: chatWalletList,
     setReceiving: async (walletID, chainID) => (await walletServer()).lists.setReceiving(walletID, chainID),
-    receivingBound: async (bindings) => (await chatMoneyPorts()).receivingBound(bindings),
+    receivingBound: async (bindings) => (await chatMoneyDeps()).receivingBound(bindings),
     chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
     chainBalances: async (walletID, chainID) => (await walletServer()).lists.balances(walletID, chainID),
     profile: async (userID) => (await chatPayments()).walletServer.profile(userID),

@@ -1,7 +1,7 @@
 import { GetTags } from '@/common/utils/get-tags';
 import { imSdk } from '@/core/im-sdk-instance';
 import { walletServer } from '@/core/wallet-runtime';
-import { chatMoneyPorts } from '@/widgets/chat-cards/chat-money-ports';
+import { chatMoneyDeps } from '@/widgets/chat-cards/chat-money-deps';
 import { registry } from '@/framework/registry';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
@@ -28,7 +28,7 @@ export async function sendAssetMessage(message: Message, groupID: string, userID
 /** The app's asset client and this tab's chain-card deliveries, loaded when a card first needs them. */
 export const appCardAssets: Pick<AssetCardDeps, 'assets' | 'chainCards'> = {
   assets: async () => (await walletServer()).assets,
-  chainCards: async () => (await chatMoneyPorts()).chainCards,
+  chainCards: async () => (await chatMoneyDeps()).chainCards,
 };
 
 /** What posting an asset card uses: the IM SDK's messages, the cross-tab locks, the app's asset objects. */

@@ -8,7 +8,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { apiErrorBlob, apiErrorDetail, textForm, walletCode } from '@/wallet/wallet-error-texts';
 import { useKeyboardInset } from '@/widgets/chat-cards/keyboard-inset';
 import form from '@/widgets/chat-cards/sheet-form.module.css';
-import { chatRiskCalls } from './chat-risk-ports';
+import { chatRiskCalls } from './chat-risk-calls';
 import styles from './chat-risk.module.css';
 
 export const reportCategories = ['scam', 'impersonation', 'harassment', 'spam', 'other'] as const;

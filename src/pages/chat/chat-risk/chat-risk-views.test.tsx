@@ -3,7 +3,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
-import { ChatRiskCallsLoader, type ChatRiskCalls } from './chat-risk-ports';
+import { ChatRiskCallsLoader, type ChatRiskCalls } from './chat-risk-calls';
 import { ChatRiskBar, LocalChatRiskBanner } from './chat-risk-views';
 
 const newAccount = new ChatRiskSignals(true, false, 7, 24, 20);

@@ -8,7 +8,7 @@ import { Spinner } from '@/common/widgets/spinner';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { ChatRiskPrefs } from '@/core/chat-risk-prefs';
 import { showChatRiskDismissSheet } from './chat-risk-dismiss-sheet';
-import { chatRiskCalls } from './chat-risk-ports';
+import { chatRiskCalls } from './chat-risk-calls';
 import { showChatRiskReport } from './chat-risk-report';
 import { ChatRiskSignal, ChatRiskSignals } from '@/wallet/models/chat-risk-signals';
 import { detectLocalChatRisk } from './detect-local-chat-risk';

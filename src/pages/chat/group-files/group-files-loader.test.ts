@@ -8,7 +8,7 @@ import {
   fileTypeMark,
   GroupFilesLoader,
   groupFilesCacheKey,
-  type GroupFilesPorts,
+  type GroupFilesDeps,
 } from './group-files-loader';
 
 const picture = (id: string, sendTime: number, status = 2): Message => ({
@@ -26,7 +26,7 @@ function make(pages: Map<number, Message[] | Error>) {
     if (page instanceof Error) throw page;
     return { searchResultItems: [{ conversationID: 'c', messageList: page }] };
   });
-  const ports: GroupFilesPorts = {
+  const ports: GroupFilesDeps = {
     searchLocalMessages,
     session: () => session as unknown as AppSessionCache,
   };

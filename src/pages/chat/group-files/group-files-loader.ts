@@ -9,7 +9,7 @@ import type { SearchResult } from '@/platform/im-sdk/models/search';
 /** Messages read from the local store per page. */
 export const groupFilesPageSize = 100;
 
-export interface GroupFilesPorts {
+export interface GroupFilesDeps {
   searchLocalMessages(params: SearchParams): Promise<SearchResult>;
   session(): AppSessionCache;
 }
@@ -34,7 +34,7 @@ export class GroupFilesLoader {
     readonly contentTypes: readonly number[],
     /** Whether the tab is still shown; a snapshot is stored only then. */
     readonly canSave: () => boolean,
-    readonly ports: GroupFilesPorts,
+    readonly ports: GroupFilesDeps,
   ) {
     makeObservable(this, {
       messages: observable.ref,

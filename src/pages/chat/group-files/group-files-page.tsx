@@ -12,7 +12,7 @@ import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { fileTypeColour, fileTypeMark, GroupFilesLoader, type GroupFilesPorts } from './group-files-loader';
+import { fileTypeColour, fileTypeMark, GroupFilesLoader, type GroupFilesDeps } from './group-files-loader';
 import styles from './group-files-page.module.css';
 
 /** Within this many pixels of the end the next page loads. */
@@ -127,7 +127,7 @@ export const GroupFilesPage = observer(function GroupFilesPage({
   ports,
 }: {
   conversationID: string;
-  ports: GroupFilesPorts;
+  ports: GroupFilesDeps;
 }) {
   const [tab, setTab] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -8,7 +8,7 @@ import { showModal } from '@/common/widgets/overlay-store';
 import { Spinner } from '@/common/widgets/spinner';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import type { Message } from '@/platform/im-sdk/models/message';
-import { GroupReadDetailState, type GroupReadDetailPorts } from './group-read-detail-state';
+import { GroupReadDetailState, type GroupReadDetailDeps } from './group-read-detail-state';
 import styles from './group-read-detail-sheet.module.css';
 
 function MemberRows({
@@ -75,7 +75,7 @@ export const GroupReadDetailSheet = observer(function GroupReadDetailSheet({
 export async function showGroupReadDetailSheet(
   groupID: string,
   message: Pick<Message, 'clientMsgID'>,
-  ports: GroupReadDetailPorts,
+  ports: GroupReadDetailDeps,
 ): Promise<void> {
   const state = new GroupReadDetailState(groupID, message.clientMsgID ?? '', ports);
   state.restore();

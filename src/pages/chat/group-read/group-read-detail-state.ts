@@ -7,7 +7,7 @@ import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 /** Members are read in pages of this size; a shorter page is the last. */
 export const readDetailMemberPage = 1000;
 
-export interface GroupReadDetailPorts {
+export interface GroupReadDetailDeps {
   /** Reader ID to read time (milliseconds); empty when the server could not say. */
   readDetail(groupID: string, clientMsgID: string): Promise<ReadonlyMap<string, number>>;
   getGroupMemberList(
@@ -31,7 +31,7 @@ export class GroupReadDetailState {
   constructor(
     readonly groupID: string,
     readonly clientMsgID: string,
-    readonly ports: GroupReadDetailPorts,
+    readonly ports: GroupReadDetailDeps,
   ) {
     makeObservable(this, {
       loading: observable,

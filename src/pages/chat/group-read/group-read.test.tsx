@@ -5,7 +5,7 @@ import { GroupReadDetailSnapshot } from '@/core/app-session-snapshots';
 import type { AppSessionCache } from '@/core/app-swr-cache';
 import type { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 import { GroupReadDetailSheet } from './group-read-detail-sheet';
-import { GroupReadDetailState, type GroupReadDetailPorts } from './group-read-detail-state';
+import { GroupReadDetailState, type GroupReadDetailDeps } from './group-read-detail-state';
 import { GroupReadRing, ringDrawing } from './group-read-ring';
 
 const members = (n: number, from = 0): GroupMemberInfo[] =>
@@ -17,7 +17,7 @@ function make(all: GroupMemberInfo[], times: Map<string, number>, clientMsgID = 
     all.slice(offset, offset + count),
   );
   const readDetail = vi.fn(async () => times);
-  const ports: GroupReadDetailPorts = {
+  const ports: GroupReadDetailDeps = {
     readDetail,
     getGroupMemberList,
     loginUserID: () => 'u0',

@@ -10,7 +10,7 @@ import type { WalletReceivingMap } from '@/wallet/models/wallet-list-result';
 import { getWalletSession } from '@/wallet/wallet-session';
 
 /** What the chat's money cards, sheets and composer need from the wallet, built by the composition root. */
-export interface ChatMoneyPorts {
+export interface ChatMoneyDeps {
   /** The user's approval of exactly this spend: the limit dialog, this device's key or an e-mail code. */
   readonly authorizeSpend: (
     assetID: string,
@@ -28,15 +28,15 @@ export interface ChatMoneyPorts {
 }
 
 /** The composition root's loader of its objects; they are built when money first moves in a chat. */
-export class ChatMoneyPortsLoader extends DepsLoader<ChatMoneyPorts> {}
+export class ChatMoneyDepsLoader extends DepsLoader<ChatMoneyDeps> {}
 
-export function chatMoneyPorts(registry?: Registry): Promise<ChatMoneyPorts> {
-  return loadDeps(ChatMoneyPortsLoader, registry);
+export function chatMoneyDeps(registry?: Registry): Promise<ChatMoneyDeps> {
+  return loadDeps(ChatMoneyDepsLoader, registry);
 }
 
 /** What paying on chain goes through. */
 export async function chatPayments(registry?: Registry): Promise<AssetPaymentServices> {
-  return (await chatMoneyPorts(registry)).payments();
+  return (await chatMoneyDeps(registry)).payments();
 }
 
 const walletDisplay = new WalletAccountDisplay(appWalletAliases());
@@ -54,7 +54,7 @@ export interface ChatWalletList {
 }
 
 export async function chatWalletList(registry?: Registry): Promise<ChatWalletList> {
-  const ports = await chatMoneyPorts(registry);
+  const ports = await chatMoneyDeps(registry);
   const session = await getWalletSession();
   const { list, receiving } = await ports.payments().walletServer.list();
   const visible = await ports.visibleWallets(session.userID, list);
