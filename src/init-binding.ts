@@ -8,7 +8,7 @@ import { IMViews } from '@/common/widgets/im-views';
 import { registry as appRegistry, type Registry } from '@/framework/registry';
 import { openWalletConnectLink } from '@/pages/wallet/connect/open-wallet-connect-link';
 import { AppNavigator } from '@/routes/app-navigator';
-import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
+import { defaultLiveDeps } from '@/calls/vantel-live-default-deps';
 import { IMController } from '@/core/im-controller';
 import { openPushNotification } from '@/core/notification-navigation';
 import { PushController } from '@/core/push/push-controller';
@@ -36,7 +36,7 @@ export class InitBinding {
     links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`));
 
     const im = registry.put(
-      new IMController({ sdk: loadImSdk, services: defaultImShellServices(), livePorts: defaultLivePorts() }),
+      new IMController({ sdk: loadImSdk, services: defaultImShellServices(), liveDeps: defaultLiveDeps() }),
       {
         permanent: true,
       },

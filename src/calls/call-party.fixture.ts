@@ -10,7 +10,7 @@ import { scriptedMediaRooms, type ScriptedMediaRoom } from '@/platform/media-roo
 import type { ScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
 import { VantelLiveClient } from './vantel-live-client';
 import type { VantelLive } from './vantel-live';
-import type { VantelLivePorts } from './vantel-live-ports';
+import type { VantelLiveDeps } from './vantel-live-deps';
 
 /** A sound player that only counts; `playDelayMs` makes a start slow to prepare. */
 export class CountingPlayer implements SoundPlayer {
@@ -73,7 +73,7 @@ export interface CallParty {
   readonly toasts: string[];
   readonly player: CountingPlayer;
   readonly wakeLock: NoteWakeLock;
-  readonly ports: VantelLivePorts;
+  readonly ports: VantelLiveDeps;
   /** Set to move this party's clock; the real clock otherwise. */
   clock: { offsetMs: number };
   readonly callState: (roomID: string) => Promise<PushCallState>;
@@ -82,7 +82,7 @@ export interface CallParty {
 export async function callParty(
   shell: ShellServer,
   nickname: string,
-  overrides: Partial<VantelLivePorts> = {},
+  overrides: Partial<VantelLiveDeps> = {},
 ): Promise<CallParty> {
   const login = shell.newUser(nickname);
   const base = shell.businessUrl;
@@ -98,7 +98,7 @@ export async function callParty(
   const player = new CountingPlayer();
   const clock = { offsetMs: 0 };
   let roomSeq = 0;
-  const ports: VantelLivePorts = {
+  const ports: VantelLiveDeps = {
     chatToken: () => token,
     pushCallInvite: async (userID, mediaType, roomID, timeout) => {
       try {

@@ -25,7 +25,7 @@ import { createWebRtcMediaRoom } from '@/platform/media-room/webrtc-media-room';
 import type { CallPeerInfo } from './pages/single/single-room-config';
 import { SingleRoomState } from './pages/single/single-room-state';
 import type { CallRoomKit } from './vantel-live-client';
-import type { CallSdk, VantelLivePorts } from './vantel-live-ports';
+import type { CallSdk, VantelLiveDeps } from './vantel-live-deps';
 
 /** The call screen's state and media of the app. */
 export const callRoomKit: CallRoomKit = {
@@ -72,7 +72,7 @@ export class VantelLive {
 
   constructor(
     readonly sdk: CallSdk,
-    readonly ports: VantelLivePorts,
+    readonly ports: VantelLiveDeps,
   ) {
     this.#callLifetime = new CallLifetime(ports.now);
   }

@@ -8,7 +8,7 @@ import { Logger } from '@/common/utils/logger';
 import { SubjectExt } from '@/common/utils/subject-ext';
 import { CustomMessageType } from '@/common/utils/custom-message-kinds';
 import type { VantelLive } from '@/calls/vantel-live';
-import type { CallSdk, VantelLivePorts } from '@/calls/vantel-live-ports';
+import type { CallSdk, VantelLiveDeps } from '@/calls/vantel-live-deps';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { ImSdkError } from '@/platform/im-sdk/im-sdk-error';
@@ -28,7 +28,7 @@ export interface IMControllerOptions {
   readonly sdk: ImSdkSource;
   readonly services: ImShellServices;
   /** The call part's ports: the app's, built where the controller is made, or a test's fakes. */
-  readonly livePorts: VantelLivePorts;
+  readonly liveDeps: VantelLiveDeps;
   /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */
   readonly initOverrides?: Partial<InitOptions>;
 }
@@ -94,7 +94,7 @@ export class IMController extends IMCallback {
     this.calls = lazyLoad(async () => {
       const { VantelLive } = await import('@/calls/vantel-live');
       if (this.#live) return this.#live;
-      const live = new VantelLive(callSdkOf(this), options.livePorts);
+      const live = new VantelLive(callSdkOf(this), options.liveDeps);
       // A sent call record goes to the open chat with that peer.
       live.onCallRecordSent = (event) => this.callRecordHandler?.(event);
       if (this.#liveOpen) live.onInitLive();

@@ -1,6 +1,6 @@
 import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import WebSocket from 'ws';
-import { defaultLivePorts } from '@/calls/vantel-live-default-ports';
+import { defaultLiveDeps } from '@/calls/vantel-live-default-deps';
 import { type DevServer } from '@devserver/server';
 import { startTestServer } from '@devserver/testing/test-server';
 import { buildSettings, Config } from '@/common/config';
@@ -15,7 +15,7 @@ import type { WebSocketConstructor } from '@/platform/im-sdk/transport/web-socke
 import type { ImSdkSource } from './im-callback';
 import type { ImShellServices, MessageNotifier } from './im-controller-services';
 import { IMController } from './im-controller';
-import type { VantelLivePorts } from '@/calls/vantel-live-ports';
+import type { VantelLiveDeps } from '@/calls/vantel-live-deps';
 
 /** A notifier that records what the IM events hand the application controller. */
 export class RecordingNotifier implements MessageNotifier {
@@ -129,9 +129,9 @@ export class ShellServer {
   async controller(
     services: ImShellServices,
     initOverrides: Partial<InitOptions> = {},
-    livePorts?: Partial<VantelLivePorts>,
+    liveDeps?: Partial<VantelLiveDeps>,
   ): Promise<IMController> {
-    const im = this.unstarted(services, new ImSdk(), initOverrides, livePorts);
+    const im = this.unstarted(services, new ImSdk(), initOverrides, liveDeps);
     const ready = new Promise<boolean>((resolve) => im.sdkReadyEvents.subscribe(resolve));
     await im.initVantel();
     if (!(await ready)) throw new Error('the IM SDK did not initialise');
@@ -143,12 +143,12 @@ export class ShellServer {
     services: ImShellServices,
     sdk: ImSdkSource,
     initOverrides: Partial<InitOptions> = {},
-    livePorts?: Partial<VantelLivePorts>,
+    liveDeps?: Partial<VantelLiveDeps>,
   ): IMController {
     return new IMController({
       sdk,
       services,
-      livePorts: { ...defaultLivePorts(), ...livePorts },
+      liveDeps: { ...defaultLiveDeps(), ...liveDeps },
       initOverrides: {
         platformID: 2,
         dataDir: `shell-${randomHexID(6)}`,

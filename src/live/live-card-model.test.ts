@@ -4,7 +4,7 @@ import { LiveApiClient, type LiveMap } from '@/common/apis-live';
 import { ApiRefusal } from '@/common/http/api-refusal';
 import { LiveCardState } from '@/common/models/live-records';
 import { LiveEvents } from '@/core/live-event-bus';
-import { LiveCardModel, type LiveCardPorts } from './live-card-model';
+import { LiveCardModel, type LiveCardDeps } from './live-card-model';
 import { liveCardBadge, liveCardSeconds, liveCardTime, liveCountdownText } from './live-card-texts';
 
 const self = 'u-self';
@@ -35,7 +35,7 @@ function card(map: LiveMap, answer: (data: LiveMap) => unknown = () => ({ state:
   const opened: string[] = [];
   const toasts: string[] = [];
   const events = new LiveEvents();
-  const ports: LiveCardPorts = {
+  const ports: LiveCardDeps = {
     api: new LiveApiClient(async (path, data) => {
       sent.push({ path, ...data });
       return answer(data);
@@ -52,7 +52,7 @@ function card(map: LiveMap, answer: (data: LiveMap) => unknown = () => ({ state:
 }
 
 class LiveMessageCardFor extends LiveCardModel {
-  constructor(map: LiveMap, ports: LiveCardPorts) {
+  constructor(map: LiveMap, ports: LiveCardDeps) {
     super(map, 'g1', ports);
   }
 }

@@ -3,7 +3,7 @@ import type { LiveApiClient } from '@/common/apis-live';
 import { LiveCardState } from '@/common/models/live-records';
 import type { LiveEvent, LiveEvents } from '@/core/live-event-bus';
 import { liveFriendlyError } from './live-friendly-error';
-import type { LiveMemberName } from './live-room-ports';
+import type { LiveMemberName } from './live-room-deps';
 import { payloadText } from './live-payload-text';
 
 const tickMs = 1000;
@@ -12,7 +12,7 @@ const refreshMs = 60_000;
 export type LiveCardShownState = 'scheduled' | 'waiting' | 'living' | 'ended' | 'cancelled' | string;
 
 /** What a chat card needs of the app. */
-export interface LiveCardPorts {
+export interface LiveCardDeps {
   readonly api: LiveApiClient;
   readonly events: LiveEvents;
   selfID(): string;
@@ -71,7 +71,7 @@ export class LiveCardModel {
   constructor(
     readonly map: Readonly<Record<string, unknown>>,
     readonly groupID: string,
-    readonly ports: LiveCardPorts,
+    readonly ports: LiveCardDeps,
   ) {
     this.now = ports.now();
     makeObservable(this, {

@@ -10,7 +10,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import { groupConversationID } from '@/platform/im-sdk/protocol/conversation-id';
 import type { ScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
 import { LiveRoomLogic } from './live-room-logic';
-import type { LiveRoomPorts } from './live-room-ports';
+import type { LiveRoomDeps } from './live-room-deps';
 
 export class NoteWakeLock implements ScreenWakeLock {
   held = false;
@@ -34,7 +34,7 @@ export interface LiveParty {
   readonly events: LiveEvent[];
   readonly ended: string[];
   readonly keepScreenOn: boolean[];
-  readonly ports: LiveRoomPorts;
+  readonly ports: LiveRoomDeps;
   readonly rooms: LiveRoomLogic[];
   /** Opens a room controller as the "/live" route would. */
   open(roomID: string): LiveRoomLogic;
@@ -57,7 +57,7 @@ export async function liveParty(
   const toasts: string[] = [];
   const ended: string[] = [];
   const keepScreenOn: boolean[] = [];
-  const ports: LiveRoomPorts = {
+  const ports: LiveRoomDeps = {
     api,
     events: bus,
     self: () => ({ userID: login.userID, nickname: name }),

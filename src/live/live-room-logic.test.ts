@@ -9,7 +9,7 @@ import { startController } from '@/framework/controller';
 import { liveFriendlyError } from './live-friendly-error';
 import { NoteWakeLock } from './live-party.fixture';
 import { LiveRoomLogic } from './live-room-logic';
-import type { LiveRoomPorts } from './live-room-ports';
+import type { LiveRoomDeps } from './live-room-deps';
 
 const self = 'u-self';
 const roomID = 'room-1';
@@ -40,7 +40,7 @@ function harness(handlers: Record<string, Handler> = {}, open = true): Harness {
     return handler ? handler(data) : {};
   });
   const bus = new LiveEvents();
-  const ports: LiveRoomPorts = {
+  const ports: LiveRoomDeps = {
     api,
     events: bus,
     self: () => ({ userID: self, nickname: 'Me' }),

@@ -6,7 +6,7 @@ import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import type { LiveEvent } from '@/core/live-event-bus';
 import { Controller } from '@/framework/controller';
 import { isLiveEndedError, liveFriendlyError } from './live-friendly-error';
-import type { LiveRoomPorts } from './live-room-ports';
+import type { LiveRoomDeps } from './live-room-deps';
 import { addressShape } from './live-address-shape';
 import { applyLiveSignal } from './live-room-signals';
 
@@ -97,7 +97,7 @@ export class LiveRoomLogic extends Controller {
   #ownMute = false;
 
   constructor(
-    readonly ports: LiveRoomPorts,
+    readonly ports: LiveRoomDeps,
     readonly args: Readonly<Record<string, unknown>> = {},
   ) {
     super();

@@ -1,5 +1,5 @@
 import { Apis } from '@/common/apis';
-import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
+import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
 import { MsgExtApi } from '@/common/apis-chat';
 import { Config } from '@/common/config';
 import { StickerCatalogStore } from '@/common/controllers/sticker-catalog-store';
@@ -107,7 +107,7 @@ export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
       },
       errorText: (error) => DappsL10n.error(error),
     },
-    liveCardPorts: defaultLiveCardPorts(),
+    liveCardDeps: defaultLiveCardDeps(),
     stickers: {
       get catalog() {
         return stickers.catalog;

@@ -1,5 +1,5 @@
 import { Apis } from '@/common/apis';
-import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
+import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { CsApi } from '@/common/apis-cs';
@@ -188,7 +188,7 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
-      liveCardPorts: defaultLiveCardPorts(),
+      liveCardDeps: defaultLiveCardDeps(),
       stickers: {
         catalog: StickerCatalog.empty,
         subscribe: () => () => undefined,

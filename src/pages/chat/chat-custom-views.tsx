@@ -95,7 +95,7 @@ export function buildCustomTypeItemView(
       if (t !== 'live_schedule' && t !== 'live_start' && t !== 'live_end') return bare(null);
       // A start or end notice may change the banner; refreshed after the row is drawn.
       if (t !== 'live_schedule') queueMicrotask(() => logic.composition.refreshLiveBanner());
-      return bare(<LiveMessageCard map={map} groupID={groupID} ports={logic.deps.liveCardPorts} />);
+      return bare(<LiveMessageCard map={map} groupID={groupID} ports={logic.deps.liveCardDeps} />);
     }
     case 'asset': {
       const payload = tryParseAssetMessagePayload(map['map']);

@@ -8,7 +8,7 @@ import type { Message } from '@/platform/im-sdk/models/message';
 import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import type { StickerCatalog } from '@/common/models/sticker-catalog';
-import type { LiveCardPorts } from '@/live/live-card-model';
+import type { LiveCardDeps } from '@/live/live-card-model';
 
 /** The IM controller as the chat page uses it: the SDK, the event subjects and the chat slots. */
 export type ChatIm = Pick<
@@ -116,7 +116,7 @@ export interface ChatDeps {
   readonly dapps: ChatDappsPort;
   readonly stickers: ChatStickersPort;
   /** What a group live's chat card reads and opens. */
-  readonly liveCardPorts: LiveCardPorts;
+  readonly liveCardDeps: LiveCardDeps;
   /** The newest page read as the chat was pushed, if it is still fresh (taken once). */
   earlyNewestPage?(conversationID: string): Promise<AdvancedMessage> | undefined;
 }

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { defaultLiveCardPorts } from '@/live/live-card-default-ports';
+import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { CsRole } from '@/common/models/cs-records';
@@ -164,7 +164,7 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
-    liveCardPorts: defaultLiveCardPorts(),
+    liveCardDeps: defaultLiveCardDeps(),
     stickers: {
       catalog: StickerCatalog.empty,
       subscribe: () => () => undefined,

@@ -10,7 +10,7 @@ import { showModal } from '@/common/widgets/overlay-store';
 import { imSdk } from '@/core/im-sdk-instance';
 import { AppNavigator } from '@/routes/app-navigator';
 import { fmtTime, scheduleAheadMs, scheduleCountdown } from './live-create-rules';
-import { LiveCreateState, type LiveCreatePorts } from './live-create-state';
+import { LiveCreateState, type LiveCreateDeps } from './live-create-state';
 import styles from './live-create-modal.module.css';
 
 const tickEveryMs = 30_000;
@@ -38,7 +38,7 @@ function localTime(date: string, time: string): number | undefined {
   return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2])).getTime();
 }
 
-const appPorts: LiveCreatePorts = {
+const appDeps: LiveCreateDeps = {
   api: LiveApi,
   selfID: () => imSdk.getLoginUserID() ?? '',
   members: async (groupID) =>
@@ -286,7 +286,7 @@ export const LiveCreateModal = {
     groupID: string,
     onHistory: () => void,
   ): Promise<void> {
-    const state = new LiveCreateState(appPorts, groupID, canCreate, defaultTitle);
+    const state = new LiveCreateState(appDeps, groupID, canCreate, defaultTitle);
     await showModal<undefined>(() => <LiveCreateSheetHolder state={state} onHistory={onHistory} />, {
       placement: 'bottom',
     });

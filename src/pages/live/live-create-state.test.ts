@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { enUS } from '@/common/res/strings/tables/en-us';
 import { GroupMemberListSnapshot } from '@/core/app-session-snapshots';
-import { LiveCreateState, type LiveCreatePorts, type LiveCreateSnapshots } from './live-create-state';
+import { LiveCreateState, type LiveCreateDeps, type LiveCreateSnapshots } from './live-create-state';
 
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
 
@@ -24,7 +24,7 @@ function sheet(config: Record<string, unknown> = {}, canCreate = true, snapshots
     scheduleCancel: vi.fn(async () => undefined),
     scheduleStart: vi.fn(async () => ({ roomID: 'r2' })),
   };
-  const ports: LiveCreatePorts = {
+  const ports: LiveCreateDeps = {
     api,
     selfID: () => 'me',
     members: async () => [{ userID: 'me', nickname: 'Me' }],

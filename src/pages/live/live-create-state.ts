@@ -12,7 +12,7 @@ export interface LiveCreateMember {
 }
 
 /** What one showing of the create sheet needs of the app. */
-export interface LiveCreatePorts {
+export interface LiveCreateDeps {
   readonly api: Pick<
     LiveApiClient,
     'config' | 'start' | 'scheduleCreate' | 'scheduleList' | 'scheduleCancel' | 'scheduleStart'
@@ -66,7 +66,7 @@ export class LiveCreateState {
   readonly #hadMembers: boolean;
 
   constructor(
-    readonly ports: LiveCreatePorts,
+    readonly ports: LiveCreateDeps,
     readonly groupID: string,
     readonly canCreate: boolean,
     defaultTitle: string,

@@ -49,7 +49,7 @@ export interface PlayerAttemptEvents {
   onVideo(width: number, height: number): void;
 }
 
-export interface LivePlayerPorts {
+export interface LivePlayerDeps {
   /** Opens an attempt; `boosted` asks for the larger read-ahead. May throw. */
   open(url: string, boosted: boolean, events: PlayerAttemptEvents): PlayerAttempt;
   now(): number;
@@ -105,7 +105,7 @@ export class LivePlayerSession {
   #away: { at: number; position: number } | undefined;
 
   constructor(
-    readonly ports: LivePlayerPorts,
+    readonly ports: LivePlayerDeps,
     inputs: LivePlayerInputs,
     volume: number,
   ) {

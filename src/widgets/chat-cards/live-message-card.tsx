@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { ChirpvaleStatusDot } from '@/common/widgets/chirpvale-status-dot';
 import { ChirpvaleWalletSurface } from '@/common/widgets/wallet-surface';
-import { LiveCardModel, type LiveCardPorts } from '@/live/live-card-model';
+import { LiveCardModel, type LiveCardDeps } from '@/live/live-card-model';
 import { liveCardBadge, liveCardSeconds, liveCardTime, liveCountdownText } from '@/live/live-card-texts';
 import styles from './live-message-card.module.css';
 
@@ -81,7 +81,7 @@ export const LiveMessageCard = observer(function LiveMessageCard({
 }: {
   map: Readonly<Record<string, unknown>>;
   groupID: string;
-  ports: LiveCardPorts;
+  ports: LiveCardDeps;
 }) {
   const [card] = useState(() => new LiveCardModel(map, groupID, ports));
   useEffect(() => {

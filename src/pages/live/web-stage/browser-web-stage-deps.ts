@@ -1,11 +1,11 @@
 import { Config } from '@/common/config';
 import { Permissions } from '@/common/widgets/permissions';
-import type { LiveRoomPorts } from '@/live/live-room-ports';
+import type { LiveRoomDeps } from '@/live/live-room-deps';
 import { isGrantedOrLimited } from '@/platform/permissions/permission-platform';
 import type { WebStageDeps } from './live-web-stage';
 
 /** The web stage in the browser: the app asks for the camera, then the microphone; the browser decides. */
-export function browserWebStageDeps(ports: LiveRoomPorts): WebStageDeps {
+export function browserWebStageDeps(ports: LiveRoomDeps): WebStageDeps {
   return {
     embedUrl: () => Config.liveEmbedUrl,
     callBusy: () => ports.callBusy(),

@@ -9,10 +9,10 @@ import { registry } from '@/framework/registry';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { BrowserScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
 import { LiveCardCache } from './live-card-cache';
-import type { LiveRoomPorts } from './live-room-ports';
+import type { LiveRoomDeps } from './live-room-deps';
 
 /** A live room's ports in the app: the signed-in user's SDK, live service, bus and screen. */
-export function defaultLiveRoomPorts(): LiveRoomPorts {
+export function defaultLiveRoomDeps(): LiveRoomDeps {
   return {
     api: LiveApi,
     events: LiveEventBus,

@@ -5,10 +5,10 @@ import { Logger } from '@/common/utils/logger';
 import { IMViews } from '@/common/widgets/im-views';
 import { BrowserSoundPlayer } from '@/platform/notifications/message-sound';
 import { VantelLiveClient } from './vantel-live-client';
-import type { VantelLivePorts } from './vantel-live-ports';
+import type { VantelLiveDeps } from './vantel-live-deps';
 
 /** The call controller's ports in the app: the business server, the overlay, toasts and sound. */
-export function defaultLivePorts(): VantelLivePorts {
+export function defaultLiveDeps(): VantelLiveDeps {
   const client = VantelLiveClient.instance;
   return {
     chatToken: () => DataSp.getLoginCertificate()?.chatToken,

@@ -7,7 +7,7 @@ import type { CallOverlayContext, VantelLiveClient } from './vantel-live-client'
 export type CallSdk = Pick<ImSdk, 'getLoginUserID' | 'messageManager' | 'userManager'>;
 
 /** What the call controller reaches outside itself; tests give their own. */
-export interface VantelLivePorts {
+export interface VantelLiveDeps {
   readonly chatToken: () => string | undefined;
   readonly pushCallInvite: (
     userID: string,

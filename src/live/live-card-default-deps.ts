@@ -4,10 +4,10 @@ import { imSdk } from '@/core/im-sdk-instance';
 import { LiveEventBus } from '@/core/live-event-bus';
 import { AppNavigator } from '@/routes/app-navigator';
 import { LiveCardCache } from './live-card-cache';
-import type { LiveCardPorts } from './live-card-model';
+import type { LiveCardDeps } from './live-card-model';
 
 /** A chat card's ports in the app. */
-export function defaultLiveCardPorts(): LiveCardPorts {
+export function defaultLiveCardDeps(): LiveCardDeps {
   return {
     api: LiveApi,
     events: LiveEventBus,

@@ -9,7 +9,7 @@ export interface LiveMemberName {
 }
 
 /** What a live room controller needs of the app: one set per signed-in user. */
-export interface LiveRoomPorts {
+export interface LiveRoomDeps {
   readonly api: LiveApiClient;
   readonly events: LiveEvents;
   /** The signed-in user's ID and nickname (empty when unknown). */
