@@ -14,7 +14,7 @@ import type { DappRunningApp } from '../src/common/dapps/dapp-running-app';
 import { browserSite, startBridgeLocalServer } from '../src/dapps/bridge/dapp-bridge-local-server.fixture';
 import { Logger } from '../src/common/utils/logger';
 import { DappBridge } from '../src/dapps/bridge/dapp-bridge';
-import type { DappBridgeServices } from '../src/dapps/bridge/dapp-bridge-ports';
+import type { DappBridgeDeps } from '../src/dapps/bridge/dapp-bridge-deps';
 import { nativeDappPagePort, nativeDispatchStatement } from '../src/dapps/bridge/dapp-page-port';
 import { pair } from './bench-pair';
 
@@ -29,7 +29,7 @@ const site = browserSite;
 type PageWindow = JSDOM['window'] & Record<string, unknown> & { eval(code: string): unknown };
 
 /** A page in a native web view whose host pipe is the bridge, and a bare echo over the same port. */
-function page(services: DappBridgeServices, running: DappRunningApp, browserWalletId?: string) {
+function page(services: DappBridgeDeps, running: DappRunningApp, browserWalletId?: string) {
   const win = new JSDOM('<!doctype html>', { url: `${site}/`, runScripts: 'outside-only' })
     .window as PageWindow;
   const port = nativeDappPagePort(site, async (code) => win.eval(code));

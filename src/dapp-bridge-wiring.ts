@@ -8,9 +8,9 @@ import { DappBridge } from '@/dapps/bridge/dapp-bridge';
 import type {
   DappBridgeCallbacks,
   DappBridgeOptions,
-  DappBridgeServices,
+  DappBridgeDeps,
   DappDialogs,
-} from '@/dapps/bridge/dapp-bridge-ports';
+} from '@/dapps/bridge/dapp-bridge-deps';
 import { dappAppMethods, type DappAppMethodsDeps } from '@/dapps/app-methods/dapp-app-methods';
 import { showDappSnackbar } from '@/dapps/app-methods/dapp-snackbar';
 import { appDappCardDeps } from '@/dapps/cards/dapp-card-app-deps';
@@ -22,7 +22,7 @@ import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { registry } from '@/framework/registry';
 import { HomeLogic } from '@/pages/home/home-logic';
-import type { DappBrowserPorts } from '@/pages/dapp-browser/dapp-browser-ports';
+import type { DappBrowserRootDeps } from '@/pages/dapp-browser/dapp-browser-root-deps';
 import { WalletLogic } from '@/pages/wallet/wallet-logic';
 import { AppNavigator } from '@/routes/app-navigator';
 import { appDappDialogs } from '@/dapps/bridge/dapp-confirm-dialog';
@@ -40,7 +40,7 @@ import { assertWalletSession, getWalletSession, withWalletSession } from '@/wall
 import { appDeviceShares, appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
-export function appDappBridgeServices(): DappBridgeServices {
+export function appDappBridgeDeps(): DappBridgeDeps {
   const wallet = appWallet();
   const dialogs = appDappDialogs();
   const loginUserId = () => DataSp.getLoginCertificate()?.userID ?? '';
@@ -154,12 +154,12 @@ export function createAppDappBridge(
   running: DappRunningApp,
   options: DappBridgeOptions = {},
 ): DappBridge {
-  return new DappBridge(page, callbacks, running, appDappBridgeServices(), options);
+  return new DappBridge(page, callbacks, running, appDappBridgeDeps(), options);
 }
 
 /** The DApp browser page's wallet host, bridges and the wallet tab's selection. */
-export function appDappBrowserPorts(): DappBrowserPorts {
-  const services = appDappBridgeServices();
+export function appDappBrowserRootDeps(): DappBrowserRootDeps {
+  const services = appDappBridgeDeps();
   return {
     listWallets: async () => (await services.wallet.host.list()).list,
     createBridge: (page, callbacks, running, options) =>

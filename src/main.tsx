@@ -17,7 +17,7 @@ import { appHttpUi } from '@/common/widgets/app-http-ui';
 import { registry } from '@/framework/registry';
 import { HdPageDepsLoader } from '@/pages/wallet/hd-kit/hd-page-deps';
 import { DappBridgeFactoryLoader } from '@/pages/apps-launch/app-launch-bridge-slot';
-import { DappBrowserPortsLoader } from '@/pages/dapp-browser/dapp-browser-ports';
+import { DappBrowserRootDepsLoader } from '@/pages/dapp-browser/dapp-browser-root-deps';
 import { WalletPageDepsLoader } from '@/pages/wallet/wallet-page-deps';
 import { WalletHomeVaultLoader } from '@/pages/wallet/wallet-home-vault';
 import { WalletMpcDepsLoader } from '@/pages/wallet/wallet-mpc-deps';
@@ -40,7 +40,7 @@ const register = (instance: object) => void registry.put(instance, { permanent: 
 register(appHttpUi());
 register(new HdPageDepsLoader(async () => (await walletWiring()).appHdPageDeps()));
 register(new DappBridgeFactoryLoader(async () => (await dappBridgeWiring()).createAppDappBridge));
-register(new DappBrowserPortsLoader(async () => (await dappBridgeWiring()).appDappBrowserPorts));
+register(new DappBrowserRootDepsLoader(async () => (await dappBridgeWiring()).appDappBrowserRootDeps));
 register(new WalletPageDepsLoader(async () => (await walletWiring()).appWalletPageDeps()));
 register(new WalletHomeVaultLoader(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault()));
 register(new WalletMpcDepsLoader(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcDeps()));

@@ -7,7 +7,7 @@ import { ExternalWalletConnect } from '@/dapps/wallet-connect/external-walletcon
 import { walletConnectExpired } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { registry } from '@/framework/registry';
-import { appDappBridgeServices } from '@/dapp-bridge-wiring';
+import { appDappBridgeDeps } from '@/dapp-bridge-wiring';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
@@ -21,7 +21,7 @@ export function preloadWalletConnectKit(): void {
 }
 
 function buildExternalWalletConnect(): ExternalWalletConnect {
-  const services = appDappBridgeServices();
+  const services = appDappBridgeDeps();
   const dialogs = appDappDialogs();
   return new ExternalWalletConnect({
     projectId: () => appController()?.clientConfig.get('walletConnectProjectId'),

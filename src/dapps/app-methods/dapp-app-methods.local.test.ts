@@ -4,7 +4,7 @@ import { DappSession } from '@/common/dapps/dapp-records';
 import { appDapps } from '@/common/dapps/dapps-api';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { DappShareSession } from '@/common/dapps/dapps-share-session';
-import type { DappConfirmRequest } from '../bridge/dapp-bridge-ports';
+import type { DappConfirmRequest } from '../bridge/dapp-bridge-deps';
 import { ScriptedPagePort } from '../bridge/dapp-bridge.fixture';
 import { type CardsLocal, startCardsLocal } from '../cards/dapp-cards-local.fixture';
 import { dappAppMethods, type DappAppMethodsDeps } from './dapp-app-methods';

@@ -5,7 +5,7 @@ import type { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { textOf } from '@/common/res/strings/text-engine';
 import { bridgeError, objectParams, textForm } from '../bridge/dapp-bridge';
-import type { DappAppCall, DappAppMethods, DappDialogs } from '../bridge/dapp-bridge-ports';
+import type { DappAppCall, DappAppMethods, DappDialogs } from '../bridge/dapp-bridge-deps';
 
 /** The DApps-server calls behind the app methods. */
 export interface DappAppMethodsServer {

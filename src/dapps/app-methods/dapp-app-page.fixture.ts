@@ -3,7 +3,7 @@
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { appDapps } from '@/common/dapps/dapps-api';
 import { DappBridge } from '../bridge/dapp-bridge';
-import type { DappAppMethods, DappBridgeCallbacks, DappDialogs } from '../bridge/dapp-bridge-ports';
+import type { DappAppMethods, DappBridgeCallbacks, DappDialogs } from '../bridge/dapp-bridge-deps';
 import type { DappPagePort } from '../bridge/dapp-page-port';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 

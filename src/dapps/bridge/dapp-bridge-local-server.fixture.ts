@@ -16,7 +16,7 @@ import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtim
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import type { DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
-import type { DappBridgeServices } from './dapp-bridge-ports';
+import type { DappBridgeDeps } from './dapp-bridge-deps';
 import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
@@ -32,7 +32,7 @@ export interface BridgeLocalServer {
   readonly chainID: string;
   readonly addresses: Readonly<Record<string, string>>;
   readonly running: DappRunningApp;
-  readonly services: DappBridgeServices;
+  readonly services: DappBridgeDeps;
   /** A POST to the server with the user's chat token; its reply's data. */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
   close(): Promise<void>;
@@ -93,7 +93,7 @@ export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalS
     road: noSigningRoad,
     showToast: () => undefined,
   });
-  const services: DappBridgeServices = {
+  const services: DappBridgeDeps = {
     authorize: (authorization) => appDapps.authorize(authorization),
     appMethods: async () => null,
     dialogs: { confirm: async () => false, dismiss: () => undefined },

@@ -10,9 +10,9 @@ import { WalletExecuteResult } from '@/wallet/models/wallet-operation-results';
 import { WalletPreview, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import type { DappPrepareInput, DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost, type DappWalletHostDeps } from '../wallet-access/dapp-wallet-host';
-import type { DappWalletHome } from '../wallet-access/dapp-wallet-services';
+import type { DappWalletHome } from '../wallet-access/dapp-wallet-deps';
 import { DappBridge } from './dapp-bridge';
-import type { DappAppMethods, DappBridgeOptions, DappConfirmRequest } from './dapp-bridge-ports';
+import type { DappAppMethods, DappBridgeOptions, DappConfirmRequest } from './dapp-bridge-deps';
 import type { DappPageMessage, DappPagePort } from './dapp-page-port';
 
 export const pageOrigin = 'https://app.example.org';

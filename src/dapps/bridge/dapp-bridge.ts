@@ -9,9 +9,9 @@ import { DappBridgeError } from './dapp-bridge-error';
 import type {
   DappBridgeCallbacks,
   DappBridgeOptions,
-  DappBridgeServices,
+  DappBridgeDeps,
   DappConfirmRequest,
-} from './dapp-bridge-ports';
+} from './dapp-bridge-deps';
 import { createDappBridgeToken, parseAuthenticatedDappMessage } from './dapp-bridge-token';
 import { dappPermissionMethods, dappReadMethods, dappWalletMethods } from './dapp-methods';
 import type { DappPageMessage, DappPagePort } from './dapp-page-port';
@@ -77,7 +77,7 @@ export class DappBridge {
     readonly page: DappPagePort,
     readonly callbacks: DappBridgeCallbacks,
     readonly running: DappRunningApp,
-    readonly services: DappBridgeServices,
+    readonly services: DappBridgeDeps,
     options: DappBridgeOptions = {},
   ) {
     this.browserWalletId = options.browserWalletId;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
-import type { DappConfirmRequest } from './dapp-bridge-ports';
+import type { DappConfirmRequest } from './dapp-bridge-deps';
 import { appDappDialogs } from './dapp-confirm-dialog';
 import { Deferred } from './dapp-bridge.fixture';
 

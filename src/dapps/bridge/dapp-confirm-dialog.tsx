@@ -3,7 +3,7 @@ import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { DappNotice } from '../dapp-notice';
-import type { DappConfirmRequest, DappDialogs } from './dapp-bridge-ports';
+import type { DappConfirmRequest, DappDialogs } from './dapp-bridge-deps';
 import styles from './dapp-confirm-dialog.module.css';
 
 interface DappConfirmDialogProps {

@@ -37,7 +37,7 @@ import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { buildTransferRequest } from '../../../devserver/wallet/chains/chain-transfers';
 import { quietCallbacks } from '../app-methods/dapp-app-page.fixture';
 import { DappBridge } from '../bridge/dapp-bridge';
-import type { DappBridgeServices } from '../bridge/dapp-bridge-ports';
+import type { DappBridgeDeps } from '../bridge/dapp-bridge-deps';
 import { nativeDappPagePort } from '../bridge/dapp-page-port';
 import { walletDappSigningRoad } from './dapp-signing-road';
 import { DappWalletHost } from './dapp-wallet-host';
@@ -112,7 +112,7 @@ const submissionDeps: WalletSubmissionDeps = {
   server: walletServer.operations,
 };
 
-function services(): DappBridgeServices {
+function services(): DappBridgeDeps {
   const deviceShares = walletDeviceShares(hd.vault, storedMpcShares(deviceStore));
   const host = new DappWalletHost({
     list: async () => {

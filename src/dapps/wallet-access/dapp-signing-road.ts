@@ -49,7 +49,7 @@ export interface DappSigningRoad {
 }
 
 /** What the road is made of: the wallet's gas-aware preparation, its review sheet and its submission. */
-export interface DappSigningRoadPorts {
+export interface DappSigningRoadDeps {
   readonly prepare: (request: GasAwareRequest) => Promise<WalletPreview>;
   readonly confirmSheet: WalletConfirmSheet;
   readonly submit: (submission: WalletSubmission) => Promise<WalletExecuteResult>;
@@ -63,7 +63,7 @@ function flagOf(signal: AbortSignal): IObservableValue<boolean> {
 }
 
 /** The road of the wallet's own operations, carrying the page's authorisation, owner check and cancellation. */
-export function walletDappSigningRoad(ports: DappSigningRoadPorts): DappSigningRoad {
+export function walletDappSigningRoad(ports: DappSigningRoadDeps): DappSigningRoad {
   return {
     prepare: (input) =>
       ports.prepare({

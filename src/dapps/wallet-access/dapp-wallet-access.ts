@@ -15,7 +15,7 @@ import {
 import { assertDappSigningRequest } from './dapp-signer-check';
 import { dappSolanaParams } from './dapp-solana-params';
 import type { DappConfirmation } from './dapp-wallet-host';
-import type { DappWalletServices } from './dapp-wallet-services';
+import type { DappWalletDeps } from './dapp-wallet-deps';
 
 /** What the wallet half uses of its bridge. */
 export interface DappWalletBridge {
@@ -58,7 +58,7 @@ export class DappWalletAccess {
 
   constructor(
     readonly bridge: DappWalletBridge,
-    readonly services: DappWalletServices,
+    readonly services: DappWalletDeps,
   ) {}
 
   /** The page's EVM chain, in decimal. */

@@ -1,7 +1,7 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 
-export interface WalletAddressBackupPorts {
+export interface WalletAddressBackupDeps {
   /** The signed-in user, empty when none. */
   readonly userId: () => string;
   /** The user this device's record of the wallet belongs to, or none without a record. */
@@ -15,7 +15,7 @@ export interface WalletAddressBackupPorts {
  */
 export async function requireWalletAddressBackup(
   wallet: WalletAccount,
-  ports: WalletAddressBackupPorts,
+  ports: WalletAddressBackupDeps,
 ): Promise<void> {
   const user = ports.userId();
   if (user === '' || wallet.status === 'removed') throw new MpcWorkerError('wallet_unavailable');

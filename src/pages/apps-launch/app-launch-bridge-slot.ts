@@ -3,7 +3,7 @@ import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappBridge } from '@/dapps/bridge/dapp-bridge';
-import type { DappBridgeCallbacks } from '@/dapps/bridge/dapp-bridge-ports';
+import type { DappBridgeCallbacks } from '@/dapps/bridge/dapp-bridge-deps';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
 
 export type DappBridgeFactory = (

@@ -3,7 +3,7 @@ import type { DappsClient } from '@/common/dapps/dapps-client';
 import type { DappShareCard } from '@/common/dapps/dapp-share-card';
 import type { DappShareSession } from '@/common/dapps/dapps-share-session';
 import type { DappBridge } from '@/dapps/bridge/dapp-bridge';
-import type { DappBridgeCallbacks } from '@/dapps/bridge/dapp-bridge-ports';
+import type { DappBridgeCallbacks } from '@/dapps/bridge/dapp-bridge-deps';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
 
 /** What the mini-app host page needs of the app. */

@@ -13,7 +13,7 @@ import { WebViewController } from '@/platform/web-view/web-view-controller';
 import { webViews } from '@/platform/web-view/web-views';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { DappBrowserDeps } from './dapp-browser-deps';
-import { loadDappBrowserPorts } from './dapp-browser-ports';
+import { loadDappBrowserRootDeps } from './dapp-browser-root-deps';
 
 const connectionCheckMs = 15_000;
 
@@ -51,9 +51,9 @@ export function appDappBrowserDeps(): DappBrowserDeps {
     captureShare: () => DappShareSession.capture(),
     registerBrowser: (close) => registerDappBrowser(close),
     newView: (origin) => new BrowserWebView(origin, DappsL10n.of('dapps.browserTitle')),
-    listWallets: async () => (await loadDappBrowserPorts()).listWallets(),
+    listWallets: async () => (await loadDappBrowserRootDeps()).listWallets(),
     askConsent: async (origin, accounts) => {
-      const currentWalletId = (await loadDappBrowserPorts()).currentWalletId();
+      const currentWalletId = (await loadDappBrowserRootDeps()).currentWalletId();
       const chosen = await showModal<WalletAccount>(() => (
         <DappBrowserWalletConsent origin={origin} accounts={accounts} currentWalletId={currentWalletId} />
       ));
@@ -62,7 +62,7 @@ export function appDappBrowserDeps(): DappBrowserDeps {
     confirmLeave: async (origin, warn) =>
       (await showModal<boolean>(() => <LeaveSiteDialog origin={origin} warn={warn} />)) === true,
     createBridge: async (page, callbacks, running, options) =>
-      (await loadDappBrowserPorts()).createBridge(page, callbacks, running, options),
+      (await loadDappBrowserRootDeps()).createBridge(page, callbacks, running, options),
     installTransport: (view, listener, origin, source, provider) =>
       registry.find(DappBrowserChannel).install(view, listener, origin, source, provider),
     showToast: (text) => void IMViews.showToast(text),

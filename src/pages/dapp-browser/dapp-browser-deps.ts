@@ -1,7 +1,7 @@
 import type { DappAuthorization, DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { DappSessionState } from '@/common/dapps/dapps-client';
 import type { DappBridge } from '@/dapps/bridge/dapp-bridge';
-import type { DappBridgeCallbacks, DappBridgeOptions } from '@/dapps/bridge/dapp-bridge-ports';
+import type { DappBridgeCallbacks, DappBridgeOptions } from '@/dapps/bridge/dapp-bridge-deps';
 import type { DappPagePort } from '@/dapps/bridge/dapp-page-port';
 import type {
   DappBrowserListener,

@@ -10,7 +10,7 @@ export interface DappWalletHome {
 }
 
 /** What the bridge's wallet half needs of the app around it. */
-export interface DappWalletServices {
+export interface DappWalletDeps {
   readonly host: DappWalletHost;
   /** The signed-in user's id, empty when none. */
   readonly loginUserId: () => string;

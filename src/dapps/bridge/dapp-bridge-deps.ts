@@ -1,5 +1,5 @@
 import type { DappAuthorization, DappRunningApp } from '@/common/dapps/dapp-running-app';
-import type { DappWalletServices } from '../wallet-access/dapp-wallet-services';
+import type { DappWalletDeps } from '../wallet-access/dapp-wallet-deps';
 
 /** What the host page learns from its bridge. */
 export interface DappBridgeCallbacks {
@@ -52,7 +52,7 @@ export interface DappAppCall {
 /** The app methods of mini-apps; a method outside them answers 4200. */
 export type DappAppMethods = (call: DappAppCall) => Promise<unknown>;
 
-export interface DappBridgeServices {
+export interface DappBridgeDeps {
   /** The DApps server's check of one bridge call. */
   readonly authorize: (authorization: DappAuthorization) => Promise<unknown>;
   readonly appMethods: DappAppMethods;
@@ -63,7 +63,7 @@ export interface DappBridgeServices {
   readonly language: () => string;
   /** A version-4 UUID. */
   readonly uuid: () => string;
-  readonly wallet: DappWalletServices;
+  readonly wallet: DappWalletDeps;
 }
 
 export interface DappBridgeOptions {

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/framework/registry';
-import { DappBrowserPortsLoader, loadDappBrowserPorts, type DappBrowserPorts } from './dapp-browser-ports';
+import {
+  DappBrowserRootDepsLoader,
+  loadDappBrowserRootDeps,
+  type DappBrowserRootDeps,
+} from './dapp-browser-root-deps';
 
-const ports = (): DappBrowserPorts => ({
+const ports = (): DappBrowserRootDeps => ({
   listWallets: async () => [],
   createBridge: () => {
     throw new Error('not used');
@@ -14,14 +18,14 @@ describe('the browser page ports', () => {
   it('loads their code once, makes fresh ports each time and loads again after a failed load', async () => {
     const make = vi.fn(ports);
     const loader = vi
-      .fn<() => Promise<() => DappBrowserPorts>>()
+      .fn<() => Promise<() => DappBrowserRootDeps>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(make);
     const registry = new Registry();
-    registry.put(new DappBrowserPortsLoader(loader));
-    await expect(loadDappBrowserPorts(registry)).rejects.toThrow('offline');
-    const first = await loadDappBrowserPorts(registry);
-    const second = await loadDappBrowserPorts(registry);
+    registry.put(new DappBrowserRootDepsLoader(loader));
+    await expect(loadDappBrowserRootDeps(registry)).rejects.toThrow('offline');
+    const first = await loadDappBrowserRootDeps(registry);
+    const second = await loadDappBrowserRootDeps(registry);
     expect(loader).toHaveBeenCalledTimes(2);
     expect(make).toHaveBeenCalledTimes(2);
     expect(first).not.toBe(second);
