@@ -10,7 +10,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { AppRoutes } from '@/routes/app-routes';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MineLogic } from './mine-logic';
-import type { MineServices } from './mine-services';
+import type { MineDeps } from './mine-deps';
 
 let shell: ShellServer;
 const open: IMController[] = [];
@@ -36,7 +36,7 @@ afterEach(async () => {
 const stackNames = () => nav.stack.map((entry) => entry.name);
 
 /** Services that record each step; the certificate and the navigator are the test's real ones. */
-function services(calls: string[], overrides: Partial<MineServices> = {}): MineServices {
+function services(calls: string[], overrides: Partial<MineDeps> = {}): MineDeps {
   const step = (name: string) => async () => void calls.push(name);
   return {
     open: {
@@ -93,7 +93,7 @@ async function signedIn(name = 'Ann') {
   return { im, user };
 }
 
-function mine(im: IMController, calls: string[], overrides: Partial<MineServices> = {}): MineLogic {
+function mine(im: IMController, calls: string[], overrides: Partial<MineDeps> = {}): MineLogic {
   const logic = new MineLogic(im, services(calls, overrides));
   startController(logic, () => undefined);
   return logic;

@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import type { Subject } from '@/common/utils/subject';
 import { KickoffType } from '@/core/im-callback';
 import { Controller } from '@/framework/controller';
-import type { MineServices } from './mine-services';
+import type { MineDeps } from './mine-deps';
 
 /** What the mine tab needs of the IM controller. */
 export interface MineIM {
@@ -24,12 +24,12 @@ function describe(error: unknown): string {
  */
 export class MineLogic extends Controller {
   readonly imLogic: MineIM;
-  readonly #services: MineServices;
+  readonly #services: MineDeps;
   #kickedOfflineSub: (() => void) | undefined;
   #loggingOut = false;
   #reacting = false;
 
-  constructor(im: MineIM, services: MineServices) {
+  constructor(im: MineIM, services: MineDeps) {
     super();
     this.imLogic = im;
     this.#services = services;

@@ -12,7 +12,7 @@ import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { showAppearanceSheet } from './appearance-sheet';
 import { MineLogic } from './mine-logic';
 import { MinePage } from './mine-page';
-import type { MineServices } from './mine-services';
+import type { MineDeps } from './mine-deps';
 
 function profileOf(fields: Partial<UserFullInfo>): UserFullInfo {
   const info = new UserFullInfo(fields);
@@ -22,14 +22,14 @@ function profileOf(fields: Partial<UserFullInfo>): UserFullInfo {
 
 function show(profile: UserFullInfo, role: { current: CsRole } = observable({ current: CsRole.user })) {
   const calls: string[] = [];
-  const open = new Proxy({} as MineServices['open'], {
+  const open = new Proxy({} as MineDeps['open'], {
     get: (_target, name) => async () => void calls.push(`open ${String(name)}`),
   });
   const services = {
     open,
     csRole: () => role.current,
     copy: (text: string) => calls.push(`copy ${text}`),
-  } as unknown as MineServices;
+  } as unknown as MineDeps;
   const im = {
     hasUserInfo: true,
     userInfo: profile,

@@ -3,16 +3,13 @@ import type { Registry } from '@/framework/registry';
 import { lazyView } from '@/routes/lazy-page';
 import { navigatorHost } from '@/routes/stack-modes';
 import { MineLogic } from './mine-logic';
-import { appMineServices, type MineHome } from './mine-services';
+import { appMineDeps, type MineHome } from './mine-deps';
 
 export { MineLogic } from './mine-logic';
 
 /** Registers the Me tab's controller, made at its first use with the home it clears on sign-out. */
 export function registerMineLogic(registry: Registry, home: MineHome): void {
-  registry.lazyPut(
-    MineLogic,
-    () => new MineLogic(registry.find(IMController), appMineServices(registry, home)),
-  );
+  registry.lazyPut(MineLogic, () => new MineLogic(registry.find(IMController), appMineDeps(registry, home)));
 }
 
 /** The Me tab, loaded when first shown. */

@@ -5,9 +5,9 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { closeController, startController } from '@/framework/controller';
 import {
-  appPushMessageContentServices,
+  appPushMessageContentDeps,
   PushMessageContentLogic,
-  type PushMessageContentServices,
+  type PushMessageContentDeps,
 } from './push-message-content-logic';
 
 let fixture: ApiFixture;
@@ -23,9 +23,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function open(overrides: Partial<PushMessageContentServices> = {}): PushMessageContentLogic {
+function open(overrides: Partial<PushMessageContentDeps> = {}): PushMessageContentLogic {
   const logic = new PushMessageContentLogic({
-    ...appPushMessageContentServices(() => () => undefined),
+    ...appPushMessageContentDeps(() => () => undefined),
     log: (line) => logs.push(line),
     ...overrides,
   });

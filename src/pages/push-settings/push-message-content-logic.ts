@@ -6,7 +6,7 @@ import { type AppSessionCache, AppSwrCache } from '@/core/app-swr-cache';
 import { Controller } from '@/framework/controller';
 import { pushMessageContentApi } from './push-message-content-api';
 
-export interface PushMessageContentServices {
+export interface PushMessageContentDeps {
   get(): Promise<boolean>;
   set(show: boolean): Promise<boolean>;
   session(): AppSessionCache;
@@ -15,9 +15,9 @@ export interface PushMessageContentServices {
   onResume(listener: () => void): () => void;
 }
 
-export function appPushMessageContentServices(
+export function appPushMessageContentDeps(
   onResume: (listener: () => void) => () => void,
-): PushMessageContentServices {
+): PushMessageContentDeps {
   return {
     get: () => pushMessageContentApi.get(),
     set: (show) => pushMessageContentApi.set(show),
@@ -47,12 +47,12 @@ export class PushMessageContentLogic extends Controller {
   saving = false;
   errorText: string | undefined = undefined;
 
-  readonly #services: PushMessageContentServices;
+  readonly #services: PushMessageContentDeps;
   #owner: Login | undefined;
   #generation = 0;
   #stopResume: (() => void) | undefined;
 
-  constructor(services: PushMessageContentServices) {
+  constructor(services: PushMessageContentDeps) {
     super();
     this.#services = services;
     makeObservable(this, {

@@ -10,7 +10,7 @@ import {
   stateOf,
   unknownPushPermissionState,
 } from './push-permission-status';
-import type { PushPermissionKind, PushSettingServices } from './push-setting-services';
+import type { PushPermissionKind, PushSettingDeps } from './push-setting-deps';
 
 // The session cache keeps push snapshots by the Android flag; this app always runs as "Android".
 const platformFlag = true;
@@ -47,11 +47,11 @@ export class PushSettingLogic extends Controller {
   loading = true;
   runningAction: PushRowKey | undefined = undefined;
 
-  readonly #services: PushSettingServices;
+  readonly #services: PushSettingDeps;
   #generation = 0;
   #stopResume: (() => void) | undefined;
 
-  constructor(services: PushSettingServices) {
+  constructor(services: PushSettingDeps) {
     super();
     this.#services = services;
     makeObservable(this, {

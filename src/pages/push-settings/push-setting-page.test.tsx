@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AppSwrCache } from '@/core/app-swr-cache';
-import type { PushMessageContentServices } from './push-message-content-logic';
+import type { PushMessageContentDeps } from './push-message-content-logic';
 import { PushSettingPage } from './push-setting-page';
 import { FakePushPlatform, signInForSessionCache } from './push-setting-test.fixture';
 
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const content: PushMessageContentServices = {
+const content: PushMessageContentDeps = {
   get: async () => true,
   set: async (value) => value,
   session: () => AppSwrCache.session,
@@ -30,7 +30,7 @@ describe('PushSettingPage', () => {
     [{ autoStartSupported: false }, false],
   ])('with the host status %j shows the auto-start row: %s', async (hostStatus, shown) => {
     platform.hostStatus = hostStatus;
-    render(<PushSettingPage services={platform.services()} contentServices={content} />);
+    render(<PushSettingPage services={platform.services()} contentDeps={content} />);
     expect(screen.queryByTestId('push-setting-auto-start')).toBeNull();
     await settle();
     expect(screen.queryByTestId('push-setting-auto-start') !== null).toBe(shown);
@@ -41,7 +41,7 @@ describe('PushSettingPage', () => {
     [{ keepAliveSupported: false, autoStartSupported: false }, false],
   ])('with the host status %j offers the background-run settings: %s', async (hostStatus, shown) => {
     platform.hostStatus = hostStatus;
-    render(<PushSettingPage services={platform.services()} contentServices={content} />);
+    render(<PushSettingPage services={platform.services()} contentDeps={content} />);
     await settle();
     for (const key of ['persistent-notification', 'battery'])
       expect(screen.queryByTestId(`push-setting-${key}`) !== null).toBe(shown);
@@ -50,7 +50,7 @@ describe('PushSettingPage', () => {
 
   it('shows spinners on the status rows while loading, then each status, and the content switch', async () => {
     platform.hostStatus = { notificationsEnabled: true, lockScreenStatus: 'disabled' };
-    const { unmount } = render(<PushSettingPage services={platform.services()} contentServices={content} />);
+    const { unmount } = render(<PushSettingPage services={platform.services()} contentDeps={content} />);
     expect(within(row('notification')).getByRole('progressbar')).toBeVisible();
     expect(row('notification')).toBeDisabled();
     expect(row('badge')).toBeEnabled();
@@ -62,7 +62,7 @@ describe('PushSettingPage', () => {
     expect(screen.getByRole('switch', { name: StrRes.pushShowMessageContent })).toBeVisible();
     unmount();
 
-    render(<PushSettingPage services={platform.services()} contentServices={content} />);
+    render(<PushSettingPage services={platform.services()} contentDeps={content} />);
     expect(within(row('notification')).queryByRole('progressbar')).toBeNull();
     expect(within(row('notification')).getByText(StrRes.enabled)).toBeVisible();
     await settle();

@@ -8,10 +8,10 @@ import { Spinner } from '@/common/widgets/spinner';
 import { TitleBar } from '@/common/widgets/title-bar';
 import settings from '@/widgets/settings-views.module.css';
 import type { PushPermissionState } from './push-permission-status';
-import { appPushMessageContentServices, PushMessageContentLogic } from './push-message-content-logic';
+import { appPushMessageContentDeps, PushMessageContentLogic } from './push-message-content-logic';
 import { PushMessageContentSetting } from './push-message-content-setting';
 import { PushSettingLogic, type PushRowKey } from './push-setting-logic';
-import { appPushSettingServices, type PushSettingServices } from './push-setting-services';
+import { appPushSettingDeps, type PushSettingDeps } from './push-setting-deps';
 import styles from './push-setting-page.module.css';
 import { usePageController } from '@/widgets/use-page-controller';
 
@@ -143,17 +143,17 @@ function Group({ logic, keys, footer }: { logic: PushSettingLogic; keys: PushRow
 }
 
 export interface PushSettingPageProps {
-  services?: PushSettingServices;
-  contentServices?: ConstructorParameters<typeof PushMessageContentLogic>[0];
+  services?: PushSettingDeps;
+  contentDeps?: ConstructorParameters<typeof PushMessageContentLogic>[0];
 }
 
 /** Every permission and system setting that decides whether message and call notifications arrive. */
 export const PushSettingPage = observer(function PushSettingPage(props: PushSettingPageProps) {
-  const logic = usePageController(() => new PushSettingLogic(props.services ?? appPushSettingServices()));
+  const logic = usePageController(() => new PushSettingLogic(props.services ?? appPushSettingDeps()));
   const content = usePageController(
     () =>
       new PushMessageContentLogic(
-        props.contentServices ?? appPushMessageContentServices(appPushSettingServices().onResume),
+        props.contentDeps ?? appPushMessageContentDeps(appPushSettingDeps().onResume),
       ),
   );
   // Settings the host has not (a browser has none of them) are not offered.

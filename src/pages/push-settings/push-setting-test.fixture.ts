@@ -4,7 +4,7 @@ import { AppSwrCache } from '@/core/app-swr-cache';
 import { HostPlatform } from '@/platform/host/host-platform';
 import type { MethodCall } from '@/platform/host/method-channel';
 import type { PermissionStatus } from '@/platform/permissions/permission-platform';
-import type { PushPermissionKind, PushSettingServices } from './push-setting-services';
+import type { PushPermissionKind, PushSettingDeps } from './push-setting-deps';
 
 /** A scripted platform and host side for the push settings page, recording what it was asked. */
 export class FakePushPlatform {
@@ -39,7 +39,7 @@ export class FakePushPlatform {
     this.#resume?.();
   }
 
-  services(): PushSettingServices {
+  services(): PushSettingDeps {
     return {
       status: async (kind) => {
         if (this.failStatus) throw new Error('permission service gone');

@@ -8,7 +8,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { AppRoutes } from '@/routes/app-routes';
 import { openRoute } from '@/routes/stack-modes';
 import { takeReloadTarget } from './reload-target';
-import { SplashLogic, type SplashServices } from './splash-logic';
+import { SplashLogic, type SplashDeps } from './splash-logic';
 
 function openLoginOrReloadedPage(): void {
   const reloaded = takeReloadTarget();
@@ -17,7 +17,7 @@ function openLoginOrReloadedPage(): void {
 }
 
 /** The real neighbours of the splash page. */
-export function defaultSplashServices(registry: Registry): SplashServices {
+export function defaultSplashDeps(registry: Registry): SplashDeps {
   const im = registry.find(IMController);
   // Looked up now: the splash relies on the push controller being registered.
   registry.find(PushController);
@@ -46,5 +46,5 @@ export function defaultSplashServices(registry: Registry): SplashServices {
 
 export const SplashBinding: Binding = {
   dependencies: ({ registry }) =>
-    registry.lazyPut(SplashLogic, () => new SplashLogic(defaultSplashServices(registry))),
+    registry.lazyPut(SplashLogic, () => new SplashLogic(defaultSplashDeps(registry))),
 };

@@ -4,7 +4,7 @@ import { PublishSubject } from '@/common/utils/subject';
 import { KickoffType } from '@/core/im-callback';
 import { Registry } from '@/framework/registry';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import { restoreLoginTimeoutMs, SplashLogic, type SplashServices } from './splash-logic';
+import { restoreLoginTimeoutMs, SplashLogic, type SplashDeps } from './splash-logic';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -40,7 +40,7 @@ class Harness {
   home: ConversationInfo[] | undefined;
   readonly registry = new Registry({ scheduleReady: () => undefined });
 
-  services(): SplashServices {
+  services(): SplashDeps {
     return {
       im: {
         sdkReadyEvents: this.sdkReady,

@@ -11,7 +11,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 export const restoreLoginTimeoutMs = 40_000;
 
 /** The neighbours of the splash page; start-up wires the real ones, tests hand in their own. */
-export interface SplashServices {
+export interface SplashDeps {
   readonly im: {
     readonly sdkReadyEvents: Pick<Subject<boolean>, 'subscribe'>;
     readonly kickoffEvents: Pick<Subject<KickoffType>, 'subscribe'>;
@@ -60,14 +60,14 @@ export class SplashLogic extends Controller {
   showRecoveryPanel = false;
   retryEnabled = false;
 
-  readonly #services: SplashServices;
+  readonly #services: SplashDeps;
   #restoreBusy = false;
   #sdkReady = false;
   #imRestored = false;
   #sessionRevoked = false;
   readonly #disposers: Array<() => void> = [];
 
-  constructor(services: SplashServices) {
+  constructor(services: SplashDeps) {
     super();
     this.#services = services;
     makeObservable<SplashLogic, 'setPanel'>(this, {

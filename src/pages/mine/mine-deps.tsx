@@ -37,7 +37,7 @@ export interface MineNavigation {
 }
 
 /** What the mine tab reaches besides the IM controller; start-up wires the real ones. */
-export interface MineServices {
+export interface MineDeps {
   readonly open: MineNavigation;
   csRole(): CsRole;
   copy(text: string): void;
@@ -67,7 +67,7 @@ export interface MineHome {
   clearConversations(): void;
 }
 
-export function appMineServices(registry: Registry, home: MineHome): MineServices {
+export function appMineDeps(registry: Registry, home: MineHome): MineDeps {
   return {
     open: {
       myInfo: () => AppNavigator.startMyInfo(),

@@ -14,7 +14,7 @@ export const pushSettingsChannelName = 'kexo/push_settings';
 /** The permissions the page shows; `battery` is the battery-optimisation exemption. */
 export type PushPermissionKind = 'notification' | 'microphone' | 'camera' | 'battery';
 
-export interface PushSettingServices {
+export interface PushSettingDeps {
   status(kind: PushPermissionKind): Promise<PermissionStatus>;
   request(kind: PushPermissionKind): Promise<PermissionStatus>;
   /** The app's page in the system settings; false when none opened. */
@@ -36,7 +36,7 @@ const permissionOf: Readonly<Record<Exclude<PushPermissionKind, 'battery'>, Perm
 };
 
 /** The real ones: the app's permission platform, the host channel and the session cache. */
-export function appPushSettingServices(): PushSettingServices {
+export function appPushSettingDeps(): PushSettingDeps {
   return {
     // A browser has no battery optimisation a page could be exempted from.
     status: (kind) =>
