@@ -16,7 +16,7 @@ import {
   type NotificationPlatform,
 } from '@/platform/notifications/notification-platform';
 import { UpgradeManger } from '@/widgets/upgrade-manager';
-import type { AppShellServices } from '@/core/app-controller-services';
+import type { AppShellDeps } from '@/core/app-controller-deps';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { IMController } from '@/core/im-controller';
 import { loadedImSdk, loadImSdk } from '@/core/im-sdk-loader';
@@ -59,7 +59,7 @@ function startUpNotificationPlatform(): NotificationPlatform {
 }
 
 /** The real neighbours of the application controller. */
-export function defaultAppShellServices(): AppShellServices {
+export function defaultAppShellDeps(): AppShellDeps {
   return {
     platform: startUpNotificationPlatform(),
     sdk: loadImSdk,

@@ -10,14 +10,14 @@ import { navigator } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator-view';
 import { registry } from '@/framework/registry';
 import { LockScreenHost } from '@/pages/lock-screen/lock-screen-view';
-import { defaultAppShellServices } from './app-controller-wiring';
+import { defaultAppShellDeps } from './app-controller-wiring';
 import { startAppRouter } from './app-router';
 import styles from './app.module.css';
 
 function appController(): AppController {
   return registry.isRegistered(AppController)
     ? registry.find(AppController)
-    : registry.put(new AppController({ services: defaultAppShellServices() }), { permanent: true });
+    : registry.put(new AppController({ services: defaultAppShellDeps() }), { permanent: true });
 }
 
 /** The router application: the navigator's pages, the call screen, the lock screen over them and the kit's overlays. */

@@ -6,13 +6,13 @@ import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { CsEventBus } from '@/core/cs-event-bus';
 import { bindMessageNames, PublicNameBook, RemarkBook } from '@/core/display-names';
-import type { ImShellServices } from '@/core/im-controller-services';
+import type { ImShellDeps } from '@/core/im-controller-deps';
 import { LiveEventBus } from '@/core/live-event-bus';
 import { PushController } from '@/core/push/push-controller';
 import { registry } from '@/framework/registry';
 
 /** The real neighbours of the IM controller. */
-export function defaultImShellServices(): ImShellServices {
+export function defaultImShellDeps(): ImShellDeps {
   LiveEventBus.systemSender = () => {
     if (!registry.isRegistered(AppController)) return undefined;
     const sender = registry.find(AppController).clientConfig.get('liveEventSenderID');

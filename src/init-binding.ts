@@ -15,7 +15,7 @@ import { PushController } from '@/core/push/push-controller';
 import { PushDiagnostics } from '@/core/push/push-diagnostics';
 import { loadImSdk } from '@/core/im-sdk-loader';
 import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
-import { defaultImShellServices } from './im-controller-wiring';
+import { defaultImShellDeps } from './im-controller-wiring';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -36,7 +36,7 @@ export class InitBinding {
     links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`));
 
     const im = registry.put(
-      new IMController({ sdk: loadImSdk, services: defaultImShellServices(), liveDeps: defaultLiveDeps() }),
+      new IMController({ sdk: loadImSdk, services: defaultImShellDeps(), liveDeps: defaultLiveDeps() }),
       {
         permanent: true,
       },

@@ -3,7 +3,7 @@ import { PushCallState } from '@/common/models/push-call-state';
 import { SignalingCertificate } from '@/common/models/signaling';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import type { ShellServer } from '@/core/im-shell-test.fixture';
-import { recordingServices } from '@/core/im-shell-test.fixture';
+import { recordingDeps } from '@/core/im-shell-test.fixture';
 import type { IMController } from '@/core/im-controller';
 import type { SoundPlayer } from '@/platform/notifications/message-sound';
 import { scriptedMediaRooms, type ScriptedMediaRoom } from '@/platform/media-room/scripted-media-room';
@@ -139,7 +139,7 @@ export async function callParty(
     log: (line) => shell.logs.push(line),
     ...overrides,
   };
-  const im = await shell.controller(recordingServices([]), {}, ports);
+  const im = await shell.controller(recordingDeps([]), {}, ports);
   const live = await im.calls();
   live.onInitLive();
   await im.login(login.userID, login.imToken);

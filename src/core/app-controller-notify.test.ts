@@ -8,10 +8,10 @@ import {
   type NotificationApi,
 } from '@/platform/notifications/browser-local-notifications';
 import { AppController } from './app-controller';
-import { fakeAppServices, FakePlatform } from './app-controller-test.fixture';
+import { fakeAppDeps, FakePlatform } from './app-controller-test.fixture';
 import { IMSdkStatus } from './im-callback';
 import type { IMController } from './im-controller';
-import { recordingServices, ShellServer } from './im-shell-test.fixture';
+import { recordingDeps, ShellServer } from './im-shell-test.fixture';
 
 interface Shown {
   readonly title: string;
@@ -44,7 +44,7 @@ afterEach(async () => {
   await Promise.all(controllers.splice(0).map((im) => im.sdk.logout()));
 });
 
-async function signedIn(user: LoginCertificate, services = recordingServices([])): Promise<IMController> {
+async function signedIn(user: LoginCertificate, services = recordingDeps([])): Promise<IMController> {
   const im = await shell.controller(services);
   controllers.push(im);
   await im.login(user.userID, user.imToken);
@@ -60,7 +60,7 @@ async function bobsApp(bob: LoginCertificate) {
   const chat: Message[] = [];
   const offline: Message[] = [];
   const im = await shell.controller(
-    recordingServices([], {
+    recordingDeps([], {
       appController: () => ({
         showNotification: (m) => app.showNotification(m),
         showBadge: (count) => app.showBadge(count),
@@ -70,7 +70,7 @@ async function bobsApp(bob: LoginCertificate) {
   controllers.push(im);
   const app = new AppController({
     services: {
-      ...fakeAppServices(),
+      ...fakeAppDeps(),
       platform,
       sdk: () => im.loadSdk(),
       loadedSdk: () => im.loadedSdk,
@@ -142,7 +142,7 @@ describe('message notifications against the local server', () => {
     const before = shown.length;
 
     await send(annIm, bob.userID, 'while muted');
-    const otherDevice = await shell.controller(recordingServices([]), { platformID: 3 });
+    const otherDevice = await shell.controller(recordingDeps([]), { platformID: 3 });
     controllers.push(otherDevice);
     await otherDevice.login(bob.userID, shell.server.registry.issueImToken(bob.userID, { platformID: 3 }));
     await send(otherDevice, ann.userID, 'from my laptop');

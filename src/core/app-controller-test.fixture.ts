@@ -16,7 +16,7 @@ import type {
 } from '@/platform/notifications/local-notifications';
 import type { RingerMode, SoundPlayer } from '@/platform/notifications/message-sound';
 import type { NotificationPlatform } from '@/platform/notifications/notification-platform';
-import type { AppShellServices } from './app-controller-services';
+import type { AppShellDeps } from './app-controller-deps';
 import type { IMController } from './im-controller';
 
 export class FakeNotifications implements LocalNotifications {
@@ -153,7 +153,7 @@ export class FakeIm {
   }
 }
 
-export interface FakeAppServices extends AppShellServices {
+export interface FakeAppDeps extends AppShellDeps {
   readonly fakePlatform: FakePlatform;
   readonly im: FakeIm;
   readonly csEventSubject: PublishSubject<CsEvent>;
@@ -162,7 +162,7 @@ export interface FakeAppServices extends AppShellServices {
   readonly channelCalls: Array<{ method: string; args: Record<string, unknown> | undefined }>;
 }
 
-export function fakeAppServices(
+export function fakeAppDeps(
   options: {
     certificate?: () => LoginCertificate | null;
     contentEnabled?: () => Promise<boolean>;
@@ -171,12 +171,12 @@ export function fakeAppServices(
     authUrl?: () => string;
     callInProgress?: () => boolean;
   } = {},
-): FakeAppServices {
+): FakeAppDeps {
   const platform = new FakePlatform();
   const im = new FakeIm();
   const pushCalls: string[] = [];
   const roles = new Map<string, CsRole>();
-  const channelCalls: FakeAppServices['channelCalls'] = [];
+  const channelCalls: FakeAppDeps['channelCalls'] = [];
   const certificate =
     options.certificate ?? (() => new LoginCertificate({ userID: 'me', imToken: 'im', chatToken: 'chat' }));
   const imController = () =>

@@ -5,7 +5,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { Logger } from '@/common/utils/logger';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { AppController } from './app-controller';
-import { fakeAppServices, type FakeAppServices } from './app-controller-test.fixture';
+import { fakeAppDeps, type FakeAppDeps } from './app-controller-test.fixture';
 
 let logs: string[];
 beforeEach(() => {
@@ -31,12 +31,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function controller(services: FakeAppServices = fakeAppServices()): AppController {
+function controller(services: FakeAppDeps = fakeAppDeps()): AppController {
   return new AppController({ services });
 }
 
 describe('showNotification', () => {
-  it.each<[string, Partial<Message>, (s: FakeAppServices) => void]>([
+  it.each<[string, Partial<Message>, (s: FakeAppDeps) => void]>([
     ['the own message from another device', { sendID: 'me' }, () => undefined],
     ['a typing indicator', { contentType: 113 }, () => undefined],
     ['an SDK notice', { contentType: 1501 }, () => undefined],
@@ -51,7 +51,7 @@ describe('showNotification', () => {
     ['a message before the sync ended', {}, (s) => (s.im.lastSdkStatus = 'syncProgress')],
   ])('announces nothing for %s', async (_name, fields, arrange) => {
     for (const background of [false, true]) {
-      const services = fakeAppServices();
+      const services = fakeAppDeps();
       arrange(services);
       const app = controller(services);
       await app.runningBackground(background);
@@ -64,7 +64,7 @@ describe('showNotification', () => {
   });
 
   it('announces a notice of type 1400 like a message', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     await controller(services).showNotification(message({ contentType: 1400 }));
     await settle();
     expect(services.fakePlatform.player.plays).toBe(1);
@@ -82,7 +82,7 @@ describe('the message sound in the foreground', () => {
   ] as const)(
     'ringer %s, beep %s, vibration %s: %s sound, %s vibration',
     async (ringer, beep, vib, plays, vibrations) => {
-      const services = fakeAppServices();
+      const services = fakeAppDeps();
       services.fakePlatform.ringer = ringer;
       services.im.user = { allowBeep: beep, allowVibration: vib };
       await controller(services).showNotification(message());
@@ -97,7 +97,7 @@ describe('the message sound in the foreground', () => {
 
   it('plays nothing during a call and starts no second sound while one plays', async () => {
     let calling = true;
-    const services = fakeAppServices({ callInProgress: () => calling });
+    const services = fakeAppDeps({ callInProgress: () => calling });
     const app = controller(services);
     expect(app.shouldMuted).toBe(true);
     await app.showNotification(message());
@@ -112,7 +112,7 @@ describe('the message sound in the foreground', () => {
   });
 
   it('releases the audio session when the sound has played', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     const app = controller(services);
     await app.onInit();
     await app.showNotification(message());
@@ -124,7 +124,7 @@ describe('the message sound in the foreground', () => {
 });
 
 describe('background notifications', () => {
-  async function notifyInBackground(services: FakeAppServices, fields: Partial<Message> = {}) {
+  async function notifyInBackground(services: FakeAppDeps, fields: Partial<Message> = {}) {
     const app = controller(services);
     await app.runningBackground(true);
     await app.showNotification(message(fields));
@@ -133,7 +133,7 @@ describe('background notifications', () => {
   }
 
   it('shows the message text on the chat channel with a payload that opens the chat', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     const [shown] = await notifyInBackground(services);
     expect(shown).toMatchObject({ id: 12, title: 'Ann', body: 'hello there', category: 'message' });
     expect(shown?.channel.id).toBe('chat');
@@ -147,12 +147,12 @@ describe('background notifications', () => {
     expect(services.fakePlatform.player.plays).toBe(0);
   });
 
-  it.each<[string, FakeAppServices, Partial<Message>]>([
-    ['the account hides message content', fakeAppServices({ contentEnabled: async () => false }), {}],
-    ['the chat burns after reading', fakeAppServices(), { attachedInfoElem: { isPrivateChat: true } }],
+  it.each<[string, FakeAppDeps, Partial<Message>]>([
+    ['the account hides message content', fakeAppDeps({ contentEnabled: async () => false }), {}],
+    ['the chat burns after reading', fakeAppDeps(), { attachedInfoElem: { isPrivateChat: true } }],
     [
       'the content setting cannot be read',
-      fakeAppServices({ contentEnabled: () => Promise.reject(new TypeError('offline')) }),
+      fakeAppDeps({ contentEnabled: () => Promise.reject(new TypeError('offline')) }),
       {},
     ],
   ])('shows only the new-message text when %s', async (_name, services, fields) => {
@@ -161,26 +161,26 @@ describe('background notifications', () => {
   });
 
   it('treats a one-to-one chat marked burn-after-reading as such', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     services.im.burn.add('ann');
     const [shown] = await notifyInBackground(services);
     expect(shown?.body).toBe(StrRes.pushNewMessage);
   });
 
   it('logs the type of an unreadable content setting', async () => {
-    await notifyInBackground(fakeAppServices({ contentEnabled: () => Promise.reject(new TypeError('x')) }));
+    await notifyInBackground(fakeAppDeps({ contentEnabled: () => Promise.reject(new TypeError('x')) }));
     expect(logs.some((l) => l.includes('Notification content preference unavailable: TypeError'))).toBe(true);
   });
 
   it('names an unnamed sender after the app and numbers a message without seq by the clock', async () => {
-    const [shown] = await notifyInBackground(fakeAppServices(), { seq: undefined, senderNickname: '' });
+    const [shown] = await notifyInBackground(fakeAppDeps(), { seq: undefined, senderNickname: '' });
     expect(shown?.title).toBe('Chirpvale');
     expect(shown?.id).toBeGreaterThanOrEqual(0);
     expect(shown?.id).toBeLessThan(2 ** 31);
   });
 
   it('shows the first line of a browser-login message', async () => {
-    const [shown] = await notifyInBackground(fakeAppServices(), {
+    const [shown] = await notifyInBackground(fakeAppDeps(), {
       clientMsgID: 'qr_login_1',
       senderPlatformID: 10,
       textElem: { content: 'Sign-in code 4411\nfrom Firefox on Linux' },
@@ -189,10 +189,10 @@ describe('background notifications', () => {
   });
 
   it('shows nothing without a complete login, or when the login changes meanwhile', async () => {
-    expect(await notifyInBackground(fakeAppServices({ certificate: () => null }))).toEqual([]);
+    expect(await notifyInBackground(fakeAppDeps({ certificate: () => null }))).toEqual([]);
 
     let current = new LoginCertificate({ userID: 'me', imToken: 'im', chatToken: 'chat' });
-    const services = fakeAppServices({
+    const services = fakeAppDeps({
       certificate: () => current,
       contentEnabled: async () => {
         current = new LoginCertificate({ userID: 'me', imToken: 'im', chatToken: 'chat-2' });
@@ -204,7 +204,7 @@ describe('background notifications', () => {
 
   it('shows nothing when the app came back to the foreground while the text was prepared', async () => {
     let back: () => Promise<void> = async () => undefined;
-    const services = fakeAppServices({
+    const services = fakeAppDeps({
       contentEnabled: async () => {
         await back();
         return true;
@@ -221,7 +221,7 @@ describe('background notifications', () => {
 
 describe('badge', () => {
   it('sets the count, clears it at 0, and goes on when the SDK cannot store it', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     const app = controller(services);
     await app.showBadge(4);
     services.im.badgeFails = true;
@@ -238,7 +238,7 @@ describe('badge', () => {
 
 describe('background, foreground and keep-alive', () => {
   it('starts no service while the host cannot configure its channel, and clears notifications on return', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     const app = controller(services);
     await app.runningBackground(true);
     await app.runningBackground(false);
@@ -253,7 +253,7 @@ describe('background, foreground and keep-alive', () => {
 
   it('starts the service in the background with a login, unless the app returned first', async () => {
     let configure!: (ready: boolean) => void;
-    const services = fakeAppServices({
+    const services = fakeAppDeps({
       channel: (method) =>
         method === 'configureKeepAliveChannel'
           ? new Promise((resolve) => (configure = resolve))
@@ -291,7 +291,7 @@ describe('background, foreground and keep-alive', () => {
   });
 
   it('keeps the transition chain going after a failing step', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     services.fakePlatform.notifications.cancelAll = () => Promise.reject(new Error('gone'));
     const app = controller(services);
     await app.runningBackground(true);
@@ -307,14 +307,14 @@ describe('background, foreground and keep-alive', () => {
     ['unsupported', false],
     [null, false],
   ])('opens the auto-start settings: host answers %s, the app reads %s', async (reply, answer) => {
-    const app = controller(fakeAppServices({ channel: async () => reply }));
+    const app = controller(fakeAppDeps({ channel: async () => reply }));
     expect(await app.openAutoStartSettings()).toBe(answer);
   });
 });
 
 describe('start-up', () => {
   it('sets up notifications, routes taps and the launching notification to push', async () => {
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     services.fakePlatform.notifications.launch = { launchedByNotification: true, payload: '{"x":1}' };
     const app = controller(services);
     await app.onInit();
@@ -334,7 +334,7 @@ describe('start-up', () => {
 
   it('keeps the newest reply when an older query answers last', async () => {
     const replies: Array<(config: Record<string, unknown>) => void> = [];
-    const services = fakeAppServices();
+    const services = fakeAppDeps();
     services.getClientConfig = () => new Promise((resolve) => replies.push(resolve));
     const app = controller(services);
     const older = app.queryClientConfig();
@@ -349,7 +349,7 @@ describe('start-up', () => {
 
 describe('customer-service role', () => {
   it('shows the cached role at once, then stores and shows the server one', async () => {
-    const services = fakeAppServices({ fetchRole: async () => CsRoleInfo.fromJson({ role: 'manager' }) });
+    const services = fakeAppDeps({ fetchRole: async () => CsRoleInfo.fromJson({ role: 'manager' }) });
     services.roles.set('me', 'agent');
     const app = controller(services);
     expect(app.csRole).toBe('agent');
@@ -362,7 +362,7 @@ describe('customer-service role', () => {
 
   it('drops the reply for another account and falls back to user on failure without a cached role', async () => {
     let userID = 'me';
-    const services = fakeAppServices({
+    const services = fakeAppDeps({
       certificate: () => new LoginCertificate({ userID, imToken: 'im', chatToken: 'chat' }),
       fetchRole: async () => {
         userID = 'someone-else';
@@ -374,7 +374,7 @@ describe('customer-service role', () => {
     expect(app.csRole).toBe('user');
     expect(services.roles.size).toBe(0);
 
-    const failing = fakeAppServices({ fetchRole: () => Promise.reject(new Error('offline')) });
+    const failing = fakeAppDeps({ fetchRole: () => Promise.reject(new Error('offline')) });
     const other = controller(failing);
     await other.loadCsRole();
     expect(other.csRole).toBe('user');
@@ -382,7 +382,7 @@ describe('customer-service role', () => {
 
   it('lets only the newest of overlapping role loads write', async () => {
     const replies: Array<(role: string) => void> = [];
-    const services = fakeAppServices({
+    const services = fakeAppDeps({
       fetchRole: () =>
         new Promise((resolve) => replies.push((role) => resolve(CsRoleInfo.fromJson({ role })))),
     });
@@ -407,7 +407,7 @@ describe('customer-service role', () => {
     'a customer-service event %j reloads the role %s times and the level %s times',
     async (event, roles, levels) => {
       let fetched = 0;
-      const services = fakeAppServices({
+      const services = fakeAppDeps({
         fetchRole: async () => {
           fetched++;
           return CsRoleInfo.fromJson({});

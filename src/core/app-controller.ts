@@ -10,7 +10,7 @@ import { LoginStatus, MessageType, ReceiveMessageOpt, SessionType } from '@/plat
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { NotificationChannel } from '@/platform/notifications/local-notifications';
 import { KeepAliveTransitions } from './app-controller-keep-alive';
-import type { AppShellServices, UpgradeChecks } from './app-controller-services';
+import type { AppShellDeps, UpgradeChecks } from './app-controller-deps';
 import { MessageSound } from './app-controller-sound';
 import { IMSdkStatus } from './im-callback';
 import { errorText } from './error-text';
@@ -44,7 +44,7 @@ export class AppController extends Controller {
     { deep: false },
   );
   readonly upgrade: UpgradeChecks;
-  readonly #services: AppShellServices;
+  readonly #services: AppShellDeps;
   readonly #sound: MessageSound;
   readonly #keepAlive: KeepAliveTransitions;
   readonly #csRole: IObservableValue<CsRole | undefined> = observable.box<CsRole | undefined>(undefined);
@@ -54,7 +54,7 @@ export class AppController extends Controller {
   /** The same for client-configuration queries. */
   #configQuery = 0;
 
-  constructor(options: { readonly services: AppShellServices }) {
+  constructor(options: { readonly services: AppShellDeps }) {
     super();
     this.#services = options.services;
     const platform = this.#services.platform;

@@ -9,7 +9,7 @@ export interface NotificationsHost {
   readonly isClosed: boolean;
 }
 
-export interface NotificationsPorts {
+export interface NotificationsDeps {
   setRecvMsgOpt(conversationID: string, recvMsgOpt: number): Promise<void>;
   toast(text: string): void;
 }
@@ -20,7 +20,7 @@ export class ConversationNotifications {
 
   constructor(
     readonly host: NotificationsHost,
-    readonly ports: NotificationsPorts,
+    readonly ports: NotificationsDeps,
   ) {
     makeObservable(this, { notificationsBusy: observable, setBusy: action });
   }

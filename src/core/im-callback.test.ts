@@ -6,8 +6,8 @@ import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { RevokedInfo } from '@/platform/im-sdk/models/message-events';
 import { IMCallback, IMSdkStatus, type MessageEditNotice } from './im-callback';
-import type { ImShellServices } from './im-controller-services';
-import { recordingServices, RecordingNotifier } from './im-shell-test.fixture';
+import type { ImShellDeps } from './im-controller-deps';
+import { recordingDeps, RecordingNotifier } from './im-shell-test.fixture';
 
 class TestCallback extends IMCallback {}
 
@@ -15,10 +15,10 @@ interface FakeSdk {
   totalUnread: () => Promise<unknown>;
 }
 
-function setUp(overrides: Partial<ImShellServices> = {}, fake: FakeSdk = { totalUnread: async () => 0 }) {
+function setUp(overrides: Partial<ImShellDeps> = {}, fake: FakeSdk = { totalUnread: async () => 0 }) {
   const calls: string[] = [];
   const notifier = new RecordingNotifier();
-  const services = recordingServices(calls, { appController: () => notifier, ...overrides });
+  const services = recordingDeps(calls, { appController: () => notifier, ...overrides });
   const sdk = {
     conversationManager: { getTotalUnreadMsgCount: () => fake.totalUnread() },
   } as unknown as ImSdk;

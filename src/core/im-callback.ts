@@ -17,7 +17,7 @@ import type {
 } from '@/platform/im-sdk/models/message-events';
 import type { UserInfo, UserStatusInfo } from '@/platform/im-sdk/models/user';
 import { ChatSlotStack, type CallRecordEvent, type ChatSlotHandlers } from './chat-slots';
-import type { ImShellServices, MessageNotifier } from './im-controller-services';
+import type { ImShellDeps, MessageNotifier } from './im-controller-deps';
 import { errorText } from './error-text';
 
 export const IMSdkStatus = {
@@ -132,10 +132,10 @@ export abstract class IMCallback extends Controller {
 
   #sdk: ImSdk | undefined;
   readonly #loadSdk: () => Promise<ImSdk>;
-  protected readonly services: ImShellServices;
+  protected readonly services: ImShellDeps;
   readonly #notifier: MessageNotifier;
 
-  constructor(sdk: ImSdkSource, services: ImShellServices) {
+  constructor(sdk: ImSdkSource, services: ImShellDeps) {
     super();
     if (typeof sdk === 'function') this.#loadSdk = sdk;
     else {

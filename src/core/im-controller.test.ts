@@ -11,7 +11,7 @@ import { ImSdk } from '@/platform/im-sdk/im-sdk';
 import type { CallEvent } from '@/calls/call-state';
 import { IMSdkStatus } from './im-callback';
 import { IMController } from './im-controller';
-import { recordingServices, ShellServer } from './im-shell-test.fixture';
+import { recordingDeps, ShellServer } from './im-shell-test.fixture';
 
 let shell: ShellServer;
 const open: IMController[] = [];
@@ -26,8 +26,8 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((im) => im.sdk.logout()));
 });
 
-async function controllerWith(calls: string[], overrides: Parameters<typeof recordingServices>[1] = {}) {
-  const im = await shell.controller(recordingServices(calls, overrides));
+async function controllerWith(calls: string[], overrides: Parameters<typeof recordingDeps>[1] = {}) {
+  const im = await shell.controller(recordingDeps(calls, overrides));
   open.push(im);
   return im;
 }
@@ -206,7 +206,7 @@ describe('IMController.initVantel', () => {
     const sdk = new ImSdk();
     const other = new IMController({
       sdk,
-      services: recordingServices([]),
+      services: recordingDeps([]),
       liveDeps: defaultLiveDeps(),
       initOverrides: { platformID: 2, wsAddr: 'not an address' },
     });
@@ -231,7 +231,7 @@ describe('IMController.initVantel', () => {
     vi.spyOn(sdk, 'init').mockRejectedValueOnce(new Error('no storage'));
     const other = new IMController({
       sdk,
-      services: recordingServices([]),
+      services: recordingDeps([]),
       liveDeps: defaultLiveDeps(),
       initOverrides: { platformID: 2 },
     });
@@ -256,7 +256,7 @@ describe('IMController.onInit', () => {
     let firstFrame: () => void = () => undefined;
     const sdk = new ImSdk();
     const init = vi.spyOn(sdk, 'init');
-    const im = shell.unstarted(recordingServices([], { afterFirstFrame: (run) => (firstFrame = run) }), sdk);
+    const im = shell.unstarted(recordingDeps([], { afterFirstFrame: (run) => (firstFrame = run) }), sdk);
     open.push(im);
     const ready: boolean[] = [];
     im.sdkReadyEvents.subscribe((ok) => ready.push(ok));
@@ -299,7 +299,7 @@ describe('IMController with the SDK code loaded later', () => {
 
   it('lets the start and a login wait for the load, and reads no user before it', async () => {
     const code = scriptedLoad();
-    const im = shell.unstarted(recordingServices([]), code.load);
+    const im = shell.unstarted(recordingDeps([]), code.load);
     const ready: boolean[] = [];
     im.sdkReadyEvents.subscribe((ok) => ready.push(ok));
     const ann = shell.newUser('Ann');
@@ -327,7 +327,7 @@ describe('IMController with the SDK code loaded later', () => {
 
   it('reports a failed load as a failed start and fails the login, and loads again on the next try', async () => {
     const code = scriptedLoad();
-    const im = shell.unstarted(recordingServices([]), code.load);
+    const im = shell.unstarted(recordingDeps([]), code.load);
     const ready: boolean[] = [];
     im.sdkReadyEvents.subscribe((ok) => ready.push(ok));
     const ann = shell.newUser('Ann');
@@ -360,7 +360,7 @@ describe('IMController with the SDK code loaded later', () => {
 describe('online-only call signals', () => {
   it('hands types 200 to 204 to the call part with the sender, drops the rest and malformed ones, and never notifies', async () => {
     const offered: string[] = [];
-    const services = recordingServices([], {
+    const services = recordingDeps([], {
       csEventBus: { handleMessage: (m) => (offered.push(`cs:${m.clientMsgID}`), false) },
       liveEventBus: { handleMessage: (m) => (offered.push(`live:${m.clientMsgID}`), false) },
     });
@@ -418,7 +418,7 @@ describe('online-only call signals', () => {
   it('holds signals that come before the call code is in and hands them over in order once it is', async () => {
     const { VantelLive } = await import('@/calls/vantel-live');
     const handed = vi.spyOn(VantelLive.prototype, 'handleSignal').mockImplementation(() => undefined);
-    const bobIm = await shell.controller(recordingServices([]));
+    const bobIm = await shell.controller(recordingDeps([]));
     open.push(bobIm);
     const signal = (customType: number, roomID: string) =>
       bobIm.onlineOnlyMessage({

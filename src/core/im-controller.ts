@@ -16,7 +16,7 @@ import type { ImSdk, InitOptions } from '@/platform/im-sdk/im-sdk';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { UserInfo } from '@/platform/im-sdk/models/user';
 import { IMCallback, IMSdkStatus, type ImSdkSource } from './im-callback';
-import type { ImShellServices } from './im-controller-services';
+import type { ImShellDeps } from './im-controller-deps';
 import { errorText } from './error-text';
 import { registerImListeners } from './im-controller-listeners';
 import { liveLoginTabs } from './live-login-tabs';
@@ -26,7 +26,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 
 export interface IMControllerOptions {
   readonly sdk: ImSdkSource;
-  readonly services: ImShellServices;
+  readonly services: ImShellDeps;
   /** The call part's ports: the app's, built where the controller is made, or a test's fakes. */
   readonly liveDeps: VantelLiveDeps;
   /** Initialisation options over those taken from `Config` (a WebSocket for Node, a data directory). */

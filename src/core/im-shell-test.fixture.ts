@@ -13,7 +13,7 @@ import { randomHexID } from '@/platform/im-sdk/ids';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { WebSocketConstructor } from '@/platform/im-sdk/transport/web-socket-like';
 import type { ImSdkSource } from './im-callback';
-import type { ImShellServices, MessageNotifier } from './im-controller-services';
+import type { ImShellDeps, MessageNotifier } from './im-controller-deps';
 import { IMController } from './im-controller';
 import type { VantelLiveDeps } from '@/calls/vantel-live-deps';
 
@@ -32,10 +32,10 @@ export class RecordingNotifier implements MessageNotifier {
 }
 
 /** Neighbours that record each call by name; a test replaces the parts it studies. */
-export function recordingServices(
+export function recordingDeps(
   calls: string[],
-  overrides: Partial<ImShellServices> = {},
-): ImShellServices & { notifier: MessageNotifier } {
+  overrides: Partial<ImShellDeps> = {},
+): ImShellDeps & { notifier: MessageNotifier } {
   const notifier = new RecordingNotifier();
   const step = (name: string) => async (): Promise<void> => {
     calls.push(name);
@@ -127,7 +127,7 @@ export class ShellServer {
 
   /** An IM controller on its own SDK and data directory, initialised but not logged in. */
   async controller(
-    services: ImShellServices,
+    services: ImShellDeps,
     initOverrides: Partial<InitOptions> = {},
     liveDeps?: Partial<VantelLiveDeps>,
   ): Promise<IMController> {
@@ -140,7 +140,7 @@ export class ShellServer {
 
   /** An IM controller on its own data directory, not yet initialised. */
   unstarted(
-    services: ImShellServices,
+    services: ImShellDeps,
     sdk: ImSdkSource,
     initOverrides: Partial<InitOptions> = {},
     liveDeps?: Partial<VantelLiveDeps>,

@@ -4,7 +4,7 @@ import { InvitationInfo } from '@/common/models/signaling';
 import { Navigator } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
-import { openPushNotification, type NotificationNavigationServices } from './notification-navigation';
+import { openPushNotification, type NotificationNavigationDeps } from './notification-navigation';
 import { followWalletLinkReadiness } from './wallet-link-readiness';
 
 const now = 1_000_000;
@@ -39,7 +39,7 @@ function pendingState(invitees: string[], mediaType = 'video'): PushCallState {
   return new PushCallState('pending', now + 30_000, invitation);
 }
 
-function services(calls: string[], state: PushCallState, resumes = true): NotificationNavigationServices {
+function services(calls: string[], state: PushCallState, resumes = true): NotificationNavigationDeps {
   return {
     getPushCallState: async () => state,
     resumePushCall: async () => {

@@ -3,7 +3,7 @@ import type { PushCallState } from '@/common/models/push-call-state';
 import type { PushNotificationAction } from '@/common/models/push-notification-action';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 
-export interface NotificationNavigationServices {
+export interface NotificationNavigationDeps {
   getPushCallState(roomID: string): Promise<PushCallState>;
   /** Answers whether the call part took the invitation up again. */
   resumePushCall(invitation: InvitationInfo, expiresAt: number): Promise<boolean>;
@@ -34,7 +34,7 @@ function isSameCall(action: PushNotificationAction, invitation: InvitationInfo):
 export async function openPushNotification(
   action: PushNotificationAction,
   isCurrent: () => boolean,
-  services: NotificationNavigationServices,
+  services: NotificationNavigationDeps,
 ): Promise<void> {
   if (!isCurrent()) return;
   if (action.isCall) {

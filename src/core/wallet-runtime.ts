@@ -5,7 +5,7 @@ import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 
 /** What the sign-in, wallet and account pages reach of the app's wallet runtime. */
-export interface WalletRuntimePorts {
+export interface WalletRuntimeDeps {
   /** The app's pool of engines warmed for the next key generation. */
   readonly prewarmPool: () => Promise<MpcPrewarmPool>;
   /** Ends every outside WalletConnect session and pairing. */
@@ -16,10 +16,10 @@ export interface WalletRuntimePorts {
 
 /** The app's wallet runtime, registered by the composition root; nothing of it loads before it is used. */
 export class WalletRuntime {
-  constructor(readonly ports: WalletRuntimePorts) {}
+  constructor(readonly ports: WalletRuntimeDeps) {}
 }
 
-function registered(registry: Registry): WalletRuntimePorts | undefined {
+function registered(registry: Registry): WalletRuntimeDeps | undefined {
   return registry.isRegistered(WalletRuntime) ? registry.find(WalletRuntime).ports : undefined;
 }
 

@@ -3,7 +3,7 @@ import { httpLivePost, LiveApiClient } from '@/common/apis-live';
 import type { LoginCertificate } from '@/common/models/login-certificate';
 import type { IMController } from '@/core/im-controller';
 import { LiveEvents, type LiveEvent } from '@/core/live-event-bus';
-import { RecordingNotifier, recordingServices, type ShellServer } from '@/core/im-shell-test.fixture';
+import { RecordingNotifier, recordingDeps, type ShellServer } from '@/core/im-shell-test.fixture';
 import { startController } from '@/framework/controller';
 import { MessageType, SessionType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
@@ -50,7 +50,7 @@ export async function liveParty(
   bus.systemSender = () => liveSystemUserID;
   const events: LiveEvent[] = [];
   bus.stream.subscribe((event) => events.push(event));
-  const services = recordingServices([], { liveEventBus: bus });
+  const services = recordingDeps([], { liveEventBus: bus });
   const im = await shell.controller(services, {});
   await im.login(login.userID, login.imToken);
   const api = new LiveApiClient(httpLivePost(() => login.chatToken));

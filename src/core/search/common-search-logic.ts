@@ -10,12 +10,12 @@ import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import type { SearchResult } from '@/platform/im-sdk/models/search';
 
 /** The searches the app's search pages share: friends on the server, groups and messages in the SDK. */
-export interface SearchServices {
+export interface SearchDeps {
   searchFriendInfo(keyword: string): Promise<FriendInfo[]>;
   readonly sdk: Pick<ImSdk, 'friendshipManager' | 'groupManager' | 'messageManager'>;
 }
 
-export const appSearchServices: SearchServices = {
+export const appSearchDeps: SearchDeps = {
   searchFriendInfo: (keyword) => Apis.searchFriendInfo(keyword),
   get sdk() {
     return imSdk;
@@ -46,10 +46,10 @@ export function parseID(item: unknown): string | undefined {
 export abstract class CommonSearchLogic extends Controller {
   readonly searchCtrl = new TextController();
   readonly focusNode = new FocusNode();
-  protected readonly services: SearchServices;
+  protected readonly services: SearchDeps;
   #stopClear: (() => void) | undefined;
 
-  constructor(services: SearchServices = appSearchServices) {
+  constructor(services: SearchDeps = appSearchDeps) {
     super();
     this.services = services;
   }

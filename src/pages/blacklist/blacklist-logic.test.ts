@@ -2,7 +2,7 @@
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import type { IMController } from '@/core/im-controller';
-import { recordingServices, ShellServer } from '@/core/im-shell-test.fixture';
+import { recordingDeps, ShellServer } from '@/core/im-shell-test.fixture';
 import { closeController, startController } from '@/framework/controller';
 import { BlacklistLogic } from './blacklist-logic';
 
@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<{ im: IMController; blocked: LoginCertificate[] }> {
-  const im = await shell.controller(recordingServices([]));
+  const im = await shell.controller(recordingDeps([]));
   open.push(im);
   const ann = shell.newUser('Ann');
   shell.certificate = ann;

@@ -10,7 +10,7 @@ import { baseName } from '@/common/utils/local-files';
 import { PublishSubject } from '@/common/utils/subject';
 import { AppSessionCache } from '@/core/app-swr-cache';
 import type { IMController } from '@/core/im-controller';
-import { recordingServices, ShellServer } from '@/core/im-shell-test.fixture';
+import { recordingDeps, ShellServer } from '@/core/im-shell-test.fixture';
 import type { LiveEvent } from '@/core/live-event-bus';
 import { closeController, startController } from '@/framework/controller';
 import { MessageType } from '@/platform/im-sdk/constants';
@@ -78,7 +78,7 @@ export class ChatHarness {
 
   async user(nickname: string): Promise<ChatTestUser> {
     const certificate = this.shell.newUser(nickname);
-    const im = await this.shell.controller(recordingServices([]));
+    const im = await this.shell.controller(recordingDeps([]));
     await im.login(certificate.userID, certificate.imToken);
     this.#users.push(im);
     return { im, userID: certificate.userID, certificate };

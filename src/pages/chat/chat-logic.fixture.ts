@@ -7,7 +7,7 @@ import { ChatConversationSnapshot, maxCachedMessages } from '@/core/app-session-
 import { ChatDraftOperations } from '@/core/chat-draft-operations';
 import type { IMController } from '@/core/im-controller';
 import { LiveEventBus } from '@/core/live-event-bus';
-import { recordingServices, ShellServer } from '@/core/im-shell-test.fixture';
+import { recordingDeps, ShellServer } from '@/core/im-shell-test.fixture';
 import { closeController, startController } from '@/framework/controller';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { liveSystemUserID } from '@devserver/im/system-account';
@@ -82,7 +82,7 @@ export class ChatWorld {
     options: { offlineSendFailMs?: number; dataDir?: string } = {},
   ): Promise<ChatUser> {
     const dataDir = options.dataDir ?? `chat-${userID}-${Math.random().toString(16).slice(2, 8)}`;
-    const im = await this.shell.controller(recordingServices([], { liveEventBus: LiveEventBus }), {
+    const im = await this.shell.controller(recordingDeps([], { liveEventBus: LiveEventBus }), {
       offlineSendFailMs: options.offlineSendFailMs ?? 1500,
       dataDir,
     });

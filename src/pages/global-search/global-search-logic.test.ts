@@ -2,7 +2,7 @@ import { startController, closeController } from '@/framework/controller';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { noMessageNames } from '@/common/utils/message-names';
-import type { SearchServices } from '@/core/search/common-search-logic';
+import type { SearchDeps } from '@/core/search/common-search-logic';
 import { GlobalSearchLogic, GlobalSearchTab, searchDebounceMs } from './global-search-logic';
 
 interface Pending {
@@ -16,7 +16,7 @@ function setup() {
   const calls: Pending[] = [];
   const pending = (kind: Pending['kind'], keyword: string) =>
     new Promise<never>((resolve, reject) => calls.push({ kind, keyword, resolve: resolve as never, reject }));
-  const services: SearchServices = {
+  const services: SearchDeps = {
     searchFriendInfo: (keyword) => pending('server', keyword),
     sdk: {
       friendshipManager: {
@@ -26,7 +26,7 @@ function setup() {
       messageManager: {
         searchLocalMessages: (p: { keywordList: string[] }) => pending('messages', p.keywordList[0]!),
       },
-    } as unknown as SearchServices['sdk'],
+    } as unknown as SearchDeps['sdk'],
   };
   const toChat = vi.fn(async () => undefined);
   const logic = new GlobalSearchLogic({

@@ -2,13 +2,13 @@ import { render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { noMessageNames } from '@/common/utils/message-names';
-import type { SearchServices } from '@/core/search/common-search-logic';
+import type { SearchDeps } from '@/core/search/common-search-logic';
 import { GlobalSearchLogic, GlobalSearchTab } from './global-search-logic';
 import { GlobalSearchPage } from './global-search-page';
 
 function logicWith(state: Partial<GlobalSearchLogic>) {
   const logic = new GlobalSearchLogic({
-    services: { searchFriendInfo: async () => [], sdk: {} as SearchServices['sdk'] },
+    services: { searchFriendInfo: async () => [], sdk: {} as SearchDeps['sdk'] },
     names: noMessageNames,
     selfUserID: () => 'me',
     chatsTab: () => undefined,

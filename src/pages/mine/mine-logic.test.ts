@@ -2,7 +2,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { CsRole } from '@/common/models/cs-records';
 import type { IMController } from '@/core/im-controller';
-import { recordingServices, ShellServer } from '@/core/im-shell-test.fixture';
+import { recordingDeps, ShellServer } from '@/core/im-shell-test.fixture';
 import { closeController, startController } from '@/framework/controller';
 import { navigator as appNavigator, Navigator } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
@@ -85,7 +85,7 @@ function services(calls: string[], overrides: Partial<MineDeps> = {}): MineDeps 
 }
 
 async function signedIn(name = 'Ann') {
-  const im = await shell.controller(recordingServices([]));
+  const im = await shell.controller(recordingDeps([]));
   open.push(im);
   const user = shell.newUser(name);
   shell.certificate = user;
@@ -156,7 +156,7 @@ describe('MineLogic sign-out reaction', () => {
     const { im, user } = await signedIn();
     const calls: string[] = [];
     mine(im, calls);
-    const elsewhere = await shell.controller(recordingServices([]));
+    const elsewhere = await shell.controller(recordingDeps([]));
     open.push(elsewhere);
     await elsewhere.login(user.userID, shell.server.registry.issueImToken(user.userID));
     await vi.waitFor(() => expect(calls).toContain('login page'));

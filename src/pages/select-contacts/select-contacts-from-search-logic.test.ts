@@ -1,6 +1,6 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { startController } from '@/framework/controller';
-import type { SearchServices } from '@/core/search/common-search-logic';
+import type { SearchDeps } from '@/core/search/common-search-logic';
 import { SelAction } from '@/routes/route-argument-kinds';
 import { SelectContactsFromSearchLogic } from './select-contacts-from-search-logic';
 import { SelectContactsLogic } from './select-contacts-logic';
@@ -19,7 +19,7 @@ function setup(action: SelAction, fail = false) {
     toast: (text: string) => toasts.push(text),
     warmConversations: () => [],
   } as unknown as SelectContactsDeps);
-  const services: SearchServices = {
+  const services: SearchDeps = {
     searchFriendInfo: async () => {
       if (fail) throw new Error('offline');
       return [
@@ -29,7 +29,7 @@ function setup(action: SelAction, fail = false) {
     },
     sdk: {
       groupManager: { searchGroups: async () => [{ groupID: 'g9', groupName: 'Alps' }] },
-    } as unknown as SearchServices['sdk'],
+    } as unknown as SearchDeps['sdk'],
   };
   const logic = new SelectContactsFromSearchLogic(picker, services);
   startController(logic, () => undefined);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { GroupInfo } from '@/platform/im-sdk/models/group';
-import { appSearchServices, CommonSearchLogic, type SearchServices } from '@/core/search/common-search-logic';
+import { appSearchDeps, CommonSearchLogic, type SearchDeps } from '@/core/search/common-search-logic';
 import { SelAction } from '@/routes/route-argument-kinds';
 import type { SelectContactsLogic } from './select-contacts-logic';
 
@@ -12,7 +12,7 @@ export class SelectContactsFromSearchLogic extends CommonSearchLogic {
 
   constructor(
     readonly selectContactsLogic: SelectContactsLogic,
-    services: SearchServices = appSearchServices,
+    services: SearchDeps = appSearchDeps,
   ) {
     super(services);
     makeObservable(this, { results: observable.ref, clearList: action });

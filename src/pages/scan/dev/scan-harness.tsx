@@ -7,7 +7,7 @@ import { connectKitToNavigator } from '@/common/widgets/modal-navigator';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
-import type { ImShellServices } from '@/core/im-controller-services';
+import type { ImShellDeps } from '@/core/im-controller-deps';
 import { navigator } from '@/framework/navigator';
 import { registry } from '@/framework/registry';
 import { NavigatorView } from '@/framework/navigator-view';
@@ -25,8 +25,8 @@ applyAppTheme();
 qrSettings.appWebUrl = () => window.location.origin;
 // Not signed in: the pages opened from a scan show what their route arguments say.
 // Not connected either: its neighbours do nothing and the SDK is never started.
-const inertServices = new Proxy({}, { get: () => () => undefined }) as ImShellServices;
-registry.put(new IMController({ sdk: imSdk, services: inertServices, liveDeps: defaultLiveDeps() }), {
+const inertDeps = new Proxy({}, { get: () => () => undefined }) as ImShellDeps;
+registry.put(new IMController({ sdk: imSdk, services: inertDeps, liveDeps: defaultLiveDeps() }), {
   permanent: true,
 });
 navigator.registerAll(AppPages.routes);

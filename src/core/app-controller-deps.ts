@@ -19,7 +19,7 @@ export interface UpgradeChecks {
  * controller, push, the customer-service API and events, the per-account role cache, the client
  * configuration, the host's keep-alive channel and the login. Start-up wires the real ones.
  */
-export interface AppShellServices {
+export interface AppShellDeps {
   readonly platform: NotificationPlatform;
   /** The IM SDK, its code fetched on first use. */
   sdk(): Promise<ImSdk>;

@@ -33,7 +33,7 @@ export interface FriendRemarks {
  * session cache, the name books, push, and the wallet and mini-app runtimes that end with a
  * session. Start-up wires the real ones; tests hand in their own.
  */
-export interface ImShellServices {
+export interface ImShellDeps {
   appController(): MessageNotifier;
   readonly csEventBus: MessageBus;
   readonly liveEventBus: MessageBus;
