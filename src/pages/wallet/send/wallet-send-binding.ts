@@ -17,7 +17,7 @@ import type { WalletSendDeps } from './wallet-send-deps';
 import { WalletSendLogic } from './wallet-send-logic';
 import { walletSendPickers } from './wallet-send-pickers';
 
-const services = lazyLoad(async () => (await import('./wallet-send-services')).walletSendServices);
+const services = lazyLoad(async () => (await import('./wallet-send-lazy-deps')).walletSendLazyDeps);
 
 async function publicName(userID: string): Promise<string> {
   try {

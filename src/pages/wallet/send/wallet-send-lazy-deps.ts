@@ -13,7 +13,7 @@ import { walletHomeStores } from '../wallet-home-stores';
 import type { SignedSendRequest, WalletSendCeremony, WalletSendDeps } from './wallet-send-deps';
 import { walletPageDeps } from '../wallet-page-deps';
 
-export const walletSendServices = {
+export const walletSendLazyDeps = {
   async deviceAccess(wallet: WalletAccount): Promise<WalletDeviceAccess> {
     const session = await getWalletSession();
     const { access } = await walletHomeStores.inspect(wallet, session.userID);
