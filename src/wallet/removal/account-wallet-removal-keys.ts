@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { walletStorageRoots } from '../wallet-storage-roots';
@@ -24,11 +26,8 @@ const keptFamilies = [
 const lastFamilies = ['kexo.mpc.device.', 'kexo.mpc.hardware-stage.', 'kexo.mpc.migration.'];
 
 function objectAt(value: unknown, key: string): Record<string, unknown> {
-  const inner =
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
-  return typeof inner === 'object' && inner !== null && !Array.isArray(inner)
-    ? (inner as Record<string, unknown>)
-    : {};
+  const inner = isJsonObject(value) ? value[key] : undefined;
+  return isJsonObject(inner) ? inner : {};
 }
 
 function ofSelection(selection: ReadonlySet<string>, key: string, value?: string | null): boolean {

@@ -1,4 +1,5 @@
 import { AppError } from '@/foundation/app-error';
+import { isJsonObject } from '@/foundation/json-readers';
 import { Config } from '@/common/config';
 
 import type { WalletAccount } from '../models/wallet-account';
@@ -33,9 +34,7 @@ function objectOf(text: string | undefined): Record<string, unknown> {
   } catch {
     parsed = null;
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : {};
+  return isJsonObject(parsed) ? parsed : {};
 }
 
 function hardwareKeyOf(key: string, value: string | null | undefined): string | null {

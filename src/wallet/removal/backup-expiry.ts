@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
@@ -43,8 +45,7 @@ export function accountBackupExpiryServices(
         '/wallet/backup/expire',
         context === undefined ? { data: { walletID } } : { data: { walletID }, context },
       );
-      const state =
-        typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['state'] : undefined;
+      const state = isJsonObject(reply) ? reply['state'] : undefined;
       return typeof state === 'string' ? state : '';
     },
     deviceStore,

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
@@ -17,9 +19,8 @@ export function expiredCeremonyKeys(snapshot: ReadonlyMap<string, string>, bindi
     if (key === `${journal}ceremony:${wallet}` || key === `${journal}finish:${wallet}`) keys.add(key);
     else if (key.startsWith(`${journal}pending:`)) {
       const parsed: unknown = JSON.parse(value);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-        throw new MpcProtectionError('invalid_bundle');
-      const { kind, walletID } = parsed as Record<string, unknown>;
+      if (!isJsonObject(parsed)) throw new MpcProtectionError('invalid_bundle');
+      const { kind, walletID } = parsed;
       if (typeof kind !== 'string') throw new MpcProtectionError('invalid_bundle');
       if (walletID === binding.walletID && EXPIRED_KINDS.has(kind)) keys.add(key);
     }

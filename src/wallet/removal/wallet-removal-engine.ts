@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import type { DeviceHardwareKeys } from '../device-store/device-store-ports';
@@ -20,10 +22,8 @@ const HARDWARE_KEY_ID = /^[0-9a-fA-F-]{36}$/;
 function hardwareKeyOf(key: string, value: string | null | undefined): string | null {
   if (!key.startsWith('kexo.mpc.device.') && !key.startsWith('kexo.mpc.hardware-stage.')) return null;
   const parsed: unknown = JSON.parse(value ?? 'null');
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new MpcProtectionError('invalid_bundle');
-  }
-  const id = (parsed as Record<string, unknown>)['hardwareKeyID'];
+  if (!isJsonObject(parsed)) throw new MpcProtectionError('invalid_bundle');
+  const id = parsed['hardwareKeyID'];
   if (id === undefined || id === null) return null;
   if (typeof id !== 'string' || !HARDWARE_KEY_ID.test(id)) throw new MpcProtectionError('invalid_bundle');
   return id;

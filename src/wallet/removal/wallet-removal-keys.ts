@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { isHdMasterKey } from '../wallet-storage-keys';
@@ -13,8 +15,8 @@ const invalidBundle = () => new MpcProtectionError('invalid_bundle');
 
 function objectOf(text: string): Record<string, unknown> {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw invalidBundle();
-  return parsed as Record<string, unknown>;
+  if (!isJsonObject(parsed)) throw invalidBundle();
+  return parsed;
 }
 
 function firstOfArray(text: string): unknown {
@@ -38,10 +40,10 @@ function isUserActivity(key: string, value: string | null, userID: string): bool
   if (firstOfArray(key.slice(prefix.length)) === userID) return true;
   if (prefix !== migrationPrefix) return false;
   const binding = objectOf(openedValue(value))['binding'];
-  if (typeof binding !== 'object' || binding === null || Array.isArray(binding)) throw invalidBundle();
-  const target = (binding as Record<string, unknown>)['target'];
-  if (typeof target !== 'object' || target === null || Array.isArray(target)) throw invalidBundle();
-  return (target as Record<string, unknown>)['userID'] === userID;
+  if (!isJsonObject(binding)) throw invalidBundle();
+  const target = binding['target'];
+  if (!isJsonObject(target)) throw invalidBundle();
+  return target['userID'] === userID;
 }
 
 /** Every record with wallet roots, or that can block a removal, begins with one of these. */
