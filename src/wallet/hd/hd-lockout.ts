@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { hdLockoutKey, writeVerified } from './hd-vault-records';
 import type { HdVaultContext, HdVaultStorage } from './hd-vault-ports';
@@ -22,10 +24,12 @@ export async function readHdLockout<C extends HdVaultContext>(
   if (text === null) return null;
   try {
     const parsed = JSON.parse(text) as unknown;
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const o = parsed as Record<string, unknown>;
-    if (o.version !== 1) return null;
-    return { failures: count(o.failures), tier: count(o.tier), lockedUntil: count(o.lockedUntil) };
+    if (!isJsonObject(parsed) || parsed.version !== 1) return null;
+    return {
+      failures: count(parsed.failures),
+      tier: count(parsed.tier),
+      lockedUntil: count(parsed.lockedUntil),
+    };
   } catch {
     return null;
   }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { strictUtf8, utf8Bytes } from '../chain/crypto/utf8';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { normalizeHdMnemonic } from './hd-mnemonic';
@@ -128,11 +130,9 @@ export function hdSecretFromPrivateKey(text: string, family: string): HdSecret {
 }
 
 export function hdSecretFromJson(json: unknown): HdSecret {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    throw new MpcProtectionError('invalid_bundle');
-  const record = json as Record<string, unknown>;
-  if (typeof record.value !== 'string') throw new MpcProtectionError('invalid_bundle');
-  if (record.source === 'mnemonic') return hdSecretFromMnemonic(record.value);
-  if (typeof record.family !== 'string') throw new MpcProtectionError('invalid_bundle');
-  return new HdSecret('private_key', utf8Bytes(record.value), record.family);
+  if (!isJsonObject(json)) throw new MpcProtectionError('invalid_bundle');
+  if (typeof json.value !== 'string') throw new MpcProtectionError('invalid_bundle');
+  if (json.source === 'mnemonic') return hdSecretFromMnemonic(json.value);
+  if (typeof json.family !== 'string') throw new MpcProtectionError('invalid_bundle');
+  return new HdSecret('private_key', utf8Bytes(json.value), json.family);
 }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { gcm } from '@noble/ciphers/aes.js';
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { randomBytes } from '../chain/crypto/random-bytes';
@@ -42,12 +44,10 @@ export function parseHdRecord(text: string, userID: string, id: string): HdVault
   } catch (cause) {
     throw new MpcProtectionError('invalid_bundle', { cause });
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+  if (!isJsonObject(parsed)) throw new MpcProtectionError('invalid_bundle');
+  if (parsed.version !== 1 || parsed.ownerID !== userID || parsed.id !== id)
     throw new MpcProtectionError('invalid_bundle');
-  const record = parsed as HdVaultRecord;
-  if (record.version !== 1 || record.ownerID !== userID || record.id !== id)
-    throw new MpcProtectionError('invalid_bundle');
-  return record;
+  return parsed;
 }
 
 /** Writes the envelope and fields for the session's user, then reads it back; any difference is "storage_unavailable". */

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { strictUtf8 } from '../chain/crypto/utf8';
 import { hardwareID, HdMasterVault } from './hd-master-vault';
@@ -284,7 +286,7 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
     if (entry === undefined) return null;
     const record = await readHdRecord(this.ports.storage, userID, entry.keyringID);
     const json = record?.draft;
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    if (!isJsonObject(json)) return null;
     const draft = hdWalletDraftFromJson(json, entry.backedUp);
     if (draft.hd.keyringID !== entry.keyringID) throw new MpcProtectionError('binding_mismatch');
     return draft;
@@ -351,9 +353,7 @@ export class HdVault<C extends HdVaultContext = HdVaultContext> extends HdMaster
 
   async credentialMetadata(userID: string, name: string): Promise<Record<string, unknown> | null> {
     const metadata = (await readHdRecord(this.ports.storage, userID, credentialID(name)))?.metadata;
-    return typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata)
-      ? (metadata as Record<string, unknown>)
-      : null;
+    return isJsonObject(metadata) ? metadata : null;
   }
 
   /** Removes every vault record of the user, the master record last, under the fence's removal lease. */
@@ -447,7 +447,7 @@ function secretOf(plaintext: Uint8Array): HdSecret {
 function parseOrNull(text: string): HdVaultRecord | null {
   try {
     const parsed = JSON.parse(text) as unknown;
-    return typeof parsed === 'object' && parsed !== null ? (parsed as HdVaultRecord) : null;
+    return isJsonObject(parsed) ? parsed : null;
   } catch {
     return null;
   }
