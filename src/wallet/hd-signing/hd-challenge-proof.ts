@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { sha256Bytes } from '../chain/crypto/hashes';
 import { utf8Bytes } from '../chain/crypto/utf8';
@@ -46,8 +48,8 @@ export function hdChallengeMessage(challenge: HdChallenge): Record<string, unkno
   } catch {
     throw mismatch();
   }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) throw mismatch();
-  return message as Record<string, unknown>;
+  if (!isJsonObject(message)) throw mismatch();
+  return message;
 }
 
 /** Checks every field the device vouches for, before anything is signed. */

@@ -160,8 +160,7 @@ export function hdAttemptRecord(preview: WalletPreview): Record<string, unknown>
 /** A stored record as an attempt; another version or a record without its names is "request_mismatch". */
 export function decodeHdAttempt(text: string): HdSigningAttempt {
   const value: unknown = JSON.parse(text);
-  const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
-  const map = record as Record<string, unknown>;
+  const map = lenientObject(value);
   if (map['version'] !== VERSION) throw mismatch();
   let preview: WalletPreview;
   try {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -100,9 +102,8 @@ export function hdSignatureKey(userID: string, operationID: string): string {
 
 function readSaved(text: string): Partial<SavedSignature> {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const map = value as Record<string, unknown>;
-  const str = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  if (!isJsonObject(value)) return {};
+  const str = (key: string) => (typeof value[key] === 'string' ? value[key] : '');
   return {
     walletID: str('walletID'),
     operationID: str('operationID'),
