@@ -2,13 +2,15 @@
  * The journal's session, ceremony-request and guardian-finish entries: what this device started
  * with the wallet server for a key ceremony and has not settled, one secure-storage entry each.
  */
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletGuardianBackup, walletGuardianBackupFromJson } from '../models/wallet-account';
 import type { WalletContext } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { journalCreates } from './mpc-journal-creates';
-import { journalKey } from './mpc-journal-entries';
+import { entryOf, journalKey } from './mpc-journal-entries';
 import { journalSessions, type PendingMpcCeremony } from './mpc-journal-sessions';
 
 type Entry = Record<string, unknown>;
@@ -18,9 +20,6 @@ export type { PendingMpcCeremony };
 const REQUEST_KINDS = new Set(['backup', 'export', 'rotate', 'recover', 'social_recovery']);
 
 const conflict = () => new MpcWorkerError('mpc_session_conflict');
-
-const isObject = (value: unknown): value is Entry =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function read(key: string): Promise<Entry | null> {
   let text: string | null;
@@ -32,8 +31,7 @@ async function read(key: string): Promise<Entry | null> {
   }
   if (text === null) return null;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return isObject(parsed) ? parsed : {};
+    return entryOf(text);
   } catch (error) {
     throw new MpcWorkerError('mpc_session_conflict', { cause: error });
   }
@@ -178,7 +176,7 @@ export function mergePendingCeremonies(
   const merged = [...local];
   const position = new Map(local.map((entry, i) => [entry.sessionID, i]));
   for (const item of server) {
-    if (!isObject(item)) throw conflict();
+    if (!isJsonObject(item)) throw conflict();
     if (item['kind'] === 'migrate' || item['kind'] === 'sign') continue;
     const { sessionID, walletID, kind, canCancel } = item;
     if (typeof sessionID !== 'string' || sessionID === '') throw conflict();

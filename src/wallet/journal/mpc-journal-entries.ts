@@ -1,3 +1,6 @@
+import { lenientObject } from '@/foundation/json-lenient';
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
@@ -20,10 +23,7 @@ export function journalKey(userID: string, kind: JournalKind, id = ''): string {
 
 /** A stored value as an object; a value that is JSON but no object counts as an empty one. */
 export function entryOf(text: string): JournalEntry {
-  const parsed: unknown = JSON.parse(text);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as JournalEntry)
-    : {};
+  return lenientObject(JSON.parse(text));
 }
 
 function storageFailure(error: unknown): never {
@@ -76,6 +76,4 @@ export async function listEntries(userID: string, kind: JournalKind): Promise<[s
   return [...all].filter(([key]) => key.startsWith(prefix));
 }
 
-export function isJournalEntry(value: unknown): value is JournalEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isJournalEntry: (value: unknown) => value is JournalEntry = isJsonObject;
