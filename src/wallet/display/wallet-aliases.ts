@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { DataSp } from '@/common/utils/data-sp';
 import { SpUtil } from '@/common/utils/sp-util';
 
@@ -49,7 +50,7 @@ export class WalletAliasStore {
     if (text !== '') {
       try {
         const decoded = JSON.parse(text) as unknown;
-        if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+        if (isJsonObject(decoded)) {
           for (const [walletID, alias] of Object.entries(decoded)) {
             if (typeof alias === 'string' && alias.trim() !== '') aliases.set(walletID, alias);
           }

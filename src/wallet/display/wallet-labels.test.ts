@@ -177,5 +177,6 @@ describe('walletArg', () => {
     [{}, undefined],
     ['walletID', undefined],
     [Object.create({ walletID: 'inherited' }), undefined],
+    [Object.assign(['w1'], { walletID: 'w1' }), undefined],
   ])('reads walletID of %o as %s', (args, value) => expect(walletArg('walletID', args)).toBe(value));
 });
