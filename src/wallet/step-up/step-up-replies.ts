@@ -7,6 +7,7 @@ import {
 } from '../chain/signing/step-up-items';
 import { RecoveryEmailChallenge, recoveryEmailChallengeFromJson } from '../recovery-email-challenge';
 import { lenientInt, lenientObject, lenientText } from '@/foundation/json-lenient';
+import { isJsonObject } from '@/foundation/json-readers';
 
 const MAX_CODE_SECONDS = 300;
 const MAX_PROOF_SECONDS = 120;
@@ -60,10 +61,10 @@ export function assertionFinishResult(reply: unknown, purposes: readonly string[
   if (expiresIn < 1 || expiresIn > MAX_PROOF_SECONDS) throw fail();
   if (purposes.length === 0 || new Set(purposes).size !== purposes.length) throw fail();
   const raw = json['proofs'];
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw fail();
+  if (!isJsonObject(raw)) throw fail();
   const proofs: Record<string, string> = {};
   const seen = new Set<string>();
-  for (const [purpose, value] of Object.entries(raw as Record<string, unknown>)) {
+  for (const [purpose, value] of Object.entries(raw)) {
     if (typeof value !== 'string' || !STEP_UP_PROOF.test(value)) throw fail();
     if (!purposes.includes(purpose) || seen.has(value)) throw fail();
     seen.add(value);
