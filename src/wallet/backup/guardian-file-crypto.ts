@@ -2,7 +2,7 @@ import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { randomBytes } from '../chain/crypto/random-bytes';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { validNewMpcBackupPassword } from './backup-password-strength';
-import { hasExactKeys } from '@/foundation/json-readers';
+import { hasExactKeys, isJsonObject } from '@/foundation/json-readers';
 
 export const guardianShareFormat = 'kexo-mpc-guardian-share';
 export const guardianEncryptedFormat = 'kexo-mpc-guardian-encrypted-share';
@@ -65,9 +65,8 @@ export async function encryptGuardianFile(share: string, password: string): Prom
 /** Opens an encrypted guardian share file; a plain share file comes back unchanged. */
 export async function decryptGuardianFile(file: string, password: string | undefined): Promise<string> {
   if (utf8(file).length > maxFileBytes) throw failure('invalid_backup');
-  const parsed: unknown = JSON.parse(file);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw failure('invalid_backup');
-  const envelope = parsed as Readonly<Record<string, unknown>>;
+  const envelope: unknown = JSON.parse(file);
+  if (!isJsonObject(envelope)) throw failure('invalid_backup');
   if (envelope['format'] === guardianShareFormat) return file;
   if (
     envelope['format'] !== guardianEncryptedFormat ||

@@ -1,6 +1,6 @@
 import { assetMessageKinds, type AssetMessageKind } from '@/common/models/asset-message-kind';
 import type { ModelFields } from './model-fields';
-import type { JsonOut } from '@/foundation/json-readers';
+import { isJsonObject, type JsonOut } from '@/foundation/json-readers';
 import { LenientFields } from '@/foundation/lenient-fields';
 
 /** Asset cards travel as custom messages whose payload says "customType" "asset". */
@@ -56,7 +56,7 @@ export class AssetMessagePayload {
 
 /** The payload, or null when the value is not an asset payload of this version in full. */
 export function tryParseAssetMessagePayload(value: unknown): AssetMessagePayload | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   const j = new LenientFields(value);
   const kind = j.text('kind');
   const referenceID = j.text('referenceID');

@@ -1,4 +1,5 @@
 import { AppError } from '@/foundation/app-error';
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { evmAddress, hexInteger } from '../chain/signing/payload-fields';
 import { mpcSigningPayloads, type WalletSigningPayloadBuilder } from '../services/wallet-signing-payload';
@@ -58,7 +59,7 @@ export interface CancellationPreviewFields {
 
 class Mismatch extends AppError {}
 
-function check(condition: boolean): void {
+function check(condition: boolean): asserts condition {
   if (!condition) throw new Mismatch();
 }
 
@@ -75,9 +76,9 @@ function blank(value: string | null | undefined): boolean {
 
 function transactionOf(payload: unknown): Record<string, unknown> {
   check(Array.isArray(payload) && payload.length === 1);
-  const tx = (payload as unknown[])[0];
-  check(typeof tx === 'object' && tx !== null && !Array.isArray(tx));
-  return tx as Record<string, unknown>;
+  const tx: unknown = payload[0];
+  check(isJsonObject(tx));
+  return tx;
 }
 
 function checkFields(

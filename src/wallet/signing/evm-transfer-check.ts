@@ -3,6 +3,7 @@
  * asked coin or ERC-20 units from the wallet to the recipient, and call nothing else.
  */
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** The fields of the asked transfer this check reads. */
 export interface EvmTransferIntent {
@@ -17,7 +18,7 @@ const ERC20_TRANSFER = 'a9059cbb';
 const QUANTITY = /^0x[0-9a-f]+$/i;
 const ADDRESS = /^0x[0-9a-f]{40}$/i;
 
-function ensure(condition: boolean): void {
+function ensure(condition: boolean): asserts condition {
   if (!condition) throw new MpcWorkerError('request_mismatch');
 }
 
@@ -38,9 +39,8 @@ function word(value: bigint): string {
 /** Fails with "request_mismatch" unless the one transaction pays exactly the intent. */
 export function assertEvmTransferPays(method: string, params: unknown, intent: EvmTransferIntent): void {
   ensure(method === 'eth_sendTransaction' && Array.isArray(params) && params.length === 1);
-  const tx: unknown = (params as unknown[])[0];
-  ensure(typeof tx === 'object' && tx !== null && !Array.isArray(tx));
-  const fields = tx as Readonly<Record<string, unknown>>;
+  const fields: unknown = params[0];
+  ensure(isJsonObject(fields));
   ensure(ADDRESS.test(intent.to) && intent.units > 0n && intent.units < 1n << 256n);
   ensure(sameAddress(fields['from'], intent.from));
   if (fields['chainId'] !== undefined) ensure(quantity(fields['chainId']) === BigInt(intent.chainID));
