@@ -1,3 +1,4 @@
+import { lenientObject } from '@/foundation/json-lenient';
 import { MpcWorkerError } from '../errors/mpc-worker-error';
 
 /**
@@ -11,10 +12,7 @@ export function assertDeviceChallengeFields(
   now: number,
 ): void {
   const parsed: unknown = JSON.parse(message);
-  const m =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+  const m = lenientObject(parsed);
   const expiresAt = typeof m['expiresAt'] === 'string' ? Date.parse(m['expiresAt']) : NaN;
   const same =
     m['version'] === 1 &&

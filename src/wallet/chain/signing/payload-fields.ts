@@ -4,6 +4,7 @@
  */
 import { hexToBytes } from '../crypto/hex';
 import { MpcPayloadError } from '../errors/mpc-payload-error';
+import { isJsonObject } from '@/foundation/json-readers';
 
 export type ChainFamily = 'evm' | 'tron' | 'solana';
 
@@ -46,8 +47,8 @@ export function sameAddress(chainID: string, a: unknown, b: unknown): void {
 
 /** The value as a JSON object (not null, not a list). */
 export function payloadObject(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new MpcPayloadError();
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new MpcPayloadError();
+  return value;
 }
 
 /** Fails when the object has a member outside `allowed`; missing members are the caller's concern. */

@@ -1,3 +1,4 @@
+import { hasExactKeys, isJsonObject } from '@/foundation/json-readers';
 import { hashAction, spendPayload } from './asset-spend-payload';
 
 /** One action a step-up proof approves: why, and the SHA-256 of exactly what is approved. */
@@ -27,18 +28,15 @@ const encoder = new TextEncoder();
  * it is anything else.
  */
 export function readStepUpSpend(value: unknown): StepUpSpend | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const map = value as Record<string, unknown>;
-  const keys = Object.keys(map);
-  if (keys.length !== SPEND_KEYS.length || !SPEND_KEYS.every((k) => keys.includes(k))) return null;
+  if (!isJsonObject(value) || !hasExactKeys(value, SPEND_KEYS)) return null;
   for (const key of SPEND_KEYS) {
-    const text = map[key];
+    const text = value[key];
     if (typeof text !== 'string' || encoder.encode(text).length > MAX_SPEND_BYTES) return null;
   }
   return {
-    assetID: map['assetID'] as string,
-    units: map['units'] as string,
-    recipientID: map['recipientID'] as string,
+    assetID: value['assetID'] as string,
+    units: value['units'] as string,
+    recipientID: value['recipientID'] as string,
   };
 }
 
