@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 /** The longest address or bridge text a framed page may report. */
 export const maxFrameHref = 8192;
 export const maxFrameText = 262_144;
@@ -11,17 +13,15 @@ const hrefKinds = new Set(['start', 'finish', 'location', 'pagehide', 'navigate'
 
 /** A report of the page host, or undefined for anything else (any shape, size or type). */
 export function readFrameReport(data: unknown): FrameReport | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  if (Object.getPrototypeOf(data) !== Object.prototype) return undefined;
-  const record = data as Record<string, unknown>;
-  const keys = Object.keys(record);
+  if (!isJsonObject(data) || Object.getPrototypeOf(data) !== Object.prototype) return undefined;
+  const keys = Object.keys(data);
   if (keys.length !== 2 || !keys.includes('kexoPageHost')) return undefined;
-  const kind = record['kexoPageHost'];
+  const kind = data['kexoPageHost'];
   if (kind === 'message') {
-    const text = record['text'];
+    const text = data['text'];
     return typeof text === 'string' && text.length <= maxFrameText ? { kind, text } : undefined;
   }
-  const href = record['href'];
+  const href = data['href'];
   if (typeof kind !== 'string' || !hrefKinds.has(kind)) return undefined;
   if (typeof href !== 'string' || href.length > maxFrameHref) return undefined;
   return { kind: kind as 'start', href };

@@ -1,4 +1,5 @@
 import { AppError } from '@/foundation/app-error';
+import { isJsonObject } from '@/foundation/json-readers';
 
 /** Where the camera ingest relay is and who is pushing. */
 export interface RtmpIngestConfig {
@@ -114,15 +115,15 @@ export class IngestPush {
     } catch {
       return;
     }
-    if (typeof message !== 'object' || message === null) return;
-    const o = message as Record<string, unknown>;
-    if (typeof o['pong'] === 'number') {
-      this.rttMicros = Math.round((performance.now() - o['pong']) * 1000);
+    if (!isJsonObject(message)) return;
+    if (typeof message['pong'] === 'number') {
+      this.rttMicros = Math.round((performance.now() - message['pong']) * 1000);
       return;
     }
-    const type = o['eventType'];
+    const type = message['eventType'];
     if (typeof type !== 'string') return;
-    const description = typeof o['errorDescription'] === 'string' ? o['errorDescription'] : undefined;
+    const description =
+      typeof message['errorDescription'] === 'string' ? message['errorDescription'] : undefined;
     if (type === 'error' || type === 'rtmp_stopped') this.#end();
     this.onEvent(
       description === undefined ? { eventType: type } : { eventType: type, errorDescription: description },

@@ -65,3 +65,34 @@ describe('the browser wallet-links channel', () => {
     ]);
   });
 });
+
+describe('an offer from another tab', () => {
+  const link = `kexo://wallet/connect?${query}`;
+
+  function tabs() {
+    const listeners: Array<(event: MessageEvent) => void> = [];
+    const posted: unknown[] = [];
+    const channel = {
+      addEventListener: (_type: string, listener: (event: MessageEvent) => void) => listeners.push(listener),
+      removeEventListener: () => undefined,
+      postMessage: (message: unknown) => posted.push(message),
+    } as unknown as BroadcastChannel;
+    const deliver = (data: unknown) => {
+      for (const listener of listeners) listener({ data } as MessageEvent);
+    };
+    return { channel, posted, deliver };
+  }
+
+  it.each<[string, boolean, unknown]>([
+    ['an offer', true, { type: 'offer', id: 't1', link }],
+    ['an offer without a text id', false, { type: 'offer', id: 1, link }],
+    ['an array that carries the offer members', false, Object.assign([], { type: 'offer', id: 't1', link })],
+  ])('%s is taken by a running tab: %s', async (_name, taken, message) => {
+    const { channel, posted, deliver } = tabs();
+    const links = new WalletLinksChannel(null, environment('/', '', [], channel));
+    await links.handle({ method: 'drainPendingLinks', args: {} });
+    deliver(message);
+    expect(posted).toEqual(taken ? [{ type: 'taken', id: 't1' }] : []);
+    expect(await links.handle({ method: 'drainPendingLinks', args: {} })).toEqual(taken ? [link] : []);
+  });
+});

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import type { HostPlatform } from '@/platform/host/host-platform';
 import {
   type HostChannelHandler,
@@ -21,8 +22,8 @@ interface TabMessage {
 }
 
 function tabMessage(value: unknown): TabMessage | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { type, id, link } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return null;
+  const { type, id, link } = value;
   if ((type !== 'offer' && type !== 'taken') || typeof id !== 'string') return null;
   if (link !== undefined && typeof link !== 'string') return null;
   return { type, id, link };
