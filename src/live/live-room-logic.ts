@@ -3,6 +3,7 @@ import type { LiveMap } from '@/common/apis-live';
 import { LiveAbrInfo, LiveInfo, LivePullURLs, type LiveRendition } from '@/common/models/live-records';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
+import { lenientList } from '@/foundation/json-lenient';
 import type { LiveEvent } from '@/core/live-event-bus';
 import { Controller } from '@/framework/controller';
 import { isLiveEndedError, liveFriendlyError } from './live-friendly-error';
@@ -666,7 +667,7 @@ export class LiveRoomLogic extends Controller {
   async fetchOnlineList(): Promise<void> {
     try {
       const reply = await this.ports.api.onlineList(this.roomID);
-      const list = Array.isArray(reply['list']) ? (reply['list'] as unknown[]).map((id) => String(id)) : [];
+      const list = lenientList(reply['list'], (id) => String(id));
       runInAction(() => (this.onlineUsers = list));
       void this.resolveNames(list);
     } catch (error) {
