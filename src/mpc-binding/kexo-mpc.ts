@@ -1,4 +1,5 @@
 import { AppError } from '@/foundation/app-error';
+import { isJsonObject } from '@/foundation/json-readers';
 import { MpcEngineLibrary } from '@/platform/mpc-engine/engine-library';
 
 /** The failure of every binding path: the library, a symbol, a handle or a reply is unusable. */
@@ -78,8 +79,8 @@ export class KexoMpcHandle {
 
   callJson(command: Readonly<Record<string, unknown>>): Record<string, unknown> {
     const reply: unknown = JSON.parse(this.call(JSON.stringify(command)));
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new MpcUnavailableError();
-    return { ...(reply as Record<string, unknown>) };
+    if (!isJsonObject(reply)) throw new MpcUnavailableError();
+    return { ...reply };
   }
 
   close(): void {
