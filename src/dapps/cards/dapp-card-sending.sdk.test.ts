@@ -67,7 +67,7 @@ describe('a card sent into picked chats', () => {
     expect(cardsFromAnn(bob).at(-1)!.offlinePush).toMatchObject({ iOSPushSound: 'default' });
   });
 
-  it('skips conversation records that name both a user and a group, or neither', async () => {
+  it('skips conversation records that name both a user and a group, or neither, and lists', async () => {
     const sent = await sendDappCardToTargets(
       local.deps(),
       shareCard(),
@@ -76,6 +76,7 @@ describe('a card sent into picked chats', () => {
         { conversationID: 'c2', userID: '', groupID: '' },
         {},
         null,
+        Object.assign([], { userID: bob.userID }),
       ],
       always,
     );
@@ -196,9 +197,11 @@ describe('a card sent into picked chats', () => {
     const picked = local.deps({ pickChats: async () => ({ checkedList: [{ userID: bob.userID }] }) });
     await shareDappCardToChat(picked, shareCard(), always);
     expect(picked.toasts).toEqual([DappsL10n.of('dapps.saved')]);
-    const left = local.deps({ pickChats: async () => undefined });
-    await shareDappCardToChat(left, shareCard(), always);
-    expect(left.toasts).toEqual([]);
+    for (const result of [undefined, Object.assign([], { checkedList: [{ userID: bob.userID }] })]) {
+      const left = local.deps({ pickChats: async () => result });
+      await shareDappCardToChat(left, shareCard(), always);
+      expect(left.toasts).toEqual([]);
+    }
   });
 
   it('sends nothing when the login changes while the picker is open', async () => {

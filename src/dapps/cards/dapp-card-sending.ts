@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@/foundation/json-readers';
 import type { StrangerMsgCheck } from '@/common/apis-settings';
 import type { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { DappsL10n, DappUserTextError } from '@/common/dapps/dapps-l10n';
@@ -44,8 +45,8 @@ const sendableKinds: ReadonlySet<string> = new Set(['dapp', 'dapp_group_invite']
 const userText = (key: TextLookupKey) => new DappUserTextError(textOf(key));
 const changed = () => new DappUserTextError(DappsL10n.of('dapps.conversationChanged'));
 
-function idOf(record: object, key: 'userID' | 'groupID'): string {
-  const value = (record as Record<string, unknown>)[key];
+function idOf(record: JsonObject, key: 'userID' | 'groupID'): string {
+  const value = record[key];
   return typeof value === 'string' ? value : '';
 }
 
@@ -54,7 +55,7 @@ function idOf(record: object, key: 'userID' | 'groupID'): string {
  * group, every other record (user, friend, profile, list item) its user.
  */
 export function cardTargetKey(target: unknown): string | undefined {
-  if (typeof target !== 'object' || target === null) return undefined;
+  if (!isJsonObject(target)) return undefined;
   const isConversation = 'conversationID' in target;
   const isGroup = !isConversation && !('userID' in target) && 'groupID' in target;
   const userID = isGroup ? '' : idOf(target, 'userID');
@@ -168,8 +169,7 @@ export async function shareDappCardToChat(
   if (!live()) return;
   const result = await deps.pickChats(card.displayName);
   if (!live()) return;
-  const checked =
-    typeof result === 'object' && result !== null ? (result as Record<string, unknown>)['checkedList'] : null;
+  const checked = isJsonObject(result) ? result['checkedList'] : null;
   const targets = Array.isArray(checked) ? checked : checked instanceof Set ? [...checked] : [];
   if (targets.length === 0) return;
   const sent = await sendDappCardToTargets(deps, card, targets, live);
