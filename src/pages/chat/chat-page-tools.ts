@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CsRole } from '@/common/models/cs-records';
@@ -160,9 +162,9 @@ export async function inviteOrCreateGroup(logic: ChatPage): Promise<void> {
 }
 
 function userIDsOf(result: unknown): string[] {
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) return [];
+  if (!isJsonObject(result)) return [];
   const ids: string[] = [];
-  for (const value of Object.values(result as Record<string, unknown>)) {
+  for (const value of Object.values(result)) {
     const id =
       value !== null && typeof value === 'object' ? (value as Record<string, unknown>)['userID'] : undefined;
     if (typeof id === 'string' && id !== '') ids.push(id);

@@ -1,7 +1,8 @@
+import { isJsonObject } from '@/foundation/json-readers';
 import { GroupMemberInfo } from '@/platform/im-sdk/models/group';
 
 export function memberRecord(value: unknown): GroupMemberInfo | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
+  if (!isJsonObject(value)) return undefined;
   try {
     return GroupMemberInfo.fromJson(value, { ignoreUnknownKeys: true });
   } catch {
