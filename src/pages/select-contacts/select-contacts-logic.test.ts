@@ -8,7 +8,7 @@ import type { FriendListLogicOptions } from '@/pages/contacts/friend-list/friend
 import { SelAction } from '@/routes/route-argument-kinds';
 import { SelectContactsFromFriendsLogic } from './select-contacts-from-friends-logic';
 import { SelectContactsFromGroupLogic } from './select-contacts-from-group-logic';
-import { SelectContactsLogic } from './select-contacts-logic';
+import { isGroupItem, parseName, SelectContactsLogic } from './select-contacts-logic';
 import type { SelectContactsDeps } from './select-contacts-deps';
 
 const single = (userID: string): ConversationInfo => ({
@@ -230,5 +230,27 @@ describe('SelectContactsFromGroupLogic', () => {
     startController(empty, () => undefined);
     await empty.loadGroups();
     expect(empty.loadFailed).toBe(true);
+  });
+});
+
+describe('the name and look of a picked item', () => {
+  it.each<[string, unknown, string | undefined, boolean]>([
+    [
+      'a one-to-one conversation',
+      { conversationID: 'c1', conversationType: 1, showName: 'Ann' },
+      'Ann',
+      false,
+    ],
+    ['a group', { groupID: 'g1', groupName: 'Club' }, 'Club', true],
+    ['a person', { userID: 'u1', nickname: 'Bob' }, 'Bob', false],
+    [
+      'a list that carries a group',
+      Object.assign([], { groupID: 'g1', groupName: 'Club' }),
+      undefined,
+      false,
+    ],
+  ])('%s', (_name, item, name, group) => {
+    expect(parseName(item)).toBe(name);
+    expect(isGroupItem(item)).toBe(group);
   });
 });

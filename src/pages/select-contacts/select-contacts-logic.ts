@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/foundation/json-readers';
+
 import { makeObservable, observable, runInAction, type ObservableMap, type ObservableSet } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textWithArgs } from '@/common/res/strings/text-engine';
@@ -24,12 +26,12 @@ function textList(value: unknown): string[] {
 
 function entriesOf(value: unknown): Array<[string, unknown]> {
   if (value instanceof Map) return [...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), v]);
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return Object.entries(value);
+  if (isJsonObject(value)) return Object.entries(value);
   return [];
 }
 
 function record(item: unknown): Record<string, unknown> | undefined {
-  return typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : undefined;
+  return isJsonObject(item) ? item : undefined;
 }
 
 /** Shown name of an item: a conversation's, a group's, a person's nickname. */
