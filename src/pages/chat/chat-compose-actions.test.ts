@@ -168,6 +168,19 @@ describe('forwarding', () => {
     });
   });
 
+  it('forwards nothing when the picker answers with a list', async () => {
+    const checkedList = [{ userID: dave.userID }];
+    const page = h.open(ann, await oneToOne(ann, bob), {
+      selectContacts: async () => Object.assign([], { checkedList }),
+    });
+    const first = await sendFromPage(page, 'kept here');
+    const send = vi.spyOn(ann.im.sdk.messageManager, 'sendMessage');
+    page.logic.openMultiSelect(first);
+    await page.logic.forwardSelected([first], false);
+    expect(send).not.toHaveBeenCalled();
+    expect(page.notices).toEqual([]);
+  });
+
   it('never forwards call records or live cards, and stops when the selection changed', async () => {
     const page = h.open(ann, await oneToOne(ann, bob));
     const custom = (data: string): Message => ({

@@ -61,8 +61,7 @@ function parseCheckedList(value: unknown): unknown[] {
 }
 
 function checkedListOf(result: unknown): unknown[] {
-  if (result === null || typeof result !== 'object') return [];
-  return parseCheckedList((result as Record<string, unknown>)['checkedList']);
+  return isJsonObject(result) ? parseCheckedList(result['checkedList']) : [];
 }
 
 function textField(target: unknown, key: string): string | undefined {
