@@ -11,6 +11,7 @@ import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const showToast = vi.fn();
 const resetMpc = vi.fn(async () => undefined);
@@ -20,7 +21,7 @@ const cache = new WalletViewCache({
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const parts = { cache, closeWalletConnect, resetMpcDevice: resetMpc };
+const parts = { gate: testSessionGate(), cache, closeWalletConnect, resetMpcDevice: resetMpc };
 
 let host: WalletTestHost;
 const balances = walletBalanceResultFromJson({ totalUSD: '1.00' });
@@ -34,7 +35,8 @@ beforeEach(async () => {
   replaceRegistered(
     walletCredentialFence({
       closeExternalWalletConnect: closeWalletConnect,
-      invalidateWalletLogin: (outgoing) => invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken),
+      invalidateWalletLogin: (outgoing) =>
+        invalidateWalletLogin(testSessionGate(), cache, outgoing.userID, outgoing.chatToken),
     }),
   );
 });

@@ -6,6 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { SensitiveWalletRouteTracker } from './sensitive-wallet-route-tracker';
 import { SensitiveWalletScreen, WALLET_SENSITIVE_SCREEN_CHANNEL } from './sensitive-wallet-screen';
 import { WalletSensitiveSession, WalletSensitiveSessions } from './wallet-sensitive-session';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 class ScriptedLifecycle implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
@@ -83,12 +84,14 @@ describe('wallet sensitive session', () => {
 
   it('invalidates the sessions of one user only', async () => {
     const mine = session({ identity: await getAccountWalletSession() });
-    const other = session({ identity: new WalletSession('u2', 't2', 'account', '', () => undefined) });
+    const other = session({
+      identity: new WalletSession('u2', 't2', 'account', '', () => undefined, testSessionGate()),
+    });
     const anonymous = session();
-    WalletSensitiveSession.invalidateAccount('u1');
+    testSessionGate().sensitiveSessions.invalidateAccount('u1');
     expect([mine.canContinue, other.canContinue, anonymous.canContinue]).toEqual([false, true, true]);
-    WalletSensitiveSession.invalidateIdentity(
-      new WalletSession('u2', 't2', 'account', 'page:1', () => undefined),
+    testSessionGate().sensitiveSessions.invalidateIdentity(
+      new WalletSession('u2', 't2', 'account', 'page:1', () => undefined, testSessionGate()),
     );
     expect(other.canContinue).toBe(true);
   });
@@ -99,7 +102,7 @@ describe('wallet sensitive session', () => {
     const own = session({ identity, registry: bridge });
     const gone = session({ identity, registry: bridge });
     gone.dispose();
-    WalletSensitiveSession.invalidateAccount('u1');
+    testSessionGate().sensitiveSessions.invalidateAccount('u1');
     expect(own.canContinue).toBe(true);
     bridge.invalidateIdentity(identity);
     expect(own.canContinue).toBe(false);
