@@ -11,6 +11,7 @@ import { MpcDeviceAuthorization } from '../src/wallet/device-auth/mpc-device-aut
 import { WalletSession } from '../src/wallet/wallet-context';
 import { DeviceAuthority } from '../devserver/wallet/mpc/device-authority';
 import { StepUpProofs } from '../devserver/wallet/step-up/step-up-proofs';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const ROUNDS = 400;
 const WARM = 50;
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
     domain: 'chirpvale.app',
     now: Date.now,
   });
-  const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+  const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
   const subject = async () => (await authorization.prepare(session, wallet, operation)).authority.clear();
   const floor = async () => {
     await post('status', { walletID: 'w1', deviceID: 'd1' });

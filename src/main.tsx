@@ -11,6 +11,7 @@ import { runApp } from '@/core/root-app';
 import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
 import { walletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { WalletFailureNotice } from '@/wallet/wallet-failure-notice';
+import { appWalletSessionGate } from '@/wallet-session-wiring';
 import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { appHttpUi } from '@/common/widgets/app-http-ui';
@@ -38,6 +39,8 @@ installScriptFonts();
 // What the app's features are handed, registered once for the whole run.
 const register = (instance: object) => void registry.put(instance, { permanent: true });
 register(appHttpUi());
+// Before any wallet session is built: each answers to the tab's one gate.
+register(appWalletSessionGate());
 register(new HdPageDepsLoader(async () => (await walletWiring()).appHdPageDeps()));
 register(new DappBridgeFactoryLoader(async () => (await dappBridgeWiring()).createAppDappBridge));
 register(new DappBrowserRootDepsLoader(async () => (await dappBridgeWiring()).appDappBrowserRootDeps));

@@ -2,6 +2,7 @@ import type { LoginCertificate } from '@/common/models/login-certificate';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { invalidateWalletLogin } from '@/wallet/wallet-login-invalidation';
 import { resetWalletRuntime, type WalletRuntimeParts } from '@/wallet/wallet-runtime-reset';
+import { tabWalletSessionGate } from '@/wallet/wallet-session';
 
 /** The app's logout reset; the MPC client's code loads only for its own reset. */
 export function resetAppWalletRuntime(
@@ -10,6 +11,7 @@ export function resetAppWalletRuntime(
 ): Promise<void> {
   return resetWalletRuntime(userID, {
     ...parts,
+    gate: tabWalletSessionGate(),
     cache: appWalletViewCache(),
     resetMpcDevice: async () => (await import('./wallet-mpc-wiring')).resetAppMpcDeviceClient(),
   });
@@ -17,7 +19,12 @@ export function resetAppWalletRuntime(
 
 /** Ends the app's wallet hold on the outgoing login, its cache included. */
 export function invalidateAppWalletLogin(outgoing: LoginCertificate): Promise<void> {
-  return invalidateWalletLogin(appWalletViewCache(), outgoing.userID, outgoing.chatToken);
+  return invalidateWalletLogin(
+    tabWalletSessionGate(),
+    appWalletViewCache(),
+    outgoing.userID,
+    outgoing.chatToken,
+  );
 }
 
 export { appWalletServer } from './wallet-server-wiring';

@@ -4,8 +4,9 @@ import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store'
 import { WalletSession } from '@/wallet/wallet-context';
 import { appWalletDevice } from './wallet-vault-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}) };
+const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}, testSessionGate()) };
 
 /** Whether the call settles before a later turn of the event loop: a lock that waits on itself never does. */
 async function settlesAtOnce(call: Promise<unknown>): Promise<boolean> {

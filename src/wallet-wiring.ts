@@ -95,7 +95,7 @@ import type {
 import { appPendingRecoveryDeps } from '@/pages/wallet/pending-recovery/app-pending-recovery-deps';
 import { appWalletServer } from './wallet-server-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
-import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import { getWalletSession, tabWalletSessionGate, withWalletSession } from '@/wallet/wallet-session';
 import { requireMpcDeviceShare } from '@/wallet/mpc/mpc-device-binding';
 
 /**
@@ -153,7 +153,12 @@ export function appWallet(): AppWallet {
   const hdVault = appHdVault();
   const device = appWalletDevice();
   const security = new Web3SecurityClient(appWalletHttp());
-  const stepUp = appEmailStepUp(emailVerificationSheet, security, appWalletActivity());
+  const stepUp = appEmailStepUp(
+    emailVerificationSheet,
+    security,
+    appWalletActivity(),
+    tabWalletSessionGate().emailPresence,
+  );
   const resetLocalWallet = appLocalVaultReset(
     appWalletServer(),
     hdVault,

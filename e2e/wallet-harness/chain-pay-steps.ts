@@ -35,6 +35,7 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -97,6 +98,7 @@ export const typedStepUp = appEmailStepUp(
   },
   new Web3SecurityClient(walletHttp),
   walletActivity,
+  testSessionGate().emailPresence,
 );
 const stepUp = () => (stepUpSheet ? appWallet().stepUp : typedStepUp);
 

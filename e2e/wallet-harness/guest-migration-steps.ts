@@ -9,7 +9,6 @@ import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import { appWalletDevice } from '@/wallet-vault-wiring';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
-import { noteEmailVerificationPresence } from '@/wallet/email-verification-presence';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import { guestWalletContextFromJson } from '@/wallet/guest/guest-wallet-context';
 import { GuestWalletSession } from '@/wallet/guest/guest-wallet-session';
@@ -25,6 +24,7 @@ import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-sess
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { appWalletServer } from '@/wallet-server-wiring';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -49,6 +49,7 @@ const guestStepUp = appEmailStepUp(
   },
   new Web3SecurityClient(walletHttp),
   walletActivity,
+  testSessionGate().emailPresence,
 );
 
 /** The account's step-up for its steps, the guest's for the guest's. */
@@ -140,9 +141,10 @@ export const guestMigrationSteps = {
       login.guestToken,
       new Date(login.expiresAt),
       () => undefined,
+      testSessionGate(),
     );
     guestMailbox = login.email;
-    noteEmailVerificationPresence(guest);
+    guest.gate.emailPresence.note(guest);
     guestWallet = null;
   },
 

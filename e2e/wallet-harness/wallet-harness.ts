@@ -56,6 +56,10 @@ import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
 import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+
+// The harness tab's one session gate, as the composition root registers it.
+testSessionGate();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 const guardianFiles = new GuardianFileWorker();

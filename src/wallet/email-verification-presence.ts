@@ -5,7 +5,7 @@ const presenceMs = 120_000;
 
 /**
  * Which wallet identities proved control of their e-mail in the last two minutes. A change of auth
- * server forgets them all.
+ * server forgets them all. One a tab, in its session gate: the step-up and the device store read it.
  */
 export class EmailVerificationPresence {
   readonly #verifiedUntil = new Map<string, number>();
@@ -48,19 +48,4 @@ export class EmailVerificationPresence {
     }
     return JSON.stringify([authUrl, session.kind, session.userID, session.token, session.scope]);
   }
-}
-
-/** The tab's presence record, as the step-up and the device store read it. */
-const appEmailPresence = new EmailVerificationPresence();
-
-export function noteEmailVerificationPresence(session: WalletSession): void {
-  appEmailPresence.note(session);
-}
-
-export function hasEmailVerificationPresence(session: WalletSession): boolean {
-  return appEmailPresence.has(session);
-}
-
-export function clearEmailVerificationPresence(session?: WalletSession): void {
-  appEmailPresence.clear(session);
 }

@@ -7,6 +7,7 @@ import { getAccountWalletSession } from './wallet-session';
 import { WalletSession } from './wallet-context';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
 import { hostHardwareKeys } from './wallet-hardware-key.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 interface Sent {
   url: string;
@@ -144,7 +145,7 @@ describe("the app's WalletHttpClient.post", () => {
       override acceptResponse(path: string, data: unknown): void {
         accepted.push([path, data]);
       }
-    })('g1', 'guest-token', 'guest', 'req-1', () => undefined);
+    })('g1', 'guest-token', 'guest', 'req-1', () => undefined, testSessionGate());
     const sent = serve({ errCode: 0, data: 'ok' });
     await walletHttp.post('/wallet/list', { data: { a: 1 }, context: { session: guest } });
     await walletHttp.post('/wallet/guest/migration/start', {
@@ -236,7 +237,14 @@ describe('a second wallet client', () => {
 
   it('talks to its own server in its own session, beside the app and without touching its session', async () => {
     const checked: string[] = [];
-    const session = new WalletSession('dapp-user', 'dapp-token', 'account', 'bridge', () => undefined);
+    const session = new WalletSession(
+      'dapp-user',
+      'dapp-token',
+      'account',
+      'bridge',
+      () => undefined,
+      testSessionGate(),
+    );
     const client = new WalletHttpClient({
       serverUrl: () => 'http://bridge.test',
       sessionOf: async () => session,

@@ -2,16 +2,17 @@ import { Config } from '@/common/config';
 import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { showWalletFailure } from './wallet-failure-notice';
-import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
+import type { WalletSessionGate } from './wallet-context';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 
-/** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
+/** Ends the wallet's hold on one login: the tab's sensitive screens of it, its cache and its fence tickets. */
 export async function invalidateWalletLogin(
+  gate: Pick<WalletSessionGate, 'sensitiveSessions'>,
   cache: Pick<WalletViewCache, 'purgeAccount'>,
   userID: string,
   chatToken: string,
 ): Promise<void> {
-  WalletSensitiveSession.invalidateAccount(userID);
+  gate.sensitiveSessions.invalidateAccount(userID);
   await cache.purgeAccount(userID);
   try {
     await appWalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);

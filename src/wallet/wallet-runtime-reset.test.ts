@@ -10,7 +10,10 @@ import { WalletFailureNotice } from './wallet-failure-notice';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
+import { getAccountWalletSession } from './wallet-session';
+import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const showToast = vi.fn();
 const resetMpc = vi.fn(async () => undefined);
@@ -20,7 +23,7 @@ const cache = new WalletViewCache({
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const parts = { cache, closeWalletConnect, resetMpcDevice: resetMpc };
+const parts = { gate: testSessionGate(), cache, closeWalletConnect, resetMpcDevice: resetMpc };
 
 let host: WalletTestHost;
 const balances = walletBalanceResultFromJson({ totalUSD: '1.00' });
@@ -34,7 +37,8 @@ beforeEach(async () => {
   replaceRegistered(
     walletCredentialFence({
       closeExternalWalletConnect: closeWalletConnect,
-      invalidateWalletLogin: (outgoing) => invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken),
+      invalidateWalletLogin: (outgoing) =>
+        invalidateWalletLogin(testSessionGate(), cache, outgoing.userID, outgoing.chatToken),
     }),
   );
 });
@@ -54,6 +58,18 @@ describe('wallet runtime reset', () => {
     expect(seen).toEqual(['u1']);
     await expect(appWalletMutationFence.check(ticket)).rejects.toBeDefined();
     expect(cache.readBalances('u1', 'w1')).toBeNull();
+  });
+
+  it("wipes the tab's sensitive sessions of A when B signs in, whichever session object they hold", async () => {
+    const account = await getAccountWalletSession();
+    const onClear = vi.fn();
+    const screens = [account, account.renewed()].map(
+      (identity) => new WalletSensitiveSession({ identity, onClear }),
+    );
+    await signIn('u2', 'c2');
+    expect(screens.map((screen) => screen.canContinue)).toEqual([false, false]);
+    expect(onClear).toHaveBeenCalledTimes(2);
+    for (const screen of screens) screen.dispose();
   });
 
   it('calls nothing for the same user and token', async () => {

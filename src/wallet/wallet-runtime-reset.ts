@@ -1,10 +1,12 @@
 import { DataSp } from '@/common/utils/data-sp';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
-import { clearEmailVerificationPresence } from './email-verification-presence';
+import type { WalletSessionGate } from './wallet-context';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 
 /** The parts of a wallet runtime that its reset ends. */
 export interface WalletRuntimeParts {
+  /** The tab's session gate: its sensitive screens of the user end, its e-mail presences go. */
+  readonly gate: Pick<WalletSessionGate, 'sensitiveSessions' | 'emailPresence'>;
   /** The runtime's view cache, forgetting the user's data. */
   readonly cache: Pick<WalletViewCache, 'purgeAccount'>;
   /** Ends every outside WalletConnect session and pairing. */
@@ -23,8 +25,8 @@ export async function resetWalletRuntime(userID: string, parts: WalletRuntimePar
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await parts.cache.purgeAccount(userID);
-  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.cache, userID, token);
-  clearEmailVerificationPresence();
+  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.gate, parts.cache, userID, token);
+  parts.gate.emailPresence.clear();
   // No signature or provisioning of the old login stays marked as running.
   await parts.resetMpcDevice();
 }

@@ -1,10 +1,5 @@
 import { Config } from '@/common/config';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
-import {
-  clearEmailVerificationPresence,
-  hasEmailVerificationPresence,
-  noteEmailVerificationPresence,
-} from './email-verification-presence';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import {
   assertWalletSession,
@@ -18,6 +13,7 @@ import {
 import { WalletSession } from './wallet-context';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const unauthorized = new MpcWorkerError('mpc_peer_unauthorized');
 
@@ -25,16 +21,16 @@ describe('wallet session', () => {
   let host: WalletTestHost;
   beforeEach(async () => {
     host = await installWalletTestHost();
-    clearEmailVerificationPresence();
+    testSessionGate().emailPresence.clear();
   });
 
   it('is refused once the certificate is replaced, and forgets its e-mail proof', async () => {
     const session = await getAccountWalletSession();
-    noteEmailVerificationPresence(session);
+    testSessionGate().emailPresence.note(session);
     await assertWalletSession(session);
     await signIn('u1', 'c2');
     expect((await failure(assertWalletSession(session))).code).toBe('mpc_peer_unauthorized');
-    expect(hasEmailVerificationPresence(session)).toBe(false);
+    expect(testSessionGate().emailPresence.has(session)).toBe(false);
   });
 
   it('is refused once the business server changes', async () => {
@@ -44,13 +40,20 @@ describe('wallet session', () => {
   });
 
   it.each<[string, WalletSession]>([
-    ['an empty token', new WalletSession('u1', '', 'account', '', () => undefined)],
-    ['an unknown kind', new WalletSession('u1', 'c1', 'admin', '', () => undefined)],
+    ['an empty token', new WalletSession('u1', '', 'account', '', () => undefined, testSessionGate())],
+    ['an unknown kind', new WalletSession('u1', 'c1', 'admin', '', () => undefined, testSessionGate())],
     [
       'a failing guest check',
-      new WalletSession('g1', 'gt', 'guest', 'req-1', () => {
-        throw unauthorized;
-      }),
+      new WalletSession(
+        'g1',
+        'gt',
+        'guest',
+        'req-1',
+        () => {
+          throw unauthorized;
+        },
+        testSessionGate(),
+      ),
     ],
   ])('refuses %s', async (_name, session) => {
     expect((await failure(assertWalletSession(session))).code).toBe('mpc_peer_unauthorized');
@@ -74,8 +77,8 @@ describe('wallet session', () => {
   it('counts a generation moved by logout of the same login as not superseded for other failures', async () => {
     const session = await getAccountWalletSession();
     await withWalletSession(session, async () => undefined);
-    const guest = new WalletSession('g1', 'gt', 'guest', '', () => undefined);
-    const scoped = new WalletSession('u1', 'c1', 'account', 'page:1', () => undefined);
+    const guest = new WalletSession('g1', 'gt', 'guest', '', () => undefined, testSessionGate());
+    const scoped = new WalletSession('u1', 'c1', 'account', 'page:1', () => undefined, testSessionGate());
     await expect(isSupersededWalletMutationGeneration(session, unauthorized)).resolves.toBe(false);
     await expect(isSupersededWalletMutationGeneration(guest, unauthorized)).resolves.toBe(false);
     await expect(isSupersededWalletMutationGeneration(scoped, unauthorized)).resolves.toBe(false);
@@ -102,16 +105,16 @@ describe('wallet session', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const session = await getAccountWalletSession();
-      noteEmailVerificationPresence(session);
+      testSessionGate().emailPresence.note(session);
       vi.advanceTimersByTime(119_999);
-      expect(hasEmailVerificationPresence(session)).toBe(true);
+      expect(testSessionGate().emailPresence.has(session)).toBe(true);
       vi.advanceTimersByTime(1);
-      expect(hasEmailVerificationPresence(session)).toBe(false);
-      noteEmailVerificationPresence(session);
+      expect(testSessionGate().emailPresence.has(session)).toBe(false);
+      testSessionGate().emailPresence.note(session);
       host.authUrl.value = 'http://127.0.0.1:1';
-      expect(hasEmailVerificationPresence(session)).toBe(false);
+      expect(testSessionGate().emailPresence.has(session)).toBe(false);
       host.authUrl.value = 'http://127.0.0.1:10008';
-      expect(hasEmailVerificationPresence(session)).toBe(false);
+      expect(testSessionGate().emailPresence.has(session)).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -1,29 +1,41 @@
 import { Config } from '@/common/config';
 import { DataSp } from '@/common/utils/data-sp';
-import { clearEmailVerificationPresence } from './email-verification-presence';
+import { registry as appRegistry, type Registry } from '@/framework/registry';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
-import { WalletSession, type WalletContext } from './wallet-context';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import { WalletSession, type WalletContext, type WalletSessionGate } from './wallet-context';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';
 
 const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
 
 /** The session's fence ticket, captured once per session object (a failure stays that object's). */
 export function sessionTicket(session: WalletSession): Promise<WalletMutationTicket> {
-  return session.ticket(() =>
-    appWalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
-  );
+  return session.ticket(() => session.gate.fence.capture(Config.appAuthUrl, session.userID, session.token));
+}
+
+/** The tab's session gate, registered once by the composition root for sessions built from the stored login. */
+export class TabWalletSessionGate {
+  constructor(readonly gate: WalletSessionGate) {}
+}
+
+/** The tab's session gate, for what builds a session with none at hand. */
+export function tabWalletSessionGate(registry: Registry = appRegistry): WalletSessionGate {
+  return registry.find(TabWalletSessionGate).gate;
 }
 
 /** The signed-in account's session, built afresh from the stored login. */
-export async function getAccountWalletSession(): Promise<WalletSession> {
+export async function getAccountWalletSession(registry?: Registry): Promise<WalletSession> {
+  return accountSessionUnder(tabWalletSessionGate(registry));
+}
+
+async function accountSessionUnder(gate: WalletSessionGate): Promise<WalletSession> {
   const certificate = DataSp.getLoginCertificate();
   if (certificate === null || certificate.userID === '' || certificate.chatToken === '') throw unauthorized();
   const authUrl = Config.appAuthUrl;
-  return new WalletSession(certificate.userID, certificate.chatToken, 'account', '', () => {
+  const check = () => {
     if (Config.appAuthUrl !== authUrl) throw unauthorized();
-  });
+  };
+  return new WalletSession(certificate.userID, certificate.chatToken, 'account', '', check, gate);
 }
 
 /** Wallet roots whose removal from this device the session check also refuses, in the same fence read. */
@@ -48,14 +60,14 @@ export async function assertWalletSession(
     try {
       session.check();
     } catch (error) {
-      clearEmailVerificationPresence(session);
+      session.gate.emailPresence.clear(session);
       throw error;
     }
   } else {
     session.check();
-    const current = await getAccountWalletSession();
+    const current = await accountSessionUnder(session.gate);
     if (current.userID !== session.userID || current.token !== session.token) {
-      clearEmailVerificationPresence(session);
+      session.gate.emailPresence.clear(session);
       throw unauthorized();
     }
   }
@@ -63,7 +75,7 @@ export async function assertWalletSession(
   const captured = session.hasTicket;
   const roots = check.roots ?? [];
   const ticket = await sessionTicket(session);
-  if (captured || roots.length > 0) await appWalletMutationFence.check(ticket, roots);
+  if (captured || roots.length > 0) await session.gate.fence.check(ticket, roots);
 }
 
 async function runFenced<T>(
@@ -71,7 +83,7 @@ async function runFenced<T>(
   body: (context: WalletContext) => Promise<T>,
 ): Promise<T> {
   await assertWalletSession(session);
-  return appWalletMutationFence.scope({ session }, await sessionTicket(session), body);
+  return session.gate.fence.scope({ session }, await sessionTicket(session), body);
 }
 
 /** Runs the body for the session inside the mutation fence, checking the session before and after. */
@@ -84,7 +96,7 @@ export async function withWalletSession<T>(
     await assertWalletSession(session);
     return result;
   } catch (error) {
-    clearEmailVerificationPresence(session);
+    session.gate.emailPresence.clear(session);
     throw error;
   }
 }
@@ -98,9 +110,9 @@ export async function withSelfCheckingWalletSession<T>(
   body: (context: WalletContext) => Promise<T>,
 ): Promise<T> {
   try {
-    return await appWalletMutationFence.scope({ session }, await sessionTicket(session), body);
+    return await session.gate.fence.scope({ session }, await sessionTicket(session), body);
   } catch (error) {
-    clearEmailVerificationPresence(session);
+    session.gate.emailPresence.clear(session);
     throw error;
   }
 }
@@ -115,12 +127,10 @@ export async function withWalletLocalTransition<T>(
 ): Promise<T> {
   try {
     const result = await runFenced(session, body);
-    await assertWalletSession(
-      new WalletSession(session.userID, session.token, session.kind, session.scope, session.check),
-    );
+    await assertWalletSession(session.renewed());
     return result;
   } finally {
-    clearEmailVerificationPresence(session);
+    session.gate.emailPresence.clear(session);
   }
 }
 
@@ -133,11 +143,11 @@ export async function isSupersededWalletMutationGeneration(
   if (!session.isPlainAccount) return false;
   try {
     session.check();
-    const current = await getAccountWalletSession();
+    const current = await accountSessionUnder(session.gate);
     if (current.userID !== session.userID || current.token !== session.token) return false;
     const [own, fresh] = await Promise.all([
       sessionTicket(session),
-      appWalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token),
+      session.gate.fence.capture(Config.appAuthUrl, session.userID, session.token),
     ]);
     return own.account === fresh.account && own.token === fresh.token && fresh.generation > own.generation;
   } catch {

@@ -13,6 +13,7 @@ import type { HostChannelHandler, MethodCall } from '@/platform/host/method-chan
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { WALLET_MUTATION_FENCE_CHANNEL } from './wallet-mutation-fence';
 import { WALLET_SECURE_STORAGE_CHANNEL_NAME } from './wallet-secure-storage';
+import { testSessionGate } from './wallet-session-gate.fixture';
 
 class MemoryCredentialStorage implements LoginCredentialStorage {
   #value: string | null = null;
@@ -76,6 +77,8 @@ export async function installWalletTestHost(
   Config.serverConfigReader = () => ({ authUrl: authUrl.value });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
   replaceRegistered(new CredentialFence(async () => undefined));
+  // The tab's one session gate, as the entry point registers it.
+  testSessionGate();
   await DataSp.init({
     preferences: new MemoryPreferences(),
     credentialStorage: new MemoryCredentialStorage(),

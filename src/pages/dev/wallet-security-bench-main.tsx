@@ -1,3 +1,5 @@
+import { createWalletSessionGate } from '@/wallet/wallet-session-gate';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startController, closeController } from '@/framework/controller';
@@ -10,6 +12,8 @@ import type { WalletSecurityDeps } from '@/pages/wallet/security-page/wallet-sec
 import { WalletSecurityLogic } from '@/pages/wallet/security-page/wallet-security-logic';
 import { WalletSecurityPage } from '@/pages/wallet/security-page/wallet-security-page';
 import { WalletSession } from '@/wallet/wallet-context';
+
+const benchGate = createWalletSessionGate(appWalletMutationFence);
 
 // Development only: the security page over a cached account of 50 wallets whose server never
 // answers, beside a bare render of the same sections from the same data. Called by
@@ -44,7 +48,7 @@ const deps: WalletSecurityDeps = {
     writeIdentities: async () => undefined,
   },
   sessions: {
-    get: async () => new WalletSession('u1', 't', 'account', '', () => undefined),
+    get: async () => new WalletSession('u1', 't', 'account', '', () => undefined, benchGate),
     assert: async () => undefined,
     isSuperseded: async () => false,
   },

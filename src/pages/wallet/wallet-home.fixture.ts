@@ -16,6 +16,7 @@ import { WalletSession } from '@/wallet/wallet-context';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import type { WalletHomeDeps } from './wallet-home-deps';
 import type { WalletGroupPick } from './wallet-group-pick';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 export function wallet(id: string, extra: Record<string, unknown> = {}): WalletAccount {
   return walletAccountFromJson({ id, name: id, kind: 'mpc', status: 'active', mpcEpoch: 1, ...extra });
@@ -133,7 +134,7 @@ export class ScriptedHome {
 
   deps(): WalletHomeDeps {
     const userID = () => this.user.get();
-    const session = () => new WalletSession(userID(), 't', 'account', '', () => undefined);
+    const session = () => new WalletSession(userID(), 't', 'account', '', () => undefined, testSessionGate());
     const filters = (user: string): WalletAssetFilterPreferences => {
       const get = (name: string) => this.display.get(`${user}.onchain.${name}`);
       const small = get('hideSmallBalances');

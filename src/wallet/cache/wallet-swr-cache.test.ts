@@ -12,6 +12,7 @@ import { RecoveryEmailStatus, recoveryEmailStatusFromJson } from '../models/reco
 import { walletLedgerSnapshotFromJson, walletSecuritySnapshotFromJson } from './wallet-cache-snapshots';
 import { WalletViewCache } from './wallet-swr-cache';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 let host: WalletTestHost;
 /** Built as the app builds its own: the configured server, the app's preferences and stored login. */
@@ -26,7 +27,7 @@ const swrKeys = () =>
     .keys()
     .filter((key) => key.startsWith('wallet.swr.v1'));
 const session = (userID: string, kind = 'account') => ({
-  session: new WalletSession(userID, 't', kind, 'scope', () => undefined),
+  session: new WalletSession(userID, 't', kind, 'scope', () => undefined, testSessionGate()),
 });
 const balances = (totalUSD: string) =>
   walletBalanceResultFromJson({ list: [{ id: 'eth', units: '1' }], totalUSD, isComplete: true });

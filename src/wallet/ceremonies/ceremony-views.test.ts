@@ -3,6 +3,7 @@ import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { WalletFailureNotice } from '../wallet-failure-notice';
 import { WalletSession } from '../wallet-context';
 import { unavailableCeremonyViews } from './ceremony-views';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 describe('the ceremony views before their screens exist', () => {
   it('say that the feature is not available yet and give up as a dismissal, for every sheet and the reset', async () => {
@@ -21,7 +22,7 @@ describe('the ceremony views before their screens exist', () => {
         'resetLocalWalletFromUi',
         () =>
           unavailableCeremonyViews.resetLocalWalletFromUi(
-            new WalletSession('u', 't', 'account', '', () => {}),
+            new WalletSession('u', 't', 'account', '', () => {}, testSessionGate()),
           ),
       ],
     ];

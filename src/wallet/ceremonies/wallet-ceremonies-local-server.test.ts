@@ -41,6 +41,7 @@ import { lenientObject } from '@/foundation/json-lenient';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -464,7 +465,7 @@ describe('key ceremonies from the wallet against party B on the local server', (
   it('acts for the context it is given: a live page session lists, a stale one refuses before anything runs', async () => {
     const own = transport.session;
     const scoped = (check: () => void) => ({
-      session: new WalletSession(own.userID, own.token, 'account', 'page:1', check),
+      session: new WalletSession(own.userID, own.token, 'account', 'page:1', check, testSessionGate()),
     });
     expect(await road.listPendingCeremonies(userID, { context: scoped(() => undefined) })).toEqual([]);
     const stale = scoped(() => {

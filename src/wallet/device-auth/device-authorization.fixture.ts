@@ -9,6 +9,7 @@ import type { StepUpItem, WalletStepUp } from '../services/wallet-step-up';
 import { WalletSession } from '../wallet-context';
 import type { DeviceKeyPorts, DeviceKeyVault } from './device-key-ports';
 import type { LocalWalletUnlock, LocalWalletUnlocker } from './local-wallet-unlock';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 export const NOW = Date.parse('2026-03-01T00:00:00Z');
 export const DOMAIN = 'chirpvale.app';
@@ -58,7 +59,7 @@ export function testDeviceKeyPorts() {
   const unlock = new ScriptedUnlock();
   const { stepUp, asked } = grantingStepUp();
   const lifecycle = testLifecycle();
-  const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+  const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
   const state = { sessionValid: true, now: NOW };
   const ports: DeviceKeyPorts = {
     vault,

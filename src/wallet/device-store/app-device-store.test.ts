@@ -3,14 +3,11 @@ import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import {
-  clearEmailVerificationPresence,
-  noteEmailVerificationPresence,
-} from '../email-verification-presence';
 import type { StepUpItem, WalletStepUp } from '../services/wallet-step-up';
 import { LocalSigningAuthority } from '../signing-authority/local-signing-authority';
 import { getWalletSession, withWalletSession } from '../wallet-session';
 import { codeOf, storeOverTestHost, testBundle } from './device-store.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 /** An e-mail step-up that records what it was asked and, unless told to refuse, notes the verification. */
 class RecordedStepUp implements WalletStepUp {
@@ -20,7 +17,7 @@ class RecordedStepUp implements WalletStepUp {
   async authorizeActions(items: readonly StepUpItem[]): Promise<Readonly<Record<string, string>>> {
     this.asked.push([...items]);
     if (this.refuse) throw new MpcWorkerError('cancelled');
-    noteEmailVerificationPresence(await getWalletSession());
+    testSessionGate().emailPresence.note(await getWalletSession());
     return Object.fromEntries(items.map((item) => [item.purpose, 'proof']));
   }
 }
@@ -29,7 +26,7 @@ describe("the app's unlock of a stored share", () => {
   it('asks the e-mail step-up it was given, for the user, once while the verification stands', async () => {
     const stepUp = new RecordedStepUp();
     const { store, session, binding } = await storeOverTestHost(stepUp);
-    clearEmailVerificationPresence(session);
+    testSessionGate().emailPresence.clear(session);
     stepUp.asked.length = 0;
 
     stepUp.refuse = true;
@@ -50,7 +47,7 @@ describe("the app's unlock of a stored share", () => {
   it("opens without the e-mail code under the wallet's local signing authority, and only that wallet's", async () => {
     const stepUp = new RecordedStepUp();
     const { store, session, binding } = await storeOverTestHost(stepUp);
-    clearEmailVerificationPresence(session);
+    testSessionGate().emailPresence.clear(session);
     stepUp.asked.length = 0;
     stepUp.refuse = true;
     const under = (walletID: string) =>

@@ -1,5 +1,4 @@
 /** The app's device store over the app's secure storage, fence, hardware key and Web Locks. */
-import { hasEmailVerificationPresence } from '../email-verification-presence';
 import {
   copyAuthorizedMpcWrap,
   hasLocalSigningAuthority,
@@ -34,7 +33,7 @@ export function stepUpPresence(
     sessionOf: async (context: WalletContext | undefined) => context?.session ?? getAccountWalletSession(),
     assertSession: (session: WalletSession, wallet) =>
       assertWalletSession(session, wallet && { roots: [fence.rootKey(wallet.userID, wallet.walletID)] }),
-    hasVerificationPresence: (session) => hasEmailVerificationPresence(session),
+    hasVerificationPresence: (session) => session.gate.emailPresence.has(session),
     async stepUp(session, purpose, payloadHash) {
       // The code is asked for this session, which may be a page's own rather than the app's:
       // the presence it leaves is then found under the session the unlock checks.

@@ -3,12 +3,15 @@ import { MemoryLockManager } from '@/platform/host/browser/memory-lock-manager';
 import { WalletSession } from '../wallet-context';
 import { DeviceMutationLock, type DeviceStoreContext } from './device-mutation-lock';
 import type { DeviceLockManager } from './device-store-ports';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 function port(manager = new MemoryLockManager()): DeviceLockManager {
   return { request: (name, _options, callback) => manager.request(name, {}, callback) };
 }
 
-const context: DeviceStoreContext = { session: new WalletSession('u1', 't1', 'account', '', () => {}) };
+const context: DeviceStoreContext = {
+  session: new WalletSession('u1', 't1', 'account', '', () => {}, testSessionGate()),
+};
 
 /** Whether the call settles before a later turn of the event loop: a lock that waits on itself never does. */
 async function settlesAtOnce(call: Promise<unknown>): Promise<boolean> {

@@ -17,7 +17,6 @@ import type {
 import { MpcDeviceStore } from './mpc-device-store';
 import { nodeRecoveryRunner } from './node-recovery-runner';
 import type { WalletStepUp } from '../services/wallet-step-up';
-import { noteEmailVerificationPresence } from '../email-verification-presence';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
@@ -25,6 +24,7 @@ import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { stepUpPresence } from './app-device-store';
 import type { RecoveryWorkerRunner } from './recovery-backup-protocol';
 import { answerRecoveryRequest } from './recovery-backup-protocol';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 /** The process stopped at this write: nothing after it ran. */
 export class StorageCrash extends AppError {}
@@ -207,7 +207,7 @@ export function testDevice(
   const storage = shared.storage ?? new FaultyStorage();
   const hardware = shared.hardware ?? new ScriptedHardwareKeys();
   const locks = shared.locks ?? new MemoryLockManager();
-  const session = new WalletSession('u1', 't1', 'account', '', () => {});
+  const session = new WalletSession('u1', 't1', 'account', '', () => {}, testSessionGate());
   const removed = new Set<string>();
   const presence = new ScriptedPresence(session, removed);
   const store = new MpcDeviceStore({
@@ -271,7 +271,7 @@ export async function storeOverTestHost(
   });
   const session = await getAccountWalletSession();
   const binding = testBinding({ userID: session.userID });
-  noteEmailVerificationPresence(session);
+  testSessionGate().emailPresence.note(session);
   await withWalletSession(session, (context) =>
     store.stageBootstrap(
       context,

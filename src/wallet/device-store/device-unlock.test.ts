@@ -14,6 +14,7 @@ import {
   seededDevice,
   seededRecords,
 } from './device-store.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const binding = testBinding();
 const id = mpcDeviceRecordID(binding);
@@ -72,6 +73,7 @@ describe('unlocking the device share', () => {
       'account',
       '',
       () => {},
+      testSessionGate(),
     );
     expect(await codeOf(other.store.unlock(other.context, binding))).toBe('mpc_peer_unauthorized');
     device.removed.add('u1/w1');
@@ -183,6 +185,7 @@ describe('unlocking the device share', () => {
       () => {
         if (ended) throw new MpcWorkerError('mpc_peer_unauthorized');
       },
+      testSessionGate(),
     );
     device.storage.beforeRead = (key) => {
       if (key === recordKey) ended = true;

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import { WalletSession, type WalletContext } from '../wallet-context';
 import { WalletMutationTicket } from '../wallet-mutation-ticket';
 import { deviceKey, mpcDeviceRecordID } from './device-record';
@@ -12,6 +11,7 @@ import {
   testPassword,
   type TestDevice,
 } from './device-store.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const binding = testBinding();
 const id = mpcDeviceRecordID(binding);
@@ -52,7 +52,7 @@ describe('wrap keys kept for the session', () => {
     await device.store.unlock({ ...device.fenced, ticket: ticket(1) }, binding);
     expect(device.wrapReads()).toBe(2);
     // Another session identity does not get it.
-    const other = new WalletSession('u1', 't2', 'account', '', () => {});
+    const other = new WalletSession('u1', 't2', 'account', '', () => {}, testSessionGate());
     (device.presence as { session: WalletSession }).session = other;
     await device.store.unlock({ session: other, ticket: ticket(1) }, binding);
     expect(device.wrapReads()).toBe(3);
@@ -80,7 +80,7 @@ describe('wrap keys kept for the session', () => {
   it('wipes the key when the login ends', async () => {
     const device = fencedDevice();
     await device.store.unlock(device.fenced, binding);
-    WalletSensitiveSession.invalidateAccount('u1');
+    testSessionGate().sensitiveSessions.invalidateAccount('u1');
     await device.store.unlock(device.fenced, binding);
     expect(device.wrapReads()).toBe(2);
   });

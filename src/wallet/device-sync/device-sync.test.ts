@@ -12,6 +12,7 @@ import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/t
 import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
 import { startMpcDeviceSyncReceiver } from './mpc-device-sync-receiver';
 import { startMpcDeviceSyncSender } from './mpc-device-sync-sender';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
@@ -54,7 +55,7 @@ function device(
   options: { relay?: Relay; status?: MpcDeviceStatus | null; inSession?: DeviceSyncPorts['inSession'] } = {},
 ) {
   const binding = testBinding({ userID: user.id });
-  const session = new WalletSession(user.id, user.token, 'account', '', () => undefined);
+  const session = new WalletSession(user.id, user.token, 'account', '', () => undefined, testSessionGate());
   const imported: MpcShareBundle[] = [];
   const importContexts: unknown[] = [];
   const posts: [string, DeviceSyncBody][] = [];

@@ -42,6 +42,7 @@ import { GuestWalletSession } from './guest-wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { lenientObject, lenientTextMap } from '@/foundation/json-lenient';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -91,7 +92,13 @@ async function newGuest(): Promise<GuestWalletSession> {
   })) as { guestToken: string; expiresAt: string; context: unknown };
   const context = guestWalletContextFromJson(done.context);
   addresses.set(context.guestID, email);
-  return new GuestWalletSession(context, done.guestToken, new Date(done.expiresAt), () => undefined);
+  return new GuestWalletSession(
+    context,
+    done.guestToken,
+    new Date(done.expiresAt),
+    () => undefined,
+    testSessionGate(),
+  );
 }
 
 /** The device: one share store whose unlocks confirm whoever the step runs for. */
@@ -530,6 +537,7 @@ describe('guest migration refusals', () => {
       g.guest.token,
       g.guest.expiresAt,
       () => undefined,
+      testSessionGate(),
     );
     const asOther = { ...attempt, sourceUserID: 'guest_someone_else' } as MigrationAttempt;
     expect(await codeOf(migrations.quoteGuestMigration(stranger, asOther))).toBe('mpc_peer_unauthorized');

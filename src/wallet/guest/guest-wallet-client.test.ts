@@ -12,6 +12,7 @@ import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -96,6 +97,7 @@ describe('guest wallet client on the local server', () => {
         expect(requests.length).toBe(sent);
         return verify(challenge, await codeFor('guest@mail.test'));
       }),
+      testSessionGate(),
     );
     const context = await client.context();
     expect(context).toMatchObject({ isGuest: true, hasEmail: false, appID: 'app1' });
@@ -137,6 +139,7 @@ describe('guest wallet client on the local server', () => {
         forged = await res.json();
         return null;
       }),
+      testSessionGate(),
     );
     expect(await failure(client.authenticate(await client.context()))).toMatchObject({ code: 'cancelled' });
     expect(forged).toMatchObject({ errDlt: 'wallet.invalid_code' });
@@ -158,6 +161,7 @@ describe('guest wallet client on the local server', () => {
         client.close();
         return finishing;
       }),
+      testSessionGate(),
     );
     const context = await client.context();
     const first = client.authenticate(context);
@@ -173,6 +177,7 @@ describe('guest wallet client on the local server', () => {
       await ticket('ext@mail.test'),
       () => undefined,
       sheets(async (begin, verify) => verify(await begin(), await codeFor('ext@mail.test'))),
+      testSessionGate(),
     );
     const session = await client.authenticate(await client.context());
     const ahead = (minutes: number) => ({ expiresAt: new Date(Date.now() + minutes * 60_000).toISOString() });

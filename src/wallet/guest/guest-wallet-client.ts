@@ -1,11 +1,8 @@
 import { Config } from '@/common/config';
-import {
-  clearEmailVerificationPresence,
-  noteEmailVerificationPresence,
-} from '../email-verification-presence';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge, recoveryEmailChallengeFromJson } from '../recovery-email-challenge';
 import type { WalletHttpClient } from '../wallet-http';
+import type { WalletSessionGate } from '../wallet-context';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession } from '../wallet-session';
 import type { GuestEmailSheets } from './guest-email-sheets';
@@ -67,6 +64,8 @@ export class GuestWalletClient {
     readonly ticket: GuestWalletTicket,
     readonly assertPage: () => void,
     readonly sheets: GuestEmailSheets,
+    /** The tab's session gate, which the guest's sessions answer to. */
+    private readonly gate: WalletSessionGate,
   ) {}
 
   get busy(): boolean {
@@ -112,7 +111,7 @@ export class GuestWalletClient {
       if (session === null || !attempt.active) return fail('cancelled');
       this.#assertActive(attempt.generation);
       await assertWalletSession(session);
-      noteEmailVerificationPresence(session);
+      session.gate.emailPresence.note(session);
       this.#session = session;
       return session;
     } finally {
@@ -129,7 +128,7 @@ export class GuestWalletClient {
   }
 
   #dropSession(): void {
-    if (this.#session) clearEmailVerificationPresence(this.#session);
+    if (this.#session) this.#session.gate.emailPresence.clear(this.#session);
     this.#session = null;
   }
 
@@ -202,7 +201,13 @@ export class GuestWalletClient {
     if (token.length < 1 || token.length > MAX_TOKEN_LENGTH || expiresAt === null)
       return fail('mpc_peer_unauthorized');
     const generation = attempt.generation;
-    const session = new GuestWalletSession(context, token, expiresAt, () => this.#assertActive(generation));
+    const session = new GuestWalletSession(
+      context,
+      token,
+      expiresAt,
+      () => this.#assertActive(generation),
+      this.gate,
+    );
     await assertWalletSession(session);
     this.#assertAttempt(attempt);
     return session;

@@ -1,5 +1,5 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
-import { WalletSession } from '../wallet-context';
+import { WalletSession, type WalletSessionGate } from '../wallet-context';
 import type { GuestWalletContext } from './guest-wallet-context';
 import { lenientObject, lenientText } from '@/foundation/json-lenient';
 
@@ -45,9 +45,10 @@ export class GuestWalletSession extends WalletSession {
     guestToken: string,
     expiresAt: Date,
     check: () => void,
+    gate: WalletSessionGate,
   ) {
     const authority = new GuestAuthority(expiresAt, check);
-    super(context.guestID, guestToken, 'guest', context.requestID, () => authority.assertValid());
+    super(context.guestID, guestToken, 'guest', context.requestID, () => authority.assertValid(), gate);
     this.#authority = authority;
   }
 

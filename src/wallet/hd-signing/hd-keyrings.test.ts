@@ -9,11 +9,12 @@ import { vaultRig } from '../hd/hd-vault-doubles';
 import { walletAccountFromJson, type WalletHdMetadata } from '../models/wallet-account';
 import { WalletSession } from '../wallet-context';
 import { HdKeyrings, type HdKeyringRoutes } from './hd-keyrings';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const phrase =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const otherPhrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
 const domain = 'chirpvale.app';
 const unlock = { pin: '135790', biometrics: false };
 const check = async () => undefined;
@@ -142,7 +143,7 @@ describe('HD keyrings: drafts, registration and imports', () => {
     const fake = serverAnswering();
     const { keyrings, vault, landing } = keyringsWith(fake.server);
     const draft = (await keyrings.createDraft(session, secret, unlock, check, false, 'Imported')).backedUp();
-    const next = new WalletSession('u1', 't2', 'account', '', () => undefined);
+    const next = new WalletSession('u1', 't2', 'account', '', () => undefined, testSessionGate());
     landing.reimport.mockResolvedValueOnce(next);
     const changed = vi.fn();
     const account = await keyrings.importPreview(session, draft, secret, unlock, check, changed);

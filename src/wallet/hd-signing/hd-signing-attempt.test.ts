@@ -4,8 +4,9 @@ import { walletPreviewFromJson } from '../models/wallet-preview';
 import { WalletSession } from '../wallet-context';
 import { decodeHdAttempt, hdAttemptKey, hdAttemptRecord, HdSigningAttempts } from './hd-signing-attempt';
 import { memorySignatureStore } from './memory-signature-store.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
 const operationJson = {
   id: 'op1',
   walletID: 'w1',
@@ -138,7 +139,7 @@ describe('HD signing attempts', () => {
     const { store, attempts } = attemptsWith();
     await attempts.remember(session, preview);
     await attempts.remember(session, previewOf({ id: 'op2', walletID: 'w2' }));
-    const other = new WalletSession('u2', 't2', 'account', '', () => undefined);
+    const other = new WalletSession('u2', 't2', 'account', '', () => undefined, testSessionGate());
     await attempts.remember(other, previewOf({ id: 'op3' }));
     expect(store.attempts()).toHaveLength(3);
     expect((await attempts.list(session, 'w1')).map((a) => a.preview.operation.id)).toEqual(['op1']);

@@ -17,10 +17,11 @@ import { filledKey, v0Transfer, wireBase64 } from '../chain/solana/solana-test-t
 import { hdAttemptKey } from './hd-signing-attempt';
 import { hdSignatureKey, HdWalletClient, type HdSigningServer } from './hd-wallet-client';
 import { memorySignatureStore } from './memory-signature-store.fixture';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const phrase =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
 const domain = 'chirpvale.app';
 const digest = 'ab'.repeat(32);
 const operationJson = {

@@ -3,6 +3,7 @@ import { appEmailStepUp } from '../step-up/app-email-step-up';
 import { WalletActivityCount } from '../wallet-native-activity';
 import type { EmailStepUp } from '../step-up/email-step-up';
 import { Web3SecurityClient } from '../step-up/web3-security-api';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -30,5 +31,6 @@ export function mailedCodeStepUp(serverUrl: () => string, address: () => string)
     },
     new Web3SecurityClient(walletHttp),
     new WalletActivityCount(),
+    testSessionGate().emailPresence,
   );
 }

@@ -53,7 +53,7 @@ function hardwareKeyOf(key: string, value: string | null | undefined): string | 
 }
 
 function freshSession(session: WalletSession): WalletSession {
-  return new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
+  return session.renewed();
 }
 
 /**

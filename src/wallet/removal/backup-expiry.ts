@@ -86,7 +86,7 @@ async function purge(
     if (!same) return false;
   }
   const snapshot = await WalletSecureStorage.readAll();
-  const fresh = new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
+  const fresh = session.renewed();
   await withWalletLocalTransition(fresh, (context) =>
     removeExpiredBackupMaterials(context, services.deviceStore, wallet, snapshot, services.hardwareKeys),
   );

@@ -35,8 +35,6 @@ export interface LocalResetServices {
   nativeActivityBusy(): boolean | Promise<boolean>;
 }
 
-const renewed = (s: WalletSession) => new WalletSession(s.userID, s.token, s.kind, s.scope, s.check);
-
 function rootsOf(session: WalletSession, entry: LocalResetEntry): string[] {
   return entry.wallets.map((w) => appWalletMutationFence.rootKey(session.userID, w.id));
 }
@@ -97,13 +95,13 @@ export async function performLocalReset(
   });
   const mpcEntries = entries.filter((e) => e.kind === 'mpc');
   for (const entry of mpcEntries) {
-    const next = renewed(session);
+    const next = session.renewed();
     await withWalletLocalTransition(next, (context) =>
       removeWalletMaterials(context, rootsOf(session, entry), session.userID, services.hardwareKeys),
     );
   }
   const keyringIDs = entries.filter((e) => e.keyringID !== null).map((e) => e.keyringID!);
-  await withWalletLocalTransition(renewed(session), (context) => services.vault.reset(context, keyringIDs));
+  await withWalletLocalTransition(session.renewed(), (context) => services.vault.reset(context, keyringIDs));
   await services.runtime.purgeCachedWallets(
     session.userID,
     entries.flatMap((e) => e.wallets.map((w) => w.id)),

@@ -8,6 +8,7 @@ import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { enableVerifiedHdReimport } from './account-wallet-removal';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { enableRemovedWalletOnDevice } from './removed-wallet-reenable';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const wrap = (wallet: string) => `kexo.mpc.wrap.${JSON.stringify(['u1', wallet])}`;
 const account = (json: Record<string, unknown>) => walletAccountFromJson({ status: 'active', ...json });
@@ -116,7 +117,7 @@ describe('requireNoRemoteRemovalCeremony', () => {
     const busy = async () => [{ ceremonyID: 'c' }];
     expect((await failure(requireNoRemoteRemovalCeremony(account, busy))).code).toBe('device_removal_busy');
     await requireNoRemoteRemovalCeremony(account, async () => []);
-    const guest = new WalletSession('g1', 'gt', 'guest', 'guest', () => undefined);
+    const guest = new WalletSession('g1', 'gt', 'guest', 'guest', () => undefined, testSessionGate());
     const asked = vi.fn(busy);
     await requireNoRemoteRemovalCeremony(guest, asked).catch(() => undefined);
     expect(asked).not.toHaveBeenCalled();

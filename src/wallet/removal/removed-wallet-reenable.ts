@@ -35,7 +35,7 @@ export async function enableRemovedWalletOnDevice(
       verifyUnderLock: () => requireNothingLeft(roots, session.userID),
     });
   });
-  const next = new WalletSession(session.userID, session.token, session.kind, session.scope, session.check);
+  const next = session.renewed();
   await assertWalletSession(next);
   return next;
 }

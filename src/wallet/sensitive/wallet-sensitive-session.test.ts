@@ -6,6 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { SensitiveWalletRouteTracker } from './sensitive-wallet-route-tracker';
 import { SensitiveWalletScreen, WALLET_SENSITIVE_SCREEN_CHANNEL } from './sensitive-wallet-screen';
 import { WalletSensitiveSession, WalletSensitiveSessions } from './wallet-sensitive-session';
+import { testSessionGate, walletSessionGateFixture } from '@/wallet/wallet-session-gate.fixture';
 
 class ScriptedLifecycle implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
@@ -83,14 +84,28 @@ describe('wallet sensitive session', () => {
 
   it('invalidates the sessions of one user only', async () => {
     const mine = session({ identity: await getAccountWalletSession() });
-    const other = session({ identity: new WalletSession('u2', 't2', 'account', '', () => undefined) });
+    const other = session({
+      identity: new WalletSession('u2', 't2', 'account', '', () => undefined, testSessionGate()),
+    });
     const anonymous = session();
-    WalletSensitiveSession.invalidateAccount('u1');
+    testSessionGate().sensitiveSessions.invalidateAccount('u1');
     expect([mine.canContinue, other.canContinue, anonymous.canContinue]).toEqual([false, true, true]);
-    WalletSensitiveSession.invalidateIdentity(
-      new WalletSession('u2', 't2', 'account', 'page:1', () => undefined),
+    testSessionGate().sensitiveSessions.invalidateIdentity(
+      new WalletSession('u2', 't2', 'account', 'page:1', () => undefined, testSessionGate()),
     );
     expect(other.canContinue).toBe(true);
+  });
+
+  it("is reached through its identity's tab gate, a renewed identity's too, and no other", async () => {
+    const elsewhere = walletSessionGateFixture();
+    const here = session({ identity: (await getAccountWalletSession()).renewed() });
+    const there = session({
+      identity: new WalletSession('u1', 't1', 'account', '', () => undefined, elsewhere),
+    });
+    elsewhere.sensitiveSessions.invalidateAccount('u1');
+    expect([here.canContinue, there.canContinue]).toEqual([true, false]);
+    testSessionGate().sensitiveSessions.invalidateAccount('u1');
+    expect(here.canContinue).toBe(false);
   });
 
   it('ends a second wallet session only through its own registry, and a disposed one not at all', async () => {
@@ -99,7 +114,7 @@ describe('wallet sensitive session', () => {
     const own = session({ identity, registry: bridge });
     const gone = session({ identity, registry: bridge });
     gone.dispose();
-    WalletSensitiveSession.invalidateAccount('u1');
+    testSessionGate().sensitiveSessions.invalidateAccount('u1');
     expect(own.canContinue).toBe(true);
     bridge.invalidateIdentity(identity);
     expect(own.canContinue).toBe(false);

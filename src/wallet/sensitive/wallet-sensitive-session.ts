@@ -1,6 +1,6 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession } from '../wallet-session';
-import type { WalletSession } from '../wallet-context';
+import type { WalletSecretHolder, WalletSession, WalletSessionGate } from '../wallet-context';
 import { type AppLifecycle, type AppLifecycleState, browserAppLifecycle } from './app-lifecycle';
 
 const cancelled = () => new MpcWorkerError('cancelled');
@@ -13,20 +13,23 @@ export interface WalletSensitiveSessionOptions {
   isVisible?: () => boolean;
   onClear?: () => void;
   lifecycle?: AppLifecycle;
-  /** Where logins that end reach the session; the tab's own by default. */
+  /**
+   * Where logins that end reach the session; by default the identity's tab's. A session without an
+   * identity belongs to no login, so none reaches it.
+   */
   registry?: WalletSensitiveSessions;
 }
 
 /** The live sensitive sessions of one tab, so that a login that ends wipes every one of its secrets. */
 export class WalletSensitiveSessions {
-  readonly #live = new Set<WalletSensitiveSession>();
+  readonly #live = new Set<WalletSecretHolder>();
 
-  add(session: WalletSensitiveSession): void {
-    this.#live.add(session);
+  add(holder: WalletSecretHolder): void {
+    this.#live.add(holder);
   }
 
-  delete(session: WalletSensitiveSession): void {
-    this.#live.delete(session);
+  delete(holder: WalletSecretHolder): void {
+    this.#live.delete(holder);
   }
 
   /** Ends every live session of that user (its login was removed or replaced). */
@@ -50,19 +53,17 @@ export class WalletSensitiveSessions {
   }
 }
 
-const appSensitiveSessions = new WalletSensitiveSessions();
-
 /**
  * The lifetime guard of one screen or task that holds wallet secrets: walking away (background,
  * idle, logout, screen gone) wipes them and turns every check of an earlier generation into "cancelled".
  */
-export class WalletSensitiveSession {
+export class WalletSensitiveSession implements WalletSecretHolder {
   readonly identity: WalletSession | undefined;
   readonly #idleTimeoutMs: number | undefined;
   readonly #isVisible: (() => boolean) | undefined;
   readonly #onClear: (() => void) | undefined;
   readonly #unsubscribe: () => void;
-  readonly #registry: WalletSensitiveSessions;
+  readonly #registry: WalletSessionGate['sensitiveSessions'] | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #generation = 0;
   #foreground: boolean;
@@ -80,8 +81,8 @@ export class WalletSensitiveSession {
     this.#onClear = options.onClear;
     this.#foreground = !['paused', 'hidden', 'detached'].includes(lifecycle.state);
     this.#unsubscribe = lifecycle.subscribe((state) => this.#lifecycleChanged(state));
-    this.#registry = options.registry ?? appSensitiveSessions;
-    this.#registry.add(this);
+    this.#registry = options.registry ?? options.identity?.gate.sensitiveSessions;
+    this.#registry?.add(this);
     this.touch();
   }
 
@@ -134,7 +135,7 @@ export class WalletSensitiveSession {
     this.#cancelTimer();
     this.#disposed = true;
     this.#generation += 1;
-    this.#registry.delete(this);
+    this.#registry?.delete(this);
     this.#unsubscribe();
   }
 
@@ -142,16 +143,6 @@ export class WalletSensitiveSession {
   invalidate(): void {
     this.#invalidated = true;
     this.#clear();
-  }
-
-  /** Ends every live session of that user in this tab. */
-  static invalidateAccount(userID: string): void {
-    appSensitiveSessions.invalidateAccount(userID);
-  }
-
-  /** Ends every live session of the same wallet identity in this tab. */
-  static invalidateIdentity(identity: WalletSession | undefined): void {
-    appSensitiveSessions.invalidateIdentity(identity);
   }
 
   #lifecycleChanged(state: AppLifecycleState): void {

@@ -9,8 +9,9 @@ import {
   PendingMpcDeviceAuthMigration,
   takePendingMpcDeviceAuthMigration,
 } from './local-signing-authority';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
 const base: WalletContext = { session };
 
 function authorityOf(walletID: string, fill: number, pages = lifecycle()) {
@@ -25,7 +26,7 @@ function authorityOf(walletID: string, fill: number, pages = lifecycle()) {
 describe('the local signing authority', () => {
   it('is seen only inside its own run, for its own wallet and session', async () => {
     const { authority } = authorityOf('w1', 1);
-    const other = new WalletSession('u1', 't2', 'account', '', () => undefined);
+    const other = new WalletSession('u1', 't2', 'account', '', () => undefined, testSessionGate());
     expect(hasLocalSigningAuthority(base, session, 'w1')).toBe(false);
     expect(copyAuthorizedMpcWrap(base, session, 'w1', 'r1')).toBeNull();
     await authority.run(base, async (context) => {

@@ -14,6 +14,7 @@ import { WalletSession } from '../wallet-context';
 import { authorizeSpendWithDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
 import { AssetSpendDeviceApproval } from './asset-spend-device-key';
 import { productionSpendDevicePorts, SPEND_DEVICE_CREDENTIAL } from './app-spend-device-ports';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const spendHash = 'cd'.repeat(32);
 const spend = { assetID: 'usdt', recipientID: 'u2', spendHash, units: '100', userID: 'u1' };
@@ -159,7 +160,7 @@ describe('approving a spend with this device', () => {
   it('gives a guest session none, without a call', async () => {
     const rig = testDeviceKeyPorts();
     const portsFor = vi.fn();
-    const guest = new WalletSession('g1', 'gt', 'guest', '', () => undefined);
+    const guest = new WalletSession('g1', 'gt', 'guest', '', () => undefined, testSessionGate());
     const approval = new AssetSpendDeviceApproval({ post: vi.fn() }, rig.ports, {
       context: { session: guest },
       portsFor,

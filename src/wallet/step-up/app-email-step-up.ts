@@ -1,10 +1,6 @@
-import {
-  clearEmailVerificationPresence,
-  noteEmailVerificationPresence,
-} from '../email-verification-presence';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
-import { EmailStepUp, type StepUpLocks } from './email-step-up';
+import { EmailStepUp, type StepUpLocks, type StepUpPresence } from './email-step-up';
 import type { EmailVerificationSheet } from './email-verification-sheet';
 import type { Web3SecurityClient } from './web3-security-api';
 
@@ -13,16 +9,20 @@ export function browserLocks(): StepUpLocks | null {
   return (globalThis.navigator?.locks as StepUpLocks | undefined) ?? null;
 }
 
-/** The account's step-up: the app's security client and session, the browser's locks, this sheet. */
+/**
+ * The account's step-up: the app's security client and session, the browser's locks, this sheet and
+ * the tab's e-mail presence record.
+ */
 export function appEmailStepUp(
   sheet: EmailVerificationSheet,
   security: Web3SecurityClient,
   activity: Pick<WalletActivityCount, 'begin'>,
+  presence: StepUpPresence,
 ): EmailStepUp {
   return new EmailStepUp({
     security,
     sheet,
-    presence: { note: noteEmailVerificationPresence, clear: clearEmailVerificationPresence },
+    presence,
     sessionOf: getWalletSession,
     assertSession: assertWalletSession,
     beginActivity: () => activity.begin(),

@@ -7,10 +7,11 @@ import { WalletSession } from '../wallet-context';
 import { EmailStepUp, type EmailStepUpDeps, type StepUpLocks } from './email-step-up';
 import type { EmailVerificationSheet } from './email-verification-sheet';
 import { assertionChallenge, assertionFinishResult } from './step-up-replies';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const hash = 'ab'.repeat(32);
 const proof = (n: number) => n.toString(16).padStart(64, '0');
-const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
 const sign: StepUpItem = { purpose: 'wallet_sign', actionHash: hash };
 
 /** A step-up over a scripted service; the sheet is given per test. */

@@ -17,6 +17,7 @@ import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-ceremonies';
 import { walletConnectErrorText } from './wallet-connect-error-text';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 vi.mock('@/wallet/wallet-session', async (original) =>
   (await import('./scoped-session.fixture')).ownChecksOnly(await original<object>()),
@@ -104,6 +105,7 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     }),
     showGuestMigration: async () => false,
     loginCertificate: () => ({ userID: 'u1', chatToken: 'chat' }),
+    sessionGate: testSessionGate(),
     listWallets: async () => [wallet],
     chainCatalog: async () => walletChainsResultFromJson({}),
     visibleWallets: async (_u, wallets) => [...wallets],
@@ -270,6 +272,7 @@ describe('WalletConnectLogic', () => {
             'guest-token',
             new Date(Date.now() + 60_000),
             () => undefined,
+            testSessionGate(),
           );
         },
         close: () => events.push('close'),
@@ -464,7 +467,14 @@ describe('WalletConnectLogic', () => {
           restored ? { access: ready, status: heldStatus } : { access: missing, status: null },
         enableRemoved: async (enabled, identity) => {
           events.push(`enable ${enabled.id}`);
-          return new WalletSession(identity.userID, identity.token, 'account', 'renewed', () => undefined);
+          return new WalletSession(
+            identity.userID,
+            identity.token,
+            'account',
+            'renewed',
+            () => undefined,
+            testSessionGate(),
+          );
         },
         runCeremony: async (context, ceremonyRoot, kind) => {
           events.push(`${kind} ${ceremonyRoot.id} ${context.session.scope}`);
@@ -484,9 +494,11 @@ describe('WalletConnectLogic', () => {
       const page = logic(fakeApi().api);
       await page.run(() => page.bootstrap());
       const first = page.identity;
-      page.takeSyncedIdentity(new WalletSession('u2', 't', 'account', 'other', () => undefined));
+      page.takeSyncedIdentity(
+        new WalletSession('u2', 't', 'account', 'other', () => undefined, testSessionGate()),
+      );
       expect(page.identity).toBe(first);
-      const synced = new WalletSession('u1', 'chat', 'account', 'synced', () => undefined);
+      const synced = new WalletSession('u1', 'chat', 'account', 'synced', () => undefined, testSessionGate());
       page.takeSyncedIdentity(synced);
       expect(page.identity).toBe(synced);
     });

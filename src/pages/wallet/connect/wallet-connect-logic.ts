@@ -22,7 +22,7 @@ import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { WalletConnectPermission } from '@/wallet/chain/signing/wallet-connect-methods';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
-import { type WalletContext, WalletSession } from '@/wallet/wallet-context';
+import { type WalletContext, WalletSession, type WalletSessionGate } from '@/wallet/wallet-context';
 import { assertWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import {
   type WalletConnectApi,
@@ -47,6 +47,8 @@ export interface WalletConnectDeps {
     wallet: WalletAccount,
   ) => Promise<boolean>;
   readonly loginCertificate: () => { userID: string; chatToken: string } | null;
+  /** The tab's session gate, which the page's account sessions answer to. */
+  readonly sessionGate: WalletSessionGate;
   readonly listWallets: (context: WalletContext) => Promise<readonly WalletAccount[]>;
   readonly chainCatalog: (context: WalletContext) => Promise<WalletChainsResult>;
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
@@ -304,14 +306,22 @@ export class WalletConnectLogic extends Controller {
   scopedAccount(userID: string, token: string, fromChat = false): WalletSession {
     this.#identityGeneration += 1;
     const generation = this.#identityGeneration;
-    return new WalletSession(userID, token, 'account', `${this.deps.link.requestID}:${generation}`, () => {
-      this.assertPage();
-      if (this.#identityGeneration !== generation) fail('mpc_peer_unauthorized');
-      if (fromChat) {
-        const certificate = this.deps.loginCertificate();
-        if (certificate?.userID !== userID || certificate.chatToken !== token) fail('mpc_peer_unauthorized');
-      }
-    });
+    return new WalletSession(
+      userID,
+      token,
+      'account',
+      `${this.deps.link.requestID}:${generation}`,
+      () => {
+        this.assertPage();
+        if (this.#identityGeneration !== generation) fail('mpc_peer_unauthorized');
+        if (fromChat) {
+          const certificate = this.deps.loginCertificate();
+          if (certificate?.userID !== userID || certificate.chatToken !== token)
+            fail('mpc_peer_unauthorized');
+        }
+      },
+      this.deps.sessionGate,
+    );
   }
 
   async asIdentity<T>(action: (context: WalletContext) => Promise<T>): Promise<T> {

@@ -10,6 +10,7 @@ import { appWalletActivity } from '@/core/wallet-activity';
 import { appGasFunding, gasFundingServer } from '@/wallet/gas/app-gas';
 import { GuestWalletClient } from '@/wallet/guest/guest-wallet-client';
 import { GuestWalletTicket } from '@/wallet/guest/guest-wallet-context';
+import { tabWalletSessionGate } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageDeps } from '../wallet-page-deps';
 import { walletServerHttp } from '../wallet-server-http';
@@ -35,6 +36,7 @@ const WalletConnectBinding: Binding = {
       const link = entry.arguments[walletConnectLinkArgument];
       if (!(link instanceof WalletConnectLink)) throw new MpcWorkerError('invalid_request');
       const api = new WalletConnectApi(walletServerHttp, link);
+      const sessionGate = tabWalletSessionGate(registry);
       return new WalletConnectLogic({
         link,
         api,
@@ -45,6 +47,7 @@ const WalletConnectBinding: Binding = {
             new GuestWalletTicket(link.ticket, link.nonce, link.requestID),
             assertPage,
             guestEmailSheets,
+            sessionGate,
           ),
         showGuestMigration: async (guest, migrationLink, wallet) =>
           (await import('../guest-migration/wallet-guest-migration-route')).showGuestWalletMigration(
@@ -53,6 +56,7 @@ const WalletConnectBinding: Binding = {
             wallet,
           ),
         loginCertificate: () => DataSp.getLoginCertificate(),
+        sessionGate,
         listWallets: async (context) => (await (await walletServer(registry)).lists.list(context)).list,
         chainCatalog: async (context) => (await walletServer(registry)).lists.chainCatalog(context),
         visibleWallets: async (userID, wallets) =>

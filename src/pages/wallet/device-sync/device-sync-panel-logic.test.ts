@@ -12,8 +12,9 @@ import {
   type DeviceSyncReceiving,
   type DeviceSyncSending,
 } from './device-sync-panel-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 'tok', 'account', '', () => undefined);
+const session = new WalletSession('u1', 'tok', 'account', '', () => undefined, testSessionGate());
 const wallet = (epoch = 1) => ({ id: 'w1', mpcEpoch: epoch }) as unknown as WalletAccount;
 
 class Receiver implements DeviceSyncReceiving {

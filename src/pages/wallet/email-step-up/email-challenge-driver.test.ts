@@ -2,8 +2,9 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
 import { WalletSession } from '@/wallet/wallet-context';
 import { completeEmailChallenge, type EmailChallengeDeps } from './email-challenge-driver';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
 const challenge = new RecoveryEmailChallenge('ch1', 'm***@example.com', 300, 60);
 
 function portsWith(answers: readonly string[], right = '24681357') {

@@ -4,13 +4,14 @@ import { WalletSession } from '@/wallet/wallet-context';
 import { H } from '../connect/wallet-connect-request.fixture';
 import { fakeSteps, guestWallet, testQuote } from './guest-migration-steps.fixture';
 import { WalletGuestMigrationLogic } from './wallet-guest-migration-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 vi.mock('@/wallet/wallet-session', async (original) =>
   (await import('../connect/scoped-session.fixture')).ownChecksOnly(await original<object>()),
 );
 
 const link = WalletConnectLink.of(H('1'), H('b'), H('a'));
-const guest = new WalletSession('guest1', 'guest-token', 'guest', H('a'), () => undefined);
+const guest = new WalletSession('guest1', 'guest-token', 'guest', H('a'), () => undefined, testSessionGate());
 
 function page({ signedIn = true } = {}) {
   const fake = fakeSteps();

@@ -99,14 +99,15 @@ export class WalletGuestMigrationLogic extends Controller {
     const generation = this.#generation;
     this.#server ??= Config.appAuthUrl;
     const scope = `migration:${this.deps.link.requestID}:${generation}`;
-    return new WalletSession(userID, token, 'account', scope, () => {
+    const check = () => {
       if (!this.#mounted || this.#generation !== generation || this.#server !== Config.appAuthUrl)
         fail('mpc_peer_unauthorized');
       if (fromChat) {
         const certificate = this.deps.loginCertificate();
         if (certificate?.userID !== userID || certificate.chatToken !== token) fail('mpc_peer_unauthorized');
       }
-    });
+    };
+    return new WalletSession(userID, token, 'account', scope, check, this.deps.guest.gate);
   }
 
   async run(action: () => Promise<void>): Promise<void> {

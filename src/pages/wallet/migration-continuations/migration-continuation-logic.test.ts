@@ -3,6 +3,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletSession } from '@/wallet/wallet-context';
 import { attemptIn, fakeSteps } from '../guest-migration/guest-migration-steps.fixture';
 import { MigrationContinuationLogic } from './migration-continuation-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 vi.mock('@/wallet/wallet-session', async (original) =>
   (await import('../connect/scoped-session.fixture')).ownChecksOnly(await original<object>()),
@@ -23,7 +24,7 @@ function page(targetUserID = 'u1') {
     steps: fake.steps,
     accountSession: async () => {
       if (!signedIn) throw new MpcWorkerError('mpc_peer_unauthorized');
-      return new WalletSession('u1', 'chat', 'account', '', () => undefined);
+      return new WalletSession('u1', 'chat', 'account', '', () => undefined, testSessionGate());
     },
     loginCertificate: () => (signedIn ? { userID: 'u1', chatToken: 'chat' } : null),
     showWalletError: (error) => errors.push(error),

@@ -74,17 +74,24 @@ export class MigrationContinuationLogic extends Controller {
     this.#server ??= Config.appAuthUrl;
     const { userID, token } = account;
     const scope = `migration-continuation:${this.attempt.requestID}:${generation}`;
-    return new WalletSession(userID, token, 'account', scope, () => {
-      const certificate = this.deps.loginCertificate();
-      if (
-        !this.#mounted ||
-        this.#generation !== generation ||
-        this.#server !== Config.appAuthUrl ||
-        certificate?.userID !== userID ||
-        certificate.chatToken !== token
-      )
-        fail('mpc_peer_unauthorized');
-    });
+    return new WalletSession(
+      userID,
+      token,
+      'account',
+      scope,
+      () => {
+        const certificate = this.deps.loginCertificate();
+        if (
+          !this.#mounted ||
+          this.#generation !== generation ||
+          this.#server !== Config.appAuthUrl ||
+          certificate?.userID !== userID ||
+          certificate.chatToken !== token
+        )
+          fail('mpc_peer_unauthorized');
+      },
+      account.gate,
+    );
   }
 
   resume(): Promise<void> {

@@ -6,6 +6,7 @@ import { ZERO_ADDRESS } from '@/wallet/operations/wallet-cancellation';
 import { WalletSession } from '@/wallet/wallet-context';
 import { listOf, wallet } from '../wallet-home.fixture';
 import { WalletPendingLogic, type WalletPendingDeps, type WalletPendingServer } from './wallet-pending-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const own = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
 const account = wallet('w1', { addresses: { '1': own } });
@@ -77,7 +78,7 @@ interface Options {
 
 function setup(pages: WalletPendingOperation[][], options: Options = {}) {
   const calls = { prepared: [] as string[], toasts: [] as string[], errors: [] as unknown[], written: 0 };
-  const session = new WalletSession('u1', 't', 'account', '', () => undefined);
+  const session = new WalletSession('u1', 't', 'account', '', () => undefined, testSessionGate());
   const deps: WalletPendingDeps = {
     server: {
       list: async () => listOf([account]),

@@ -11,8 +11,9 @@ import {
   initialLocalSecurity,
   preferSwitchShown,
 } from './local-wallet-security-rules';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', async () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', async () => undefined, testSessionGate());
 const noPin: HdMasterInspection = {
   hasPassword: false,
   biometrics: false,

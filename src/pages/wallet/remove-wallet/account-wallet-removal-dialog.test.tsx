@@ -6,8 +6,9 @@ import { walletRemovalPreviewFromJson } from '@/wallet/removal/wallet-removal-pr
 import { WalletSession } from '@/wallet/wallet-context';
 import { showAccountWalletRemovalDialog } from './account-wallet-removal-dialog';
 import type { AccountWalletRemovalDeps } from './account-wallet-removal-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', async () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', async () => undefined, testSessionGate());
 const deps: AccountWalletRemovalDeps = {
   within: (s, body) => body({ session: s }),
   assertSession: async () => undefined,

@@ -7,9 +7,10 @@ import {
   AccountWalletRemovalDialogLogic,
   type AccountWalletRemovalDeps,
 } from './account-wallet-removal-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', async () => undefined);
-const later = new WalletSession('u1', 't1', 'account', 'later', async () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', async () => undefined, testSessionGate());
+const later = new WalletSession('u1', 't1', 'account', 'later', async () => undefined, testSessionGate());
 const preview = walletRemovalPreviewFromJson({
   walletID: 'h1',
   kind: 'hd',

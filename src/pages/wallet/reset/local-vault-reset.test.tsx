@@ -9,8 +9,9 @@ import { WalletSession } from '@/wallet/wallet-context';
 import { showLocalResetDialog } from './local-reset-dialog';
 import { localResetAllowed, localResetLabel } from './local-reset-labels';
 import { resetLocalWalletFromUi, type LocalVaultResetDeps } from './local-vault-reset';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
-const session = new WalletSession('u1', 't1', 'account', '', async () => undefined);
+const session = new WalletSession('u1', 't1', 'account', '', async () => undefined, testSessionGate());
 const keyring = 'a1b2c3d4e5f60718'.padEnd(64, '0');
 
 function entry(id: string, backedUp: boolean, name = ''): LocalResetEntry {

@@ -13,6 +13,7 @@ import { WalletSession } from '@/wallet/wallet-context';
 import { listOf, settle, wallet } from '../wallet-home.fixture';
 import type { WalletSecurityDeps } from './wallet-security-deps';
 import { WalletSecurityLogic } from './wallet-security-logic';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const interactions = {} as MpcCeremonyInteractions;
 
@@ -74,7 +75,8 @@ class Scripted {
   toasts: string[] = [];
 
   deps(): WalletSecurityDeps {
-    const session = () => new WalletSession(this.user, 't', 'account', '', () => undefined);
+    const session = () =>
+      new WalletSession(this.user, 't', 'account', '', () => undefined, testSessionGate());
     return {
       userID: () => this.user,
       routeWalletID: () => this.route,

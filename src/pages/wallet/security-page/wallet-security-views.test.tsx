@@ -15,6 +15,7 @@ import {
   type WalletDefaultsDeps,
 } from './wallet-default-actions';
 import { WalletMpcSecurityContent, type WalletMpcSecurityContentProps } from './wallet-mpc-security-content';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 // The e-mail panel and the activity list read the server; their own tests cover them.
 vi.mock('../pending-recovery/wallet-security-panel', () => ({
@@ -231,7 +232,7 @@ function scriptedHd(answers: { guide?: boolean; hide?: boolean; vaultBackedUp?: 
   const calls: string[] = [];
   const note = (name: string) => async () => void calls.push(name);
   const actions: HdSecurityActions = {
-    session: async () => new WalletSession('u1', 't', 'account', '', () => undefined),
+    session: async () => new WalletSession('u1', 't', 'account', '', () => undefined, testSessionGate()),
     restore: note('restore'),
     backup: note('backup'),
     deviceGuide: async () => (calls.push('guide'), answers.guide ?? false),

@@ -21,6 +21,7 @@ import { LocalUnlockFlows } from './local-unlock-flows';
 import { UNLOCK_SHEET_IDLE_MS } from './local-unlock-sheet-logic';
 import { showLocalUnlockSheet } from './local-unlock-sheet';
 import type { LocalUnlockGuard } from './unlock-sheet-ports';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const pin = '480317';
 const newPin = '592046';
@@ -145,7 +146,10 @@ describe('the unlock sheet, unlocking', () => {
       },
     ],
     ['the app leaving the foreground', () => act(() => lifecycle.set('hidden'))],
-    ['the login ending', () => act(() => WalletSensitiveSession.invalidateAccount(session.userID))],
+    [
+      'the login ending',
+      () => act(() => testSessionGate().sensitiveSessions.invalidateAccount(session.userID)),
+    ],
   ])('%s ends the unlock as "cancelled"', async (_name, leave) => {
     await withKeyring();
     // Caught from the start: the unlock may end while the leaving step still runs.

@@ -22,6 +22,7 @@ import {
   migrationAttemptFromJson,
   mpcDeviceMigrationBindingFromJson,
 } from './migration-records';
+import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const source = testBinding({ userID: 'guest1' });
 const target = testBinding({ userID: 'u1', epoch: 2 });
@@ -32,7 +33,7 @@ const identity = async () => {};
 let seeded: Map<string, string>;
 beforeAll(async () => {
   seeded = await seededRecords(async (device) => {
-    const guest = new WalletSession('guest1', 'g1', 'guest', '', () => {});
+    const guest = new WalletSession('guest1', 'g1', 'guest', '', () => {}, testSessionGate());
     await device.store.importSynced(device.context, testBundle(source, 'A'), accept, guest);
   });
 }, 30_000);

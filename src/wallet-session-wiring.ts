@@ -1,0 +1,8 @@
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { createWalletSessionGate } from '@/wallet/wallet-session-gate';
+import { TabWalletSessionGate } from '@/wallet/wallet-session';
+
+/** Builds the tab's session gate over the app's fence; the entry point registers the one instance. */
+export function appWalletSessionGate(): TabWalletSessionGate {
+  return new TabWalletSessionGate(createWalletSessionGate(appWalletMutationFence));
+}
