@@ -4,6 +4,8 @@ import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store'
 import { WalletSession } from '@/wallet/wallet-context';
 import { appWalletDevice } from './wallet-vault-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
+import { appWalletFence } from './wallet-fence-wiring';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 
 const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}) };
 
@@ -26,6 +28,8 @@ describe("the tab's device stores", () => {
     expect(appWalletDevice()).toBe(device);
     expect(device.ports.hardware).toBeDefined();
     expect(appWalletHardwareKey()).toBe(appWalletHardwareKey());
+    expect(device.fence).toBe(appWalletFence());
+    expect(appWalletMutationFence).toBe(appWalletFence());
     const asking = createAppMpcDeviceStore(device, {
       authorizeActions: async () => ({}),
     });

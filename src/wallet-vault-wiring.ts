@@ -11,7 +11,7 @@ import {
   type BackupExpiryServices,
 } from '@/wallet/removal/backup-expiry';
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletFence } from './wallet-fence-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';
@@ -28,7 +28,7 @@ let hdWallets: HdWalletClient | undefined;
  * would race each other's migration journal and locks.
  */
 export function appWalletDevice(): AppDeviceStores {
-  device ??= appDeviceStores(appWalletMutationFence, appWalletHardwareKey());
+  device ??= appDeviceStores(appWalletFence(), appWalletHardwareKey());
   return device;
 }
 

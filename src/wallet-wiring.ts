@@ -6,7 +6,8 @@ import type { MigrationJournal } from '@/wallet/device-store/migration/migration
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
-import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
+import type { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-client';
+import { appWalletFence } from './wallet-fence-wiring';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
@@ -169,7 +170,7 @@ export function appWallet(): AppWallet {
   const server = appWalletServer();
   built = {
     hdVault,
-    mutationFence: appWalletMutationFence,
+    mutationFence: appWalletFence(),
     hardwareKey: appWalletHardwareKey(),
     mpcDeviceStore,
     migrationJournal: device.migrationJournal,

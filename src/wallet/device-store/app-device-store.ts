@@ -8,7 +8,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHardwareKeyClient } from '../wallet-hardware-key';
-import type { WalletMutationFenceClient } from '../wallet-mutation-fence';
+import type { WalletMutationFenceClient } from '../wallet-mutation-fence-client';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import {
   assertWalletSession,
