@@ -12,7 +12,7 @@ import { hostPlatform } from '@/platform/host/host-platform';
 import type { HostChannelHandler, MethodCall } from '@/platform/host/method-channel';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { WALLET_MUTATION_FENCE_CHANNEL } from './wallet-mutation-fence-client';
-import { WALLET_SECURE_STORAGE_CHANNEL_NAME } from './wallet-secure-storage';
+import { WALLET_SECURE_STORAGE_CHANNEL_NAME } from './wallet-secure-store';
 
 class MemoryCredentialStorage implements LoginCredentialStorage {
   #value: string | null = null;

@@ -1,6 +1,6 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { walletStorageRoots } from '../wallet-storage-roots';
+import { WalletSecureStorage } from '../wallet-secure-storage';
 import { openedValue, type RemovalSnapshot } from './wallet-removal-keys';
 
 const userFamilies = [
@@ -32,7 +32,7 @@ function objectAt(value: unknown, key: string): Record<string, unknown> {
 }
 
 function ofSelection(selection: ReadonlySet<string>, key: string, value?: string | null): boolean {
-  return walletStorageRoots(key, value).some((root) => selection.has(root));
+  return WalletSecureStorage.roots.rootsOf(key, value).some((root) => selection.has(root));
 }
 
 function isMigrationOf(key: string, value: string, userID: string, selection: ReadonlySet<string>): boolean {

@@ -1,7 +1,6 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { isHdMasterKey } from '../wallet-storage-keys';
-import { walletStorageRoots } from '../wallet-storage-roots';
 
 const pendingPrefix = 'kexo.mpc.pending.';
 const migrationPrefix = 'kexo.mpc.migration.';
@@ -132,7 +131,7 @@ export function walletRemovalKeys(
   for (const [key, value] of snapshot) {
     if (isUserActivity(key, value, userID)) throw busy();
     if (key.startsWith(userJournal) && isInFlightJournal(key)) throw busy();
-    const entryRoots = walletStorageRoots(key, value);
+    const entryRoots = WalletSecureStorage.roots.rootsOf(key, value);
     const ours = entryRoots.some((root) => wanted.has(root));
     if (key.startsWith(migrationJournalPrefix)) {
       const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodeURIComponent);
