@@ -62,6 +62,7 @@ export function appBackupExpiry(): BackupExpiryServices {
     appWalletHttp(),
     appWalletDevice().silentStore,
     appWalletHardwareKey(),
+    appWalletSecureStore(),
   );
   return backupExpiry;
 }

@@ -7,7 +7,7 @@ import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import type { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-client';
-import { appWalletFence } from './wallet-fence-wiring';
+import { appWalletFence, appWalletSecureStore } from './wallet-fence-wiring';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
@@ -161,6 +161,7 @@ export function appWallet(): AppWallet {
     { cache: appWalletViewCache(), activity: appWalletActivity() },
     device.silentStore,
     appWalletHardwareKey(),
+    appWalletSecureStore(),
   );
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
@@ -282,6 +283,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     server: walletCeremonyServer(server),
     http: server.http,
     activity: appWalletActivity(),
+    storage: appWalletSecureStore(),
   });
   return ceremonies;
 }
@@ -391,6 +393,7 @@ export function appWalletSecurityRootDeps(): WalletSecurityRootDeps {
       appWallet().mpcDeviceStore,
       appWallet().hardwareKey,
       appWallet().stepUp,
+      appWalletSecureStore(),
     ),
     pendingRecovery: appPendingRecoverySectionDeps(),
     deviceSync: {

@@ -36,6 +36,7 @@ import { WalletAudit, walletAuditFromJson } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { reconcileWalletList } from './wallet-list-reconcile';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
@@ -46,19 +47,26 @@ export class WalletListsApi {
   readonly #post: WalletPost;
   readonly #removal: WalletRemovalRuntime;
   readonly #hardwareKeys: HardwareKeyDeletion;
+  readonly #storage: WalletSecureStore;
 
   /** `removal` is what a list naming removed wallets tells besides wiping their secrets. */
-  constructor(post: WalletPost, removal: WalletRemovalRuntime, hardwareKeys: HardwareKeyDeletion) {
+  constructor(
+    post: WalletPost,
+    removal: WalletRemovalRuntime,
+    hardwareKeys: HardwareKeyDeletion,
+    storage: WalletSecureStore,
+  ) {
     this.#post = post;
     this.#removal = removal;
     this.#hardwareKeys = hardwareKeys;
+    this.#storage = storage;
   }
 
   async list(context?: WalletContext): Promise<WalletListResult> {
     const session = await getWalletSession(context);
     const result = walletListResultFromJson(await this.#post('/list', {}, { ...context, session }));
     await assertWalletSession(session);
-    await reconcileWalletList(session, result, this.#removal, this.#hardwareKeys);
+    await reconcileWalletList(this.#storage, session, result, this.#removal, this.#hardwareKeys);
     return result;
   }
 

@@ -41,12 +41,18 @@ import { lenientObject } from '@/foundation/json-lenient';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const serverApi = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 const appCeremonyServer = walletCeremonyServer(serverApi);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -161,6 +167,7 @@ function tabPorts(): WalletCeremonyPorts {
     locks: browserLocks,
     walletName: () => 'Wallet',
     server: appCeremonyServer,
+    storage: testWalletStore,
   };
 }
 

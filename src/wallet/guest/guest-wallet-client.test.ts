@@ -12,12 +12,18 @@ import type { GuestEmailSheets } from './guest-email-sheets';
 import { GuestWalletTicket } from './guest-wallet-context';
 import { GuestWalletClient } from './guest-wallet-client';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletServer = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;

@@ -40,7 +40,7 @@ export function appHdWalletClient(
     server: hdSigningServer(postThrough(http)),
     vault,
     landing: {
-      reimport: (session, account) => enableVerifiedHdReimport(session, account),
+      reimport: (session, account) => enableVerifiedHdReimport(store, session, account),
       commit: (context, guard, userID, staged, keyringID) =>
         store.commitHdImport(context, guard, () => context.session.check(), userID, staged, keyringID),
     },

@@ -1,6 +1,5 @@
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { openedValue, type RemovalSnapshot } from './wallet-removal-keys';
 
 const userFamilies = [
@@ -31,16 +30,27 @@ function objectAt(value: unknown, key: string): Record<string, unknown> {
     : {};
 }
 
-function ofSelection(selection: ReadonlySet<string>, key: string, value?: string | null): boolean {
-  return WalletSecureStorage.roots.rootsOf(key, value).some((root) => selection.has(root));
+function ofSelection(
+  storage: WalletSecureStore,
+  selection: ReadonlySet<string>,
+  key: string,
+  value?: string | null,
+): boolean {
+  return storage.roots.rootsOf(key, value).some((root) => selection.has(root));
 }
 
-function isMigrationOf(key: string, value: string, userID: string, selection: ReadonlySet<string>): boolean {
+function isMigrationOf(
+  storage: WalletSecureStore,
+  key: string,
+  value: string,
+  userID: string,
+  selection: ReadonlySet<string>,
+): boolean {
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch (error) {
-    if (error instanceof SyntaxError && ofSelection(selection, key))
+    if (error instanceof SyntaxError && ofSelection(storage, selection, key))
       throw new MpcProtectionError('invalid_bundle');
     if (error instanceof SyntaxError) return false;
     throw error;
@@ -48,9 +58,7 @@ function isMigrationOf(key: string, value: string, userID: string, selection: Re
   const targetOf = objectAt(objectAt(parsed, 'binding'), 'target');
   const walletID = typeof targetOf['walletID'] === 'string' ? targetOf['walletID'] : '';
   return (
-    targetOf['userID'] === userID &&
-    walletID !== '' &&
-    selection.has(appWalletMutationFence.rootKey(userID, walletID))
+    targetOf['userID'] === userID && walletID !== '' && selection.has(storage.fence.rootKey(userID, walletID))
   );
 }
 
@@ -59,6 +67,7 @@ function isMigrationOf(key: string, value: string, userID: string, selection: Re
  * stage and migration records come last, so they are the last secrets to go.
  */
 export function accountWalletRemovalKeys(
+  storage: WalletSecureStore,
   snapshot: RemovalSnapshot,
   userID: string,
   selection: ReadonlySet<string>,
@@ -68,7 +77,7 @@ export function accountWalletRemovalKeys(
   const selected: string[] = [];
   for (const [key, value] of snapshot) {
     if (key.startsWith('kexo.mpc.migration.')) {
-      if (isMigrationOf(key, openedValue(value), userID, selection)) selected.push(key);
+      if (isMigrationOf(storage, key, openedValue(value), userID, selection)) selected.push(key);
     } else if (keptFamilies.some((family) => key.startsWith(family))) {
       continue;
     } else if (key.startsWith('kexo.mpc.journal.')) {
@@ -76,9 +85,9 @@ export function accountWalletRemovalKeys(
         key.startsWith(journal) &&
         !key.startsWith(`${journal}signature:`) &&
         !key.startsWith(`${journal}deposit:`);
-      if (ownEntry && ofSelection(selection, key, value)) selected.push(key);
+      if (ownEntry && ofSelection(storage, selection, key, value)) selected.push(key);
     } else if (userFamilies.some((family) => key.startsWith(family + userBeginning))) {
-      if (ofSelection(selection, key, value)) selected.push(key);
+      if (ofSelection(storage, selection, key, value)) selected.push(key);
     }
   }
   const last = (key: string) => lastFamilies.some((family) => key.startsWith(family));
