@@ -42,14 +42,15 @@ export class WalletServerApi {
   ) {
     this.http = http;
     const post = postThrough(http);
-    this.lists = new WalletListsApi(post, removal, hardwareKeys, storage);
+    const cleanup = { runtime: removal, hardwareKeys, storage };
+    this.lists = new WalletListsApi(post, cleanup);
     this.gas = new WalletGasApi(post);
     this.swap = new WalletSwapApi(post);
     this.operations = new WalletOperationsApi(post);
     this.hd = new WalletHdApi(post);
     this.ceremonies = new WalletCeremoniesApi(post);
     this.recovery = new WalletRecoveryApi(post);
-    this.removal = new WalletRemovalApi(post, removal, hardwareKeys, storage);
+    this.removal = new WalletRemovalApi(post, cleanup);
     this.assets = new WalletAssetsApi(assetsPostThrough(http));
   }
 }

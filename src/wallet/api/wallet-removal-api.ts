@@ -4,34 +4,23 @@ import { reconcileAccountWalletRemovals } from '../removal/account-wallet-remova
 import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
-import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
-import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import {
   assertAccountRemovalStillCurrent,
   walletRemovalPreviewFromJson,
   type WalletRemovalPreview,
 } from '../removal/wallet-removal-preview';
 import { withWalletSession } from '../wallet-session';
-import type { WalletSecureStore } from '../wallet-secure-store';
+import type { AccountWalletCleanup } from './wallet-list-reconcile';
 import type { WalletPost } from './wallet-post';
 
 /** Removing wallets from the account. */
 export class WalletRemovalApi {
   readonly #post: WalletPost;
-  readonly #removal: WalletRemovalRuntime;
-  readonly #hardwareKeys: HardwareKeyDeletion;
-  readonly #storage: WalletSecureStore;
+  readonly #cleanup: AccountWalletCleanup;
 
-  constructor(
-    post: WalletPost,
-    removal: WalletRemovalRuntime,
-    hardwareKeys: HardwareKeyDeletion,
-    storage: WalletSecureStore,
-  ) {
+  constructor(post: WalletPost, cleanup: AccountWalletCleanup) {
     this.#post = post;
-    this.#removal = removal;
-    this.#hardwareKeys = hardwareKeys;
-    this.#storage = storage;
+    this.#cleanup = cleanup;
   }
 
   async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
@@ -56,7 +45,8 @@ export class WalletRemovalApi {
       walletListResultFromJson(await this.#post('/list', {}, context)),
     );
     assertAccountRemovalStillCurrent(preview, result);
-    return reconcileAccountWalletRemovals(this.#storage, session, result, this.#removal, this.#hardwareKeys);
+    const { storage, runtime, hardwareKeys } = this.#cleanup;
+    return reconcileAccountWalletRemovals(storage, session, result, runtime, hardwareKeys);
   }
 
   /** Lets a removed wallet family onto this device again; continue with the returned session. */
@@ -65,6 +55,6 @@ export class WalletRemovalApi {
     session: WalletSession | undefined,
     list: (context: WalletContext) => Promise<WalletListResult>,
   ): Promise<WalletSession> {
-    return enableRemovedWalletOnDevice(this.#storage, wallet, session, list);
+    return enableRemovedWalletOnDevice(this.#cleanup.storage, wallet, session, list);
   }
 }
