@@ -3,7 +3,7 @@ import { cacheRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
-import { appWalletSecureStore } from './wallet-fence-wiring';
+import { appWalletSecureStore } from './wallet-store-wiring';
 
 let built: WalletServerApi | undefined;
 

@@ -5,6 +5,7 @@ import { WalletSession } from '@/wallet/wallet-context';
 import { appWalletDevice } from './wallet-vault-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletFence } from './wallet-fence-wiring';
+import { appWalletSecureStore } from './wallet-store-wiring';
 import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 
 const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}) };
@@ -29,6 +30,9 @@ describe("the tab's device stores", () => {
     expect(device.ports.hardware).toBeDefined();
     expect(appWalletHardwareKey()).toBe(appWalletHardwareKey());
     expect(device.fence).toBe(appWalletFence());
+    expect(appWalletSecureStore()).toBe(appWalletSecureStore());
+    expect(appWalletSecureStore().fence).toBe(appWalletFence());
+    expect(device.ports.storage).toBe(appWalletSecureStore());
     expect(appWalletMutationFence).toBe(appWalletFence());
     const asking = createAppMpcDeviceStore(device, {
       authorizeActions: async () => ({}),

@@ -11,7 +11,7 @@ import {
   type BackupExpiryServices,
 } from '@/wallet/removal/backup-expiry';
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
-import { appWalletSecureStore } from './wallet-fence-wiring';
+import { appWalletSecureStore } from './wallet-store-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';

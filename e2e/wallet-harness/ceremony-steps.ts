@@ -28,7 +28,7 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
-import { appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';

@@ -18,7 +18,7 @@ import { MpcApi, type MpcTransport } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';

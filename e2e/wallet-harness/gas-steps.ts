@@ -7,7 +7,7 @@ import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow
 import { LedgerAsset, ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { NATIVE_GAS_KEY_PREFIX } from '@/wallet/native-gas/native-gas-record';
-import { appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { gasFundingServer, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { GasFunding } from '@/wallet/gas/gas-funding';

@@ -24,7 +24,8 @@ import {
 } from '@/wallet/services/wallet-operation-submission';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
-import { appWalletFence, appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletFence } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';

@@ -6,7 +6,8 @@ import {
   type RemovalSnapshot,
 } from '@/wallet/removal/wallet-removal-keys';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { appWalletFence, appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletFence } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import {
   getAccountWalletSession,
   withWalletLocalTransition,

@@ -11,7 +11,7 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
-import { appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
 import { inAccountSession, outcome } from './harness-outcome';

@@ -16,7 +16,8 @@ import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { loadNativeGasAttempt, rememberNativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { createSolanaSponsorAttempt, solanaSponsorAttemptKey } from '@/wallet/solana/solana-sponsor-attempt';
-import { appWalletFence, appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletFence } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import {
   getAccountWalletSession,
   isSupersededWalletMutationGeneration,

@@ -13,7 +13,7 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import type { MpcDeviceStatus } from '@/wallet/services/mpc-device-store';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { appWalletSecureStore } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { median } from './harness-timing';
 import { appWalletHardwareKey } from '@/wallet-hardware-wiring';

@@ -3,18 +3,19 @@ import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { showWalletFailure } from './wallet-failure-notice';
 import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence-client';
 
 /** Ends the wallet's hold on one login: its sensitive screens, its cache and its fence tickets. */
 export async function invalidateWalletLogin(
   cache: Pick<WalletViewCache, 'purgeAccount'>,
+  fence: Pick<WalletMutationFenceClient, 'invalidate'>,
   userID: string,
   chatToken: string,
 ): Promise<void> {
   WalletSensitiveSession.invalidateAccount(userID);
   await cache.purgeAccount(userID);
   try {
-    await appWalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
+    await fence.invalidate(Config.appAuthUrl, userID, chatToken);
   } catch (error) {
     showWalletFailure(StrRes.walletRequestFailed);
     throw error;

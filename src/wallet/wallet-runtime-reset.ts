@@ -2,11 +2,14 @@ import { DataSp } from '@/common/utils/data-sp';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { clearEmailVerificationPresence } from './email-verification-presence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence-client';
 
 /** The parts of a wallet runtime that its reset ends. */
 export interface WalletRuntimeParts {
   /** The runtime's view cache, forgetting the user's data. */
   readonly cache: Pick<WalletViewCache, 'purgeAccount'>;
+  /** The tab's fence, whose tickets of the old login end. */
+  readonly fence: Pick<WalletMutationFenceClient, 'invalidate'>;
   /** Ends every outside WalletConnect session and pairing. */
   readonly closeWalletConnect: () => Promise<void>;
   /** Forgets the runtime's MPC signatures and provisionings. */
@@ -23,7 +26,7 @@ export async function resetWalletRuntime(userID: string, parts: WalletRuntimePar
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await parts.cache.purgeAccount(userID);
-  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.cache, userID, token);
+  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.cache, parts.fence, userID, token);
   clearEmailVerificationPresence();
   // No signature or provisioning of the old login stays marked as running.
   await parts.resetMpcDevice();
