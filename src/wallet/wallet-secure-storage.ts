@@ -1,4 +1,5 @@
-// Only callers not yet handed the tab's store import it from here.
+// Only the MPC journal, the gas and sponsor attempts and the wallet links still import the store
+// from here, until they are handed it.
 // eslint-disable-next-line no-restricted-imports, walls/layer
 import { appWalletSecureStore } from '@/wallet-store-wiring';
 
