@@ -1,6 +1,6 @@
 import { hostPlatform } from '@/platform/host/host-platform';
 import { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletFence } from './wallet-fence-wiring';
 
 let built: WalletHardwareKeyClient | undefined;
 
@@ -9,6 +9,6 @@ let built: WalletHardwareKeyClient | undefined;
  * device stores and the removals share it. Apart from the other wirings so that each stays light.
  */
 export function appWalletHardwareKey(): WalletHardwareKeyClient {
-  built ??= new WalletHardwareKeyClient(hostPlatform, appWalletMutationFence);
+  built ??= new WalletHardwareKeyClient(hostPlatform, appWalletFence());
   return built;
 }

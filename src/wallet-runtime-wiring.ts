@@ -3,6 +3,7 @@ import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { invalidateWalletLogin } from '@/wallet/wallet-login-invalidation';
 import { resetWalletRuntime, type WalletRuntimeParts } from '@/wallet/wallet-runtime-reset';
 import { tabWalletSessionGate } from '@/wallet/wallet-session';
+import { appWalletFence } from './wallet-fence-wiring';
 
 /** The app's logout reset; the MPC client's code loads only for its own reset. */
 export function resetAppWalletRuntime(
@@ -13,6 +14,7 @@ export function resetAppWalletRuntime(
     ...parts,
     gate: tabWalletSessionGate(),
     cache: appWalletViewCache(),
+    fence: appWalletFence(),
     resetMpcDevice: async () => (await import('./wallet-mpc-wiring')).resetAppMpcDeviceClient(),
   });
 }
@@ -22,6 +24,7 @@ export function invalidateAppWalletLogin(outgoing: LoginCertificate): Promise<vo
   return invalidateWalletLogin(
     tabWalletSessionGate(),
     appWalletViewCache(),
+    appWalletFence(),
     outgoing.userID,
     outgoing.chatToken,
   );

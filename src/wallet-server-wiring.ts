@@ -3,6 +3,7 @@ import { cacheRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
+import { appWalletSecureStore } from './wallet-store-wiring';
 
 let built: WalletServerApi | undefined;
 
@@ -12,6 +13,7 @@ export function appWalletServer(): WalletServerApi {
     appWalletHttp(),
     cacheRemovalRuntime(appWalletViewCache()),
     appWalletHardwareKey(),
+    appWalletSecureStore(),
   );
   return built;
 }

@@ -1,8 +1,8 @@
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletFence } from './wallet-fence-wiring';
 import { createWalletSessionGate } from '@/wallet/wallet-session-gate';
 import { TabWalletSessionGate } from '@/wallet/wallet-session';
 
 /** Builds the tab's session gate over the app's fence; the entry point registers the one instance. */
 export function appWalletSessionGate(): TabWalletSessionGate {
-  return new TabWalletSessionGate(createWalletSessionGate(appWalletMutationFence));
+  return new TabWalletSessionGate(createWalletSessionGate(appWalletFence()));
 }

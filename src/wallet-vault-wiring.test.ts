@@ -5,6 +5,9 @@ import { WalletSession } from '@/wallet/wallet-context';
 import { appWalletDevice } from './wallet-vault-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+import { appWalletFence } from './wallet-fence-wiring';
+import { appWalletSecureStore } from './wallet-store-wiring';
+import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
 
 const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}, testSessionGate()) };
 
@@ -27,6 +30,11 @@ describe("the tab's device stores", () => {
     expect(appWalletDevice()).toBe(device);
     expect(device.ports.hardware).toBeDefined();
     expect(appWalletHardwareKey()).toBe(appWalletHardwareKey());
+    expect(device.fence).toBe(appWalletFence());
+    expect(appWalletSecureStore()).toBe(appWalletSecureStore());
+    expect(appWalletSecureStore().fence).toBe(appWalletFence());
+    expect(device.ports.storage).toBe(appWalletSecureStore());
+    expect(appWalletMutationFence).toBe(appWalletFence());
     const asking = createAppMpcDeviceStore(device, {
       authorizeActions: async () => ({}),
     });

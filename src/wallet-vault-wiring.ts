@@ -11,7 +11,7 @@ import {
   type BackupExpiryServices,
 } from '@/wallet/removal/backup-expiry';
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletSecureStore } from './wallet-store-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';
@@ -28,7 +28,7 @@ let hdWallets: HdWalletClient | undefined;
  * would race each other's migration journal and locks.
  */
 export function appWalletDevice(): AppDeviceStores {
-  device ??= appDeviceStores(appWalletMutationFence, appWalletHardwareKey());
+  device ??= appDeviceStores(appWalletSecureStore(), appWalletHardwareKey());
   return device;
 }
 
@@ -39,13 +39,18 @@ export function appPinStretcher(): BrowserPinStretcher {
 }
 
 export function appHdVault(): HdVault<HdWalletContext> {
-  vault ??= createBrowserHdVault(appPinStretcher(), appWalletHardwareKey(), appWalletActivity());
+  vault ??= createBrowserHdVault(
+    appWalletSecureStore(),
+    appPinStretcher(),
+    appWalletHardwareKey(),
+    appWalletActivity(),
+  );
   return vault;
 }
 
 /** The app's HD client, over the tab's vault. */
 export function appHdWallets(): HdWalletClient {
-  hdWallets ??= appHdWalletClient(appWalletHttp(), appHdVault(), challengeDomain);
+  hdWallets ??= appHdWalletClient(appWalletSecureStore(), appWalletHttp(), appHdVault(), challengeDomain);
   return hdWallets;
 }
 
@@ -57,6 +62,7 @@ export function appBackupExpiry(): BackupExpiryServices {
     appWalletHttp(),
     appWalletDevice().silentStore,
     appWalletHardwareKey(),
+    appWalletSecureStore(),
   );
   return backupExpiry;
 }

@@ -6,7 +6,9 @@ import type { MigrationJournal } from '@/wallet/device-store/migration/migration
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
 import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
-import { appWalletMutationFence, type WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence';
+import type { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-client';
+import { appWalletFence } from './wallet-fence-wiring';
+import { appWalletSecureStore } from './wallet-store-wiring';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
@@ -165,6 +167,7 @@ export function appWallet(): AppWallet {
     { cache: appWalletViewCache(), activity: appWalletActivity() },
     device.silentStore,
     appWalletHardwareKey(),
+    appWalletSecureStore(),
   );
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
@@ -174,7 +177,7 @@ export function appWallet(): AppWallet {
   const server = appWalletServer();
   built = {
     hdVault,
-    mutationFence: appWalletMutationFence,
+    mutationFence: appWalletFence(),
     hardwareKey: appWalletHardwareKey(),
     mpcDeviceStore,
     migrationJournal: device.migrationJournal,
@@ -286,6 +289,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     server: walletCeremonyServer(server),
     http: server.http,
     activity: appWalletActivity(),
+    storage: appWalletSecureStore(),
   });
   return ceremonies;
 }
@@ -395,6 +399,7 @@ export function appWalletSecurityRootDeps(): WalletSecurityRootDeps {
       appWallet().mpcDeviceStore,
       appWallet().hardwareKey,
       appWallet().stepUp,
+      appWalletSecureStore(),
     ),
     pendingRecovery: appPendingRecoverySectionDeps(),
     deviceSync: {

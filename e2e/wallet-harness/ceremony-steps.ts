@@ -28,7 +28,7 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
@@ -263,7 +263,7 @@ export const ceremonySteps = {
         version: file['version'],
         importable: Object.keys(file['importableKeys'] as object).sort(),
         entries: (file['entries'] as { format?: unknown }[]).map((e) => e.format),
-        storedAnywhere: [...(await WalletSecureStorage.readAll()).values()].some((v) =>
+        storedAnywhere: [...(await appWalletSecureStore().readAll()).values()].some((v) =>
           script.exported.some((s) => v.includes(s.scalar)),
         ),
       };

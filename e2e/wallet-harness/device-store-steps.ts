@@ -18,7 +18,7 @@ import { MpcApi, type MpcTransport } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
@@ -235,6 +235,6 @@ export const deviceStoreSteps = {
 
   /** The stored keys of the device records' families, without their values. */
   storeKeys() {
-    return outcome(async () => WalletSecureStorage.keys(['kexo.mpc.']));
+    return outcome(async () => appWalletSecureStore().keys(['kexo.mpc.']));
   },
 };

@@ -7,7 +7,7 @@ import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow
 import { LedgerAsset, ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { NATIVE_GAS_KEY_PREFIX } from '@/wallet/native-gas/native-gas-record';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { gasFundingServer, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { GasFunding } from '@/wallet/gas/gas-funding';
@@ -163,7 +163,7 @@ export const gasSteps = {
   gasAttempts() {
     return inAccountSession(async (context) => {
       const key = NATIVE_GAS_KEY_PREFIX + encodeURIComponent(context.session.userID);
-      const text = await WalletSecureStorage.read(context, key);
+      const text = await appWalletSecureStore().read(context, key);
       const record = (text === null ? {} : JSON.parse(text)) as Record<
         string,
         { intent: { id: string; state: string }; operationID?: string; started: boolean }

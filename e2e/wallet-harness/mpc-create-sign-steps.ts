@@ -24,8 +24,8 @@ import {
 } from '@/wallet/services/wallet-operation-submission';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletFence } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';
@@ -44,16 +44,16 @@ const locks: MpcLockManager = {
 };
 
 export const store = new MpcDeviceStore({
-  storage: WalletSecureStorage,
+  storage: appWalletSecureStore(),
   hardware: {
     probe: () => appWalletHardwareKey().isAvailable(),
     create: (context, id, key) => appWalletHardwareKey().create(context, id, key),
     read: (id) => appWalletHardwareKey().read(id),
     delete: (context, id) => appWalletHardwareKey().delete(context, id),
   },
-  removals: appWalletMutationFence,
+  removals: appWalletFence(),
   locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
-  presence: stepUpPresence(typedStepUp, appWalletMutationFence),
+  presence: stepUpPresence(typedStepUp, appWalletFence()),
   recoveryRunner: browserRecoveryRunner,
 });
 const client = new MpcDeviceClient({
@@ -214,7 +214,7 @@ export const mpcCreateSignSteps = {
   mpcJournaled() {
     return outcome(async () => {
       const { userID } = await getAccountWalletSession();
-      const all = await WalletSecureStorage.readAll([`kexo.mpc.journal.${encodeURIComponent(userID)}:`]);
+      const all = await appWalletSecureStore().readAll([`kexo.mpc.journal.${encodeURIComponent(userID)}:`]);
       return [...all.keys()];
     });
   },

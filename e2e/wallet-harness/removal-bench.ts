@@ -6,8 +6,8 @@ import {
   type RemovalSnapshot,
 } from '@/wallet/removal/wallet-removal-keys';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletFence } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import {
   getAccountWalletSession,
   withWalletLocalTransition,
@@ -51,19 +51,27 @@ async function stagedRemoval(
   let all: RemovalSnapshot = new Map();
   let keys: string[] = [];
   const at: number[] = [performance.now()];
-  await appWalletMutationFence.remove(
+  await appWalletFence().remove(
     context,
     roots,
     async () => {
       at.push(performance.now());
-      all = await readRemovalSnapshot();
+      all = await readRemovalSnapshot(appWalletSecureStore());
       at.push(performance.now());
-      keys = walletRemovalKeys(all, roots, userID);
+      keys = walletRemovalKeys(appWalletSecureStore(), all, roots, userID);
       at.push(performance.now());
     },
     async (removal) => {
       at.push(performance.now());
-      await deleteWalletKeys(removal, keys, all, roots, userID, appWalletHardwareKey());
+      await deleteWalletKeys(
+        appWalletSecureStore(),
+        removal,
+        keys,
+        all,
+        roots,
+        userID,
+        appWalletHardwareKey(),
+      );
       at.push(performance.now());
     },
   );
@@ -88,7 +96,7 @@ export const removalBench = {
       );
     const roots = (wallet: string) =>
       walletKeys(wallet).map((key) =>
-        appWalletMutationFence.rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
+        appWalletFence().rootKey(session.userID, JSON.parse(key.slice(key.indexOf('[')))[1]),
       );
     // Every removal meets the same store: the filler, the standing wallets and this round's two.
     const standing = Array.from({ length: standingWallets }, (_, i) => `bench-s${i}`);
@@ -96,10 +104,10 @@ export const removalBench = {
     const write = async (wallets: readonly string[], fill = 0) => {
       await withWalletSession(await getAccountWalletSession(), async (context) => {
         for (let i = 0; i < fill; i++) {
-          await WalletSecureStorage.write(context, `kexo.wallet.native-gas.f${i}`, '{}');
+          await appWalletSecureStore().write(context, `kexo.wallet.native-gas.f${i}`, '{}');
         }
         for (const wallet of wallets) {
-          for (const key of walletKeys(wallet)) await WalletSecureStorage.write(context, key, '{}');
+          for (const key of walletKeys(wallet)) await appWalletSecureStore().write(context, key, '{}');
         }
       });
       await new Promise<void>((resolve, reject) => {
@@ -129,7 +137,13 @@ export const removalBench = {
       const current = await getAccountWalletSession();
       await withWalletLocalTransition(current, async (context) => {
         const start = performance.now();
-        await removeWalletMaterials(context, roots(wallet), current.userID, appWalletHardwareKey());
+        await removeWalletMaterials(
+          appWalletSecureStore(),
+          context,
+          roots(wallet),
+          current.userID,
+          appWalletHardwareKey(),
+        );
         removals.push(performance.now() - start);
       });
       sessions.push(performance.now() - sessionStart);

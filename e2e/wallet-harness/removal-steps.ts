@@ -11,7 +11,7 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
 import { inAccountSession, outcome } from './harness-outcome';
@@ -28,6 +28,7 @@ const resetServices = accountLocalResetServices(
   { cache: appWalletViewCache(), activity: appWalletActivity() },
   appWalletDevice().silentStore,
   appWalletHardwareKey(),
+  appWalletSecureStore(),
 );
 
 const realFetch = globalThis.fetch.bind(globalThis);
@@ -58,10 +59,10 @@ export const removalSteps = {
 
   writeRecords: (entries: [string, string][]) =>
     inAccountSession(async (context) => {
-      for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+      for (const [key, value] of entries) await appWalletSecureStore().write(context, key, value);
     }),
 
-  storedKeys: () => outcome(async () => [...(await WalletSecureStorage.readAll()).keys()].sort()),
+  storedKeys: () => outcome(async () => [...(await appWalletSecureStore().readAll()).keys()].sort()),
 
   /** The deletions since the last call, in order. */
   takeDeletions() {

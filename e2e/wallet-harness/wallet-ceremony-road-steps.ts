@@ -7,6 +7,7 @@ import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import {
   walletCeremonyServer,
   WalletCeremonies,
@@ -87,6 +88,7 @@ const road = new WalletCeremonies({
   locks,
   walletName: () => 'Wallet',
   server,
+  storage: appWalletSecureStore(),
 });
 
 const interactions: MpcCeremonyInteractions = {

@@ -16,8 +16,8 @@ import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { loadNativeGasAttempt, rememberNativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { createSolanaSponsorAttempt, solanaSponsorAttemptKey } from '@/wallet/solana/solana-sponsor-attempt';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletFence } from '@/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import {
   getAccountWalletSession,
   isSupersededWalletMutationGeneration,
@@ -207,7 +207,7 @@ const harness = {
       const session = await getAccountWalletSession();
       for (let i = 0; i < times; i++) {
         await withWalletSession(session, (context) =>
-          WalletSecureStorage.updateRecord(context, key, (current) => {
+          appWalletSecureStore().updateRecord(context, key, (current) => {
             const next = Number(current ?? '0') + 1;
             return [next, String(next)] as const;
           }),
@@ -217,13 +217,13 @@ const harness = {
   },
 
   read(key: string) {
-    return outcome(() => WalletSecureStorage.read(undefined, key));
+    return outcome(() => appWalletSecureStore().read(undefined, key));
   },
 
   write(key: string, value: string) {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        WalletSecureStorage.write(context, key, value),
+        appWalletSecureStore().write(context, key, value),
       ),
     );
   },
@@ -235,7 +235,7 @@ const harness = {
     const isHeld = new Promise<void>((resolve) => (resolveHeld = resolve));
     const done = outcome(() =>
       withWalletSession(session, (context) =>
-        appWalletMutationFence.mutate(context, () => {
+        appWalletFence().mutate(context, () => {
           resolveHeld();
           return new Promise<void>((release) => held.set(name, release));
         }),
@@ -254,7 +254,7 @@ const harness = {
   timedAction() {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        appWalletMutationFence.mutate(context, async () => Date.now()),
+        appWalletFence().mutate(context, async () => Date.now()),
       ),
     );
   },
@@ -262,7 +262,7 @@ const harness = {
   throwing() {
     return outcome(async () =>
       withWalletSession(await getAccountWalletSession(), (context) =>
-        appWalletMutationFence.mutate(context, async () => {
+        appWalletFence().mutate(context, async () => {
           throw Object.assign(new Error('own failure'), { code: 'own_failure' });
         }),
       ),
@@ -272,12 +272,12 @@ const harness = {
   remove(userID: string, walletID: string) {
     return outcome(async () =>
       withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-        appWalletMutationFence.remove(
+        appWalletFence().remove(
           context,
-          [appWalletMutationFence.rootKey(userID, walletID)],
+          [appWalletFence().rootKey(userID, walletID)],
           async () => undefined,
           async (inner) =>
-            WalletSecureStorage.delete(inner, `kexo.mpc.device.${JSON.stringify([userID, walletID])}`),
+            appWalletSecureStore().delete(inner, `kexo.mpc.device.${JSON.stringify([userID, walletID])}`),
         ),
       ),
     );
@@ -398,7 +398,7 @@ const harness = {
     const value = 'x'.repeat(256);
     const fenced = await timed(count, (i) =>
       withWalletSession(session, (context) =>
-        WalletSecureStorage.write(context, `kexo.wallet.native-gas.b${i}`, value),
+        appWalletSecureStore().write(context, `kexo.wallet.native-gas.b${i}`, value),
       ),
     );
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
@@ -425,7 +425,7 @@ const harness = {
   async benchLeases(count: number) {
     const session = await getAccountWalletSession();
     const context = await withWalletSession(session, async (c) => c);
-    const lease = await timed(count, () => appWalletMutationFence.mutate(context, async () => undefined));
+    const lease = await timed(count, () => appWalletFence().mutate(context, async () => undefined));
     const bare = await timed(count, () => navigator.locks.request('bench-bare-lock', async () => undefined));
     return { lease, bare };
   },

@@ -13,7 +13,7 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import type { MpcDeviceStatus } from '@/wallet/services/mpc-device-store';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { median } from './harness-timing';
 import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
@@ -54,6 +54,7 @@ function services(list: WalletListResult): LocalResetServices {
       requireUnfinishedRecord: () => undefined,
     },
     hardwareKeys: appWalletHardwareKey(),
+    storage: appWalletSecureStore(),
     runtime: { ...idleWalletRemovalRuntime, clearLocalSecurity: async () => undefined },
     list: async () => list,
     pendingCeremonies: async () => [],
@@ -84,13 +85,13 @@ export const walletResetBench = {
     const keyrings: string[] = [];
     for (let i = 0; i < 10; i++)
       keyrings.push((await wallets.create(session, { name: '', password: pin })).hd.keyringID);
-    const vaultRecords = await WalletSecureStorage.readAll();
+    const vaultRecords = await appWalletSecureStore().readAll();
     const restore = async (run: number) => {
       await withWalletSession(await getAccountWalletSession(), async (context) => {
-        for (const [key, value] of vaultRecords) await WalletSecureStorage.write(context, key, value);
+        for (const [key, value] of vaultRecords) await appWalletSecureStore().write(context, key, value);
         for (let i = 0; i < 10; i++)
           for (const family of ['mpc.device', 'mpc.wrap', 'mpc.chaincode'])
-            await WalletSecureStorage.write(
+            await appWalletSecureStore().write(
               context,
               `kexo.${family}.${JSON.stringify([session.userID, `mpc-${run}-${i}`])}`,
               '{}',

@@ -4,7 +4,7 @@ import { MissingPluginException, PlatformException } from '@/platform/host/metho
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
-import type { WalletMutationFenceClient } from './wallet-mutation-fence';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence-client';
 
 export const WALLET_HARDWARE_KEY_CHANNEL = 'kexo/wallet_hardware_key';
 

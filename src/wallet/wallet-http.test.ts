@@ -8,6 +8,7 @@ import { WalletSession } from './wallet-context';
 import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
 import { hostHardwareKeys } from './wallet-hardware-key.fixture';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 interface Sent {
   url: string;
@@ -252,7 +253,12 @@ describe('a second wallet client', () => {
       languageTag: () => 'ja-JP',
     });
     const sent = serve({ errCode: 0, data: { list: [] } });
-    await new WalletServerApi(client, idleWalletRemovalRuntime, hostHardwareKeys()).lists.contacts();
+    await new WalletServerApi(
+      client,
+      idleWalletRemovalRuntime,
+      hostHardwareKeys(),
+      testWalletStore,
+    ).lists.contacts();
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toBe('http://bridge.test/wallet/contacts');
     expect(sent[0]!.headers).toMatchObject({ token: 'dapp-token', 'Accept-Language': 'ja-JP' });

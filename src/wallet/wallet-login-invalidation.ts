@@ -3,19 +3,20 @@ import { StrRes } from '@/common/res/strings/str-res';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
 import { showWalletFailure } from './wallet-failure-notice';
 import type { WalletSessionGate } from './wallet-context';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence-client';
 
 /** Ends the wallet's hold on one login: the tab's sensitive screens of it, its cache and its fence tickets. */
 export async function invalidateWalletLogin(
   gate: Pick<WalletSessionGate, 'sensitiveSessions'>,
   cache: Pick<WalletViewCache, 'purgeAccount'>,
+  fence: Pick<WalletMutationFenceClient, 'invalidate'>,
   userID: string,
   chatToken: string,
 ): Promise<void> {
   gate.sensitiveSessions.invalidateAccount(userID);
   await cache.purgeAccount(userID);
   try {
-    await appWalletMutationFence.invalidate(Config.appAuthUrl, userID, chatToken);
+    await fence.invalidate(Config.appAuthUrl, userID, chatToken);
   } catch (error) {
     showWalletFailure(StrRes.walletRequestFailed);
     throw error;

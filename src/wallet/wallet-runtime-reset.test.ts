@@ -8,7 +8,7 @@ import { walletCredentialFence } from './wallet-credential-fence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
 import { WalletFailureNotice } from './wallet-failure-notice';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import { testWalletFence } from './wallet-fence.fixture';
 import { resetWalletRuntime } from './wallet-runtime-reset';
 import { getAccountWalletSession } from './wallet-session';
 import { WalletSensitiveSession } from './sensitive/wallet-sensitive-session';
@@ -23,7 +23,13 @@ const cache = new WalletViewCache({
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const parts = { gate: testSessionGate(), cache, closeWalletConnect, resetMpcDevice: resetMpc };
+const parts = {
+  gate: testSessionGate(),
+  cache,
+  fence: testWalletFence,
+  closeWalletConnect,
+  resetMpcDevice: resetMpc,
+};
 
 let host: WalletTestHost;
 const balances = walletBalanceResultFromJson({ totalUSD: '1.00' });
@@ -38,7 +44,7 @@ beforeEach(async () => {
     walletCredentialFence({
       closeExternalWalletConnect: closeWalletConnect,
       invalidateWalletLogin: (outgoing) =>
-        invalidateWalletLogin(testSessionGate(), cache, outgoing.userID, outgoing.chatToken),
+        invalidateWalletLogin(testSessionGate(), cache, testWalletFence, outgoing.userID, outgoing.chatToken),
     }),
   );
 });
@@ -46,17 +52,17 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('wallet runtime reset', () => {
   it("ends A's fence tickets before B's certificate is stored, and purges A's cache", async () => {
-    const ticket = await appWalletMutationFence.capture(host.authUrl.value, 'u1', 'c1');
+    const ticket = await testWalletFence.capture(host.authUrl.value, 'u1', 'c1');
     await cache.writeBalances('u1', 'w1', balances);
     const seen: (string | undefined)[] = [];
-    const invalidate = appWalletMutationFence.invalidate.bind(appWalletMutationFence);
-    vi.spyOn(appWalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+    const invalidate = testWalletFence.invalidate.bind(testWalletFence);
+    vi.spyOn(testWalletFence, 'invalidate').mockImplementation(async (...args) => {
       seen.push(DataSp.getLoginCertificate()?.userID);
       await invalidate(...args);
     });
     await signIn('u2', 'c2');
     expect(seen).toEqual(['u1']);
-    await expect(appWalletMutationFence.check(ticket)).rejects.toBeDefined();
+    await expect(testWalletFence.check(ticket)).rejects.toBeDefined();
     expect(cache.readBalances('u1', 'w1')).toBeNull();
   });
 
@@ -73,7 +79,7 @@ describe('wallet runtime reset', () => {
   });
 
   it('calls nothing for the same user and token', async () => {
-    const invalidate = vi.spyOn(appWalletMutationFence, 'invalidate');
+    const invalidate = vi.spyOn(testWalletFence, 'invalidate');
     await signIn('u1', 'c1');
     expect(invalidate).not.toHaveBeenCalled();
     expect(closeWalletConnect).not.toHaveBeenCalled();
@@ -85,8 +91,8 @@ describe('wallet runtime reset', () => {
       seen.push('walletconnect');
       throw new Error('relay gone');
     });
-    const invalidate = appWalletMutationFence.invalidate.bind(appWalletMutationFence);
-    vi.spyOn(appWalletMutationFence, 'invalidate').mockImplementation(async (...args) => {
+    const invalidate = testWalletFence.invalidate.bind(testWalletFence);
+    vi.spyOn(testWalletFence, 'invalidate').mockImplementation(async (...args) => {
       seen.push('invalidate');
       await invalidate(...args);
     });
@@ -96,7 +102,7 @@ describe('wallet runtime reset', () => {
   });
 
   it('keeps the certificate and tells the user when the invalidation is refused', async () => {
-    vi.spyOn(appWalletMutationFence, 'invalidate').mockRejectedValue(new Error('refused'));
+    vi.spyOn(testWalletFence, 'invalidate').mockRejectedValue(new Error('refused'));
     expect((await failure(signIn('u2', 'c2'))).message).toBe('refused');
     expect(DataSp.getLoginCertificate()?.userID).toBe('u1');
     expect(showToast).toHaveBeenCalledWith(StrRes.walletRequestFailed);
@@ -119,7 +125,7 @@ describe('wallet runtime reset', () => {
     const first = host.authUrl.value;
     host.authUrl.value = 'http://127.0.0.1:19999';
     await cache.writeBalances('u1', 'w1', balances);
-    const invalidate = vi.spyOn(appWalletMutationFence, 'invalidate');
+    const invalidate = vi.spyOn(testWalletFence, 'invalidate');
     await resetWalletRuntime('u9', parts);
     expect(invalidate).not.toHaveBeenCalled();
     await resetWalletRuntime('u1', parts);

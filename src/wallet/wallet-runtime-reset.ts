@@ -2,6 +2,7 @@ import { DataSp } from '@/common/utils/data-sp';
 import type { WalletViewCache } from './cache/wallet-swr-cache';
 import type { WalletSessionGate } from './wallet-context';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence-client';
 
 /** The parts of a wallet runtime that its reset ends. */
 export interface WalletRuntimeParts {
@@ -9,6 +10,8 @@ export interface WalletRuntimeParts {
   readonly gate: Pick<WalletSessionGate, 'sensitiveSessions' | 'emailPresence'>;
   /** The runtime's view cache, forgetting the user's data. */
   readonly cache: Pick<WalletViewCache, 'purgeAccount'>;
+  /** The tab's fence, whose tickets of the old login end. */
+  readonly fence: Pick<WalletMutationFenceClient, 'invalidate'>;
   /** Ends every outside WalletConnect session and pairing. */
   readonly closeWalletConnect: () => Promise<void>;
   /** Forgets the runtime's MPC signatures and provisionings. */
@@ -25,7 +28,8 @@ export async function resetWalletRuntime(userID: string, parts: WalletRuntimePar
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await parts.cache.purgeAccount(userID);
-  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.gate, parts.cache, userID, token);
+  if (userID !== '' && token !== '')
+    await invalidateWalletLogin(parts.gate, parts.cache, parts.fence, userID, token);
   parts.gate.emailPresence.clear();
   // No signature or provisioning of the old login stays marked as running.
   await parts.resetMpcDevice();

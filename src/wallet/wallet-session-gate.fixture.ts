@@ -1,12 +1,12 @@
 import { registry } from '@/framework/registry';
 import type { WalletSessionGate } from './wallet-context';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import { testWalletFence } from './wallet-fence.fixture';
 import { createWalletSessionGate } from './wallet-session-gate';
 import { TabWalletSessionGate } from './wallet-session';
 
 /** A session gate over the test host's fence, as the wiring builds one a tab. */
 export function walletSessionGateFixture(): WalletSessionGate {
-  return createWalletSessionGate(appWalletMutationFence);
+  return createWalletSessionGate(testWalletFence);
 }
 
 /** The app registry's session gate, registered for this test file on first use. */

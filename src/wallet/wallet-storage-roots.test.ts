@@ -1,12 +1,14 @@
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
-import { appWalletMutationFence } from './wallet-mutation-fence';
-import { walletStorageRoots } from './wallet-storage-roots';
+import { testWalletFence } from './wallet-fence.fixture';
+import { WalletStorageRootReader } from './wallet-storage-roots';
 
-const root = (a: string, b: string) => appWalletMutationFence.rootKey(a, b);
+const root = (a: string, b: string) => testWalletFence.rootKey(a, b);
+const reader = new WalletStorageRootReader(testWalletFence);
+const walletStorageRoots = (key: string, value?: string | null) => reader.rootsOf(key, value);
 const enc = encodeURIComponent;
 const migrationValue = JSON.stringify({ binding: { target: { userID: 't1', walletID: 'w9' } } });
 
-describe('walletStorageRoots', () => {
+describe('WalletStorageRootReader.rootsOf', () => {
   it.each<[string, string | undefined, string[]]>([
     ['kexo.hd.vault.["u1","k1"]', undefined, [root('u1', 'k1')]],
     ['kexo.hd.vault.["u1","master"]', undefined, [root('u1', 'master')]],

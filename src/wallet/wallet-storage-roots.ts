@@ -1,4 +1,4 @@
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import type { WalletMutationFenceClient } from './wallet-mutation-fence-client';
 import { hdVaultPrefix, invalidBundle, jsonPairSuffix } from './wallet-storage-keys';
 
 const pairFamilies = ['kexo.hd.signature.', 'kexo.hd.attempt.', 'kexo.wallet.device-auth.'];
@@ -18,8 +18,6 @@ const migrationPrefix = 'kexo.mpc.migration.';
 const migrationJournalPrefix = 'kexo.mpc.migration-journal.';
 const journalPrefix = 'kexo.mpc.journal.';
 
-const root = (a: string, b: string) => appWalletMutationFence.rootKey(a, b);
-
 const PAIR_ROOTS_LIMIT = 4096;
 
 function decodePart(part: string): string {
@@ -37,13 +35,14 @@ function objectAt(value: unknown, key: string): Readonly<Record<string, unknown>
   return inner as Readonly<Record<string, unknown>>;
 }
 
-function migrationTargetRoot(value: string): string {
+/** The [user, wallet] pair a migration record moves its wallet to. */
+function migrationTarget(value: string): [string, string] {
   const parsed: unknown = JSON.parse(value);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw invalidBundle();
   const target = objectAt(objectAt(parsed, 'binding'), 'target');
   const { userID, walletID } = target;
   if (typeof userID !== 'string' || typeof walletID !== 'string') throw invalidBundle();
-  return root(userID, walletID);
+  return [userID, walletID];
 }
 
 function journalWalletID(value: string): string {
@@ -58,6 +57,8 @@ function journalWalletID(value: string): string {
 
 /** Reads the wallet roots of secure-storage records. */
 export class WalletStorageRootReader {
+  constructor(private readonly fence: Pick<WalletMutationFenceClient, 'rootKey'>) {}
+
   // The root of each [user, wallet] key suffix seen, by its text: a removal judges every record of
   // the store again, and the suffix holds IDs only.
   readonly #pairRoots = new Map<string, string>();
@@ -68,7 +69,7 @@ export class WalletStorageRootReader {
       const [userID, name] = jsonPairSuffix(key, hdVaultPrefix, true);
       const keyringID = name.startsWith('credential:') ? name.slice('credential:'.length) : name;
       if (keyringID === '') throw invalidBundle();
-      return [root(userID, keyringID)];
+      return [this.#root(userID, keyringID)];
     }
     for (const prefix of pairFamilies) {
       if (key.startsWith(prefix)) return [this.#pairRoot(key, prefix)];
@@ -77,23 +78,23 @@ export class WalletStorageRootReader {
       const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodePart);
       if (parts.length !== 3 || parts.some((part) => part === '')) throw invalidBundle();
       const [source, target, walletID] = parts as [string, string, string];
-      return [root(source, walletID), root(target, walletID)];
+      return [this.#root(source, walletID), this.#root(target, walletID)];
     }
     if (key.startsWith(journalPrefix)) {
       const parts = key.slice(journalPrefix.length).split(':');
       if (parts.length !== 3) throw invalidBundle();
       const [user, kind, id] = parts as [string, string, string];
       const userID = decodePart(user);
-      if (kind === 'ceremony' || kind === 'finish') return [root(userID, decodePart(id))];
+      if (kind === 'ceremony' || kind === 'finish') return [this.#root(userID, decodePart(id))];
       if (kind === 'pending' || kind === 'signature')
-        return value === undefined || value === null ? [] : [root(userID, journalWalletID(value))];
+        return value === undefined || value === null ? [] : [this.#root(userID, journalWalletID(value))];
       return [];
     }
     for (const prefix of mpcPairFamilies) {
       if (!key.startsWith(prefix)) continue;
       const roots = [this.#pairRoot(key, prefix)];
       if (prefix === migrationPrefix && value !== undefined && value !== null)
-        roots.push(migrationTargetRoot(value));
+        roots.push(this.#root(...migrationTarget(value)));
       return roots;
     }
     return [];
@@ -104,18 +105,14 @@ export class WalletStorageRootReader {
     const suffix = key.slice(prefix.length);
     let known = this.#pairRoots.get(suffix);
     if (known === undefined) {
-      known = root(...jsonPairSuffix(key, prefix, true));
+      known = this.#root(...jsonPairSuffix(key, prefix, true));
       if (this.#pairRoots.size >= PAIR_ROOTS_LIMIT) this.#pairRoots.clear();
       this.#pairRoots.set(suffix, known);
     }
     return known;
   }
-}
 
-/** The app's reader, its memory of key suffixes kept for the run. */
-const appRootReader = new WalletStorageRootReader();
-
-/** The wallet roots (one user's one wallet) a secure-storage record belongs to; none for other keys. */
-export function walletStorageRoots(key: string, value?: string | null): string[] {
-  return appRootReader.rootsOf(key, value);
+  #root(userID: string, walletID: string): string {
+    return this.fence.rootKey(userID, walletID);
+  }
 }

@@ -11,8 +11,8 @@ import { WalletSecureStorageChannel } from '@/platform/host/browser/wallet-secur
 import { hostPlatform } from '@/platform/host/host-platform';
 import type { HostChannelHandler, MethodCall } from '@/platform/host/method-channel';
 import { MemoryPreferences } from '@/platform/preferences/preferences';
-import { WALLET_MUTATION_FENCE_CHANNEL } from './wallet-mutation-fence';
-import { WALLET_SECURE_STORAGE_CHANNEL_NAME } from './wallet-secure-storage';
+import { WALLET_MUTATION_FENCE_CHANNEL } from './wallet-mutation-fence-client';
+import { WALLET_SECURE_STORAGE_CHANNEL_NAME } from './wallet-secure-store';
 import { testSessionGate } from './wallet-session-gate.fixture';
 
 class MemoryCredentialStorage implements LoginCredentialStorage {

@@ -18,10 +18,16 @@ import type { DappSigningRoad } from '../wallet-access/dapp-signing-road';
 import { DappWalletHost } from '../wallet-access/dapp-wallet-host';
 import type { DappBridgeDeps } from './dapp-bridge-deps';
 import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletServer = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 export const appOrigin = 'http://127.0.0.1:4173';
 export const browserSite = 'https://chain-scan.dapps.test';

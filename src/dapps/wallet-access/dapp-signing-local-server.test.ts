@@ -44,12 +44,18 @@ import { DappWalletHost } from './dapp-wallet-host';
 import { silentDeviceStoreOverHost } from '@/wallet/device-store/app-device-stores.fixture';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletServer = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 // A site page signs through the provider, the bridge and the wallet's own road, against the local
 // wallet server, anvil, litesvm, the Tron ledger and party B. The review sheet's port is answered

@@ -21,6 +21,7 @@ import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletServerApi } from './wallet-api';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -29,7 +30,12 @@ const viewCache = new WalletViewCache({
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const walletServer = new WalletServerApi(walletHttp, cacheRemovalRuntime(viewCache), hostHardwareKeys());
+const walletServer = new WalletServerApi(
+  walletHttp,
+  cacheRemovalRuntime(viewCache),
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 const origin = 'http://127.0.0.1:4173';
 const tronKey = secp256k1.utils.randomSecretKey();

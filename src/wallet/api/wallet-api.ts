@@ -11,6 +11,7 @@ import type { WalletHttpClient } from '../wallet-http';
 import { postThrough } from './wallet-post';
 import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import type { WalletSecureStore } from '../wallet-secure-store';
 
 /**
  * The wallet server's client, one area a module, over one HTTP client: each call a POST under
@@ -31,23 +32,25 @@ export class WalletServerApi {
 
   /**
    * `removal` is what the session's view cache and MPC client forget of wallets removed from the
-   * account; `hardwareKeys`, the host's keys their wiping deletes.
+   * account; `hardwareKeys`, the host's keys their wiping deletes; `storage`, the tab's secure store.
    */
   constructor(
     http: Pick<WalletHttpClient, 'post'>,
     removal: WalletRemovalRuntime,
     hardwareKeys: HardwareKeyDeletion,
+    storage: WalletSecureStore,
   ) {
     this.http = http;
     const post = postThrough(http);
-    this.lists = new WalletListsApi(post, removal, hardwareKeys);
+    const cleanup = { runtime: removal, hardwareKeys, storage };
+    this.lists = new WalletListsApi(post, cleanup);
     this.gas = new WalletGasApi(post);
     this.swap = new WalletSwapApi(post);
     this.operations = new WalletOperationsApi(post);
     this.hd = new WalletHdApi(post);
     this.ceremonies = new WalletCeremoniesApi(post);
     this.recovery = new WalletRecoveryApi(post);
-    this.removal = new WalletRemovalApi(post, removal, hardwareKeys);
+    this.removal = new WalletRemovalApi(post, cleanup);
     this.assets = new WalletAssetsApi(assetsPostThrough(http));
   }
 }

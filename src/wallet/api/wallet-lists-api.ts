@@ -35,30 +35,26 @@ import { WalletTransferBuild, walletTransferBuildFromJson } from '../models/wall
 import { WalletAudit, walletAuditFromJson } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
-import { reconcileWalletList } from './wallet-list-reconcile';
-import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
-import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { reconcileWalletList, type AccountWalletCleanup } from './wallet-list-reconcile';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
 import { lenientObject } from '@/foundation/json-lenient';
 
 /** Accounts, identities and preferences; chains, balances, history, approvals and contacts. */
 export class WalletListsApi {
   readonly #post: WalletPost;
-  readonly #removal: WalletRemovalRuntime;
-  readonly #hardwareKeys: HardwareKeyDeletion;
+  readonly #cleanup: AccountWalletCleanup;
 
-  /** `removal` is what a list naming removed wallets tells besides wiping their secrets. */
-  constructor(post: WalletPost, removal: WalletRemovalRuntime, hardwareKeys: HardwareKeyDeletion) {
+  /** `cleanup` wipes the secrets of the wallets a list names removed, and tells of them. */
+  constructor(post: WalletPost, cleanup: AccountWalletCleanup) {
     this.#post = post;
-    this.#removal = removal;
-    this.#hardwareKeys = hardwareKeys;
+    this.#cleanup = cleanup;
   }
 
   async list(context?: WalletContext): Promise<WalletListResult> {
     const session = await getWalletSession(context);
     const result = walletListResultFromJson(await this.#post('/list', {}, { ...context, session }));
     await assertWalletSession(session);
-    await reconcileWalletList(session, result, this.#removal, this.#hardwareKeys);
+    await reconcileWalletList(this.#cleanup, session, result);
     return result;
   }
 

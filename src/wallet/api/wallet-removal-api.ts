@@ -1,26 +1,26 @@
 import { walletListResultFromJson } from '../models/wallet-list-result';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { reconcileAccountWalletRemovals } from '../removal/account-wallet-removal';
-import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
-import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
+import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable';
+import type { WalletAccount } from '../models/wallet-account';
+import type { WalletListResult } from '../models/wallet-list-result';
 import {
   assertAccountRemovalStillCurrent,
   walletRemovalPreviewFromJson,
   type WalletRemovalPreview,
 } from '../removal/wallet-removal-preview';
 import { withWalletSession } from '../wallet-session';
+import type { AccountWalletCleanup } from './wallet-list-reconcile';
 import type { WalletPost } from './wallet-post';
 
 /** Removing wallets from the account. */
 export class WalletRemovalApi {
   readonly #post: WalletPost;
-  readonly #removal: WalletRemovalRuntime;
-  readonly #hardwareKeys: HardwareKeyDeletion;
+  readonly #cleanup: AccountWalletCleanup;
 
-  constructor(post: WalletPost, removal: WalletRemovalRuntime, hardwareKeys: HardwareKeyDeletion) {
+  constructor(post: WalletPost, cleanup: AccountWalletCleanup) {
     this.#post = post;
-    this.#removal = removal;
-    this.#hardwareKeys = hardwareKeys;
+    this.#cleanup = cleanup;
   }
 
   async removalPreview(walletID: string, context?: WalletContext): Promise<WalletRemovalPreview> {
@@ -45,6 +45,16 @@ export class WalletRemovalApi {
       walletListResultFromJson(await this.#post('/list', {}, context)),
     );
     assertAccountRemovalStillCurrent(preview, result);
-    return reconcileAccountWalletRemovals(session, result, this.#removal, this.#hardwareKeys);
+    const { storage, runtime, hardwareKeys } = this.#cleanup;
+    return reconcileAccountWalletRemovals(storage, session, result, runtime, hardwareKeys);
+  }
+
+  /** Lets a removed wallet family onto this device again; continue with the returned session. */
+  enableRemovedOnDevice(
+    wallet: WalletAccount,
+    session: WalletSession | undefined,
+    list: (context: WalletContext) => Promise<WalletListResult>,
+  ): Promise<WalletSession> {
+    return enableRemovedWalletOnDevice(this.#cleanup.storage, wallet, session, list);
   }
 }

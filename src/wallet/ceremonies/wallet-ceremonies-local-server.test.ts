@@ -42,12 +42,18 @@ import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const serverApi = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 const appCeremonyServer = walletCeremonyServer(serverApi);
 
 vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 });
@@ -162,6 +168,7 @@ function tabPorts(): WalletCeremonyPorts {
     locks: browserLocks,
     walletName: () => 'Wallet',
     server: appCeremonyServer,
+    storage: testWalletStore,
   };
 }
 

@@ -21,6 +21,7 @@ import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi, type MpcTransport } from '../mpc/mpc-transport';
 import type { MpcWalletProvisioning } from '../mpc-wallet-provisioning';
 import { enableRemovedWalletOnDevice } from '../removal/removed-wallet-reenable';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
@@ -69,6 +70,8 @@ export interface WalletCeremonyPorts {
   /** The HTTP client the ceremonies' MPC sessions go through, unless `createTransport` is given. */
   readonly http: Pick<WalletHttpClient, 'post'>;
   readonly createTransport?: (context: WalletContext) => Promise<MpcTransport>;
+  /** The tab's secure store, which a recovery lets a removed wallet back into. */
+  readonly storage: WalletSecureStore;
 }
 
 export interface CeremonyOptions {
@@ -149,7 +152,9 @@ export class WalletCeremonies {
       if (wallet.derivation) throw new MpcWorkerError('derived_wallet');
       let session = await getWalletSession(options.context);
       if (engineKind === 'recover' || engineKind === 'social_recovery')
-        session = await enableRemovedWalletOnDevice(wallet, session, (c) => this.#server.list(c));
+        session = await enableRemovedWalletOnDevice(this.ports.storage, wallet, session, (c) =>
+          this.#server.list(c),
+        );
       const userID = session.userID;
       let password = options.backupPassword;
       await withWalletSession(session, (context) =>

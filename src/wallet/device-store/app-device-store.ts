@@ -7,8 +7,8 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHardwareKeyClient } from '../wallet-hardware-key';
-import type { WalletMutationFenceClient } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletMutationFenceClient } from '../wallet-mutation-fence-client';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import {
   assertWalletSession,
   getAccountWalletSession,
@@ -74,16 +74,17 @@ export interface AppDeviceStores {
   readonly migrationJournal: MigrationJournal;
 }
 
-/** The tab's stores over the app's secure storage, the given fence and hardware key, and Web Locks. */
+/** The tab's stores over the given secure store, its fence, the hardware key and Web Locks. */
 export function appDeviceStores(
-  fence: WalletMutationFenceClient,
+  storage: WalletSecureStore,
   hardwareKey: WalletHardwareKeyClient,
 ): AppDeviceStores {
+  const { fence } = storage;
   const locks: DeviceLockManager = {
     request: (name, options, callback) => navigator.locks.request(name, options, callback),
   };
   const ports: AppDeviceStorePorts = {
-    storage: WalletSecureStorage,
+    storage,
     hardware: {
       probe: () => hardwareKey.isAvailable(),
       create: (context, id, key) => hardwareKey.create(context, id, key),
@@ -100,10 +101,10 @@ export function appDeviceStores(
     silentStore: createAppMpcDeviceStore({ ports, fence }, noUnlockStepUp),
     migrationJournal: new MigrationJournal({
       storage: {
-        read: (context, key) => WalletSecureStorage.read(context, key),
-        write: (context, key, value) => WalletSecureStorage.write(context, key, value),
-        delete: (context, key) => WalletSecureStorage.delete(context, key),
-        readAll: (prefixes) => WalletSecureStorage.readAll(prefixes),
+        read: (context, key) => storage.read(context, key),
+        write: (context, key, value) => storage.write(context, key, value),
+        delete: (context, key) => storage.delete(context, key),
+        readAll: (prefixes) => storage.readAll(prefixes),
       },
       locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },
     }),

@@ -17,8 +17,7 @@ import type {
 import { MpcDeviceStore } from './mpc-device-store';
 import { nodeRecoveryRunner } from './node-recovery-runner';
 import type { WalletStepUp } from '../services/wallet-step-up';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { stepUpPresence } from './app-device-store';
@@ -262,11 +261,11 @@ export async function storeOverTestHost(
   await installWalletTestHost();
   const locks = new MemoryLockManager();
   const store = new MpcDeviceStore({
-    storage: WalletSecureStorage,
+    storage: testWalletStore,
     hardware: new ScriptedHardwareKeys(),
-    removals: appWalletMutationFence,
+    removals: testWalletFence,
     locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
-    presence: stepUpPresence(stepUp, appWalletMutationFence),
+    presence: stepUpPresence(stepUp, testWalletFence),
     recoveryRunner: inPlaceRecoveryRunner,
   });
   const session = await getAccountWalletSession();

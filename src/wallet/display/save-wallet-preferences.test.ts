@@ -15,10 +15,16 @@ import {
   type WalletPreferencesSaveDeps,
 } from './save-wallet-preferences';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletServer = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 let local: MpcLocalServer;
 beforeAll(async () => {

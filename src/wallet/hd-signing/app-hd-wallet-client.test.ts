@@ -7,6 +7,7 @@ import { walletPreviewFromJson } from '../models/wallet-preview';
 import { submitWalletOperation, type WalletSubmissionDeps } from '../services/wallet-operation-submission';
 import { getAccountWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { appHdSubmission, secureHdSigningRecords } from './app-hd-wallet-client';
 import { hdAttemptKey, HdSigningAttempts } from './hd-signing-attempt';
 import type { HdWalletClient } from './hd-wallet-client';
@@ -23,6 +24,7 @@ const preview = walletPreviewFromJson({
   from: '0xa',
   payload: [],
 });
+const records = secureHdSigningRecords(testWalletStore);
 const hdWallet = walletAccountFromJson({ id: 'w1', kind: 'hd', addresses: {} });
 
 beforeEach(async () => {
@@ -33,7 +35,7 @@ describe("the app's HD signing", () => {
   it("keeps signing attempts in the wallet's secure storage, written once", async () => {
     const session = await getAccountWalletSession();
     const attempts = new HdSigningAttempts({
-      store: secureHdSigningRecords,
+      store: records,
       status: async () => preview.operation,
       assertSession: async () => undefined,
     });
@@ -41,9 +43,7 @@ describe("the app's HD signing", () => {
     await attempts.remember(session, preview);
     const other = walletPreviewFromJson({ operation: preview.operation.toJson(), from: '0xb', payload: [] });
     expect((await failure(attempts.remember(session, other))).code).toBe('request_mismatch');
-    expect(await secureHdSigningRecords.keys(session, 'kexo.hd.attempt.')).toEqual([
-      hdAttemptKey(session.userID, 'op1'),
-    ]);
+    expect(await records.keys(session, 'kexo.hd.attempt.')).toEqual([hdAttemptKey(session.userID, 'op1')]);
     expect((await attempts.list(session, 'w1')).map((a) => a.preview.from)).toEqual(['0xa']);
     await attempts.forget(session, 'op1');
     expect(await attempts.read(session, 'op1')).toBeNull();
@@ -53,10 +53,10 @@ describe("the app's HD signing", () => {
     const session = await getAccountWalletSession();
     const key = 'kexo.hd.signature.["u1","op1"]';
     const save = (text: string) =>
-      secureHdSigningRecords.update(session, key, (current) => [current ?? text, current ?? text] as const);
+      records.update(session, key, (current) => [current ?? text, current ?? text] as const);
     expect(await save('first')).toBe('first');
     expect(await save('second')).toBe('first');
-    expect(await secureHdSigningRecords.read(session, key)).toBe('first');
+    expect(await records.read(session, key)).toBe('first');
   });
 
   it('hands an HD wallet to the HD client, and wipes the secret it opened', async () => {

@@ -12,23 +12,26 @@ import { solanaRefreshIn } from '../solana/solana-refresh-client';
 import { browserLocks } from '../step-up/app-email-step-up';
 import type { WalletHttpClient } from '../wallet-http';
 import type { WalletSession } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import { webLocksExclusive } from './hd-exclusive';
 import { hdSigningServer } from './hd-signing-server';
 import { HdWalletClient, type HdSignatureStore } from './hd-wallet-client';
 
 /** Saved signatures and signing attempts in the wallet's fenced secure storage. */
-export const secureHdSigningRecords: HdSignatureStore = {
-  read: (session, key) => withWalletSession(session, (context) => WalletSecureStorage.read(context, key)),
-  delete: (session, key) => withWalletSession(session, (context) => WalletSecureStorage.delete(context, key)),
-  keys: (_session, prefix) => WalletSecureStorage.keys([prefix]),
-  update: (session, key, change) =>
-    withWalletSession(session, (context) => WalletSecureStorage.updateRecord(context, key, change)),
-};
+export function secureHdSigningRecords(store: WalletSecureStore): HdSignatureStore {
+  return {
+    read: (session, key) => withWalletSession(session, (context) => store.read(context, key)),
+    delete: (session, key) => withWalletSession(session, (context) => store.delete(context, key)),
+    keys: (_session, prefix) => store.keys([prefix]),
+    update: (session, key, change) =>
+      withWalletSession(session, (context) => store.updateRecord(context, key, change)),
+  };
+}
 
 /** The app's HD client: the wallet server, this tab's vault, the browser's locks and secure storage. */
 export function appHdWalletClient(
+  store: WalletSecureStore,
   http: Pick<WalletHttpClient, 'post'>,
   vault: HdVault<HdWalletContext>,
   domain: string,
@@ -37,18 +40,11 @@ export function appHdWalletClient(
     server: hdSigningServer(postThrough(http)),
     vault,
     landing: {
-      reimport: (session, account) => enableVerifiedHdReimport(session, account),
+      reimport: (session, account) => enableVerifiedHdReimport(store, session, account),
       commit: (context, guard, userID, staged, keyringID) =>
-        WalletSecureStorage.commitHdImport(
-          context,
-          guard,
-          () => context.session.check(),
-          userID,
-          staged,
-          keyringID,
-        ),
+        store.commitHdImport(context, guard, () => context.session.check(), userID, staged, keyringID),
     },
-    store: secureHdSigningRecords,
+    store: secureHdSigningRecords(store),
     sign: signHdBytes,
     derive: deriveHdMetadata,
     assertWallet: (session, account) => vault.assertWallet({ session }, account),

@@ -1,8 +1,7 @@
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletContext } from '../wallet-context';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
 import type { WalletActivityCount } from '../wallet-native-activity';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession } from '../wallet-session';
 import { browserHdDeviceSecret } from './hd-device-secret';
 import { webLocksMasterLock } from './hd-master-lock';
@@ -30,23 +29,20 @@ function outsideImportStage(context: HdWalletContext | undefined, key: string): 
  * stretcher.
  */
 export function browserHdVaultPorts(
+  store: WalletSecureStore,
   ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher' | 'hardwareKey'> &
     Partial<HdVaultPorts<HdWalletContext>>,
 ): HdVaultPorts<HdWalletContext> {
   return {
     storage: {
-      read: (context, key) => WalletSecureStorage.read(outsideImportStage(context, key), key),
-      write: (context, key, value) => WalletSecureStorage.write(outsideImportStage(context, key), key, value),
-      delete: (context, key) => WalletSecureStorage.delete(outsideImportStage(context, key), key),
-      readAll: () => WalletSecureStorage.readAll(),
+      read: (context, key) => store.read(outsideImportStage(context, key), key),
+      write: (context, key, value) => store.write(outsideImportStage(context, key), key, value),
+      delete: (context, key) => store.delete(outsideImportStage(context, key), key),
+      readAll: () => store.readAll(),
     },
     fence: {
       resetLocalVault: (context, action, prepare) =>
-        appWalletMutationFence.resetLocalVault(
-          context,
-          (removal) => action({ ...context, ...removal }),
-          prepare,
-        ),
+        store.fence.resetLocalVault(context, (removal) => action({ ...context, ...removal }), prepare),
     },
     deviceSecret: browserHdDeviceSecret(),
     masterLock: webLocksMasterLock(),
@@ -59,12 +55,13 @@ export function browserHdVaultPorts(
 
 /** A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab. */
 export function createBrowserHdVault(
+  store: WalletSecureStore,
   stretcher: PinStretcher,
   hardwareKey: HdVaultPorts<HdWalletContext>['hardwareKey'],
   activity: Pick<WalletActivityCount, 'isBusyAnywhere'>,
 ): HdVault<HdWalletContext> {
   return new HdVault(
-    browserHdVaultPorts({
+    browserHdVaultPorts(store, {
       nativeActivityBusy: () => activity.isBusyAnywhere(),
       stretcher,
       hardwareKey,

@@ -10,12 +10,18 @@ import { createNodeEngine, emptyNodePool } from './mpc-local-server.fixture';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const serverApi = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 /** The user's answers of a creation: the test password, both times. */
 export const testCreateInteractions = {

@@ -4,6 +4,7 @@ import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import type { LocalResetServices } from './local-wallet-reset';
 import type { HardwareKeyDeletion } from './wallet-removal-engine';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { cacheRemovalRuntime, type RemovalCache } from './wallet-removal-runtime';
 
 /** What of the session's memory a local reset clears and asks: its view cache and activity count. */
@@ -22,11 +23,13 @@ export function accountLocalResetServices(
   memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
+  storage: WalletSecureStore,
 ): LocalResetServices {
   return {
     vault,
     deviceStore,
     hardwareKeys,
+    storage,
     runtime: {
       ...cacheRemovalRuntime(memory.cache),
       clearLocalSecurity: async (userID) => memory.cache.clearLocalSecurity(userID),

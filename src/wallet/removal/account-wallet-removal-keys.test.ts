@@ -1,7 +1,7 @@
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
 
-const root = (user: string, wallet: string) => appWalletMutationFence.rootKey(user, wallet);
+const root = (user: string, wallet: string) => testWalletFence.rootKey(user, wallet);
 const pair = (family: string, user: string, wallet: string) =>
   `kexo.${family}.${JSON.stringify([user, wallet])}`;
 
@@ -20,7 +20,7 @@ describe('accountWalletRemovalKeys', () => {
       ['kexo.mpc.journal.u1:signature:op', '{"walletID":"w1"}'],
       ['kexo.mpc.journal.u2:ceremony:w1', '{}'],
     ]);
-    expect(accountWalletRemovalKeys(snapshot, 'u1', new Set([root('u1', 'w1')]))).toEqual([
+    expect(accountWalletRemovalKeys(testWalletStore, snapshot, 'u1', new Set([root('u1', 'w1')]))).toEqual([
       pair('mpc.verified-backup', 'u1', 'w1'),
       pair('mpc.wrap', 'u1', 'w1'),
       pair('mpc.device', 'u1', 'w1'),
@@ -31,9 +31,11 @@ describe('accountWalletRemovalKeys', () => {
 
   it('refuses an unreadable migration record of a selected root and skips one of another', () => {
     const key = `kexo.mpc.migration.${JSON.stringify(['u1', 'w1'])}`;
-    expect(() => accountWalletRemovalKeys(new Map([[key, '{']]), 'u1', new Set([root('u1', 'w1')]))).toThrow(
-      expect.objectContaining({ code: 'invalid_bundle' }),
-    );
-    expect(accountWalletRemovalKeys(new Map([[key, '{']]), 'u1', new Set([root('u1', 'w2')]))).toEqual([]);
+    expect(() =>
+      accountWalletRemovalKeys(testWalletStore, new Map([[key, '{']]), 'u1', new Set([root('u1', 'w1')])),
+    ).toThrow(expect.objectContaining({ code: 'invalid_bundle' }));
+    expect(
+      accountWalletRemovalKeys(testWalletStore, new Map([[key, '{']]), 'u1', new Set([root('u1', 'w2')])),
+    ).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { walletStorageRoots } from '../wallet-storage-roots';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { openedValue, type RemovalSnapshot } from './wallet-removal-keys';
 
 const userFamilies = [
@@ -30,16 +29,27 @@ function objectAt(value: unknown, key: string): Record<string, unknown> {
   return isJsonObject(inner) ? inner : {};
 }
 
-function ofSelection(selection: ReadonlySet<string>, key: string, value?: string | null): boolean {
-  return walletStorageRoots(key, value).some((root) => selection.has(root));
+function ofSelection(
+  storage: WalletSecureStore,
+  selection: ReadonlySet<string>,
+  key: string,
+  value?: string | null,
+): boolean {
+  return storage.roots.rootsOf(key, value).some((root) => selection.has(root));
 }
 
-function isMigrationOf(key: string, value: string, userID: string, selection: ReadonlySet<string>): boolean {
+function isMigrationOf(
+  storage: WalletSecureStore,
+  key: string,
+  value: string,
+  userID: string,
+  selection: ReadonlySet<string>,
+): boolean {
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch (error) {
-    if (error instanceof SyntaxError && ofSelection(selection, key))
+    if (error instanceof SyntaxError && ofSelection(storage, selection, key))
       throw new MpcProtectionError('invalid_bundle');
     if (error instanceof SyntaxError) return false;
     throw error;
@@ -47,9 +57,7 @@ function isMigrationOf(key: string, value: string, userID: string, selection: Re
   const targetOf = objectAt(objectAt(parsed, 'binding'), 'target');
   const walletID = typeof targetOf['walletID'] === 'string' ? targetOf['walletID'] : '';
   return (
-    targetOf['userID'] === userID &&
-    walletID !== '' &&
-    selection.has(appWalletMutationFence.rootKey(userID, walletID))
+    targetOf['userID'] === userID && walletID !== '' && selection.has(storage.fence.rootKey(userID, walletID))
   );
 }
 
@@ -58,6 +66,7 @@ function isMigrationOf(key: string, value: string, userID: string, selection: Re
  * stage and migration records come last, so they are the last secrets to go.
  */
 export function accountWalletRemovalKeys(
+  storage: WalletSecureStore,
   snapshot: RemovalSnapshot,
   userID: string,
   selection: ReadonlySet<string>,
@@ -67,7 +76,7 @@ export function accountWalletRemovalKeys(
   const selected: string[] = [];
   for (const [key, value] of snapshot) {
     if (key.startsWith('kexo.mpc.migration.')) {
-      if (isMigrationOf(key, openedValue(value), userID, selection)) selected.push(key);
+      if (isMigrationOf(storage, key, openedValue(value), userID, selection)) selected.push(key);
     } else if (keptFamilies.some((family) => key.startsWith(family))) {
       continue;
     } else if (key.startsWith('kexo.mpc.journal.')) {
@@ -75,9 +84,9 @@ export function accountWalletRemovalKeys(
         key.startsWith(journal) &&
         !key.startsWith(`${journal}signature:`) &&
         !key.startsWith(`${journal}deposit:`);
-      if (ownEntry && ofSelection(selection, key, value)) selected.push(key);
+      if (ownEntry && ofSelection(storage, selection, key, value)) selected.push(key);
     } else if (userFamilies.some((family) => key.startsWith(family + userBeginning))) {
-      if (ofSelection(selection, key, value)) selected.push(key);
+      if (ofSelection(storage, selection, key, value)) selected.push(key);
     }
   }
   const last = (key: string) => lastFamilies.some((family) => key.startsWith(family));

@@ -1,6 +1,5 @@
 import { walletListResultFromJson } from '../models/wallet-list-result';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { AccountWalletCleanupError, reconcileAccountWalletRemovals } from './account-wallet-removal';
@@ -15,7 +14,7 @@ const journal = (user: string, kind: string, id: string) =>
 async function write(entries: [string, string][]) {
   const session = await getAccountWalletSession();
   await withWalletSession(session, async (context) => {
-    for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+    for (const [key, value] of entries) await testWalletStore.write(context, key, value);
   });
 }
 
@@ -38,10 +37,11 @@ describe('reconcileAccountWalletRemovals', () => {
 
   it('returns the same session without reading storage when nothing was removed', async () => {
     const session = await getAccountWalletSession();
-    const readAll = vi.spyOn(WalletSecureStorage, 'readAll');
+    const readAll = vi.spyOn(testWalletStore, 'readAll');
     const active = { id: 'w1', status: 'active', kind: 'mpc' };
     expect(
       await reconcileAccountWalletRemovals(
+        testWalletStore,
         session,
         listing([], [active]),
         idleWalletRemovalRuntime,
@@ -50,6 +50,7 @@ describe('reconcileAccountWalletRemovals', () => {
     ).toBe(session);
     expect(
       await reconcileAccountWalletRemovals(
+        testWalletStore,
         session,
         listing([{ ...active, status: 'removed' }], [active]),
         idleWalletRemovalRuntime,
@@ -67,13 +68,14 @@ describe('reconcileAccountWalletRemovals', () => {
       ...kept,
     ]);
     const deleted: string[] = [];
-    const remove = WalletSecureStorage.deleteAll.bind(WalletSecureStorage);
-    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys) => {
+    const remove = testWalletStore.deleteAll.bind(testWalletStore);
+    vi.spyOn(testWalletStore, 'deleteAll').mockImplementation(async (context, keys) => {
       deleted.push(...keys);
       return remove(context, keys);
     });
     const session = await getAccountWalletSession();
     const next = await reconcileAccountWalletRemovals(
+      testWalletStore,
       session,
       listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
       idleWalletRemovalRuntime,
@@ -82,12 +84,13 @@ describe('reconcileAccountWalletRemovals', () => {
     expect(next).not.toBe(session);
     expect(deleted.at(-1)).toBe(pair('mpc.device', 'u1', 'w1'));
     expect(deleted).toHaveLength(3);
-    expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(kept.map(([k]) => k).sort());
-    expect(await appWalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
+    expect([...(await testWalletStore.readAll()).keys()].sort()).toEqual(kept.map(([k]) => k).sort());
+    expect(await testWalletFence.isRemoved('u1', 'w1')).toBe(true);
     expect((await failure(write([[pair('mpc.wrap', 'u1', 'w1'), '{}']]))).message).toContain(
       'device_removed',
     );
     const again = await reconcileAccountWalletRemovals(
+      testWalletStore,
       next,
       listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
       idleWalletRemovalRuntime,
@@ -103,6 +106,7 @@ describe('reconcileAccountWalletRemovals', () => {
     ]);
     const error = await failure(
       reconcileAccountWalletRemovals(
+        testWalletStore,
         await getAccountWalletSession(),
         listing([{ id: 'w1', status: 'removed', kind: 'mpc' }]),
         idleWalletRemovalRuntime,
@@ -111,6 +115,6 @@ describe('reconcileAccountWalletRemovals', () => {
     );
     expect(error).toBeInstanceOf(AccountWalletCleanupError);
     expect((error as AccountWalletCleanupError).cause).toMatchObject({ code: 'invalid_bundle' });
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([pair('mpc.device', 'u1', 'w1')]);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([pair('mpc.device', 'u1', 'w1')]);
   });
 });

@@ -6,7 +6,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletMutationTicket } from '../wallet-mutation-ticket';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { WalletSession } from '../wallet-context';
 import { accountWalletRemovalKeys } from './account-wallet-removal-keys';
@@ -61,6 +61,7 @@ function freshSession(session: WalletSession): WalletSession {
  * and marks their roots removed so no late write brings them back. Continue with the returned session.
  */
 export async function reconcileAccountWalletRemovals(
+  storage: WalletSecureStore,
   session: WalletSession,
   result: WalletListResult,
   runtime: WalletRemovalRuntime,
@@ -74,19 +75,18 @@ export async function reconcileAccountWalletRemovals(
   const removed = result.removed.filter((w) => w.status === 'removed' && w.id !== '' && !activeIDs.has(w.id));
   if (removed.length === 0) return session;
   const userID = session.userID;
-  const walletRoots = removed.map((w) => appWalletMutationFence.rootKey(userID, w.id));
+  const walletRoots = removed.map((w) => storage.fence.rootKey(userID, w.id));
   const selection = new Set(walletRoots);
   for (const wallet of removed) {
     const keyring = wallet.kind === 'hd' ? (wallet.hd?.keyringID ?? '') : '';
-    if (keyring !== '' && !activeKeyrings.has(keyring))
-      selection.add(appWalletMutationFence.rootKey(userID, keyring));
+    if (keyring !== '' && !activeKeyrings.has(keyring)) selection.add(storage.fence.rootKey(userID, keyring));
   }
   await assertWalletSession(session);
   const ids = removed.map((w) => w.id);
   await runtime.purgeCachedWallets(userID, ids);
   runtime.notifyAccountWalletsRemoved(userID, ids);
-  const found = accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection);
-  const marked = await Promise.all(ids.map((id) => appWalletMutationFence.isRemoved(userID, id)));
+  const found = accountWalletRemovalKeys(storage, await readRemovalSnapshot(storage), userID, selection);
+  const marked = await Promise.all(ids.map((id) => storage.fence.isRemoved(userID, id)));
   if (found.length === 0 && marked.every(Boolean)) return session;
 
   let ticket: WalletMutationTicket | undefined;
@@ -95,16 +95,25 @@ export async function reconcileAccountWalletRemovals(
     await withWalletLocalTransition(session, async (context) => {
       let all: RemovalSnapshot = new Map();
       let keys: string[] = [];
-      await appWalletMutationFence.remove(
+      await storage.fence.remove(
         context,
         walletRoots,
         async () => {
-          all = await readRemovalSnapshot();
-          keys = accountWalletRemovalKeys(all, userID, selection);
+          all = await readRemovalSnapshot(storage);
+          keys = accountWalletRemovalKeys(storage, all, userID, selection);
         },
         async (removal) => {
-          await deleteKeysInOrder(removal, keys, (key) => hardwareKeyOf(key, all.get(key)), hardwareKeys);
-          if (accountWalletRemovalKeys(await readRemovalSnapshot(), userID, selection).length > 0) {
+          await deleteKeysInOrder(
+            storage,
+            removal,
+            keys,
+            (key) => hardwareKeyOf(key, all.get(key)),
+            hardwareKeys,
+          );
+          if (
+            accountWalletRemovalKeys(storage, await readRemovalSnapshot(storage), userID, selection).length >
+            0
+          ) {
             throw new MpcProtectionError('storage_unavailable');
           }
         },
@@ -122,7 +131,7 @@ export async function reconcileAccountWalletRemovals(
     failure = error;
   }
   const moved = ticket!;
-  const fresh = await appWalletMutationFence.capture(Config.appAuthUrl, userID, session.token);
+  const fresh = await storage.fence.capture(Config.appAuthUrl, userID, session.token);
   if (
     fresh.account !== moved.account ||
     fresh.token !== moved.token ||
@@ -141,6 +150,7 @@ export async function reconcileAccountWalletRemovals(
  * before. Continue with the returned session.
  */
 export async function enableVerifiedHdReimport(
+  storage: WalletSecureStore,
   session: WalletSession,
   account: WalletAccount,
   runtime: WalletRemovalRuntime = idleWalletRemovalRuntime,
@@ -149,21 +159,16 @@ export async function enableVerifiedHdReimport(
     throw new MpcProtectionError('binding_mismatch');
   }
   await assertWalletSession(session);
-  if (
-    account.lifecycleVersion === 0 &&
-    !(await appWalletMutationFence.isRemoved(session.userID, account.id))
-  ) {
+  if (account.lifecycleVersion === 0 && !(await storage.fence.isRemoved(session.userID, account.id))) {
     return session;
   }
   let before: WalletMutationTicket | undefined;
   await withWalletLocalTransition(session, async (context) => {
-    before = appWalletMutationFence.current(context);
-    await appWalletMutationFence.restore(context, [
-      appWalletMutationFence.rootKey(session.userID, account.id),
-    ]);
+    before = storage.fence.current(context);
+    await storage.fence.restore(context, [storage.fence.rootKey(session.userID, account.id)]);
     runtime.resetMpcDeviceClient();
   });
-  const fresh = await appWalletMutationFence.capture(Config.appAuthUrl, session.userID, session.token);
+  const fresh = await storage.fence.capture(Config.appAuthUrl, session.userID, session.token);
   if (
     fresh.account !== before!.account ||
     fresh.token !== before!.token ||

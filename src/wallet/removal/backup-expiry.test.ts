@@ -1,7 +1,7 @@
 import { walletListResultFromJson } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
@@ -16,7 +16,7 @@ const ceremony = `kexo.mpc.journal.u1:ceremony:w1`;
 async function write(entries: [string, string][]) {
   const session = await getAccountWalletSession();
   await withWalletSession(session, async (context) => {
-    for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+    for (const [key, value] of entries) await testWalletStore.write(context, key, value);
   });
 }
 
@@ -45,6 +45,7 @@ function services(deviceStore: MpcDeviceRecordCheck, answer = 'abandoned') {
     },
     deviceStore,
     hardwareKeys: hostHardwareKeys(),
+    storage: testWalletStore,
     runtime: idleWalletRemovalRuntime,
     now: () => now,
     lastAsked: new Map(),
@@ -76,7 +77,7 @@ describe('reconcileBackupExpiry', () => {
     const session = await getAccountWalletSession();
     const outcome = await reconcileBackupExpiry(session, list, s);
     expect([outcome.abandoned, outcome.purged, outcome.changed]).toEqual([['w1'], ['w1'], true]);
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([]);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([]);
     later(599_000);
     await reconcileBackupExpiry(session, list, s);
     later(2_000);
@@ -95,6 +96,6 @@ describe('reconcileBackupExpiry', () => {
     const kept = services(unfinished, 'active');
     const other = listing([{ id: 'w9', kind: 'mpc', backupDeadline: 400 }]);
     expect((await reconcileBackupExpiry(session, other, kept.s)).changed).toBe(false);
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([device]);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([device]);
   });
 });

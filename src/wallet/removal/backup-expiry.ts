@@ -5,8 +5,7 @@ import type { WalletListResult } from '../models/wallet-list-result';
 import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { withWalletLocalTransition } from '../wallet-session';
 import { removeExpiredBackupMaterials } from './expired-backup-removal';
 import type { HardwareKeyDeletion } from './wallet-removal-engine';
@@ -27,6 +26,7 @@ export interface BackupExpiryServices {
   expireBackup(walletID: string, context?: WalletContext): Promise<string>;
   readonly deviceStore: MpcDeviceRecordCheck;
   readonly hardwareKeys: HardwareKeyDeletion;
+  readonly storage: WalletSecureStore;
   readonly runtime: WalletRemovalRuntime;
   now(): number;
   /** When each user's wallet was last asked to expire; at most one ask per wallet every 600 s. */
@@ -38,6 +38,7 @@ export function accountBackupExpiryServices(
   http: Pick<WalletHttpClient, 'post'>,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
+  storage: WalletSecureStore,
 ): BackupExpiryServices {
   return {
     async expireBackup(walletID, context) {
@@ -50,6 +51,7 @@ export function accountBackupExpiryServices(
     },
     deviceStore,
     hardwareKeys,
+    storage,
     runtime: idleWalletRemovalRuntime,
     now: () => Date.now(),
     lastAsked: new Map(),
@@ -74,7 +76,7 @@ async function purge(
 ): Promise<boolean> {
   const status = await services.deviceStore.inspect(session.userID, wallet.walletID);
   if (status === null) {
-    if (!(await appWalletMutationFence.isRemoved(session.userID, wallet.walletID))) return false;
+    if (!(await services.storage.fence.isRemoved(session.userID, wallet.walletID))) return false;
   } else {
     const same =
       status.hasRecovery &&
@@ -85,10 +87,17 @@ async function purge(
       status.publicKeys.ed25519 === wallet.publicKeys.ed25519;
     if (!same) return false;
   }
-  const snapshot = await WalletSecureStorage.readAll();
+  const snapshot = await services.storage.readAll();
   const fresh = session.renewed();
   await withWalletLocalTransition(fresh, (context) =>
-    removeExpiredBackupMaterials(context, services.deviceStore, wallet, snapshot, services.hardwareKeys),
+    removeExpiredBackupMaterials(
+      services.storage,
+      context,
+      services.deviceStore,
+      wallet,
+      snapshot,
+      services.hardwareKeys,
+    ),
   );
   return true;
 }

@@ -3,8 +3,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { mpcDeviceRecordID, type MpcBinding, type MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletContext } from '../wallet-context';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { deleteWalletKeys, type HardwareKeyDeletion } from './wallet-removal-engine';
 import { walletRemovalKeys } from './wallet-removal-keys';
 
@@ -33,21 +32,22 @@ export function expiredCeremonyKeys(snapshot: ReadonlyMap<string, string>, bindi
  * its device record, and only when none of them changed since the purge was decided.
  */
 export async function removeExpiredBackupMaterials(
+  storage: WalletSecureStore,
   context: WalletContext,
   store: MpcDeviceRecordCheck,
   binding: MpcBinding,
   decided: ReadonlyMap<string, string>,
   hardwareKeys: HardwareKeyDeletion,
 ): Promise<void> {
-  const root = appWalletMutationFence.rootKey(binding.userID, binding.walletID);
+  const root = storage.fence.rootKey(binding.userID, binding.walletID);
   const deviceKey = `kexo.mpc.device.${mpcDeviceRecordID(binding)}`;
   let all = new Map<string, string>();
   let keys: string[] = [];
-  await appWalletMutationFence.remove(
+  await storage.fence.remove(
     context,
     [root],
     async () => {
-      all = await WalletSecureStorage.readAll();
+      all = await storage.readAll();
       store.requireUnfinishedRecord(all.get(deviceKey), binding);
       const expected = expiredCeremonyKeys(decided, binding);
       const current = expiredCeremonyKeys(all, binding);
@@ -57,9 +57,9 @@ export async function removeExpiredBackupMaterials(
         [...expected].every((key) => current.has(key) && all.get(key) === decided.get(key));
       if (!unchanged) throw new MpcProtectionError('device_conflict');
       const rest = new Map([...all].filter(([key]) => !expected.has(key)));
-      keys = [...walletRemovalKeys(rest, [root], binding.userID), ...expected];
+      keys = [...walletRemovalKeys(storage, rest, [root], binding.userID), ...expected];
       keys = [...keys.filter((key) => key !== deviceKey), ...(keys.includes(deviceKey) ? [deviceKey] : [])];
     },
-    (removal) => deleteWalletKeys(removal, keys, all, [root], binding.userID, hardwareKeys),
+    (removal) => deleteWalletKeys(storage, removal, keys, all, [root], binding.userID, hardwareKeys),
   );
 }

@@ -1,6 +1,6 @@
 import { walletListResultFromJson } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { listLocalResetEntries, performLocalReset, type LocalResetServices } from './local-wallet-reset';
@@ -22,6 +22,7 @@ function services(held: string[] = ['m1']) {
   const calls: string[] = [];
   const s: LocalResetServices = {
     hardwareKeys: hostHardwareKeys(),
+    storage: testWalletStore,
     vault: {
       keyrings: async () => [
         { keyringID: keyring, name: 'Seed', backedUp: false, imported: false, registered: true },
@@ -64,8 +65,8 @@ describe('local wallet reset', () => {
     await installWalletTestHost();
     const session = await getAccountWalletSession();
     await withWalletSession(session, async (context) => {
-      await WalletSecureStorage.write(context, device('m1'), '{}');
-      await WalletSecureStorage.write(context, `kexo.mpc.wrap.${JSON.stringify(['u1', 'm1-child'])}`, '{}');
+      await testWalletStore.write(context, device('m1'), '{}');
+      await testWalletStore.write(context, `kexo.mpc.wrap.${JSON.stringify(['u1', 'm1-child'])}`, '{}');
     });
   });
 
@@ -82,7 +83,7 @@ describe('local wallet reset', () => {
     const session = await getAccountWalletSession();
     const entries = await listLocalResetEntries(s, session, listing.list);
     await performLocalReset(s, session, [...entries].reverse());
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([]);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([]);
     expect(calls).toEqual([`vault:${keyring}`, 'purge:h1,m1,m1-child', 'security', 'engines', 'client']);
   });
 
@@ -96,7 +97,7 @@ describe('local wallet reset', () => {
         (await failure(performLocalReset(s, session, entries.slice(0, take(entries.length))))).message,
       ).toContain(code);
       expect(calls).toEqual([]);
-      expect((await WalletSecureStorage.readAll()).size).toBe(2);
+      expect((await testWalletStore.readAll()).size).toBe(2);
     },
   );
 

@@ -4,7 +4,7 @@ import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import { type WalletContext, WalletSession } from '../wallet-context';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { removeWalletMaterials, type HardwareKeyDeletion } from './wallet-removal-engine';
@@ -28,6 +28,7 @@ export interface LocalResetServices {
   };
   readonly deviceStore: MpcDeviceRecordCheck;
   readonly hardwareKeys: HardwareKeyDeletion;
+  readonly storage: WalletSecureStore;
   readonly runtime: WalletRemovalRuntime & { clearLocalSecurity(userID: string): Promise<void> };
   list(session: WalletSession): Promise<WalletListResult>;
   pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;
@@ -35,8 +36,8 @@ export interface LocalResetServices {
   nativeActivityBusy(): boolean | Promise<boolean>;
 }
 
-function rootsOf(session: WalletSession, entry: LocalResetEntry): string[] {
-  return entry.wallets.map((w) => appWalletMutationFence.rootKey(session.userID, w.id));
+function rootsOf(storage: WalletSecureStore, session: WalletSession, entry: LocalResetEntry): string[] {
+  return entry.wallets.map((w) => storage.fence.rootKey(session.userID, w.id));
 }
 
 /** Every keyring of the user's HD vault, then every MPC root wallet whose share this device holds. */
@@ -56,7 +57,7 @@ export async function listLocalResetEntries(
   const mpc: LocalResetEntry[] = [];
   for (const wallet of wallets) {
     if (wallet.kind === 'hd' || wallet.derivation !== null) continue;
-    if (await appWalletMutationFence.isRemoved(session.userID, wallet.id)) continue;
+    if (await services.storage.fence.isRemoved(session.userID, wallet.id)) continue;
     if ((await services.deviceStore.inspect(session.userID, wallet.id)) === null) continue;
     mpc.push({
       id: `mpc:${wallet.id}`,
@@ -88,8 +89,9 @@ export async function performLocalReset(
     const mpcEntries = fresh.filter((e) => e.kind === 'mpc');
     if (mpcEntries.length > 0) {
       await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
-      const all = await readRemovalSnapshot();
-      for (const entry of mpcEntries) walletRemovalKeys(all, rootsOf(session, entry), session.userID);
+      const all = await readRemovalSnapshot(services.storage);
+      for (const entry of mpcEntries)
+        walletRemovalKeys(services.storage, all, rootsOf(services.storage, session, entry), session.userID);
     }
     return fresh;
   });
@@ -97,7 +99,13 @@ export async function performLocalReset(
   for (const entry of mpcEntries) {
     const next = session.renewed();
     await withWalletLocalTransition(next, (context) =>
-      removeWalletMaterials(context, rootsOf(session, entry), session.userID, services.hardwareKeys),
+      removeWalletMaterials(
+        services.storage,
+        context,
+        rootsOf(services.storage, session, entry),
+        session.userID,
+        services.hardwareKeys,
+      ),
     );
   }
   const keyringIDs = entries.filter((e) => e.keyringID !== null).map((e) => e.keyringID!);

@@ -1,7 +1,6 @@
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { walletListResultFromJson } from '../models/wallet-list-result';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
 import { WalletSession } from '../wallet-context';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
@@ -19,16 +18,16 @@ const hd = (lifecycleVersion: number) =>
 
 async function write(wallet: string): Promise<void> {
   await withWalletSession(await getAccountWalletSession(), (context) =>
-    WalletSecureStorage.write(context, wrap(wallet), '{}'),
+    testWalletStore.write(context, wrap(wallet), '{}'),
   );
 }
 
 /** Marks the wallets' roots removed at the fence without deleting anything. */
 async function markRemoved(...wallets: string[]): Promise<void> {
   await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-    appWalletMutationFence.remove(
+    testWalletFence.remove(
       context,
-      wallets.map((id) => appWalletMutationFence.rootKey('u1', id)),
+      wallets.map((id) => testWalletFence.rootKey('u1', id)),
       async () => undefined,
       async () => undefined,
     ),
@@ -52,7 +51,7 @@ describe('enableRemovedWalletOnDevice', () => {
   it('hands back the same session without a list read when the family is not removed', async () => {
     const session = await getAccountWalletSession();
     const { list, calls } = listOf(root);
-    expect(await enableRemovedWalletOnDevice(root, session, list)).toBe(session);
+    expect(await enableRemovedWalletOnDevice(testWalletStore, root, session, list)).toBe(session);
     expect(calls).toEqual([]);
   });
 
@@ -62,12 +61,17 @@ describe('enableRemovedWalletOnDevice', () => {
   ])('restores the whole family of %s once nothing is left', async (_name, wallet) => {
     await markRemoved('m1', 'm1-c');
     const session = await getAccountWalletSession();
-    const next = await enableRemovedWalletOnDevice(wallet, session, listOf(root, child).list);
+    const next = await enableRemovedWalletOnDevice(
+      testWalletStore,
+      wallet,
+      session,
+      listOf(root, child).list,
+    );
     expect(next).not.toBe(session);
-    expect(await appWalletMutationFence.isRemoved('u1', 'm1')).toBe(false);
-    expect(await appWalletMutationFence.isRemoved('u1', 'm1-c')).toBe(false);
+    expect(await testWalletFence.isRemoved('u1', 'm1')).toBe(false);
+    expect(await testWalletFence.isRemoved('u1', 'm1-c')).toBe(false);
     await write('m1-c');
-    expect(await WalletSecureStorage.read(undefined, wrap('m1-c'))).toBe('{}');
+    expect(await testWalletStore.read(undefined, wrap('m1-c'))).toBe('{}');
   });
 
   it.each([
@@ -77,10 +81,15 @@ describe('enableRemovedWalletOnDevice', () => {
     if (leftOver) await write('m1');
     await markRemoved('m1');
     const error = await failure(
-      enableRemovedWalletOnDevice(root, await getAccountWalletSession(), listOf(...listed).list),
+      enableRemovedWalletOnDevice(
+        testWalletStore,
+        root,
+        await getAccountWalletSession(),
+        listOf(...listed).list,
+      ),
     );
     expect(error.code).toBe('device_removal_incomplete');
-    expect(await appWalletMutationFence.isRemoved('u1', 'm1')).toBe(true);
+    expect(await testWalletFence.isRemoved('u1', 'm1')).toBe(true);
   });
 });
 
@@ -90,13 +99,15 @@ describe('enableVerifiedHdReimport', () => {
     ['an HD wallet without metadata', account({ id: 'h1', kind: 'hd' })],
     ['a removed HD wallet', account({ id: 'h1', kind: 'hd', hd: { keyringID: 'k' }, status: 'removed' })],
   ])('refuses %s with "binding_mismatch"', async (_name, wallet) => {
-    const error = await failure(enableVerifiedHdReimport(await getAccountWalletSession(), wallet));
+    const error = await failure(
+      enableVerifiedHdReimport(testWalletStore, await getAccountWalletSession(), wallet),
+    );
     expect(error.code).toBe('binding_mismatch');
   });
 
   it('keeps the session of a never-removed wallet', async () => {
     const session = await getAccountWalletSession();
-    expect(await enableVerifiedHdReimport(session, hd(0))).toBe(session);
+    expect(await enableVerifiedHdReimport(testWalletStore, session, hd(0))).toBe(session);
   });
 
   it.each([
@@ -105,9 +116,9 @@ describe('enableVerifiedHdReimport', () => {
   ])('restores the root of a wallet %s, one generation on', async (_name, version, marked) => {
     if (marked) await markRemoved('h1');
     const session = await getAccountWalletSession();
-    const next = await enableVerifiedHdReimport(session, hd(version));
+    const next = await enableVerifiedHdReimport(testWalletStore, session, hd(version));
     expect(next).not.toBe(session);
-    expect(await appWalletMutationFence.isRemoved('u1', 'h1')).toBe(false);
+    expect(await testWalletFence.isRemoved('u1', 'h1')).toBe(false);
   });
 });
 

@@ -2,15 +2,20 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { type WalletContext, WalletSession } from '../wallet-context';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
 import { readRemovalSnapshot, walletRemovalKeys } from './wallet-removal-keys';
 
 const incomplete = () => new MpcProtectionError('device_removal_incomplete');
 
-async function requireNothingLeft(roots: readonly string[], userID: string): Promise<void> {
-  if (walletRemovalKeys(await readRemovalSnapshot(), roots, userID).length > 0) throw incomplete();
+async function requireNothingLeft(
+  storage: WalletSecureStore,
+  roots: readonly string[],
+  userID: string,
+): Promise<void> {
+  if (walletRemovalKeys(storage, await readRemovalSnapshot(storage), roots, userID).length > 0)
+    throw incomplete();
 }
 
 /**
@@ -18,6 +23,7 @@ async function requireNothingLeft(roots: readonly string[], userID: string): Pro
  * material is left. Continue with the returned session (the fence moved on when it restored).
  */
 export async function enableRemovedWalletOnDevice(
+  storage: WalletSecureStore,
   wallet: WalletAccount,
   given: WalletSession | undefined,
   list: (context: WalletContext) => Promise<WalletListResult>,
@@ -25,14 +31,14 @@ export async function enableRemovedWalletOnDevice(
   const session = given ?? (await getWalletSession());
   await assertWalletSession(session);
   const familyID = walletFamilyID(wallet);
-  if (!(await appWalletMutationFence.isRemoved(session.userID, familyID))) return session;
+  if (!(await storage.fence.isRemoved(session.userID, familyID))) return session;
   await withWalletLocalTransition(session, async (context) => {
-    const roots = walletFamilyRoots(session.userID, (await list(context)).list, familyID);
+    const roots = walletFamilyRoots(storage.fence, session.userID, (await list(context)).list, familyID);
     if (roots.length === 0) throw incomplete();
-    await requireNothingLeft(roots, session.userID);
+    await requireNothingLeft(storage, roots, session.userID);
     await assertWalletSession(session);
-    await appWalletMutationFence.restore(context, roots, {
-      verifyUnderLock: () => requireNothingLeft(roots, session.userID),
+    await storage.fence.restore(context, roots, {
+      verifyUnderLock: () => requireNothingLeft(storage, roots, session.userID),
     });
   });
   const next = session.renewed();

@@ -1,8 +1,7 @@
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { walletListResultFromJson } from '../models/wallet-list-result';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -41,7 +40,7 @@ const record = (family: string, wallet: string) => `kexo.mpc.${family}.${JSON.st
 
 async function write(entries: [string, string][]) {
   await withWalletSession(await getAccountWalletSession(), async (context) => {
-    for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+    for (const [key, value] of entries) await testWalletStore.write(context, key, value);
   });
 }
 
@@ -51,6 +50,7 @@ function scripted(options: { lists?: WalletAccount[][]; held?: boolean; unlock?:
   let reads = 0;
   const services: WalletDeviceRemovalServices<string> = {
     hardwareKeys: hostHardwareKeys(),
+    storage: testWalletStore,
     async list() {
       calls.push('list');
       const list = lists[Math.min(reads++, lists.length - 1)]!;
@@ -105,6 +105,7 @@ const unusedServer = new WalletServerApi(
   { post: () => Promise.reject(new Error('no wallet server here')) },
   idleWalletRemovalRuntime,
   hostHardwareKeys(),
+  testWalletStore,
 );
 
 const dismissedStepUp = {
@@ -129,8 +130,8 @@ describe('removeWalletFromDevice', () => {
       'library',
       'client',
     ]);
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([record('device', 'm2')]);
-    expect(await appWalletMutationFence.isRemoved('u1', 'm1-c')).toBe(true);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([record('device', 'm2')]);
+    expect(await testWalletFence.isRemoved('u1', 'm1-c')).toBe(true);
   });
 
   it.each<[string, WalletAccount, Parameters<typeof scripted>[0], string]>([
@@ -156,7 +157,7 @@ describe('removeWalletFromDevice', () => {
   ])('refuses %s and deletes nothing', async (_name, wallet, options, code) => {
     const { services, calls } = scripted(options);
     expect((await failure(removeWalletFromDevice(wallet, 'ui', services))).code).toBe(code);
-    expect((await WalletSecureStorage.readAll()).size).toBe(3);
+    expect((await testWalletStore.readAll()).size).toBe(3);
     if (code === 'derived_wallet') expect(calls).toEqual([]);
   });
 
@@ -176,7 +177,7 @@ describe('removeWalletFromDevice', () => {
   ])('still removes with %s', async (_name, options) => {
     const { services } = scripted(options);
     await removeWalletFromDevice(root, 'ui', services);
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([record('device', 'm2')]);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([record('device', 'm2')]);
   });
 
   it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
@@ -187,12 +188,13 @@ describe('removeWalletFromDevice', () => {
         silentDeviceStoreOverHost(),
         hostHardwareKeys(),
         dismissedStepUp,
+        testWalletStore,
       ),
       list,
       pendingCeremonies,
     };
     expect((await failure(removeWalletFromDevice(root, 'ui', services))).code).toBe('mpc_unavailable');
-    expect((await WalletSecureStorage.readAll()).size).toBe(3);
+    expect((await testWalletStore.readAll()).size).toBe(3);
   });
 });
 
@@ -222,7 +224,13 @@ describe('deviceRemovalServices', () => {
         return next;
       },
     } as unknown as MpcCeremonyInteractions;
-    const services = deviceRemovalServices(unusedServer, store, hostHardwareKeys(), dismissedStepUp);
+    const services = deviceRemovalServices(
+      unusedServer,
+      store,
+      hostHardwareKeys(),
+      dismissedStepUp,
+      testWalletStore,
+    );
     return { opened, reads, run: () => services.verifyBackup(root, [root, child], interactions) };
   }
 

@@ -12,7 +12,7 @@ import {
 import type { MpcBinding, MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, getWalletSession, withWalletLocalTransition } from '../wallet-session';
 import { requireNoRemoteRemovalCeremony } from './remote-removal-ceremony';
 import { walletFamilyID, walletFamilyRoots } from './wallet-family';
@@ -33,6 +33,7 @@ export interface WalletDeviceRemovalServices<I> {
   readonly stepUp: WalletStepUp;
   readonly deviceStore: MpcDeviceRecordCheck & { unlock(binding: MpcBinding): Promise<void> };
   readonly hardwareKeys: HardwareKeyDeletion;
+  readonly storage: WalletSecureStore;
   readonly runtime: WalletRemovalRuntime;
   /** Resets the native MPC library's own state. */
   resetMpcLibrary(): Promise<void>;
@@ -48,9 +49,10 @@ export function deviceRemovalServices(
   store: MpcDeviceStore,
   hardwareKeys: HardwareKeyDeletion,
   stepUp: WalletStepUp,
+  storage: WalletSecureStore,
 ): WalletDeviceRemovalServices<MpcCeremonyInteractions> {
   return {
-    ...accountDeviceRemovalServices(server, store, hardwareKeys, stepUp),
+    ...accountDeviceRemovalServices(server, store, hardwareKeys, stepUp, storage),
     deviceStore: {
       inspect: (userID, walletID) => store.inspect(userID, walletID),
       requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
@@ -77,6 +79,7 @@ export function accountDeviceRemovalServices(
   store: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
   stepUp: WalletStepUp,
+  storage: WalletSecureStore,
 ): WalletDeviceRemovalServices<unknown> {
   return {
     list: (context) => server.lists.list(context),
@@ -86,6 +89,7 @@ export function accountDeviceRemovalServices(
     },
     stepUp,
     hardwareKeys,
+    storage,
     deviceStore: {
       inspect: (userID, walletID) => store.inspect(userID, walletID),
       requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
@@ -141,8 +145,8 @@ export async function removeWalletFromDevice<I>(
       throw new MpcProtectionError('binding_mismatch');
     }
     const family = before.filter((w) => walletFamilyID(w) === account.id);
-    const roots = walletFamilyRoots(userID, before, account.id);
-    walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
+    const roots = walletFamilyRoots(services.storage.fence, userID, before, account.id);
+    walletRemovalKeys(services.storage, await readRemovalSnapshot(services.storage), roots, userID);
     await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
     await services.verifyBackup(account, family, interactions);
     await services.stepUp.authorizeActions(
@@ -151,7 +155,7 @@ export async function removeWalletFromDevice<I>(
     );
     await assertWalletSession(session);
     if (
-      !(await appWalletMutationFence.isRemoved(userID, account.id)) &&
+      !(await services.storage.fence.isRemoved(userID, account.id)) &&
       (await services.deviceStore.inspect(userID, account.id)) !== null
     ) {
       await unlockForRemoval(services, bindingOf(userID, account));
@@ -159,7 +163,7 @@ export async function removeWalletFromDevice<I>(
     assertWalletRemovalSnapshot(before, (await services.list(context)).list, account.id);
     await requireNoRemoteRemovalCeremony(session, services.pendingCeremonies);
     await assertWalletSession(session);
-    await removeWalletMaterials(context, roots, userID, services.hardwareKeys);
+    await removeWalletMaterials(services.storage, context, roots, userID, services.hardwareKeys);
     services.runtime.releaseMpcEngines();
     await services.resetMpcLibrary();
     services.runtime.resetMpcDeviceClient();

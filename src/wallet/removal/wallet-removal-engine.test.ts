@@ -1,7 +1,6 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { failure, installWalletTestHost, type WalletTestHost } from '../wallet-test-host.fixture';
 import { removeWalletMaterials } from './wallet-removal-engine';
@@ -11,7 +10,7 @@ const device = (user: string, wallet: string) => `kexo.mpc.device.${JSON.stringi
 async function write(entries: [string, string][]) {
   const session = await getAccountWalletSession();
   await withWalletSession(session, async (context) => {
-    for (const [key, value] of entries) await WalletSecureStorage.write(context, key, value);
+    for (const [key, value] of entries) await testWalletStore.write(context, key, value);
   });
 }
 
@@ -20,7 +19,13 @@ const hardwareKeys = hostHardwareKeys();
 async function remove(userID: string, walletID: string) {
   const session = await getAccountWalletSession();
   await withWalletLocalTransition(session, (context) =>
-    removeWalletMaterials(context, [appWalletMutationFence.rootKey(userID, walletID)], userID, hardwareKeys),
+    removeWalletMaterials(
+      testWalletStore,
+      context,
+      [testWalletFence.rootKey(userID, walletID)],
+      userID,
+      hardwareKeys,
+    ),
   );
 }
 
@@ -39,16 +44,16 @@ describe('removing wallet material from this device', () => {
       ['kexo.mpc.wrap.["u1","w1"]', '{}'],
     ]);
     await remove('u1', 'w1');
-    const left = [...(await WalletSecureStorage.readAll()).keys()];
+    const left = [...(await testWalletStore.readAll()).keys()];
     expect(left.sort()).toEqual([device('u1', 'w2'), device('u2', 'w1')].sort());
-    expect(await appWalletMutationFence.isRemoved('u1', 'w1')).toBe(true);
+    expect(await testWalletFence.isRemoved('u1', 'w1')).toBe(true);
     expect((await failure(write([[device('u1', 'w1'), '{}']]))).message).toContain('device_removed');
   });
 
   it('refuses a hardware key ID of 35 characters before deleting anything', async () => {
     await write([[device('u1', 'w1'), JSON.stringify({ hardwareKeyID: 'a'.repeat(35) })]]);
     expect((await failure(remove('u1', 'w1'))).message).toContain('invalid_bundle');
-    expect([...(await WalletSecureStorage.readAll()).keys()]).toEqual([device('u1', 'w1')]);
+    expect([...(await testWalletStore.readAll()).keys()]).toEqual([device('u1', 'w1')]);
   });
 
   it('deletes in snapshot order, a hardware key right before the record naming it', async () => {
@@ -59,8 +64,8 @@ describe('removing wallet material from this device', () => {
       ['kexo.mpc.devauth.["u1","w1"]', '{}'],
     ]);
     const steps: string[] = [];
-    const deleteAll = WalletSecureStorage.deleteAll.bind(WalletSecureStorage);
-    vi.spyOn(WalletSecureStorage, 'deleteAll').mockImplementation(async (context, keys, countAfter) => {
+    const deleteAll = testWalletStore.deleteAll.bind(testWalletStore);
+    vi.spyOn(testWalletStore, 'deleteAll').mockImplementation(async (context, keys, countAfter) => {
       steps.push(keys.join(' '));
       return deleteAll(context, keys, countAfter);
     });
@@ -111,7 +116,7 @@ describe('removing wallet material from this device', () => {
     await remove('u1', 'w1');
     const methods = host.storage.methods();
     expect(methods.slice(methods.indexOf('deleteMany') + 1)).toEqual(after);
-    expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(
+    expect([...(await testWalletStore.readAll()).keys()].sort()).toEqual(
       [device('u1', 'w2'), ...appeared].sort(),
     );
   });
@@ -120,14 +125,14 @@ describe('removing wallet material from this device', () => {
     const keyringID = 'ab'.repeat(32);
     const keyring = hdVaultKey('u1', keyringID);
     await withWalletSession(await getAccountWalletSession(), (context) =>
-      WalletSecureStorage.commitHdImport(
+      testWalletStore.commitHdImport(
         context,
         async () => undefined,
         () => undefined,
         'u1',
         async (staged) => {
-          await WalletSecureStorage.write(staged, hdVaultKey('u1', 'master'), '{"version":1}');
-          await WalletSecureStorage.write(staged, keyring, 'keyring-1');
+          await testWalletStore.write(staged, hdVaultKey('u1', 'master'), '{"version":1}');
+          await testWalletStore.write(staged, keyring, 'keyring-1');
         },
         keyringID,
       ),
@@ -137,7 +142,7 @@ describe('removing wallet material from this device', () => {
     await remove('u1', keyringID);
     const methods = host.storage.methods();
     expect(methods.slice(methods.indexOf('deleteMany') + 1)).toEqual(['keys', 'readAll']);
-    const left = await WalletSecureStorage.readAll();
+    const left = await testWalletStore.readAll();
     expect([...left.keys()]).toEqual([hdVaultKey('u1', 'master')]);
     expect(JSON.parse(left.get(hdVaultKey('u1', 'master'))!)).toEqual({ version: 1 });
   });

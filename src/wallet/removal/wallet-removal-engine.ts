@@ -3,8 +3,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import type { WalletContext } from '../wallet-context';
 import type { DeviceHardwareKeys } from '../device-store/device-store-ports';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import {
   readRemovalSnapshot,
   remainingRemovalKeys,
@@ -34,6 +33,7 @@ function hardwareKeyOf(key: string, value: string | null | undefined): string | 
  * again under the lease, a hardware key goes before the record naming it, and nothing may be left.
  */
 export async function removeWalletMaterials(
+  storage: WalletSecureStore,
   context: WalletContext,
   roots: readonly string[],
   userID: string,
@@ -41,14 +41,14 @@ export async function removeWalletMaterials(
 ): Promise<void> {
   let all: RemovalSnapshot = new Map();
   let keys: string[] = [];
-  await appWalletMutationFence.remove(
+  await storage.fence.remove(
     context,
     roots,
     async () => {
-      all = await readRemovalSnapshot();
-      keys = walletRemovalKeys(all, roots, userID);
+      all = await readRemovalSnapshot(storage);
+      keys = walletRemovalKeys(storage, all, roots, userID);
     },
-    (removal) => deleteWalletKeys(removal, keys, all, roots, userID, hardwareKeys),
+    (removal) => deleteWalletKeys(storage, removal, keys, all, roots, userID, hardwareKeys),
   );
 }
 
@@ -58,6 +58,7 @@ export async function removeWalletMaterials(
  * With `countAfter`, answers what the last batch's transaction counted left under those prefixes.
  */
 export async function deleteKeysInOrder(
+  storage: WalletSecureStore,
   removal: WalletContext,
   keys: readonly string[],
   hardwareKeyOf: (key: string) => string | null,
@@ -67,8 +68,7 @@ export async function deleteKeysInOrder(
   let batch: string[] = [];
   let counted: number[] | undefined;
   const flush = async (last = false) => {
-    if (batch.length > 0)
-      counted = await WalletSecureStorage.deleteAll(removal, batch, last ? countAfter : undefined);
+    if (batch.length > 0) counted = await storage.deleteAll(removal, batch, last ? countAfter : undefined);
     batch = [];
   };
   for (const key of keys) {
@@ -91,6 +91,7 @@ export async function deleteKeysInOrder(
 
 /** Deletes the keys in order, each hardware key before its record; nothing of the roots may remain. */
 export async function deleteWalletKeys(
+  storage: WalletSecureStore,
   removal: WalletContext,
   keys: readonly string[],
   all: RemovalSnapshot,
@@ -99,13 +100,14 @@ export async function deleteWalletKeys(
   hardwareKeys: HardwareKeyDeletion,
 ): Promise<void> {
   const counted = await deleteKeysInOrder(
+    storage,
     removal,
     keys,
     (key) => hardwareKeyOf(key, all.get(key)),
     hardwareKeys,
     removalFamilies,
   );
-  if ((await remainingRemovalKeys(all, keys, roots, userID, counted)).length > 0) {
+  if ((await remainingRemovalKeys(storage, all, keys, roots, userID, counted)).length > 0) {
     throw new MpcProtectionError('storage_unavailable');
   }
 }

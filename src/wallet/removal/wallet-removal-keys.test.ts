@@ -1,7 +1,7 @@
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { walletRemovalKeys } from './wallet-removal-keys';
 
-const root = (user: string, wallet: string) => appWalletMutationFence.rootKey(user, wallet);
+const root = (user: string, wallet: string) => testWalletFence.rootKey(user, wallet);
 const device = (user: string, wallet: string) => `kexo.mpc.device.${JSON.stringify([user, wallet])}`;
 const journal = (user: string, kind: string, id: string) =>
   `kexo.mpc.journal.${encodeURIComponent(user)}:${kind}:${encodeURIComponent(id)}`;
@@ -26,7 +26,7 @@ describe('walletRemovalKeys', () => {
   ];
 
   it("selects the wallet's own keys in snapshot order and leaves other wallets and users alone", () => {
-    expect(walletRemovalKeys(new Map(base), [root('u1', 'w1')], 'u1')).toEqual([
+    expect(walletRemovalKeys(testWalletStore, new Map(base), [root('u1', 'w1')], 'u1')).toEqual([
       device('u1', 'w1'),
       journal('u1', 'ceremony', 'w1'),
     ]);
@@ -75,6 +75,8 @@ describe('walletRemovalKeys', () => {
     ],
     ['a staged record of another user', [`kexo.mpc.pending.${JSON.stringify(['u2', 'w1'])}`, '{}'], 'none'],
   ])('with %s: %s', (_name, entry, code) => {
-    expect(codeOf(() => walletRemovalKeys(new Map([...base, entry]), [root('u1', 'w1')], 'u1'))).toBe(code);
+    expect(
+      codeOf(() => walletRemovalKeys(testWalletStore, new Map([...base, entry]), [root('u1', 'w1')], 'u1')),
+    ).toBe(code);
   });
 });

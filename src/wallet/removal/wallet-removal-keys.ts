@@ -1,9 +1,8 @@
 import { isJsonObject } from '@/foundation/json-readers';
 
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { isHdMasterKey } from '../wallet-storage-keys';
-import { walletStorageRoots } from '../wallet-storage-roots';
 
 const pendingPrefix = 'kexo.mpc.pending.';
 const migrationPrefix = 'kexo.mpc.migration.';
@@ -72,8 +71,8 @@ export const keyOnlyRemovalFamilies: readonly string[] = [
  */
 export type RemovalSnapshot = ReadonlyMap<string, string | null>;
 
-export function readRemovalSnapshot(): Promise<Map<string, string | null>> {
-  return WalletSecureStorage.readListed(removalFamilies, keyOnlyRemovalFamilies);
+export function readRemovalSnapshot(storage: WalletSecureStore): Promise<Map<string, string | null>> {
+  return storage.readListed(removalFamilies, keyOnlyRemovalFamilies);
 }
 
 /** The value of a record the removal needs opened; a sealed one here means a misread store. */
@@ -102,6 +101,7 @@ function countsAsExpected(before: RemovalSnapshot, deleted: readonly string[], c
  * vault master that may hold a keyring inside it, takes a full read instead.
  */
 export async function remainingRemovalKeys(
+  storage: WalletSecureStore,
   before: RemovalSnapshot,
   deleted: readonly string[],
   roots: readonly string[],
@@ -111,9 +111,9 @@ export async function remainingRemovalKeys(
   // A vault master's embedded keyring is listed in the snapshot but is no record of its own.
   const hasMaster = [...before.keys()].some(isHdMasterKey);
   if (counted !== undefined && !hasMaster && countsAsExpected(before, deleted, counted)) return [];
-  const present = await WalletSecureStorage.keys(removalFamilies);
+  const present = await storage.keys(removalFamilies);
   if (present.some((key) => !before.has(key) || isHdMasterKey(key))) {
-    return walletRemovalKeys(await readRemovalSnapshot(), roots, userID);
+    return walletRemovalKeys(storage, await readRemovalSnapshot(storage), roots, userID);
   }
   const gone = new Set(deleted);
   return present.filter((key) => gone.has(key));
@@ -124,6 +124,7 @@ export async function remainingRemovalKeys(
  * in flight (a staged record, a migration, a pending ceremony or signature) refuses the whole removal.
  */
 export function walletRemovalKeys(
+  storage: WalletSecureStore,
   snapshot: RemovalSnapshot,
   roots: ReadonlySet<string> | readonly string[],
   userID: string,
@@ -134,7 +135,7 @@ export function walletRemovalKeys(
   for (const [key, value] of snapshot) {
     if (isUserActivity(key, value, userID)) throw busy();
     if (key.startsWith(userJournal) && isInFlightJournal(key)) throw busy();
-    const entryRoots = walletStorageRoots(key, value);
+    const entryRoots = storage.roots.rootsOf(key, value);
     const ours = entryRoots.some((root) => wanted.has(root));
     if (key.startsWith(migrationJournalPrefix)) {
       const parts = key.slice(migrationJournalPrefix.length).split(':').map(decodeURIComponent);

@@ -31,12 +31,18 @@ import { serverOperationPreparer } from './wallet-operation-services';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const serverApi = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const serverApi = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 // The submission as an attacker or an unlucky user meets it, against the local wallet server, party
 // B and the local chains: a double confirm, two tabs, a lost reply, a malicious server or relay.

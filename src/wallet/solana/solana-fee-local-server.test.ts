@@ -13,10 +13,16 @@ import { appSolanaFeePreparation } from './app-solana-fee';
 import { loadSolanaSponsorAttempt, solanaSponsorAttemptKey } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
-const walletServer = new WalletServerApi(walletHttp, idleWalletRemovalRuntime, hostHardwareKeys());
+const walletServer = new WalletServerApi(
+  walletHttp,
+  idleWalletRemovalRuntime,
+  hostHardwareKeys(),
+  testWalletStore,
+);
 
 // The Solana fee branch as the app wires it, against the local wallet server and litesvm.
 const origin = 'http://127.0.0.1:4173';

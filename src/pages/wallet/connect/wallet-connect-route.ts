@@ -109,10 +109,8 @@ const WalletConnectBinding: Binding = {
             importing,
           ),
         enableRemoved: async (root, identity) =>
-          (await import('@/wallet/removal/removed-wallet-reenable')).enableRemovedWalletOnDevice(
-            root,
-            identity,
-            async (context) => (await walletServer(registry)).lists.list(context),
+          (await walletServer(registry)).removal.enableRemovedOnDevice(root, identity, async (context) =>
+            (await walletServer(registry)).lists.list(context),
           ),
         runCeremony: async (context, root, kind) =>
           (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),

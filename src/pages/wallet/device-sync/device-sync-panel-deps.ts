@@ -1,5 +1,4 @@
 import { IMViews } from '@/common/widgets/im-views';
-import { enableRemovedWalletOnDevice } from '@/wallet/removal/removed-wallet-reenable';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { walletServer } from '@/core/wallet-runtime';
 import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
@@ -9,8 +8,8 @@ import type { DeviceSyncPanelDeps } from './device-sync-panel-logic';
 /** The app's: the protocol through the composition root's security objects, errors in the snackbar. */
 export const appDeviceSyncPanelDeps: DeviceSyncPanelDeps = {
   currentSession: () => getWalletSession(),
-  enableRemoved: (wallet, session) =>
-    enableRemovedWalletOnDevice(wallet, session, async (context) =>
+  enableRemoved: async (wallet, session) =>
+    (await walletServer()).removal.enableRemovedOnDevice(wallet, session, async (context) =>
       (await walletServer()).lists.list(context),
     ),
   startReceiver: async (wallet, session) =>

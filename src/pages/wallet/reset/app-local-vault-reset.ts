@@ -11,6 +11,7 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import type { MpcDeviceRecordCheck } from '@/wallet/services/mpc-device-store';
 import type { HardwareKeyDeletion } from '@/wallet/removal/wallet-removal-engine';
+import type { WalletSecureStore } from '@/wallet/wallet-secure-store';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import { showLocalResetDialog } from './local-reset-dialog';
@@ -36,9 +37,10 @@ export function appLocalVaultReset(
   memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
+  storage: WalletSecureStore,
 ): (session: WalletSession) => Promise<boolean> {
   const deps = localVaultResetDeps(
-    accountLocalResetServices(server, vault, memory, deviceStore, hardwareKeys),
+    accountLocalResetServices(server, vault, memory, deviceStore, hardwareKeys, storage),
   );
   return (session) => resetLocalWalletFromUi(deps, session);
 }

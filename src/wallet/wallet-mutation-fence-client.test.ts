@@ -3,7 +3,8 @@ import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
-import { WALLET_MUTATION_FENCE_CHANNEL, appWalletMutationFence } from './wallet-mutation-fence';
+import { WALLET_MUTATION_FENCE_CHANNEL } from './wallet-mutation-fence-client';
+import { testWalletFence } from './wallet-fence.fixture';
 import {
   assertWalletSession,
   getAccountWalletSession,
@@ -43,22 +44,18 @@ describe('wallet mutation fence', () => {
   it('names a root by the SHA-256 of the compact JSON pair', () => {
     const json = '["u1","w1"]';
     expect(json).toHaveLength(11);
-    expect(appWalletMutationFence.rootKey('u1', 'w1')).toBe(
+    expect(testWalletFence.rootKey('u1', 'w1')).toBe(
       hexlify(sha256Bytes(new TextEncoder().encode(json)), { prefix: false }),
     );
-    expect(appWalletMutationFence.rootKey('u1', 'w1')).toBe(
+    expect(testWalletFence.rootKey('u1', 'w1')).toBe(
       '37d9e4c42e6b03957cf3602ab6bd130ddbeeb00a64340303eddb31d70bb46c05',
     );
   });
 
   it('refuses an empty user or token before calling the host', async () => {
     host.fence.calls.length = 0;
-    expect(code(await failure(appWalletMutationFence.capture('http://x', 'u1', '')))).toBe(
-      'mpc_peer_unauthorized',
-    );
-    expect(code(await failure(appWalletMutationFence.capture('http://x', '', 't')))).toBe(
-      'mpc_peer_unauthorized',
-    );
+    expect(code(await failure(testWalletFence.capture('http://x', 'u1', '')))).toBe('mpc_peer_unauthorized');
+    expect(code(await failure(testWalletFence.capture('http://x', '', 't')))).toBe('mpc_peer_unauthorized');
     expect(host.fence.calls).toHaveLength(0);
   });
 
@@ -68,7 +65,7 @@ describe('wallet mutation fence', () => {
     ['anything_else', 'storage_unavailable', MpcProtectionError],
   ])('maps the host error %s to %s', async (hostCode, expected, type) => {
     scriptedFence({ check: new PlatformException(hostCode) });
-    const error = await failure(appWalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)));
+    const error = await failure(testWalletFence.check(new WalletMutationTicket('a', 'b', 0)));
     expect(error).toBeInstanceOf(type);
     expect(code(error)).toBe(expected);
   });
@@ -83,19 +80,19 @@ describe('wallet mutation fence', () => {
   ])('reads the answer %s = %j as "storage_unavailable"', async (method, answer) => {
     scriptedFence({ [method]: answer });
     const run = {
-      capture: () => appWalletMutationFence.capture('o', 'u', 't'),
-      check: () => appWalletMutationFence.check(new WalletMutationTicket('a', 'b', 0)),
-      storageAccess: () => appWalletMutationFence.storageAccess(),
-      invalidate: () => appWalletMutationFence.invalidate('o', 'u', 't'),
+      capture: () => testWalletFence.capture('o', 'u', 't'),
+      check: () => testWalletFence.check(new WalletMutationTicket('a', 'b', 0)),
+      storageAccess: () => testWalletFence.storageAccess(),
+      invalidate: () => testWalletFence.invalidate('o', 'u', 't'),
     }[method]!;
     expect(code(await failure(run()))).toBe('storage_unavailable');
   });
 
   it('answers removed only for a true answer', async () => {
     scriptedFence({ removed: null });
-    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    await expect(testWalletFence.isRemoved('u1', 'w1')).resolves.toBe(false);
     scriptedFence({ removed: true });
-    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+    await expect(testWalletFence.isRemoved('u1', 'w1')).resolves.toBe(true);
   });
 
   it('runs nothing when the host answers an empty lease', async () => {
@@ -105,7 +102,7 @@ describe('wallet mutation fence', () => {
       session: await getAccountWalletSession(),
       ticket: new WalletMutationTicket('a', 'b', 0),
     };
-    expect(code(await failure(appWalletMutationFence.mutate(context, action)))).toBe('storage_unavailable');
+    expect(code(await failure(testWalletFence.mutate(context, action)))).toBe('storage_unavailable');
     expect(action).not.toHaveBeenCalled();
     expect(calls).toEqual(['acquire']);
   });
@@ -121,7 +118,7 @@ describe('wallet mutation fence', () => {
     };
     const own = new Error('its own');
     const error = await failure(
-      appWalletMutationFence.mutate(context, async () => {
+      testWalletFence.mutate(context, async () => {
         throw own;
       }),
     );
@@ -129,19 +126,19 @@ describe('wallet mutation fence', () => {
   });
 
   it('fails a mutation without a ticket as unauthorized', async () => {
-    expect(code(await failure(appWalletMutationFence.mutate(undefined, async () => 1)))).toBe(
+    expect(code(await failure(testWalletFence.mutate(undefined, async () => 1)))).toBe(
       'mpc_peer_unauthorized',
     );
   });
 
   it('inside a removal passes deletes on the removal lease and refuses writes', async () => {
     const session = await getAccountWalletSession();
-    const root = appWalletMutationFence.rootKey('u1', 'w1');
+    const root = testWalletFence.rootKey('u1', 'w1');
     const key = 'kexo.mpc.device.["u1","w1"]';
     await withWalletSession(session, (context) => WalletSecureStorage.write(context, key, 'share'));
     await withWalletLocalTransition(session, async (context) => {
       host.fence.calls.length = 0;
-      await appWalletMutationFence.remove(
+      await testWalletFence.remove(
         context,
         [root],
         async () => undefined,
@@ -162,9 +159,9 @@ describe('wallet mutation fence', () => {
     await withWalletSession(old, async () => undefined);
     const remover = await getAccountWalletSession();
     await withWalletLocalTransition(remover, (context) =>
-      appWalletMutationFence.remove(
+      testWalletFence.remove(
         context,
-        [appWalletMutationFence.rootKey('u1', 'w1')],
+        [testWalletFence.rootKey('u1', 'w1')],
         async () => undefined,
         async () => undefined,
       ),
@@ -179,13 +176,13 @@ describe('wallet mutation fence', () => {
     const stale = await failure(withWalletSession(old, async () => undefined));
     expect(code(stale)).toBe('mpc_peer_unauthorized');
     await expect(isSupersededWalletMutationGeneration(old, stale)).resolves.toBe(true);
-    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(true);
+    await expect(testWalletFence.isRemoved('u1', 'w1')).resolves.toBe(true);
   });
 
   it('checks a ticket and the removal of roots in one call', async () => {
-    const root = appWalletMutationFence.rootKey('u1', 'w1');
+    const root = testWalletFence.rootKey('u1', 'w1');
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      appWalletMutationFence.remove(
+      testWalletFence.remove(
         context,
         [root],
         async () => undefined,
@@ -195,18 +192,18 @@ describe('wallet mutation fence', () => {
     const fresh = await getAccountWalletSession();
     const ticket = await sessionTicket(fresh);
     host.fence.calls.length = 0;
-    await appWalletMutationFence.check(ticket, [appWalletMutationFence.rootKey('u1', 'w2')]);
-    expect(code(await failure(appWalletMutationFence.check(ticket, [root])))).toBe('device_removed');
+    await testWalletFence.check(ticket, [testWalletFence.rootKey('u1', 'w2')]);
+    expect(code(await failure(testWalletFence.check(ticket, [root])))).toBe('device_removed');
     expect(code(await failure(assertWalletSession(fresh, { roots: [root] })))).toBe('device_removed');
     expect(host.fence.methods()).toEqual(['check', 'check', 'check']);
     const stale = new WalletMutationTicket(ticket.account, ticket.token, ticket.generation - 1);
-    expect(code(await failure(appWalletMutationFence.check(stale, [])))).toBe('mpc_peer_unauthorized');
+    expect(code(await failure(testWalletFence.check(stale, [])))).toBe('mpc_peer_unauthorized');
   });
 
   it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {
     const stale = await withWalletSession(await getAccountWalletSession(), async (context) => context);
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      appWalletMutationFence.remove(
+      testWalletFence.remove(
         context,
         [],
         async () => undefined,
@@ -218,11 +215,11 @@ describe('wallet mutation fence', () => {
       throw new MpcProtectionError('device_removal_busy');
     };
     const error = await failure(
-      appWalletMutationFence.remove(stale, [appWalletMutationFence.rootKey('u1', 'w1')], busy, action),
+      testWalletFence.remove(stale, [testWalletFence.rootKey('u1', 'w1')], busy, action),
     );
     expect(code(error)).toBe('mpc_peer_unauthorized');
     expect(action).not.toHaveBeenCalled();
-    await expect(appWalletMutationFence.isRemoved('u1', 'w1')).resolves.toBe(false);
+    await expect(testWalletFence.isRemoved('u1', 'w1')).resolves.toBe(false);
     await withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'still writable'),
     );
@@ -273,11 +270,11 @@ describe('wallet mutation fence', () => {
     const session = await getAccountWalletSession();
     let release!: () => void;
     const holding = withWalletSession(session, (context) =>
-      appWalletMutationFence.mutate(context, () => new Promise<void>((done) => (release = done))),
+      testWalletFence.mutate(context, () => new Promise<void>((done) => (release = done))),
     );
     await vi.waitFor(() => expect(release).toBeDefined());
     const second = await failure(
-      withWalletSession(session, (context) => appWalletMutationFence.mutate(context, async () => 1)),
+      withWalletSession(session, (context) => testWalletFence.mutate(context, async () => 1)),
     );
     expect(code(second)).toBe('storage_unavailable');
     release();
