@@ -7,7 +7,7 @@ import { faultWord } from './fault-word';
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.toString();
-  if (typeof value === 'object' && value !== null) {
+  if (isJsonObject(value) || Array.isArray(value)) {
     try {
       return JSON.stringify(value) ?? String(value);
     } catch {

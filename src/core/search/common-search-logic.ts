@@ -3,6 +3,7 @@ import { FocusNode } from '@/common/widgets/focus-node';
 import { TextController } from '@/common/widgets/text-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { Controller } from '@/framework/controller';
+import { isJsonObject } from '@/foundation/json-readers';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
 import { FriendInfo } from '@/platform/im-sdk/models/friend';
@@ -22,10 +23,6 @@ export const appSearchDeps: SearchDeps = {
   },
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -35,7 +32,7 @@ function text(value: unknown): string | undefined {
  * ID when one-to-one, its group ID otherwise; anything else has none.
  */
 export function parseID(item: unknown): string | undefined {
-  if (!isRecord(item)) return undefined;
+  if (!isJsonObject(item)) return undefined;
   if (typeof item['conversationID'] === 'string') {
     return item['conversationType'] === 1 ? text(item['userID']) : text(item['groupID']);
   }

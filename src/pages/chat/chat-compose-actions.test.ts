@@ -181,6 +181,17 @@ describe('forwarding', () => {
     expect(page.notices).toEqual([]);
   });
 
+  it('takes no user from a picked list that carries a user ID', async () => {
+    const page = h.open(ann, await oneToOne(ann, bob), {
+      selectContacts: async () => ({ checkedList: [Object.assign([], { userID: dave.userID })] }),
+    });
+    const first = await sendFromPage(page, 'kept here');
+    const send = vi.spyOn(ann.im.sdk.messageManager, 'sendMessage');
+    page.logic.openMultiSelect(first);
+    await page.logic.forwardSelected([first], false);
+    expect(send.mock.calls.map(([params]) => params.userID)).not.toContain(dave.userID);
+  });
+
   it('never forwards call records or live cards, and stops when the selection changed', async () => {
     const page = h.open(ann, await oneToOne(ann, bob));
     const custom = (data: string): Message => ({

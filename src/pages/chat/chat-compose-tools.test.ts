@@ -5,6 +5,7 @@ import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import { ConversationPreviewEdits, conversationPreviewTarget } from '@/core/conversation-preview-edits';
 import { withChatHarness, type ChatHarness, type ChatTestUser } from './chat-compose.fixture';
 import { compositionOf } from './chat-composition-port';
+import { inviteOrCreateGroup } from './chat-page-tools';
 
 let h: ChatHarness;
 let ann: ChatTestUser;
@@ -154,5 +155,18 @@ describe('customer service and taps', () => {
     expect(page.logic.history.messageList).toHaveLength(0);
     expect(page.logic.isMultiSelect).toBe(true);
     expect(page.logic.multiSelectedMessages).toHaveLength(0);
+  });
+});
+
+describe('inviting into the group', () => {
+  it('invites the picked members, not lists that carry a user ID', async () => {
+    const invited: Array<readonly string[]> = [];
+    const picked = { bob: { userID: bob.userID }, list: Object.assign([], { userID: 'stray' }) };
+    const page = h.open(ann, group, {
+      selectContacts: async () => picked,
+      inviteUserToGroup: async (_groupID, userIDs) => void invited.push(userIDs),
+    });
+    await inviteOrCreateGroup(page.logic);
+    expect(invited).toEqual([[bob.userID]]);
   });
 });

@@ -65,8 +65,7 @@ function checkedListOf(result: unknown): unknown[] {
 }
 
 function textField(target: unknown, key: string): string | undefined {
-  if (target === null || typeof target !== 'object') return undefined;
-  const value = (target as Record<string, unknown>)[key];
+  const value = isJsonObject(target) ? target[key] : undefined;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 

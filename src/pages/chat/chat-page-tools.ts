@@ -165,8 +165,7 @@ function userIDsOf(result: unknown): string[] {
   if (!isJsonObject(result)) return [];
   const ids: string[] = [];
   for (const value of Object.values(result)) {
-    const id =
-      value !== null && typeof value === 'object' ? (value as Record<string, unknown>)['userID'] : undefined;
+    const id = isJsonObject(value) ? value['userID'] : undefined;
     if (typeof id === 'string' && id !== '') ids.push(id);
   }
   return ids;

@@ -223,6 +223,18 @@ describe('FriendSetupLogic', () => {
     expect(JSON.parse(cards[0]!).cardElem.nickname).toBe('Aunt Fay');
   });
 
+  it.each<[string, unknown]>([
+    ['a list answer', Object.assign([], { checkedList: [{ userID: 'x' }] })],
+    ['a list target', { checkedList: [Object.assign([], { userID: 'x' })] }],
+  ])('sends no card for %s', async (_kind, answer) => {
+    const { logic, events } = setup(
+      {},
+      { pickTargets: async () => answer, guardChatContent: () => undefined },
+    );
+    await logic.recommendToFriend();
+    expect(events).toEqual([]);
+  });
+
   it('sends nothing when the picker is left', async () => {
     const { logic, events } = setup();
     closeController(logic);

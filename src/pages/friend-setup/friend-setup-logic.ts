@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '@/foundation/json-readers';
 import { StrRes } from '@/common/res/strings/str-res';
 import { Controller } from '@/framework/controller';
 import type { ProfilePanelPort } from '@/core/profile-panel-port';
@@ -14,11 +15,11 @@ export const walletChatGuard: { check: (messageJson: string, fileName: string) =
   check: () => undefined,
 };
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+function record(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
 }
 
-function textOfField(item: Record<string, unknown>, key: string): string {
+function textOfField(item: JsonObject, key: string): string {
   const value = item[key];
   return typeof value === 'string' ? value : '';
 }

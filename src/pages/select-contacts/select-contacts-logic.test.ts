@@ -8,7 +8,7 @@ import type { FriendListLogicOptions } from '@/pages/contacts/friend-list/friend
 import { SelAction } from '@/routes/route-argument-kinds';
 import { SelectContactsFromFriendsLogic } from './select-contacts-from-friends-logic';
 import { SelectContactsFromGroupLogic } from './select-contacts-from-group-logic';
-import { isGroupItem, parseName, SelectContactsLogic } from './select-contacts-logic';
+import { isGroupItem, parseID, parseName, SelectContactsLogic } from './select-contacts-logic';
 import type { SelectContactsDeps } from './select-contacts-deps';
 
 const single = (userID: string): ConversationInfo => ({
@@ -233,23 +233,26 @@ describe('SelectContactsFromGroupLogic', () => {
   });
 });
 
-describe('the name and look of a picked item', () => {
-  it.each<[string, unknown, string | undefined, boolean]>([
+describe('the ID, name and look of a picked item', () => {
+  it.each<[string, unknown, string | undefined, string | undefined, boolean]>([
     [
       'a one-to-one conversation',
-      { conversationID: 'c1', conversationType: 1, showName: 'Ann' },
+      { conversationID: 'c1', conversationType: 1, userID: 'u1', showName: 'Ann' },
+      'u1',
       'Ann',
       false,
     ],
-    ['a group', { groupID: 'g1', groupName: 'Club' }, 'Club', true],
-    ['a person', { userID: 'u1', nickname: 'Bob' }, 'Bob', false],
+    ['a group', { groupID: 'g1', groupName: 'Club' }, 'g1', 'Club', true],
+    ['a person', { userID: 'u1', nickname: 'Bob' }, 'u1', 'Bob', false],
     [
       'a list that carries a group',
       Object.assign([], { groupID: 'g1', groupName: 'Club' }),
       undefined,
+      undefined,
       false,
     ],
-  ])('%s', (_name, item, name, group) => {
+  ])('%s', (_name, item, id, name, group) => {
+    expect(parseID(item)).toBe(id);
     expect(parseName(item)).toBe(name);
     expect(isGroupItem(item)).toBe(group);
   });

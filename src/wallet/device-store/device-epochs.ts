@@ -2,6 +2,7 @@
  * The first record of a new wallet and the next epoch of a re-keyed one: staged beside the active
  * record, switched only once the ceremony is acknowledged.
  */
+import { lenientObject } from '@/foundation/json-lenient';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MPC_CURVES } from '../mpc/mpc-curves';
 import { MpcShareBundle, validateMpcBundle } from '../mpc/mpc-share-bundle';
@@ -236,7 +237,7 @@ export class DeviceEpochs {
       }
       try {
         const marker = await this.records.readFamily(held, 'verifiedBackup', id);
-        if (marker !== null && (JSON.parse(marker) as { sessionID?: unknown }).sessionID === sessionID)
+        if (marker !== null && lenientObject(JSON.parse(marker))['sessionID'] === sessionID)
           await this.records.deleteFamily(held, 'verifiedBackup', id);
       } catch {
         // A marker that cannot be read or removed here is settled by its own ceremony.

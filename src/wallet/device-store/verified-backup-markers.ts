@@ -2,7 +2,7 @@
  * A delivered backup, noted before the server acknowledges it and applied to the record after:
  * the device drops its recovery share only once both sides agree.
  */
-import { isJsonObject } from '@/foundation/json-readers';
+import { isJsonObject, readObject } from '@/foundation/json-readers';
 import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
 import { utf8Bytes } from '../chain/crypto/utf8';
@@ -113,7 +113,7 @@ export class VerifiedBackupMarkers {
       DIGEST.test(marker['digest']) &&
       isJsonObject(marker['binding']);
     if (!sound) throw conflict();
-    assertMpcBinding(mpcBindingFrom(marker['binding'] as Record<string, unknown>), binding);
+    assertMpcBinding(mpcBindingFrom(readObject(marker['binding'])), binding);
     try {
       record = await this.readTargetForBackup(context, binding, sessionID);
     } catch (error) {

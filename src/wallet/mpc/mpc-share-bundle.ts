@@ -1,5 +1,5 @@
 /** One party's key shares, as stored on the device and in backups. */
-import { isJsonObject, hasExactKeys } from '@/foundation/json-readers';
+import { isJsonObject, hasExactKeys, readObject } from '@/foundation/json-readers';
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { strictUtf8 } from '../chain/crypto/utf8';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
@@ -79,7 +79,7 @@ export function validateMpcBundle(
   const shares = raw['shares'];
   if (!isJsonObject(shares) || !hasExactKeys(shares, MPC_CURVES)) throw invalid();
   if (expected) assertMpcBinding(mpcBindingFrom(raw), expected);
-  const publicKeys = raw['publicKeys'] as Record<string, unknown>;
+  const publicKeys = readObject(raw['publicKeys']);
   for (const curve of MPC_CURVES) {
     const share = lenientObject(readShareJson(shares[curve]));
     checkShare(share, curve, role, raw['epoch'], publicKeys[curve]);

@@ -1,5 +1,5 @@
 /** The identity of one MPC wallet at one key epoch, and the checks every key record goes through. */
-import { isJsonObject, hasExactKeys, isSafeInt } from '@/foundation/json-readers';
+import { isJsonObject, hasExactKeys, isSafeInt, readObject } from '@/foundation/json-readers';
 import { mpcDecodeBase64 } from '../chain/crypto/base64';
 import { MPC_CURVES, type MpcCurve } from './mpc-curves';
 import { validMpcIdentifier } from './mpc-identifier';
@@ -43,7 +43,7 @@ export function validateMpcBinding(raw: unknown): void {
 /** Validates the value and returns its binding. */
 export function mpcBindingFrom(raw: Readonly<Record<string, unknown>>): MpcWalletBinding {
   validateMpcBinding(raw);
-  const publicKeys = raw['publicKeys'] as Record<string, unknown>;
+  const publicKeys = readObject(raw['publicKeys']);
   return {
     userID: lenientText(raw['userID']),
     walletID: lenientText(raw['walletID']),

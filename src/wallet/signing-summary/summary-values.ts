@@ -3,6 +3,7 @@
  * are copied into maps (no member lands on a prototype) and nothing calls an outside object's own
  * conversions.
  */
+import { isJsonObject } from '@/foundation/json-readers';
 import { canonicalJson, CanonicalJsonError } from '@/wallet/chain/signing/canonical-json';
 import { formatBaseUnits } from '@/wallet/chain/amounts/asset-units';
 import { MAX_TOKEN_DECIMALS } from '@/wallet/chain/amounts/decimal-units';
@@ -26,11 +27,6 @@ export type SummaryObject = ReadonlyMap<string, unknown>;
 /** Amounts at or above 2^128 read as unlimited whatever their width. */
 const UNLIMITED_FLOOR = 1n << 128n;
 
-/** Whether `objectOf` reads the value: any object but an array. */
-export function isObject(value: unknown): value is object {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A map of an object's own members; a Map's keys in their text form; anything else is none. */
 export function objectOf(value: unknown): SummaryObject | undefined {
   if (value instanceof Map) {
@@ -38,7 +34,7 @@ export function objectOf(value: unknown): SummaryObject | undefined {
     for (const [key, entry] of value as Map<unknown, unknown>) out.set(textForm(key), entry);
     return out;
   }
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const out = new Map<string, unknown>();
   for (const key of Object.keys(value)) {
     // A data member only: an own "__proto__" is read as the member it is, and no getter runs.
@@ -54,7 +50,7 @@ export function objectOf(value: unknown): SummaryObject | undefined {
  */
 export function memberOf(value: unknown, key: string): unknown {
   if (value instanceof Map) return objectOf(value)!.get(key);
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const member = Object.getOwnPropertyDescriptor(value, key);
   return member !== undefined && member.enumerable === true && 'value' in member ? member.value : undefined;
 }

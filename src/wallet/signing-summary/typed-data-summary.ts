@@ -2,6 +2,7 @@
  * The summary of EIP-712 typed data: the signing domain, an approval section for permits and
  * Permit2 messages, and every message field flattened by the message's own type table.
  */
+import { isJsonObject } from '@/foundation/json-readers';
 import { integerOf } from '@/wallet/chain/signing/integer-of';
 import { SigningSummary, SigningSummaryItem, SigningSummarySection } from './signing-summary';
 import { SummaryFormatError } from './summary-format-error';
@@ -9,7 +10,6 @@ import {
   addWarning,
   amountItem,
   findToken,
-  isObject,
   memberOf,
   objectOf,
   rememberingAddressText,
@@ -64,7 +64,7 @@ export function parseTyped(value: unknown): Typed | undefined {
     if (!Array.isArray(fields)) return undefined;
     const list: TypedField[] = [];
     for (const descriptor of fields as unknown[]) {
-      if (isObject(descriptor)) {
+      if (isJsonObject(descriptor)) {
         list.push({
           name: textForm(memberOf(descriptor, 'name')),
           type: textForm(memberOf(descriptor, 'type')),

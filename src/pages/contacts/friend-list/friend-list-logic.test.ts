@@ -104,6 +104,15 @@ describe('FriendListLogic', () => {
     expect(ids(logic)).toEqual(['bob']);
   });
 
+  it('takes no user from a list that carries a user ID', async () => {
+    const { logic, raw } = make([new ISUserInfo({ userID: 'bob', nickname: 'Bob' })]);
+    startController(logic, () => {});
+    raw.blacklistAddedHandler!(Object.assign([], { userID: 'bob' }));
+    raw.blacklistRemovedHandler!(Object.assign([], { userID: 'amy', nickname: 'Amy' }));
+    await settle();
+    expect(ids(logic)).toEqual(['bob']);
+  });
+
   it.each([
     ['a digit', '7 dwarves', '#'],
     ['a symbol', '@home', '#'],

@@ -1,4 +1,4 @@
-import type { JsonOut } from '@/foundation/json-readers';
+import { isJsonObject, type JsonOut } from '@/foundation/json-readers';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
 import { ISUserInfo } from '@/common/models/user-full-info';
@@ -21,8 +21,7 @@ export interface FriendListLogicOptions {
 
 /** A friend or blacklist record: anything else carries no user to add or remove. */
 function userIDOf(record: unknown): string | undefined {
-  if (typeof record !== 'object' || record === null) return undefined;
-  const id = (record as { userID?: unknown }).userID;
+  const id = isJsonObject(record) ? record['userID'] : undefined;
   return typeof id === 'string' ? id : undefined;
 }
 

@@ -1,3 +1,4 @@
+import { lenientObject } from '@/foundation/json-lenient';
 import { MessageStatus, ReceiveMessageOpt } from '../constants';
 import type { ImEventsHub } from '../im-events-hub';
 import type { ConversationInfo } from '../models/conversation';
@@ -298,7 +299,7 @@ export class SyncEngine {
 }
 
 function readRow(row: MessageRow, readTime: number): MessageRow {
-  const attached = (row.m['attachedInfoElem'] ?? {}) as Record<string, unknown>;
+  const attached = lenientObject(row.m['attachedInfoElem']);
   return {
     ...row,
     m: { ...row.m, isRead: true, attachedInfoElem: { ...attached, hasReadTime: readTime } },
