@@ -1,5 +1,5 @@
 import { Apis } from '@/common/apis';
-import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
+import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { CsApi } from '@/common/apis-cs';
@@ -188,7 +188,7 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
-      liveCardDeps: defaultLiveCardDeps(),
+      liveCardDeps: inertLiveCardDeps(),
       stickers: {
         catalog: StickerCatalog.empty,
         subscribe: () => () => undefined,

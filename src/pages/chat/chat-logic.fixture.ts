@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
+import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { CsRole } from '@/common/models/cs-records';
@@ -164,7 +164,7 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
-    liveCardDeps: defaultLiveCardDeps(),
+    liveCardDeps: inertLiveCardDeps(),
     stickers: {
       catalog: StickerCatalog.empty,
       subscribe: () => () => undefined,
