@@ -33,7 +33,7 @@ export function defaultImShellDeps(): ImShellDeps {
     // The wallet's stores are fetched at the first sign-out, not at start.
     resetWalletRuntime: (userID) => resetAppWalletRuntime(userID),
     // Fetched at the first sign-out too: the DApp area is not on the first screen.
-    closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(),
+    closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(registry),
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),
     onAppResume: onAppVisible,

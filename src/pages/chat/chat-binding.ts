@@ -32,6 +32,7 @@ import { autoTranslateKey } from './chat-translation';
 import { ChatComposition } from './chat-composition';
 import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
+import { appDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
@@ -107,6 +108,7 @@ export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
       },
       errorText: (error) => DappsL10n.error(error),
     },
+    dappCards: appDappCardDeps(registry),
     liveCardDeps: defaultLiveCardDeps(),
     stickers: {
       get catalog() {

@@ -1,4 +1,5 @@
 import { Apis } from '@/common/apis';
+import { inertDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
 import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
@@ -188,6 +189,7 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
+      dappCards: inertDappCardDeps,
       liveCardDeps: inertLiveCardDeps(),
       stickers: {
         catalog: StickerCatalog.empty,

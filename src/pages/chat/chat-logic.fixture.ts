@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { inertDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
 import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
@@ -164,6 +165,7 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
+    dappCards: inertDappCardDeps,
     liveCardDeps: inertLiveCardDeps(),
     stickers: {
       catalog: StickerCatalog.empty,

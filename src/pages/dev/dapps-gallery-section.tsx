@@ -1,4 +1,5 @@
 import { DappApplication } from '@/common/dapps/dapp-application';
+import { inertDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
@@ -144,8 +145,8 @@ export function DappsGallerySection() {
         ))}
       </div>
       <div className={styles.row} data-demo-block="dapp-cards">
-        <DappShareMessageCard card={shareCard} isISend={false} />
-        <DappNotificationMessageCard card={notificationCard} isISend={false} />
+        <DappShareMessageCard card={shareCard} isISend={false} deps={inertDappCardDeps} />
+        <DappNotificationMessageCard card={notificationCard} isISend={false} deps={inertDappCardDeps} />
         <DappGroupInviteMessageCard card={inviteCard} isISend={true} />
       </div>
       <DappNotice

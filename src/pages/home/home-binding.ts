@@ -91,7 +91,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     showLockScreen,
     verifyLockPassword,
     wallet: lazyHomeWallet,
-    closeAllRunningDapps,
+    closeAllRunningDapps: () => closeAllRunningDapps(registry),
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],

@@ -93,7 +93,7 @@ export function appMineDeps(registry: Registry, home: MineHome): MineDeps {
     showAccountWarning,
     pushLogout: () => PushController.logout(),
     resetWalletRuntime: resetAppWalletRuntime,
-    closeAllRunningDapps,
+    closeAllRunningDapps: () => closeAllRunningDapps(registry),
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),
     dropSessionCaches: () => {
