@@ -6,7 +6,6 @@ import { WalletViewCache } from './cache/wallet-swr-cache';
 import { walletBalanceResultFromJson } from './models/wallet-balances';
 import { walletCredentialFence } from './wallet-credential-fence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
-import { WalletFailureNotice } from './wallet-failure-notice';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { appWalletMutationFence } from './wallet-mutation-fence';
 import { resetWalletRuntime } from './wallet-runtime-reset';
@@ -20,7 +19,7 @@ const cache = new WalletViewCache({
   preferences: () => SpUtil.preferences,
   login: () => DataSp.getLoginCertificate(),
 });
-const parts = { cache, closeWalletConnect, resetMpcDevice: resetMpc };
+const parts = { cache, closeWalletConnect, resetMpcDevice: resetMpc, showFailure: showToast };
 
 let host: WalletTestHost;
 const balances = walletBalanceResultFromJson({ totalUSD: '1.00' });
@@ -29,12 +28,12 @@ beforeEach(async () => {
   showToast.mockClear();
   resetMpc.mockClear();
   closeWalletConnect.mockReset();
-  replaceRegistered(new WalletFailureNotice(showToast));
   host = await installWalletTestHost();
   replaceRegistered(
     walletCredentialFence({
       closeExternalWalletConnect: closeWalletConnect,
-      invalidateWalletLogin: (outgoing) => invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken),
+      invalidateWalletLogin: (outgoing) =>
+        invalidateWalletLogin(cache, outgoing.userID, outgoing.chatToken, showToast),
     }),
   );
 });

@@ -11,6 +11,8 @@ export interface WalletRuntimeParts {
   readonly closeWalletConnect: () => Promise<void>;
   /** Forgets the runtime's MPC signatures and provisionings. */
   readonly resetMpcDevice: () => Promise<void>;
+  /** Tells the user of a wallet failure. */
+  readonly showFailure: (text: string) => void;
 }
 
 /**
@@ -23,7 +25,8 @@ export async function resetWalletRuntime(userID: string, parts: WalletRuntimePar
   const certificate = DataSp.getLoginCertificate();
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await parts.cache.purgeAccount(userID);
-  if (userID !== '' && token !== '') await invalidateWalletLogin(parts.cache, userID, token);
+  if (userID !== '' && token !== '')
+    await invalidateWalletLogin(parts.cache, userID, token, parts.showFailure);
   clearEmailVerificationPresence();
   // No signature or provisioning of the old login stays marked as running.
   await parts.resetMpcDevice();

@@ -32,6 +32,7 @@ import { autoTranslateKey } from './chat-translation';
 import { ChatComposition } from './chat-composition';
 import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { appDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
 
 function appController(): AppController | undefined {
@@ -108,6 +109,7 @@ export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
       },
       errorText: (error) => DappsL10n.error(error),
     },
+    showWalletFailure: (text) => showWalletFailure(text, registry),
     dappCards: appDappCardDeps(registry),
     liveCardDeps: defaultLiveCardDeps(),
     stickers: {

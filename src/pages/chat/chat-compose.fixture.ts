@@ -189,6 +189,7 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
+      showWalletFailure: (text) => void toasts.push(text),
       dappCards: inertDappCardDeps,
       liveCardDeps: inertLiveCardDeps(),
       stickers: {

@@ -105,6 +105,7 @@ export function buildCustomTypeItemView(
           payload={payload}
           isMine={mine}
           context={{ sendID: message.sendID ?? '', groupID, recvID: message.recvID ?? '' }}
+          showFailure={logic.deps.showWalletFailure}
         />,
       );
     }

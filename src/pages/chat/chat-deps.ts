@@ -115,6 +115,8 @@ export interface ChatDeps {
   /** App foreground changes: `resumed` true when it returns, false when it leaves. */
   onAppVisibility(listener: (resumed: boolean) => void): () => void;
   readonly dapps: ChatDappsPort;
+  /** Tells the user of a wallet failure (the asset cards and their sheets). */
+  showWalletFailure(text: string): void;
   /** What the mini-app cards of the chat read and open. */
   readonly dappCards: DappCardDeps;
   readonly stickers: ChatStickersPort;

@@ -165,6 +165,7 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
+    showWalletFailure: (text) => void toasts.push(text),
     dappCards: inertDappCardDeps,
     liveCardDeps: inertLiveCardDeps(),
     stickers: {
