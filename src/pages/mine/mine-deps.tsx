@@ -92,7 +92,7 @@ export function appMineDeps(registry: Registry, home: MineHome): MineDeps {
     },
     showAccountWarning,
     pushLogout: () => PushController.logout(),
-    resetWalletRuntime: resetAppWalletRuntime,
+    resetWalletRuntime: (userID) => resetAppWalletRuntime(userID, registry),
     closeAllRunningDapps: () => closeAllRunningDapps(registry),
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),
