@@ -33,7 +33,7 @@ import { ChatComposition } from './chat-composition';
 import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
 import { showWalletFailure } from '@/wallet/wallet-failure-notice';
-import { appDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
+import { appDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
@@ -110,7 +110,7 @@ export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
       errorText: (error) => DappsL10n.error(error),
     },
     showWalletFailure: (text) => showWalletFailure(text, registry),
-    dappCards: appDappCardDeps(registry),
+    dappCards: appDappMessageCardDeps(registry),
     liveCardDeps: defaultLiveCardDeps(),
     stickers: {
       get catalog() {

@@ -1,5 +1,5 @@
 import { Apis } from '@/common/apis';
-import { inertDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
+import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
 import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
@@ -190,7 +190,7 @@ export class ChatHarness {
         errorText: () => 'DApp error',
       },
       showWalletFailure: (text) => void toasts.push(text),
-      dappCards: inertDappCardDeps,
+      dappCards: inertDappMessageCardDeps,
       liveCardDeps: inertLiveCardDeps(),
       stickers: {
         catalog: StickerCatalog.empty,

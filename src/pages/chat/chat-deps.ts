@@ -9,7 +9,7 @@ import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import type { StickerCatalog } from '@/common/models/sticker-catalog';
 import type { LiveCardDeps } from '@/live/live-card-model';
-import type { DappCardDeps } from '@/widgets/chat-cards/dapp-message-cards';
+import type { DappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-cards';
 
 /** The IM controller as the chat page uses it: the SDK, the event subjects and the chat slots. */
 export type ChatIm = Pick<
@@ -118,7 +118,7 @@ export interface ChatDeps {
   /** Tells the user of a wallet failure (the asset cards and their sheets). */
   showWalletFailure(text: string): void;
   /** What the mini-app cards of the chat read and open. */
-  readonly dappCards: DappCardDeps;
+  readonly dappCards: DappMessageCardDeps;
   readonly stickers: ChatStickersPort;
   /** What a group live's chat card reads and opens. */
   readonly liveCardDeps: LiveCardDeps;

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { inertDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
+import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
 import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
@@ -166,7 +166,7 @@ export function openChat(
       errorText: () => 'dapp error',
     },
     showWalletFailure: (text) => void toasts.push(text),
-    dappCards: inertDappCardDeps,
+    dappCards: inertDappMessageCardDeps,
     liveCardDeps: inertLiveCardDeps(),
     stickers: {
       catalog: StickerCatalog.empty,

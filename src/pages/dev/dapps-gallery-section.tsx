@@ -1,5 +1,5 @@
 import { DappApplication } from '@/common/dapps/dapp-application';
-import { inertDappCardDeps } from '@/widgets/chat-cards/dapp-card-deps';
+import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
@@ -145,8 +145,12 @@ export function DappsGallerySection() {
         ))}
       </div>
       <div className={styles.row} data-demo-block="dapp-cards">
-        <DappShareMessageCard card={shareCard} isISend={false} deps={inertDappCardDeps} />
-        <DappNotificationMessageCard card={notificationCard} isISend={false} deps={inertDappCardDeps} />
+        <DappShareMessageCard card={shareCard} isISend={false} deps={inertDappMessageCardDeps} />
+        <DappNotificationMessageCard
+          card={notificationCard}
+          isISend={false}
+          deps={inertDappMessageCardDeps}
+        />
         <DappGroupInviteMessageCard card={inviteCard} isISend={true} />
       </div>
       <DappNotice

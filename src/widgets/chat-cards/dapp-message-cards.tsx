@@ -15,7 +15,7 @@ import styles from './dapp-message-cards.module.css';
 /** The invitations the service reads: an id of exactly this length. */
 const invitationIdLength = 64;
 /** What the mini-app cards read of the app's catalogue and how they open an app. */
-export interface DappCardDeps {
+export interface DappMessageCardDeps {
   /** The catalogue's entry of a shared app, while this account's catalogue holds it. */
   catalogueApp(appId: string): DappApplication | undefined;
   /** Opens the app as a half sheet; a failure shows its text. */
@@ -32,7 +32,7 @@ interface CardFrameProps {
   readonly footer: string;
   readonly testId: string;
   /** The in-app path the card opens, with what opens it; none for a card that opens nothing. */
-  readonly opens?: { readonly path: string; readonly deps: DappCardDeps } | undefined;
+  readonly opens?: { readonly path: string; readonly deps: DappMessageCardDeps } | undefined;
   /** What a tap does instead of opening the app. */
   readonly onTap?: () => void;
   readonly busy?: boolean;
@@ -115,7 +115,7 @@ export function DappShareMessageCard({
 }: {
   card: DappShareCard;
   isISend: boolean;
-  deps: DappCardDeps;
+  deps: DappMessageCardDeps;
 }) {
   const app = card.appId === '' ? undefined : deps.catalogueApp(card.appId);
   const category = app?.category ?? '';
@@ -144,7 +144,7 @@ export function DappNotificationMessageCard({
 }: {
   card: DappShareCard;
   isISend: boolean;
-  deps: DappCardDeps;
+  deps: DappMessageCardDeps;
 }) {
   const detail = useCardDetail(card.notificationId, readNotification).value;
   return (

@@ -1,10 +1,10 @@
 import { IMViews } from '@/common/widgets/im-views';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
 import type { Registry } from '@/framework/registry';
-import type { DappCardDeps } from './dapp-message-cards';
+import type { DappMessageCardDeps } from './dapp-message-cards';
 
 /** The mini-app cards over the app's catalogue and DApp runtime. */
-export function appDappCardDeps(registry: Registry): DappCardDeps {
+export function appDappMessageCardDeps(registry: Registry): DappMessageCardDeps {
   return {
     catalogueApp: (appId) =>
       registry.isRegistered(DappsSwrCache) ? registry.find(DappsSwrCache).findAppSummary(appId) : undefined,
@@ -20,7 +20,7 @@ export function appDappCardDeps(registry: Registry): DappCardDeps {
 }
 
 /** Cards with no catalogue and no runtime behind them: they show what they carry, a tap opens nothing. */
-export const inertDappCardDeps: DappCardDeps = {
+export const inertDappMessageCardDeps: DappMessageCardDeps = {
   catalogueApp: () => undefined,
   open: async () => undefined,
 };
