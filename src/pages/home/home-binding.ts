@@ -130,6 +130,6 @@ export const HomeBinding: Binding = {
     registerAppsLogic(registry);
     // The mini-app area and its runtime live from the first home on, with the screens that show
     // an opened app and ask for consent.
-    registerAppDapps(registry, appDappScreens);
+    registerAppDapps(registry, appDappScreens(registry));
   },
 };
