@@ -31,9 +31,9 @@ export function defaultImShellDeps(): ImShellDeps {
       isCurrentSession: (generation) => PushController.isCurrentSession(generation),
     },
     // The wallet's stores are fetched at the first sign-out, not at start.
-    resetWalletRuntime: (userID) => resetAppWalletRuntime(userID),
+    resetWalletRuntime: (userID) => resetAppWalletRuntime(userID, registry),
     // Fetched at the first sign-out too: the DApp area is not on the first screen.
-    closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(),
+    closeAllRunningDapps: async () => (await import('@/dapps/dapp-runtime')).closeAllRunningDapps(registry),
     requestOverlayPermission: () => Permissions.request(['systemAlertWindow']),
     queryMyFullInfo: () => Apis.queryMyFullInfo(),
     onAppResume: onAppVisible,

@@ -65,7 +65,7 @@ function main(): void {
   register(
     walletCredentialFence({
       // Fetched on the first change of login; the DApp runtime is not on the first screen.
-      closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(),
+      closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(registry),
       closeExternalWalletConnect: closeWalletConnect,
       // Fetched on the first change of login, so start-up does not carry the wallet's stores.
       invalidateWalletLogin: async (outgoing) =>

@@ -2,8 +2,12 @@ import type { LoginCertificate } from '@/common/models/login-certificate';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { invalidateWalletLogin } from '@/wallet/wallet-login-invalidation';
 import { resetWalletRuntime, type WalletRuntimeParts } from '@/wallet/wallet-runtime-reset';
+import { registry } from '@/framework/registry';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { tabWalletSessionGate } from '@/wallet/wallet-session';
 import { appWalletFence } from './wallet-fence-wiring';
+
+const showFailure = (text: string) => showWalletFailure(text, registry);
 
 /** The app's logout reset; the MPC client's code loads only for its own reset. */
 export function resetAppWalletRuntime(
@@ -12,9 +16,10 @@ export function resetAppWalletRuntime(
 ): Promise<void> {
   return resetWalletRuntime(userID, {
     ...parts,
-    gate: tabWalletSessionGate(),
+    gate: tabWalletSessionGate(registry),
     cache: appWalletViewCache(),
     fence: appWalletFence(),
+    showFailure,
     resetMpcDevice: async () => (await import('./wallet-mpc-wiring')).resetAppMpcDeviceClient(),
   });
 }
@@ -22,11 +27,12 @@ export function resetAppWalletRuntime(
 /** Ends the app's wallet hold on the outgoing login, its cache included. */
 export function invalidateAppWalletLogin(outgoing: LoginCertificate): Promise<void> {
   return invalidateWalletLogin(
-    tabWalletSessionGate(),
+    tabWalletSessionGate(registry),
     appWalletViewCache(),
     appWalletFence(),
     outgoing.userID,
     outgoing.chatToken,
+    showFailure,
   );
 }
 

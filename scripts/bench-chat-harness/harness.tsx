@@ -95,7 +95,13 @@ function CardRow({ i }: { i: number }) {
   });
   return (
     <div data-msg-id={`m${i}`} style={{ display: 'flex', padding: '4px 10px 8px' }}>
-      <AssetMessageCard payload={payload} isMine={false} context={cardContext} deps={cardDeps} />
+      <AssetMessageCard
+        payload={payload}
+        isMine={false}
+        context={cardContext}
+        showFailure={() => undefined}
+        deps={cardDeps}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { CacheController } from '@/common/controllers/cache-controller';
+import { prewarmAppMpcWorkers } from './wallet-runtime';
 import { IMController } from './im-controller';
 import { PushController } from './push/push-controller';
 import type { Registry } from '@/framework/registry';
@@ -17,5 +18,6 @@ export function appAccountSession(registry: Registry): AccountSession {
     pushLogout: () => PushController.logout(),
     conversationFirstPage: () => homeFirstPage(),
     resetCallRecords: () => registry.find(CacheController).resetCache(),
+    prewarmWalletEngines: () => prewarmAppMpcWorkers(registry),
   };
 }

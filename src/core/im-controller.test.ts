@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Apis } from '@/common/apis';
-import { defaultLiveDeps } from '@/calls/vantel-live-default-deps';
+import { inertLiveDeps } from '@/calls/inert-live-deps';
 import { InvitationInfo } from '@/common/models/signaling';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { noMessageNames } from '@/common/utils/message-names';
@@ -207,7 +207,7 @@ describe('IMController.initVantel', () => {
     const other = new IMController({
       sdk,
       services: recordingDeps([]),
-      liveDeps: defaultLiveDeps(),
+      liveDeps: inertLiveDeps(),
       initOverrides: { platformID: 2, wsAddr: 'not an address' },
     });
     const ready: boolean[] = [];
@@ -232,7 +232,7 @@ describe('IMController.initVantel', () => {
     const other = new IMController({
       sdk,
       services: recordingDeps([]),
-      liveDeps: defaultLiveDeps(),
+      liveDeps: inertLiveDeps(),
       initOverrides: { platformID: 2 },
     });
     const ready: boolean[] = [];

@@ -1,6 +1,6 @@
 import { replaceHttpUi } from '@/common/http/http-ui.fixture';
 import WebSocket from 'ws';
-import { defaultLiveDeps } from '@/calls/vantel-live-default-deps';
+import { inertLiveDeps } from '@/calls/inert-live-deps';
 import { type DevServer } from '@devserver/server';
 import { startTestServer } from '@devserver/testing/test-server';
 import { buildSettings, Config } from '@/common/config';
@@ -148,7 +148,7 @@ export class ShellServer {
     return new IMController({
       sdk,
       services,
-      liveDeps: { ...defaultLiveDeps(), ...liveDeps },
+      liveDeps: { ...inertLiveDeps(), ...liveDeps },
       initOverrides: {
         platformID: 2,
         dataDir: `shell-${randomHexID(6)}`,

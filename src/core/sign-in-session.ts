@@ -16,4 +16,6 @@ export interface AccountSession {
   conversationFirstPage(): Promise<ConversationInfo[]>;
   /** Reloads the call records for the user of the login certificate. */
   resetCallRecords(): Promise<void>;
+  /** Starts warming the engines of the next key generation; nothing without a wallet runtime. */
+  prewarmWalletEngines(): void;
 }

@@ -1,4 +1,4 @@
-import { registry as appRegistry, type Registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 
 /**
  * Where the scanner and the wallet tab hand a WalletConnect code: the composition root registers
@@ -18,10 +18,10 @@ function registered(registry: Registry): WalletConnectOpener | undefined {
 }
 
 /** Opens the connections page (on the pairing of `code`); nothing before the opener is registered. */
-export async function openWalletConnect(code?: unknown, registry: Registry = appRegistry): Promise<void> {
+export async function openWalletConnect(registry: Registry, code?: unknown): Promise<void> {
   await registered(registry)?.open(code);
 }
 
-export function preloadWalletConnect(registry: Registry = appRegistry): void {
+export function preloadWalletConnect(registry: Registry): void {
   registered(registry)?.preload();
 }

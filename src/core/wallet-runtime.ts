@@ -1,6 +1,6 @@
 import type { WalletServerApi } from '@/wallet/api/wallet-api';
 import { loadDeps, DepsLoader } from '@/framework/deps-loader';
-import { registry as appRegistry, type Registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import type { MpcPrewarmPool } from '@/wallet/mpc/mpc-prewarm-pool';
 import { prewarmMpcWorkers } from '@/wallet/mpc-worker-warmup';
 
@@ -24,13 +24,13 @@ function registered(registry: Registry): WalletRuntimeDeps | undefined {
 }
 
 /** Starts warming the engines of the next key generation; nothing without a runtime (tests). */
-export function prewarmAppMpcWorkers(registry: Registry = appRegistry): void {
+export function prewarmAppMpcWorkers(registry: Registry): void {
   const ports = registered(registry);
   if (ports) prewarmMpcWorkers(ports.prewarmPool);
 }
 
 /** Lets the warm engines go, as when the wallet creation closes. */
-export function releaseAppMpcPrewarm(registry: Registry = appRegistry): void {
+export function releaseAppMpcPrewarm(registry: Registry): void {
   const ports = registered(registry);
   if (ports)
     void ports.prewarmPool().then(
@@ -40,11 +40,11 @@ export function releaseAppMpcPrewarm(registry: Registry = appRegistry): void {
 }
 
 /** Ends the app's WalletConnect sessions; none are open without a runtime (tests). */
-export function closeAppWalletConnect(registry: Registry = appRegistry): Promise<void> {
+export function closeAppWalletConnect(registry: Registry): Promise<void> {
   return registered(registry)?.closeWalletConnect() ?? Promise.resolve();
 }
 
-export function resetAppWalletRuntime(userID: string, registry: Registry = appRegistry): Promise<void> {
+export function resetAppWalletRuntime(userID: string, registry: Registry): Promise<void> {
   return registry.find(WalletRuntime).ports.reset(userID);
 }
 

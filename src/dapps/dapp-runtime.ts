@@ -5,7 +5,7 @@ import { DappAuthorization, type DappRunningApp } from '@/common/dapps/dapp-runn
 import type { DappsClient } from '@/common/dapps/dapps-client';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import type { DappShareSession } from '@/common/dapps/dapps-share-session';
-import { registry as appRegistry, type Registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { DappBrowserRegistry } from './dapp-browser-registry';
 
 /** How many mini-app sessions stay alive at once. */
@@ -236,26 +236,26 @@ function registered<T extends object>(
 }
 
 /** Closes every open DApp browser page. */
-export function closeDappBrowsers(registry: Registry = appRegistry): void {
+export function closeDappBrowsers(registry: Registry): void {
   registered(DappBrowserRegistry, registry)?.closeAll();
 }
 
 /** Adds a DApp browser page's closer; the returned function removes it again. */
-export function registerDappBrowser(close: () => void, registry: Registry = appRegistry): () => void {
+export function registerDappBrowser(close: () => void, registry: Registry): () => void {
   let browsers = registered(DappBrowserRegistry, registry);
   browsers ??= registry.put(new DappBrowserRegistry(), { permanent: true });
   return browsers.register(close);
 }
 
 /** Logout, kick-off and token loss: the browser pages, then every mini-app session. */
-export async function closeAllRunningDapps(registry: Registry = appRegistry): Promise<void> {
+export async function closeAllRunningDapps(registry: Registry): Promise<void> {
   closeDappBrowsers(registry);
   // A runtime not made yet has nothing open.
   if (registry.isCreated(DappRuntime)) await registry.find(DappRuntime).closeAll();
 }
 
 /** The selected wallet changed: the mini-apps holding wallet permissions are retired. */
-export async function closeWalletApps(registry: Registry = appRegistry): Promise<void> {
+export async function closeWalletApps(registry: Registry): Promise<void> {
   if (registry.isCreated(DappRuntime)) await registry.find(DappRuntime).closeWalletApps();
 }
 
@@ -264,7 +264,7 @@ export async function openDappFromChat(
   appId: string,
   path: string,
   showToast: (text: string) => void,
-  registry: Registry = appRegistry,
+  registry: Registry,
 ): Promise<void> {
   const runtime = registered(DappRuntime, registry);
   if (runtime === undefined) {

@@ -111,8 +111,8 @@ export class Navigator {
   #nextId = 1;
   #history: BrowserHistorySync | undefined;
 
-  constructor(options: { registry?: Registry } = {}) {
-    this.#registry = options.registry ?? appRegistry;
+  constructor(options: { registry: Registry }) {
+    this.#registry = options.registry;
     makeObservable(this, {
       current: computed,
       currentPage: computed,
@@ -416,4 +416,4 @@ export class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+export const navigator = new Navigator({ registry: appRegistry });

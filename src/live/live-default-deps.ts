@@ -5,14 +5,14 @@ import { VantelLiveClient } from '@/calls/vantel-live-client';
 import { IMController } from '@/core/im-controller';
 import { imSdk } from '@/core/im-sdk-instance';
 import { LiveEventBus } from '@/core/live-event-bus';
-import { registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { BrowserScreenWakeLock } from '@/platform/wake-lock/screen-wake-lock';
 import { LiveCardCache } from './live-card-cache';
 import type { LiveRoomDeps } from './live-room-deps';
 
 /** A live room's ports in the app: the signed-in user's SDK, live service, bus and screen. */
-export function defaultLiveRoomDeps(): LiveRoomDeps {
+export function defaultLiveRoomDeps(registry: Registry): LiveRoomDeps {
   return {
     api: LiveApi,
     events: LiveEventBus,

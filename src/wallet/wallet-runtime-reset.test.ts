@@ -6,7 +6,6 @@ import { WalletViewCache } from './cache/wallet-swr-cache';
 import { walletBalanceResultFromJson } from './models/wallet-balances';
 import { walletCredentialFence } from './wallet-credential-fence';
 import { invalidateWalletLogin } from './wallet-login-invalidation';
-import { WalletFailureNotice } from './wallet-failure-notice';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
 import { testWalletFence } from './wallet-fence.fixture';
 import { resetWalletRuntime } from './wallet-runtime-reset';
@@ -29,6 +28,7 @@ const parts = {
   fence: testWalletFence,
   closeWalletConnect,
   resetMpcDevice: resetMpc,
+  showFailure: showToast,
 };
 
 let host: WalletTestHost;
@@ -38,13 +38,19 @@ beforeEach(async () => {
   showToast.mockClear();
   resetMpc.mockClear();
   closeWalletConnect.mockReset();
-  replaceRegistered(new WalletFailureNotice(showToast));
   host = await installWalletTestHost();
   replaceRegistered(
     walletCredentialFence({
       closeExternalWalletConnect: closeWalletConnect,
       invalidateWalletLogin: (outgoing) =>
-        invalidateWalletLogin(testSessionGate(), cache, testWalletFence, outgoing.userID, outgoing.chatToken),
+        invalidateWalletLogin(
+          testSessionGate(),
+          cache,
+          testWalletFence,
+          outgoing.userID,
+          outgoing.chatToken,
+          showToast,
+        ),
     }),
   );
 });

@@ -16,6 +16,8 @@ export interface WalletRuntimeParts {
   readonly closeWalletConnect: () => Promise<void>;
   /** Forgets the runtime's MPC signatures and provisionings. */
   readonly resetMpcDevice: () => Promise<void>;
+  /** Tells the user of a wallet failure. */
+  readonly showFailure: (text: string) => void;
 }
 
 /**
@@ -29,7 +31,7 @@ export async function resetWalletRuntime(userID: string, parts: WalletRuntimePar
   const token = certificate !== null && certificate.userID === userID ? certificate.chatToken : '';
   if (userID !== '') await parts.cache.purgeAccount(userID);
   if (userID !== '' && token !== '')
-    await invalidateWalletLogin(parts.gate, parts.cache, parts.fence, userID, token);
+    await invalidateWalletLogin(parts.gate, parts.cache, parts.fence, userID, token, parts.showFailure);
   parts.gate.emailPresence.clear();
   // No signature or provisioning of the old login stays marked as running.
   await parts.resetMpcDevice();

@@ -5,7 +5,7 @@ import { appDappCardDeps } from '@/dapps/cards/dapp-card-app-deps';
 import { shareDappCardToChat } from '@/dapps/cards/dapp-card-sending';
 import { DAPP_WEBVIEW_CHANNEL } from '@/dapps/dapp-browser-transport';
 import { DappRuntime } from '@/dapps/dapp-runtime';
-import { registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { AppNavigator } from '@/routes/app-navigator';
 import { loadDappBridgeFactory } from './app-launch-bridge-slot';
@@ -13,14 +13,14 @@ import type { AppLaunchDeps } from './app-launch-deps';
 
 let made: AppLaunchDeps | undefined;
 
-/** The host page's real neighbours, made once. */
-export function appLaunchDeps(): AppLaunchDeps {
+/** The host page's real neighbours over the app's objects in `registry`, made once. */
+export function appLaunchDeps(registry: Registry): AppLaunchDeps {
   made ??= {
     api: appDapps,
     closer: () =>
       registry.isRegistered(DappRuntime) ? registry.find(DappRuntime).runningDappCloser : undefined,
     createBridge: async (page, callbacks, running) =>
-      (await loadDappBridgeFactory())(page, callbacks, running),
+      (await loadDappBridgeFactory(registry))(page, callbacks, running),
     install: (args) => hostPlatform.channel(DAPP_WEBVIEW_CHANNEL).invoke('install', args),
     showToast: (text) => void IMViews.showToast(text),
     captureShare: () => DappShareSession.capture(),

@@ -22,6 +22,6 @@ export class DappBridgeFactoryLoader extends DepsLoader<DappBridgeFactory> {
   }
 }
 
-export function loadDappBridgeFactory(registry?: Registry): Promise<DappBridgeFactory> {
+export function loadDappBridgeFactory(registry: Registry): Promise<DappBridgeFactory> {
   return loadDeps(DappBridgeFactoryLoader, registry);
 }

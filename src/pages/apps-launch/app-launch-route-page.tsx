@@ -30,7 +30,7 @@ export function AppLaunchRoutePage() {
   return (
     <AppLaunchPage
       app={app}
-      deps={appLaunchDeps()}
+      deps={appLaunchDeps(navigator.registry)}
       embedded={false}
       full={false}
       leave={leave}

@@ -1,5 +1,6 @@
 import { lazyLoad } from '@/foundation/lazy-load';
 import type { DappScreens } from '@/dapps/dapp-runtime';
+import type { Registry } from '@/framework/registry';
 import { lazyPage } from '@/routes/lazy-page';
 import type { PageRoute } from '@/routes/page-route';
 
@@ -11,8 +12,10 @@ export const appLaunchRoute: PageRoute = {
 const presenterCode = lazyLoad(() => import('./dapp-presenter'));
 const consentCode = lazyLoad(() => import('./dapp-consent'));
 
-/** The runtime's presenter and consent prompt; their screens load at first use. */
-export const appDappScreens: DappScreens = {
-  presenter: async (app) => (await presenterCode()).presentDapp(app),
-  consentPrompt: async (app, permissions) => (await consentCode()).askConsent(app, permissions),
-};
+/** The runtime's presenter and consent prompt over the app's objects in `registry`; their screens load at first use. */
+export function appDappScreens(registry: Registry): DappScreens {
+  return {
+    presenter: async (app) => (await presenterCode()).presentDapp(registry, app),
+    consentPrompt: async (app, permissions) => (await consentCode()).askConsent(app, permissions),
+  };
+}

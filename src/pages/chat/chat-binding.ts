@@ -32,6 +32,8 @@ import { autoTranslateKey } from './chat-translation';
 import { ChatComposition } from './chat-composition';
 import type { ChatLogicDeps } from './chat-page-port';
 import { ChatLogic } from './chat-logic';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
+import { appDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;
@@ -107,6 +109,8 @@ export function appChatDeps(early?: EarlyNewestPage): ChatLogicDeps {
       },
       errorText: (error) => DappsL10n.error(error),
     },
+    showWalletFailure: (text) => showWalletFailure(text, registry),
+    dappCards: appDappMessageCardDeps(registry),
     liveCardDeps: defaultLiveCardDeps(),
     stickers: {
       get catalog() {

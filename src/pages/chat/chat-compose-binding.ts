@@ -87,7 +87,7 @@ export function appComposeDeps(): ChatComposeDeps {
       busy: () => VantelLiveClient.instance.busy,
       call: async (type, userIDs) => (await im.calls()).call(type, userIDs),
     },
-    liveMediaIsBusy,
+    liveMediaIsBusy: () => liveMediaIsBusy(registry),
     peekActiveLive: (groupID) => LiveEntry.peekActive(groupID),
     openLive: openLiveEntry,
     startLiveRoom: (roomID) => AppNavigator.startLiveRoom(roomID),

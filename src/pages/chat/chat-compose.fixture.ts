@@ -1,5 +1,6 @@
 import { Apis } from '@/common/apis';
-import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
+import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
+import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { MsgExtApi } from '@/common/apis-chat';
 import { MessageEditsApi } from '@/common/apis-message-edits';
 import { CsApi } from '@/common/apis-cs';
@@ -188,7 +189,9 @@ export class ChatHarness {
         share: () => Promise.reject(new Error('no DApps here')),
         errorText: () => 'DApp error',
       },
-      liveCardDeps: defaultLiveCardDeps(),
+      showWalletFailure: (text) => void toasts.push(text),
+      dappCards: inertDappMessageCardDeps,
+      liveCardDeps: inertLiveCardDeps(),
       stickers: {
         catalog: StickerCatalog.empty,
         subscribe: () => () => undefined,

@@ -105,11 +105,18 @@ export function buildCustomTypeItemView(
           payload={payload}
           isMine={mine}
           context={{ sendID: message.sendID ?? '', groupID, recvID: message.recvID ?? '' }}
+          showFailure={logic.deps.showWalletFailure}
         />,
       );
     }
     case 'dapp_notification':
-      return boxed(<DappNotificationMessageCard card={DappShareCard.fromJson(map)} isISend={mine} />);
+      return boxed(
+        <DappNotificationMessageCard
+          card={DappShareCard.fromJson(map)}
+          isISend={mine}
+          deps={logic.deps.dappCards}
+        />,
+      );
     case 'dapp_group_invite':
       return boxed(<DappGroupInviteMessageCard card={DappShareCard.fromJson(map)} isISend={mine} />);
     case 'sticker':
@@ -121,7 +128,13 @@ export function buildCustomTypeItemView(
         />,
       );
     case 'dapp':
-      return boxed(<DappShareMessageCard card={DappShareCard.fromJson(map)} isISend={mine} />);
+      return boxed(
+        <DappShareMessageCard
+          card={DappShareCard.fromJson(map)}
+          isISend={mine}
+          deps={logic.deps.dappCards}
+        />,
+      );
     default:
       return undefined;
   }

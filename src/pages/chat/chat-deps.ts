@@ -9,6 +9,7 @@ import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
 import type { OfflinePushInfo } from '@/platform/im-sdk/models/message-elems';
 import type { StickerCatalog } from '@/common/models/sticker-catalog';
 import type { LiveCardDeps } from '@/live/live-card-model';
+import type { DappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-cards';
 
 /** The IM controller as the chat page uses it: the SDK, the event subjects and the chat slots. */
 export type ChatIm = Pick<
@@ -114,6 +115,10 @@ export interface ChatDeps {
   /** App foreground changes: `resumed` true when it returns, false when it leaves. */
   onAppVisibility(listener: (resumed: boolean) => void): () => void;
   readonly dapps: ChatDappsPort;
+  /** Tells the user of a wallet failure (the asset cards and their sheets). */
+  showWalletFailure(text: string): void;
+  /** What the mini-app cards of the chat read and open. */
+  readonly dappCards: DappMessageCardDeps;
   readonly stickers: ChatStickersPort;
   /** What a group live's chat card reads and opens. */
   readonly liveCardDeps: LiveCardDeps;

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { defaultLiveCardDeps } from '@/live/live-card-default-deps';
+import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
+import { inertLiveCardDeps } from '@/live/inert-live-card-deps.fixture';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { StickerCatalog } from '@/common/models/sticker-catalog';
 import { CsRole } from '@/common/models/cs-records';
@@ -164,7 +165,9 @@ export function openChat(
       share: async () => ({ customType: '', appId: '' }),
       errorText: () => 'dapp error',
     },
-    liveCardDeps: defaultLiveCardDeps(),
+    showWalletFailure: (text) => void toasts.push(text),
+    dappCards: inertDappMessageCardDeps,
+    liveCardDeps: inertLiveCardDeps(),
     stickers: {
       catalog: StickerCatalog.empty,
       subscribe: () => () => undefined,

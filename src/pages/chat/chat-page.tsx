@@ -151,9 +151,10 @@ const AtOverlay = observer(function AtOverlay({
   );
 });
 
-const cardDelivery = (): AssetCardDelivery => ({
+const cardDelivery = (logic: ChatLogic): AssetCardDelivery => ({
   deps: appAssetCardDeps(),
   send: (message, to) => sendAssetMessage(message, to.groupId, to.userId),
+  showFailure: (text) => logic.deps.showWalletFailure(text),
 });
 
 const Toolbox = observer(function Toolbox({
@@ -199,8 +200,10 @@ const Toolbox = observer(function Toolbox({
       onTapTransfer={composer('transfer')}
       onTapRequest={composer('request')}
       onTapEnvelope={group ? () => void AppNavigator.startAssetComposer(groupID, 'envelope') : null}
-      onTapPendingCards={() => void showPendingAssetCards(groupID, single ? peer : '', cardDelivery())}
-      onTapChainTransfers={() => void showChainTransferInbox(groupID, single ? peer : '', cardDelivery())}
+      onTapPendingCards={() => void showPendingAssetCards(groupID, single ? peer : '', cardDelivery(logic))}
+      onTapChainTransfers={() =>
+        void showChainTransferInbox(groupID, single ? peer : '', cardDelivery(logic))
+      }
     />
   );
 });

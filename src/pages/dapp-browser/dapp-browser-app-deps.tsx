@@ -8,7 +8,7 @@ import { DappBrowserDialog } from '@/dapps/browser/dapp-browser-dialog';
 import { DappBrowserWalletConsent } from '@/dapps/browser/dapp-browser-wallet-consent';
 import { DappBrowserChannel } from '@/dapps/dapp-browser-transport';
 import { registerDappBrowser } from '@/dapps/dapp-runtime';
-import { registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { WebViewController } from '@/platform/web-view/web-view-controller';
 import { webViews } from '@/platform/web-view/web-views';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -43,17 +43,17 @@ class BrowserWebView extends WebViewController {
 let made: DappBrowserDeps | undefined;
 
 /** The browser page's real neighbours, made once. */
-export function appDappBrowserDeps(): DappBrowserDeps {
+export function appDappBrowserDeps(registry: Registry): DappBrowserDeps {
   made ??= {
     resolveBrowserAddress: (address) => appDapps.resolveBrowserAddress(address),
     connectBrowser: (address, walletId) => appDapps.connectBrowser(address, walletId),
     sessionStatus: (authorization) => appDapps.sessionStatus(authorization),
     captureShare: () => DappShareSession.capture(),
-    registerBrowser: (close) => registerDappBrowser(close),
+    registerBrowser: (close) => registerDappBrowser(close, registry),
     newView: (origin) => new BrowserWebView(origin, DappsL10n.of('dapps.browserTitle')),
-    listWallets: async () => (await loadDappBrowserRootDeps()).listWallets(),
+    listWallets: async () => (await loadDappBrowserRootDeps(registry)).listWallets(),
     askConsent: async (origin, accounts) => {
-      const currentWalletId = (await loadDappBrowserRootDeps()).currentWalletId();
+      const currentWalletId = (await loadDappBrowserRootDeps(registry)).currentWalletId();
       const chosen = await showModal<WalletAccount>(() => (
         <DappBrowserWalletConsent origin={origin} accounts={accounts} currentWalletId={currentWalletId} />
       ));
@@ -62,7 +62,7 @@ export function appDappBrowserDeps(): DappBrowserDeps {
     confirmLeave: async (origin, warn) =>
       (await showModal<boolean>(() => <LeaveSiteDialog origin={origin} warn={warn} />)) === true,
     createBridge: async (page, callbacks, running, options) =>
-      (await loadDappBrowserRootDeps()).createBridge(page, callbacks, running, options),
+      (await loadDappBrowserRootDeps(registry)).createBridge(page, callbacks, running, options),
     installTransport: (view, listener, origin, source, provider) =>
       registry.find(DappBrowserChannel).install(view, listener, origin, source, provider),
     showToast: (text) => void IMViews.showToast(text),

@@ -1,4 +1,5 @@
 import { lazyView } from '@/routes/lazy-page';
+import { navigatorHost } from '@/routes/stack-modes';
 
 /** The DApp browser, pushed without arguments; its code loads when it first opens. */
 export const DappBrowserRoutePage = lazyView(async () => {
@@ -6,7 +7,7 @@ export const DappBrowserRoutePage = lazyView(async () => {
     import('./dapp-browser-page'),
     import('./dapp-browser-app-deps'),
   ]);
-  const deps = appDappBrowserDeps();
+  const deps = appDappBrowserDeps(navigatorHost.navigator.registry);
   return function DappBrowserRoute() {
     return <DappBrowserPage deps={deps} />;
   };

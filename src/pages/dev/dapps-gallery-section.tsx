@@ -1,4 +1,5 @@
 import { DappApplication } from '@/common/dapps/dapp-application';
+import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
@@ -144,8 +145,12 @@ export function DappsGallerySection() {
         ))}
       </div>
       <div className={styles.row} data-demo-block="dapp-cards">
-        <DappShareMessageCard card={shareCard} isISend={false} />
-        <DappNotificationMessageCard card={notificationCard} isISend={false} />
+        <DappShareMessageCard card={shareCard} isISend={false} deps={inertDappMessageCardDeps} />
+        <DappNotificationMessageCard
+          card={notificationCard}
+          isISend={false}
+          deps={inertDappMessageCardDeps}
+        />
         <DappGroupInviteMessageCard card={inviteCard} isISend={true} />
       </div>
       <DappNotice

@@ -51,18 +51,21 @@ const push: HomePush = {
 // the sign-in.
 const loadHomeWallet = lazyLoad(async () => (await import('./home-wallet')).homeWallet);
 
-const lazyHomeWallet: HomeWallet = {
-  getWalletSession: async () => (await loadHomeWallet()).getWalletSession(),
-  provisionDefaultWallet: async (userID) => (await loadHomeWallet()).provisionDefaultWallet(userID),
-  isSupersededWalletMutationGeneration: async (session, error) =>
-    (await loadHomeWallet()).isSupersededWalletMutationGeneration(session, error),
-  showWalletError: (error) =>
-    void loadHomeWallet().then(
-      (wallet) => wallet.showWalletError(error),
-      (failure: unknown) => Logger.print(`Wallet error not shown: ${String(failure)}`, { isError: true }),
-    ),
-  resetWalletRuntime: async (userID) => (await loadHomeWallet()).resetWalletRuntime(userID),
-};
+function lazyHomeWallet(registry: Registry): HomeWallet {
+  const load = async (): Promise<HomeWallet> => (await loadHomeWallet())(registry);
+  return {
+    getWalletSession: async () => (await load()).getWalletSession(),
+    provisionDefaultWallet: async (userID) => (await load()).provisionDefaultWallet(userID),
+    isSupersededWalletMutationGeneration: async (session, error) =>
+      (await load()).isSupersededWalletMutationGeneration(session, error),
+    showWalletError: (error) =>
+      void load().then(
+        (wallet) => wallet.showWalletError(error),
+        (failure: unknown) => Logger.print(`Wallet error not shown: ${String(failure)}`, { isError: true }),
+      ),
+    resetWalletRuntime: async (userID) => (await load()).resetWalletRuntime(userID),
+  };
+}
 
 /** The real neighbours of the home controller, found in the app's registry. */
 function appHomeDeps(registry: Registry): HomeDeps {
@@ -90,8 +93,8 @@ function appHomeDeps(registry: Registry): HomeDeps {
     checkBiometric: () => checkingBiometric(biometrics),
     showLockScreen,
     verifyLockPassword,
-    wallet: lazyHomeWallet,
-    closeAllRunningDapps,
+    wallet: lazyHomeWallet(registry),
+    closeAllRunningDapps: () => closeAllRunningDapps(registry),
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],
@@ -127,6 +130,6 @@ export const HomeBinding: Binding = {
     registerAppsLogic(registry);
     // The mini-app area and its runtime live from the first home on, with the screens that show
     // an opened app and ask for consent.
-    registerAppDapps(registry, appDappScreens);
+    registerAppDapps(registry, appDappScreens(registry));
   },
 };

@@ -6,14 +6,14 @@ import { DappBrowserRegistry } from '@/dapps/dapp-browser-registry';
 import { DAPP_WEBVIEW_CHANNEL, DappBrowserChannel } from '@/dapps/dapp-browser-transport';
 import { DappRuntime, type DappRuntimeDeps, type DappScreens } from '@/dapps/dapp-runtime';
 import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
-import { registry as appRegistry, type Registry } from '@/framework/registry';
+import type { Registry } from '@/framework/registry';
 import { hostPlatform } from '@/platform/host/host-platform';
 
 /**
  * The DApp area's objects for the whole run: its cache, the browser pages and their host channel,
  * and the runtime with `screens`, made at first use. Registered once; a later call keeps the first objects.
  */
-export function registerAppDapps(registry: Registry = appRegistry, screens: DappScreens = {}): void {
+export function registerAppDapps(registry: Registry, screens: DappScreens = {}): void {
   if (registry.isRegistered(DappsSwrCache)) return;
   const cache = registry.put(new DappsSwrCache(), { permanent: true });
   registry.put(new DappBrowserRegistry(), { permanent: true });

@@ -71,6 +71,8 @@ export class RecordingSession implements AccountSession {
     this.calls.push('resetCallRecords');
   }
 
+  prewarmWalletEngines(): void {}
+
   get imLoggedIn(): boolean {
     return this.sdk.getLoginStatus() === LoginStatus.logged;
   }
@@ -210,6 +212,7 @@ export class AccountFlowFixture {
             appConfig: this.appConfig,
             login: loginOrNull(),
             isCurrentRoute: routeIsCurrent(entry.id),
+            prewarmWalletEngines: () => undefined,
           }),
       ),
     );

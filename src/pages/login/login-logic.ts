@@ -11,7 +11,6 @@ import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
 import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
-import { prewarmAppMpcWorkers } from '@/core/wallet-runtime';
 import { isWalletKnownOnThisDevice } from '@/wallet/mpc-worker-warmup';
 import { AppNavigator } from '@/routes/app-navigator';
 import type { AccountSession } from '@/core/sign-in-session';
@@ -108,7 +107,7 @@ export class LoginLogic extends Controller {
 
   override onReady(): void {
     // The engines' code and prime search would hold back the login screen's first frame.
-    if (!isWalletKnownOnThisDevice()) whenIdleAfterFirstFrame(() => prewarmAppMpcWorkers());
+    if (!isWalletKnownOnThisDevice()) whenIdleAfterFirstFrame(() => this.#session.prewarmWalletEngines());
   }
 
   override onClose(): void {

@@ -13,6 +13,7 @@ const idleSession: AccountSession = {
   pushLogout: () => Promise.resolve(),
   conversationFirstPage: () => Promise.resolve([]),
   resetCallRecords: () => Promise.resolve(),
+  prewarmWalletEngines: () => undefined,
 };
 
 function show(): LoginLogic {

@@ -92,8 +92,8 @@ export function appMineDeps(registry: Registry, home: MineHome): MineDeps {
     },
     showAccountWarning,
     pushLogout: () => PushController.logout(),
-    resetWalletRuntime: resetAppWalletRuntime,
-    closeAllRunningDapps,
+    resetWalletRuntime: (userID) => resetAppWalletRuntime(userID, registry),
+    closeAllRunningDapps: () => closeAllRunningDapps(registry),
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),
     dropSessionCaches: () => {

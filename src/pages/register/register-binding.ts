@@ -1,4 +1,5 @@
 import { AppController } from '@/core/app-controller';
+import { prewarmAppMpcWorkers } from '@/core/wallet-runtime';
 import type { Binding } from '@/framework/binding';
 import { openLoginLogic } from '@/pages/login/login-route';
 import { routeIsCurrent } from '@/routes/route-check';
@@ -14,6 +15,7 @@ export const RegisterBinding: Binding = {
           // A page restored on its own (a reload) has no login page below it.
           login: openLoginLogic(registry),
           isCurrentRoute: routeIsCurrent(entry.id),
+          prewarmWalletEngines: () => prewarmAppMpcWorkers(registry),
         }),
     ),
 };

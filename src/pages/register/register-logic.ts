@@ -10,7 +10,6 @@ import { requestAccountCode } from '@/core/account/request-account-code';
 import type { FlowLoginTypeSource } from '@/core/account/login-page-port';
 import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
-import { prewarmAppMpcWorkers } from '@/core/wallet-runtime';
 import { AppNavigator } from '@/routes/app-navigator';
 
 /** The application controller's client configuration, as the registration page reads it. */
@@ -24,6 +23,8 @@ export interface RegisterLogicDeps {
   readonly appConfig: ClientConfigSource;
   readonly login: FlowLoginTypeSource | null;
   readonly isCurrentRoute?: RouteCheck;
+  /** Starts warming the engines of the new account's first key generation. */
+  readonly prewarmWalletEngines: () => void;
 }
 
 /** The first registration page: the new address (and an invitation code when the server asks). */
@@ -37,6 +38,7 @@ export class RegisterLogic extends Controller {
   readonly #appConfig: ClientConfigSource;
   readonly #login: FlowLoginTypeSource | null;
   readonly #isCurrentRoute: RouteCheck;
+  readonly #prewarmWalletEngines: () => void;
   #stop: Array<() => void> = [];
 
   constructor(deps: RegisterLogicDeps) {
@@ -44,6 +46,7 @@ export class RegisterLogic extends Controller {
     this.#appConfig = deps.appConfig;
     this.#login = deps.login;
     this.#isCurrentRoute = deps.isCurrentRoute ?? alwaysCurrent;
+    this.#prewarmWalletEngines = deps.prewarmWalletEngines;
     makeObservable(this, {
       areaCode: observable,
       enabled: observable,
@@ -53,7 +56,7 @@ export class RegisterLogic extends Controller {
   }
 
   override onInit(): void {
-    prewarmAppMpcWorkers();
+    this.#prewarmWalletEngines();
     const onChanged = () => this.#onChanged();
     this.#stop = [
       // The configuration may arrive while the page is open.

@@ -2,7 +2,9 @@ import { Apis } from '@/common/apis';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
 import { browserMediaPicker } from '@/common/widgets/media-picker';
+import { openWalletConnect, preloadWalletConnect } from '@/core/wallet-connect-opener';
 import type { Binding } from '@/framework/binding';
+import type { Registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { JoinGroupMethod } from '@/routes/route-argument-kinds';
 import { navigatorHost } from '@/routes/stack-modes';
@@ -11,20 +13,16 @@ import { authenticateDevice } from './device-authentication';
 import { readQrFromImage } from '@/widgets/qr-scanner/qr-image-reader';
 import type { ScanDeps } from './scan-deps';
 import { ScanLogic } from './scan-logic';
-import {
-  ExternalWalletConnectCode,
-  openExternalWalletConnect,
-  walletConnectEntry,
-} from './scan-wallet-connect';
+import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 
-export function appScanDeps(entryId: number | undefined): ScanDeps {
+export function appScanDeps(registry: Registry, entryId: number | undefined): ScanDeps {
   const nav = () => navigatorHost.navigator;
   const isCurrentRoute = () => entryId !== undefined && nav().current?.id === entryId;
   return {
     toast: (text) => void IMViews.showToast(text),
     parseWalletConnect: (text) => ExternalWalletConnectCode.parse(text),
-    openWalletConnect: (code) => openExternalWalletConnect(code),
-    preloadWalletConnect: () => walletConnectEntry.preload(),
+    openWalletConnect: (code) => openWalletConnect(registry, code),
+    preloadWalletConnect: () => preloadWalletConnect(registry),
     openUserProfile: (userID, forceCanAdd) =>
       void AppNavigator.startUserProfilePane(userID, { offAndToNamed: true, forceCanAdd }),
     openGroupJoinRequest: (groupID) =>
@@ -58,5 +56,5 @@ export function appScanDeps(entryId: number | undefined): ScanDeps {
 
 export const ScanBinding: Binding = {
   dependencies: ({ entry, registry }) =>
-    registry.lazyPut(ScanLogic, () => new ScanLogic(appScanDeps(entry.id))),
+    registry.lazyPut(ScanLogic, () => new ScanLogic(appScanDeps(registry, entry.id))),
 };

@@ -1,5 +1,5 @@
 import type { BrowserLoginPage } from './browser-login-approval';
-import type { ExternalWalletConnectCode } from './scan-wallet-connect';
+import type { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 
 export interface ScanDeps {
   toast(text: string): void;

@@ -4,7 +4,7 @@ import { PublishSubject } from '@/common/utils/subject';
 import { closeController, startController } from '@/framework/controller';
 import { qrSettings } from './qr-payload';
 import type { QrScanner } from '@/widgets/qr-scanner/qr-scanner-controller';
-import { ExternalWalletConnectCode } from './scan-wallet-connect';
+import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { ScanLogic, scanPauseMs } from './scan-logic';
 import type { ScanDeps } from './scan-deps';
 

@@ -15,14 +15,13 @@ import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { appFundingBalances } from './ledger/app-funding-balances';
 import type { WalletHomeDeps, WalletHomeLazyDeps } from './wallet-home-deps';
 
-const services = lazyLoad(async () => (await import('./wallet-home-lazy-deps')).walletHomeLazyDeps);
-
 type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
 };
 
 /** A port whose every method loads the services first and then calls theirs. */
 function later<K extends keyof WalletHomeLazyDeps, T extends WalletHomeLazyDeps[K] & object>(
+  services: () => Promise<WalletHomeLazyDeps>,
   part: K,
   names: readonly (keyof T)[],
 ): AsyncMethods<T> {
@@ -44,7 +43,10 @@ export function signedInUser(registry: Registry): () => string {
 }
 
 export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
-  const prompts = later('prompts', ['confirm', 'groupSheet']);
+  const services = lazyLoad(async () =>
+    (await import('./wallet-home-lazy-deps')).walletHomeLazyDeps(registry),
+  );
+  const prompts = later(services, 'prompts', ['confirm', 'groupSheet']);
   const display = appWalletDisplay();
   return {
     userID: signedInUser(registry),
@@ -57,10 +59,10 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       saveFilters: (userID, scope, change) => display.saveFilters(userID, scope, change),
       balancesHidden: (userID) => display.balancesHidden(userID),
     },
-    server: later('server', ['list', 'chainCatalog', 'balanceSummary', 'history', 'identities']),
-    sessions: later('sessions', ['get', 'assert', 'isSuperseded']),
+    server: later(services, 'server', ['list', 'chainCatalog', 'balanceSummary', 'history', 'identities']),
+    sessions: later(services, 'sessions', ['get', 'assert', 'isSuperseded']),
     maintenance: {
-      ...later('maintenance', [
+      ...later(services, 'maintenance', [
         'sweepExportFiles',
         'scanLegacyExports',
         'offerLegacyCleanup',
@@ -75,9 +77,9 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       // No legacy export offer can be shown before its dialog comes.
       canOfferLegacyCleanup: () => false,
     },
-    deviceAccess: later('deviceAccess', ['inspect']),
+    deviceAccess: later(services, 'deviceAccess', ['inspect']),
     fundingBalances: appFundingBalances(),
-    pages: later('pages', [
+    pages: later(services, 'pages', [
       'send',
       'receive',
       'scan',
@@ -96,7 +98,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
       showError: (failure) => void services().then((s) => s.prompts.showError(failure)),
     },
     later: {
-      ...later('later', ['saveWalletPreferences', 'runCeremony']),
+      ...later(services, 'later', ['saveWalletPreferences', 'runCeremony']),
       notAvailable: () => void services().then((s) => s.later.notAvailable()),
       isWalletConnectCode: () => true,
     },

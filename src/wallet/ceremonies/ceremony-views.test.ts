@@ -1,6 +1,4 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { replaceRegistered } from '@/framework/registry-entry.fixture';
-import { WalletFailureNotice } from '../wallet-failure-notice';
 import { WalletSession } from '../wallet-context';
 import { unavailableCeremonyViews } from './ceremony-views';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
@@ -8,8 +6,8 @@ import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 describe('the ceremony views before their screens exist', () => {
   it('say that the feature is not available yet and give up as a dismissal, for every sheet and the reset', async () => {
     const shown = vi.fn();
-    const restore = replaceRegistered(new WalletFailureNotice(shown));
-    const sheets = unavailableCeremonyViews.walletCeremonyInteractions;
+    const views = unavailableCeremonyViews(shown);
+    const sheets = views.walletCeremonyInteractions;
     const calls: [string, () => Promise<unknown>][] = [
       ...Object.entries(sheets).map(
         ([name, sheet]) =>
@@ -21,7 +19,7 @@ describe('the ceremony views before their screens exist', () => {
       [
         'resetLocalWalletFromUi',
         () =>
-          unavailableCeremonyViews.resetLocalWalletFromUi(
+          views.resetLocalWalletFromUi(
             new WalletSession('u', 't', 'account', '', () => {}, testSessionGate()),
           ),
       ],
@@ -33,6 +31,5 @@ describe('the ceremony views before their screens exist', () => {
       expect(shown, name).toHaveBeenCalledExactlyOnceWith(StrRes.featureNotAvailableYet);
     }
     expect(StrRes.featureNotAvailableYet).not.toBe('featureNotAvailableYet');
-    restore();
   });
 });

@@ -6,7 +6,6 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import type { WalletSession } from '../wallet-context';
-import { showWalletFailure } from '../wallet-failure-notice';
 
 export interface WalletCeremonyViews {
   /** The sheets of a ceremony; dismissing one fails it with "cancelled". */
@@ -15,23 +14,27 @@ export interface WalletCeremonyViews {
   resetLocalWalletFromUi(session: WalletSession): Promise<boolean>;
 }
 
-async function notAvailableYet(): Promise<never> {
-  showWalletFailure(StrRes.featureNotAvailableYet);
-  throw new MpcWorkerError('cancelled');
+/**
+ * Every sheet refuses before it asks anything, so no ceremony gets past its first question;
+ * `showFailure` tells the user why.
+ */
+export function unavailableCeremonyViews(showFailure: (text: string) => void): WalletCeremonyViews {
+  const notAvailableYet = async (): Promise<never> => {
+    showFailure(StrRes.featureNotAvailableYet);
+    throw new MpcWorkerError('cancelled');
+  };
+  return {
+    walletCeremonyInteractions: {
+      requestNewBackupPassword: notAvailableYet,
+      requestExistingBackupPassword: notAvailableYet,
+      deliverBackup: notAvailableYet,
+      readBackup: notAvailableYet,
+      showScalarExport: notAvailableYet,
+      chooseGuardianBackup: notAvailableYet,
+      confirmGuardianBackupSaved: notAvailableYet,
+      readGuardianFiles: notAvailableYet,
+      chooseGuardianRecovery: notAvailableYet,
+    },
+    resetLocalWalletFromUi: notAvailableYet,
+  };
 }
-
-/** Every sheet refuses before it asks anything, so no ceremony gets past its first question. */
-export const unavailableCeremonyViews: WalletCeremonyViews = {
-  walletCeremonyInteractions: {
-    requestNewBackupPassword: notAvailableYet,
-    requestExistingBackupPassword: notAvailableYet,
-    deliverBackup: notAvailableYet,
-    readBackup: notAvailableYet,
-    showScalarExport: notAvailableYet,
-    chooseGuardianBackup: notAvailableYet,
-    confirmGuardianBackupSaved: notAvailableYet,
-    readGuardianFiles: notAvailableYet,
-    chooseGuardianRecovery: notAvailableYet,
-  },
-  resetLocalWalletFromUi: notAvailableYet,
-};

@@ -47,6 +47,7 @@ function card(top: number, deps: AssetCardDeps) {
       payload={payload}
       isMine={false}
       context={{ sendID: 'a', groupID: '', recvID: 'b' }}
+      showFailure={() => undefined}
       deps={deps}
     />,
   );

@@ -7,7 +7,7 @@ import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload'
 import type { AssetCardContext } from './asset-card-binding';
 import { appAssetCardDeps } from './asset-card-deps';
 import { AssetCardState, type AssetCardDeps } from './asset-card-state';
-import { showAssetRecordSheet } from './asset-record-sheet';
+import { appAssetRecordDeps, showAssetRecordSheet } from './asset-record-sheet';
 import { assetKindTitle } from './asset-review-sheet';
 import styles from './asset-money.module.css';
 
@@ -107,11 +107,14 @@ export const AssetMessageCard = observer(function AssetMessageCard({
   payload,
   isMine,
   context,
+  showFailure,
   deps = appAssetCardDeps,
 }: {
   payload: AssetMessagePayload;
   isMine: boolean;
   context: AssetCardContext;
+  /** Tells the user of a wallet failure in the card's record sheet. */
+  showFailure: (text: string) => void;
   deps?: AssetCardDeps;
 }) {
   const [state, setState] = useState(() => new AssetCardState(payload, context, deps));
@@ -125,7 +128,7 @@ export const AssetMessageCard = observer(function AssetMessageCard({
   const open = async () => {
     if (payload.progressCard && state.transientError && state.progress === null) return state.loadProgress();
     if (state.loading || state.invalid) return;
-    await showAssetRecordSheet(payload, payload.progressCard ? state : null);
+    await showAssetRecordSheet(payload, appAssetRecordDeps(showFailure), payload.progressCard ? state : null);
     void state.load();
   };
   const classes = [styles.card];

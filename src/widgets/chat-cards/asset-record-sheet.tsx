@@ -18,7 +18,6 @@ import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import type { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
-import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { formatAssetCardTime } from './asset-card-binding';
 import { currentAssetUserID } from './asset-card-deps';
 import type { AssetCardState } from './asset-card-state';
@@ -27,44 +26,49 @@ import { assetKindTitle, showAssetReviewSheet } from './asset-review-sheet';
 import { chatMoneyDeps, chatPayments, chatWalletName, chatWallets } from './chat-money-deps';
 import styles from './asset-money.module.css';
 
-/** The app's record-sheet dependencies: the asset service, the wallet's spend approval, the review. */
-export const appAssetRecordDeps: AssetRecordDeps = {
-  api: {
-    catalog: async () => (await walletServer()).assets.catalog(),
-    balances: async () => (await walletServer()).assets.balances(),
-    transferInfo: async (id, options) => (await walletServer()).assets.transferInfo(id, options),
-    requestInfo: async (id) => (await walletServer()).assets.requestInfo(id),
-    envelopeInfo: async (id) => (await walletServer()).assets.envelopeInfo(id),
-    claimEnvelope: async (id, password) => (await walletServer()).assets.claimEnvelope(id, password),
-    payRequest: async (payment) => (await walletServer()).assets.payRequest(payment),
-    cancelRequest: async (id) => (await walletServer()).assets.cancelRequest(id),
-    refreshRequestChain: async (id) => (await walletServer()).assets.refreshRequestChain(id),
-    releaseRequestChain: async (id, operationID) =>
-      (await walletServer()).assets.releaseRequestChain(id, operationID),
-  },
-  currentUserID: currentAssetUserID,
-  authorizeSpend: async (assetID, recipientID, units) =>
-    (await chatMoneyDeps()).authorizeSpend(assetID, recipientID, units),
-  review: (submission, recipientAddress) => showAssetReviewSheet(submission, [], { recipientAddress }),
-  toast: (text) => void IMViews.showToast(text),
-  showError: (error) => {
-    const text = walletErrorText(error);
-    if (text !== '') showWalletFailure(text);
-  },
-  newKey: () => crypto.randomUUID(),
-  chain: {
-    wallets: async (chainID) =>
-      (await chatWallets()).filter(
-        (w) => w.status === 'active' && (w.addresses[chainID] ?? '').trim() !== '',
-      ),
-    target: async (request, asset) => requestPaymentTarget(await chatPayments(), request, asset),
-    paymentWallet: async (walletID, chainID) => paymentWallet(await chatPayments(), walletID, chainID),
-    balances: async (walletID, chainID) => (await walletServer()).lists.balances(walletID, chainID),
-    pay: async (args) => payRequestFromWallet(await chatPayments(), args),
-    walletName: chatWalletName,
-    chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
-  },
-};
+/**
+ * The app's record-sheet dependencies: the asset service, the wallet's spend approval, the review;
+ * `showFailure` tells the user of a wallet failure.
+ */
+export function appAssetRecordDeps(showFailure: (text: string) => void): AssetRecordDeps {
+  return {
+    api: {
+      catalog: async () => (await walletServer()).assets.catalog(),
+      balances: async () => (await walletServer()).assets.balances(),
+      transferInfo: async (id, options) => (await walletServer()).assets.transferInfo(id, options),
+      requestInfo: async (id) => (await walletServer()).assets.requestInfo(id),
+      envelopeInfo: async (id) => (await walletServer()).assets.envelopeInfo(id),
+      claimEnvelope: async (id, password) => (await walletServer()).assets.claimEnvelope(id, password),
+      payRequest: async (payment) => (await walletServer()).assets.payRequest(payment),
+      cancelRequest: async (id) => (await walletServer()).assets.cancelRequest(id),
+      refreshRequestChain: async (id) => (await walletServer()).assets.refreshRequestChain(id),
+      releaseRequestChain: async (id, operationID) =>
+        (await walletServer()).assets.releaseRequestChain(id, operationID),
+    },
+    currentUserID: currentAssetUserID,
+    authorizeSpend: async (assetID, recipientID, units) =>
+      (await chatMoneyDeps()).authorizeSpend(assetID, recipientID, units),
+    review: (submission, recipientAddress) => showAssetReviewSheet(submission, [], { recipientAddress }),
+    toast: (text) => void IMViews.showToast(text),
+    showError: (error) => {
+      const text = walletErrorText(error);
+      if (text !== '') showFailure(text);
+    },
+    newKey: () => crypto.randomUUID(),
+    chain: {
+      wallets: async (chainID) =>
+        (await chatWallets()).filter(
+          (w) => w.status === 'active' && (w.addresses[chainID] ?? '').trim() !== '',
+        ),
+      target: async (request, asset) => requestPaymentTarget(await chatPayments(), request, asset),
+      paymentWallet: async (walletID, chainID) => paymentWallet(await chatPayments(), walletID, chainID),
+      balances: async (walletID, chainID) => (await walletServer()).lists.balances(walletID, chainID),
+      pay: async (args) => payRequestFromWallet(await chatPayments(), args),
+      walletName: chatWalletName,
+      chainCatalog: async () => (await chatPayments()).walletServer.chainCatalog(),
+    },
+  };
+}
 
 type Line = [string, string];
 
@@ -184,12 +188,12 @@ const ChainPayment = observer(function ChainPayment({ state }: { state: AssetRec
 export const AssetRecordSheet = observer(function AssetRecordSheet({
   payload,
   live = null,
-  deps = appAssetRecordDeps,
+  deps,
 }: {
   payload: AssetMessagePayload;
   /** The card of an on-chain transfer, whose polled transfer the sheet shows as it changes. */
   live?: AssetCardState | null;
-  deps?: AssetRecordDeps;
+  deps: AssetRecordDeps;
 }) {
   const route = useModalRoute();
   const state = useOwnedState(
@@ -317,7 +321,10 @@ export const AssetRecordSheet = observer(function AssetRecordSheet({
 /** Opens the record sheet of a card; completes when it closes. */
 export async function showAssetRecordSheet(
   payload: AssetMessagePayload,
+  deps: AssetRecordDeps,
   live: AssetCardState | null = null,
 ): Promise<void> {
-  await showModal(() => <AssetRecordSheet payload={payload} live={live} />, { placement: 'bottom' });
+  await showModal(() => <AssetRecordSheet payload={payload} live={live} deps={deps} />, {
+    placement: 'bottom',
+  });
 }

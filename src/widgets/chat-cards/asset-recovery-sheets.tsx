@@ -18,7 +18,6 @@ import { chainProgressText } from '@/wallet/display/wallet-status-texts';
 import type { AssetCard } from '@/wallet/models/asset-chat-records';
 import type { LedgerAsset } from '@/wallet/models/asset-ledger';
 import type { ChainTransferIntent } from '@/wallet/models/chain-transfer-intent';
-import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { assetKindTitle } from './asset-review-sheet';
 import styles from './asset-money.module.css';
 
@@ -26,11 +25,13 @@ import styles from './asset-money.module.css';
 export interface AssetCardDelivery {
   readonly deps: AssetCardDeps;
   readonly send: AssetCardSend;
+  /** Tells the user of a wallet failure. */
+  readonly showFailure: (text: string) => void;
 }
 
-function showError(error: unknown): void {
+function showError(delivery: AssetCardDelivery, error: unknown): void {
   const text = walletErrorText(error);
-  if (text !== '') showWalletFailure(text);
+  if (text !== '') delivery.showFailure(text);
 }
 
 /** One conversation's list of unfinished asset work, reloaded after every action. */
@@ -60,7 +61,7 @@ class RecoveryList<T extends { assetID: string; units: string }> {
         this.assets = catalog.list;
       });
     } catch (error) {
-      if (!this.closed) showError(error);
+      if (!this.closed) showError(this.delivery, error);
     } finally {
       if (!this.closed) runInAction(() => (this.loading = false));
     }
@@ -78,7 +79,7 @@ class RecoveryList<T extends { assetID: string; units: string }> {
       await work();
       await this.load();
     } catch (error) {
-      if (!this.closed) showError(error);
+      if (!this.closed) showError(this.delivery, error);
     } finally {
       if (!this.closed) runInAction(() => (this.busy = ''));
     }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { inertDappMessageCardDeps } from './dapp-message-card-deps';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { imSdk } from '@/core/im-sdk-instance';
@@ -23,7 +24,7 @@ describe('the DApp chat cards', () => {
       ...base,
       localized: { 'en-US': { name: 7, description: 'Tips in English' } },
     });
-    render(<DappShareMessageCard card={card} isISend={false} />);
+    render(<DappShareMessageCard card={card} isISend={false} deps={inertDappMessageCardDeps} />);
     const shown = screen.getByTestId('dapp-card');
     expect(shown.textContent).toContain('Chirp Hub');
     expect(shown.textContent).toContain('Tips in English');
@@ -37,11 +38,11 @@ describe('the DApp chat cards', () => {
       .mockRejectedValueOnce(new Error('refused'));
     const card = (id: string) =>
       DappShareCard.fromJson({ customType: 'dapp_notification', ...base, notificationId: id });
-    render(<DappNotificationMessageCard card={card('n1')} isISend={false} />);
+    render(<DappNotificationMessageCard card={card('n1')} isISend={false} deps={inertDappMessageCardDeps} />);
     await waitFor(() =>
       expect(screen.getByTestId('dapp-notification-card').textContent).toContain('Order shipped'),
     );
-    render(<DappNotificationMessageCard card={card('n2')} isISend={false} />);
+    render(<DappNotificationMessageCard card={card('n2')} isISend={false} deps={inertDappMessageCardDeps} />);
     await waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
     const refused = screen.getAllByTestId('dapp-notification-card')[1]!;
     expect(refused.textContent).not.toContain('News and tips');

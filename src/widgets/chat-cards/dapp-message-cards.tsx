@@ -8,14 +8,20 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { imSdk } from '@/core/im-sdk-instance';
-import { openDappFromChat } from '@/dapps/dapp-runtime';
-import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
-import { registry } from '@/framework/registry';
+import type { DappApplication } from '@/common/dapps/dapp-application';
 import { DappSharePreview } from './dapp-share-preview';
 import styles from './dapp-message-cards.module.css';
 
 /** The invitations the service reads: an id of exactly this length. */
 const invitationIdLength = 64;
+/** What the mini-app cards read of the app's catalogue and how they open an app. */
+export interface DappMessageCardDeps {
+  /** The catalogue's entry of a shared app, while this account's catalogue holds it. */
+  catalogueApp(appId: string): DappApplication | undefined;
+  /** Opens the app as a half sheet; a failure shows its text. */
+  open(appId: string, path: string): Promise<void>;
+}
+
 /** The IM server's join source for a join from an app's invitation. */
 const appInvitationJoinSource = 2;
 
@@ -25,8 +31,8 @@ interface CardFrameProps {
   readonly body: string;
   readonly footer: string;
   readonly testId: string;
-  /** The in-app path the card opens; none for a card that opens nothing. */
-  readonly opens?: string | undefined;
+  /** The in-app path the card opens, with what opens it; none for a card that opens nothing. */
+  readonly opens?: { readonly path: string; readonly deps: DappMessageCardDeps } | undefined;
   /** What a tap does instead of opening the app. */
   readonly onTap?: () => void;
   readonly busy?: boolean;
@@ -66,7 +72,7 @@ function CardFrame({ card, title, body, footer, testId, opens, onTap, busy = fal
       type="button"
       className={styles.card}
       data-testid={testId}
-      onClick={() => void openDappFromChat(card.appId, opens, (text) => void IMViews.showToast(text))}
+      onClick={() => void opens.deps.open(card.appId, opens.path)}
     >
       {content}
     </button>
@@ -101,16 +107,17 @@ function useCardDetail<T>(id: string, read: (id: string) => Promise<T>): CardDet
 const readInvitation = (id: string) => DappsApi.groupInvitation(id);
 const readNotification = (id: string) => DappsApi.notificationDetail(id);
 
-/** The catalogue's entry of a shared app, while this account's catalogue holds it. */
-function catalogueApp(appId: string) {
-  return registry.isRegistered(DappsSwrCache)
-    ? registry.find(DappsSwrCache).findAppSummary(appId)
-    : undefined;
-}
-
 /** A shared mini-app: its icon, name, kind and description; a tap opens it. */
-export function DappShareMessageCard({ card, isISend }: { card: DappShareCard; isISend: boolean }) {
-  const app = card.appId === '' ? undefined : catalogueApp(card.appId);
+export function DappShareMessageCard({
+  card,
+  isISend,
+  deps,
+}: {
+  card: DappShareCard;
+  isISend: boolean;
+  deps: DappMessageCardDeps;
+}) {
+  const app = card.appId === '' ? undefined : deps.catalogueApp(card.appId);
   const category = app?.category ?? '';
   return (
     <DappSharePreview
@@ -121,8 +128,7 @@ export function DappShareMessageCard({ card, isISend }: { card: DappShareCard; i
       official={category === 'official'}
       isMine={isISend}
       onTap={() => {
-        if (card.appId !== '')
-          void openDappFromChat(card.appId, card.path, (text) => void IMViews.showToast(text));
+        if (card.appId !== '') void deps.open(card.appId, card.path);
       }}
     />
   );
@@ -132,7 +138,14 @@ export function DappShareMessageCard({ card, isISend }: { card: DappShareCard; i
  * A mini-app notification: its title and text only as the service tells them to the recipient; a
  * card the service does not know as theirs shows no text of its own and opens nothing.
  */
-export function DappNotificationMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
+export function DappNotificationMessageCard({
+  card,
+  deps,
+}: {
+  card: DappShareCard;
+  isISend: boolean;
+  deps: DappMessageCardDeps;
+}) {
   const detail = useCardDetail(card.notificationId, readNotification).value;
   return (
     <CardFrame
@@ -141,7 +154,7 @@ export function DappNotificationMessageCard({ card }: { card: DappShareCard; isI
       body={detail?.body ?? ''}
       footer={card.displayName !== '' ? card.displayName : DappsL10n.of('dapps.miniapp')}
       testId="dapp-notification-card"
-      opens={detail?.path}
+      opens={detail?.path === undefined ? undefined : { path: detail.path, deps }}
     />
   );
 }

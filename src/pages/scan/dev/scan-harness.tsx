@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { defaultLiveDeps } from '@/calls/vantel-live-default-deps';
+import { inertLiveDeps } from '@/calls/inert-live-deps';
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
 import { applyAppTheme } from '@/common/res/theme-css';
@@ -26,7 +26,7 @@ qrSettings.appWebUrl = () => window.location.origin;
 // Not signed in: the pages opened from a scan show what their route arguments say.
 // Not connected either: its neighbours do nothing and the SDK is never started.
 const inertDeps = new Proxy({}, { get: () => () => undefined }) as ImShellDeps;
-registry.put(new IMController({ sdk: imSdk, services: inertDeps, liveDeps: defaultLiveDeps() }), {
+registry.put(new IMController({ sdk: imSdk, services: inertDeps, liveDeps: inertLiveDeps() }), {
   permanent: true,
 });
 navigator.registerAll(AppPages.routes);

@@ -26,8 +26,8 @@ function appWalletCreateDeps(registry: Registry, entryID: number, args: Readonly
       withWalletSession(session, async (context) => (await walletServer(registry)).lists.list(context)),
     inspectAccess: async (wallet, userID) => (await (await stores()).inspect(wallet, userID)).access,
     homeWallet: () => (registry.isRegistered(WalletLogic) ? registry.find(WalletLogic).current : null),
-    prewarm: prewarmAppMpcWorkers,
-    release: releaseAppMpcPrewarm,
+    prewarm: () => prewarmAppMpcWorkers(registry),
+    release: () => releaseAppMpcPrewarm(registry),
     openHd: (session, importing) => openHdWalletFlow({ identity: session, importing }),
     activateOnHome: async (wallet) => {
       if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).activateCreatedWallet(wallet);

@@ -12,10 +12,11 @@ import type { WalletContext } from '@/wallet/wallet-context';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
-import { openAssetRecord } from './asset-record-port';
+import { assetRecordOpener } from './asset-record-port';
 import { ledgerWalletRootDeps } from './ledger-wallet-root-deps';
 import { askLedgerAmount, showWithdrawalSheet } from './wallet-ledger-sheets';
 import type { WalletLedgerDeps } from './wallet-ledger-ports';
+import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 
 async function inSession<T>(call: (context: WalletContext) => Promise<T>): Promise<T> {
   return withWalletSession(await getWalletSession(), call);
@@ -79,7 +80,7 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
     confirm: async (title) => (await CustomDialog.show({ title })) === true,
     withLoading: (task) => LoadingView.wrap(task),
     openWithdrawal: showWithdrawalSheet,
-    openAssetRecord,
+    openAssetRecord: assetRecordOpener((text) => showWalletFailure(text, registry)),
     copy,
     newKey: () => crypto.randomUUID(),
     toast: (text) => void IMViews.showToast(text),
