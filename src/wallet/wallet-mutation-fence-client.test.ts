@@ -4,7 +4,7 @@ import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { WalletContext } from './wallet-context';
 import { WALLET_MUTATION_FENCE_CHANNEL } from './wallet-mutation-fence-client';
-import { testWalletFence } from './wallet-fence.fixture';
+import { testWalletFence, testWalletStore } from './wallet-fence.fixture';
 import {
   assertWalletSession,
   getAccountWalletSession,
@@ -15,7 +15,6 @@ import {
 } from './wallet-session';
 import { failure, installWalletTestHost, type WalletTestHost } from './wallet-test-host.fixture';
 import { WalletMutationTicket } from './wallet-mutation-ticket';
-import { WalletSecureStorage } from './wallet-secure-storage';
 import { sha256Bytes } from './chain/crypto/hashes';
 import { hexlify } from './chain/crypto/hex';
 
@@ -135,7 +134,7 @@ describe('wallet mutation fence', () => {
     const session = await getAccountWalletSession();
     const root = testWalletFence.rootKey('u1', 'w1');
     const key = 'kexo.mpc.device.["u1","w1"]';
-    await withWalletSession(session, (context) => WalletSecureStorage.write(context, key, 'share'));
+    await withWalletSession(session, (context) => testWalletStore.write(context, key, 'share'));
     await withWalletLocalTransition(session, async (context) => {
       host.fence.calls.length = 0;
       await testWalletFence.remove(
@@ -143,15 +142,15 @@ describe('wallet mutation fence', () => {
         [root],
         async () => undefined,
         async (inner: WalletContext) => {
-          await WalletSecureStorage.delete(inner, key);
-          const write = await failure(WalletSecureStorage.write(inner, 'kexo.mpc.wrap.["u1","w2"]', 'x'));
+          await testWalletStore.delete(inner, key);
+          const write = await failure(testWalletStore.write(inner, 'kexo.mpc.wrap.["u1","w2"]', 'x'));
           expect(write).toBeInstanceOf(MpcProtectionError);
           expect(code(write)).toBe('device_removed');
         },
       );
       expect(host.fence.methods().filter((m) => m === 'acquire')).toHaveLength(1);
     });
-    await expect(WalletSecureStorage.read(undefined, key)).resolves.toBeNull();
+    await expect(testWalletStore.read(undefined, key)).resolves.toBeNull();
   });
 
   it('after a removal refuses writes to the root and counts the old ticket as superseded', async () => {
@@ -169,7 +168,7 @@ describe('wallet mutation fence', () => {
     const fresh = await getAccountWalletSession();
     const error = await failure(
       withWalletSession(fresh, (context) =>
-        WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'late'),
+        testWalletStore.write(context, 'kexo.mpc.device.["u1","w1"]', 'late'),
       ),
     );
     expect(code(error)).toBe('device_removed');
@@ -221,7 +220,7 @@ describe('wallet mutation fence', () => {
     expect(action).not.toHaveBeenCalled();
     await expect(testWalletFence.isRemoved('u1', 'w1')).resolves.toBe(false);
     await withWalletSession(await getAccountWalletSession(), (context) =>
-      WalletSecureStorage.write(context, 'kexo.mpc.device.["u1","w1"]', 'still writable'),
+      testWalletStore.write(context, 'kexo.mpc.device.["u1","w1"]', 'still writable'),
     );
   });
 
@@ -255,14 +254,14 @@ describe('wallet mutation fence', () => {
     await Promise.all(
       Array.from({ length: 20 }, () =>
         withWalletSession(session, (context) =>
-          WalletSecureStorage.updateRecord(context, key, (current) => {
+          testWalletStore.updateRecord(context, key, (current) => {
             const next = Number(current ?? '0') + 1;
             return [next, String(next)] as const;
           }),
         ),
       ),
     );
-    await expect(WalletSecureStorage.read(undefined, key)).resolves.toBe('20');
+    await expect(testWalletStore.read(undefined, key)).resolves.toBe('20');
   });
 
   it('refuses a second acquire after its bounded wait', async () => {

@@ -5,7 +5,7 @@ import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import type { WalletContext } from './wallet-context';
 import { WALLET_SECURE_STORAGE_CHANNEL_NAME } from './wallet-secure-store';
-import { WalletSecureStorage } from './wallet-secure-storage';
+import { testWalletStore } from './wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from './wallet-session';
 import { hdVaultKey, pendingAppLinksKey } from './wallet-storage-keys';
 import { failure, installWalletTestHost, type WalletTestHost } from './wallet-test-host.fixture';
@@ -30,26 +30,26 @@ describe('wallet secure storage', () => {
   });
 
   it('writes through a fence lease, reads back, deletes', async () => {
-    await inSession((c) => WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'share'));
+    await inSession((c) => testWalletStore.write(c, 'kexo.mpc.device.["u1","w1"]', 'share'));
     expect(host.fence.methods()).toEqual(expect.arrayContaining(['storageAccess', 'acquire', 'release']));
-    await expect(WalletSecureStorage.read(undefined, 'kexo.mpc.device.["u1","w1"]')).resolves.toBe('share');
-    await inSession((c) => WalletSecureStorage.delete(c, 'kexo.mpc.device.["u1","w1"]'));
-    await expect(WalletSecureStorage.read(undefined, 'kexo.mpc.device.["u1","w1"]')).resolves.toBeNull();
+    await expect(testWalletStore.read(undefined, 'kexo.mpc.device.["u1","w1"]')).resolves.toBe('share');
+    await inSession((c) => testWalletStore.delete(c, 'kexo.mpc.device.["u1","w1"]'));
+    await expect(testWalletStore.read(undefined, 'kexo.mpc.device.["u1","w1"]')).resolves.toBeNull();
   });
 
   it('refuses a change outside a wallet session, but not the pending-links queue', async () => {
-    expect((await failure(WalletSecureStorage.write(undefined, 'kexo.wallet.native-gas.u1', '1'))).code).toBe(
+    expect((await failure(testWalletStore.write(undefined, 'kexo.wallet.native-gas.u1', '1'))).code).toBe(
       'mpc_peer_unauthorized',
     );
     host.fence.calls.length = 0;
-    await WalletSecureStorage.write(undefined, pendingAppLinksKey, '[]');
+    await testWalletStore.write(undefined, pendingAppLinksKey, '[]');
     expect(host.fence.methods()).toEqual(['storageAccess']);
   });
 
   it('refuses updateRecord outside its families as a programming error', async () => {
     await expect(
       inSession((c) =>
-        WalletSecureStorage.updateRecord(c, 'kexo.mpc.device.["u1","w1"]', () => [1, null] as const),
+        testWalletStore.updateRecord(c, 'kexo.mpc.device.["u1","w1"]', () => [1, null] as const),
       ),
     ).rejects.toThrow('unsupported_continuation');
   });
@@ -58,28 +58,28 @@ describe('wallet secure storage', () => {
     const keys = ['kexo.mpc.device.["u1","w1"]', 'kexo.mpc.wrap.["u1","w1"]', 'kexo.mpc.wrap.["u1","w2"]'];
     await inSession(async (c) => {
       for (const key of [...keys, 'kexo.wallet.native-gas.a', 'kexo.mpc'])
-        await WalletSecureStorage.write(c, key, key);
+        await testWalletStore.write(c, key, key);
     });
-    const picked = await WalletSecureStorage.readAll(['kexo.mpc.device.', 'kexo.mpc.wrap.["u1","w1"]']);
+    const picked = await testWalletStore.readAll(['kexo.mpc.device.', 'kexo.mpc.wrap.["u1","w1"]']);
     expect([...picked.keys()].sort()).toEqual(keys.slice(0, 2).sort());
     host.storage.calls.length = 0;
-    await inSession((c) => WalletSecureStorage.deleteAll(c, keys.slice(0, 2)));
+    await inSession((c) => testWalletStore.deleteAll(c, keys.slice(0, 2)));
     expect(physicalWrites(host)).toEqual([]);
-    expect([...(await WalletSecureStorage.readAll()).keys()].sort()).toEqual(
+    expect([...(await testWalletStore.readAll()).keys()].sort()).toEqual(
       ['kexo.mpc', 'kexo.mpc.wrap.["u1","w2"]', 'kexo.wallet.native-gas.a'].sort(),
     );
   });
 
   it('lists records under "unopened" prefixes sealed, as null, and opens the rest', async () => {
     await inSession(async (c) => {
-      await WalletSecureStorage.write(c, 'kexo.mpc.wrap.["u1","w1"]', 'wrap');
-      await WalletSecureStorage.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
-      await WalletSecureStorage.write(c, 'kexo.mpc.wrapped.["u1","w1"]', 'wrapped');
-      await WalletSecureStorage.write(c, 'kexo.wallet.device-auth.["u1","w1"]', 'auth');
-      await WalletSecureStorage.write(c, 'kexo.wallet.native-gas.a', 'gas');
+      await testWalletStore.write(c, 'kexo.mpc.wrap.["u1","w1"]', 'wrap');
+      await testWalletStore.write(c, 'kexo.mpc.device.["u1","w1"]', 'device');
+      await testWalletStore.write(c, 'kexo.mpc.wrapped.["u1","w1"]', 'wrapped');
+      await testWalletStore.write(c, 'kexo.wallet.device-auth.["u1","w1"]', 'auth');
+      await testWalletStore.write(c, 'kexo.wallet.native-gas.a', 'gas');
     });
     const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
-    const listed = await WalletSecureStorage.readListed(
+    const listed = await testWalletStore.readListed(
       ['kexo.mpc.', 'kexo.wallet.device-auth.'],
       ['kexo.mpc.wrap.', 'kexo.wallet.'],
     );
@@ -99,22 +99,22 @@ describe('wallet secure storage', () => {
     ['a list', []],
   ])('refuses a listing with %s as "storage_unavailable"', async (_, answer) => {
     hostPlatform.register(WALLET_SECURE_STORAGE_CHANNEL_NAME, { handle: async () => answer });
-    const error = await failure(WalletSecureStorage.readListed(['kexo.mpc.'], ['kexo.mpc.wrap.']));
+    const error = await failure(testWalletStore.readListed(['kexo.mpc.'], ['kexo.mpc.wrap.']));
     expect(error).toMatchObject({ code: 'storage_unavailable' });
   });
 
   it('counts what is left under prefixes in the deleting transaction when asked', async () => {
     const keys = ['kexo.mpc.device.["u1","w1"]', 'kexo.mpc.wrap.["u1","w1"]', 'kexo.mpc.wrap.["u1","w2"]'];
     await inSession(async (c) => {
-      for (const key of [...keys, 'kexo.wallet.native-gas.a']) await WalletSecureStorage.write(c, key, '{}');
+      for (const key of [...keys, 'kexo.wallet.native-gas.a']) await testWalletStore.write(c, key, '{}');
     });
     host.storage.calls.length = 0;
     const left = await inSession((c) =>
-      WalletSecureStorage.deleteAll(c, keys.slice(0, 2), ['kexo.mpc.', 'kexo.wallet.', 'kexo.hd.']),
+      testWalletStore.deleteAll(c, keys.slice(0, 2), ['kexo.mpc.', 'kexo.wallet.', 'kexo.hd.']),
     );
     expect(left).toEqual([1, 1, 0]);
     expect(host.storage.calls.map((call) => call.method)).toEqual(['deleteMany']);
-    expect(await inSession((c) => WalletSecureStorage.deleteAll(c, [keys[2]!]))).toBeUndefined();
+    expect(await inSession((c) => testWalletStore.deleteAll(c, [keys[2]!]))).toBeUndefined();
   });
 
   it.each([
@@ -129,7 +129,7 @@ describe('wallet secure storage', () => {
     );
     const error = await failure(
       inSession((c) =>
-        WalletSecureStorage.deleteAll(c, ['kexo.mpc.wrap.["u1","w1"]'], ['kexo.mpc.', 'kexo.hd.']),
+        testWalletStore.deleteAll(c, ['kexo.mpc.wrap.["u1","w1"]'], ['kexo.mpc.', 'kexo.hd.']),
       ),
     );
     expect(error).toMatchObject({ code: 'storage_unavailable' });
@@ -138,14 +138,14 @@ describe('wallet secure storage', () => {
   describe('the first keyring embedded in the vault master', () => {
     beforeEach(async () => {
       await inSession((c) =>
-        WalletSecureStorage.commitHdImport(
+        testWalletStore.commitHdImport(
           c,
           noGuard,
           () => undefined,
           'u1',
           async (staged) => {
-            await WalletSecureStorage.write(staged, master, '{"version":1}');
-            await WalletSecureStorage.write(staged, keyring, 'keyring-1');
+            await testWalletStore.write(staged, master, '{"version":1}');
+            await testWalletStore.write(staged, keyring, 'keyring-1');
           },
           keyringID,
         ),
@@ -154,8 +154,8 @@ describe('wallet secure storage', () => {
 
     it('lands in one physical write and reads as its own key', async () => {
       expect(physicalWrites(host).map((call) => call.args['key'])).toEqual([master]);
-      await expect(WalletSecureStorage.read(undefined, keyring)).resolves.toBe('keyring-1');
-      const all = await WalletSecureStorage.readAll();
+      await expect(testWalletStore.read(undefined, keyring)).resolves.toBe('keyring-1');
+      const all = await testWalletStore.readAll();
       expect(all.get(keyring)).toBe('keyring-1');
       expect(JSON.parse(all.get(master)!)).toEqual({
         version: 1,
@@ -164,20 +164,20 @@ describe('wallet secure storage', () => {
     });
 
     it('is read with its master under a prefix, and deleted from it by a batch delete', async () => {
-      const picked = await WalletSecureStorage.readAll(['kexo.hd.']);
+      const picked = await testWalletStore.readAll(['kexo.hd.']);
       expect(picked.get(keyring)).toBe('keyring-1');
-      await inSession((c) => WalletSecureStorage.deleteAll(c, [keyring]));
-      expect(JSON.parse((await WalletSecureStorage.read(undefined, master))!)).toEqual({ version: 1 });
+      await inSession((c) => testWalletStore.deleteAll(c, [keyring]));
+      expect(JSON.parse((await testWalletStore.read(undefined, master))!)).toEqual({ version: 1 });
     });
 
     it('moves with writes and deletes of the keyring and never gets a physical record', async () => {
-      await inSession((c) => WalletSecureStorage.write(c, keyring, 'keyring-2'));
-      expect(JSON.parse((await WalletSecureStorage.read(undefined, master))!).initialRoot.value).toBe(
+      await inSession((c) => testWalletStore.write(c, keyring, 'keyring-2'));
+      expect(JSON.parse((await testWalletStore.read(undefined, master))!).initialRoot.value).toBe(
         'keyring-2',
       );
-      await inSession((c) => WalletSecureStorage.delete(c, keyring));
-      expect(JSON.parse((await WalletSecureStorage.read(undefined, master))!)).toEqual({ version: 1 });
-      await expect(WalletSecureStorage.read(undefined, keyring)).resolves.toBeNull();
+      await inSession((c) => testWalletStore.delete(c, keyring));
+      expect(JSON.parse((await testWalletStore.read(undefined, master))!)).toEqual({ version: 1 });
+      await expect(testWalletStore.read(undefined, keyring)).resolves.toBeNull();
       expect(physicalWrites(host).every((call) => call.args['key'] === master)).toBe(true);
     });
 
@@ -186,8 +186,8 @@ describe('wallet secure storage', () => {
         { method: 'write', args: { key: keyring, value: 'stray' } },
         async () => null,
       );
-      expect((await failure(WalletSecureStorage.read(undefined, keyring))).code).toBe('invalid_bundle');
-      expect((await failure(inSession((c) => WalletSecureStorage.write(c, keyring, 'x')))).code).toBe(
+      expect((await failure(testWalletStore.read(undefined, keyring))).code).toBe('invalid_bundle');
+      expect((await failure(inSession((c) => testWalletStore.write(c, keyring, 'x')))).code).toBe(
         'invalid_bundle',
       );
     });
@@ -195,12 +195,12 @@ describe('wallet secure storage', () => {
     it('refuses a second import over the existing master record', async () => {
       const error = await failure(
         inSession((c) =>
-          WalletSecureStorage.commitHdImport(
+          testWalletStore.commitHdImport(
             c,
             noGuard,
             () => undefined,
             'u1',
-            (staged) => WalletSecureStorage.write(staged, master, '{"version":2}'),
+            (staged) => testWalletStore.write(staged, master, '{"version":2}'),
             'cd'.repeat(32),
           ),
         ),
@@ -212,16 +212,16 @@ describe('wallet secure storage', () => {
   it('reads staged values inside the stage and the snapshot before writing', async () => {
     const seen: (string | null)[] = [];
     await inSession((c) =>
-      WalletSecureStorage.commitHdImport(
+      testWalletStore.commitHdImport(
         c,
         noGuard,
         () => undefined,
         'u1',
         async (staged) => {
-          seen.push(await WalletSecureStorage.read(staged, master));
-          await WalletSecureStorage.write(staged, master, '{"v":1}');
-          seen.push(await WalletSecureStorage.read(staged, master));
-          await WalletSecureStorage.write(staged, keyring, 'k');
+          seen.push(await testWalletStore.read(staged, master));
+          await testWalletStore.write(staged, master, '{"v":1}');
+          seen.push(await testWalletStore.read(staged, master));
+          await testWalletStore.write(staged, keyring, 'k');
         },
         keyringID,
       ),
@@ -232,17 +232,15 @@ describe('wallet secure storage', () => {
   it.each<[string, (staged: WalletContext) => Promise<void>, string]>([
     [
       'an unstaged key',
-      (s) => WalletSecureStorage.write(s, 'kexo.mpc.device.["u1","w1"]', 'x'),
+      (s) => testWalletStore.write(s, 'kexo.mpc.device.["u1","w1"]', 'x'),
       'binding_mismatch',
     ],
-    ['a delete', (s) => WalletSecureStorage.delete(s, master), 'binding_mismatch'],
-    ['a master without its keyring', (s) => WalletSecureStorage.write(s, master, '{}'), 'invalid_bundle'],
+    ['a delete', (s) => testWalletStore.delete(s, master), 'binding_mismatch'],
+    ['a master without its keyring', (s) => testWalletStore.write(s, master, '{}'), 'invalid_bundle'],
   ])('fails an import that writes %s and writes nothing', async (_name, action, expected) => {
     host.storage.calls.length = 0;
     const error = await failure(
-      inSession((c) =>
-        WalletSecureStorage.commitHdImport(c, noGuard, () => undefined, 'u1', action, keyringID),
-      ),
+      inSession((c) => testWalletStore.commitHdImport(c, noGuard, () => undefined, 'u1', action, keyringID)),
     );
     expect(error.code).toBe(expected);
     expect(physicalWrites(host)).toHaveLength(0);
@@ -250,7 +248,7 @@ describe('wallet secure storage', () => {
 
   it.each([['ABC'], ['ab'.repeat(31)], ['g'.repeat(64)]])('refuses the keyring ID %s', async (id) => {
     const error = await failure(
-      inSession((c) => WalletSecureStorage.commitHdImport(c, noGuard, () => undefined, 'u1', noGuard, id)),
+      inSession((c) => testWalletStore.commitHdImport(c, noGuard, () => undefined, 'u1', noGuard, id)),
     );
     expect(error.code).toBe('invalid_bundle');
   });
@@ -258,7 +256,7 @@ describe('wallet secure storage', () => {
   it.each<[string, () => Promise<void>, () => void, string, string | null]>([
     [
       'the vault changed after staging',
-      () => inSession((c) => WalletSecureStorage.write(c, master, '{"other":true}')),
+      () => inSession((c) => testWalletStore.write(c, master, '{"other":true}')),
       () => undefined,
       'binding_mismatch',
       '{"other":true}',
@@ -277,27 +275,27 @@ describe('wallet secure storage', () => {
     async (_name, guard, guardLocal, code, masterAfter) => {
       const error = await failure(
         inSession((c) =>
-          WalletSecureStorage.commitHdImport(
+          testWalletStore.commitHdImport(
             c,
             guard,
             guardLocal,
             'u1',
             async (staged) => {
-              await WalletSecureStorage.write(staged, master, '{}');
-              await WalletSecureStorage.write(staged, keyring, 'k');
+              await testWalletStore.write(staged, master, '{}');
+              await testWalletStore.write(staged, keyring, 'k');
             },
             keyringID,
           ),
         ),
       );
       expect(error.code).toBe(code);
-      await expect(WalletSecureStorage.read(undefined, master)).resolves.toBe(masterAfter);
+      await expect(testWalletStore.read(undefined, master)).resolves.toBe(masterAfter);
     },
   );
 
   it('reports a tampered record and leaves it in place', async () => {
     const key = 'kexo.mpc.device.["u1","w1"]';
-    await inSession((c) => WalletSecureStorage.write(c, key, 'share'));
+    await inSession((c) => testWalletStore.write(c, key, 'share'));
     const db = new Dexie('chirpvale-wallet-secure-storage', {
       indexedDB: host.indexedDB,
       IDBKeyRange: FakeKeyRange,
@@ -306,7 +304,7 @@ describe('wallet secure storage', () => {
     const record = (await db.table('values').get(key)) as { ciphertext: Uint8Array };
     record.ciphertext[0] = record.ciphertext[0]! ^ 1;
     await db.table('values').put(record);
-    const error = await failure(WalletSecureStorage.read(undefined, key));
+    const error = await failure(testWalletStore.read(undefined, key));
     expect(error).toBeInstanceOf(PlatformException);
     expect(error.code).toBe('corrupt');
     expect(await db.table('values').get(key)).toBeDefined();
