@@ -6,7 +6,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { mpcBase64 } from '../src/wallet/chain/crypto/base64';
 import { deviceRegistrationHash } from '../src/wallet/chain/signing/mpc-device-proof';
 import type { MpcDeviceStatus } from '../src/wallet/device-store/device-status';
-import type { DeviceKeyStore } from '../src/wallet/device-auth/device-key-ports';
+import type { DeviceKeyStore } from '../src/wallet/device-auth/device-key-deps';
 import { MpcDeviceAuthorization } from '../src/wallet/device-auth/mpc-device-authorization';
 import { WalletSession } from '../src/wallet/wallet-context';
 import { DeviceAuthority } from '../devserver/wallet/mpc/device-authority';

@@ -14,7 +14,7 @@ import type { WalletRecoveryPendingState } from '@/wallet/api/wallet-recovery-ap
 import { confirmationChallenge } from '@/wallet/chain/signing/confirmation-message';
 import {
   locallyApprovableConfirmationIDs,
-  type ConfirmationPorts,
+  type ConfirmationDeps,
 } from '@/wallet/confirmations/wallet-device-confirmation';
 import { storeOverTestHost } from '@/wallet/device-store/device-store.fixture';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
@@ -97,7 +97,7 @@ function readPending(text: string): WalletRecoveryPendingState {
   };
 }
 
-const ports: ConfirmationPorts = {
+const ports: ConfirmationDeps = {
   // Every listed root stands on the one record the test host holds.
   bind: async () => device.binding,
   inspect: async (binding) => {

@@ -6,9 +6,9 @@ import { appHdWalletClient } from '@/wallet/hd-signing/app-hd-wallet-client';
 import type { HdWalletClient } from '@/wallet/hd-signing/hd-wallet-client';
 import { challengeDomain } from '@/wallet/services/mpc-operation-submission';
 import {
-  accountBackupExpiryServices,
+  accountBackupExpiryDeps,
   reconcileBackupExpiry,
-  type BackupExpiryServices,
+  type BackupExpiryDeps,
 } from '@/wallet/removal/backup-expiry';
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
 import { appWalletSecureStore } from './wallet-store-wiring';
@@ -54,11 +54,11 @@ export function appHdWallets(): HdWalletClient {
   return hdWallets;
 }
 
-let backupExpiry: BackupExpiryServices | undefined;
+let backupExpiry: BackupExpiryDeps | undefined;
 
 /** The signed-in account's backup expiry over the silent store; its ask times last for the run. */
-export function appBackupExpiry(): BackupExpiryServices {
-  backupExpiry ??= accountBackupExpiryServices(
+export function appBackupExpiry(): BackupExpiryDeps {
+  backupExpiry ??= accountBackupExpiryDeps(
     appWalletHttp(),
     appWalletDevice().silentStore,
     appWalletHardwareKey(),

@@ -14,12 +14,12 @@ import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
-import { appDeviceKeyPorts, appMpcDeviceKeyPorts } from '@/wallet/device-auth/app-device-keys';
+import { appDeviceKeyDeps, appMpcDeviceKeyDeps } from '@/wallet/device-auth/app-device-keys';
 import { AssetSpendDeviceApproval } from '@/wallet/spend-approval/asset-spend-device-key';
-import { appDeviceSyncPorts } from '@/wallet/device-sync/app-device-sync-ports';
+import { appDeviceSyncDeps } from '@/wallet/device-sync/app-device-sync-deps';
 import { startMpcDeviceSyncReceiver } from '@/wallet/device-sync/mpc-device-sync-receiver';
 import { startMpcDeviceSyncSender } from '@/wallet/device-sync/mpc-device-sync-sender';
-import type { DeviceSyncPorts } from '@/wallet/device-sync/device-sync-ports';
+import type { DeviceSyncDeps } from '@/wallet/device-sync/device-sync-deps';
 import { appHdSubmission } from '@/wallet/hd-signing/app-hd-wallet-client';
 import { challengeDomain, type HdSubmission } from '@/wallet/services/mpc-operation-submission';
 import { appGasAwarePreparation, appTransferGas } from '@/wallet/gas/app-gas';
@@ -47,7 +47,7 @@ import {
   walletOperationSubmission,
   type WalletSubmissionDeps,
 } from '@/wallet/services/wallet-operation-submission';
-import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
+import type { SignedOperationDeps } from '@/wallet/services/run-signed-operation';
 import { walletDeviceShares } from '@/wallet/services/wallet-device-shares';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { LoadingView } from '@/common/widgets/loading-view';
@@ -62,7 +62,7 @@ import type { WalletExecuteResult } from '@/wallet/models/wallet-operation-resul
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
-import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import type { AssetPaymentDeps } from '@/wallet/assets/asset-payment-deps';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
@@ -70,7 +70,7 @@ import type { HdPageDeps } from '@/pages/wallet/hd-kit/hd-page-deps';
 import type { LedgerWalletRootDeps } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
 import { appLocalVaultReset } from '@/pages/wallet/reset/app-local-vault-reset';
 import type { WalletSession } from '@/wallet/wallet-context';
-import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
+import { accountAssetSpendDeps, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import type { ChatMoneyDeps } from '@/widgets/chat-cards/chat-money-deps';
 import { registry } from '@/framework/registry';
@@ -83,11 +83,11 @@ import { parseQrContent, QrPayloadType } from '@/pages/scan/qr-payload';
 import { walletCeremonyInteractions } from '@/pages/wallet/ceremony-sheets/wallet-ceremony-interactions';
 import type { WalletSecurityRootDeps } from '@/pages/wallet/security/wallet-security-root-deps';
 import { appHardwareDialogs } from '@/pages/wallet/security/wallet-security-dialogs';
-import { deviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
+import { deviceRemovalDeps } from '@/wallet/removal/wallet-device-removal';
 import {
   approveDeviceConfirmation,
   locallyApprovableConfirmationIDs,
-  type ConfirmationPorts,
+  type ConfirmationDeps,
 } from '@/wallet/confirmations/wallet-device-confirmation';
 import type {
   LoadPendingState,
@@ -125,7 +125,7 @@ export interface AppWallet {
   /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
   readonly spendApproval: AssetSpendDeviceApproval;
   /** What both sides of moving a device share to another device use. */
-  readonly deviceSync: DeviceSyncPorts;
+  readonly deviceSync: DeviceSyncDeps;
   /** Sponsored native gas for server-built transfers, funded after the consent dialog. */
   readonly transferGas: WalletTransferGas;
   /** Preparation with the network fee settled: sponsored gas funded and bound, or the fee payer chosen. */
@@ -172,7 +172,7 @@ export function appWallet(): AppWallet {
   const screen = new SensitiveWalletScreen();
   const sensitiveScreen: SensitiveScreenRun = (action) => screen.run(action);
   const localUnlock = appLocalUnlock(hdVault, resetLocalWallet, sensitiveScreen);
-  const deviceKeys = appDeviceKeyPorts(hdVault, stepUp, localWalletUnlocker(localUnlock), sensitiveScreen);
+  const deviceKeys = appDeviceKeyDeps(hdVault, stepUp, localWalletUnlocker(localUnlock), sensitiveScreen);
   const mpcDeviceStore = createAppMpcDeviceStore(device, stepUp);
   const server = appWalletServer();
   built = {
@@ -184,10 +184,10 @@ export function appWallet(): AppWallet {
     stepUp,
     security,
     deviceAuthorization: new MpcDeviceAuthorization(
-      appMpcDeviceKeyPorts(deviceKeys, mpcDeviceStore, server.recovery),
+      appMpcDeviceKeyDeps(deviceKeys, mpcDeviceStore, server.recovery),
     ),
     spendApproval: new AssetSpendDeviceApproval(server.http, deviceKeys),
-    deviceSync: appDeviceSyncPorts(server.http, mpcDeviceStore, stepUp),
+    deviceSync: appDeviceSyncDeps(server.http, mpcDeviceStore, stepUp),
     transferGas: appTransferGas(server, askGasConsent),
     gasPreparation: appGasAwarePreparation(
       server,
@@ -251,7 +251,7 @@ export function appDeviceShares(vault: HdVault<HdWalletContext>): WalletDeviceSh
 }
 
 /** What the send, swap and approval pages' `runSignedOperation` uses, around the app's review sheet. */
-export function appSignedOperationPorts(): SignedOperationPorts {
+export function appSignedOperationDeps(): SignedOperationDeps {
   const wallet = appWallet();
   return {
     deviceShares: appDeviceShares(wallet.hdVault),
@@ -323,7 +323,7 @@ export function appResumeHdWalletOperation(
  * What the in-chat payments use: the app's review sheet, its submission for every wallet kind,
  * sponsored gas after the consent dialog and the fee settled before the review.
  */
-export function appAssetPaymentServices(): AssetPaymentServices {
+export function appAssetPaymentDeps(): AssetPaymentDeps {
   const wallet = appWallet();
   return {
     walletServer: walletServerFor(appWalletHttp()),
@@ -354,13 +354,13 @@ export function appHdPageDeps(): HdPageDeps {
 
 /** What the hardware-wallet pages pay and step up with. */
 export function appLedgerWalletRootDeps(): LedgerWalletRootDeps {
-  return { payments: appAssetPaymentServices(), stepUp: appWallet().stepUp };
+  return { payments: appAssetPaymentDeps(), stepUp: appWallet().stepUp };
 }
 
 /** What the chat's money cards, sheets and composer approve spends and pay on chain with. */
 export function appChatMoneyDeps(): ChatMoneyDeps {
   const wallet = appWallet();
-  const services = accountAssetSpendServices(
+  const services = accountAssetSpendDeps(
     appWalletServer().assets,
     async (title) => (await CustomDialog.show({ title })) === true,
     wallet.stepUp,
@@ -369,7 +369,7 @@ export function appChatMoneyDeps(): ChatMoneyDeps {
   return {
     authorizeSpend: (assetID, recipientID, units) =>
       authorizeAssetSpend(services, assetID, recipientID, units),
-    payments: appAssetPaymentServices,
+    payments: appAssetPaymentDeps,
     visibleWallets: (userID, wallets) => wallet.hdVault.visibleWallets(userID, wallets),
     chainCards: wallet.chainCards,
     receivingBound: async (bindings) => {
@@ -394,7 +394,7 @@ export function appWalletSecurityRootDeps(): WalletSecurityRootDeps {
     stepUp: appWallet().stepUp,
     security: appWallet().security,
     localWallet: appWallet(),
-    deviceRemoval: deviceRemovalServices(
+    deviceRemoval: deviceRemovalDeps(
       appWalletServer(),
       appWallet().mpcDeviceStore,
       appWallet().hardwareKey,
@@ -423,7 +423,7 @@ export function appWalletSecurityRootDeps(): WalletSecurityRootDeps {
 /** What the wallet's pages take: the signing road, the fee top-up, ceremonies, creation, the QR reader. */
 export function appWalletPageDeps(): WalletPageDeps {
   return {
-    signedOperation: appSignedOperationPorts(),
+    signedOperation: appSignedOperationDeps(),
     transferGas: appWallet().transferGas,
     ceremonies: appWalletCeremonies(),
     ceremonyInteractions: appCeremonyViews.walletCeremonyInteractions,
@@ -441,7 +441,7 @@ export function appWalletPageDeps(): WalletPageDeps {
 }
 
 /** How this device finds a confirmation signer and approves: its shares, device key and signing road. */
-export function appConfirmationPorts(): ConfirmationPorts {
+export function appConfirmationDeps(): ConfirmationDeps {
   const wallet = appWallet();
   return {
     bind: (account) => wallet.mpcDeviceClient.mpcWalletBinding(account),
@@ -469,10 +469,10 @@ export function appPendingRecoverySectionDeps(): {
   return {
     loadPendingState: () => appWalletServer().recovery.recoveryPendingState(),
     resolveApprovableIDs: (userID, wallets, requests) =>
-      locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationPorts()),
+      locallyApprovableConfirmationIDs(userID, wallets, requests, appConfirmationDeps()),
     services: appPendingRecoveryDeps(
       (request, wallets, userID) =>
-        approveDeviceConfirmation(request, wallets, userID, appConfirmationPorts()),
+        approveDeviceConfirmation(request, wallets, userID, appConfirmationDeps()),
       appWallet().security,
     ),
   };

@@ -4,7 +4,7 @@ import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
-import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import type { AssetPaymentDeps } from '@/wallet/assets/asset-payment-deps';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
@@ -27,7 +27,7 @@ let reached: Promise<void> = Promise.resolve();
 let held: Promise<Outcome<void>> | null = null;
 
 /** Deposit services whose device-share check waits for `gate`, then refuses: nothing is paid. */
-function services(gate: () => Promise<void>): AssetPaymentServices {
+function services(gate: () => Promise<void>): AssetPaymentDeps {
   return {
     walletServer: walletServerFor(walletHttp),
     assets: appWalletServer().assets,

@@ -7,7 +7,7 @@ import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
-import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import type { AssetPaymentDeps } from '@/wallet/assets/asset-payment-deps';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { sendChainTransferFromWallet, syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
 import type { AssetMessages } from '@/wallet/assets/asset-card-messages';
@@ -125,7 +125,7 @@ const deviceShares: WalletDeviceShares = {
 };
 
 /** The payment services of this tab: the app's own, over the share and device key this run made. */
-export function chainPayServices(): AssetPaymentServices {
+export function chainPayServices(): AssetPaymentDeps {
   const walletServer = walletServerFor(walletHttp);
   return {
     walletServer,

@@ -3,7 +3,7 @@
 import { createElement, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
-import { appPendingRecoverySectionDeps, appConfirmationPorts } from '@/wallet-wiring';
+import { appPendingRecoverySectionDeps, appConfirmationDeps } from '@/wallet-wiring';
 import { WalletPendingRecoverySection } from '@/pages/wallet/pending-recovery/wallet-pending-recovery-section';
 import {
   WalletAuditSection,
@@ -82,7 +82,7 @@ export const pendingRecoverySteps = {
       );
       if (!request) throw new Error('the request is not listed');
       const wallets = (await appWalletServer().lists.list()).list;
-      await approveDeviceConfirmation(request, wallets, session.userID, appConfirmationPorts());
+      await approveDeviceConfirmation(request, wallets, session.userID, appConfirmationDeps());
     });
   },
 };

@@ -1,6 +1,6 @@
 // Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
 import { appWalletServer } from '@/wallet-server-wiring';
-import { accountLocalResetServices } from '@/wallet/removal/account-local-reset-services';
+import { accountLocalResetDeps } from '@/wallet/removal/account-local-reset-deps';
 import { appWallet } from '@/wallet-wiring';
 import { appBackupExpiry, appWalletDevice } from '@/wallet-vault-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
@@ -22,7 +22,7 @@ type Register = (name: string, handler: HostChannelHandler) => void;
 let deletions: string[] = [];
 let expiryAsks = 0;
 const activities: (() => void)[] = [];
-const resetServices = accountLocalResetServices(
+const resetServices = accountLocalResetDeps(
   appWalletServer(),
   appWallet().hdVault,
   { cache: appWalletViewCache(), activity: appWalletActivity() },

@@ -1,5 +1,5 @@
 // The wallet's send road in the harness, as the app wires it: `runSignedOperation` over
-// `appSignedOperationPorts()` (the fee settled with its dialogs, the real confirmation sheet, the
+// `appSignedOperationDeps()` (the fee settled with its dialogs, the real confirmation sheet, the
 // e-mail step-up sheet, the unlock sheet and the app's submission), on this page's device store.
 // The browser test answers every sheet with clicks and typing; only the new wallet's backup
 // password is scripted.
@@ -11,7 +11,7 @@ import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { WalletOperation } from '@/wallet/models/wallet-operation';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
-import { appHdWallets, appSignedOperationPorts, appWallet } from '@/wallet-wiring';
+import { appHdWallets, appSignedOperationDeps, appWallet } from '@/wallet-wiring';
 import { outcome } from './harness-outcome';
 import { harnessBackupPassword } from './mpc-create-sign-steps';
 
@@ -150,7 +150,7 @@ export const sendSteps = {
       const reviewed: Reviewed[] = [];
       const toasts: string[] = [];
       const errors: string[] = [];
-      const app = appSignedOperationPorts();
+      const app = appSignedOperationDeps();
       const submitted = await runSignedOperation(
         {
           ...app,

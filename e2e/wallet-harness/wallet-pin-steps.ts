@@ -2,12 +2,12 @@
 // the vault's master key and one spend's authorisation, over the tab's real vault and server.
 import { appWallet } from '@/wallet-wiring';
 import { appWalletServer } from '@/wallet-server-wiring';
-import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
+import { accountAssetSpendDeps, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { outcome } from './harness-outcome';
 
 const spendServices = () =>
-  accountAssetSpendServices(
+  accountAssetSpendDeps(
     appWalletServer().assets,
     async () => true,
     appWallet().stepUp,

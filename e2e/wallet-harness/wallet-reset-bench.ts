@@ -9,7 +9,7 @@ import { WalletListResult, walletListResultFromJson } from '@/wallet/models/wall
 import {
   listLocalResetEntries,
   performLocalReset,
-  type LocalResetServices,
+  type LocalResetDeps,
 } from '@/wallet/removal/local-wallet-reset';
 import type { MpcDeviceStatus } from '@/wallet/services/mpc-device-store';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
@@ -44,7 +44,7 @@ function walletList(keyrings: readonly string[], run: number): WalletListResult 
   return walletListResultFromJson({ list: [...hd, ...mpc] });
 }
 
-function services(list: WalletListResult): LocalResetServices {
+function services(list: WalletListResult): LocalResetDeps {
   const mpcIDs = new Set(list.list.filter((w) => w.kind !== 'hd').map((w) => w.id));
   return {
     vault: appWallet().hdVault,

@@ -8,7 +8,7 @@ import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
 import { walletSendRoute } from '@/pages/wallet/send/wallet-send-route';
-import { appAssetPaymentServices, appWallet, appWalletPageDeps } from '@/wallet-wiring';
+import { appAssetPaymentDeps, appWallet, appWalletPageDeps } from '@/wallet-wiring';
 import { appWalletHomeVault } from '@/wallet-vault-wiring';
 import { outcome } from './harness-outcome';
 
@@ -20,7 +20,7 @@ registry.put(new WalletPageDepsLoader(async () => appWalletPageDeps()), { perman
 registry.put(new WalletHomeVaultLoader(async () => appWalletHomeVault()), { permanent: true });
 registry.put(
   new LedgerWalletRootDepsLoader(async () => ({
-    payments: appAssetPaymentServices(),
+    payments: appAssetPaymentDeps(),
     stepUp: appWallet().stepUp,
   })),
   { permanent: true },

@@ -24,7 +24,7 @@ export interface ProvisioningWalletServer {
   derive(parentWalletID: string, name: string, context: WalletContext): Promise<WalletAccount>;
 }
 
-export interface MpcProvisioningPorts {
+export interface MpcProvisioningDeps {
   readonly client: MpcDeviceClient;
   /** The tab's count of long wallet tasks; each creation counts as one while it runs. */
   readonly activity: Pick<WalletActivityCount, 'run'>;
@@ -62,7 +62,7 @@ export class MpcWalletProvisioning {
   /** Running provisionings by fence generation, session kind, scope, token and user. */
   readonly #provisioning = new Map<string, Promise<WalletAccount | undefined>>();
 
-  constructor(private readonly ports: MpcProvisioningPorts) {}
+  constructor(private readonly ports: MpcProvisioningDeps) {}
 
   get #server(): ProvisioningWalletServer {
     return this.ports.server;

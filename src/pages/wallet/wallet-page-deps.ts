@@ -3,7 +3,7 @@ import type { MigrationJournal } from '@/wallet/device-store/migration/migration
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
-import type { SignedOperationPorts } from '@/wallet/services/run-signed-operation';
+import type { SignedOperationDeps } from '@/wallet/services/run-signed-operation';
 import type { WalletTransferGas } from '@/wallet/services/wallet-operation-services';
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
@@ -16,7 +16,7 @@ import type { Registry } from '@/framework/registry';
  * top-up, the key ceremonies with their sheets, wallet creation, and the QR reader.
  */
 export interface WalletPageDeps {
-  readonly signedOperation: SignedOperationPorts;
+  readonly signedOperation: SignedOperationDeps;
   readonly transferGas: WalletTransferGas;
   readonly ceremonies: WalletCeremonies;
   readonly ceremonyInteractions: MpcCeremonyInteractions;
@@ -40,6 +40,6 @@ export function walletPageDeps(registry?: Registry): Promise<WalletPageDeps> {
 }
 
 /** The one signing road, for the pages that need nothing else (swap, approvals). */
-export async function signedOperationPorts(registry?: Registry): Promise<SignedOperationPorts> {
+export async function signedOperationPorts(registry?: Registry): Promise<SignedOperationDeps> {
   return (await walletPageDeps(registry)).signedOperation;
 }

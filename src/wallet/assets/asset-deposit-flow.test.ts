@@ -4,7 +4,7 @@ import type { AssetDepositIntent } from '../models/asset-deposit';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
-import { chainID, executes, scripted, wallet, type Server } from './asset-payment-services.fixture';
+import { chainID, executes, scripted, wallet, type Server } from './asset-payment-deps.fixture';
 import { installAssetServer } from './asset-server.fixture';
 import {
   cancelAssetDeposit,

@@ -7,7 +7,7 @@ import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/walle
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
-import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
+import { certainlyNotExecuted, type AssetPaymentDeps } from './asset-payment-deps';
 import { paymentToken } from './asset-payment-token';
 import { prepareAssetTransfer } from './asset-transfer-prepare';
 
@@ -67,7 +67,7 @@ const forget = (session: WalletSession, operationID: string) =>
  * not know yet are reserved now; the last failure met while doing so is returned beside the list.
  */
 export async function loadAssetDeposits(
-  services: Pick<AssetPaymentServices, 'assets' | 'context'>,
+  services: Pick<AssetPaymentDeps, 'assets' | 'context'>,
   walletID: string,
   { assetID }: { assetID?: string } = {},
 ): Promise<LoadedDeposits> {
@@ -131,10 +131,7 @@ export async function loadAssetDeposits(
  * Deposits into the ledger from a wallet: one deposit per user, wallet and asset at a time across
  * this device's tabs, journaled before it is reserved, reserved before it is submitted.
  */
-export async function startAssetDeposit(
-  services: AssetPaymentServices,
-  request: DepositRequest,
-): Promise<void> {
+export async function startAssetDeposit(services: AssetPaymentDeps, request: DepositRequest): Promise<void> {
   if (!request.isActive()) throw new MpcWorkerError('cancelled');
   const session = await getWalletSession(services.context);
   const units = amountToAssetUnits(request.amount, request.asset.decimals);
@@ -146,7 +143,7 @@ export async function startAssetDeposit(
 }
 
 async function deposit(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   request: DepositRequest,
   session: WalletSession,
   units: string,
@@ -235,7 +232,7 @@ async function deposit(
 
 /** Cancels a pending deposit of the user: unreserved ones by operation, reserved ones by release. */
 export async function cancelAssetDeposit(
-  services: Pick<AssetPaymentServices, 'assets' | 'context'>,
+  services: Pick<AssetPaymentDeps, 'assets' | 'context'>,
   intent: AssetDepositIntent,
 ): Promise<void> {
   const session = await getWalletSession(services.context);

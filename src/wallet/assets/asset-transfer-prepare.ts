@@ -4,7 +4,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import type { WalletPreview } from '../models/wallet-preview';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertTransferPays, type TransferIntent } from '../signing/transfer-build-check';
-import type { AssetPaymentServices } from './asset-payment-services';
+import type { AssetPaymentDeps } from './asset-payment-deps';
 
 export interface AssetTransferRequest {
   readonly amount: string;
@@ -20,7 +20,7 @@ export interface AssetTransferRequest {
  * prepared payload that pays anything but the amount of the asset to the address from the wallet.
  */
 export async function prepareAssetTransfer(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   request: AssetTransferRequest,
 ): Promise<WalletPreview> {
   const { asset, wallet, isActive } = request;

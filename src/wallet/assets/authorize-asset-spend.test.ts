@@ -1,17 +1,13 @@
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hashAction, spendPayload } from '../chain/signing/asset-spend-payload';
-import {
-  authorizeAssetSpend,
-  type AssetSpendPlanFields,
-  type AssetSpendServices,
-} from './authorize-asset-spend';
+import { authorizeAssetSpend, type AssetSpendPlanFields, type AssetSpendDeps } from './authorize-asset-spend';
 
 function services(
   plan: Partial<AssetSpendPlanFields>,
   options: { confirm?: boolean | undefined; device?: boolean } = {},
 ) {
   const calls: string[] = [];
-  const s: AssetSpendServices = {
+  const s: AssetSpendDeps = {
     spendPlan: async () => ({
       usd: '12.5',
       dailyLimitUSD: '10',

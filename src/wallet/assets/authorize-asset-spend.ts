@@ -20,7 +20,7 @@ export interface AssetSpendAuthorization {
   readonly deviceProof: Readonly<Record<string, string>> | null;
 }
 
-export interface AssetSpendServices {
+export interface AssetSpendDeps {
   spendPlan(assetID: string, recipientID: string, units: string): Promise<AssetSpendPlanFields>;
   readonly deviceKey: AssetSpendDeviceKey;
   readonly stepUp: WalletStepUp;
@@ -33,7 +33,7 @@ export interface AssetSpendServices {
  * approves such a spend.
  */
 export async function authorizeAssetSpend(
-  services: AssetSpendServices,
+  services: AssetSpendDeps,
   assetID: string,
   recipientID: string,
   units: string,
@@ -74,12 +74,12 @@ export async function authorizeAssetSpend(
 }
 
 /** The services of the signed-in account: the service's spend plan, this device's key and the step-up. */
-export function accountAssetSpendServices(
+export function accountAssetSpendDeps(
   assets: Pick<WalletAssetsApi, 'spendPlan'>,
   confirm: WalletConfirmDialog,
   stepUp: WalletStepUp,
   deviceKey: AssetSpendDeviceKey,
-): AssetSpendServices {
+): AssetSpendDeps {
   return {
     spendPlan: (assetID, recipientID, units) => assets.spendPlan(assetID, recipientID, units),
     deviceKey,

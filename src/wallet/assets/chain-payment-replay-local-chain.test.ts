@@ -30,7 +30,7 @@ import { failure, signIn, type WalletTestHost } from '../wallet-test-host.fixtur
 import { startAssetDeposit } from './asset-deposit-flow';
 import { walletServerFor } from './asset-wallet-server';
 import { testAssetsApi } from './assets-api.fixture';
-import { loopbackDevice, mpcPaymentServices, walletTestRoute } from './mpc-payment-services.fixture';
+import { loopbackDevice, mpcPaymentDeps, walletTestRoute } from './mpc-payment-deps.fixture';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
@@ -130,7 +130,7 @@ const device = loopbackDevice(
   () => payerEmail,
 );
 const shares = { unlock: async () => bundle };
-const services = () => mpcPaymentServices(shares, device).services;
+const services = () => mpcPaymentDeps(shares, device).services;
 
 /** The parameters of every operation the app prepares, as an attacker reading its own traffic sees them. */
 function watchPrepares(): { params: () => Record<string, unknown>; stop: () => void } {

@@ -17,12 +17,7 @@ import { walletServerFor } from './asset-wallet-server';
 import { testAssetsApi } from './assets-api.fixture';
 import { sendChainTransferFromWallet, type ChainTransferRequest } from './chain-transfer-flow';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
-import {
-  chatPayment,
-  loopbackDevice,
-  mpcPaymentServices,
-  walletTestRoute,
-} from './mpc-payment-services.fixture';
+import { chatPayment, loopbackDevice, mpcPaymentDeps, walletTestRoute } from './mpc-payment-deps.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -107,7 +102,7 @@ const device = loopbackDevice(
   () => senderEmail,
 );
 
-const services = (shares = shareSource()) => mpcPaymentServices(shares, device);
+const services = (shares = shareSource()) => mpcPaymentDeps(shares, device);
 
 const payment = (note: string, amount = '0.25'): ChainTransferRequest =>
   chatPayment({ amount, asset, note, recipientID: recipient, wallet });

@@ -14,15 +14,10 @@ import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import { MpcApi } from '../mpc/mpc-transport';
 import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { failure, type WalletTestHost } from '../wallet-test-host.fixture';
-import type { AssetPaymentServices } from './asset-payment-services';
+import type { AssetPaymentDeps } from './asset-payment-deps';
 import { testAssetsApi } from './assets-api.fixture';
 import { sendChainTransferFromWallet, type ChainTransferRequest } from './chain-transfer-flow';
-import {
-  chatPayment,
-  loopbackDevice,
-  mpcPaymentServices,
-  walletTestRoute,
-} from './mpc-payment-services.fixture';
+import { chatPayment, loopbackDevice, mpcPaymentDeps, walletTestRoute } from './mpc-payment-deps.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -111,8 +106,7 @@ const device = loopbackDevice(
   () => senderEmail,
 );
 
-const services = (): AssetPaymentServices =>
-  mpcPaymentServices({ unlock: async () => bundle }, device).services;
+const services = (): AssetPaymentDeps => mpcPaymentDeps({ unlock: async () => bundle }, device).services;
 
 const payment = (asset: LedgerAsset, amount: string, note: string): ChainTransferRequest =>
   chatPayment({ amount, asset, note, recipientID: recipient, wallet });

@@ -13,8 +13,8 @@ import {
   scripted,
   wallet,
   type Server,
-} from './asset-payment-services.fixture';
-import type { AssetPaymentServices } from './asset-payment-services';
+} from './asset-payment-deps.fixture';
+import type { AssetPaymentDeps } from './asset-payment-deps';
 import { testAssetsApi } from './assets-api.fixture';
 import { ChainCardDeliveries } from './asset-card-messages';
 import {
@@ -132,7 +132,7 @@ describe('chain transfers to chat members', () => {
   it('reports a reservation naming another wallet as a conflict, neither released nor returned', async () => {
     const { services } = scripted(server, async () => {});
     const prepare = services.preparer.prepare.bind(services.preparer);
-    const foreign: AssetPaymentServices = {
+    const foreign: AssetPaymentDeps = {
       ...services,
       preparer: {
         async prepare(request) {

@@ -12,7 +12,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import { sendChainTransferCard, type AssetCardDeps, type AssetCardSend } from './asset-card-messages';
-import { certainlyNotExecuted, type AssetPaymentServices } from './asset-payment-services';
+import { certainlyNotExecuted, type AssetPaymentDeps } from './asset-payment-deps';
 import { paymentToken } from './asset-payment-token';
 import type { WalletAssetsApi } from './assets-api';
 import { prepareAssetTransfer } from './asset-transfer-prepare';
@@ -89,7 +89,7 @@ class ForeignIntent extends AppError {}
  * second tap, a retry, another tab) finds the first payment instead of paying twice.
  */
 export async function sendChainTransferFromWallet(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   request: ChainTransferRequest,
 ): Promise<ChainTransferIntent> {
   if (!request.isActive()) throw cancelled();
@@ -171,7 +171,7 @@ export async function sendChainTransferFromWallet(
 }
 
 async function prepareTransfer(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   request: ChainTransferRequest,
   session: WalletSession,
 ) {

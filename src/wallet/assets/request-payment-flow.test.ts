@@ -1,14 +1,7 @@
 import { AssetRequest, assetRequestFromJson } from '../models/asset-chat-records';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
-import {
-  asset,
-  bobAddress,
-  chainID,
-  executes,
-  scripted,
-  type Server,
-} from './asset-payment-services.fixture';
+import { asset, bobAddress, chainID, executes, scripted, type Server } from './asset-payment-deps.fixture';
 import { installAssetServer } from './asset-server.fixture';
 import { payRequestFromWallet, requestPaymentTarget } from './request-payment-flow';
 

@@ -5,7 +5,7 @@ import type { WalletAccount } from '../models/wallet-account';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
-import type { AssetPaymentServices } from './asset-payment-services';
+import type { AssetPaymentDeps } from './asset-payment-deps';
 import { paymentToken } from './asset-payment-token';
 import { prepareAssetTransfer } from './asset-transfer-prepare';
 
@@ -20,7 +20,7 @@ function requireTarget(request: AssetRequest, asset: LedgerAsset, target: Paymen
   }
 }
 
-async function payerSession(services: AssetPaymentServices, request: AssetRequest): Promise<WalletSession> {
+async function payerSession(services: AssetPaymentDeps, request: AssetRequest): Promise<WalletSession> {
   const session = await getWalletSession(services.context);
   if (request.payerID !== session.userID) throw new MpcWorkerError('permission_denied');
   return session;
@@ -28,7 +28,7 @@ async function payerSession(services: AssetPaymentServices, request: AssetReques
 
 /** Where the requester receives on-chain payments of the request. */
 export async function requestPaymentTarget(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   request: AssetRequest,
   asset: LedgerAsset,
 ): Promise<PaymentTarget> {
@@ -41,7 +41,7 @@ export async function requestPaymentTarget(
 
 /** The chosen wallet when it is active and has an address on the chain. */
 export async function paymentWallet(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   walletID: string,
   chainID: string,
 ): Promise<WalletAccount> {
@@ -65,7 +65,7 @@ export async function paymentWallet(
  * (the operation was executed) the user learns the payment may be on its way.
  */
 export async function payRequestFromWallet(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   args: {
     asset: LedgerAsset;
     isActive: () => boolean;

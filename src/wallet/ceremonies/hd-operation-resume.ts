@@ -24,7 +24,7 @@ import type { WalletContext } from '../wallet-context';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import { getWalletSession, withWalletSession } from '../wallet-session';
 
-export interface HdResumePorts {
+export interface HdResumeDeps {
   /** The HD client and the unlock that opens the wallet's secret. */
   readonly hd: HdSubmission;
   /** The server's operation. */
@@ -100,7 +100,7 @@ async function checkResult(
 }
 
 export function resumeHdWalletOperation(
-  ports: HdResumePorts,
+  ports: HdResumeDeps,
   wallet: WalletAccount,
   preview: WalletPreview,
 ): Promise<WalletExecuteResult> {

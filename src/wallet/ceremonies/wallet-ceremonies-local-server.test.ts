@@ -36,7 +36,7 @@ import { mpcPublicKeyAddress } from '../signing/mpc-signing-payload';
 import { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
-import { WalletCeremonies, walletCeremonyServer, type WalletCeremonyPorts } from './wallet-ceremonies';
+import { WalletCeremonies, walletCeremonyServer, type WalletCeremonyDeps } from './wallet-ceremonies';
 import { lenientObject } from '@/foundation/json-lenient';
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
@@ -133,7 +133,7 @@ const stepUp: WalletStepUp = {
 const browserLocks = new MemoryLockManager();
 
 /** What a tab of this device builds its road on: the device's store and the browser's locks. */
-function tabPorts(): WalletCeremonyPorts {
+function tabPorts(): WalletCeremonyDeps {
   const createEngine = () => {
     const engine = createNodeEngine();
     const call = engine.call.bind(engine);

@@ -51,7 +51,7 @@ export interface WalletCeremonyServer {
   pendingCeremonies(context: WalletContext): Promise<unknown[]>;
 }
 
-export interface WalletCeremonyPorts {
+export interface WalletCeremonyDeps {
   /** The tab's count of long wallet tasks; each ceremony counts as one while it runs. */
   readonly activity: Pick<WalletActivityCount, 'run'>;
   readonly client: Pick<MpcDeviceClient, 'ceremony' | 'ceremonies' | 'mpcWalletBinding'>;
@@ -122,7 +122,7 @@ export function creationInteractions(interactions: MpcCeremonyInteractions): Mpc
 export class WalletCeremonies {
   readonly #busy: CeremonyBusy;
 
-  constructor(private readonly ports: WalletCeremonyPorts) {
+  constructor(private readonly ports: WalletCeremonyDeps) {
     this.#busy = new CeremonyBusy(ports.locks);
   }
 

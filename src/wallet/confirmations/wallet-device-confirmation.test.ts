@@ -15,7 +15,7 @@ import {
   locallyApprovableConfirmationIDs,
   locallyHeldRoots,
   selectConfirmationSigner,
-  type ConfirmationPorts,
+  type ConfirmationDeps,
 } from './wallet-device-confirmation';
 
 const DOMAIN = 'chirpvale.test';
@@ -72,7 +72,7 @@ const status = (walletID: string, extra: Partial<MpcDeviceStatus> = {}): MpcDevi
 
 const session = { userID: 'u1' } as WalletSession;
 
-function ports(over: Partial<ConfirmationPorts> = {}): ConfirmationPorts & { calls: string[] } {
+function ports(over: Partial<ConfirmationDeps> = {}): ConfirmationDeps & { calls: string[] } {
   const calls: string[] = [];
   const record =
     <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
@@ -242,7 +242,7 @@ describe('locallyApprovableConfirmationIDs', () => {
 });
 
 describe('approveDeviceConfirmation', () => {
-  const approve = (r: WalletRecoveryRequest, p: ConfirmationPorts) =>
+  const approve = (r: WalletRecoveryRequest, p: ConfirmationDeps) =>
     approveDeviceConfirmation(r, [wallet('r1')], 'u1', p).then(
       () => 'approved',
       (e: unknown) => (e instanceof MpcWorkerError ? e.code : String(e)),

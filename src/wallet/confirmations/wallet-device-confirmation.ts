@@ -19,13 +19,13 @@ export interface ConfirmationSigner {
 }
 
 /** How this device reads its shares: the wallet's binding, and the stored record of a binding. */
-export interface HeldRootPorts {
+export interface HeldRootDeps {
   readonly bind: (wallet: WalletAccount) => Promise<MpcWalletBinding>;
   readonly inspect: (binding: MpcWalletBinding) => Promise<MpcDeviceStatus | null>;
 }
 
 /** What finding a signer and approving reach outside themselves. */
-export interface ConfirmationPorts extends HeldRootPorts {
+export interface ConfirmationDeps extends HeldRootDeps {
   readonly chains: () => Promise<readonly WalletChain[]>;
   readonly session: () => Promise<WalletSession>;
   readonly withSession: <T>(session: WalletSession, task: () => Promise<T>) => Promise<T>;
@@ -63,7 +63,7 @@ export function confirmationChallengeHex(challenge: string): string {
 export async function locallyHeldRoots(
   userID: string,
   wallets: readonly WalletAccount[],
-  ports: HeldRootPorts,
+  ports: HeldRootDeps,
 ): Promise<Set<string>> {
   const held = new Set<string>();
   for (const wallet of wallets) {
@@ -150,7 +150,7 @@ export async function selectCooldownConfirmationSigner(
   heldRoots: ReadonlySet<string>,
   chains: readonly WalletChain[],
   userID: string,
-  ports: Pick<ConfirmationPorts, 'session' | 'withSession' | 'canApproveCooldown'>,
+  ports: Pick<ConfirmationDeps, 'session' | 'withSession' | 'canApproveCooldown'>,
 ): Promise<ConfirmationSigner | null> {
   const signers = [...confirmationSigners(request, wallets, heldRoots, chains)];
   if (signers.length === 0) return null;
@@ -172,7 +172,7 @@ export async function locallyApprovableConfirmationIDs(
   userID: string,
   wallets: readonly WalletAccount[],
   requests: readonly WalletRecoveryRequest[],
-  ports: ConfirmationPorts,
+  ports: ConfirmationDeps,
 ): Promise<Set<string>> {
   const open = requests.filter(isOpenConfirmation);
   if (open.length === 0) return new Set();
@@ -198,7 +198,7 @@ export async function approveDeviceConfirmation(
   request: WalletRecoveryRequest,
   wallets: readonly WalletAccount[],
   userID: string,
-  ports: ConfirmationPorts,
+  ports: ConfirmationDeps,
 ): Promise<void> {
   if (!request.isConfirmation || request.challenge === '' || request.approvedAt !== null)
     throw fail('confirmation_invalid');

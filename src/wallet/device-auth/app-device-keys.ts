@@ -7,7 +7,7 @@ import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import { challengeDomain } from '../services/mpc-operation-submission';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
-import type { DeviceKeyPorts, DeviceKeyVault, MpcDeviceKeyPorts } from './device-key-ports';
+import type { DeviceKeyDeps, DeviceKeyVault, MpcDeviceKeyDeps } from './device-key-deps';
 import type { LocalWalletUnlocker } from './local-wallet-unlock';
 
 /**
@@ -29,12 +29,12 @@ function fencedVault(vault: HdVault<HdWalletContext>): DeviceKeyVault {
 }
 
 /** The app's ports of the device-key flows, over the app's vault, step-up, unlock sheet and screen. */
-export function appDeviceKeyPorts(
+export function appDeviceKeyDeps(
   vault: HdVault<HdWalletContext>,
   stepUp: WalletStepUp,
   unlock: LocalWalletUnlocker,
   sensitiveScreen: SensitiveScreenRun,
-): DeviceKeyPorts {
+): DeviceKeyDeps {
   return {
     vault: fencedVault(vault),
     stepUp,
@@ -48,11 +48,11 @@ export function appDeviceKeyPorts(
 }
 
 /** The app's ports of the wallet device keys, over the app's device store. */
-export function appMpcDeviceKeyPorts(
-  base: DeviceKeyPorts,
+export function appMpcDeviceKeyDeps(
+  base: DeviceKeyDeps,
   store: MpcDeviceStore,
   server: Pick<WalletRecoveryApi, 'deviceAuth'>,
-): MpcDeviceKeyPorts {
+): MpcDeviceKeyDeps {
   return {
     ...base,
     store,

@@ -7,7 +7,7 @@ import { testLifecycle } from '../sensitive/app-lifecycle.fixture';
 import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { StepUpItem, WalletStepUp } from '../services/wallet-step-up';
 import { WalletSession } from '../wallet-context';
-import type { DeviceKeyPorts, DeviceKeyVault } from './device-key-ports';
+import type { DeviceKeyDeps, DeviceKeyVault } from './device-key-deps';
 import type { LocalWalletUnlock, LocalWalletUnlocker } from './local-wallet-unlock';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
@@ -53,7 +53,7 @@ export function grantingStepUp() {
 }
 
 /** The device-key ports over a real vault in memory, a scripted unlock and a switchable page. */
-export function testDeviceKeyPorts() {
+export function testDeviceKeyDeps() {
   const rig = vaultRig();
   const vault: DeviceKeyVault = new HdVault(rig);
   const unlock = new ScriptedUnlock();
@@ -61,7 +61,7 @@ export function testDeviceKeyPorts() {
   const lifecycle = testLifecycle();
   const session = new WalletSession('u1', 't1', 'account', '', () => undefined, testSessionGate());
   const state = { sessionValid: true, now: NOW };
-  const ports: DeviceKeyPorts = {
+  const ports: DeviceKeyDeps = {
     vault,
     stepUp,
     unlock: unlock.open,

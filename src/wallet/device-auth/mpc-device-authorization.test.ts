@@ -11,8 +11,8 @@ import {
   takePendingMpcDeviceAuthMigration,
   copyAuthorizedMpcWrap,
 } from '../signing-authority/local-signing-authority';
-import type { DeviceKeyStore } from './device-key-ports';
-import { DOMAIN, NOW, testDeviceKey, testDeviceKeyPorts } from './device-authorization.fixture';
+import type { DeviceKeyStore } from './device-key-deps';
+import { DOMAIN, NOW, testDeviceKey, testDeviceKeyDeps } from './device-authorization.fixture';
 import { MpcDeviceAuthorization } from './mpc-device-authorization';
 
 const digest = 'ef'.repeat(32);
@@ -129,7 +129,7 @@ class ScriptedStore {
 }
 
 function setUp() {
-  const rig = testDeviceKeyPorts();
+  const rig = testDeviceKeyDeps();
   const server = new ScriptedServer();
   const store = new ScriptedStore();
   const authorization = new MpcDeviceAuthorization({

@@ -15,7 +15,7 @@ import {
   PendingMpcDeviceAuthMigration,
 } from '../signing-authority/local-signing-authority';
 import type { WalletSession } from '../wallet-context';
-import type { DeviceKeyGuard, MpcDeviceKeyPorts } from './device-key-ports';
+import type { DeviceKeyGuard, MpcDeviceKeyDeps } from './device-key-deps';
 import { ProvisionalDeviceKey, type DeviceKeyMetadata } from './device-key-metadata';
 import { unlockMeans, type LocalWalletUnlock } from './local-wallet-unlock';
 import {
@@ -63,7 +63,7 @@ class PreparationSecrets {
  * step-up when the server does not know it, and signed over the server's one-time challenge.
  */
 export class MpcDeviceAuthorization {
-  constructor(private readonly ports: MpcDeviceKeyPorts) {}
+  constructor(private readonly ports: MpcDeviceKeyDeps) {}
 
   storedCredentials(session: WalletSession, wallet: AuthorizedWallet): Promise<StoredDeviceCredentials> {
     return storedDeviceCredentials(this.ports, session, wallet);

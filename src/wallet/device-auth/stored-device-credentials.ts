@@ -1,6 +1,6 @@
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletSession } from '../wallet-context';
-import type { DeviceKeyStore, DeviceKeyVault } from './device-key-ports';
+import type { DeviceKeyStore, DeviceKeyVault } from './device-key-deps';
 import { deviceKeyMetadataOf, type DeviceKeyMetadata } from './device-key-metadata';
 
 /** Where this device keeps a wallet's device key, and whether it should move. */

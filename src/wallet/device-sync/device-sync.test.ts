@@ -9,7 +9,7 @@ import { WalletSession } from '../wallet-context';
 import { envelopeFailure } from '../wallet-http';
 import type { DevServer } from '../../../devserver/server';
 import { businessUrl, startTestRoutesServer } from '../../../devserver/testing/test-server';
-import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
+import type { DeviceSyncBody, DeviceSyncDeps } from './device-sync-deps';
 import { startMpcDeviceSyncReceiver } from './mpc-device-sync-receiver';
 import { startMpcDeviceSyncSender } from './mpc-device-sync-sender';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
@@ -52,7 +52,7 @@ type Relay = (
 ) => Promise<DeviceSyncBody>;
 
 function device(
-  options: { relay?: Relay; status?: MpcDeviceStatus | null; inSession?: DeviceSyncPorts['inSession'] } = {},
+  options: { relay?: Relay; status?: MpcDeviceStatus | null; inSession?: DeviceSyncDeps['inSession'] } = {},
 ) {
   const binding = testBinding({ userID: user.id });
   const session = new WalletSession(user.id, user.token, 'account', '', () => undefined, testSessionGate());
@@ -60,7 +60,7 @@ function device(
   const importContexts: unknown[] = [];
   const posts: [string, DeviceSyncBody][] = [];
   const relay: Relay = options.relay ?? ((_name, _body, send) => send());
-  const ports: DeviceSyncPorts = {
+  const ports: DeviceSyncDeps = {
     async post(name, body) {
       posts.push([name, body]);
       return relay(name, body, async () => {

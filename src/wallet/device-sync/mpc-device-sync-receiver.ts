@@ -16,7 +16,7 @@ import { MpcShareBundle, validateMpcBundle } from '../mpc/mpc-share-bundle';
 import { mpcBindingJson, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletSession } from '../wallet-context';
 import { deviceSyncCheckCode, exchangeKeyOf, PAIRING_CODE, syncText as text } from './device-sync-check';
-import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
+import type { DeviceSyncBody, DeviceSyncDeps } from './device-sync-deps';
 import { lenientObject } from '@/foundation/json-lenient';
 
 const invalid = () => new MpcProtectionError('invalid_bundle');
@@ -38,7 +38,7 @@ class MpcDeviceSyncReceiver {
   readonly #publicKey: string;
 
   constructor(
-    private readonly ports: DeviceSyncPorts,
+    private readonly ports: DeviceSyncDeps,
     readonly pairingCode: string,
     readonly sessionID: string,
     readonly binding: MpcWalletBinding,
@@ -197,7 +197,7 @@ export type { MpcDeviceSyncReceiver };
 
 /** Opens a sync session for the wallet; its pairing code is to be shown. */
 export async function startMpcDeviceSyncReceiver(
-  ports: DeviceSyncPorts,
+  ports: DeviceSyncDeps,
   session: WalletSession,
   binding: MpcWalletBinding,
 ): Promise<MpcDeviceSyncReceiver> {

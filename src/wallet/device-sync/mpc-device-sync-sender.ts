@@ -16,7 +16,7 @@ import { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletSession } from '../wallet-context';
 import { deviceSyncCheckCode, exchangeKeyOf, PAIRING_CODE, syncText as text } from './device-sync-check';
-import type { DeviceSyncBody, DeviceSyncPorts } from './device-sync-ports';
+import type { DeviceSyncBody, DeviceSyncDeps } from './device-sync-deps';
 import { lenientObject } from '@/foundation/json-lenient';
 
 const mismatch = () => new MpcProtectionError('binding_mismatch');
@@ -56,7 +56,7 @@ class MpcDeviceSyncSender {
   readonly #sync: DeviceSyncSession;
 
   constructor(
-    private readonly ports: DeviceSyncPorts,
+    private readonly ports: DeviceSyncDeps,
     readonly sessionID: string,
     readonly senderPublicKey: string,
     readonly checkCode: string,
@@ -173,7 +173,7 @@ export type { MpcDeviceSyncSender };
 
 /** Joins the session of the typed pairing code and waits until the receiver revealed its key. */
 export async function startMpcDeviceSyncSender(
-  ports: DeviceSyncPorts,
+  ports: DeviceSyncDeps,
   session: WalletSession,
   binding: MpcWalletBinding,
   typedCode: string,

@@ -31,7 +31,7 @@ import { assertMpcBinding } from '../mpc/mpc-wallet-binding';
 import { assertMpcWalletAddresses } from '../signing/mpc-signing-payload';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
-import type { GuestMigrationPorts } from './guest-migration-ports';
+import type { GuestWalletMigrationDeps } from './guest-wallet-migration-deps';
 import {
   GuestMigrationQuote,
   guestMigrationQuoteFromJson,
@@ -64,7 +64,7 @@ interface Target {
 }
 
 export class GuestMigrationClient {
-  constructor(private readonly ports: GuestMigrationPorts) {}
+  constructor(private readonly ports: GuestWalletMigrationDeps) {}
 
   private get journal(): MigrationJournal {
     return this.ports.migrationJournal;

@@ -35,7 +35,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { GuestMigrationClient } from './guest-migration-client';
-import type { GuestMigrationPorts } from './guest-migration-ports';
+import type { GuestWalletMigrationDeps } from './guest-wallet-migration-deps';
 import { GuestMigrationQuote, guestMigrationQuoteFromJson } from './guest-migration-replies';
 import { guestWalletContextFromJson } from './guest-wallet-context';
 import { GuestWalletSession } from './guest-wallet-session';
@@ -227,7 +227,7 @@ let forgetFailures = 0;
 
 function client(store: MpcDeviceStore): GuestMigrationClient {
   const locks = new MemoryLockManager();
-  const ports: GuestMigrationPorts = {
+  const ports: GuestWalletMigrationDeps = {
     http: walletHttp,
     activity: walletActivity,
     createTransport: (context) => MpcApi.createTransport(walletHttp, context),

@@ -14,10 +14,10 @@ import { openMpcGuardianRecovery } from '../mpc/ceremony/guardian-backup';
 import type { MpcShareBundle } from '../mpc/mpc-share-bundle';
 import type { WalletSession } from '../wallet-context';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
-import type { GuestMigrationPorts } from './guest-migration-ports';
+import type { GuestWalletMigrationDeps } from './guest-wallet-migration-deps';
 
 export async function guestRecoveryShare(
-  ports: GuestMigrationPorts,
+  ports: GuestWalletMigrationDeps,
   guest: WalletSession | null,
   migration: GuestWalletMigration,
   interactions: MpcCeremonyInteractions,

@@ -13,7 +13,7 @@ export interface MpcDeviceKey {
   readonly seed: Uint8Array;
 }
 
-export interface MpcDeviceAuthPorts {
+export interface MpcDeviceAuthDeps {
   /** A POST to the wallet server's "/wallet/device-auth/" + sub-path; the reply's data. */
   deviceAuth(
     subPath: string,
@@ -53,7 +53,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * review, and signed.
  */
 export async function prepareMpcDeviceProof(
-  ports: MpcDeviceAuthPorts,
+  ports: MpcDeviceAuthDeps,
   request: MpcDeviceAuthRequest,
 ): Promise<MpcDeviceProof> {
   const { rootWalletID, epoch, operation, key } = request;

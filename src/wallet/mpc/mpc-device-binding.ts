@@ -17,7 +17,7 @@ import {
 } from './mpc-wallet-binding';
 
 /** What the binding checks need: the device store, and the engine that derives child keys. */
-export interface MpcBindingPorts {
+export interface MpcBindingDeps {
   readonly deviceStore: Pick<MpcDeviceStore, 'inspectBinding' | 'pinChainCode'>;
   readonly createEngine?: MpcEngineFactory;
   readonly context?: WalletContext;
@@ -39,7 +39,7 @@ function keysOf(keys: { of(curve: string): string }): MpcWalletBinding['publicKe
  * keys. Fails unless the committee, the addresses and, for a derived wallet, the child keys fit.
  */
 export async function mpcWalletBinding(
-  ports: MpcBindingPorts,
+  ports: MpcBindingDeps,
   account: WalletAccount,
 ): Promise<MpcWalletBinding> {
   const session = await getWalletSession(ports.context);
@@ -92,7 +92,7 @@ export function sessionBinding(view: MpcSessionView, userID: string): MpcWalletB
 }
 
 /** Succeeds when this device holds the MPC wallet's share at the account's epoch. */
-export async function requireMpcDeviceShare(ports: MpcBindingPorts, account: WalletAccount): Promise<void> {
+export async function requireMpcDeviceShare(ports: MpcBindingDeps, account: WalletAccount): Promise<void> {
   const binding = await mpcWalletBinding(ports, account);
   const status = await ports.deviceStore.inspectBinding(binding, ports.context);
   if (status === null) throw new MpcProtectionError('device_missing');

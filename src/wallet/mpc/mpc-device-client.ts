@@ -16,7 +16,7 @@ import {
   mpcWalletBinding,
   requireMpcDeviceShare,
   sessionBinding,
-  type MpcBindingPorts,
+  type MpcBindingDeps,
 } from './mpc-device-binding';
 import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
 import type { MpcCeremonyRequest, MpcCeremonyResult } from './ceremony/ceremony-run';
@@ -32,7 +32,7 @@ import type { GuardianFileCipher } from '../backup/guardian-share-file';
 import { MpcApi, type MpcTransport } from './mpc-transport';
 import { assertMpcBinding, type MpcWalletBinding } from './mpc-wallet-binding';
 
-export interface MpcDeviceClientPorts {
+export interface MpcDeviceClientDeps {
   /** The wallet server's HTTP client the sessions' traffic goes through. */
   readonly http: Pick<WalletHttpClient, 'post'>;
   readonly deviceStore: MpcDeviceStore;
@@ -80,7 +80,7 @@ export class MpcDeviceClient {
 
   readonly #ceremonies: MpcCeremonyRunner;
 
-  constructor(private readonly ports: MpcDeviceClientPorts) {
+  constructor(private readonly ports: MpcDeviceClientDeps) {
     this.#signing = new MpcTabLocks(ports.locks);
     const { pool, signers } = ports;
     this.#ceremonies = new MpcCeremonyRunner({
@@ -107,7 +107,7 @@ export class MpcDeviceClient {
     return this.#ceremonies.run(request);
   }
 
-  #bindingPorts(context?: WalletContext): MpcBindingPorts {
+  #bindingPorts(context?: WalletContext): MpcBindingDeps {
     const { deviceStore, createEngine } = this.ports;
     return { deviceStore, ...(createEngine ? { createEngine } : {}), ...(context ? { context } : {}) };
   }

@@ -32,7 +32,7 @@ export interface MpcCreation {
   readonly deviceID: string;
 }
 
-export interface MpcCreatePorts {
+export interface MpcCreateDeps {
   readonly http: Pick<WalletHttpClient, 'post'>;
   readonly deviceStore: MpcDeviceStore;
   readonly driverOptions: Pick<MpcSessionDriverOptions, 'createEngine' | 'pool' | 'signers'>;
@@ -90,7 +90,7 @@ class CreationRun {
   readonly #userID: string;
 
   constructor(
-    private readonly ports: MpcCreatePorts,
+    private readonly ports: MpcCreateDeps,
     private readonly transport: MpcTransport,
   ) {
     this.#context = { session: transport.session };
@@ -207,7 +207,7 @@ function samePending(pending: PendingMpcCeremony, view: MpcSessionView): boolean
  * continued, is given up once per call and begun again under a new request.
  */
 export async function initializeMpcCreation(
-  ports: MpcCreatePorts,
+  ports: MpcCreateDeps,
   interactions: MpcCreateInteractions,
   pending: PendingMpcCeremony | null,
   context?: WalletContext,

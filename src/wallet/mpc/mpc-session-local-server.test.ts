@@ -34,7 +34,7 @@ import {
 import { sealRecoveryForTest } from './mpc-recovery-seal.fixture';
 import { MpcSessionDriver } from './mpc-session-driver';
 import { MpcSigningEngines } from './mpc-signing-engines';
-import { prepareMpcDeviceProof, type MpcDeviceAuthPorts } from './mpc-device-authorization';
+import { prepareMpcDeviceProof, type MpcDeviceAuthDeps } from './mpc-device-authorization';
 import { mailedCodeStepUp } from './mpc-test-step-up.fixture';
 import type { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import type { MpcSessionResult } from './mpc-session-view';
@@ -229,7 +229,7 @@ describe('signatures of reviewed requests through sessions, checked by the local
 
   async function deviceProof(operationID: string, wallet = account, key = deviceKey) {
     const operation = walletOperationFromJson(await post('/wallet/operation/status', { operationID }));
-    const ports: MpcDeviceAuthPorts = {
+    const ports: MpcDeviceAuthDeps = {
       deviceAuth: (subPath, body) => post(`/wallet/device-auth/${subPath}`, body),
       stepUp,
       domain: 'chirpvale.app',

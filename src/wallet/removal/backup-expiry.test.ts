@@ -5,7 +5,7 @@ import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { installWalletTestHost } from '../wallet-test-host.fixture';
 import { idleWalletRemovalRuntime } from './wallet-removal-runtime';
-import { reconcileBackupExpiry, type BackupExpiryServices } from './backup-expiry';
+import { reconcileBackupExpiry, type BackupExpiryDeps } from './backup-expiry';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
@@ -38,7 +38,7 @@ const unfinished: MpcDeviceRecordCheck = {
 function services(deviceStore: MpcDeviceRecordCheck, answer = 'abandoned') {
   const asked: string[] = [];
   let now = 1_000_000;
-  const s: BackupExpiryServices = {
+  const s: BackupExpiryDeps = {
     expireBackup: async (walletID) => {
       asked.push(walletID);
       return answer;

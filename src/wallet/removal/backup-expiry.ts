@@ -22,7 +22,7 @@ export class BackupExpiryOutcome {
   }
 }
 
-export interface BackupExpiryServices {
+export interface BackupExpiryDeps {
   expireBackup(walletID: string, context?: WalletContext): Promise<string>;
   readonly deviceStore: MpcDeviceRecordCheck;
   readonly hardwareKeys: HardwareKeyDeletion;
@@ -34,12 +34,12 @@ export interface BackupExpiryServices {
 }
 
 /** The app's services for the signed-in account over `http` and the tab's store; its ask times are kept for the run. */
-export function accountBackupExpiryServices(
+export function accountBackupExpiryDeps(
   http: Pick<WalletHttpClient, 'post'>,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
   storage: WalletSecureStore,
-): BackupExpiryServices {
+): BackupExpiryDeps {
   return {
     async expireBackup(walletID, context) {
       const reply = await http.post(
@@ -70,7 +70,7 @@ export function expiredBackupCandidates(
 }
 
 async function purge(
-  services: BackupExpiryServices,
+  services: BackupExpiryDeps,
   session: WalletSession,
   wallet: MpcBinding,
 ): Promise<boolean> {
@@ -109,7 +109,7 @@ async function purge(
 export async function reconcileBackupExpiry(
   session: WalletSession,
   result: WalletListResult,
-  services: BackupExpiryServices,
+  services: BackupExpiryDeps,
 ): Promise<BackupExpiryOutcome> {
   const outcome = new BackupExpiryOutcome();
   const abandoned = new Map<string, MpcBinding>();

@@ -3,7 +3,7 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import { listLocalResetEntries, performLocalReset, type LocalResetServices } from './local-wallet-reset';
+import { listLocalResetEntries, performLocalReset, type LocalResetDeps } from './local-wallet-reset';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 
@@ -20,7 +20,7 @@ const device = (wallet: string) => `kexo.mpc.device.${JSON.stringify(['u1', wall
 
 function services(held: string[] = ['m1']) {
   const calls: string[] = [];
-  const s: LocalResetServices = {
+  const s: LocalResetDeps = {
     hardwareKeys: hostHardwareKeys(),
     storage: testWalletStore,
     vault: {

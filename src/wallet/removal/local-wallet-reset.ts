@@ -21,7 +21,7 @@ export interface LocalResetEntry {
   readonly keyringID: string | null;
 }
 
-export interface LocalResetServices {
+export interface LocalResetDeps {
   readonly vault: {
     keyrings(userID: string): Promise<HdKeyringEntry[]>;
     reset(context: WalletContext, keyringIDs: readonly string[]): Promise<void>;
@@ -42,7 +42,7 @@ function rootsOf(storage: WalletSecureStore, session: WalletSession, entry: Loca
 
 /** Every keyring of the user's HD vault, then every MPC root wallet whose share this device holds. */
 export async function listLocalResetEntries(
-  services: LocalResetServices,
+  services: LocalResetDeps,
   session: WalletSession,
   wallets: readonly WalletAccount[],
 ): Promise<LocalResetEntry[]> {
@@ -74,7 +74,7 @@ export async function listLocalResetEntries(
 
 /** Wipes exactly the confirmed entries: refused when the list changed since the user saw it. */
 export async function performLocalReset(
-  services: LocalResetServices,
+  services: LocalResetDeps,
   session: WalletSession,
   confirmed: readonly LocalResetEntry[],
 ): Promise<void> {

@@ -8,10 +8,10 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import {
-  accountDeviceRemovalServices,
-  deviceRemovalServices,
+  accountDeviceRemovalDeps,
+  deviceRemovalDeps,
   removeWalletFromDevice,
-  type WalletDeviceRemovalServices,
+  type WalletDeviceRemovalDeps,
 } from './wallet-device-removal';
 import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
 import { softwareDeviceStatus } from '../device-store/device-store.fixture';
@@ -48,7 +48,7 @@ function scripted(options: { lists?: WalletAccount[][]; held?: boolean; unlock?:
   const calls: string[] = [];
   const lists = options.lists ?? [[root, child, other]];
   let reads = 0;
-  const services: WalletDeviceRemovalServices<string> = {
+  const services: WalletDeviceRemovalDeps<string> = {
     hardwareKeys: hostHardwareKeys(),
     storage: testWalletStore,
     async list() {
@@ -183,7 +183,7 @@ describe('removeWalletFromDevice', () => {
   it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
     const { list, pendingCeremonies } = scripted().services;
     const services = {
-      ...accountDeviceRemovalServices(
+      ...accountDeviceRemovalDeps(
         unusedServer,
         silentDeviceStoreOverHost(),
         hostHardwareKeys(),
@@ -198,7 +198,7 @@ describe('removeWalletFromDevice', () => {
   });
 });
 
-describe('deviceRemovalServices', () => {
+describe('deviceRemovalDeps', () => {
   function proving(answers: { fileText: string; password: string }[]) {
     const opened: string[] = [];
     const store = {
@@ -224,7 +224,7 @@ describe('deviceRemovalServices', () => {
         return next;
       },
     } as unknown as MpcCeremonyInteractions;
-    const services = deviceRemovalServices(
+    const services = deviceRemovalDeps(
       unusedServer,
       store,
       hostHardwareKeys(),

@@ -25,7 +25,7 @@ import { assertWalletRemovalSnapshot } from './wallet-removal-snapshot';
 const HARDWARE_KEY_LOST = ['hardware_key_invalidated', 'hardware_lock_required'];
 
 /** What removing a wallet from this device needs of the key-custody and security services. */
-export interface WalletDeviceRemovalServices<I> {
+export interface WalletDeviceRemovalDeps<I> {
   list(context: WalletContext): Promise<WalletListResult>;
   pendingCeremonies(session: WalletSession): Promise<readonly unknown[]>;
   /** Returns once the user opened a working backup of exactly this wallet and its family. */
@@ -44,15 +44,15 @@ export interface WalletDeviceRemovalServices<I> {
  * user picks (it must open for this wallet's user, ID, epoch and keys; a wrong password asks
  * again), and the share is unlocked once before it goes. The opened shares are not kept.
  */
-export function deviceRemovalServices(
+export function deviceRemovalDeps(
   server: WalletServerApi,
   store: MpcDeviceStore,
   hardwareKeys: HardwareKeyDeletion,
   stepUp: WalletStepUp,
   storage: WalletSecureStore,
-): WalletDeviceRemovalServices<MpcCeremonyInteractions> {
+): WalletDeviceRemovalDeps<MpcCeremonyInteractions> {
   return {
-    ...accountDeviceRemovalServices(server, store, hardwareKeys, stepUp, storage),
+    ...accountDeviceRemovalDeps(server, store, hardwareKeys, stepUp, storage),
     deviceStore: {
       inspect: (userID, walletID) => store.inspect(userID, walletID),
       requireUnfinishedRecord: (record, binding) => store.requireUnfinishedRecord(record, binding),
@@ -74,13 +74,13 @@ export function deviceRemovalServices(
  * The account's services without a device store: the backup proof refuses with "mpc_unavailable"
  * and nothing is removed.
  */
-export function accountDeviceRemovalServices(
+export function accountDeviceRemovalDeps(
   server: WalletServerApi,
   store: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
   stepUp: WalletStepUp,
   storage: WalletSecureStore,
-): WalletDeviceRemovalServices<unknown> {
+): WalletDeviceRemovalDeps<unknown> {
   return {
     list: (context) => server.lists.list(context),
     pendingCeremonies: (session) => server.ceremonies.pendingCeremonies({ session }),
@@ -107,10 +107,7 @@ function bindingOf(userID: string, account: WalletAccount): MpcBinding {
 }
 
 /** Unlocks the device share; a share whose hardware key is lost for good may still be removed. */
-async function unlockForRemoval<I>(
-  services: WalletDeviceRemovalServices<I>,
-  binding: MpcBinding,
-): Promise<void> {
+async function unlockForRemoval<I>(services: WalletDeviceRemovalDeps<I>, binding: MpcBinding): Promise<void> {
   try {
     await services.deviceStore.unlock(binding);
   } catch (error) {
@@ -127,7 +124,7 @@ async function unlockForRemoval<I>(
 export async function removeWalletFromDevice<I>(
   wallet: WalletAccount,
   interactions: I,
-  services: WalletDeviceRemovalServices<I>,
+  services: WalletDeviceRemovalDeps<I>,
 ): Promise<void> {
   if (wallet.derivation !== null) throw new MpcWorkerError('derived_wallet');
   const session = await getWalletSession();

@@ -3,7 +3,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { walletAccountFromJson } from '../models/wallet-account';
 import { walletTransferBuildFromJson } from '../models/wallet-operation-results';
 import { walletPreviewFromJson } from '../models/wallet-preview';
-import { runSignedOperation, type SignedOperationPorts } from './run-signed-operation';
+import { runSignedOperation, type SignedOperationDeps } from './run-signed-operation';
 
 const wallet = walletAccountFromJson({
   id: 'w1',
@@ -40,7 +40,7 @@ function scripted(
     steps.push(name);
     if (options.closeAfter === name) open = false;
   };
-  const ports: SignedOperationPorts = {
+  const ports: SignedOperationDeps = {
     deviceShares: { requireMpcDeviceShare: async () => step('share') },
     preparation: {
       async prepareGasAwareWalletOperation(request) {

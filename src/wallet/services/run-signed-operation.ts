@@ -11,7 +11,7 @@ import type {
 } from './wallet-operation-services';
 
 /** What the send, swap and approval pages' road needs from the app; the pages' tests script them. */
-export interface SignedOperationPorts {
+export interface SignedOperationDeps {
   readonly deviceShares: WalletDeviceShares;
   readonly preparation: {
     prepareGasAwareWalletOperation(request: GasAwareRequest): Promise<WalletPreview>;
@@ -31,7 +31,7 @@ export interface SignedOperationPorts {
  * false without a message. Only a submission failure is shown here: the others reach the page.
  */
 export async function runSignedOperation(
-  ports: SignedOperationPorts,
+  ports: SignedOperationDeps,
   chains: readonly WalletChain[],
   isActive: () => boolean,
   build: WalletTransferBuild,

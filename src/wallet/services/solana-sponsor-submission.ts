@@ -37,13 +37,13 @@ export type SolanaSponsorGate =
   | { readonly kind: 'sign'; readonly signing: SolanaSponsorSigning }
   | { readonly kind: 'recovered'; readonly result: WalletExecuteResult };
 
-export interface SolanaSponsorPorts {
+export interface SolanaSponsorDeps {
   readonly server: Pick<GasFundingServer, 'retireOperation'>;
   readonly recover: (operationID: string) => Promise<WalletOperation>;
 }
 
 export async function solanaSponsorGate(
-  ports: SolanaSponsorPorts,
+  ports: SolanaSponsorDeps,
   session: WalletSession,
   wallet: WalletAccount,
   preview: WalletPreview,
@@ -99,7 +99,7 @@ export async function solanaSponsorGate(
 }
 
 async function recoverSponsored(
-  ports: SolanaSponsorPorts,
+  ports: SolanaSponsorDeps,
   session: WalletSession,
   wallet: WalletAccount,
   preview: WalletPreview,

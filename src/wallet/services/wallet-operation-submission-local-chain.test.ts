@@ -8,7 +8,7 @@ import type { ChainAsset, ChainFamily, LocalChain } from '../../../devserver/wal
 import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { walletServerFor } from '../assets/asset-wallet-server';
-import { loopbackDevice, walletTestRoute } from '../assets/mpc-payment-services.fixture';
+import { loopbackDevice, walletTestRoute } from '../assets/mpc-payment-deps.fixture';
 import { base58Encode } from '../chain/crypto/base58';
 import { SigningRequest } from '../chain/signing/signing-request';
 import { appGasFunding, preparationServer } from '../gas/app-gas';

@@ -344,7 +344,7 @@ export function walletOperationSubmission(deps: WalletSubmissionDeps): WalletOpe
   };
 }
 
-export interface AppSubmissionPorts {
+export interface AppSubmissionDeps {
   /** The tab's store whose unlock asks nobody for the code: the signing's presence is the device key. */
   readonly deviceStore: MpcDeviceStore;
   readonly device: MpcDeviceAuthority;
@@ -358,7 +358,7 @@ export interface AppSubmissionPorts {
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
-export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDeps {
+export function appSubmissionDeps(ports: AppSubmissionDeps): WalletSubmissionDeps {
   const shares = storedMpcShares(ports.deviceStore);
   return {
     deviceStore: ports.deviceStore,
@@ -375,6 +375,6 @@ export function appSubmissionDeps(ports: AppSubmissionPorts): WalletSubmissionDe
 }
 
 /** The app's submission, for callers that need no execute result. */
-export function appOperationSubmission(ports: AppSubmissionPorts): WalletOperationSubmission {
+export function appOperationSubmission(ports: AppSubmissionDeps): WalletOperationSubmission {
   return walletOperationSubmission(appSubmissionDeps(ports));
 }

@@ -1,5 +1,5 @@
 import type { WalletHttpClient } from '../wallet-http';
-import type { DeviceKeyPorts } from '../device-auth/device-key-ports';
+import type { DeviceKeyDeps } from '../device-auth/device-key-deps';
 import { deviceKeyMetadataOf, type DeviceKeyMetadata } from '../device-auth/device-key-metadata';
 import { unlockMeans, type LocalWalletUnlock } from '../device-auth/local-wallet-unlock';
 import type { WalletSession } from '../wallet-context';
@@ -11,7 +11,7 @@ export const SPEND_DEVICE_CREDENTIAL = 'asset-spend-device';
 
 /** Opens (or, with a new seed, first stores) the spend key inside a sensitive session of its own. */
 async function openSpendSeed(
-  ports: DeviceKeyPorts,
+  ports: DeviceKeyDeps,
   session: WalletSession,
   metadata: DeviceKeyMetadata,
   newSeed: Uint8Array | null,
@@ -58,7 +58,7 @@ async function openSpendSeed(
 /** The spend approval's real ports for a wallet session. */
 export function productionSpendDevicePorts(
   http: Pick<WalletHttpClient, 'post'>,
-  ports: DeviceKeyPorts,
+  ports: DeviceKeyDeps,
   session: WalletSession,
 ): AssetSpendDevicePorts {
   const context = { session };

@@ -8,7 +8,7 @@ import {
   assetSpendDeviceRegistrationHash,
 } from '../chain/signing/asset-spend-device-proof';
 import { verifyDeviceSignature } from '../chain/signing/mpc-device-proof';
-import { DOMAIN, NOW, testDeviceKeyPorts } from '../device-auth/device-authorization.fixture';
+import { DOMAIN, NOW, testDeviceKeyDeps } from '../device-auth/device-authorization.fixture';
 import type { DeviceKeyMetadata } from '../device-auth/device-key-metadata';
 import { WalletSession } from '../wallet-context';
 import { authorizeSpendWithDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
@@ -158,7 +158,7 @@ describe('approving a spend with this device', () => {
   });
 
   it('gives a guest session none, without a call', async () => {
-    const rig = testDeviceKeyPorts();
+    const rig = testDeviceKeyDeps();
     const portsFor = vi.fn();
     const guest = new WalletSession('g1', 'gt', 'guest', '', () => undefined, testSessionGate());
     const approval = new AssetSpendDeviceApproval({ post: vi.fn() }, rig.ports, {
@@ -172,7 +172,7 @@ describe('approving a spend with this device', () => {
   });
 
   it('keeps the key in the vault under the PIN, and opens the same seed again', async () => {
-    const rig = testDeviceKeyPorts();
+    const rig = testDeviceKeyDeps();
     const ports = productionSpendDevicePorts(new WalletHttpClient(appWalletHttpDeps), rig.ports, rig.session);
     const seed = new Uint8Array(32).fill(5);
     const metadata = { deviceID: 'd5', publicKey: mpcBase64(ed25519.getPublicKey(seed)) };

@@ -1,4 +1,4 @@
-import type { DeviceKeyPorts } from '../device-auth/device-key-ports';
+import type { DeviceKeyDeps } from '../device-auth/device-key-deps';
 import type { AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
@@ -19,7 +19,7 @@ export class AssetSpendDeviceApproval implements AssetSpendDeviceKey {
 
   constructor(
     http: Pick<WalletHttpClient, 'post'>,
-    ports: DeviceKeyPorts,
+    ports: DeviceKeyDeps,
     private readonly options: AssetSpendDeviceApprovalOptions = {},
   ) {
     this.#portsFor = options.portsFor ?? ((session) => productionSpendDevicePorts(http, ports, session));

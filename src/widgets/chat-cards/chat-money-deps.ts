@@ -1,7 +1,7 @@
 import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { ChainCardDeliveries } from '@/wallet/assets/asset-card-messages';
-import type { AssetPaymentServices } from '@/wallet/assets/asset-payment-services';
+import type { AssetPaymentDeps } from '@/wallet/assets/asset-payment-deps';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
 import { WalletAccountDisplay } from '@/wallet/display/wallet-account-labels';
 import { appWalletAliases } from '@/core/wallet-aliases';
@@ -18,7 +18,7 @@ export interface ChatMoneyDeps {
     units: string,
   ) => Promise<AssetSpendAuthorization>;
   /** Paying on chain from one of the user's wallets: review sheet, submission, gas. */
-  readonly payments: () => AssetPaymentServices;
+  readonly payments: () => AssetPaymentDeps;
   /** The wallets this device shows: hidden HD wallets left out. */
   readonly visibleWallets: (userID: string, wallets: readonly WalletAccount[]) => Promise<WalletAccount[]>;
   /** The wallet cache and the wallet tab take the account's new receiving bindings. */
@@ -35,7 +35,7 @@ export function chatMoneyDeps(registry?: Registry): Promise<ChatMoneyDeps> {
 }
 
 /** What paying on chain goes through. */
-export async function chatPayments(registry?: Registry): Promise<AssetPaymentServices> {
+export async function chatPayments(registry?: Registry): Promise<AssetPaymentDeps> {
   return (await chatMoneyDeps(registry)).payments();
 }
 

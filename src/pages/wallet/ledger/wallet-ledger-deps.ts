@@ -4,7 +4,7 @@ import { copy } from '@/common/widgets/copy-text';
 import { LoadingView } from '@/common/widgets/loading-view';
 import type { Registry } from '@/framework/registry';
 import { cancelAssetDeposit, loadAssetDeposits, startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
-import { accountAssetSpendServices, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
+import { accountAssetSpendDeps, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { walletServer } from '@/core/wallet-runtime';
 import { appWalletDisplay, appWalletViewCache } from '@/core/wallet-view-stores';
 import { WalletAssetScope } from '@/wallet/display/wallet-display-preferences';
@@ -64,7 +64,7 @@ export function appWalletLedgerDeps(registry: Registry): WalletLedgerDeps {
       const { payments, stepUp } = await ledgerWalletRootDeps(registry);
       const confirm = async (title: string) => (await CustomDialog.show({ title })) === true;
       return authorizeAssetSpend(
-        accountAssetSpendServices(payments.assets, confirm, stepUp, noDeviceKey),
+        accountAssetSpendDeps(payments.assets, confirm, stepUp, noDeviceKey),
         assetID,
         recipientID,
         units,

@@ -1,13 +1,10 @@
 import { IMViews } from '@/common/widgets/im-views';
 import type { WalletServerApi } from '@/wallet/api/wallet-api';
-import {
-  accountLocalResetServices,
-  type LocalResetMemory,
-} from '@/wallet/removal/account-local-reset-services';
+import { accountLocalResetDeps, type LocalResetMemory } from '@/wallet/removal/account-local-reset-deps';
 import {
   listLocalResetEntries,
   performLocalReset,
-  type LocalResetServices,
+  type LocalResetDeps,
 } from '@/wallet/removal/local-wallet-reset';
 import type { MpcDeviceRecordCheck } from '@/wallet/services/mpc-device-store';
 import type { HardwareKeyDeletion } from '@/wallet/removal/wallet-removal-engine';
@@ -18,7 +15,7 @@ import { showLocalResetDialog } from './local-reset-dialog';
 import { resetLocalWalletFromUi, type LocalVaultResetDeps } from './local-vault-reset';
 
 /** The reset's ports over the account's local reset services and the consent dialog. */
-export function localVaultResetDeps(services: LocalResetServices): LocalVaultResetDeps {
+export function localVaultResetDeps(services: LocalResetDeps): LocalVaultResetDeps {
   return {
     nativeActivityBusy: () => services.nativeActivityBusy(),
     list: (session) => services.list(session),
@@ -33,14 +30,14 @@ export function localVaultResetDeps(services: LocalResetServices): LocalVaultRes
 /** The app's forgotten-PIN reset over the tab's vault. */
 export function appLocalVaultReset(
   server: WalletServerApi,
-  vault: LocalResetServices['vault'],
+  vault: LocalResetDeps['vault'],
   memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
   storage: WalletSecureStore,
 ): (session: WalletSession) => Promise<boolean> {
   const deps = localVaultResetDeps(
-    accountLocalResetServices(server, vault, memory, deviceStore, hardwareKeys, storage),
+    accountLocalResetDeps(server, vault, memory, deviceStore, hardwareKeys, storage),
   );
   return (session) => resetLocalWalletFromUi(deps, session);
 }

@@ -1,7 +1,7 @@
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
-import type { WalletDeviceRemovalServices } from '@/wallet/removal/wallet-device-removal';
+import type { WalletDeviceRemovalDeps } from '@/wallet/removal/wallet-device-removal';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import type { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { LocalWalletSecurityWallet } from '../pin/app-local-wallet-security';
@@ -35,7 +35,7 @@ export interface WalletSecurityRootDeps {
   /** The objects the device unlock settings act on. */
   readonly localWallet: LocalWalletSecurityWallet;
   /** Taking a wallet's share off this device after its backup was proved. */
-  readonly deviceRemoval: WalletDeviceRemovalServices<MpcCeremonyInteractions>;
+  readonly deviceRemoval: WalletDeviceRemovalDeps<MpcCeremonyInteractions>;
   /** The pending recoveries' reads and calls, with this device's approval road. */
   readonly pendingRecovery: PendingRecoverySectionDeps;
   /** Both sides of copying a root wallet's device share from a working device of the account. */

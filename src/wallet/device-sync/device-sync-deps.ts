@@ -6,7 +6,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 export type DeviceSyncBody = Readonly<Record<string, unknown>>;
 
 /** What both sides of a device sync reach outside themselves. */
-export interface DeviceSyncPorts {
+export interface DeviceSyncDeps {
   /** A POST to "/wallet/device-sync/" + name in the session, no error toast; the reply's data. */
   post(name: string, body: DeviceSyncBody, session: WalletSession): Promise<DeviceSyncBody>;
   readonly store: Pick<MpcDeviceStore, 'inspectBinding' | 'unlock' | 'importSynced' | 'withRoleMutation'>;

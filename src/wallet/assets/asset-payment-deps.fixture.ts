@@ -7,7 +7,7 @@ import { walletOperationFromJson } from '../models/wallet-operation';
 import { walletTransferBuildFromJson } from '../models/wallet-operation-results';
 import { walletPreviewFromJson } from '../models/wallet-preview';
 import type { installAssetServer } from './asset-server.fixture';
-import type { AssetPaymentServices } from './asset-payment-services';
+import type { AssetPaymentDeps } from './asset-payment-deps';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 import { testAssetsApi } from './assets-api.fixture';
 
@@ -32,7 +32,7 @@ export function scripted(
 ) {
   let next = 0;
   const confirmations: string[] = [];
-  const services: AssetPaymentServices = {
+  const services: AssetPaymentDeps = {
     locks: new MemoryAssetLocks(),
     deviceShares: { requireMpcDeviceShare: async () => {} },
     gas: { ensureTransferGas: async () => null },

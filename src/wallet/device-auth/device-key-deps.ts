@@ -37,7 +37,7 @@ export interface DeviceKeyGuard {
 }
 
 /** Everything the device-key flows reach outside themselves. */
-export interface DeviceKeyPorts {
+export interface DeviceKeyDeps {
   readonly vault: DeviceKeyVault;
   readonly stepUp: WalletStepUp;
   readonly unlock: LocalWalletUnlocker;
@@ -51,7 +51,7 @@ export interface DeviceKeyPorts {
   now(): number;
 }
 
-export interface MpcDeviceKeyPorts extends DeviceKeyPorts {
+export interface MpcDeviceKeyDeps extends DeviceKeyDeps {
   /** A POST to "/wallet/device-auth/" + sub-path, no error toast; the reply's data. */
   deviceAuth(
     subPath: string,

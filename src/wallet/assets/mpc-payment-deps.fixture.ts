@@ -10,7 +10,7 @@ import {
 } from '../services/mpc-operation-submission';
 import { walletOperationSubmission } from '../services/wallet-operation-submission';
 import { serverOperationPreparer } from '../services/wallet-operation-services';
-import type { AssetPaymentServices } from './asset-payment-services';
+import type { AssetPaymentDeps } from './asset-payment-deps';
 import { walletServerFor } from './asset-wallet-server';
 import type { ChainTransferRequest } from './chain-transfer-flow';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
@@ -33,11 +33,11 @@ const serverApi = new WalletServerApi(
 );
 
 /** The payments' services on the local wallet server, signing with both MPC parties; every review is confirmed and noted. */
-export function mpcPaymentServices(shares: MpcShareSource, device: MpcDeviceAuthority) {
+export function mpcPaymentDeps(shares: MpcShareSource, device: MpcDeviceAuthority) {
   const confirmations: string[] = [];
   const walletServer = walletServerFor(walletHttp);
   const deviceShares = { requireMpcDeviceShare: async () => undefined };
-  const services: AssetPaymentServices = {
+  const services: AssetPaymentDeps = {
     walletServer,
     deviceShares,
     gas: { ensureTransferGas: async () => null },

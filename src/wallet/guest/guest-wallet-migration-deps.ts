@@ -13,7 +13,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
 import type { WalletActivityCount } from '../wallet-native-activity';
 
-export interface GuestMigrationPorts {
+export interface GuestWalletMigrationDeps {
   /** The wallet server's HTTP client, for the migration's own calls. */
   readonly http: Pick<WalletHttpClient, 'post'>;
   /** The tab's count of long wallet tasks; each step of a move counts as one while it runs. */

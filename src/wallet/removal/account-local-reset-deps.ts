@@ -2,7 +2,7 @@ import type { WalletServerApi } from '../api/wallet-api';
 import type { WalletViewCache } from '../cache/wallet-swr-cache';
 import type { MpcDeviceRecordCheck } from '../services/mpc-device-store';
 import type { WalletActivityCount } from '../wallet-native-activity';
-import type { LocalResetServices } from './local-wallet-reset';
+import type { LocalResetDeps } from './local-wallet-reset';
 import type { HardwareKeyDeletion } from './wallet-removal-engine';
 import type { WalletSecureStore } from '../wallet-secure-store';
 import { cacheRemovalRuntime, type RemovalCache } from './wallet-removal-runtime';
@@ -17,14 +17,14 @@ export interface LocalResetMemory {
  * The local reset of the signed-in account: its HD vault, the device's MPC shares (none are kept
  * on this device yet), the wallet server and the activity of every tab.
  */
-export function accountLocalResetServices(
+export function accountLocalResetDeps(
   server: WalletServerApi,
-  vault: LocalResetServices['vault'],
+  vault: LocalResetDeps['vault'],
   memory: LocalResetMemory,
   deviceStore: MpcDeviceRecordCheck,
   hardwareKeys: HardwareKeyDeletion,
   storage: WalletSecureStore,
-): LocalResetServices {
+): LocalResetDeps {
   return {
     vault,
     deviceStore,

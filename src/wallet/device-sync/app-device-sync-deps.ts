@@ -4,15 +4,15 @@ import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletHttpClient } from '../wallet-http';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
-import type { DeviceSyncPorts } from './device-sync-ports';
+import type { DeviceSyncDeps } from './device-sync-deps';
 import { lenientObject } from '@/foundation/json-lenient';
 
 /** The app's ports of device sync, over the app's device store, server and step-up. */
-export function appDeviceSyncPorts(
+export function appDeviceSyncDeps(
   http: Pick<WalletHttpClient, 'post'>,
   store: MpcDeviceStore,
   stepUp: WalletStepUp,
-): DeviceSyncPorts {
+): DeviceSyncDeps {
   return {
     post: async (name, data, session) =>
       lenientObject(await http.post(`/wallet/device-sync/${name}`, { data, context: { session } })),

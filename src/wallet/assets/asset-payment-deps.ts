@@ -11,7 +11,7 @@ import type { WalletAssetsApi } from './assets-api';
 import type { AssetWalletServer } from './asset-wallet-server';
 
 /** What a payment from a wallet needs of the other wallet subsystems. */
-export interface AssetPaymentServices {
+export interface AssetPaymentDeps {
   readonly walletServer: AssetWalletServer;
   /** The same session's client of the asset service, which reserves and settles each payment. */
   readonly assets: WalletAssetsApi;
@@ -29,7 +29,7 @@ const NEVER_SENT = new Set(['operation_expired', 'execution_failed']);
 
 /** Whether the wallet server says the operation never left for its chain: only then may its reservation go. */
 export async function certainlyNotExecuted(
-  services: AssetPaymentServices,
+  services: AssetPaymentDeps,
   operationID: string,
 ): Promise<boolean> {
   try {
