@@ -1,6 +1,5 @@
 import { appWalletFence } from './wallet-fence-wiring';
-import { createWalletSessionGate } from '@/wallet/wallet-session-gate';
-import { TabWalletSessionGate } from '@/wallet/wallet-session';
+import { createWalletSessionGate, TabWalletSessionGate } from '@/wallet/wallet-session-gate';
 
 /** Builds the tab's session gate over the app's fence; the entry point registers the one instance. */
 export function appWalletSessionGate(): TabWalletSessionGate {

@@ -1,8 +1,7 @@
 import { registry } from '@/framework/registry';
 import type { WalletSessionGate } from './wallet-context';
 import { testWalletFence } from './wallet-fence.fixture';
-import { createWalletSessionGate } from './wallet-session-gate';
-import { TabWalletSessionGate } from './wallet-session';
+import { createWalletSessionGate, TabWalletSessionGate } from './wallet-session-gate';
 
 /** A session gate over the test host's fence, as the wiring builds one a tab. */
 export function walletSessionGateFixture(): WalletSessionGate {

@@ -5,17 +5,13 @@ import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { WalletSession, type WalletContext, type WalletSessionGate } from './wallet-context';
 import type { WalletMutationTicket } from './wallet-mutation-ticket';
+import { TabWalletSessionGate } from './wallet-session-gate';
 
 const unauthorized = () => new MpcWorkerError('mpc_peer_unauthorized');
 
 /** The session's fence ticket, captured once per session object (a failure stays that object's). */
 export function sessionTicket(session: WalletSession): Promise<WalletMutationTicket> {
   return session.ticket(() => session.gate.fence.capture(Config.appAuthUrl, session.userID, session.token));
-}
-
-/** The tab's session gate, registered once by the composition root for sessions built from the stored login. */
-export class TabWalletSessionGate {
-  constructor(readonly gate: WalletSessionGate) {}
 }
 
 /** The tab's session gate, for what builds a session with none at hand. */

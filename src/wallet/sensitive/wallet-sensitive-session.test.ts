@@ -5,7 +5,8 @@ import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixt
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { SensitiveWalletRouteTracker } from './sensitive-wallet-route-tracker';
 import { SensitiveWalletScreen, WALLET_SENSITIVE_SCREEN_CHANNEL } from './sensitive-wallet-screen';
-import { WalletSensitiveSession, WalletSensitiveSessions } from './wallet-sensitive-session';
+import { WalletSensitiveSession } from './wallet-sensitive-session';
+import { WalletSensitiveSessions } from './wallet-sensitive-sessions';
 import { testSessionGate, walletSessionGateFixture } from '@/wallet/wallet-session-gate.fixture';
 
 class ScriptedLifecycle implements AppLifecycle {

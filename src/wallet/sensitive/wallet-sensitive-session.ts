@@ -2,6 +2,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { assertWalletSession } from '../wallet-session';
 import type { WalletSecretHolder, WalletSession, WalletSessionGate } from '../wallet-context';
 import { type AppLifecycle, type AppLifecycleState, browserAppLifecycle } from './app-lifecycle';
+import type { WalletSensitiveSessions } from './wallet-sensitive-sessions';
 
 const cancelled = () => new MpcWorkerError('cancelled');
 
@@ -18,39 +19,6 @@ export interface WalletSensitiveSessionOptions {
    * identity belongs to no login, so none reaches it.
    */
   registry?: WalletSensitiveSessions;
-}
-
-/** The live sensitive sessions of one tab, so that a login that ends wipes every one of its secrets. */
-export class WalletSensitiveSessions {
-  readonly #live = new Set<WalletSecretHolder>();
-
-  add(holder: WalletSecretHolder): void {
-    this.#live.add(holder);
-  }
-
-  delete(holder: WalletSecretHolder): void {
-    this.#live.delete(holder);
-  }
-
-  /** Ends every live session of that user (its login was removed or replaced). */
-  invalidateAccount(userID: string): void {
-    for (const session of [...this.#live]) if (session.identity?.userID === userID) session.invalidate();
-  }
-
-  /** Ends every live session of the same wallet identity (user, token, scope and kind). */
-  invalidateIdentity(identity: WalletSession | undefined): void {
-    if (!identity) return;
-    for (const session of [...this.#live]) {
-      const own = session.identity;
-      if (
-        own?.userID === identity.userID &&
-        own.token === identity.token &&
-        own.scope === identity.scope &&
-        own.kind === identity.kind
-      )
-        session.invalidate();
-    }
-  }
 }
 
 /**
