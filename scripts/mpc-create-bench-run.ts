@@ -10,7 +10,7 @@ import { WalletReplayGuardChannel } from '../src/platform/host/browser/wallet-re
 import { hostPlatform } from '../src/platform/host/host-platform';
 import { startTestRoutesServer, businessUrl } from '../devserver/testing/test-server';
 import { stepUpPresence } from '../src/wallet/device-store/app-device-store';
-import { appWalletMutationFence } from '../src/wallet/wallet-mutation-fence';
+import { appWalletFence } from '../src/wallet-fence-wiring';
 import { inPlaceRecoveryRunner } from '../src/wallet/device-store/device-store.fixture';
 import { MpcDeviceStore } from '../src/wallet/device-store/mpc-device-store';
 import { nodeDeviceTab, testCreateInteractions } from '../src/wallet/mpc/mpc-device-client.fixture';
@@ -55,7 +55,7 @@ const deviceStore = new MpcDeviceStore({
   },
   removals: { isRemoved: async () => false },
   locks: { request: (name, _options, callback) => locks.request(name, {}, callback) },
-  presence: stepUpPresence({ authorizeActions: async () => ({}) }, appWalletMutationFence),
+  presence: stepUpPresence({ authorizeActions: async () => ({}) }, appWalletFence()),
   recoveryRunner: inPlaceRecoveryRunner,
 });
 const { provisioning } = nodeDeviceTab(deviceStore, locks);

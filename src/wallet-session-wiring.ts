@@ -1,7 +1,10 @@
 import { appWalletFence } from './wallet-fence-wiring';
 import { createWalletSessionGate, TabWalletSessionGate } from '@/wallet/wallet-session-gate';
 
-/** Builds the tab's session gate over the app's fence; the entry point registers the one instance. */
+let built: TabWalletSessionGate | undefined;
+
+/** The tab's one session gate over the tab's fence; the entry point registers it. */
 export function appWalletSessionGate(): TabWalletSessionGate {
-  return new TabWalletSessionGate(createWalletSessionGate(appWalletFence()));
+  built ??= new TabWalletSessionGate(createWalletSessionGate(appWalletFence()));
+  return built;
 }

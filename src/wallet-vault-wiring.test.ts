@@ -7,7 +7,7 @@ import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 import { appWalletFence } from './wallet-fence-wiring';
 import { appWalletSecureStore } from './wallet-store-wiring';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { appWalletSessionGate } from './wallet-session-wiring';
 
 const context = { session: new WalletSession('u1', 't1', 'account', '', () => {}, testSessionGate()) };
 
@@ -33,8 +33,9 @@ describe("the tab's device stores", () => {
     expect(device.fence).toBe(appWalletFence());
     expect(appWalletSecureStore()).toBe(appWalletSecureStore());
     expect(appWalletSecureStore().fence).toBe(appWalletFence());
+    expect(appWalletSessionGate()).toBe(appWalletSessionGate());
+    expect(appWalletSessionGate().gate.fence).toBe(appWalletFence());
     expect(device.ports.storage).toBe(appWalletSecureStore());
-    expect(appWalletMutationFence).toBe(appWalletFence());
     const asking = createAppMpcDeviceStore(device, {
       authorizeActions: async () => ({}),
     });

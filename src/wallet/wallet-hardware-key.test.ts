@@ -3,7 +3,7 @@ import { PlatformException } from '@/platform/host/method-channel';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import { WALLET_HARDWARE_KEY_CHANNEL, WalletHardwareKeyClient } from './wallet-hardware-key';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import { testWalletFence } from './wallet-fence.fixture';
 import { getAccountWalletSession, withWalletLocalTransition } from './wallet-session';
 import { failure, installWalletTestHost } from './wallet-test-host.fixture';
 
@@ -20,7 +20,7 @@ function scriptedKeyHost(answer: (method: string) => unknown) {
   return calls;
 }
 
-const hardwareKey = new WalletHardwareKeyClient(hostPlatform, appWalletMutationFence);
+const hardwareKey = new WalletHardwareKeyClient(hostPlatform, testWalletFence);
 
 describe('WalletHardwareKeyClient', () => {
   beforeEach(async () => {
@@ -58,7 +58,7 @@ describe('WalletHardwareKeyClient', () => {
   it('deletes inside a removal on its lease and refuses a create there', async () => {
     const calls = scriptedKeyHost(() => true);
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
-      appWalletMutationFence.remove(
+      testWalletFence.remove(
         context,
         [],
         async () => undefined,

@@ -11,7 +11,7 @@ import {
   withWalletSession,
 } from './wallet-session';
 import { WalletSession } from './wallet-context';
-import { appWalletMutationFence } from './wallet-mutation-fence';
+import { testWalletFence } from './wallet-fence.fixture';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
@@ -69,7 +69,7 @@ describe('wallet session', () => {
     const session = await getAccountWalletSession();
     await assertWalletSession(session);
     expect(host.fence.methods()).toEqual(['capture']);
-    await appWalletMutationFence.invalidate(Config.appAuthUrl, 'u1', 'c1');
+    await testWalletFence.invalidate(Config.appAuthUrl, 'u1', 'c1');
     expect((await failure(assertWalletSession(session))).code).toBe('mpc_peer_unauthorized');
     expect(host.fence.methods()).toEqual(['capture', 'invalidate', 'check']);
   });

@@ -1,5 +1,6 @@
 import { createWalletSessionGate } from '@/wallet/wallet-session-gate';
-import { appWalletMutationFence } from '@/wallet/wallet-mutation-fence';
+import { hostPlatform } from '@/platform/host/host-platform';
+import { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-client';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startController, closeController } from '@/framework/controller';
@@ -13,7 +14,7 @@ import { WalletSecurityLogic } from '@/pages/wallet/security-page/wallet-securit
 import { WalletSecurityPage } from '@/pages/wallet/security-page/wallet-security-page';
 import { WalletSession } from '@/wallet/wallet-context';
 
-const benchGate = createWalletSessionGate(appWalletMutationFence);
+const benchGate = createWalletSessionGate(new WalletMutationFenceClient(hostPlatform));
 
 // Development only: the security page over a cached account of 50 wallets whose server never
 // answers, beside a bare render of the same sections from the same data. Called by

@@ -16,7 +16,7 @@ import { WalletViewCache } from '../cache/wallet-swr-cache';
 import { cacheRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { walletBalanceResultFromJson } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
-import { appWalletMutationFence } from '../wallet-mutation-fence';
+import { testWalletFence } from '../wallet-fence.fixture';
 import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletServerApi } from './wallet-api';
@@ -296,7 +296,7 @@ describe('wallets removed from the account', () => {
     await loopback('/test/wallet/mark-removed', { userID, walletID });
     await reconcile(removal);
     expect(await WalletSecureStorage.read(undefined, wrap(walletID))).toBeNull();
-    expect(await appWalletMutationFence.isRemoved(userID, walletID)).toBe(true);
+    expect(await testWalletFence.isRemoved(userID, walletID)).toBe(true);
     expect(viewCache.readBalances(userID, walletID)).toBeNull();
     const late = withWalletSession(await getAccountWalletSession(), (context) =>
       WalletSecureStorage.write(context, wrap(walletID), '{}'),
