@@ -23,7 +23,8 @@ import { currentAssetUserID } from './asset-card-deps';
 import type { AssetCardState } from './asset-card-state';
 import { AssetRecordState, type AssetRecordDeps } from './asset-record-state';
 import { assetKindTitle, showAssetReviewSheet } from './asset-review-sheet';
-import { chatMoneyDeps, chatPayments, chatWalletName, chatWallets } from './chat-money-deps';
+import { chatMoneyDeps, chatPayments } from './chat-money-deps';
+import { chatWalletName, chatWallets } from './chat-money-wallets';
 import styles from './asset-money.module.css';
 
 /**

@@ -10,12 +10,8 @@ import { walletServer } from '@/core/wallet-runtime';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { showWalletFailure } from '@/wallet/wallet-failure-notice';
 import { showAssetReviewSheet } from '@/widgets/chat-cards/asset-review-sheet';
-import {
-  chatMoneyDeps,
-  chatPayments,
-  chatWalletName,
-  chatWalletList,
-} from '@/widgets/chat-cards/chat-money-deps';
+import { chatMoneyDeps, chatPayments } from '@/widgets/chat-cards/chat-money-deps';
+import { chatWalletName, chatWalletList } from '@/widgets/chat-cards/chat-money-wallets';
 import { appAssetCardDeps, sendAssetMessage } from './asset-message-send';
 import type { AssetComposerArgs, AssetComposerDeps } from './asset-composer-deps';
 import { AssetComposerLogic } from './asset-composer-logic';

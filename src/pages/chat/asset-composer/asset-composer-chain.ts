@@ -21,7 +21,7 @@ import {
   type WalletReceivingBinding,
   type WalletReceivingMap,
 } from '@/wallet/models/wallet-list-result';
-import type { ChatWalletList } from '@/widgets/chat-cards/chat-money-deps';
+import type { ChatWalletList } from '@/widgets/chat-cards/chat-money-wallets';
 
 /** What paying on chain from the composer reads and sends through. */
 export interface AssetComposerChainDeps {
