@@ -12,7 +12,7 @@ import { InitBinding } from './init-binding';
 import { loadImSdk } from '@/core/im-sdk-loader';
 import { RenderGuard } from '@/core/render-guard';
 import { followWalletLinkReadiness } from '@/core/wallet-link-readiness';
-import { WalletLinkService } from '@/core/wallet-links/wallet-link-service';
+import { appWalletLinkService } from './wallet-links-wiring';
 
 /** A route view whose render failure shows the warning box in the page's place. */
 function guarded(view: RouteView): RouteView {
@@ -37,7 +37,7 @@ export function startAppRouter(): void {
   const routes: RouteDefinition[] = AppPages.routes.map((route) => ({ ...route, page: guarded(route.page) }));
   navigator.registerAll(routes);
   InitBinding.dependencies(navigator.registry);
-  followWalletLinkReadiness(navigator, WalletLinkService.instance);
+  followWalletLinkReadiness(navigator, appWalletLinkService());
   navigator.start(first.name, { restore: false, arguments: first.arguments });
   preloadPagesWhenIdle();
 }

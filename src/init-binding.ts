@@ -14,8 +14,9 @@ import { openPushNotification } from '@/core/notification-navigation';
 import { PushController } from '@/core/push/push-controller';
 import { PushDiagnostics } from '@/core/push/push-diagnostics';
 import { loadImSdk } from '@/core/im-sdk-loader';
-import { WalletLinkDisposition, WalletLinkService } from '@/core/wallet-links/wallet-link-service';
+import { WalletLinkDisposition } from '@/core/wallet-links/wallet-link-service';
 import { defaultImShellDeps } from './im-controller-wiring';
+import { appWalletLinkService } from './wallet-links-wiring';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -28,7 +29,7 @@ function describe(error: unknown): string {
  */
 export class InitBinding {
   static dependencies(registry: Registry = appRegistry): void {
-    const links = WalletLinkService.instance;
+    const links = appWalletLinkService();
     links.registerHandler(async (link) => {
       await openWalletConnectLink(link);
       return WalletLinkDisposition.handled;

@@ -5,7 +5,8 @@ export interface ReadinessTarget {
   setReady(ready: boolean): void;
 }
 
-function nextFrame(run: () => void): void {
+/** Runs `run` on the next animation frame, or after a frame's time where there are none. */
+export function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else setTimeout(run, 16);
 }

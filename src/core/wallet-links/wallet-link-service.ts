@@ -1,18 +1,7 @@
 import { AppError } from '@/foundation/app-error';
-import { reaction } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { IMViews } from '@/common/widgets/im-views';
-import { hostPlatform } from '@/platform/host/host-platform';
 import type { MethodChannel } from '@/platform/host/method-channel';
-import { appWalletActivity } from '../wallet-activity';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
-import { pendingAppLinksKey } from '@/wallet/wallet-storage-keys';
-import {
-  parseWalletConnectLink,
-  WalletLinkConfig,
-  walletConnectLinkText,
-  type WalletConnectLink,
-} from './wallet-connect-link';
+import { parseWalletConnectLink, walletConnectLinkText, type WalletConnectLink } from './wallet-connect-link';
 import { MAX_PENDING_LINKS, WalletLinkQueue, type WalletLinkHandler } from './wallet-link-queue';
 import { isJsonObject } from '@/foundation/json-readers';
 
@@ -25,7 +14,7 @@ export class WalletLinkFormatError extends AppError {
   override readonly name = 'WalletLinkFormatError';
 }
 
-/** What the service takes from its surroundings; tests give their own. */
+/** What the service takes from its surroundings: the links' wiring gives the app's, tests their own. */
 export interface WalletLinkServiceDeps {
   readonly channel: MethodChannel;
   readonly readRecord: () => Promise<string | null>;
@@ -50,13 +39,6 @@ function isRecordLink(value: unknown): value is Record<string, string> {
  * the app shell's handler one at a time while a page can be shown and no wallet task runs.
  */
 export class WalletLinkService {
-  static #instance: WalletLinkService | undefined;
-
-  static get instance(): WalletLinkService {
-    WalletLinkService.#instance ??= new WalletLinkService(appWalletLinkDeps());
-    return WalletLinkService.#instance;
-  }
-
   readonly #deps: WalletLinkServiceDeps;
   readonly #queue: WalletLinkQueue;
   #started = false;
@@ -178,28 +160,4 @@ export class WalletLinkService {
       this.#deps.toast(format ? StrRes.walletConnectInvalid : StrRes.walletConnectFailed),
     );
   }
-}
-
-function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 16);
-}
-
-function appWalletLinkDeps(): WalletLinkServiceDeps {
-  const visible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  return {
-    channel: hostPlatform.channel(WALLET_LINKS_CHANNEL),
-    readRecord: () => WalletSecureStorage.read(undefined, pendingAppLinksKey),
-    writeRecord: (text) => WalletSecureStorage.write(undefined, pendingAppLinksKey, text),
-    webOrigin: () => WalletLinkConfig.webOrigin,
-    nativeBusy: () => appWalletActivity().busy,
-    onNativeBusyChange: (listener) => void reaction(() => appWalletActivity().busy, listener),
-    isForeground: visible,
-    onForegroundChange: (listener) => {
-      if (typeof document === 'undefined') return;
-      document.addEventListener('visibilitychange', () => listener(visible()));
-    },
-    toast: (text) => void IMViews.showToast(text),
-    afterFrame: nextFrame,
-  };
 }

@@ -16,12 +16,10 @@ import { WalletViewCache } from '../cache/wallet-swr-cache';
 import { cacheRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { walletBalanceResultFromJson } from '../models/wallet-balances';
 import type { WalletRemovalPreview } from '../removal/wallet-removal-preview';
-import { testWalletFence } from '../wallet-fence.fixture';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletFence, testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { WalletServerApi } from './wallet-api';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
-import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -273,7 +271,7 @@ describe('wallets removed from the account', () => {
 
   async function holdSecrets(walletID: string): Promise<void> {
     await withWalletSession(await getAccountWalletSession(), (context) =>
-      WalletSecureStorage.write(context, wrap(walletID), '{}'),
+      testWalletStore.write(context, wrap(walletID), '{}'),
     );
     await viewCache.writeBalances(userID, walletID, walletBalanceResultFromJson({}));
   }
@@ -295,11 +293,11 @@ describe('wallets removed from the account', () => {
     expect(removal.list.map((w) => w.id)).toEqual([walletID]);
     await loopback('/test/wallet/mark-removed', { userID, walletID });
     await reconcile(removal);
-    expect(await WalletSecureStorage.read(undefined, wrap(walletID))).toBeNull();
+    expect(await testWalletStore.read(undefined, wrap(walletID))).toBeNull();
     expect(await testWalletFence.isRemoved(userID, walletID)).toBe(true);
     expect(viewCache.readBalances(userID, walletID)).toBeNull();
     const late = withWalletSession(await getAccountWalletSession(), (context) =>
-      WalletSecureStorage.write(context, wrap(walletID), '{}'),
+      testWalletStore.write(context, wrap(walletID), '{}'),
     );
     expect(await failure(late)).toMatchObject({ code: 'device_removed' });
     await seed(['w1']);

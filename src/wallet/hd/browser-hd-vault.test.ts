@@ -1,6 +1,6 @@
 import { getAccountWalletSession, withWalletLocalTransition, withWalletSession } from '../wallet-session';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { hdVaultKey } from '../wallet-storage-keys';
 import { failure, installWalletTestHost, signIn, type WalletTestHost } from '../wallet-test-host.fixture';
 import type { HdWalletContext } from './browser-hd-vault';
@@ -98,7 +98,7 @@ describe('the HD vault inside a staged HD import', () => {
     const secret = hdSecretFromMnemonic(other);
     const keyringID = (await deriveHdMetadata(secret, 0)).keyringID;
     await inSession((context) =>
-      WalletSecureStorage.commitHdImport(
+      testWalletStore.commitHdImport(
         context,
         ok,
         () => undefined,
@@ -113,11 +113,11 @@ describe('the HD vault inside a staged HD import', () => {
     await inSession((context) => vault.initialize(context, pin));
     expect((await failure(importWith('246801'))).code).toBe('hd_password_incorrect');
     expect(await vault.keyrings('u1')).toEqual([]);
-    const lockout = await WalletSecureStorage.read(undefined, 'kexo.hd.lockout.["u1"]');
+    const lockout = await testWalletStore.read(undefined, 'kexo.hd.lockout.["u1"]');
     expect(JSON.parse(lockout!)).toMatchObject({ failures: 1 });
     await importWith(pin);
     expect((await vault.keyrings('u1')).map((entry) => entry.name)).toEqual(['Imported']);
-    expect(await WalletSecureStorage.read(undefined, 'kexo.hd.lockout.["u1"]')).toBeNull();
+    expect(await testWalletStore.read(undefined, 'kexo.hd.lockout.["u1"]')).toBeNull();
   });
 
   it('creates the vault and its first keyring in one commit', async () => {
@@ -128,8 +128,8 @@ describe('the HD vault inside a staged HD import', () => {
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
       vault.reset(context, [keyringID]),
     );
-    expect(
-      [...(await WalletSecureStorage.readAll()).keys()].filter((key) => key.startsWith('kexo.hd.')),
-    ).toEqual([]);
+    expect([...(await testWalletStore.readAll()).keys()].filter((key) => key.startsWith('kexo.hd.'))).toEqual(
+      [],
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { walletAccountFromJson } from '../models/wallet-account';
 import { walletDeviceShares } from '../services/wallet-device-shares';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession } from '../wallet-session';
 import type { WalletSession } from '../wallet-context';
 import { failure, installWalletTestHost, signIn } from '../wallet-test-host.fixture';
@@ -94,7 +94,7 @@ describe('HD wallets of this device', () => {
   ])('refuses %s and stores nothing', async (_name, step, code) => {
     expect((await failure(step(await getAccountWalletSession()))).code).toBe(code);
     expect(
-      [...(await WalletSecureStorage.readAll()).keys()].filter((key) => key.startsWith('kexo.hd.vault.')),
+      [...(await testWalletStore.readAll()).keys()].filter((key) => key.startsWith('kexo.hd.vault.')),
     ).toEqual([]);
   });
 
