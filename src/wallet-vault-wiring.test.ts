@@ -34,7 +34,6 @@ describe("the tab's device stores", () => {
     expect(appWalletSecureStore()).toBe(appWalletSecureStore());
     expect(appWalletSecureStore().fence).toBe(appWalletFence());
     expect(appWalletSessionGate()).toBe(appWalletSessionGate());
-    expect(appWalletSessionGate().gate.fence).toBe(appWalletFence());
     expect(device.ports.storage).toBe(appWalletSecureStore());
     const asking = createAppMpcDeviceStore(device, {
       authorizeActions: async () => ({}),
@@ -52,5 +51,26 @@ describe("the tab's device stores", () => {
       settlesAtOnce(silentLock.run(held, async () => 3)),
     );
     expect(reverse).toBe(true);
+  });
+});
+
+describe("the tab's session gate", () => {
+  it("answers through the tab's one fence, loaded with its first call", async () => {
+    const ticket = { account: 'a', token: 't', generation: 1 } as unknown as Awaited<
+      ReturnType<ReturnType<typeof appWalletFence>['capture']>
+    >;
+    const capture = vi.spyOn(appWalletFence(), 'capture').mockResolvedValue(ticket);
+    const check = vi.spyOn(appWalletFence(), 'check').mockResolvedValue();
+    const { fence } = appWalletSessionGate().gate;
+    await expect(fence.capture('origin', 'u1', 't1')).resolves.toBe(ticket);
+    await fence.check(ticket, ['root']);
+    const scope = vi
+      .spyOn(appWalletFence(), 'scope')
+      .mockImplementation(async (inner, _ticket, action) => action(inner));
+    await expect(fence.scope(context, ticket, async () => 'done')).resolves.toBe('done');
+    expect(scope).toHaveBeenCalledWith(context, ticket, expect.any(Function));
+    vi.restoreAllMocks();
+    expect(capture).toHaveBeenCalledWith('origin', 'u1', 't1');
+    expect(check).toHaveBeenCalledWith(ticket, ['root']);
   });
 });
