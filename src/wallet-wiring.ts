@@ -188,11 +188,12 @@ export function appWallet(): AppWallet {
     ),
     spendApproval: new AssetSpendDeviceApproval(server.http, deviceKeys),
     deviceSync: appDeviceSyncDeps(server.http, mpcDeviceStore, stepUp),
-    transferGas: appTransferGas(server, askGasConsent),
+    transferGas: appTransferGas(server, askGasConsent, appWalletSecureStore()),
     gasPreparation: appGasAwarePreparation(
       server,
       askGasConsent,
-      appSolanaFeePreparation(server, askSolanaFeePayer),
+      appSolanaFeePreparation(server, askSolanaFeePayer, appWalletSecureStore()),
+      appWalletSecureStore(),
     ),
     mpcDeviceClient: appMpcDeviceClient(),
     mpcProvisioning: appMpcProvisioning(),
@@ -234,6 +235,7 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     server: appWalletServer().operations,
     http: appWalletHttp(),
     activity: appWalletActivity(),
+    storage: appWalletSecureStore(),
   });
 }
 
@@ -313,6 +315,7 @@ export function appResumeHdWalletOperation(
       hd: appHdSigning(),
       status: (operationID, context) => operations.status(operationID, context),
       activity: appWalletActivity(),
+      storage: appWalletSecureStore(),
     },
     wallet,
     preview,
@@ -437,6 +440,7 @@ export function appWalletPageDeps(): WalletPageDeps {
     visibleWallets: (userID, wallets) => appWallet().hdVault.visibleWallets(userID, wallets),
     guestMigration: appWallet().guestMigration,
     migrationJournal: appWallet().migrationJournal,
+    storage: appWalletSecureStore(),
   };
 }
 

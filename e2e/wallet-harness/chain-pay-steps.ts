@@ -35,6 +35,7 @@ import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletActivity = new WalletActivityCount();
@@ -158,6 +159,7 @@ export function chainPayServices(): AssetPaymentDeps {
             device,
             server: appWalletServer().operations,
             http: walletHttp,
+            storage: appWalletSecureStore(),
           },
           request,
         );

@@ -53,8 +53,14 @@ export const gasSteps = {
         server: gasFundingServer(appWalletServer()),
         consent: async () => true,
         sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        storage: appWalletSecureStore(),
       });
-      const preparation = new GasAwarePreparation(preparationServer(appWalletServer()), funding, null);
+      const preparation = new GasAwarePreparation(
+        preparationServer(appWalletServer()),
+        funding,
+        null,
+        appWalletSecureStore(),
+      );
       const request = { chainID, method: 'eth_sendTransaction', params: [call], account: wallet };
       const funded = await preparation.prepareGasAwareWalletOperation(request);
       const intentID = funded.operation.gasIntentID ?? '';

@@ -125,6 +125,7 @@ async function sendTransfer(
       device,
       server: appWalletServer().operations,
       http: walletHttp,
+      storage: appWalletSecureStore(),
     },
     { wallet, preview },
   );

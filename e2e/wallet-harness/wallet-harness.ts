@@ -145,15 +145,20 @@ const harness = {
   /** Remembers the native-gas attempt and binds its operation. */
   nativeGasBound() {
     return inAccountSession(async (context) => {
-      const attempt = await rememberNativeGasAttempt(context, gasRequestKey, gasIntent);
-      await attempt.bind(context, gasPreview);
+      const attempt = await rememberNativeGasAttempt(
+        appWalletSecureStore(),
+        context,
+        gasRequestKey,
+        gasIntent,
+      );
+      await attempt.bind(appWalletSecureStore(), context, gasPreview);
     });
   },
 
   nativeGasMarkStarted() {
     return inAccountSession(async (context) => {
-      const attempt = await loadNativeGasAttempt(context, gasRequestKey);
-      await attempt!.markStarted(context, gasPreview);
+      const attempt = await loadNativeGasAttempt(appWalletSecureStore(), context, gasRequestKey);
+      await attempt!.markStarted(appWalletSecureStore(), context, gasPreview);
     });
   },
 
@@ -162,6 +167,7 @@ const harness = {
     return inAccountSession(async (context) => {
       const key = solanaSponsorAttemptKey('', '', [solanaTransfer], userID, 'w1');
       const attempt = await createSolanaSponsorAttempt(key, [solanaTransfer], 'FeePayer111').getOrCreate(
+        appWalletSecureStore(),
         context,
       );
       return attempt.requestID;

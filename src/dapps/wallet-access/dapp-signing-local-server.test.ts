@@ -116,6 +116,7 @@ const submissionDeps: WalletSubmissionDeps = {
   shares: { unlock: async () => Promise.reject(new MpcWorkerError('mpc_unavailable')) },
   device: { prepare: async () => Promise.reject(new MpcWorkerError('mpc_unavailable')) },
   server: walletServer.operations,
+  storage: testWalletStore,
 };
 
 function services(): DappBridgeDeps {
@@ -136,8 +137,9 @@ function services(): DappBridgeDeps {
       prepare: (request) =>
         new GasAwarePreparation(
           preparationServer(walletServer),
-          appGasFunding(walletServer, async () => true),
+          appGasFunding(walletServer, async () => true, testWalletStore),
           null,
+          testWalletStore,
         ).prepareGasAwareWalletOperation(request),
       confirmSheet,
       submit: (submission) => submitWalletOperation(submissionDeps, submission),

@@ -8,6 +8,7 @@ import type { WalletTransferGas } from '@/wallet/services/wallet-operation-servi
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletContext } from '@/wallet/wallet-context';
+import type { WalletSecureStore } from '@/wallet/wallet-secure-store';
 import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 
@@ -30,6 +31,8 @@ export interface WalletPageDeps {
   /** A guest wallet's move into an account, and this device's journal of its attempts. */
   readonly guestMigration: GuestMigrationClient;
   readonly migrationJournal: MigrationJournal;
+  /** The tab's secure store, for the fee settling a page builds itself. */
+  readonly storage: WalletSecureStore;
 }
 
 /** The composition root's loader of the pages' objects; they are built when a page first needs them. */

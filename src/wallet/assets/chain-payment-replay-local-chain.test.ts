@@ -209,6 +209,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
       createEngine: createNodeEngine,
       locks: new MemoryLockManager(),
       server: serverApi.operations,
+      storage: testWalletStore,
     },
     { wallet, preview: replay },
   );
@@ -369,6 +370,7 @@ describe('a signed operation', () => {
           createEngine: createNodeEngine,
           locks: new MemoryLockManager(),
           server: serverApi.operations,
+          storage: testWalletStore,
         },
         { wallet, preview },
       );

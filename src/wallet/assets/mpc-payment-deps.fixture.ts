@@ -56,6 +56,7 @@ export function mpcPaymentDeps(shares: MpcShareSource, device: MpcDeviceAuthorit
       createEngine: createNodeEngine,
       locks: new MemoryLockManager(),
       server: serverApi.operations,
+      storage: testWalletStore,
     }),
     locks: new MemoryAssetLocks(),
     assets: serverApi.assets,

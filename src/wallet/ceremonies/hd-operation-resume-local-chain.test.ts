@@ -44,6 +44,7 @@ const ports = {
   activity: walletActivity,
   hd: { client, secret: unlock },
   status: (operationID: string, context: WalletContext) => serverApi.operations.status(operationID, context),
+  storage: testWalletStore,
 };
 
 beforeAll(async () => {

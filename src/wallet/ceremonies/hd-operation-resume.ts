@@ -22,6 +22,7 @@ import { verifySolanaSponsorResult } from '../solana/solana-sponsor-result';
 import { assertReviewedSolanaSponsorship, solanaOperationBinding } from '../solana/solana-sponsorship';
 import type { WalletContext } from '../wallet-context';
 import type { WalletActivityCount } from '../wallet-native-activity';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { getWalletSession, withWalletSession } from '../wallet-session';
 
 export interface HdResumeDeps {
@@ -31,6 +32,8 @@ export interface HdResumeDeps {
   readonly status: (operationID: string, context: WalletContext) => Promise<WalletOperation>;
   /** The tab's count of long wallet tasks; the resumed signing counts as one. */
   readonly activity: Pick<WalletActivityCount, 'run'>;
+  /** The tab's secure store, where the gas and sponsor attempts are kept. */
+  readonly storage: WalletSecureStore;
 }
 
 const uncertain = () => new MpcWorkerError('operation_uncertain');
@@ -43,12 +46,13 @@ interface Funding {
 }
 
 async function gasIntentOf(
+  storage: WalletSecureStore,
   context: WalletContext,
   operation: WalletOperation,
 ): Promise<WalletGasIntent | null> {
   const intentID = operation.gasIntentID ?? '';
   if (intentID === '') return null;
-  const attempt = await loadNativeGasAttemptForIntent(context, intentID);
+  const attempt = await loadNativeGasAttemptForIntent(storage, context, intentID);
   if (!attempt?.started || attempt.operationBinding !== nativeGasOperationBinding(operation))
     throw uncertain();
   attempt.preview(operation);
@@ -56,6 +60,7 @@ async function gasIntentOf(
 }
 
 async function sponsorOf(
+  storage: WalletSecureStore,
   context: WalletContext,
   wallet: WalletAccount,
   preview: WalletPreview,
@@ -69,7 +74,7 @@ async function sponsorOf(
   assertReviewedSolanaSponsorship(wallet, preview);
   const key = preview.solanaSponsorReview?.attemptKey ?? null;
   if (key === null) return null;
-  const attempt = await loadSolanaSponsorAttempt(context, key);
+  const attempt = await loadSolanaSponsorAttempt(storage, context, key);
   if (
     !attempt?.started ||
     attempt.operationID !== current.id ||
@@ -81,6 +86,7 @@ async function sponsorOf(
 
 /** The result stands for the reviewed intent: the gas-funded transaction, or the fee payer's signature. */
 async function checkResult(
+  storage: WalletSecureStore,
   context: WalletContext,
   wallet: WalletAccount,
   preview: WalletPreview,
@@ -96,7 +102,7 @@ async function checkResult(
     if (result.transactionHash !== null && result.transactionHash !== signature) throw uncertain();
   }
   const sponsor = funding.sponsor;
-  if (sponsor !== null) await forgetSolanaSponsorAttempt(context, sponsor.key, sponsor.requestID);
+  if (sponsor !== null) await forgetSolanaSponsorAttempt(storage, context, sponsor.key, sponsor.requestID);
 }
 
 export function resumeHdWalletOperation(
@@ -117,8 +123,8 @@ export function resumeHdWalletOperation(
       attempt.assertOperation(operation);
       if (current.status !== 'signing' && current.status !== 'prepared') throw uncertain();
       const funding: Funding = {
-        gasIntent: await gasIntentOf(context, operation),
-        sponsor: await sponsorOf(context, wallet, preview, current),
+        gasIntent: await gasIntentOf(ports.storage, context, operation),
+        sponsor: await sponsorOf(ports.storage, context, wallet, preview, current),
       };
       let result = await client.submitSavedSignature(session, preview);
       if (result === null) {
@@ -126,7 +132,7 @@ export function resumeHdWalletOperation(
           throw new MpcWorkerError('dapp_unauthorized');
         result = await signAgain(ports.hd, session, wallet, preview);
       }
-      await checkResult(context, wallet, preview, funding, result);
+      await checkResult(ports.storage, context, wallet, preview, funding, result);
       return result;
     });
   });

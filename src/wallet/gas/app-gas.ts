@@ -1,5 +1,6 @@
 import type { WalletServerApi } from '../api/wallet-api';
 import type { WalletTransferGas } from '../services/wallet-operation-services';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { GasFunding, type GasConsentPrompt, type GasFundingServer } from './gas-funding';
 import { GasAwarePreparation, type PreparationServer, type SolanaFeeBranch } from './gas-aware-preparation';
 import { SponsoredTransferGas } from './transfer-gas';
@@ -18,15 +19,24 @@ export function gasFundingServer(server: WalletServerApi): GasFundingServer {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Funding against a wallet server, asking consent through the given dialog. */
-export function appGasFunding(server: WalletServerApi, consent: GasConsentPrompt): GasFunding {
-  return new GasFunding({ server: gasFundingServer(server), consent, sleep });
+export function appGasFunding(
+  server: WalletServerApi,
+  consent: GasConsentPrompt,
+  storage: WalletSecureStore,
+): GasFunding {
+  return new GasFunding({ server: gasFundingServer(server), consent, sleep, storage });
 }
 
 /** Sponsored gas for the transfers a wallet server builds. */
-export function appTransferGas(server: WalletServerApi, consent: GasConsentPrompt): WalletTransferGas {
+export function appTransferGas(
+  server: WalletServerApi,
+  consent: GasConsentPrompt,
+  storage: WalletSecureStore,
+): WalletTransferGas {
   return new SponsoredTransferGas(
     { quoteGas: (request, context) => server.gas.quoteGas(request, context) },
-    appGasFunding(server, consent),
+    appGasFunding(server, consent, storage),
+    storage,
   );
 }
 
@@ -45,6 +55,12 @@ export function appGasAwarePreparation(
   server: WalletServerApi,
   consent: GasConsentPrompt,
   solana: SolanaFeeBranch | null,
+  storage: WalletSecureStore,
 ): GasAwarePreparation {
-  return new GasAwarePreparation(preparationServer(server), appGasFunding(server, consent), solana);
+  return new GasAwarePreparation(
+    preparationServer(server),
+    appGasFunding(server, consent, storage),
+    solana,
+    storage,
+  );
 }

@@ -11,6 +11,7 @@ import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { GasAwarePreparation, type GasAwareRequest, type PreparationServer } from './gas-aware-preparation';
 import { GasFunding } from './gas-funding';
+import { testWalletStore } from '../wallet-fence.fixture';
 
 const chainID = '31337';
 const call = { from: '0x11', to: '0x7070', value: '0x0', data: '0xa9059cbb00' };
@@ -133,8 +134,13 @@ function setup(fake = fakeServer(), answer: () => boolean = () => true) {
       return answer();
     },
     sleep: async () => undefined,
+    storage: testWalletStore,
   });
-  return { ...fake, asked, preparation: new GasAwarePreparation(fake.server, funding, null) };
+  return {
+    ...fake,
+    asked,
+    preparation: new GasAwarePreparation(fake.server, funding, null, testWalletStore),
+  };
 }
 
 const request = (changes: Partial<GasAwareRequest> = {}): GasAwareRequest => ({
@@ -146,7 +152,9 @@ const request = (changes: Partial<GasAwareRequest> = {}): GasAwareRequest => ({
 });
 
 const stored = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => loadNativeGasAttemptForIntent(c, 'g1'));
+  withWalletSession(await getAccountWalletSession(), (c) =>
+    loadNativeGasAttemptForIntent(testWalletStore, c, 'g1'),
+  );
 
 describe('prepareGasAwareWalletOperation', () => {
   beforeEach(async () => {
@@ -258,6 +266,7 @@ describe('prepareGasAwareWalletOperation', () => {
       server: t.server,
       consent: async () => true,
       sleep: async () => undefined,
+      storage: testWalletStore,
     });
     // Funded under the first authorization, not yet prepared.
     const requestKey = nativeGasOperationRequestKey(
@@ -270,7 +279,7 @@ describe('prepareGasAwareWalletOperation', () => {
     );
     const authorizationHash = nativeGasAuthorizationHash(undefined, first);
     const attempt = await withWalletSession(session, (c) =>
-      rememberNativeGasAttempt(c, requestKey, walletGasIntentFromJson(quoted(origin)), {
+      rememberNativeGasAttempt(testWalletStore, c, requestKey, walletGasIntentFromJson(quoted(origin)), {
         authorizationHash,
       }),
     );

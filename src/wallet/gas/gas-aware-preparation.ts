@@ -26,6 +26,7 @@ import {
 } from '../native-gas/native-gas-keys';
 import type { PrepareRequest, WalletOperationPreparer } from '../services/wallet-operation-services';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import type { WalletBody } from '../api/wallet-post';
 import type { GasFunding, GasFundingServer } from './gas-funding';
@@ -77,6 +78,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     private readonly server: PreparationServer,
     private readonly funding: GasFunding,
     private readonly solana: SolanaFeeBranch | null,
+    private readonly storage: WalletSecureStore,
     private readonly context?: WalletContext,
   ) {}
 
@@ -124,7 +126,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     const attempt =
       intentID === null
         ? undefined
-        : await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intentID));
+        : await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(this.storage, c, intentID));
     if (attempt && attempt.operationID !== '') {
       const operation = await (ahead?.id === attempt.operationID
         ? ahead.operation
@@ -141,7 +143,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
           retired.result === 'operation_expired' &&
           nativeGasOperationBinding(retired) === attempt.operationBinding
         ) {
-          await withWalletSession(session, (c) => attempt.retired(c, retired));
+          await withWalletSession(session, (c) => attempt.retired(this.storage, c, retired));
           throw new MpcWorkerError('operation_expired');
         }
         throw uncertain();
@@ -179,7 +181,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
       attempt.operationID === operation.id &&
       attempt.operationBinding === nativeGasOperationBinding(operation) &&
       canonicalJson(attempt.entry['payload'] ?? null) === canonicalJson(preview.payload);
-    if (attempt && !bound) await withWalletSession(session, (c) => attempt.bind(c, preview));
+    if (attempt && !bound) await withWalletSession(session, (c) => attempt.bind(this.storage, c, preview));
     return preview;
   }
 
@@ -195,7 +197,9 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     const authorizationHash = nativeGasAuthorizationHash(appID, dappAuthorization);
     const given = request.gasIntentID ?? '';
     if (given !== '') {
-      const attempt = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, given));
+      const attempt = await withWalletSession(session, (c) =>
+        loadNativeGasAttemptForIntent(this.storage, c, given),
+      );
       const intent = attempt?.intent;
       if (
         !attempt ||
@@ -215,7 +219,7 @@ export class GasAwarePreparation implements WalletOperationPreparer {
       appID,
       dappAuthorization,
     );
-    let attempt = await withWalletSession(session, (c) => loadNativeGasAttempt(c, requestKey));
+    let attempt = await withWalletSession(session, (c) => loadNativeGasAttempt(this.storage, c, requestKey));
     const changed = attempt !== undefined && attempt.authorizationHash !== authorizationHash;
     if (changed && attempt && !attempt.isRetired && (attempt.started || attempt.operationID !== '')) {
       await this.funding.retireNativeGasBeforeAuthorizationChange(attempt, session);
@@ -273,7 +277,9 @@ export class GasAwarePreparation implements WalletOperationPreparer {
     }
     if (attempt && retired) {
       const stored = attempt;
-      attempt = await withWalletSession(session, (c) => stored.renewed(c, intent, authorizationHash));
+      attempt = await withWalletSession(session, (c) =>
+        stored.renewed(this.storage, c, intent, authorizationHash),
+      );
     } else if (changed && attempt && !attempt.isRetired) {
       attempt = undefined;
     }

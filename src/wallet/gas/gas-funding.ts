@@ -20,6 +20,7 @@ import {
 import { assertNativeGasBusinessUnchanged } from '../native-gas/native-gas-checks';
 import { nativeGasIntentJson, nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import { lenientText } from '@/foundation/json-lenient';
 
@@ -56,6 +57,8 @@ export interface GasFundingDeps {
   readonly server: GasFundingServer;
   readonly consent: GasConsentPrompt;
   readonly sleep: (ms: number) => Promise<void>;
+  /** The tab's secure store, where the attempts are kept. */
+  readonly storage: WalletSecureStore;
 }
 
 export interface FundingOptions {
@@ -177,17 +180,17 @@ export class GasFunding {
       confirmed = await this.completeWalletGasFunding(attempt.intent, chain, session, options);
     } catch (failure) {
       if (failure instanceof GasFundingClosed) {
-        await withWalletSession(session, (c) => attempt.fundingClosed(c, failure.intent));
+        await withWalletSession(session, (c) => attempt.fundingClosed(this.deps.storage, c, failure.intent));
       }
       throw failure;
     }
     if (confirmed.usageState === 'settled') {
-      await withWalletSession(session, (c) => attempt.settled(c, confirmed));
+      await withWalletSession(session, (c) => attempt.settled(this.deps.storage, c, confirmed));
       throw new MpcWorkerError('operation_finalized');
     }
     // A stored intent that already says so is not written again.
     if (canonicalJson(attempt.entry['intent']) !== canonicalJson(nativeGasIntentJson(confirmed))) {
-      await withWalletSession(session, (c) => attempt.funded(c, confirmed));
+      await withWalletSession(session, (c) => attempt.funded(this.deps.storage, c, confirmed));
     }
     return confirmed;
   }
@@ -199,10 +202,12 @@ export class GasFunding {
     intent: WalletGasIntent,
     authorizationHash: string,
   ): Promise<NativeGasAttempt> {
-    const stored = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intent.id));
+    const stored = await withWalletSession(session, (c) =>
+      loadNativeGasAttemptForIntent(this.deps.storage, c, intent.id),
+    );
     if (!stored || (stored.requestKey === requestKey && stored.authorizationHash === authorizationHash)) {
       return withWalletSession(session, (c) =>
-        rememberNativeGasAttempt(c, requestKey, intent, { authorizationHash }),
+        rememberNativeGasAttempt(this.deps.storage, c, requestKey, intent, { authorizationHash }),
       );
     }
     const consumerID = stored.operationID || intent.operationID;
@@ -211,9 +216,13 @@ export class GasFunding {
     if (consumerID !== '' && !alreadyRetired) {
       await this.#retireConsumer(session, stored, intent, consumerID);
     }
-    const reloaded = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intent.id));
+    const reloaded = await withWalletSession(session, (c) =>
+      loadNativeGasAttemptForIntent(this.deps.storage, c, intent.id),
+    );
     if (!reloaded) throw uncertain();
-    return withWalletSession(session, (c) => reloaded.adopt(c, requestKey, intent, authorizationHash));
+    return withWalletSession(session, (c) =>
+      reloaded.adopt(this.deps.storage, c, requestKey, intent, authorizationHash),
+    );
   }
 
   /** The operation that consumed the intent elsewhere is retired, or the request is uncertain. */
@@ -245,7 +254,9 @@ export class GasFunding {
     ) {
       throw uncertain();
     }
-    await withWalletSession(session, (c) => stored.retired(c, answer.operation, { allowUnboundProof: true }));
+    await withWalletSession(session, (c) =>
+      stored.retired(this.deps.storage, c, answer.operation, { allowUnboundProof: true }),
+    );
     throw new MpcWorkerError('operation_expired');
   }
 
@@ -273,11 +284,13 @@ export class GasFunding {
     assertSameGasIntent(intent, answer, { allowUnboundRenewal: answer.operationID === '' });
     if (answer.state !== 'confirmed') throw uncertain();
     if (answer.usageState === 'settled') {
-      await withWalletSession(session, (c) => attempt.settled(c, answer));
+      await withWalletSession(session, (c) => attempt.settled(this.deps.storage, c, answer));
       throw new MpcWorkerError('operation_finalized');
     }
-    await withWalletSession(session, (c) => attempt.funded(c, answer));
-    const reloaded = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intent.id));
+    await withWalletSession(session, (c) => attempt.funded(this.deps.storage, c, answer));
+    const reloaded = await withWalletSession(session, (c) =>
+      loadNativeGasAttemptForIntent(this.deps.storage, c, intent.id),
+    );
     if (!reloaded) throw uncertain();
     if (answer.operationID === '') return reloaded;
     return this.rememberNativeGasQuote(session, reloaded.requestKey, answer, authorizationHash);
@@ -303,7 +316,7 @@ export class GasFunding {
     ) {
       throw uncertain();
     }
-    await withWalletSession(session, (c) => attempt.retired(c, answer.operation));
+    await withWalletSession(session, (c) => attempt.retired(this.deps.storage, c, answer.operation));
     throw new MpcWorkerError('operation_expired');
   }
 }

@@ -10,6 +10,7 @@ import { nativeGasAuthorizationHash } from '../native-gas/native-gas-keys';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { sponsoredGasGate } from './sponsored-gas-submission';
+import { testWalletStore } from '../wallet-fence.fixture';
 
 const fundingHash = '0x' + 'fa'.repeat(32);
 const paymentHash = '0x' + 'bc'.repeat(32);
@@ -66,10 +67,10 @@ const inSession = async <T>(body: Parameters<typeof withWalletSession<T>>[1]) =>
 
 async function boundAttempt(authorizationHash = ''): Promise<NativeGasAttempt> {
   const attempt = await inSession((c) =>
-    rememberNativeGasAttempt(c, 'k'.repeat(64), intent, { authorizationHash }),
+    rememberNativeGasAttempt(testWalletStore, c, 'k'.repeat(64), intent, { authorizationHash }),
   );
-  await inSession((c) => attempt.bind(c, preview()));
-  return (await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!;
+  await inSession((c) => attempt.bind(testWalletStore, c, preview()));
+  return (await inSession((c) => loadNativeGasAttemptForIntent(testWalletStore, c, 'g1')))!;
 }
 
 describe('sponsoredGasGate', () => {
@@ -83,22 +84,26 @@ describe('sponsoredGasGate', () => {
       simulation: {},
     });
     const server = fakeServer(operation(), false);
-    expect(await sponsoredGasGate(server, await session(), plain)).toEqual({ kind: 'plain' });
+    expect(await sponsoredGasGate(testWalletStore, server, await session(), plain)).toEqual({
+      kind: 'plain',
+    });
     const done = walletPreviewFromJson({
       operation: { ...operationJson, gasIntentID: '', status: 'completed' },
       simulation: {},
     });
-    expect((await failure(sponsoredGasGate(server, await session(), done))).code).toBe('operation_uncertain');
+    expect((await failure(sponsoredGasGate(testWalletStore, server, await session(), done))).code).toBe(
+      'operation_uncertain',
+    );
   });
 
   it('refuses an operation whose funded attempt is missing or bound to another operation', async () => {
     const server = fakeServer(operation(), false);
-    expect((await failure(sponsoredGasGate(server, await session(), preview()))).code).toBe(
+    expect((await failure(sponsoredGasGate(testWalletStore, server, await session(), preview()))).code).toBe(
       'operation_uncertain',
     );
     await boundAttempt();
     const other = preview({ id: 'op2' });
-    expect((await failure(sponsoredGasGate(server, await session(), other))).code).toBe(
+    expect((await failure(sponsoredGasGate(testWalletStore, server, await session(), other))).code).toBe(
       'operation_uncertain',
     );
     expect(server.calls).toEqual([]);
@@ -107,15 +112,15 @@ describe('sponsoredGasGate', () => {
   it('signs once: a second submission (another tab, a retry) recovers instead of signing', async () => {
     await boundAttempt();
     const server = fakeServer(operation(), false);
-    const first = await sponsoredGasGate(server, await session(), preview());
-    const second = await sponsoredGasGate(server, await session(), preview());
+    const first = await sponsoredGasGate(testWalletStore, server, await session(), preview());
+    const second = await sponsoredGasGate(testWalletStore, server, await session(), preview());
     if (first.kind !== 'sign' || second.kind !== 'sign') throw new Error('both would sign');
     await first.signing.startAfter(async () => undefined);
     expect((await failure(second.signing.startAfter(async () => undefined))).code).toBe(
       'operation_uncertain',
     );
     // A live operation is not retired: the outcome stays to be looked up.
-    expect((await failure(sponsoredGasGate(server, await session(), preview()))).code).toBe(
+    expect((await failure(sponsoredGasGate(testWalletStore, server, await session(), preview()))).code).toBe(
       'operation_uncertain',
     );
     expect(server.calls).toEqual(['status', 'retire']);
@@ -123,21 +128,28 @@ describe('sponsoredGasGate', () => {
 
   it('leaves the attempt unstarted when the unlock fails', async () => {
     await boundAttempt();
-    const gate = await sponsoredGasGate(fakeServer(operation(), false), await session(), preview());
+    const gate = await sponsoredGasGate(
+      testWalletStore,
+      fakeServer(operation(), false),
+      await session(),
+      preview(),
+    );
     if (gate.kind !== 'sign') throw new Error('would not sign');
     await expect(gate.signing.startAfter(() => Promise.reject(new Error('dismissed')))).rejects.toThrow();
-    expect((await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!.started).toBe(false);
+    expect((await inSession((c) => loadNativeGasAttemptForIntent(testWalletStore, c, 'g1')))!.started).toBe(
+      false,
+    );
   });
 
   it('retires an expired started operation and records it, so the next try binds a new one', async () => {
     const attempt = await boundAttempt();
-    await inSession((c) => attempt.markStarted(c, preview()));
+    await inSession((c) => attempt.markStarted(testWalletStore, c, preview()));
     const expired = operation({ status: 'cancelled', result: 'operation_expired' });
     const server = fakeServer(expired, true);
-    expect((await failure(sponsoredGasGate(server, await session(), preview()))).code).toBe(
+    expect((await failure(sponsoredGasGate(testWalletStore, server, await session(), preview()))).code).toBe(
       'operation_expired',
     );
-    const after = (await inSession((c) => loadNativeGasAttemptForIntent(c, 'g1')))!;
+    const after = (await inSession((c) => loadNativeGasAttemptForIntent(testWalletStore, c, 'g1')))!;
     expect(after).toMatchObject({ isRetired: true, started: false, operationID: '' });
   });
 
@@ -148,17 +160,24 @@ describe('sponsoredGasGate', () => {
       nonce: 'n',
     });
     const attempt = await boundAttempt(nativeGasAuthorizationHash(null, authorization));
-    await inSession((c) => attempt.markStarted(c, preview()));
+    await inSession((c) => attempt.markStarted(testWalletStore, c, preview()));
     const done = operation({ status: 'completed', result: JSON.stringify(paymentHash) });
-    const gate = await sponsoredGasGate(fakeServer(done, false), await session(), preview(), authorization);
+    const gate = await sponsoredGasGate(
+      testWalletStore,
+      fakeServer(done, false),
+      await session(),
+      preview(),
+      authorization,
+    );
     expect(gate).toMatchObject({
       kind: 'recovered',
       result: { result: paymentHash, transactionHash: paymentHash },
     });
     // The same record without the DApp's authorization is another request's.
-    expect((await failure(sponsoredGasGate(fakeServer(done, false), await session(), preview()))).code).toBe(
-      'operation_uncertain',
-    );
+    expect(
+      (await failure(sponsoredGasGate(testWalletStore, fakeServer(done, false), await session(), preview())))
+        .code,
+    ).toBe('operation_uncertain');
   });
 
   it.each([
@@ -167,7 +186,12 @@ describe('sponsoredGasGate', () => {
     ['no result', null, null],
   ])('refuses an execute answering %s', async (_name, result, transactionHash) => {
     await boundAttempt();
-    const gate = await sponsoredGasGate(fakeServer(operation(), false), await session(), preview());
+    const gate = await sponsoredGasGate(
+      testWalletStore,
+      fakeServer(operation(), false),
+      await session(),
+      preview(),
+    );
     if (gate.kind !== 'sign') throw new Error('would not sign');
     expect(() => gate.signing.assertResult(new WalletExecuteResult({ result, transactionHash }))).toThrow(
       expect.objectContaining({ code: 'operation_uncertain' }),

@@ -12,6 +12,7 @@ import { NativeGasAttempt, loadNativeGasAttemptForIntent } from '../native-gas/n
 import { assertNativeGasBusinessResult } from '../native-gas/native-gas-checks';
 import { nativeGasAuthorizationHash, nativeGasOperationBinding } from '../native-gas/native-gas-keys';
 import type { WalletSession } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import type { GasFundingServer } from './gas-funding';
 
@@ -35,6 +36,7 @@ export type SponsoredGasGate =
 
 /** What the submission does with an operation that may carry sponsored gas. */
 export async function sponsoredGasGate(
+  storage: WalletSecureStore,
   server: Pick<GasFundingServer, 'status' | 'retireOperation'>,
   session: WalletSession,
   preview: WalletPreview,
@@ -46,7 +48,9 @@ export async function sponsoredGasGate(
     if (operation.status !== 'prepared') throw uncertain();
     return { kind: 'plain' };
   }
-  const attempt = await withWalletSession(session, (c) => loadNativeGasAttemptForIntent(c, intentID));
+  const attempt = await withWalletSession(session, (c) =>
+    loadNativeGasAttemptForIntent(storage, c, intentID),
+  );
   if (
     !attempt ||
     attempt.authorizationHash !== nativeGasAuthorizationHash(operation.appID, dappAuthorization) ||
@@ -58,7 +62,7 @@ export async function sponsoredGasGate(
   if (attempt.started || operation.status !== 'prepared') {
     return {
       kind: 'recovered',
-      result: await recover(server, session, attempt, operation, dappAuthorization),
+      result: await recover(storage, server, session, attempt, operation, dappAuthorization),
     };
   }
   return {
@@ -66,7 +70,7 @@ export async function sponsoredGasGate(
     signing: {
       async startAfter(step) {
         const value = await step();
-        await withWalletSession(session, (c) => attempt.markStarted(c, preview));
+        await withWalletSession(session, (c) => attempt.markStarted(storage, c, preview));
         return value;
       },
       assertResult(result) {
@@ -78,6 +82,7 @@ export async function sponsoredGasGate(
 }
 
 async function recover(
+  storage: WalletSecureStore,
   server: Pick<GasFundingServer, 'status' | 'retireOperation'>,
   session: WalletSession,
   attempt: NativeGasAttempt,
@@ -100,7 +105,7 @@ async function recover(
     ) {
       throw uncertain();
     }
-    await withWalletSession(session, (c) => attempt.retired(c, retired));
+    await withWalletSession(session, (c) => attempt.retired(storage, c, retired));
     throw new MpcWorkerError('operation_expired');
   }
   // Only a DApp request is answered from the earlier outcome; the others look it up themselves.

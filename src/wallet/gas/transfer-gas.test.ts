@@ -7,6 +7,7 @@ import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { FUNDING_POLL_MS, FUNDING_POLLS, GasFunding, type GasConsentRequest } from './gas-funding';
 import { SponsoredTransferGas } from './transfer-gas';
+import { testWalletStore } from '../wallet-fence.fixture';
 
 const chain = walletChainFromJson({ id: '31337', family: 'evm', symbol: 'ETH', decimals: 18 });
 const token = walletTokenFromJson({ id: '31337:0xt', chainID: '31337', symbol: 'TT', decimals: 6 });
@@ -72,8 +73,9 @@ function setup(
     sleep: async (ms) => {
       sleeps.push(ms);
     },
+    storage: testWalletStore,
   });
-  const gas = new SponsoredTransferGas(fake.server, funding);
+  const gas = new SponsoredTransferGas(fake.server, funding, testWalletStore);
   return { ...fake, asked, sleeps, gas };
 }
 
@@ -90,7 +92,9 @@ const request = (changes: Partial<TransferGasRequest> = {}): TransferGasRequest 
 });
 
 const stored = async () =>
-  withWalletSession(await getAccountWalletSession(), (c) => loadNativeGasAttemptForIntent(c, 'g1'));
+  withWalletSession(await getAccountWalletSession(), (c) =>
+    loadNativeGasAttemptForIntent(testWalletStore, c, 'g1'),
+  );
 
 describe('ensureTransferGas', () => {
   beforeEach(async () => {

@@ -12,6 +12,7 @@ import { loadNativeGasAttempt, rememberNativeGasAttempt } from '../native-gas/na
 import { nativeGasRequestKey } from '../native-gas/native-gas-keys';
 import type { TransferGasRequest, WalletTransferGas } from '../services/wallet-operation-services';
 import type { WalletContext } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
 import type { GasFunding } from './gas-funding';
 
@@ -24,6 +25,7 @@ export class SponsoredTransferGas implements WalletTransferGas {
   constructor(
     private readonly server: TransferGasServer,
     private readonly funding: GasFunding,
+    private readonly storage: WalletSecureStore,
     private readonly context?: WalletContext,
   ) {}
 
@@ -31,7 +33,7 @@ export class SponsoredTransferGas implements WalletTransferGas {
     const { token, walletID, amount, destination: to, gasSponsor, chains } = request;
     const session = await getWalletSession(this.context);
     const requestKey = nativeGasRequestKey(['transfer', walletID, token.id, amount, to, request.speed]);
-    let attempt = await withWalletSession(session, (c) => loadNativeGasAttempt(c, requestKey));
+    let attempt = await withWalletSession(session, (c) => loadNativeGasAttempt(this.storage, c, requestKey));
     await assertWalletSession(session);
     const sponsored =
       gasSponsor !== null &&
@@ -63,7 +65,9 @@ export class SponsoredTransferGas implements WalletTransferGas {
     ) {
       throw requestMismatch();
     }
-    attempt ??= await withWalletSession(session, (c) => rememberNativeGasAttempt(c, requestKey, intent));
+    attempt ??= await withWalletSession(session, (c) =>
+      rememberNativeGasAttempt(this.storage, c, requestKey, intent),
+    );
     const funded = await this.funding.completeNativeGasFunding(attempt, chain, session, {
       isOwnerActive: request.isActive,
     });

@@ -2,7 +2,7 @@ import { walletOperationFromJson } from '../models/wallet-operation';
 import { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '../models/wallet-preview';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import {
@@ -70,9 +70,9 @@ const preview = (payload: unknown = [tx], changes: Record<string, unknown> = {})
 async function inSession<T>(body: (context: WalletContext) => Promise<T>): Promise<T> {
   return withWalletSession(await getAccountWalletSession(), body);
 }
-const stored = () => inSession((c) => WalletSecureStorage.read(c, recordKey));
+const stored = () => inSession((c) => testWalletStore.read(c, recordKey));
 const remember = (key = requestKey, authorizationHash = '') =>
-  inSession((c) => rememberNativeGasAttempt(c, key, intent(), { authorizationHash }));
+  inSession((c) => rememberNativeGasAttempt(testWalletStore, c, key, intent(), { authorizationHash }));
 const code = async (promise: Promise<unknown>) => (await failure(promise)).code;
 
 describe('NativeGasAttempt', () => {
@@ -86,25 +86,31 @@ describe('NativeGasAttempt', () => {
     expect((await remember()).entry).toEqual(first.entry);
     expect((await remember('b'.repeat(64))).requestKey).toBe(requestKey);
     expect(await code(remember(requestKey, 'other'))).toBe('operation_uncertain');
-    await expect(inSession((c) => loadNativeGasAttemptForIntent(c, 'g1'))).resolves.toMatchObject({
+    await expect(
+      inSession((c) => loadNativeGasAttemptForIntent(testWalletStore, c, 'g1')),
+    ).resolves.toMatchObject({
       requestKey,
     });
   });
 
   it('refuses to remember an intent without a digest and writes nothing', async () => {
     expect(
-      await code(inSession((c) => rememberNativeGasAttempt(c, requestKey, intent({ digest: '' })))),
+      await code(
+        inSession((c) => rememberNativeGasAttempt(testWalletStore, c, requestKey, intent({ digest: '' }))),
+      ),
     ).toBe('operation_uncertain');
     expect(await stored()).toBeNull();
   });
 
   it('funds, binds and starts once; a second markStarted is "operation_uncertain" and it stays started', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.funded(c, intent({ state: 'confirmed' })));
-    await inSession((c) => attempt.bind(c, preview()));
-    await inSession((c) => attempt.markStarted(c, preview()));
-    expect(await code(inSession((c) => attempt.markStarted(c, preview())))).toBe('operation_uncertain');
-    const loaded = await inSession((c) => loadNativeGasAttempt(c, requestKey));
+    await inSession((c) => attempt.funded(testWalletStore, c, intent({ state: 'confirmed' })));
+    await inSession((c) => attempt.bind(testWalletStore, c, preview()));
+    await inSession((c) => attempt.markStarted(testWalletStore, c, preview()));
+    expect(await code(inSession((c) => attempt.markStarted(testWalletStore, c, preview())))).toBe(
+      'operation_uncertain',
+    );
+    const loaded = await inSession((c) => loadNativeGasAttempt(testWalletStore, c, requestKey));
     expect(loaded).toMatchObject({
       started: true,
       operationID: 'op1',
@@ -120,10 +126,10 @@ describe('NativeGasAttempt', () => {
 
   it('lets exactly one of two concurrent markStarted through', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.bind(c, preview()));
+    await inSession((c) => attempt.bind(testWalletStore, c, preview()));
     const results = await Promise.allSettled([
-      inSession((c) => attempt.markStarted(c, preview())),
-      inSession((c) => attempt.markStarted(c, preview())),
+      inSession((c) => attempt.markStarted(testWalletStore, c, preview())),
+      inSession((c) => attempt.markStarted(testWalletStore, c, preview())),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(results.find((r) => r.status === 'rejected')).toMatchObject({
@@ -133,15 +139,17 @@ describe('NativeGasAttempt', () => {
 
   it('binds a re-prepared payload with its keys reordered, not one with another value', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.bind(c, preview()));
+    await inSession((c) => attempt.bind(testWalletStore, c, preview()));
     const reordered = Object.fromEntries(Object.entries(tx).reverse());
-    await inSession((c) => attempt.bind(c, preview([reordered])));
-    expect(await code(inSession((c) => attempt.bind(c, preview([{ ...tx, value: '0x1' }]))))).toBe(
-      'request_mismatch',
-    );
-    expect(await code(inSession((c) => attempt.markStarted(c, preview([{ ...tx, value: '0x1' }]))))).toBe(
-      'request_mismatch',
-    );
+    await inSession((c) => attempt.bind(testWalletStore, c, preview([reordered])));
+    expect(
+      await code(inSession((c) => attempt.bind(testWalletStore, c, preview([{ ...tx, value: '0x1' }])))),
+    ).toBe('request_mismatch');
+    expect(
+      await code(
+        inSession((c) => attempt.markStarted(testWalletStore, c, preview([{ ...tx, value: '0x1' }]))),
+      ),
+    ).toBe('request_mismatch');
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -151,41 +159,53 @@ describe('NativeGasAttempt', () => {
     ['no digest', { digest: '' }],
   ])('refuses to bind an operation with %s', async (_, changes) => {
     const attempt = await remember();
-    expect(await code(inSession((c) => attempt.bind(c, preview([tx], changes))))).toBe('request_mismatch');
+    expect(await code(inSession((c) => attempt.bind(testWalletStore, c, preview([tx], changes))))).toBe(
+      'request_mismatch',
+    );
   });
 
   it('retires a bound operation and will not bind it again', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.bind(c, preview()));
-    await inSession((c) => attempt.retired(c, operation()));
-    const retired = (await inSession((c) => loadNativeGasAttempt(c, requestKey)))!;
+    await inSession((c) => attempt.bind(testWalletStore, c, preview()));
+    await inSession((c) => attempt.retired(testWalletStore, c, operation()));
+    const retired = (await inSession((c) => loadNativeGasAttempt(testWalletStore, c, requestKey)))!;
     expect(retired).toMatchObject({ isRetired: true, operationID: '', started: false });
     expect(retired.entry['retiredOperations']).toEqual(['op1']);
-    expect(await code(inSession((c) => attempt.bind(c, preview())))).toBe('operation_expired');
-    await inSession((c) => attempt.bind(c, preview([tx], { id: 'op2' })));
+    expect(await code(inSession((c) => attempt.bind(testWalletStore, c, preview())))).toBe(
+      'operation_expired',
+    );
+    await inSession((c) => attempt.bind(testWalletStore, c, preview([tx], { id: 'op2' })));
   });
 
   it('retires an unbound attempt only with the proof of an expired operation', async () => {
     const attempt = await remember();
     expect(
       await code(
-        inSession((c) => attempt.retired(c, operation({ status: 'cancelled', result: 'operation_expired' }))),
+        inSession((c) =>
+          attempt.retired(
+            testWalletStore,
+            c,
+            operation({ status: 'cancelled', result: 'operation_expired' }),
+          ),
+        ),
       ),
     ).toBe('operation_uncertain');
     await inSession((c) =>
-      attempt.retired(c, operation({ status: 'cancelled', result: 'operation_expired' }), {
+      attempt.retired(testWalletStore, c, operation({ status: 'cancelled', result: 'operation_expired' }), {
         allowUnboundProof: true,
       }),
     );
-    expect((await inSession((c) => loadNativeGasAttempt(c, requestKey)))!.isRetired).toBe(true);
+    expect((await inSession((c) => loadNativeGasAttempt(testWalletStore, c, requestKey)))!.isRetired).toBe(
+      true,
+    );
   });
 
   it('renews a retired funded attempt with a re-quoted intent of the same business request', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.funded(c, intent({ state: 'confirmed' })));
-    const funded = (await inSession((c) => loadNativeGasAttempt(c, requestKey)))!;
+    await inSession((c) => attempt.funded(testWalletStore, c, intent({ state: 'confirmed' })));
+    const funded = (await inSession((c) => loadNativeGasAttempt(testWalletStore, c, requestKey)))!;
     await inSession((c) =>
-      funded.retired(c, operation({ status: 'cancelled', result: 'operation_expired' }), {
+      funded.retired(testWalletStore, c, operation({ status: 'cancelled', result: 'operation_expired' }), {
         allowUnboundProof: true,
       }),
     );
@@ -193,43 +213,55 @@ describe('NativeGasAttempt', () => {
       state: 'confirmed',
       operation: { method: 'eth_sendTransaction', params: [{ ...tx, nonce: '0x2', gasPrice: '0x9' }] },
     });
-    const renewed = await inSession((c) => funded.renewed(c, requoted, 'h2'));
+    const renewed = await inSession((c) => funded.renewed(testWalletStore, c, requoted, 'h2'));
     expect(renewed.authorizationHash).toBe('h2');
     const other = intent({
       state: 'confirmed',
       operation: { method: 'eth_sendTransaction', params: [{ ...tx, to: '0x33' }] },
     });
-    expect(await code(inSession((c) => renewed.renewed(c, other, 'h3')))).toBe('request_mismatch');
+    expect(await code(inSession((c) => renewed.renewed(testWalletStore, c, other, 'h3')))).toBe(
+      'request_mismatch',
+    );
   });
 
   it('adopts a funded attempt under a new key, and not onto a key in use', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.funded(c, intent({ state: 'confirmed' })));
-    const funded = (await inSession((c) => loadNativeGasAttempt(c, requestKey)))!;
+    await inSession((c) => attempt.funded(testWalletStore, c, intent({ state: 'confirmed' })));
+    const funded = (await inSession((c) => loadNativeGasAttempt(testWalletStore, c, requestKey)))!;
     const moved = await inSession((c) =>
-      funded.adopt(c, 'c'.repeat(64), intent({ state: 'confirmed' }), 'h2'),
+      funded.adopt(testWalletStore, c, 'c'.repeat(64), intent({ state: 'confirmed' }), 'h2'),
     );
     expect(moved).toMatchObject({ requestKey: 'c'.repeat(64), authorizationHash: 'h2' });
-    await expect(inSession((c) => loadNativeGasAttempt(c, requestKey))).resolves.toBeUndefined();
+    await expect(
+      inSession((c) => loadNativeGasAttempt(testWalletStore, c, requestKey)),
+    ).resolves.toBeUndefined();
   });
 
   it('deletes the record with its last attempt once the gas is settled, and settles nothing twice', async () => {
     const attempt = await remember();
-    await inSession((c) => attempt.bind(c, preview()));
+    await inSession((c) => attempt.bind(testWalletStore, c, preview()));
     expect(
-      await code(inSession((c) => attempt.settled(c, intent({ usageState: 'settled', operationID: 'op9' })))),
+      await code(
+        inSession((c) =>
+          attempt.settled(testWalletStore, c, intent({ usageState: 'settled', operationID: 'op9' })),
+        ),
+      ),
     ).toBe('operation_uncertain');
-    await inSession((c) => attempt.settled(c, intent({ usageState: 'settled', operationID: 'op1' })));
+    await inSession((c) =>
+      attempt.settled(testWalletStore, c, intent({ usageState: 'settled', operationID: 'op1' })),
+    );
     expect(await stored()).toBeNull();
-    await inSession((c) => attempt.settled(c, intent({ usageState: 'settled', operationID: 'op1' })));
+    await inSession((c) =>
+      attempt.settled(testWalletStore, c, intent({ usageState: 'settled', operationID: 'op1' })),
+    );
   });
 
   it('closes an unfunded quote that expired', async () => {
     const attempt = await remember();
-    expect(await code(inSession((c) => attempt.fundingClosed(c, intent({ state: 'confirmed' }))))).toBe(
-      'operation_uncertain',
-    );
-    await inSession((c) => attempt.fundingClosed(c, intent({ state: 'expired' })));
+    expect(
+      await code(inSession((c) => attempt.fundingClosed(testWalletStore, c, intent({ state: 'confirmed' })))),
+    ).toBe('operation_uncertain');
+    await inSession((c) => attempt.fundingClosed(testWalletStore, c, intent({ state: 'expired' })));
     expect(await stored()).toBeNull();
   });
 
@@ -256,13 +288,15 @@ describe('NativeGasAttempt', () => {
   ])('refuses a record with %s whole and leaves it as it is', async (_, corrupt) => {
     const attempt = await remember();
     const text = corrupt(JSON.parse((await stored())!));
-    await inSession((c) => WalletSecureStorage.updateRecord(c, recordKey, () => [undefined, text]));
+    await inSession((c) => testWalletStore.updateRecord(c, recordKey, () => [undefined, text]));
     for (const run of [
-      (c: WalletContext) => loadNativeGasAttempt(c, requestKey),
-      (c: WalletContext) => loadNativeGasAttemptForIntent(c, 'g1'),
-      (c: WalletContext) => rememberNativeGasAttempt(c, 'd'.repeat(64), intent({ id: 'g2' })),
-      (c: WalletContext) => attempt.bind(c, preview()),
-      (c: WalletContext) => attempt.settled(c, intent({ usageState: 'settled', operationID: 'op1' })),
+      (c: WalletContext) => loadNativeGasAttempt(testWalletStore, c, requestKey),
+      (c: WalletContext) => loadNativeGasAttemptForIntent(testWalletStore, c, 'g1'),
+      (c: WalletContext) =>
+        rememberNativeGasAttempt(testWalletStore, c, 'd'.repeat(64), intent({ id: 'g2' })),
+      (c: WalletContext) => attempt.bind(testWalletStore, c, preview()),
+      (c: WalletContext) =>
+        attempt.settled(testWalletStore, c, intent({ usageState: 'settled', operationID: 'op1' })),
     ] as ((c: WalletContext) => Promise<unknown>)[]) {
       expect(await code(inSession(run))).toBe('operation_uncertain');
     }

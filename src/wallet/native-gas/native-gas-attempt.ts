@@ -15,7 +15,7 @@ import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { canonicalJson } from '../chain/signing/canonical-json';
 import { requestMismatch } from '../chain/signing/signing-request-check';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertNativeGasBusinessUnchanged } from './native-gas-checks';
 import { nativeGasIntentJson, nativeGasOperationBinding } from './native-gas-keys';
 import {
@@ -66,15 +66,19 @@ export class NativeGasAttempt {
   }
 
   /** Signing of the bound operation begins; the same funded operation is never signed twice. */
-  async markStarted(context: WalletContext, preview: WalletPreview): Promise<void> {
-    await this.#update(context, (entry) => {
+  async markStarted(
+    storage: WalletSecureStore,
+    context: WalletContext,
+    preview: WalletPreview,
+  ): Promise<void> {
+    await this.#update(storage, context, (entry) => {
       if (!sameBound(entry, preview)) throw requestMismatch();
       if (entry['started'] === true) throw operationUncertain();
       return [undefined, { ...entry, started: true }];
     });
   }
 
-  async bind(context: WalletContext, preview: WalletPreview): Promise<void> {
+  async bind(storage: WalletSecureStore, context: WalletContext, preview: WalletPreview): Promise<void> {
     const operation = preview.operation;
     const intent = this.intent;
     if (
@@ -88,7 +92,7 @@ export class NativeGasAttempt {
     ) {
       throw requestMismatch();
     }
-    await this.#update(context, (entry) => {
+    await this.#update(storage, context, (entry) => {
       if (retiredList(entry).includes(operation.id)) throw new MpcWorkerError('operation_expired');
       const binding = nativeGasOperationBinding(operation);
       if (typeof entry['operationBinding'] === 'string' && entry['operationBinding'] !== binding)
@@ -115,8 +119,8 @@ export class NativeGasAttempt {
     });
   }
 
-  async funded(context: WalletContext, intent: WalletGasIntent): Promise<void> {
-    await this.#update(context, (entry) => {
+  async funded(storage: WalletSecureStore, context: WalletContext, intent: WalletGasIntent): Promise<void> {
+    await this.#update(storage, context, (entry) => {
       const stored = intentOf(entry);
       if (intent.id !== stored['id'] || intent.digest !== stored['digest'] || intent.state !== 'confirmed') {
         throw requestMismatch();
@@ -126,8 +130,8 @@ export class NativeGasAttempt {
   }
 
   /** The gas was consumed: the attempt is removed, from any state. */
-  async settled(context: WalletContext, intent: WalletGasIntent): Promise<void> {
-    await this.#remove(context, (entry) => {
+  async settled(storage: WalletSecureStore, context: WalletContext, intent: WalletGasIntent): Promise<void> {
+    await this.#remove(storage, context, (entry) => {
       const stored = intentOf(entry);
       const bound = boundID(entry);
       return (
@@ -141,8 +145,12 @@ export class NativeGasAttempt {
   }
 
   /** A quote that expired or failed before it was funded: the attempt is removed. */
-  async fundingClosed(context: WalletContext, intent: WalletGasIntent): Promise<void> {
-    await this.#remove(context, (entry) => {
+  async fundingClosed(
+    storage: WalletSecureStore,
+    context: WalletContext,
+    intent: WalletGasIntent,
+  ): Promise<void> {
+    await this.#remove(storage, context, (entry) => {
       const stored = intentOf(entry);
       return (
         intent.id === stored['id'] &&
@@ -157,11 +165,12 @@ export class NativeGasAttempt {
   }
 
   async retired(
+    storage: WalletSecureStore,
     context: WalletContext,
     operation: WalletOperation,
     { allowUnboundProof = false }: { allowUnboundProof?: boolean } = {},
   ): Promise<void> {
-    await this.#update(context, (entry) => {
+    await this.#update(storage, context, (entry) => {
       if (!(allowUnboundProof && unboundRetirement(entry, operation))) {
         if (entry['operationBinding'] !== nativeGasOperationBinding(operation)) throw operationUncertain();
       }
@@ -177,11 +186,12 @@ export class NativeGasAttempt {
 
   /** A retired attempt takes a renewed intent for the same business request. */
   async renewed(
+    storage: WalletSecureStore,
     context: WalletContext,
     intent: WalletGasIntent,
     authorizationHash: string,
   ): Promise<NativeGasAttempt> {
-    await this.#update(context, (entry) => {
+    await this.#update(storage, context, (entry) => {
       const stored = walletGasIntentFromJson(entry['intent']);
       const attempt = new NativeGasAttempt(this.requestKey, entry);
       if (
@@ -198,19 +208,20 @@ export class NativeGasAttempt {
       assertSameBusiness(stored, intent);
       return [undefined, { ...entry, intent: nativeGasIntentJson(intent), authorizationHash }];
     });
-    const reloaded = await loadNativeGasAttempt(context, this.requestKey);
+    const reloaded = await loadNativeGasAttempt(storage, context, this.requestKey);
     if (!reloaded) throw operationUncertain();
     return reloaded;
   }
 
   /** Moves an unbound attempt under a new request key with a new intent and authorisation. */
   async adopt(
+    storage: WalletSecureStore,
     context: WalletContext,
     requestKey: string,
     intent: WalletGasIntent,
     authorizationHash: string,
   ): Promise<NativeGasAttempt> {
-    return updateRecord(context, (record) => {
+    return updateRecord(storage, context, (record) => {
       const entry = record.get(this.requestKey);
       const storedIntent = entry && walletGasIntentFromJson(entry['intent']);
       if (
@@ -258,8 +269,8 @@ export class NativeGasAttempt {
   }
 
   /** A change of this attempt's entry, which must still be the one in hand. */
-  #update<R>(context: WalletContext, change: Change<R>): Promise<R> {
-    return updateRecord(context, (record) => {
+  #update<R>(storage: WalletSecureStore, context: WalletContext, change: Change<R>): Promise<R> {
+    return updateRecord(storage, context, (record) => {
       const entry = record.get(this.requestKey);
       if (!entry || !this.#sameAs(entry)) throw operationUncertain();
       const [result, next] = change(entry, record);
@@ -269,8 +280,12 @@ export class NativeGasAttempt {
   }
 
   /** Removes the entry when `proves` holds of it; an entry already gone leaves the record as it is. */
-  async #remove(context: WalletContext, proves: (entry: NativeGasEntry) => boolean): Promise<void> {
-    await updateRecord(context, (record) => {
+  async #remove(
+    storage: WalletSecureStore,
+    context: WalletContext,
+    proves: (entry: NativeGasEntry) => boolean,
+  ): Promise<void> {
+    await updateRecord(storage, context, (record) => {
       const entry = record.get(this.requestKey);
       if (!entry) return;
       if (!proves(entry)) throw operationUncertain();
@@ -291,19 +306,21 @@ export class NativeGasAttempt {
 }
 
 export async function loadNativeGasAttempt(
+  storage: WalletSecureStore,
   context: WalletContext,
   requestKey: string,
 ): Promise<NativeGasAttempt | undefined> {
-  const entry = (await readRecord(context)).get(requestKey);
+  const entry = (await readRecord(storage, context)).get(requestKey);
   return entry && new NativeGasAttempt(requestKey, entry);
 }
 
 /** The first attempt, in stored order, whose intent has that ID. */
 export async function loadNativeGasAttemptForIntent(
+  storage: WalletSecureStore,
   context: WalletContext,
   intentID: string,
 ): Promise<NativeGasAttempt | undefined> {
-  for (const [key, entry] of await readRecord(context)) {
+  for (const [key, entry] of await readRecord(storage, context)) {
     if (intentOf(entry)['id'] === intentID) return new NativeGasAttempt(key, entry);
   }
   return undefined;
@@ -311,12 +328,13 @@ export async function loadNativeGasAttemptForIntent(
 
 /** The attempt of this request (or of this intent under another key), else a new quoted one. */
 export async function rememberNativeGasAttempt(
+  storage: WalletSecureStore,
   context: WalletContext,
   requestKey: string,
   intent: WalletGasIntent,
   { authorizationHash = '' }: { authorizationHash?: string } = {},
 ): Promise<NativeGasAttempt> {
-  return updateRecord(context, (record) => {
+  return updateRecord(storage, context, (record) => {
     const existing = record.get(requestKey);
     if (existing) {
       if (existing['authorizationHash'] !== authorizationHash) throw operationUncertain();
@@ -333,15 +351,17 @@ export async function rememberNativeGasAttempt(
   });
 }
 
-async function readRecord(context: WalletContext): Promise<NativeGasRecord> {
-  return decodeNativeGasRecord(
-    await WalletSecureStorage.read(context, nativeGasRecordKey(context.session.userID)),
-  );
+async function readRecord(storage: WalletSecureStore, context: WalletContext): Promise<NativeGasRecord> {
+  return decodeNativeGasRecord(await storage.read(context, nativeGasRecordKey(context.session.userID)));
 }
 
 /** One fenced read, change and write (or delete) of the whole record. */
-function updateRecord<R>(context: WalletContext, change: (record: NativeGasRecord) => R): Promise<R> {
-  return WalletSecureStorage.updateRecord(context, nativeGasRecordKey(context.session.userID), (current) => {
+function updateRecord<R>(
+  storage: WalletSecureStore,
+  context: WalletContext,
+  change: (record: NativeGasRecord) => R,
+): Promise<R> {
+  return storage.updateRecord(context, nativeGasRecordKey(context.session.userID), (current) => {
     const record = decodeNativeGasRecord(current);
     const result = change(record);
     return [result, encodeNativeGasRecord(record)] as const;

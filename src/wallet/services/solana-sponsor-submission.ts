@@ -18,6 +18,7 @@ import {
 import { verifySolanaSponsorResult } from '../solana/solana-sponsor-result';
 import { assertReviewedSolanaSponsorship, solanaOperationBinding } from '../solana/solana-sponsorship';
 import type { WalletSession } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 
 const uncertain = () => new MpcWorkerError('operation_uncertain');
@@ -40,6 +41,8 @@ export type SolanaSponsorGate =
 export interface SolanaSponsorDeps {
   readonly server: Pick<GasFundingServer, 'retireOperation'>;
   readonly recover: (operationID: string) => Promise<WalletOperation>;
+  /** The tab's secure store, where the attempts are kept. */
+  readonly storage: WalletSecureStore;
 }
 
 export async function solanaSponsorGate(
@@ -58,7 +61,7 @@ export async function solanaSponsorGate(
   const binding = solanaOperationBinding(operation);
   const load = async (): Promise<SolanaSponsorAttempt | null> => {
     if (key === null) return null;
-    const attempt = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
+    const attempt = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(ports.storage, c, key));
     if (!attempt || attempt.operationID !== operation.id || attempt.operationBinding !== binding)
       throw uncertain();
     return attempt;
@@ -66,7 +69,9 @@ export async function solanaSponsorGate(
   const attempt = await load();
   const forget = async () => {
     if (attempt)
-      await withWalletSession(session, (c) => forgetSolanaSponsorAttempt(c, attempt.key, attempt.requestID));
+      await withWalletSession(session, (c) =>
+        forgetSolanaSponsorAttempt(ports.storage, c, attempt.key, attempt.requestID),
+      );
   };
   const recover = () => recoverSponsored(ports, session, wallet, preview, attempt, forget);
   if (attempt?.started === true || operation.status !== 'prepared') {
@@ -80,7 +85,7 @@ export async function solanaSponsorGate(
         assertReviewedSolanaSponsorship(wallet, preview);
         if ((await load())?.started === true) return recover();
         await withWalletSession(session, (c) =>
-          attempt.save(c, true, {
+          attempt.save(ports.storage, c, true, {
             operationID: operation.id,
             preparedPayload: Array.isArray(preview.payload) ? preview.payload : [],
             operationBinding: binding,

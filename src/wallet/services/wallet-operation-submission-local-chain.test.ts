@@ -114,6 +114,7 @@ const deps = (): WalletSubmissionDeps => ({
   createEngine: createNodeEngine,
   locks,
   server: serverApi.operations,
+  storage: testWalletStore,
 });
 const submit = (preview: WalletPreview, request?: SigningRequest) =>
   submitWalletOperation(deps(), { wallet, preview, ...(request ? { request } : {}) });
@@ -143,7 +144,7 @@ async function prepared(family: ChainFamily, tokenID: string, amount: string, to
   if (family === 'solana') {
     const preparation = new GasAwarePreparation(
       preparationServer(serverApi),
-      appGasFunding(serverApi, async () => true),
+      appGasFunding(serverApi, async () => true, testWalletStore),
       new SolanaFeePreparation(
         {
           prepare: (b, c) => serverApi.operations.prepare(b, c),
@@ -152,7 +153,9 @@ async function prepared(family: ChainFamily, tokenID: string, amount: string, to
         },
         async () => true,
         () => locks,
+        testWalletStore,
       ),
+      testWalletStore,
     );
     return { preview: await preparation.prepareGasAwareWalletOperation(body), request };
   }

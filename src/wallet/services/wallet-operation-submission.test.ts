@@ -13,6 +13,7 @@ import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { lostReplyResult, recoverWalletOperationResult } from './wallet-operation-recovery';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { testWalletStore } from '../wallet-fence.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -39,6 +40,7 @@ function recordingDeps() {
   const steps: string[] = [];
   const deps: WalletSubmissionDeps = {
     deviceStore: silentDeviceStoreOverHost(),
+    storage: testWalletStore,
     http: { post: vi.fn() },
     activity: walletActivity,
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },

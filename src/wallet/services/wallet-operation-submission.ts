@@ -24,6 +24,7 @@ import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { walletDeviceShares } from './wallet-device-shares';
 import type { HdVault } from '../hd/hd-vault';
 import type { HdSubmission, MpcDeviceAuthority, MpcShareSource } from './mpc-operation-submission';
@@ -59,6 +60,8 @@ export interface WalletSubmissionDeps {
   readonly http: Pick<WalletHttpClient, 'post'>;
   /** The tab's count of long wallet tasks; each submission counts as one while it runs. */
   readonly activity: Pick<WalletActivityCount, 'run'>;
+  /** The tab's secure store, where the gas and sponsor attempts are kept. */
+  readonly storage: WalletSecureStore;
 }
 
 /** One operation to submit, as its caller reviewed it. */
@@ -180,12 +183,12 @@ export async function submitWalletOperation(
     const server = deps.server;
     // A sponsored Solana operation carries no gas intent; its own attempt decides below.
     if (operation.sponsorship === null || (operation.gasIntentID ?? '') !== '') {
-      const gas = await sponsoredGasGate(server, session, preview, dappAuthorization);
+      const gas = await sponsoredGasGate(deps.storage, server, session, preview, dappAuthorization);
       if (gas.kind === 'recovered') return gas.result;
       run.gas = gas.kind === 'sign' ? gas.signing : null;
     }
     const sponsor = await solanaSponsorGate(
-      { server, recover: (id) => run.recover(id) },
+      { server, recover: (id) => run.recover(id), storage: deps.storage },
       session,
       wallet,
       preview,
@@ -355,6 +358,7 @@ export interface AppSubmissionDeps {
   readonly server: SubmissionServer;
   readonly http: Pick<WalletHttpClient, 'post'>;
   readonly activity: Pick<WalletActivityCount, 'run'>;
+  readonly storage: WalletSecureStore;
 }
 
 /** The app's submission deps: party A's share comes from the device store, the execute's proof from the device key. */
@@ -371,6 +375,7 @@ export function appSubmissionDeps(ports: AppSubmissionDeps): WalletSubmissionDep
     server: ports.server,
     http: ports.http,
     activity: ports.activity,
+    storage: ports.storage,
   };
 }
 

@@ -1,10 +1,12 @@
 import type { WalletServerApi } from '../api/wallet-api';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { SolanaFeePreparation, type SolanaFeePayerPrompt } from './solana-fee-preparation';
 
 /** The Solana fee branch against the given wallet server, one preparation per attempt across tabs. */
 export function appSolanaFeePreparation(
   server: WalletServerApi,
   choose: SolanaFeePayerPrompt,
+  storage: WalletSecureStore,
 ): SolanaFeePreparation {
   return new SolanaFeePreparation(
     {
@@ -14,5 +16,6 @@ export function appSolanaFeePreparation(
     },
     choose,
     () => (typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null),
+    storage,
   );
 }

@@ -71,10 +71,14 @@ afterAll(async () => {
 describe('the Solana fee payer on the local server', () => {
   it("over the sponsor's limit forgets the unstarted attempt, so the next try asks again", async () => {
     let asked = 0;
-    const branch = appSolanaFeePreparation(walletServer, async () => {
-      asked += 1;
-      return true;
-    });
+    const branch = appSolanaFeePreparation(
+      walletServer,
+      async () => {
+        asked += 1;
+        return true;
+      },
+      testWalletStore,
+    );
     const request: GasAwareRequest = {
       chainID: 'solana',
       method: 'solana_signAndSendTransaction',
@@ -85,7 +89,7 @@ describe('the Solana fee payer on the local server', () => {
     const feePayer = (await walletServer.lists.chainCatalog()).gasSponsor.feePayer;
     expect(feePayer).toBe(server.chains!.solanaSponsor.feePayer.address);
     const key = solanaSponsorAttemptKey(undefined, undefined, [requested], session.userID, 'w1');
-    const stored = () => withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
+    const stored = () => withWalletSession(session, (c) => loadSolanaSponsorAttempt(testWalletStore, c, key));
 
     await limitTo('0.001');
     try {

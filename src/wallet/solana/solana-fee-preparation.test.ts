@@ -9,6 +9,7 @@ import { SolanaFeePreparation, type SolanaFeeServer } from './solana-fee-prepara
 import { loadSolanaSponsorAttempt, solanaSponsorAttemptKey } from './solana-sponsor-attempt';
 import { assertReviewedSolanaSponsorship } from './solana-sponsorship';
 import { account, feePayerAddress, requestedBase64, sponsoredPreview } from './solana-sponsor.fixture';
+import { testWalletStore } from '../wallet-fence.fixture';
 
 const shape = { version: 0, memoListed: false, lookups: true } as const;
 const requested = requestedBase64(shape);
@@ -56,6 +57,7 @@ function setup(fake = fakeServer(), answer: boolean | null = true, locks: Memory
       return answer;
     },
     () => locks,
+    testWalletStore,
   );
   return { ...fake, branch, asked: () => asked };
 }
@@ -74,7 +76,7 @@ async function prepare(branch: SolanaFeePreparation, feePayer: string | null = f
 const storedAttempt = async () => {
   const session = await getAccountWalletSession();
   const key = solanaSponsorAttemptKey(undefined, undefined, [requested], session.userID, 'w1');
-  return withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
+  return withWalletSession(session, (c) => loadSolanaSponsorAttempt(testWalletStore, c, key));
 };
 
 describe('the Solana fee payer', () => {

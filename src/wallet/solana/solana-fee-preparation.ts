@@ -15,6 +15,7 @@ import type { WalletOperation } from '../models/wallet-operation';
 import type { DAppWalletAuthorization } from '../models/wallet-operation-results';
 import { WalletPreview, walletSimulationFromJson } from '../models/wallet-preview';
 import type { WalletContext, WalletSession } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { walletCode } from '../wallet-error-texts';
 import { assertWalletSession, withWalletSession } from '../wallet-session';
 import {
@@ -86,6 +87,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
     private readonly server: SolanaFeeServer,
     private readonly choose: SolanaFeePayerPrompt,
     private readonly locks: () => SolanaPrepareLocks | null,
+    private readonly storage: WalletSecureStore,
   ) {}
 
   chooseSolanaFeePayer(options: {
@@ -136,7 +138,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
   ): Promise<() => Promise<WalletPreview>> {
     const authorizationHash = solanaAuthorizationHash(request.appID, request.dappAuthorization);
     try {
-      const stored = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
+      const stored = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(this.storage, c, key));
       if (stored) {
         const again = solanaSponsorAttemptKey(
           request.appID,
@@ -187,7 +189,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
       const copy: unknown = JSON.parse(JSON.stringify(request.params));
       if (!Array.isArray(copy)) throw requestMismatch();
       const fresh = createSolanaSponsorAttempt(key, copy, feePayer, authorizationHash);
-      attempt = await withWalletSession(session, (c) => fresh.getOrCreate(c));
+      attempt = await withWalletSession(session, (c) => fresh.getOrCreate(this.storage, c));
       if (attempt.authorizationHash !== authorizationHash) throw uncertain();
     }
     if (gone(request)) throw cancelled();
@@ -209,7 +211,7 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
     const operation = preview.operation;
     const current = attempt;
     await withWalletSession(session, (c) =>
-      current.save(c, STARTED.has(operation.status), {
+      current.save(this.storage, c, STARTED.has(operation.status), {
         operationID: operation.id,
         preparedPayload: Array.isArray(preview.payload) ? preview.payload : [],
         operationBinding: solanaOperationBinding(operation),
@@ -228,7 +230,9 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
         operation.status === 'completed' &&
         solanaOperationBinding(operation) === stored.operationBinding
       ) {
-        await withWalletSession(session, (c) => forgetSolanaSponsorAttempt(c, stored.key, stored.requestID));
+        await withWalletSession(session, (c) =>
+          forgetSolanaSponsorAttempt(this.storage, c, stored.key, stored.requestID),
+        );
       }
     }
     throw uncertain();
@@ -269,10 +273,10 @@ export class SolanaFeePreparation implements SolanaFeeBranch {
   async #forgetUnstarted(failure: unknown, session: WalletSession, key: string): Promise<void> {
     const code = failure instanceof MpcWorkerError ? failure.code : walletCode(String(failure));
     if (!FORGET_ON.has(code ?? '')) return;
-    const stored = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(c, key));
+    const stored = await withWalletSession(session, (c) => loadSolanaSponsorAttempt(this.storage, c, key));
     if (!stored || stored.started) return;
     await withWalletSession(session, (c) =>
-      forgetSolanaSponsorAttempt(c, key, stored.requestID, { allowStarted: false }),
+      forgetSolanaSponsorAttempt(this.storage, c, key, stored.requestID, { allowStarted: false }),
     );
   }
 

@@ -1,5 +1,5 @@
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import {
@@ -76,11 +76,11 @@ describe('SolanaSponsorAttempt records', () => {
   });
   const attemptKey = () => key();
   const fresh = () => createSolanaSponsorAttempt(attemptKey(), params, 'FeePayer111', 'auth');
-  const stored = () => inSession((c) => WalletSecureStorage.read(c, attemptKey()));
+  const stored = () => inSession((c) => testWalletStore.read(c, attemptKey()));
 
   it('keeps the first request ID through two getOrCreate', async () => {
-    const first = await inSession((c) => fresh().getOrCreate(c));
-    const second = await inSession((c) => fresh().getOrCreate(c));
+    const first = await inSession((c) => fresh().getOrCreate(testWalletStore, c));
+    const second = await inSession((c) => fresh().getOrCreate(testWalletStore, c));
     expect(second.requestID).toBe(first.requestID);
     expect(JSON.parse((await stored())!)).toEqual({
       requestID: first.requestID,
@@ -92,15 +92,17 @@ describe('SolanaSponsorAttempt records', () => {
       preparedPayload: null,
       operationBinding: null,
     });
-    await expect(inSession((c) => loadSolanaSponsorAttempt(c, attemptKey()))).resolves.toEqual(first);
+    await expect(
+      inSession((c) => loadSolanaSponsorAttempt(testWalletStore, c, attemptKey())),
+    ).resolves.toEqual(first);
   });
 
   it('moves from prepared to started and never back', async () => {
-    const attempt = await inSession((c) => fresh().getOrCreate(c));
-    await inSession((c) => attempt.save(c, false, prepared));
-    await inSession((c) => attempt.save(c, true, { operationID: 'op1' }));
-    await inSession((c) => attempt.save(c, false, { operationID: 'op1' }));
-    const loaded = await inSession((c) => loadSolanaSponsorAttempt(c, attemptKey()));
+    const attempt = await inSession((c) => fresh().getOrCreate(testWalletStore, c));
+    await inSession((c) => attempt.save(testWalletStore, c, false, prepared));
+    await inSession((c) => attempt.save(testWalletStore, c, true, { operationID: 'op1' }));
+    await inSession((c) => attempt.save(testWalletStore, c, false, { operationID: 'op1' }));
+    const loaded = await inSession((c) => loadSolanaSponsorAttempt(testWalletStore, c, attemptKey()));
     expect(loaded).toMatchObject({ started: true, ...prepared });
   });
 
@@ -131,41 +133,48 @@ describe('SolanaSponsorAttempt records', () => {
       'request_mismatch',
     ],
   ])('refuses a save with %s and keeps the record', async (_, variant, changes, code) => {
-    const attempt = await inSession((c) => fresh().getOrCreate(c));
-    await inSession((c) => attempt.save(c, false, prepared));
+    const attempt = await inSession((c) => fresh().getOrCreate(testWalletStore, c));
+    await inSession((c) => attempt.save(testWalletStore, c, false, prepared));
     const before = await stored();
-    expect((await failure(inSession((c) => variant(attempt).save(c, false, changes)))).code).toBe(code);
+    expect(
+      (await failure(inSession((c) => variant(attempt).save(testWalletStore, c, false, changes)))).code,
+    ).toBe(code);
     expect(await stored()).toBe(before);
   });
 
   it('refuses a started save when nothing is stored', async () => {
-    expect((await failure(inSession((c) => fresh().save(c, true, prepared)))).code).toBe(
+    expect((await failure(inSession((c) => fresh().save(testWalletStore, c, true, prepared)))).code).toBe(
       'operation_uncertain',
     );
     expect(await stored()).toBeNull();
   });
 
   it('forgets a started attempt only when allowed, and only its own request', async () => {
-    const attempt = await inSession((c) => fresh().getOrCreate(c));
-    await inSession((c) => attempt.save(c, false, prepared));
-    await inSession((c) => attempt.save(c, true, prepared));
+    const attempt = await inSession((c) => fresh().getOrCreate(testWalletStore, c));
+    await inSession((c) => attempt.save(testWalletStore, c, false, prepared));
+    await inSession((c) => attempt.save(testWalletStore, c, true, prepared));
     expect(
       (
         await failure(
           inSession((c) =>
-            forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID, { allowStarted: false }),
+            forgetSolanaSponsorAttempt(testWalletStore, c, attemptKey(), attempt.requestID, {
+              allowStarted: false,
+            }),
           ),
         )
       ).code,
     ).toBe('operation_uncertain');
     expect(
-      (await failure(inSession((c) => forgetSolanaSponsorAttempt(c, attemptKey(), crypto.randomUUID()))))
-        .code,
+      (
+        await failure(
+          inSession((c) => forgetSolanaSponsorAttempt(testWalletStore, c, attemptKey(), crypto.randomUUID())),
+        )
+      ).code,
     ).toBe('operation_uncertain');
     expect(await stored()).not.toBeNull();
-    await inSession((c) => forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID));
+    await inSession((c) => forgetSolanaSponsorAttempt(testWalletStore, c, attemptKey(), attempt.requestID));
     expect(await stored()).toBeNull();
-    await inSession((c) => forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID));
+    await inSession((c) => forgetSolanaSponsorAttempt(testWalletStore, c, attemptKey(), attempt.requestID));
   });
 
   it.each<[string, unknown]>([
@@ -180,15 +189,15 @@ describe('SolanaSponsorAttempt records', () => {
     ],
     ['a started flag that is no boolean', { started: 'yes' }],
   ])('refuses every load of a record with %s and leaves it as it is', async (_, change) => {
-    const attempt = await inSession((c) => fresh().getOrCreate(c));
+    const attempt = await inSession((c) => fresh().getOrCreate(testWalletStore, c));
     const good = JSON.parse((await stored())!) as object;
     const text = typeof change === 'string' ? change : JSON.stringify({ ...good, ...(change as object) });
-    await inSession((c) => WalletSecureStorage.updateRecord(c, attemptKey(), () => [undefined, text]));
+    await inSession((c) => testWalletStore.updateRecord(c, attemptKey(), () => [undefined, text]));
     const runs: ((c: WalletContext) => Promise<unknown>)[] = [
-      (c: WalletContext) => loadSolanaSponsorAttempt(c, attemptKey()),
-      (c: WalletContext) => fresh().getOrCreate(c),
-      (c: WalletContext) => attempt.save(c, false, prepared),
-      (c: WalletContext) => forgetSolanaSponsorAttempt(c, attemptKey(), attempt.requestID),
+      (c: WalletContext) => loadSolanaSponsorAttempt(testWalletStore, c, attemptKey()),
+      (c: WalletContext) => fresh().getOrCreate(testWalletStore, c),
+      (c: WalletContext) => attempt.save(testWalletStore, c, false, prepared),
+      (c: WalletContext) => forgetSolanaSponsorAttempt(testWalletStore, c, attemptKey(), attempt.requestID),
     ];
     for (const run of runs) {
       expect((await failure(inSession(run))).code).toBe('operation_uncertain');

@@ -11,7 +11,7 @@ import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcPayloadError } from '../chain/errors/mpc-payload-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { SOLANA_KEY_BYTES, SolanaWireTransaction } from '../chain/solana/solana-wire-transaction';
 
 export const SOLANA_SPONSOR_KEY_PREFIX = 'kexo.wallet.solana-sponsor.';
@@ -58,16 +58,21 @@ export class SolanaSponsorAttempt implements SolanaSponsorAttemptFields {
   }
 
   /** The stored attempt when there is one (its text kept as it is), else this one, stored. */
-  async getOrCreate(context: WalletContext): Promise<SolanaSponsorAttempt> {
-    return WalletSecureStorage.updateRecord(context, this.key, (current) => {
+  async getOrCreate(storage: WalletSecureStore, context: WalletContext): Promise<SolanaSponsorAttempt> {
+    return storage.updateRecord(context, this.key, (current) => {
       const stored = decode(this.key, current);
       return stored ? [stored, current] : [this, encode(this)];
     });
   }
 
   /** Records the prepared operation and whether signing started; contradicting the stored attempt fails. */
-  async save(context: WalletContext, started: boolean, changes: SolanaSponsorSave = {}): Promise<void> {
-    await WalletSecureStorage.updateRecord(context, this.key, (current) => {
+  async save(
+    storage: WalletSecureStore,
+    context: WalletContext,
+    started: boolean,
+    changes: SolanaSponsorSave = {},
+  ): Promise<void> {
+    await storage.updateRecord(context, this.key, (current) => {
       const stored = decode(this.key, current);
       const operationID = changes.operationID ?? this.operationID;
       if (stored) {
@@ -146,20 +151,22 @@ export function solanaSponsorAttemptKey(
 }
 
 export async function loadSolanaSponsorAttempt(
+  storage: WalletSecureStore,
   context: WalletContext,
   key: string,
 ): Promise<SolanaSponsorAttempt | undefined> {
-  return decode(key, await WalletSecureStorage.read(context, key));
+  return decode(key, await storage.read(context, key));
 }
 
 /** Deletes the attempt of that request; a started one only while `allowStarted`. */
 export async function forgetSolanaSponsorAttempt(
+  storage: WalletSecureStore,
   context: WalletContext,
   key: string,
   requestID: string,
   { allowStarted = true }: { allowStarted?: boolean } = {},
 ): Promise<void> {
-  await WalletSecureStorage.updateRecord(context, key, (current) => {
+  await storage.updateRecord(context, key, (current) => {
     const stored = decode(key, current);
     if (stored && (stored.requestID !== requestID || (!allowStarted && stored.started))) throw uncertain();
     return [undefined, null];

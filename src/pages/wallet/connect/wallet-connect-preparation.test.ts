@@ -15,6 +15,7 @@ import { WalletConnectApproval, type WalletConnectApi } from './wallet-connect-a
 import { prepareWalletConnectOperation } from './wallet-connect-preparation';
 import { requestJson } from './wallet-connect-request.fixture';
 import { WalletConnectRequest } from './wallet-connect-request';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 const requested = wireBase64(requestedParts({ version: -1, memoListed: false, lookups: false }));
 const request = WalletConnectRequest.fromJson(
@@ -74,12 +75,14 @@ async function prepare(
       server: {} as never,
       consent: async () => false,
       sleep: async () => undefined,
+      storage: testWalletStore,
     }),
     fundingServer: {} as never,
     chooseFeePayer: async () => {
       asked.push('fee payer');
       return choice;
     },
+    storage: testWalletStore,
   };
   const context = { session: await getAccountWalletSession() };
   const run = prepareWalletConnectOperation(api, fees, {

@@ -7,6 +7,7 @@ import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import { chooseSolanaFeePayer, type SolanaFeePayerPrompt } from '@/wallet/solana/solana-fee-preparation';
 import { bindSolanaSponsorReview } from '@/wallet/solana/solana-sponsorship';
 import type { WalletContext } from '@/wallet/wallet-context';
+import type { WalletSecureStore } from '@/wallet/wallet-secure-store';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import type { WalletConnectApi, WalletConnectApproval } from './wallet-connect-api';
 
@@ -25,6 +26,8 @@ export interface WalletConnectFees {
   /** The wallet's own funding and status calls. */
   readonly fundingServer: GasFundingServer;
   readonly chooseFeePayer: SolanaFeePayerPrompt;
+  /** The tab's secure store, where the gas attempts are kept. */
+  readonly storage: WalletSecureStore;
 }
 
 /**
@@ -74,6 +77,7 @@ export async function prepareWalletConnectOperation(
     walletConnectPreparationServer(api, fees.fundingServer, approval, catalog),
     fees.funding,
     null,
+    fees.storage,
     context,
   );
   const preview = await preparation.prepareGasAwareWalletOperation({

@@ -64,10 +64,12 @@ const WalletConnectBinding: Binding = {
         prepare: async (preparation) => {
           const { askGasConsent, askSolanaFeePayer } = await import('../fee-prompts/fee-prompts');
           const server = await walletServer(registry);
+          const { storage } = await walletPageDeps(registry);
           const fees = {
-            funding: appGasFunding(server, askGasConsent),
+            funding: appGasFunding(server, askGasConsent, storage),
             fundingServer: gasFundingServer(server),
             chooseFeePayer: askSolanaFeePayer,
+            storage,
           };
           return prepareWalletConnectOperation(api, fees, preparation);
         },
