@@ -423,7 +423,7 @@ async function main(): Promise<void> {
         ],
       });
     for (let i = 0; i < runs; i++) {
-      await top(pa.page).locator('header').getByRole('button', { name: t.toolboxCall }).click();
+      await top(pa.page).locator('header').getByRole('button', { name: t.audioAndVideoCall }).click();
       const option = pa.page.getByText(t.callVideo, { exact: true });
       await option.waitFor();
       // The sheet slides in before it can be tapped. The clock starts when the finger lifts: a call
