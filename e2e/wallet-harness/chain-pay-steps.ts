@@ -36,6 +36,7 @@ import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+import { appMpcJournal } from '@/wallet-store-wiring';
 
 const walletActivity = new WalletActivityCount();
 
@@ -158,6 +159,7 @@ export function chainPayServices(): AssetPaymentDeps {
             device,
             server: appWalletServer().operations,
             http: walletHttp,
+            journal: appMpcJournal(),
           },
           request,
         );
@@ -165,6 +167,7 @@ export function chainPayServices(): AssetPaymentDeps {
       },
     },
     locks: browserAssetLocks(),
+    journal: appMpcJournal(),
   };
 }
 

@@ -37,6 +37,7 @@ import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const assetService = testAssetsApi();
 
@@ -209,6 +210,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
       createEngine: createNodeEngine,
       locks: new MemoryLockManager(),
       server: serverApi.operations,
+      journal: testMpcJournal,
     },
     { wallet, preview: replay },
   );
@@ -369,6 +371,7 @@ describe('a signed operation', () => {
           createEngine: createNodeEngine,
           locks: new MemoryLockManager(),
           server: serverApi.operations,
+          journal: testMpcJournal,
         },
         { wallet, preview },
       );

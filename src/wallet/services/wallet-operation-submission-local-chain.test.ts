@@ -32,6 +32,7 @@ import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-opera
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -114,6 +115,7 @@ const deps = (): WalletSubmissionDeps => ({
   createEngine: createNodeEngine,
   locks,
   server: serverApi.operations,
+  journal: testMpcJournal,
 });
 const submit = (preview: WalletPreview, request?: SigningRequest) =>
   submitWalletOperation(deps(), { wallet, preview, ...(request ? { request } : {}) });

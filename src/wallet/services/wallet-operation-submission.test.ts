@@ -13,6 +13,7 @@ import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
 import { lostReplyResult, recoverWalletOperationResult } from './wallet-operation-recovery';
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -39,6 +40,7 @@ function recordingDeps() {
   const steps: string[] = [];
   const deps: WalletSubmissionDeps = {
     deviceStore: silentDeviceStoreOverHost(),
+    journal: testMpcJournal,
     http: { post: vi.fn() },
     activity: walletActivity,
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },
@@ -185,7 +187,7 @@ describe('an execute whose reply was lost', () => {
     await installWalletTestHost();
     const reconcile = vi.fn(async () => undefined);
     const recovered = recoverWalletOperationResult(
-      { hd: { reconcile }, server: { status: vi.fn() }, http: { post: vi.fn() } },
+      { hd: { reconcile }, server: { status: vi.fn() }, http: { post: vi.fn() }, journal: testMpcJournal },
       'x'.repeat(257),
     );
     expect((await failure(recovered)).code).toBe('invalid_request');
