@@ -12,7 +12,7 @@ import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
-import { WalletSecureStorage } from '@/wallet/wallet-secure-storage';
+import { testWalletStore } from '@/wallet/wallet-fence.fixture';
 
 // The benchmark unlocks under a current verification, so no code is ever asked for.
 const noStepUp: WalletStepUp = {
@@ -38,7 +38,7 @@ const wallet = walletAccountFromJson({
 });
 const shares = storedMpcShares(store);
 const id = mpcDeviceRecordID(binding);
-const wrap = mpcDecodeBase64(await WalletSecureStorage.read(undefined, deviceKey('wrap', id)), 32);
+const wrap = mpcDecodeBase64(await testWalletStore.read(undefined, deviceKey('wrap', id)), 32);
 
 const unlock: number[] = [];
 const floor: number[] = [];
@@ -47,7 +47,7 @@ for (let i = 0; i < runs + 5; i++) {
   await shares.unlock(wallet, session);
   const unlocked = performance.now() - started;
   started = performance.now();
-  const text = await WalletSecureStorage.read(undefined, deviceKey('record', id));
+  const text = await testWalletStore.read(undefined, deviceKey('record', id));
   decryptDeviceBundle(parseDeviceRecordText(text!).device, wrap, DEVICE_KEYSTORE_LABEL, binding, 'A');
   const bare = performance.now() - started;
   // The first rounds open the database and warm the code paths.

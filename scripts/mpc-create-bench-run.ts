@@ -17,7 +17,7 @@ import { nodeDeviceTab, testCreateInteractions } from '../src/wallet/mpc/mpc-dev
 import { createMpcWallet } from '../src/wallet/mpc/mpc-local-server.fixture';
 import { WALLET_REPLAY_GUARD_CHANNEL } from '../src/wallet/mpc/mpc-replay-guard';
 import { MpcApi } from '../src/wallet/mpc/mpc-transport';
-import { WalletSecureStorage } from '../src/wallet/wallet-secure-storage';
+import { testWalletStore } from '../src/wallet/wallet-fence.fixture';
 import { installWalletTestHost, signIn } from '../src/wallet/wallet-test-host.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
@@ -46,7 +46,7 @@ globalThis.fetch = (input, init = {}) =>
 
 const locks = new MemoryLockManager();
 const deviceStore = new MpcDeviceStore({
-  storage: WalletSecureStorage,
+  storage: testWalletStore,
   hardware: {
     probe: async () => false,
     create: async () => undefined,

@@ -10,6 +10,7 @@ import { MpcWalletProvisioning, provisioningWalletServer } from '@/wallet/mpc-wa
 import { appMpcEngines } from './wallet-mpc-engine-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletServer } from './wallet-server-wiring';
+import { appMpcJournal } from './wallet-store-wiring';
 import { appWalletDevice } from './wallet-vault-wiring';
 
 interface AppMpc {
@@ -36,6 +37,7 @@ function appMpc(): AppMpc {
     http: server.http,
     guardianFiles: appGuardianFiles(),
     deviceStore: silentStore,
+    journal: appMpcJournal(),
     locks: browserMpcLocks,
     pool,
     signers,
@@ -47,6 +49,7 @@ function appMpc(): AppMpc {
     client,
     provisioning: new MpcWalletProvisioning({
       client,
+      journal: appMpcJournal(),
       activity: appWalletActivity(),
       deviceStore: silentStore,
       locks: browserMpcLocks,
@@ -58,6 +61,7 @@ function appMpc(): AppMpc {
     guestSettling: createAppGuestMigration(
       silentStore,
       migrationJournal,
+      appMpcJournal(),
       {
         async authorizeActions() {
           throw new MpcWorkerError('verification_required');

@@ -11,7 +11,7 @@ import {
   type BackupExpiryDeps,
 } from '@/wallet/removal/backup-expiry';
 import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app-device-store';
-import { appWalletSecureStore } from './wallet-store-wiring';
+import { appMpcJournal, appWalletSecureStore } from './wallet-store-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';
@@ -75,6 +75,7 @@ export function appWalletHomeVault(): WalletHomeVault {
     hdWallets: appHdWallets(),
     deviceStore: silentStore,
     migrationJournal,
+    mpcJournal: appMpcJournal(),
     reconcileBackupExpiry: (session, list) => reconcileBackupExpiry(session, list, appBackupExpiry()),
   };
 }

@@ -8,7 +8,7 @@ import type { WalletHardwareKeyClient } from '@/wallet/wallet-hardware-key';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import type { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-client';
 import { appWalletFence } from './wallet-fence-wiring';
-import { appWalletSecureStore } from './wallet-store-wiring';
+import { appMpcJournal, appWalletSecureStore } from './wallet-store-wiring';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
@@ -202,6 +202,7 @@ export function appWallet(): AppWallet {
     guestMigration: createAppGuestMigration(
       mpcDeviceStore,
       device.migrationJournal,
+      appMpcJournal(),
       stepUp,
       appMpcEngines(),
       server,
@@ -234,6 +235,7 @@ export function appWalletSubmissionDeps(): WalletSubmissionDeps {
     engines: appMpcEngines(),
     server: appWalletServer().operations,
     http: appWalletHttp(),
+    journal: appMpcJournal(),
     activity: appWalletActivity(),
     storage: appWalletSecureStore(),
   });
@@ -279,6 +281,7 @@ export function appWalletCeremonies(): WalletCeremonies {
       http: server.http,
       guardianFiles: appGuardianFiles(),
       deviceStore: wallet.mpcDeviceStore,
+      journal: appMpcJournal(),
       locks: browserMpcLocks,
       ...appMpcEngines(),
       listWallets: async (context) => (await server.lists.list(context)).list,
@@ -292,6 +295,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     http: server.http,
     activity: appWalletActivity(),
     storage: appWalletSecureStore(),
+    journal: appMpcJournal(),
   });
   return ceremonies;
 }
@@ -337,6 +341,7 @@ export function appAssetPaymentDeps(): AssetPaymentDeps {
     confirmSheet: wallet.confirmSheet,
     submission: appWalletOperationSubmission(),
     locks: browserAssetLocks(),
+    journal: appMpcJournal(),
   };
 }
 
@@ -439,6 +444,7 @@ export function appWalletPageDeps(): WalletPageDeps {
       submitWalletOperation({ ...appWalletSubmissionDeps(), context }, submission),
     visibleWallets: (userID, wallets) => appWallet().hdVault.visibleWallets(userID, wallets),
     guestMigration: appWallet().guestMigration,
+    mpcJournal: appMpcJournal(),
     migrationJournal: appWallet().migrationJournal,
     storage: appWalletSecureStore(),
   };

@@ -10,6 +10,7 @@ import { ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { outcome, type Outcome } from './harness-outcome';
+import { appMpcJournal } from '@/wallet-store-wiring';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
@@ -50,6 +51,7 @@ function services(gate: () => Promise<void>): AssetPaymentDeps {
       },
     },
     locks: browserAssetLocks(),
+    journal: appMpcJournal(),
   };
 }
 

@@ -12,7 +12,6 @@ import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import { appWalletDevice } from '@/wallet-vault-wiring';
-import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type {
   MpcCeremonyInteractions,
@@ -28,7 +27,7 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appMpcJournal, appWalletSecureStore } from '@/wallet-store-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
@@ -105,7 +104,7 @@ const runner = new MpcCeremonyRunner({
   createEngine: () => new MpcEngineClient(),
   guardianFiles,
   deviceStore: store,
-  journal: MpcJournal,
+  journal: appMpcJournal(),
   walletBinding: async (wallet, context) => bindingOf(wallet, (await getWalletSession(context)).userID),
   listWallets: async () => [await listedWallet()],
 });
@@ -224,9 +223,9 @@ export const ceremonySteps = {
             context,
           })) as { isComplete?: unknown };
           if (finish.isComplete !== true) throw new MpcWorkerError('mpc_ceremony_incomplete');
-          if (kind === 'export') await MpcJournal.clearCeremony(context, session.userID, walletID);
+          if (kind === 'export') await appMpcJournal().clearCeremony(context, session.userID, walletID);
           await result.commit();
-          await MpcJournal.clearCeremony(context, session.userID, walletID);
+          await appMpcJournal().clearCeremony(context, session.userID, walletID);
         } finally {
           result.cleanup?.();
         }

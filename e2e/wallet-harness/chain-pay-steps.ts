@@ -37,6 +37,7 @@ import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { appWalletSecureStore } from '@/wallet-store-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+import { appMpcJournal } from '@/wallet-store-wiring';
 
 const walletActivity = new WalletActivityCount();
 
@@ -160,6 +161,7 @@ export function chainPayServices(): AssetPaymentDeps {
             server: appWalletServer().operations,
             http: walletHttp,
             storage: appWalletSecureStore(),
+            journal: appMpcJournal(),
           },
           request,
         );
@@ -167,6 +169,7 @@ export function chainPayServices(): AssetPaymentDeps {
       },
     },
     locks: browserAssetLocks(),
+    journal: appMpcJournal(),
   };
 }
 

@@ -25,6 +25,7 @@ import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+import { appMpcJournal } from '@/wallet-store-wiring';
 
 const walletActivity = new WalletActivityCount();
 
@@ -65,6 +66,7 @@ const { migrationJournal } = appWalletDevice();
 const migrations = createAppGuestMigration(
   store,
   migrationJournal,
+  appMpcJournal(),
   stepUp,
   appMpcEngines(),
   appWalletServer(),

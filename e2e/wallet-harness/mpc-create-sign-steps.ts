@@ -10,7 +10,6 @@ import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserRecoveryRunner } from '@/wallet/device-store/browser-recovery-runner';
 import { stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
-import { MpcJournal } from '@/wallet/journal/mpc-journal';
 import { appWalletServer } from '@/wallet-server-wiring';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
@@ -25,7 +24,7 @@ import {
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
 import { appWalletFence } from '@/wallet-fence-wiring';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appMpcJournal, appWalletSecureStore } from '@/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';
@@ -60,6 +59,7 @@ const client = new MpcDeviceClient({
   http: walletHttp,
   guardianFiles: new GuardianFileWorker(),
   deviceStore: store,
+  journal: appMpcJournal(),
   locks,
   ...appMpcEngines(),
   listWallets: async (context) => (await appWalletServer().lists.list(context)).list,
@@ -67,6 +67,7 @@ const client = new MpcDeviceClient({
 const provisioning = new MpcWalletProvisioning({
   activity: walletActivity,
   client,
+  journal: appMpcJournal(),
   deviceStore: store,
   locks,
   pool: appMpcEngines().pool,
@@ -126,6 +127,7 @@ async function sendTransfer(
       server: appWalletServer().operations,
       http: walletHttp,
       storage: appWalletSecureStore(),
+      journal: appMpcJournal(),
     },
     { wallet, preview },
   );
@@ -252,6 +254,6 @@ export const mpcCreateSignSteps = {
 
   /** Pending ceremonies this device journaled for the user (creation included). */
   mpcPending() {
-    return outcome(async () => MpcJournal.pendingCeremonies((await getAccountWalletSession()).userID));
+    return outcome(async () => appMpcJournal().pendingCeremonies((await getAccountWalletSession()).userID));
   },
 };

@@ -7,7 +7,7 @@ import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
 import { appWalletServer } from '@/wallet-server-wiring';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appMpcJournal, appWalletSecureStore } from '@/wallet-store-wiring';
 import {
   walletCeremonyServer,
   WalletCeremonies,
@@ -47,6 +47,7 @@ const client = new MpcDeviceClient({
   http: walletHttp,
   guardianFiles: new GuardianFileWorker(),
   deviceStore: store,
+  journal: appMpcJournal(),
   locks,
   ...appMpcEngines(),
   listWallets: async (context) => (await appWalletServer().lists.list(context)).list,
@@ -79,6 +80,7 @@ const road = new WalletCeremonies({
   provisioning: new MpcWalletProvisioning({
     activity: walletActivity,
     client,
+    journal: appMpcJournal(),
     deviceStore: store,
     locks,
     pool: appMpcEngines().pool,
@@ -89,6 +91,7 @@ const road = new WalletCeremonies({
   walletName: () => 'Wallet',
   server,
   storage: appWalletSecureStore(),
+  journal: appMpcJournal(),
 });
 
 const interactions: MpcCeremonyInteractions = {

@@ -3,7 +3,7 @@ import type { WalletServerApi } from './api/wallet-api';
 import { MpcProtectionError } from './chain/errors/mpc-protection-error';
 import { MpcWorkerError } from './chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from './device-store/mpc-device-store';
-import { MpcJournal } from './journal/mpc-journal';
+import type { MpcJournal } from './journal/mpc-journal';
 import type { PendingMpcCeremony } from './journal/mpc-journal-sessions';
 import type { WalletAccount } from './models/wallet-account';
 import type { WalletListResult } from './models/wallet-list-result';
@@ -26,6 +26,7 @@ export interface ProvisioningWalletServer {
 
 export interface MpcProvisioningDeps {
   readonly client: MpcDeviceClient;
+  readonly journal: MpcJournal;
   /** The tab's count of long wallet tasks; each creation counts as one while it runs. */
   readonly activity: Pick<WalletActivityCount, 'run'>;
   readonly deviceStore: Pick<MpcDeviceStore, 'inspectBinding'>;
@@ -118,15 +119,18 @@ export class MpcWalletProvisioning {
   async #assertPendingCreation(context: WalletContext, pending: PendingMpcCeremony): Promise<void> {
     const userID = context.session.userID;
     if (pending.kind !== 'create') throw conflict();
-    const matching = (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.kind === 'create');
+    const matching = (await this.ports.journal.pendingCeremonies(userID)).filter((p) => p.kind === 'create');
     if (
       matching.length !== 1 ||
       matching[0]!.walletID !== pending.walletID ||
       matching[0]!.sessionID !== pending.sessionID
     )
       throw conflict();
-    const creation = await MpcJournal.existingCreation(context, userID);
-    if (creation === null || MpcJournal.creationSessionID(userID, creation.requestID) !== pending.sessionID)
+    const creation = await this.ports.journal.existingCreation(context, userID);
+    if (
+      creation === null ||
+      this.ports.journal.creationSessionID(userID, creation.requestID) !== pending.sessionID
+    )
       throw conflict();
     await assertWalletSession(context.session);
   }
@@ -194,7 +198,7 @@ export class MpcWalletProvisioning {
     try {
       const transport = await this.ports.client.transport(context);
       await withWalletSession(session, (fenced) =>
-        MpcJournal.reconcileSignatures(
+        this.ports.journal.reconcileSignatures(
           fenced,
           transport.assertIdentity,
           (operationID, signature) => transport.reconcile(operationID, signature),
@@ -232,7 +236,7 @@ export class MpcWalletProvisioning {
 
   async #reconcileCreatedWallets(context: WalletContext, wallets: readonly WalletAccount[]): Promise<void> {
     const userID = context.session.userID;
-    for (const pending of await MpcJournal.pendingCeremonies(userID)) {
+    for (const pending of await this.ports.journal.pendingCeremonies(userID)) {
       if (pending.kind !== 'create') continue;
       const listed = wallets.filter(
         (w) => w.id === pending.walletID && w.derivation === null && w.status === 'active',
@@ -243,8 +247,8 @@ export class MpcWalletProvisioning {
       if (status === null) continue;
       assertMpcBinding(status, binding);
       await assertWalletSession(context.session);
-      await MpcJournal.clearCreationForSession(context, userID, pending.sessionID);
-      await MpcJournal.forgetSession(context, userID, pending.sessionID);
+      await this.ports.journal.clearCreationForSession(context, userID, pending.sessionID);
+      await this.ports.journal.forgetSession(context, userID, pending.sessionID);
     }
   }
 }

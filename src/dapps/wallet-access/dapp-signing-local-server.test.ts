@@ -45,6 +45,7 @@ import { silentDeviceStoreOverHost } from '@/wallet/device-store/app-device-stor
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { hostHardwareKeys } from '@/wallet/wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '@/wallet/journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -117,6 +118,7 @@ const submissionDeps: WalletSubmissionDeps = {
   device: { prepare: async () => Promise.reject(new MpcWorkerError('mpc_unavailable')) },
   server: walletServer.operations,
   storage: testWalletStore,
+  journal: testMpcJournal,
 };
 
 function services(): DappBridgeDeps {

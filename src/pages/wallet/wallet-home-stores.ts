@@ -4,7 +4,6 @@
  */
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { mergePendingCeremonies } from '@/wallet/journal/mpc-journal-ceremonies';
-import { journalSessions } from '@/wallet/journal/mpc-journal-sessions';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import type { WalletSession } from '@/wallet/wallet-context';
@@ -36,7 +35,7 @@ export const walletHomeStores = {
     return { changed: outcome.changed, abandoned: outcome.abandoned.length };
   },
   async pendingCeremonies(userID: string, session: WalletSession | null) {
-    const local = await journalSessions.pendingCeremonies(userID);
+    const local = await (await walletHomeVault()).mpcJournal.pendingCeremonies(userID);
     const server = await (
       await walletServer()
     ).ceremonies.pendingCeremonies(session === null ? undefined : { session });

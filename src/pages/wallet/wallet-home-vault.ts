@@ -5,6 +5,7 @@ import { loadDeps, DepsLoader } from '@/framework/deps-loader';
 import type { Registry } from '@/framework/registry';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
+import type { MpcJournal } from '@/wallet/journal/mpc-journal';
 import type { BackupExpiryOutcome } from '@/wallet/removal/backup-expiry';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import type { WalletSession } from '@/wallet/wallet-context';
@@ -16,6 +17,7 @@ export interface WalletHomeVault {
   /** The tab's one device store whose unlock asks nobody for the code. */
   readonly deviceStore: MpcDeviceStore;
   readonly migrationJournal: MigrationJournal;
+  readonly mpcJournal: Pick<MpcJournal, 'pendingCeremonies'>;
   /** Voids and purges the wallets whose backup was not finished in time (at most one ask per wallet every 600 s). */
   reconcileBackupExpiry(session: WalletSession, list: WalletListResult): Promise<BackupExpiryOutcome>;
 }

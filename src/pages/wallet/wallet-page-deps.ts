@@ -1,6 +1,7 @@
 import type { WalletCeremonies } from '@/wallet/ceremonies/wallet-ceremonies';
 import type { MigrationJournal } from '@/wallet/device-store/migration/migration-journal';
 import type { GuestMigrationClient } from '@/wallet/guest/guest-migration-client';
+import type { MpcJournal } from '@/wallet/journal/mpc-journal';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import type { MpcWalletProvisioning } from '@/wallet/mpc-wallet-provisioning';
 import type { SignedOperationDeps } from '@/wallet/services/run-signed-operation';
@@ -33,6 +34,8 @@ export interface WalletPageDeps {
   readonly migrationJournal: MigrationJournal;
   /** The tab's secure store, for the fee settling a page builds itself. */
   readonly storage: WalletSecureStore;
+  /** The tab's MPC journal, whose signatures a lost reply's recovery hands to the server. */
+  readonly mpcJournal: Pick<MpcJournal, 'reconcileSignatures'>;
 }
 
 /** The composition root's loader of the pages' objects; they are built when a page first needs them. */

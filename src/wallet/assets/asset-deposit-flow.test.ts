@@ -1,4 +1,4 @@
-import { MpcJournal } from '../journal/mpc-journal';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 import { LedgerAsset, ledgerAssetFromJson } from '../models/asset-ledger';
 import type { AssetDepositIntent } from '../models/asset-deposit';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -48,7 +48,7 @@ const entry = (operationID: string, extra: Record<string, unknown> = {}) => ({
 
 async function journal(record: Record<string, unknown>) {
   const session = await getAccountWalletSession();
-  await withWalletSession(session, (context) => MpcJournal.saveDeposit(context, record));
+  await withWalletSession(session, (context) => testMpcJournal.saveDeposit(context, record));
 }
 
 describe('ledger deposits', () => {
@@ -66,7 +66,7 @@ describe('ledger deposits', () => {
     const seen: AssetDepositIntent[] = [];
     await startAssetDeposit(services, request(usd, seen));
     expect(seen.map((i) => i.status)).toEqual(['reserving', 'chain_pending']);
-    expect(await MpcJournal.listDeposits('alice')).toEqual([]);
+    expect(await testMpcJournal.listDeposits('alice')).toEqual([]);
     const again: AssetDepositIntent[] = [];
     await startAssetDeposit(services, request(usd, again));
     expect(again.map((i) => i.id)).toEqual(['deposit_intent_op-1']);
@@ -102,7 +102,7 @@ describe('ledger deposits', () => {
       code: 'mpc_unavailable',
     });
     expect(server.assets().deposits['deposit_intent_op-1']!.status).toBe('cancelled');
-    expect(await MpcJournal.listDeposits('alice')).toEqual([]);
+    expect(await testMpcJournal.listDeposits('alice')).toEqual([]);
     const { deposits } = await loadAssetDeposits(services, 'aw', { assetID: 'usd' });
     expect(deposits.filter((d) => d.isPending)).toEqual([]);
   });
@@ -129,9 +129,9 @@ describe('ledger deposits', () => {
       ['deposit_intent_op-unknown', 'reserving'],
     ]);
     expect(loaded.recoveryError).toMatchObject({ code: 'not_found' });
-    expect((await MpcJournal.listDeposits('alice')).map((e) => e['operationID'])).toEqual(['op-unknown']);
+    expect((await testMpcJournal.listDeposits('alice')).map((e) => e['operationID'])).toEqual(['op-unknown']);
     await cancelAssetDeposit(services, loaded.deposits[1]!);
-    expect(await MpcJournal.listDeposits('alice')).toEqual([]);
+    expect(await testMpcJournal.listDeposits('alice')).toEqual([]);
     expect(server.assets().cancelledDepositOperations['op-unknown']).toBe('alice');
   });
 
@@ -170,7 +170,7 @@ describe('ledger deposits', () => {
       code: 'mpc_session_conflict',
     });
     await journal(entry('op-a', { userID: 'a:b' }));
-    expect(await MpcJournal.listDeposits('a')).toEqual([]);
-    expect((await MpcJournal.listDeposits('a:b')).map((e) => e['operationID'])).toEqual(['op-a']);
+    expect(await testMpcJournal.listDeposits('a')).toEqual([]);
+    expect((await testMpcJournal.listDeposits('a:b')).map((e) => e['operationID'])).toEqual(['op-a']);
   });
 });

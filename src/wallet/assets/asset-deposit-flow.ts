@@ -1,5 +1,4 @@
 import { amountToAssetUnits } from '../chain/amounts/asset-units';
-import { MpcJournal } from '../journal/mpc-journal';
 import { AssetDepositIntent, assetDepositIntentFromJson } from '../models/asset-deposit';
 import type { LedgerAsset } from '../models/asset-ledger';
 import type { WalletAccount } from '../models/wallet-account';
@@ -59,20 +58,22 @@ function unreserved(entry: JournalEntry): AssetDepositIntent {
   });
 }
 
-const forget = (session: WalletSession, operationID: string) =>
-  withWalletSession(session, (context) => MpcJournal.forgetDeposit(context, session.userID, operationID));
+const forget = (services: Pick<AssetPaymentDeps, 'journal'>, session: WalletSession, operationID: string) =>
+  withWalletSession(session, (context) =>
+    services.journal.forgetDeposit(context, session.userID, operationID),
+  );
 
 /**
  * The user's deposits of a wallet (and asset), newest first. Journaled deposits the service does
  * not know yet are reserved now; the last failure met while doing so is returned beside the list.
  */
 export async function loadAssetDeposits(
-  services: Pick<AssetPaymentDeps, 'assets' | 'context'>,
+  services: Pick<AssetPaymentDeps, 'assets' | 'context' | 'journal'>,
   walletID: string,
   { assetID }: { assetID?: string } = {},
 ): Promise<LoadedDeposits> {
   const session = await getWalletSession(services.context);
-  const journal = (await MpcJournal.listDeposits(session.userID)).filter(
+  const journal = (await services.journal.listDeposits(session.userID)).filter(
     (entry) =>
       (walletID === '' || text(entry, 'walletID') === walletID) &&
       (assetID === undefined || assetID === '' || text(entry, 'assetID') === assetID),
@@ -110,7 +111,7 @@ export async function loadAssetDeposits(
       byOperation.set(operationID, unreserved(entry));
     } else {
       byOperation.set(operationID, intent);
-      await forget(session, operationID);
+      await forget(services, session, operationID);
     }
   }
   for (const [operationID, intent] of byOperation) {
@@ -210,13 +211,13 @@ async function deposit(
     to: asset.depositAddress,
     createdAt: Date.now(),
   };
-  await withWalletSession(session, (context) => MpcJournal.saveDeposit(context, entry));
+  await withWalletSession(session, (context) => services.journal.saveDeposit(context, entry));
   emit(unreserved(entry));
   const reserved = await services.assets.reserveDeposit(request.amount, asset.id, operationID);
   await assertWalletSession(session);
   if (reserved.status !== 'chain_pending') throw new MpcWorkerError('already_closed');
   emit(reserved);
-  await forget(session, operationID);
+  await forget(services, session, operationID);
   try {
     await services.submission.submit({ wallet, preview });
   } catch (failure) {
@@ -224,7 +225,7 @@ async function deposit(
     // A deposit that certainly never left would otherwise block every later deposit of the asset.
     if (await certainlyNotExecuted(services, operationID)) {
       await services.assets.releaseDeposit(reserved.id).catch(() => undefined);
-      await forget(session, operationID).catch(() => undefined);
+      await forget(services, session, operationID).catch(() => undefined);
     }
     throw failure;
   }
@@ -232,7 +233,7 @@ async function deposit(
 
 /** Cancels a pending deposit of the user: unreserved ones by operation, reserved ones by release. */
 export async function cancelAssetDeposit(
-  services: Pick<AssetPaymentDeps, 'assets' | 'context'>,
+  services: Pick<AssetPaymentDeps, 'assets' | 'context' | 'journal'>,
   intent: AssetDepositIntent,
 ): Promise<void> {
   const session = await getWalletSession(services.context);
@@ -243,5 +244,5 @@ export async function cancelAssetDeposit(
     const released = await services.assets.releaseDeposit(intent.id);
     if (released.isPending) throw new MpcWorkerError('deposit_pending');
   }
-  await forget(session, intent.operationID);
+  await forget(services, session, intent.operationID);
 }

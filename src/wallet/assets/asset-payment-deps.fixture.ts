@@ -10,6 +10,7 @@ import type { installAssetServer } from './asset-server.fixture';
 import type { AssetPaymentDeps } from './asset-payment-deps';
 import { MemoryAssetLocks } from './memory-asset-locks.fixture';
 import { testAssetsApi } from './assets-api.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 export const chainID = '31337';
 export const bobAddress = '0x' + 'b'.repeat(40);
@@ -80,6 +81,7 @@ export function scripted(
       return true;
     },
     submission: { submit: async ({ preview }) => submit(preview.operation.id) },
+    journal: testMpcJournal,
     assets: testAssetsApi(),
   };
   return { services, confirmations };

@@ -5,6 +5,7 @@ import type {
   WalletOperationSubmission,
   WalletTransferGas,
 } from '../services/wallet-operation-services';
+import type { MpcJournal } from '../journal/mpc-journal';
 import type { WalletContext } from '../wallet-context';
 import type { AssetLocks } from './asset-locks';
 import type { WalletAssetsApi } from './assets-api';
@@ -21,6 +22,8 @@ export interface AssetPaymentDeps {
   readonly confirmSheet: WalletConfirmSheet;
   readonly submission: WalletOperationSubmission;
   readonly locks: AssetLocks;
+  /** The tab's MPC journal, which keeps a confirmed deposit until the service reserved it. */
+  readonly journal: Pick<MpcJournal, 'saveDeposit' | 'listDeposits' | 'forgetDeposit'>;
   readonly context?: WalletContext;
 }
 

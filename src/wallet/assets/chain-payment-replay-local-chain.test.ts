@@ -37,6 +37,7 @@ import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const assetService = testAssetsApi();
 
@@ -210,6 +211,7 @@ async function replayTransaction(family: ChainFamily, paid: string, replay: Wall
       locks: new MemoryLockManager(),
       server: serverApi.operations,
       storage: testWalletStore,
+      journal: testMpcJournal,
     },
     { wallet, preview: replay },
   );
@@ -371,6 +373,7 @@ describe('a signed operation', () => {
           locks: new MemoryLockManager(),
           server: serverApi.operations,
           storage: testWalletStore,
+          journal: testMpcJournal,
         },
         { wallet, preview },
       );

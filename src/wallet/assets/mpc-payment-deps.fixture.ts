@@ -20,6 +20,7 @@ import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -57,8 +58,10 @@ export function mpcPaymentDeps(shares: MpcShareSource, device: MpcDeviceAuthorit
       locks: new MemoryLockManager(),
       server: serverApi.operations,
       storage: testWalletStore,
+      journal: testMpcJournal,
     }),
     locks: new MemoryAssetLocks(),
+    journal: testMpcJournal,
     assets: serverApi.assets,
   };
   return { services, confirmations };

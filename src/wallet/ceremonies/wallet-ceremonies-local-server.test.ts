@@ -15,7 +15,7 @@ import {
   inPlaceRecoveryRunner,
   testPassword,
 } from '../device-store/device-store.fixture';
-import { MpcJournal } from '../journal/mpc-journal';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 import type { PendingMpcCeremony } from '../journal/mpc-journal-ceremonies';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
@@ -147,6 +147,7 @@ function tabPorts(): WalletCeremonyDeps {
     http: walletHttp,
     guardianFiles: new GuardianFileWorker(),
     deviceStore: store,
+    journal: testMpcJournal,
     locks: browserLocks,
     isAvailable: () => true,
     createEngine,
@@ -159,6 +160,7 @@ function tabPorts(): WalletCeremonyDeps {
     deviceStore: store,
     provisioning: new MpcWalletProvisioning({
       client,
+      journal: testMpcJournal,
       activity: walletActivity,
       deviceStore: store,
       locks: browserLocks,
@@ -169,6 +171,7 @@ function tabPorts(): WalletCeremonyDeps {
     walletName: () => 'Wallet',
     server: appCeremonyServer,
     storage: testWalletStore,
+    journal: testMpcJournal,
   };
 }
 
@@ -203,7 +206,9 @@ const engineStarts = () => engineActions.filter((a) => a === 'start').length;
 const serverPending = async () => ((await post('/wallet/ceremony/pending')) as { list: unknown[] }).list;
 /** The sessions this device journaled for the wallet, as the sheet sees them mid-ceremony. */
 const journaledSessions = async () =>
-  (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.walletID === walletID).map((p) => p.sessionID);
+  (await testMpcJournal.pendingCeremonies(userID))
+    .filter((p) => p.walletID === walletID)
+    .map((p) => p.sessionID);
 
 /** A started ceremony of the wallet as this device's journal would list it. */
 const journaledCeremony = (kind: string): PendingMpcCeremony => ({

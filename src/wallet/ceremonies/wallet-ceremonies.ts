@@ -7,7 +7,7 @@ import type { WalletServerApi } from '../api/wallet-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hashAction } from '../chain/signing/asset-spend-payload';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
-import { MpcJournal } from '../journal/mpc-journal';
+import type { MpcJournal } from '../journal/mpc-journal';
 import { mergePendingCeremonies, type PendingMpcCeremony } from '../journal/mpc-journal-ceremonies';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletListResult } from '../models/wallet-list-result';
@@ -72,6 +72,8 @@ export interface WalletCeremonyDeps {
   readonly createTransport?: (context: WalletContext) => Promise<MpcTransport>;
   /** The tab's secure store, which a recovery lets a removed wallet back into. */
   readonly storage: WalletSecureStore;
+  /** The tab's MPC journal, over the same store. */
+  readonly journal: MpcJournal;
 }
 
 export interface CeremonyOptions {
@@ -187,7 +189,7 @@ export class WalletCeremonies {
       const continues = await client.ceremonies.hasValidatedRecoveryContinuation({
         account: wallet,
         kind: engineKind,
-        pending: await MpcJournal.pendingCeremonies(session.userID),
+        pending: await this.ports.journal.pendingCeremonies(session.userID),
         interactions,
         onPassword: (answer) => (password = answer),
         context,
@@ -205,7 +207,7 @@ export class WalletCeremonies {
     const proofID = proofs[purpose];
     if (proofID === undefined) throw new MpcWorkerError('verification_failed');
     await assertWalletSession(session);
-    const requestID = await MpcJournal.getCeremonyRequest(
+    const requestID = await this.ports.journal.getCeremonyRequest(
       context,
       session.userID,
       wallet.id,
@@ -219,7 +221,13 @@ export class WalletCeremonies {
     await assertWalletSession(session);
     // Noted before it is checked: a cancel of whatever the server started for the request drops the request too.
     const started = MpcSessionView.fromJson(view);
-    await MpcJournal.noteCeremonySession(context, session.userID, wallet.id, requestID, started.sessionID);
+    await this.ports.journal.noteCeremonySession(
+      context,
+      session.userID,
+      wallet.id,
+      requestID,
+      started.sessionID,
+    );
     if (started.walletID !== wallet.id || started.kind !== engineKind) throw conflict();
     const result = await client
       .ceremony({
@@ -248,12 +256,12 @@ export class WalletCeremonies {
       if (!finish.isComplete) throw new MpcWorkerError('mpc_ceremony_incomplete');
       // An export's scalars are shown by its commit: the journal goes first, so nothing replays it.
       if (engineKind === 'export') {
-        await MpcJournal.clearCeremony(context, session.userID, wallet.id);
+        await this.ports.journal.clearCeremony(context, session.userID, wallet.id);
         await result.commit();
       } else {
         await result.commit();
         await assertWalletSession(session);
-        await MpcJournal.clearCeremony(context, session.userID, wallet.id);
+        await this.ports.journal.clearCeremony(context, session.userID, wallet.id);
       }
     } finally {
       result.cleanup?.();
@@ -330,7 +338,7 @@ export class WalletCeremonies {
     if (userID === '') return [];
     const session = await getWalletSession(options.context);
     if (session.userID !== userID) throw new MpcWorkerError('mpc_peer_unauthorized');
-    const local = (await MpcJournal.pendingCeremonies(userID)).filter((p) => p.kind !== 'migrate');
+    const local = (await this.ports.journal.pendingCeremonies(userID)).filter((p) => p.kind !== 'migrate');
     const listed = session.kind === 'guest' ? [] : await this.#server.pendingCeremonies({ session });
     await assertWalletSession(session);
     return mergePendingCeremonies(local, listed);
@@ -387,7 +395,7 @@ export class WalletCeremonies {
     if (!pending.canCancel) throw new MpcWorkerError('mpc_session_closed');
     const { walletID, kind, sessionID } = pending;
     if (!pending.remote) {
-      const journaled = (await MpcJournal.pendingCeremonies(userID)).filter(
+      const journaled = (await this.ports.journal.pendingCeremonies(userID)).filter(
         (p) => p.walletID === walletID && p.kind === kind && p.sessionID === sessionID,
       );
       if (journaled.length !== 1) throw conflict();
@@ -399,10 +407,10 @@ export class WalletCeremonies {
     if (!pending.remote || RESHARES.has(kind))
       await this.ports.deviceStore.discardPending(context, { userID, walletID }, sessionID);
     if (kind !== 'create') {
-      await MpcJournal.clearCeremonyForSession(context, userID, walletID, kind, sessionID);
+      await this.ports.journal.clearCeremonyForSession(context, userID, walletID, kind, sessionID);
       return;
     }
-    if (!pending.remote) await MpcJournal.forgetSession(context, userID, sessionID);
-    await MpcJournal.clearCreationForSession(context, userID, sessionID);
+    if (!pending.remote) await this.ports.journal.forgetSession(context, userID, sessionID);
+    await this.ports.journal.clearCreationForSession(context, userID, sessionID);
   }
 }

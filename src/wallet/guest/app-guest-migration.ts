@@ -5,7 +5,7 @@ import type { WalletServerApi } from '../api/wallet-api';
 import type { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { MpcEngineStock } from '../mpc/mpc-engine-stock';
-import { MpcJournal } from '../journal/mpc-journal';
+import type { MpcJournal } from '../journal/mpc-journal';
 import { MpcApi } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletActivityCount } from '../wallet-native-activity';
@@ -15,6 +15,7 @@ import { GuestMigrationClient } from './guest-migration-client';
 export function createAppGuestMigration(
   deviceStore: MpcDeviceStore,
   migrationJournal: MigrationJournal,
+  mpcJournal: MpcJournal,
   stepUp: WalletStepUp,
   engines: Pick<MpcEngineStock, 'pool'>,
   server: Pick<WalletServerApi, 'lists' | 'http'>,
@@ -30,7 +31,7 @@ export function createAppGuestMigration(
     driver: { pool: engines.pool },
     deviceStore,
     migrationJournal,
-    mpcJournal: MpcJournal,
+    mpcJournal,
     stepUp,
     // Across the tabs of this browser: two tabs never move one guest wallet at once.
     locks: { request: (name, options, callback) => navigator.locks.request(name, options, callback) },

@@ -17,7 +17,7 @@ import {
 import { MigrationJournal } from '../device-store/migration/migration-journal';
 import type { MigrationAttempt } from '../device-store/migration/migration-records';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
-import { MpcJournal } from '../journal/mpc-journal';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import type { MpcBackupReadRequest, MpcCeremonyInteractions } from '../mpc/ceremony/ceremony-interactions';
 import { mpcCommittee } from '../mpc/ceremony/ceremony-steps';
@@ -32,7 +32,6 @@ import {
 import { MpcApi, MpcTransport } from '../mpc/mpc-transport';
 import type { WalletStepUp } from '../services/wallet-step-up';
 import type { WalletContext, WalletSession } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { GuestMigrationClient } from './guest-migration-client';
 import type { GuestWalletMigrationDeps } from './guest-wallet-migration-deps';
@@ -237,13 +236,13 @@ function client(store: MpcDeviceStore): GuestMigrationClient {
     deviceStore: store,
     migrationJournal: journal,
     mpcJournal: {
-      ...MpcJournal,
+      ...testMpcJournal,
       async forgetSession(context, userID, sessionID) {
         if (forgetFailures > 0) {
           forgetFailures -= 1;
           throw new Error('app stopped');
         }
-        return MpcJournal.forgetSession(context, userID, sessionID);
+        return testMpcJournal.forgetSession(context, userID, sessionID);
       },
     },
     stepUp,
@@ -257,10 +256,10 @@ function client(store: MpcDeviceStore): GuestMigrationClient {
 const journalLocks = new MemoryLockManager();
 const journal = new MigrationJournal({
   storage: {
-    read: (context, key) => WalletSecureStorage.read(context, key),
-    write: (context, key, value) => WalletSecureStorage.write(context, key, value),
-    delete: (context, key) => WalletSecureStorage.delete(context, key),
-    readAll: (prefixes) => WalletSecureStorage.readAll(prefixes),
+    read: (context, key) => testWalletStore.read(context, key),
+    write: (context, key, value) => testWalletStore.write(context, key, value),
+    delete: (context, key) => testWalletStore.delete(context, key),
+    readAll: (prefixes) => testWalletStore.readAll(prefixes),
   },
   locks: { request: (name, _options, callback) => journalLocks.request(name, {}, callback) },
 });

@@ -28,7 +28,7 @@ export interface GuestWalletMigrationDeps {
   readonly deviceStore: MpcDeviceStore;
   readonly migrationJournal: MigrationJournal;
   readonly mpcJournal: Pick<
-    typeof MpcJournal,
+    MpcJournal,
     'rememberSession' | 'markSessionStarted' | 'forgetSession' | 'pendingCeremonies' | 'migrateSignatures'
   >;
   /** The e-mail step-up, for the account's proof and, in the guest's context, the guest's. */

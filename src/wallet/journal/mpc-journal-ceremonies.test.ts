@@ -2,9 +2,9 @@ import { WalletGuardianBackup } from '../models/wallet-account';
 import { MpcSessionView } from '../mpc/mpc-session-view';
 import type { WalletContext } from '../wallet-context';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import { MpcJournal as Journal } from './mpc-journal';
+import { testMpcJournal } from './mpc-journal.fixture';
 import { mergePendingCeremonies, type PendingMpcCeremony } from './mpc-journal-ceremonies';
 import { journalKey } from './mpc-journal-entries';
 
@@ -54,7 +54,7 @@ describe('journaled ceremony sessions', () => {
   it(
     'records a view once, confirms it later, and starts an engine at most once per session',
     fenced(async () => {
-      const first = await Journal.rememberSession(context, 'u1', view({ isRebackup: true }));
+      const first = await testMpcJournal.rememberSession(context, 'u1', view({ isRebackup: true }));
       expect(first).toMatchObject({
         started: false,
         targetEpoch: 0,
@@ -62,15 +62,15 @@ describe('journaled ceremony sessions', () => {
         remote: false,
         canCancel: true,
       });
-      await Journal.markSessionStarted(context, 'u1', view({ epoch: 5 }));
-      expect(await Journal.rememberSession(context, 'u1', view({ epoch: 5 }))).toMatchObject({
+      await testMpcJournal.markSessionStarted(context, 'u1', view({ epoch: 5 }));
+      expect(await testMpcJournal.rememberSession(context, 'u1', view({ epoch: 5 }))).toMatchObject({
         started: true,
         targetEpoch: 5,
       });
-      expect((await failure(Journal.markSessionStarted(context, 'u1', view()))).code).toBe(
+      expect((await failure(testMpcJournal.markSessionStarted(context, 'u1', view()))).code).toBe(
         'mpc_session_conflict',
       );
-      expect(await Journal.pendingCeremonies('u1')).toEqual([
+      expect(await testMpcJournal.pendingCeremonies('u1')).toEqual([
         {
           walletID: 'w1',
           kind: 'backup',
@@ -92,8 +92,8 @@ describe('journaled ceremony sessions', () => {
   ])(
     'refuses a view of %s for a journaled session',
     fenced(async (_name, change) => {
-      await Journal.rememberSession(context, 'u1', view({ epoch: 5 }));
-      expect((await failure(Journal.rememberSession(context, 'u1', view(change)))).code).toBe(
+      await testMpcJournal.rememberSession(context, 'u1', view({ epoch: 5 }));
+      expect((await failure(testMpcJournal.rememberSession(context, 'u1', view(change)))).code).toBe(
         'mpc_session_conflict',
       );
     }),
@@ -103,24 +103,24 @@ describe('journaled ceremony sessions', () => {
     'keeps users apart under percent-encoded keys and leaves signing sessions out of the list',
     fenced(async () => {
       const odd = 'a:b c';
-      await Journal.rememberSession(context, odd, view());
-      await Journal.rememberSession(context, odd, view({ sessionID: 's2', kind: 'sign' }));
-      await Journal.rememberSession(context, 'a', view({ sessionID: 's3' }));
+      await testMpcJournal.rememberSession(context, odd, view());
+      await testMpcJournal.rememberSession(context, odd, view({ sessionID: 's2', kind: 'sign' }));
+      await testMpcJournal.rememberSession(context, 'a', view({ sessionID: 's3' }));
       expect(journalKey(odd, 'pending', 's1')).toBe('kexo.mpc.journal.a%3Ab%20c:pending:s1');
-      expect((await Journal.pendingCeremonies(odd)).map((p) => p.sessionID)).toEqual(['s1']);
-      expect((await Journal.pendingCeremonies('a')).map((p) => p.sessionID)).toEqual(['s3']);
+      expect((await testMpcJournal.pendingCeremonies(odd)).map((p) => p.sessionID)).toEqual(['s1']);
+      expect((await testMpcJournal.pendingCeremonies('a')).map((p) => p.sessionID)).toEqual(['s3']);
     }),
   );
 
   it(
     'fails the listing on an entry stored under another session key',
     fenced(async () => {
-      await WalletSecureStorage.write(
+      await testWalletStore.write(
         context,
         journalKey('u1', 'pending', 'x'),
         JSON.stringify({ walletID: 'w1', kind: 'backup', sessionID: 'y', started: false }),
       );
-      expect((await failure(Journal.pendingCeremonies('u1'))).code).toBe('mpc_session_conflict');
+      expect((await failure(testMpcJournal.pendingCeremonies('u1'))).code).toBe('mpc_session_conflict');
     }),
   );
 });
@@ -130,19 +130,20 @@ describe('ceremony requests and guardian finishes', () => {
     'hands out one request ID per kind and replaces it only when nothing of the wallet is pending',
     fenced(async () => {
       const yes = async () => true;
-      const backup = await Journal.getCeremonyRequest(context, 'u1', 'w1', 'backup', yes);
-      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'backup', yes)).toBe(backup);
-      await Journal.rememberSession(context, 'u1', view());
-      expect((await failure(Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', yes))).code).toBe(
-        'mpc_session_conflict',
-      );
-      await Journal.forgetSession(context, 'u1', 's1');
+      const backup = await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'backup', yes);
+      expect(await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'backup', yes)).toBe(backup);
+      await testMpcJournal.rememberSession(context, 'u1', view());
       expect(
-        (await failure(Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => false))).code,
+        (await failure(testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', yes))).code,
       ).toBe('mpc_session_conflict');
-      const rotate = await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', yes);
+      await testMpcJournal.forgetSession(context, 'u1', 's1');
+      expect(
+        (await failure(testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => false)))
+          .code,
+      ).toBe('mpc_session_conflict');
+      const rotate = await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', yes);
       expect(rotate).not.toBe(backup);
-      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', yes)).toBe(rotate);
+      expect(await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', yes)).toBe(rotate);
     }),
   );
 
@@ -154,59 +155,76 @@ describe('ceremony requests and guardian finishes', () => {
         ciphertextSHA256: 'ab'.repeat(32),
         epoch: 2,
       });
-      await Journal.saveGuardianFinish(context, 'u1', 'w1', 's1', descriptor);
-      expect((await Journal.getGuardianFinish('u1', 'w1', 's1'))?.toJson()).toEqual(descriptor.toJson());
-      expect((await failure(Journal.getGuardianFinish('u1', 'w1', 's2'))).code).toBe('mpc_session_conflict');
-      await Journal.rememberSession(context, 'u1', view());
-      await Journal.rememberSession(context, 'u1', view({ sessionID: 's9', walletID: 'w2' }));
-      await Journal.clearCeremony(context, 'u1', 'w1');
-      expect(await Journal.getGuardianFinish('u1', 'w1', 's1')).toBeNull();
-      expect((await Journal.pendingCeremonies('u1')).map((p) => p.walletID)).toEqual(['w2']);
+      await testMpcJournal.saveGuardianFinish(context, 'u1', 'w1', 's1', descriptor);
+      expect((await testMpcJournal.getGuardianFinish('u1', 'w1', 's1'))?.toJson()).toEqual(
+        descriptor.toJson(),
+      );
+      expect((await failure(testMpcJournal.getGuardianFinish('u1', 'w1', 's2'))).code).toBe(
+        'mpc_session_conflict',
+      );
+      await testMpcJournal.rememberSession(context, 'u1', view());
+      await testMpcJournal.rememberSession(context, 'u1', view({ sessionID: 's9', walletID: 'w2' }));
+      await testMpcJournal.clearCeremony(context, 'u1', 'w1');
+      expect(await testMpcJournal.getGuardianFinish('u1', 'w1', 's1')).toBeNull();
+      expect((await testMpcJournal.pendingCeremonies('u1')).map((p) => p.walletID)).toEqual(['w2']);
     }),
   );
 
   it(
     'clears for one session only the request whose creation session it is',
     fenced(async () => {
-      const requestID = await Journal.getCeremonyRequest(context, 'u1', 'w1', 'backup', async () => true);
-      await Journal.clearCeremonyForSession(context, 'u1', 'w1', 'backup', 'other');
-      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'backup', async () => true)).toBe(
-        requestID,
-      );
-      await Journal.clearCeremonyForSession(
+      const requestID = await testMpcJournal.getCeremonyRequest(
         context,
         'u1',
         'w1',
         'backup',
-        Journal.creationSessionID('u1', requestID),
+        async () => true,
       );
-      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'backup', async () => true)).not.toBe(
+      await testMpcJournal.clearCeremonyForSession(context, 'u1', 'w1', 'backup', 'other');
+      expect(await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'backup', async () => true)).toBe(
         requestID,
       );
+      await testMpcJournal.clearCeremonyForSession(
+        context,
+        'u1',
+        'w1',
+        'backup',
+        testMpcJournal.creationSessionID('u1', requestID),
+      );
+      expect(
+        await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'backup', async () => true),
+      ).not.toBe(requestID);
     }),
   );
 
   it(
     'clears a request with the server session noted for it, and notes one session per request',
     fenced(async () => {
-      const requestID = await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true);
-      await Journal.noteCeremonySession(context, 'u1', 'w1', requestID, 'mpcs_1');
-      await Journal.noteCeremonySession(context, 'u1', 'w1', requestID, 'mpcs_1');
+      const requestID = await testMpcJournal.getCeremonyRequest(
+        context,
+        'u1',
+        'w1',
+        'rotate',
+        async () => true,
+      );
+      await testMpcJournal.noteCeremonySession(context, 'u1', 'w1', requestID, 'mpcs_1');
+      await testMpcJournal.noteCeremonySession(context, 'u1', 'w1', requestID, 'mpcs_1');
       for (const [otherRequest, session] of [
         [requestID, 'mpcs_2'],
         ['another request', 'mpcs_1'],
       ] as const)
         expect(
-          (await failure(Journal.noteCeremonySession(context, 'u1', 'w1', otherRequest, session))).code,
+          (await failure(testMpcJournal.noteCeremonySession(context, 'u1', 'w1', otherRequest, session)))
+            .code,
         ).toBe('mpc_session_conflict');
-      await Journal.clearCeremonyForSession(context, 'u1', 'w1', 'rotate', 'mpcs_2');
-      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true)).toBe(
+      await testMpcJournal.clearCeremonyForSession(context, 'u1', 'w1', 'rotate', 'mpcs_2');
+      expect(await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true)).toBe(
         requestID,
       );
-      await Journal.clearCeremonyForSession(context, 'u1', 'w1', 'rotate', 'mpcs_1');
-      expect(await Journal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true)).not.toBe(
-        requestID,
-      );
+      await testMpcJournal.clearCeremonyForSession(context, 'u1', 'w1', 'rotate', 'mpcs_1');
+      expect(
+        await testMpcJournal.getCeremonyRequest(context, 'u1', 'w1', 'rotate', async () => true),
+      ).not.toBe(requestID);
     }),
   );
 });

@@ -8,10 +8,10 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { WalletGuardianBackup, walletGuardianBackupFromJson } from '../models/wallet-account';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
-import { journalCreates } from './mpc-journal-creates';
+import type { WalletSecureStore } from '../wallet-secure-store';
+import type { JournalCreates } from './mpc-journal-creates';
 import { entryOf, journalKey } from './mpc-journal-entries';
-import { journalSessions, type PendingMpcCeremony } from './mpc-journal-sessions';
+import type { JournalSessions, PendingMpcCeremony } from './mpc-journal-sessions';
 
 type Entry = Record<string, unknown>;
 
@@ -21,10 +21,10 @@ const REQUEST_KINDS = new Set(['backup', 'export', 'rotate', 'recover', 'social_
 
 const conflict = () => new MpcWorkerError('mpc_session_conflict');
 
-async function read(key: string): Promise<Entry | null> {
+async function read(store: WalletSecureStore, key: string): Promise<Entry | null> {
   let text: string | null;
   try {
-    text = await WalletSecureStorage.read(undefined, key);
+    text = await store.read(undefined, key);
   } catch (error) {
     if (error instanceof MpcWorkerError || error instanceof MpcProtectionError) throw error;
     throw new MpcWorkerError('mpc_session_conflict', { cause: error });
@@ -45,125 +45,130 @@ async function stored<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-const write = (context: WalletContext | undefined, key: string, entry: Entry) =>
-  stored(() => WalletSecureStorage.write(context, key, JSON.stringify(entry)));
+const write = (store: WalletSecureStore, context: WalletContext | undefined, key: string, entry: Entry) =>
+  stored(() => store.write(context, key, JSON.stringify(entry)));
 
-const remove = (context: WalletContext | undefined, key: string) =>
-  stored(() => WalletSecureStorage.delete(context, key));
+const remove = (store: WalletSecureStore, context: WalletContext | undefined, key: string) =>
+  stored(() => store.delete(context, key));
 
 /** The session, request and guardian-finish entries of the MPC journal; it holds nothing in memory. */
-export const journalCeremonies = {
-  /** The request ID a start of this kind sends: a retry sends the same one. */
-  async getCeremonyRequest(
-    context: WalletContext | undefined,
-    userID: string,
-    walletID: string,
-    kind: string,
-    mayReplace: () => Promise<boolean>,
-  ): Promise<string> {
-    const key = journalKey(userID, 'ceremony', walletID);
-    const entry = await read(key);
-    if (entry === null) {
-      const requestID = crypto.randomUUID();
-      await write(context, key, { kind, requestID });
-      return requestID;
-    }
-    const storedKind = entry['kind'];
-    const requestID = entry['requestID'];
-    if (typeof storedKind !== 'string' || !REQUEST_KINDS.has(storedKind)) throw conflict();
-    if (typeof requestID !== 'string' || requestID === '') throw conflict();
-    if (storedKind === kind) return requestID;
-    const pending = await journalSessions.pendingCeremonies(userID);
-    if (pending.some((p) => p.walletID === walletID)) throw conflict();
-    if ((await read(journalKey(userID, 'finish', walletID))) !== null) throw conflict();
-    if (!(await mayReplace())) throw conflict();
-    const again = await read(key);
-    if (again?.['kind'] !== storedKind || again['requestID'] !== requestID) throw conflict();
-    const replaced = crypto.randomUUID();
-    await write(context, key, { kind, requestID: replaced });
-    return replaced;
-  },
+export function journalCeremonies(
+  store: WalletSecureStore,
+  sessions: Pick<JournalSessions, 'pendingCeremonies' | 'forgetSession'>,
+  creates: Pick<JournalCreates, 'creationSessionID'>,
+) {
+  return {
+    /** The request ID a start of this kind sends: a retry sends the same one. */
+    async getCeremonyRequest(
+      context: WalletContext | undefined,
+      userID: string,
+      walletID: string,
+      kind: string,
+      mayReplace: () => Promise<boolean>,
+    ): Promise<string> {
+      const key = journalKey(userID, 'ceremony', walletID);
+      const entry = await read(store, key);
+      if (entry === null) {
+        const requestID = crypto.randomUUID();
+        await write(store, context, key, { kind, requestID });
+        return requestID;
+      }
+      const storedKind = entry['kind'];
+      const requestID = entry['requestID'];
+      if (typeof storedKind !== 'string' || !REQUEST_KINDS.has(storedKind)) throw conflict();
+      if (typeof requestID !== 'string' || requestID === '') throw conflict();
+      if (storedKind === kind) return requestID;
+      const pending = await sessions.pendingCeremonies(userID);
+      if (pending.some((p) => p.walletID === walletID)) throw conflict();
+      if ((await read(store, journalKey(userID, 'finish', walletID))) !== null) throw conflict();
+      if (!(await mayReplace())) throw conflict();
+      const again = await read(store, key);
+      if (again?.['kind'] !== storedKind || again['requestID'] !== requestID) throw conflict();
+      const replaced = crypto.randomUUID();
+      await write(store, context, key, { kind, requestID: replaced });
+      return replaced;
+    },
 
-  /**
-   * Names the server session the wallet's journaled request started: a ceremony's session ID is the
-   * server's own, so only this note lets a cancel of that session drop the request with it.
-   */
-  async noteCeremonySession(
-    context: WalletContext | undefined,
-    userID: string,
-    walletID: string,
-    requestID: string,
-    sessionID: string,
-  ): Promise<void> {
-    const key = journalKey(userID, 'ceremony', walletID);
-    const entry = await read(key);
-    if (entry === null || entry['requestID'] !== requestID) throw conflict();
-    const known = entry['sessionID'];
-    if (known === sessionID) return;
-    if (known !== undefined) throw conflict();
-    await write(context, key, { ...entry, sessionID });
-  },
+    /**
+     * Names the server session the wallet's journaled request started: a ceremony's session ID is the
+     * server's own, so only this note lets a cancel of that session drop the request with it.
+     */
+    async noteCeremonySession(
+      context: WalletContext | undefined,
+      userID: string,
+      walletID: string,
+      requestID: string,
+      sessionID: string,
+    ): Promise<void> {
+      const key = journalKey(userID, 'ceremony', walletID);
+      const entry = await read(store, key);
+      if (entry === null || entry['requestID'] !== requestID) throw conflict();
+      const known = entry['sessionID'];
+      if (known === sessionID) return;
+      if (known !== undefined) throw conflict();
+      await write(store, context, key, { ...entry, sessionID });
+    },
 
-  saveGuardianFinish(
-    context: WalletContext | undefined,
-    userID: string,
-    walletID: string,
-    sessionID: string,
-    descriptor: WalletGuardianBackup,
-  ): Promise<void> {
-    return write(context, journalKey(userID, 'finish', walletID), {
-      sessionID,
-      metadata: descriptor.toJson(),
-    });
-  },
+    saveGuardianFinish(
+      context: WalletContext | undefined,
+      userID: string,
+      walletID: string,
+      sessionID: string,
+      descriptor: WalletGuardianBackup,
+    ): Promise<void> {
+      return write(store, context, journalKey(userID, 'finish', walletID), {
+        sessionID,
+        metadata: descriptor.toJson(),
+      });
+    },
 
-  async getGuardianFinish(
-    userID: string,
-    walletID: string,
-    sessionID: string,
-  ): Promise<WalletGuardianBackup | null> {
-    const entry = await read(journalKey(userID, 'finish', walletID));
-    if (entry === null) return null;
-    if (entry['sessionID'] !== sessionID) throw conflict();
-    try {
-      return walletGuardianBackupFromJson(entry['metadata']);
-    } catch (error) {
-      throw new MpcWorkerError('mpc_session_conflict', { cause: error });
-    }
-  },
+    async getGuardianFinish(
+      userID: string,
+      walletID: string,
+      sessionID: string,
+    ): Promise<WalletGuardianBackup | null> {
+      const entry = await read(store, journalKey(userID, 'finish', walletID));
+      if (entry === null) return null;
+      if (entry['sessionID'] !== sessionID) throw conflict();
+      try {
+        return walletGuardianBackupFromJson(entry['metadata']);
+      } catch (error) {
+        throw new MpcWorkerError('mpc_session_conflict', { cause: error });
+      }
+    },
 
-  /** Runs once the server ended the wallet's ceremony. */
-  async clearCeremony(context: WalletContext | undefined, userID: string, walletID: string): Promise<void> {
-    await remove(context, journalKey(userID, 'finish', walletID));
-    await remove(context, journalKey(userID, 'ceremony', walletID));
-    for (const pending of await journalSessions.pendingCeremonies(userID))
-      if (pending.walletID === walletID)
-        await journalSessions.forgetSession(context, userID, pending.sessionID);
-  },
+    /** Runs once the server ended the wallet's ceremony. */
+    async clearCeremony(context: WalletContext | undefined, userID: string, walletID: string): Promise<void> {
+      await remove(store, context, journalKey(userID, 'finish', walletID));
+      await remove(store, context, journalKey(userID, 'ceremony', walletID));
+      for (const pending of await sessions.pendingCeremonies(userID))
+        if (pending.walletID === walletID) await sessions.forgetSession(context, userID, pending.sessionID);
+    },
 
-  /** Cancelling one session: only the entries that belong to it go. */
-  async clearCeremonyForSession(
-    context: WalletContext | undefined,
-    userID: string,
-    walletID: string,
-    kind: string,
-    sessionID: string,
-  ): Promise<void> {
-    const requestKey = journalKey(userID, 'ceremony', walletID);
-    const request = (await read(requestKey)) ?? {};
-    const requestID = request['requestID'];
-    if (
-      request['kind'] === kind &&
-      typeof requestID === 'string' &&
-      (request['sessionID'] === sessionID ||
-        journalCreates.creationSessionID(userID, requestID) === sessionID)
-    )
-      await remove(context, requestKey);
-    const finishKey = journalKey(userID, 'finish', walletID);
-    if ((await read(finishKey))?.['sessionID'] === sessionID) await remove(context, finishKey);
-    await journalSessions.forgetSession(context, userID, sessionID);
-  },
-};
+    /** Cancelling one session: only the entries that belong to it go. */
+    async clearCeremonyForSession(
+      context: WalletContext | undefined,
+      userID: string,
+      walletID: string,
+      kind: string,
+      sessionID: string,
+    ): Promise<void> {
+      const requestKey = journalKey(userID, 'ceremony', walletID);
+      const request = (await read(store, requestKey)) ?? {};
+      const requestID = request['requestID'];
+      if (
+        request['kind'] === kind &&
+        typeof requestID === 'string' &&
+        (request['sessionID'] === sessionID || creates.creationSessionID(userID, requestID) === sessionID)
+      )
+        await remove(store, context, requestKey);
+      const finishKey = journalKey(userID, 'finish', walletID);
+      if ((await read(store, finishKey))?.['sessionID'] === sessionID)
+        await remove(store, context, finishKey);
+      await sessions.forgetSession(context, userID, sessionID);
+    },
+  };
+}
 
 /**
  * The journal's pending ceremonies joined with the server's list: local entries first (merged

@@ -1,4 +1,5 @@
 import type { WalletContext } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import {
   entryOf,
   journalKey,
@@ -23,29 +24,33 @@ function parsed(text: string): JournalEntry {
 }
 
 /** The ledger deposits this device has confirmed and not yet seen reserved, one secure-storage entry each. */
-export const journalDeposits = {
-  async saveDeposit(context: WalletContext | undefined, record: JournalEntry): Promise<void> {
-    const userID = textOf(record['userID']);
-    const operationID = textOf(record['operationID']);
-    if (userID === '' || operationID === '') throw sessionConflict();
-    await writeEntry(context, journalKey(userID, 'deposit', operationID), record);
-  },
+export function journalDeposits(store: WalletSecureStore) {
+  const deposits = {
+    async saveDeposit(context: WalletContext | undefined, record: JournalEntry): Promise<void> {
+      const userID = textOf(record['userID']);
+      const operationID = textOf(record['operationID']);
+      if (userID === '' || operationID === '') throw sessionConflict();
+      await writeEntry(store, context, journalKey(userID, 'deposit', operationID), record);
+    },
 
-  async listDeposits(userID: string): Promise<JournalEntry[]> {
-    const entries: JournalEntry[] = [];
-    for (const [, value] of await listEntries(userID, 'deposit')) {
-      const entry = parsed(value);
-      if (textOf(entry['userID']) !== userID || textOf(entry['operationID']) === '') throw sessionConflict();
-      entries.push(entry);
-    }
-    return entries;
-  },
+    async listDeposits(userID: string): Promise<JournalEntry[]> {
+      const entries: JournalEntry[] = [];
+      for (const [, value] of await listEntries(store, userID, 'deposit')) {
+        const entry = parsed(value);
+        if (textOf(entry['userID']) !== userID || textOf(entry['operationID']) === '')
+          throw sessionConflict();
+        entries.push(entry);
+      }
+      return entries;
+    },
 
-  async forgetDeposit(
-    context: WalletContext | undefined,
-    userID: string,
-    operationID: string,
-  ): Promise<void> {
-    await removeEntry(context, journalKey(userID, 'deposit', operationID));
-  },
-};
+    async forgetDeposit(
+      context: WalletContext | undefined,
+      userID: string,
+      operationID: string,
+    ): Promise<void> {
+      await removeEntry(store, context, journalKey(userID, 'deposit', operationID));
+    },
+  };
+  return deposits;
+}

@@ -4,7 +4,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import type { WalletSecureStore } from '../wallet-secure-store';
 
 /** One journal record as stored: a JSON object. */
 export type JournalEntry = Record<string, unknown>;
@@ -32,10 +32,14 @@ function storageFailure(error: unknown): never {
 }
 
 /** The record under the key, decoded; null when absent. Unreadable records are a conflict. */
-export async function readEntry(context: WalletContext | undefined, key: string): Promise<unknown> {
+export async function readEntry(
+  store: WalletSecureStore,
+  context: WalletContext | undefined,
+  key: string,
+): Promise<unknown> {
   let text: string | null;
   try {
-    text = await WalletSecureStorage.read(context, key);
+    text = await store.read(context, key);
     if (text === null) return null;
     return JSON.parse(text) as unknown;
   } catch (error) {
@@ -45,31 +49,40 @@ export async function readEntry(context: WalletContext | undefined, key: string)
 }
 
 export async function writeEntry(
+  store: WalletSecureStore,
   context: WalletContext | undefined,
   key: string,
   entry: JournalEntry,
 ): Promise<void> {
   try {
-    await WalletSecureStorage.write(context, key, JSON.stringify(entry));
+    await store.write(context, key, JSON.stringify(entry));
   } catch (error) {
     storageFailure(error);
   }
 }
 
-export async function removeEntry(context: WalletContext | undefined, key: string): Promise<void> {
+export async function removeEntry(
+  store: WalletSecureStore,
+  context: WalletContext | undefined,
+  key: string,
+): Promise<void> {
   try {
-    await WalletSecureStorage.delete(context, key);
+    await store.delete(context, key);
   } catch (error) {
     storageFailure(error);
   }
 }
 
 /** Every record of the kind for the user, key to stored text, in the storage's order. */
-export async function listEntries(userID: string, kind: JournalKind): Promise<[string, string][]> {
+export async function listEntries(
+  store: WalletSecureStore,
+  userID: string,
+  kind: JournalKind,
+): Promise<[string, string][]> {
   const prefix = journalKey(userID, kind);
   let all: Map<string, string>;
   try {
-    all = await WalletSecureStorage.readAll([prefix]);
+    all = await store.readAll([prefix]);
   } catch (error) {
     storageFailure(error);
   }

@@ -1,5 +1,6 @@
 import type { MpcSessionView } from '../mpc/mpc-session-view';
 import type { WalletContext } from '../wallet-context';
+import type { WalletSecureStore } from '../wallet-secure-store';
 import {
   entryOf,
   isJournalEntry,
@@ -48,88 +49,98 @@ function pendingEntry(
 
 const isEpoch = (value: unknown): boolean => value === undefined || Number.isSafeInteger(value);
 
-export const journalSessions = {
-  /** Records a session view the first time it is seen, or confirms the record made earlier. */
-  async rememberSession(
-    context: WalletContext | undefined,
-    userID: string,
-    view: MpcSessionView,
-  ): Promise<PendingMpcCeremony> {
-    const key = journalKey(userID, 'pending', view.sessionID);
-    const stored = await readEntry(context, key);
-    const isRebackup = isRebackupView(view);
-    const common = { walletID: view.walletID, kind: view.kind, sessionID: view.sessionID, isRebackup };
-    if (stored === null) {
-      await writeEntry(context, key, pendingEntry(view, false, view.targetEpoch, isRebackup));
-      return { ...common, started: false, targetEpoch: view.targetEpoch, remote: false, canCancel: true };
-    }
-    if (!isJournalEntry(stored)) throw sessionConflict();
-    const storedEpoch = stored['targetEpoch'];
-    if (
-      stored['sessionID'] !== view.sessionID ||
-      stored['walletID'] !== view.walletID ||
-      stored['kind'] !== view.kind ||
-      typeof stored['started'] !== 'boolean' ||
-      !isEpoch(storedEpoch)
-    )
-      throw sessionConflict();
-    const epoch = typeof storedEpoch === 'number' ? storedEpoch : 0;
-    if (epoch > 0 && view.targetEpoch > 0 && epoch !== view.targetEpoch) throw sessionConflict();
-    return {
-      ...common,
-      started: stored['started'],
-      targetEpoch: epoch > 0 ? epoch : view.targetEpoch,
-      remote: false,
-      canCancel: true,
-    };
-  },
-
-  /** Records that the engine is about to start for the session; a session starts once on a device. */
-  async markSessionStarted(
-    context: WalletContext | undefined,
-    userID: string,
-    view: MpcSessionView,
-  ): Promise<void> {
-    const pending = await journalSessions.rememberSession(context, userID, view);
-    if (pending.started) throw sessionConflict();
-    await writeEntry(
-      context,
-      journalKey(userID, 'pending', view.sessionID),
-      pendingEntry(view, true, pending.targetEpoch, pending.isRebackup),
-    );
-  },
-
-  async forgetSession(context: WalletContext | undefined, userID: string, sessionID: string): Promise<void> {
-    await removeEntry(context, journalKey(userID, 'pending', sessionID));
-  },
-
-  /** The user's journaled sessions other than signing ones, in the storage's order. */
-  async pendingCeremonies(userID: string): Promise<PendingMpcCeremony[]> {
-    const pending: PendingMpcCeremony[] = [];
-    for (const [key, value] of await listEntries(userID, 'pending')) {
-      const entry = entryOf(value);
-      const { sessionID, walletID, kind, started, targetEpoch } = entry;
+export function journalSessions(store: WalletSecureStore) {
+  const sessions = {
+    /** Records a session view the first time it is seen, or confirms the record made earlier. */
+    async rememberSession(
+      context: WalletContext | undefined,
+      userID: string,
+      view: MpcSessionView,
+    ): Promise<PendingMpcCeremony> {
+      const key = journalKey(userID, 'pending', view.sessionID);
+      const stored = await readEntry(store, context, key);
+      const isRebackup = isRebackupView(view);
+      const common = { walletID: view.walletID, kind: view.kind, sessionID: view.sessionID, isRebackup };
+      if (stored === null) {
+        await writeEntry(store, context, key, pendingEntry(view, false, view.targetEpoch, isRebackup));
+        return { ...common, started: false, targetEpoch: view.targetEpoch, remote: false, canCancel: true };
+      }
+      if (!isJournalEntry(stored)) throw sessionConflict();
+      const storedEpoch = stored['targetEpoch'];
       if (
-        typeof sessionID !== 'string' ||
-        typeof walletID !== 'string' ||
-        typeof kind !== 'string' ||
-        typeof started !== 'boolean' ||
-        !isEpoch(targetEpoch) ||
-        key !== journalKey(userID, 'pending', sessionID)
+        stored['sessionID'] !== view.sessionID ||
+        stored['walletID'] !== view.walletID ||
+        stored['kind'] !== view.kind ||
+        typeof stored['started'] !== 'boolean' ||
+        !isEpoch(storedEpoch)
       )
         throw sessionConflict();
-      if (kind === 'sign') continue;
-      pending.push({
-        walletID,
-        kind,
-        sessionID,
-        started,
-        targetEpoch: typeof targetEpoch === 'number' ? targetEpoch : 0,
-        isRebackup: entry['isRebackup'] === true,
+      const epoch = typeof storedEpoch === 'number' ? storedEpoch : 0;
+      if (epoch > 0 && view.targetEpoch > 0 && epoch !== view.targetEpoch) throw sessionConflict();
+      return {
+        ...common,
+        started: stored['started'],
+        targetEpoch: epoch > 0 ? epoch : view.targetEpoch,
         remote: false,
         canCancel: true,
-      });
-    }
-    return pending;
-  },
-};
+      };
+    },
+
+    /** Records that the engine is about to start for the session; a session starts once on a device. */
+    async markSessionStarted(
+      context: WalletContext | undefined,
+      userID: string,
+      view: MpcSessionView,
+    ): Promise<void> {
+      const pending = await sessions.rememberSession(context, userID, view);
+      if (pending.started) throw sessionConflict();
+      await writeEntry(
+        store,
+        context,
+        journalKey(userID, 'pending', view.sessionID),
+        pendingEntry(view, true, pending.targetEpoch, pending.isRebackup),
+      );
+    },
+
+    async forgetSession(
+      context: WalletContext | undefined,
+      userID: string,
+      sessionID: string,
+    ): Promise<void> {
+      await removeEntry(store, context, journalKey(userID, 'pending', sessionID));
+    },
+
+    /** The user's journaled sessions other than signing ones, in the storage's order. */
+    async pendingCeremonies(userID: string): Promise<PendingMpcCeremony[]> {
+      const pending: PendingMpcCeremony[] = [];
+      for (const [key, value] of await listEntries(store, userID, 'pending')) {
+        const entry = entryOf(value);
+        const { sessionID, walletID, kind, started, targetEpoch } = entry;
+        if (
+          typeof sessionID !== 'string' ||
+          typeof walletID !== 'string' ||
+          typeof kind !== 'string' ||
+          typeof started !== 'boolean' ||
+          !isEpoch(targetEpoch) ||
+          key !== journalKey(userID, 'pending', sessionID)
+        )
+          throw sessionConflict();
+        if (kind === 'sign') continue;
+        pending.push({
+          walletID,
+          kind,
+          sessionID,
+          started,
+          targetEpoch: typeof targetEpoch === 'number' ? targetEpoch : 0,
+          isRebackup: entry['isRebackup'] === true,
+          remote: false,
+          canCancel: true,
+        });
+      }
+      return pending;
+    },
+  };
+  return sessions;
+}
+
+export type JournalSessions = ReturnType<typeof journalSessions>;

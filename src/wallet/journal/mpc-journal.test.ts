@@ -3,10 +3,10 @@ import { mpcBase64 } from '../chain/crypto/base64';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { MpcSessionView } from '../mpc/mpc-session-view';
 import type { WalletContext } from '../wallet-context';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import { MpcJournal } from './mpc-journal';
+import { testMpcJournal } from './mpc-journal.fixture';
 
 const view = (sessionID: string, extra: Record<string, unknown> = {}) =>
   MpcSessionView.fromJson({ sessionID, walletID: 'w1', kind: 'backup', status: 'running', ...extra });
@@ -26,22 +26,22 @@ describe('the journal of sessions', () => {
 
   it('encodes the user, so a user with ":" or spaces keeps records of its own', async () => {
     await asUser(async (context) => {
-      await MpcJournal.rememberSession(context, 'a:b c', view('s1'));
-      await MpcJournal.rememberSession(context, 'a', view('s2'));
+      await testMpcJournal.rememberSession(context, 'a:b c', view('s1'));
+      await testMpcJournal.rememberSession(context, 'a', view('s2'));
     });
-    const keys = [...(await WalletSecureStorage.readAll(['kexo.mpc.journal.']))].map(([key]) => key);
+    const keys = [...(await testWalletStore.readAll(['kexo.mpc.journal.']))].map(([key]) => key);
     expect(keys).toContain('kexo.mpc.journal.a%3Ab%20c:pending:s1');
-    expect((await MpcJournal.pendingCeremonies('a:b c')).map((p) => p.sessionID)).toEqual(['s1']);
-    expect((await MpcJournal.pendingCeremonies('a')).map((p) => p.sessionID)).toEqual(['s2']);
+    expect((await testMpcJournal.pendingCeremonies('a:b c')).map((p) => p.sessionID)).toEqual(['s1']);
+    expect((await testMpcJournal.pendingCeremonies('a')).map((p) => p.sessionID)).toEqual(['s2']);
   });
 
   it('starts a session once; remembering a started one answers started without a rewrite', async () => {
     await asUser(async (context) => {
-      await MpcJournal.markSessionStarted(context, 'u1', view('s1'));
-      expect(await codeOf(MpcJournal.markSessionStarted(context, 'u1', view('s1')))).toBe(
+      await testMpcJournal.markSessionStarted(context, 'u1', view('s1'));
+      expect(await codeOf(testMpcJournal.markSessionStarted(context, 'u1', view('s1')))).toBe(
         'mpc_session_conflict',
       );
-      expect((await MpcJournal.rememberSession(context, 'u1', view('s1'))).started).toBe(true);
+      expect((await testMpcJournal.rememberSession(context, 'u1', view('s1'))).started).toBe(true);
     });
   });
 
@@ -51,17 +51,17 @@ describe('the journal of sessions', () => {
     [4, 0, 4],
   ])('a stored target epoch %i seen with %i gives %i', async (stored, seen, expected) => {
     await asUser(async (context) => {
-      await MpcJournal.rememberSession(context, 'u1', view('s1', { epoch: stored }));
-      const pending = await MpcJournal.rememberSession(context, 'u1', view('s1', { epoch: seen }));
+      await testMpcJournal.rememberSession(context, 'u1', view('s1', { epoch: stored }));
+      const pending = await testMpcJournal.rememberSession(context, 'u1', view('s1', { epoch: seen }));
       expect(pending.targetEpoch).toBe(expected);
     });
   });
 
   it('refuses another epoch, wallet or kind for a remembered session', async () => {
     await asUser(async (context) => {
-      await MpcJournal.rememberSession(context, 'u1', view('s1', { epoch: 4 }));
+      await testMpcJournal.rememberSession(context, 'u1', view('s1', { epoch: 4 }));
       for (const extra of [{ epoch: 5 }, { walletID: 'w2' }, { kind: 'export' }])
-        expect(await codeOf(MpcJournal.rememberSession(context, 'u1', view('s1', extra)))).toBe(
+        expect(await codeOf(testMpcJournal.rememberSession(context, 'u1', view('s1', extra)))).toBe(
           'mpc_session_conflict',
         );
     });
@@ -69,10 +69,10 @@ describe('the journal of sessions', () => {
 
   it('lists no signing sessions and keeps the rebackup mark', async () => {
     await asUser(async (context) => {
-      await MpcJournal.rememberSession(context, 'u1', view('s1', { kind: 'sign' }));
-      await MpcJournal.rememberSession(context, 'u1', view('s2', { isRebackup: true }));
+      await testMpcJournal.rememberSession(context, 'u1', view('s1', { kind: 'sign' }));
+      await testMpcJournal.rememberSession(context, 'u1', view('s2', { isRebackup: true }));
     });
-    expect(await MpcJournal.pendingCeremonies('u1')).toEqual([
+    expect(await testMpcJournal.pendingCeremonies('u1')).toEqual([
       {
         walletID: 'w1',
         kind: 'backup',
@@ -94,7 +94,7 @@ describe('the journal of signatures', () => {
 
   const save = (operationID: string, value: string) =>
     asUser((context) =>
-      MpcJournal.saveSignature(context, { operationID, signature: value, userID: 'u1', walletID: 'w1' }),
+      testMpcJournal.saveSignature(context, { operationID, signature: value, userID: 'u1', walletID: 'w1' }),
     );
 
   it('accepts the same signature twice and refuses a different one for the operation', async () => {
@@ -117,7 +117,7 @@ describe('the journal of signatures', () => {
     const refused = new MpcWorkerError('operation_refused');
     const error = await failure(
       asUser((context) =>
-        MpcJournal.reconcileSignatures(
+        testMpcJournal.reconcileSignatures(
           context,
           async () => {},
           async (operationID) => {
@@ -130,7 +130,7 @@ describe('the journal of signatures', () => {
     );
     expect(error).toBe(refused);
     expect(sent).toEqual(['op1', 'op2', 'op3']);
-    const left = [...(await WalletSecureStorage.readAll(['kexo.mpc.journal.u1:signature:']))];
+    const left = [...(await testWalletStore.readAll(['kexo.mpc.journal.u1:signature:']))];
     expect(left.map(([key]) => key)).toEqual(['kexo.mpc.journal.u1:signature:op2']);
   });
 
@@ -138,7 +138,7 @@ describe('the journal of signatures', () => {
     await save('op1', signature(1));
     await save('op2', signature(2));
     const expired = asUser((context) =>
-      MpcJournal.reconcileSignatures(
+      testMpcJournal.reconcileSignatures(
         context,
         async () => {},
         async () => {
@@ -151,7 +151,7 @@ describe('the journal of signatures', () => {
     expect(await codeOf(expired)).toBe('operation_uncertain');
     const sent: string[] = [];
     const ended = asUser((context) =>
-      MpcJournal.reconcileSignatures(
+      testMpcJournal.reconcileSignatures(
         context,
         async () => {
           if (sent.length > 0) throw new MpcWorkerError('mpc_peer_unauthorized');
@@ -168,7 +168,7 @@ describe('the journal of signatures', () => {
 
   it('a signature entry written under another user is refused and kept', async () => {
     await asUser((context) =>
-      WalletSecureStorage.write(
+      testWalletStore.write(
         context,
         'kexo.mpc.journal.u1:signature:op1',
         JSON.stringify({ userID: 'eve', walletID: 'w1', operationID: 'op1', signature: signature(1) }),
@@ -176,7 +176,7 @@ describe('the journal of signatures', () => {
     );
     const sent: string[] = [];
     const refused = asUser((context) =>
-      MpcJournal.reconcileSignatures(
+      testMpcJournal.reconcileSignatures(
         context,
         async () => {},
         async (id) => void sent.push(id),
@@ -195,29 +195,29 @@ describe('the journal of the wallet creation', () => {
 
   it('keeps one creation until it is cleared; a stale pair leaves it in place', async () => {
     await asUser(async (context) => {
-      const first = await MpcJournal.getCreation(context, 'u1');
-      expect(await MpcJournal.getCreation(context, 'u1')).toEqual(first);
+      const first = await testMpcJournal.getCreation(context, 'u1');
+      expect(await testMpcJournal.getCreation(context, 'u1')).toEqual(first);
       const stale = { requestID: crypto.randomUUID(), deviceID: first.deviceID };
-      expect(await codeOf(MpcJournal.clearCreationIfCurrent(context, 'u1', stale))).toBe(
+      expect(await codeOf(testMpcJournal.clearCreationIfCurrent(context, 'u1', stale))).toBe(
         'mpc_session_conflict',
       );
-      expect(await MpcJournal.existingCreation(context, 'u1')).toEqual(first);
-      await MpcJournal.clearCreationForSession(context, 'u1', 'mpc_other');
-      expect(await MpcJournal.existingCreation(context, 'u1')).toEqual(first);
-      await MpcJournal.clearCreationForSession(
+      expect(await testMpcJournal.existingCreation(context, 'u1')).toEqual(first);
+      await testMpcJournal.clearCreationForSession(context, 'u1', 'mpc_other');
+      expect(await testMpcJournal.existingCreation(context, 'u1')).toEqual(first);
+      await testMpcJournal.clearCreationForSession(
         context,
         'u1',
-        MpcJournal.creationSessionID('u1', first.requestID),
+        testMpcJournal.creationSessionID('u1', first.requestID),
       );
-      expect(await MpcJournal.existingCreation(context, 'u1')).toBeNull();
-      expect(await codeOf(MpcJournal.clearCreationIfCurrent(context, 'u1', first))).toBe(
+      expect(await testMpcJournal.existingCreation(context, 'u1')).toBeNull();
+      expect(await codeOf(testMpcJournal.clearCreationIfCurrent(context, 'u1', first))).toBe(
         'mpc_session_conflict',
       );
     });
   });
 
   it('names the create session by the digest of user and request', () => {
-    expect(MpcJournal.creationSessionID('u1', 'r1')).toBe(
+    expect(testMpcJournal.creationSessionID('u1', 'r1')).toBe(
       'mpc_d4a075630f2e7881706f846df731f20896bcead850b499400ae9aa035348a278',
     );
   });

@@ -1,3 +1,4 @@
+import type { WalletSecureStore } from '../wallet-secure-store';
 import { journalCeremonies } from './mpc-journal-ceremonies';
 import { journalCreates } from './mpc-journal-creates';
 import { journalDeposits } from './mpc-journal-deposits';
@@ -7,12 +8,18 @@ import { journalSignatures } from './mpc-journal-signatures';
 /**
  * The durable memory of what this device started with the wallet server and has not settled:
  * sessions, signatures, the wallet creation, ledger deposits and key-ceremony requests, one secure-storage record each.
- * It holds nothing in memory; each kind of record lives in its own module.
+ * It holds nothing in memory; each kind of record lives in its own module, over the store it is handed.
  */
-export const MpcJournal = {
-  ...journalSessions,
-  ...journalSignatures,
-  ...journalCreates,
-  ...journalDeposits,
-  ...journalCeremonies,
-};
+export function createMpcJournal(store: WalletSecureStore) {
+  const sessions = journalSessions(store);
+  const creates = journalCreates(store);
+  return {
+    ...sessions,
+    ...journalSignatures(store),
+    ...creates,
+    ...journalDeposits(store),
+    ...journalCeremonies(store, sessions, creates),
+  };
+}
+
+export type MpcJournal = ReturnType<typeof createMpcJournal>;

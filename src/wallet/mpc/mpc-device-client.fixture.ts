@@ -11,6 +11,7 @@ import { WalletServerApi } from '../api/wallet-api';
 import { idleWalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -35,6 +36,7 @@ export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockMana
     http: walletHttp,
     guardianFiles: new GuardianFileWorker(),
     deviceStore,
+    journal: testMpcJournal,
     locks,
     isAvailable: () => true,
     createEngine: createNodeEngine,
@@ -43,6 +45,7 @@ export function nodeDeviceTab(deviceStore: MpcDeviceStore, locks: MemoryLockMana
   });
   const provisioning = new MpcWalletProvisioning({
     client,
+    journal: testMpcJournal,
     activity: walletActivity,
     deviceStore,
     locks,

@@ -11,10 +11,10 @@ import {
   ScriptedPresence,
 } from '../device-store/device-store.fixture';
 import { MpcDeviceStore } from '../device-store/mpc-device-store';
-import { MpcJournal } from '../journal/mpc-journal';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 import { WalletAccount, walletAccountFromJson } from '../models/wallet-account';
 import { WalletPreview, walletPreviewFromJson } from '../models/wallet-preview';
-import { WalletSecureStorage } from '../wallet-secure-storage';
+import { testWalletStore } from '../wallet-fence.fixture';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { failure } from '../wallet-test-host.fixture';
 import { nodeDeviceTab, testCreateInteractions } from './mpc-device-client.fixture';
@@ -62,7 +62,7 @@ async function prepareMessage(walletID: string, text: string): Promise<WalletPre
 }
 
 const journaled = async (kind: string) =>
-  [...(await WalletSecureStorage.readAll([`kexo.mpc.journal.${encodeURIComponent(userID)}:${kind}:`]))].map(
+  [...(await testWalletStore.readAll([`kexo.mpc.journal.${encodeURIComponent(userID)}:${kind}:`]))].map(
     ([key]) => key,
   );
 
@@ -279,7 +279,9 @@ describe('an interrupted creation', () => {
     const { provisioning } = device.tab();
     const session = await getAccountWalletSession();
     const transport = await MpcApi.createTransport(walletHttp);
-    const creation = await withWalletSession(session, (context) => MpcJournal.getCreation(context, userID));
+    const creation = await withWalletSession(session, (context) =>
+      testMpcJournal.getCreation(context, userID),
+    );
     const first = await transport.begin('create', creation.requestID, { deviceID: creation.deviceID });
     // The key generation ran, and the app stopped before it stored the shares.
     const driver = new MpcSessionDriver(transport, first, {

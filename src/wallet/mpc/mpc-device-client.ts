@@ -3,7 +3,7 @@ import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
-import { MpcJournal } from '../journal/mpc-journal';
+import type { MpcJournal } from '../journal/mpc-journal';
 import type { WalletAccount } from '../models/wallet-account';
 import { WalletOperation, walletOperationFromJson } from '../models/wallet-operation';
 import type { WalletPreview } from '../models/wallet-preview';
@@ -36,6 +36,8 @@ export interface MpcDeviceClientDeps {
   /** The wallet server's HTTP client the sessions' traffic goes through. */
   readonly http: Pick<WalletHttpClient, 'post'>;
   readonly deviceStore: MpcDeviceStore;
+  /** The tab's MPC journal, over the tab's secure store. */
+  readonly journal: MpcJournal;
   /** Web Locks, so that a wallet signs once across this browser's tabs. */
   readonly locks: MpcLockManager;
   /** Whether the MPC engine can run here. */
@@ -89,7 +91,7 @@ export class MpcDeviceClient {
       guardianFiles: ports.guardianFiles ?? noGuardianFiles,
       ...(pool || signers ? { driver: { ...(pool ? { pool } : {}), ...(signers ? { signers } : {}) } } : {}),
       deviceStore: ports.deviceStore,
-      journal: MpcJournal,
+      journal: ports.journal,
       walletBinding: (account, context) => this.mpcWalletBinding(account, context),
       // A client built only to sign runs no ceremony.
       listWallets: ports.listWallets ?? (() => Promise.reject(new MpcWorkerError('mpc_unavailable'))),
@@ -239,14 +241,14 @@ export class MpcDeviceClient {
       assertMpcBinding(sessionBinding(view, userID), binding);
       assertMpcSigningPayload(account, walletOperationFromJson(view.operation), preview, spec);
       await withWalletSession(transport.session, (fenced) =>
-        MpcJournal.markSessionStarted(fenced, userID, view),
+        this.ports.journal.markSessionStarted(fenced, userID, view),
       );
       driver = new MpcSessionDriver(transport, view, {
         ...this.#driverOptions(),
         onSignature: async (signature) => {
           await transport.assertIdentity();
           await withWalletSession(transport.session, (fenced) =>
-            MpcJournal.saveSignature(fenced, {
+            this.ports.journal.saveSignature(fenced, {
               operationID: operation.id,
               signature,
               userID,
@@ -268,16 +270,17 @@ export class MpcDeviceClient {
 
   async #background(transport: MpcTransport, driver: MpcSessionDriver, sessionID: string): Promise<void> {
     const userID = transport.session.userID;
+    const { journal } = this.ports;
     try {
       await driver.complete();
       await withWalletSession(transport.session, async (fenced) => {
-        await MpcJournal.reconcileSignatures(
+        await journal.reconcileSignatures(
           fenced,
           transport.assertIdentity,
           (operationID, signature) => transport.reconcile(operationID, signature),
           userID,
         );
-        await MpcJournal.forgetSession(fenced, userID, sessionID);
+        await journal.forgetSession(fenced, userID, sessionID);
       });
     } catch (error) {
       try {
@@ -297,7 +300,12 @@ export class MpcDeviceClient {
   ): Promise<MpcCreation> {
     this.#assertAvailable();
     return initializeMpcCreation(
-      { http: this.ports.http, deviceStore: this.ports.deviceStore, driverOptions: this.#driverOptions() },
+      {
+        http: this.ports.http,
+        deviceStore: this.ports.deviceStore,
+        journal: this.ports.journal,
+        driverOptions: this.#driverOptions(),
+      },
       interactions,
       pendingCreation,
       context,
@@ -307,16 +315,16 @@ export class MpcDeviceClient {
   /** Settles a wallet the server registered: its device record must be there, its journal goes. */
   async created(account: WalletAccount, context?: WalletContext): Promise<void> {
     const binding = await this.mpcWalletBinding(account, context);
-    const { deviceStore } = this.ports;
+    const { deviceStore, journal } = this.ports;
     const status = await deviceStore.inspectBinding(binding, context);
     if (status === null) throw new MpcProtectionError('device_missing');
     assertMpcBinding(status, binding);
     const session = context?.session ?? (await MpcApi.createTransport(this.ports.http, context)).session;
     await withWalletSession(session, async (fenced) => {
-      await MpcJournal.clearCreation(fenced, binding.userID);
-      for (const pending of await MpcJournal.pendingCeremonies(binding.userID))
+      await journal.clearCreation(fenced, binding.userID);
+      for (const pending of await journal.pendingCeremonies(binding.userID))
         if (pending.walletID === binding.walletID)
-          await MpcJournal.forgetSession(fenced, binding.userID, pending.sessionID);
+          await journal.forgetSession(fenced, binding.userID, pending.sessionID);
       await deviceStore.ensureProtected(fenced, binding);
     });
     rememberWalletOnThisDevice();

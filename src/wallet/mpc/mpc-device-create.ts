@@ -4,7 +4,7 @@ import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcDeviceStatus } from '../device-store/device-status';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
-import { MpcJournal } from '../journal/mpc-journal';
+import type { MpcJournal } from '../journal/mpc-journal';
 import type { MpcCreation as JournaledCreation } from '../journal/mpc-journal-creates';
 import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
 import type { WalletContext } from '../wallet-context';
@@ -35,6 +35,7 @@ export interface MpcCreation {
 export interface MpcCreateDeps {
   readonly http: Pick<WalletHttpClient, 'post'>;
   readonly deviceStore: MpcDeviceStore;
+  readonly journal: MpcJournal;
   readonly driverOptions: Pick<MpcSessionDriverOptions, 'createEngine' | 'pool' | 'signers'>;
 }
 
@@ -103,13 +104,14 @@ class CreationRun {
 
   async #assertCurrent(creation: JournaledCreation): Promise<void> {
     await this.transport.assertIdentity();
-    const current = await MpcJournal.existingCreation(this.#context, this.#userID);
+    const current = await this.ports.journal.existingCreation(this.#context, this.#userID);
     await this.transport.assertIdentity();
     if (current?.requestID !== creation.requestID || current.deviceID !== creation.deviceID) throw conflict();
   }
 
   #assertOwnSession(creation: JournaledCreation, view: MpcSessionView): void {
-    if (MpcJournal.creationSessionID(this.#userID, creation.requestID) !== view.sessionID) throw conflict();
+    if (this.ports.journal.creationSessionID(this.#userID, creation.requestID) !== view.sessionID)
+      throw conflict();
   }
 
   /** Gives up a session of this creation that cannot go on; the next begin makes a new one. */
@@ -119,8 +121,8 @@ class CreationRun {
     if (view.status !== 'completed') await this.transport.cancel(view.sessionID);
     await this.transport.assertIdentity();
     await this.#fenced(async (context) => {
-      await MpcJournal.forgetSession(context, this.#userID, view.sessionID);
-      await MpcJournal.clearCreationIfCurrent(context, this.#userID, creation);
+      await this.ports.journal.forgetSession(context, this.#userID, view.sessionID);
+      await this.ports.journal.clearCreationIfCurrent(context, this.#userID, creation);
     });
   }
 
@@ -134,7 +136,7 @@ class CreationRun {
       if (status !== null) throw conflict();
     };
     await this.#assertCurrent(creation);
-    for (const pending of await MpcJournal.pendingCeremonies(this.#userID)) {
+    for (const pending of await this.ports.journal.pendingCeremonies(this.#userID)) {
       if (pending.sessionID !== view.sessionID) continue;
       const epochFits = pending.targetEpoch === 0 || pending.targetEpoch === view.targetEpoch;
       if (pending.kind !== 'create' || pending.walletID !== view.walletID || !epochFits) throw conflict();
@@ -145,9 +147,11 @@ class CreationRun {
     await this.#assertCurrent(creation);
     await assertNoShares();
     await this.#assertCurrent(creation);
-    await this.#fenced((context) => MpcJournal.forgetSession(context, this.#userID, view.sessionID));
+    await this.#fenced((context) => this.ports.journal.forgetSession(context, this.#userID, view.sessionID));
     await this.#assertCurrent(creation);
-    await this.#fenced((context) => MpcJournal.clearCreationIfCurrent(context, this.#userID, creation));
+    await this.#fenced((context) =>
+      this.ports.journal.clearCreationIfCurrent(context, this.#userID, creation),
+    );
   }
 
   /** Runs the key generation with this device's A and C, then stages both shares and acknowledges. */
@@ -162,7 +166,7 @@ class CreationRun {
       });
       let result: MpcSessionResult;
       try {
-        await this.#fenced((context) => MpcJournal.markSessionStarted(context, this.#userID, view));
+        await this.#fenced((context) => this.ports.journal.markSessionStarted(context, this.#userID, view));
         await driver.start();
         result = await driver.complete();
       } finally {
@@ -217,12 +221,12 @@ export async function initializeMpcCreation(
   const userID = session.userID;
   const run = new CreationRun(ports, transport);
   let password: string | null = null;
-  if (pending === null && (await MpcJournal.existingCreation({ session }, userID)) === null) {
+  if (pending === null && (await ports.journal.existingCreation({ session }, userID)) === null) {
     password = await newPassword(interactions);
     await transport.assertIdentity();
   }
   for (let attempt = 0; ; attempt += 1) {
-    const creation = await withWalletSession(session, (fenced) => MpcJournal.getCreation(fenced, userID));
+    const creation = await withWalletSession(session, (fenced) => ports.journal.getCreation(fenced, userID));
     const view = await transport.begin('create', creation.requestID, { deviceID: creation.deviceID });
     const matchesPending = pending === null || samePending(pending, view);
     if (TERMINAL.includes(view.status)) {
@@ -233,7 +237,7 @@ export async function initializeMpcCreation(
     assertMpcCompletionView(view);
     if (view.kind !== 'create' || (attempt === 0 && !matchesPending)) throw conflict();
     const remembered = await withWalletSession(session, (fenced) =>
-      MpcJournal.rememberSession(fenced, userID, view),
+      ports.journal.rememberSession(fenced, userID, view),
     );
     const status = await ports.deviceStore.inspect(userID, view.walletID, { session });
     const plan = planMpcCreateContinuation(view.status, status !== null, remembered.started);

@@ -1,7 +1,7 @@
 import type { WalletOperationsApi } from '../api/wallet-operations-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { HdWalletClient } from '../hd-signing/hd-wallet-client';
-import { MpcJournal } from '../journal/mpc-journal';
+import type { MpcJournal } from '../journal/mpc-journal';
 import type { WalletOperation } from '../models/wallet-operation';
 import { WalletExecuteResult } from '../models/wallet-operation-results';
 import { MpcApi } from '../mpc/mpc-transport';
@@ -23,6 +23,8 @@ export interface OperationRecoveryDeps {
   readonly server: Pick<WalletOperationsApi, 'status'>;
   /** The HTTP client of the MPC session that hands journaled signatures over. */
   readonly http: Pick<WalletHttpClient, 'post'>;
+  /** The tab's MPC journal, whose signatures of the operation go to the server. */
+  readonly journal: Pick<MpcJournal, 'reconcileSignatures'>;
 }
 
 /**
@@ -38,7 +40,7 @@ export async function recoverWalletOperationResult(
   return withWalletSession(session, async (context) => {
     await deps.hd?.reconcile(session, { operationID });
     const transport = await MpcApi.createTransport(deps.http, context);
-    await MpcJournal.reconcileSignatures(
+    await deps.journal.reconcileSignatures(
       context,
       transport.assertIdentity,
       (id, signature) => transport.reconcile(id, signature),

@@ -32,6 +32,7 @@ import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-opera
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { hostHardwareKeys } from '../wallet-hardware-key.fixture';
 import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -115,6 +116,7 @@ const deps = (): WalletSubmissionDeps => ({
   locks,
   server: serverApi.operations,
   storage: testWalletStore,
+  journal: testMpcJournal,
 });
 const submit = (preview: WalletPreview, request?: SigningRequest) =>
   submitWalletOperation(deps(), { wallet, preview, ...(request ? { request } : {}) });

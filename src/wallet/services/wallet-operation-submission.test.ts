@@ -14,6 +14,7 @@ import { lostReplyResult, recoverWalletOperationResult } from './wallet-operatio
 import { submitWalletOperation, type WalletSubmissionDeps } from './wallet-operation-submission';
 import { silentDeviceStoreOverHost } from '../device-store/app-device-stores.fixture';
 import { testWalletStore } from '../wallet-fence.fixture';
+import { testMpcJournal } from '../journal/mpc-journal.fixture';
 
 const walletActivity = new WalletActivityCount();
 
@@ -41,6 +42,7 @@ function recordingDeps() {
   const deps: WalletSubmissionDeps = {
     deviceStore: silentDeviceStoreOverHost(),
     storage: testWalletStore,
+    journal: testMpcJournal,
     http: { post: vi.fn() },
     activity: walletActivity,
     deviceShares: { requireMpcDeviceShare: async () => void steps.push('share') },
@@ -187,7 +189,7 @@ describe('an execute whose reply was lost', () => {
     await installWalletTestHost();
     const reconcile = vi.fn(async () => undefined);
     const recovered = recoverWalletOperationResult(
-      { hd: { reconcile }, server: { status: vi.fn() }, http: { post: vi.fn() } },
+      { hd: { reconcile }, server: { status: vi.fn() }, http: { post: vi.fn() }, journal: testMpcJournal },
       'x'.repeat(257),
     );
     expect((await failure(recovered)).code).toBe('invalid_request');

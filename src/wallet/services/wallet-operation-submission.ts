@@ -23,6 +23,7 @@ import { throwTransport, type WalletHttpClient } from '../wallet-http';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { storedMpcShares } from './mpc-device-shares';
+import type { MpcJournal } from '../journal/mpc-journal';
 import type { MpcDeviceStore } from '../device-store/mpc-device-store';
 import type { WalletSecureStore } from '../wallet-secure-store';
 import { walletDeviceShares } from './wallet-device-shares';
@@ -58,6 +59,8 @@ export interface WalletSubmissionDeps {
   readonly server: SubmissionServer;
   /** The HTTP client of a recovery's MPC session. */
   readonly http: Pick<WalletHttpClient, 'post'>;
+  /** The tab's MPC journal, which keeps a signature until the server took it. */
+  readonly journal: MpcJournal;
   /** The tab's count of long wallet tasks; each submission counts as one while it runs. */
   readonly activity: Pick<WalletActivityCount, 'run'>;
   /** The tab's secure store, where the gas and sponsor attempts are kept. */
@@ -155,6 +158,7 @@ class SubmissionRun {
         context: { session: this.session },
         server: this.deps.server,
         http: this.deps.http,
+        journal: this.deps.journal,
       },
       operationID,
     );
@@ -234,6 +238,7 @@ function signerOf(run: SubmissionRun): MpcDeviceClient {
   return new MpcDeviceClient({
     http: deps.http,
     deviceStore: deps.deviceStore,
+    journal: deps.journal,
     locks: deps.locks ?? browserMpcLocks,
     ...(deps.createEngine ? { createEngine: deps.createEngine } : {}),
     ...(deps.engines ? { pool: deps.engines.pool, signers: deps.engines.signers } : {}),
@@ -357,6 +362,7 @@ export interface AppSubmissionDeps {
   readonly engines: MpcEngineStock;
   readonly server: SubmissionServer;
   readonly http: Pick<WalletHttpClient, 'post'>;
+  readonly journal: MpcJournal;
   readonly activity: Pick<WalletActivityCount, 'run'>;
   readonly storage: WalletSecureStore;
 }
@@ -374,6 +380,7 @@ export function appSubmissionDeps(ports: AppSubmissionDeps): WalletSubmissionDep
     engines: ports.engines,
     server: ports.server,
     http: ports.http,
+    journal: ports.journal,
     activity: ports.activity,
     storage: ports.storage,
   };

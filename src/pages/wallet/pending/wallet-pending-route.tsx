@@ -16,7 +16,7 @@ import { hdPageDeps } from '../hd-kit/hd-page-deps';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { showWalletError } from '../wallet-error-view';
 import { walletPageUser } from '../wallet-page-user';
-import { signedOperationPorts } from '../wallet-page-deps';
+import { walletPageDeps } from '../wallet-page-deps';
 import type { WalletPendingDeps } from './wallet-pending-logic';
 import { reviewCancellation, WalletPendingPage } from './wallet-pending-page';
 
@@ -24,7 +24,10 @@ export const WALLET_PENDING_ROUTE = '/WalletPendingPage';
 
 /** The page's neighbours in the app: the wallet server in the page's session, the cache, the road. */
 async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
-  const [{ client }, signed] = await Promise.all([hdPageDeps(), signedOperationPorts()]);
+  const [{ client }, { signedOperation: signed, mpcJournal }] = await Promise.all([
+    hdPageDeps(),
+    walletPageDeps(),
+  ]);
   const inSession = <T,>(session: WalletSession, call: Parameters<typeof withWalletSession<T>>[1]) =>
     withWalletSession(session, call);
   return {
@@ -47,7 +50,13 @@ async function appWalletPendingDeps(): Promise<WalletPendingDeps> {
       recover: async (session, operationID) => {
         const server = await walletServer();
         return recoverWalletOperationResult(
-          { hd: client, context: { session }, server: server.operations, http: server.http },
+          {
+            hd: client,
+            context: { session },
+            server: server.operations,
+            http: server.http,
+            journal: mpcJournal,
+          },
           operationID,
         );
       },

@@ -36,7 +36,7 @@ export interface MpcCeremonyCollaborators {
   /** Warm engines and signing engines for the session driver. */
   readonly driver?: Pick<MpcSessionDriverOptions, 'pool' | 'signers'>;
   readonly deviceStore: MpcDeviceStore;
-  readonly journal: typeof MpcJournal;
+  readonly journal: MpcJournal;
   /** The wallet's binding as the signing client derives it (committee, addresses and family checked). */
   readonly walletBinding: (account: WalletAccount, context: WalletContext) => Promise<MpcWalletBinding>;
   /** The user's wallets as the wallet server lists them. */

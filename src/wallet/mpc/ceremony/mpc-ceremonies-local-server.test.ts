@@ -16,7 +16,7 @@ import {
   inPlaceRecoveryRunner,
   testPassword,
 } from '../../device-store/device-store.fixture';
-import { MpcJournal } from '../../journal/mpc-journal';
+import { testMpcJournal } from '../../journal/mpc-journal.fixture';
 import type { PendingMpcCeremony } from '../../journal/mpc-journal-ceremonies';
 import { WalletAccount, walletAccountFromJson } from '../../models/wallet-account';
 import type { WalletContext } from '../../wallet-context';
@@ -152,7 +152,7 @@ function runner(
     createEngine,
     guardianFiles,
     deviceStore: device.store,
-    journal: MpcJournal,
+    journal: testMpcJournal,
     walletBinding: async (wallet) => ({
       userID,
       walletID: wallet.id,
@@ -218,7 +218,7 @@ async function ceremony(
     })) as { isComplete: boolean };
     expect(finish.isComplete).toBe(true);
     await inSession(async () => result.commit());
-    await inSession((context) => MpcJournal.clearCeremony(context, userID, walletID));
+    await inSession((context) => testMpcJournal.clearCeremony(context, userID, walletID));
   } finally {
     result.cleanup?.();
   }
