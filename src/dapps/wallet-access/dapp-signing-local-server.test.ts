@@ -353,7 +353,8 @@ describe('a site page signs only what the user reviewed', () => {
     expect(second).toMatchObject({ status: 'rejected' });
     await expect(send()).rejects.toMatchObject({ code: -32600 });
     expect(sheets).toHaveLength(1);
-    expect(await unitsOf('evm', to)).toBe(10n ** 16n);
+    // The hash comes back once the chain has the transaction; its block may follow a moment later.
+    await expect.poll(() => unitsOf('evm', to), { timeout: 10_000 }).toBe(10n ** 16n);
     expect(await evmNonce()).toBe(before + 1n);
   });
 

@@ -24,9 +24,11 @@ let harness: Harness | undefined;
 const dapps: TestDapp[] = [];
 
 afterEach(async () => {
+  // The test DApp goes first: its client rejects, unhandled, when the wallet's closing delete
+  // reaches a session it is deleting itself.
+  for (const dapp of dapps.splice(0)) await dapp.core.relayer.transportClose().catch(() => undefined);
   await harness?.close();
   harness = undefined;
-  for (const dapp of dapps.splice(0)) await dapp.core.relayer.transportClose().catch(() => undefined);
 });
 
 async function connected(attest = 'valid', chains?: string[]) {
