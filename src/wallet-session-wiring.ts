@@ -1,7 +1,8 @@
+import { lazyLoad } from '@/foundation/lazy-load';
 import type { WalletSessionGate } from '@/wallet/wallet-context';
 import { createWalletSessionGate, TabWalletSessionGate } from '@/wallet/wallet-session-gate';
 
-const tabFence = async () => (await import('./wallet-fence-wiring')).appWalletFence();
+const tabFence = lazyLoad(async () => (await import('./wallet-fence-wiring')).appWalletFence());
 
 /**
  * The tab's one fence as sessions reach it: each of its calls is asynchronous, so the fence's code
