@@ -34,7 +34,12 @@ export class InitBinding {
       await openWalletConnectLink(link);
       return WalletLinkDisposition.handled;
     });
-    links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`));
+    // Its queue's record is in the wallet's store, whose code the start need not wait for: links are
+    // offered only once a page past the splash shows.
+    whenIdleAfterFirstFrame(
+      () =>
+        void links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`)),
+    );
 
     const im = registry.put(
       new IMController({ sdk: loadImSdk, services: defaultImShellDeps(), liveDeps: defaultLiveDeps() }),

@@ -30,9 +30,18 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import { LedgerWalletRootDepsLoader } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
 import { WalletSecurityRootDepsLoader } from '@/pages/wallet/security/wallet-security-root-deps';
 
-// One fetch of each composition module for every port it fills.
-const walletWiring = () => import('@/wallet-wiring');
-const dappBridgeWiring = () => import('@/dapp-bridge-wiring');
+type LazyWirings = typeof import('@/lazy-wirings');
+// The ports' loads come in one small module of their own, fetched with the first of them.
+let loadedWirings: LazyWirings | undefined;
+const lazyWirings = lazyLoad(async () => (loadedWirings = await import('@/lazy-wirings')));
+const load =
+  <T,>(pick: (wirings: LazyWirings) => () => Promise<T>) =>
+  async () =>
+    pick(await lazyWirings())();
+// What was never loaded has no WalletConnect session to close.
+const closeWalletConnect = async () => {
+  await loadedWirings?.closeExternalWalletConnect();
+};
 
 installScreenScale();
 installScriptFonts();
@@ -41,71 +50,46 @@ const register = (instance: object) => void registry.put(instance, { permanent: 
 register(appHttpUi());
 // Before any wallet session is built: each answers to the tab's one gate.
 register(appWalletSessionGate());
-register(new HdPageDepsLoader(async () => (await walletWiring()).appHdPageDeps()));
-register(new DappBridgeFactoryLoader(async () => (await dappBridgeWiring()).createAppDappBridge));
-register(new DappBrowserRootDepsLoader(async () => (await dappBridgeWiring()).appDappBrowserRootDeps));
-register(new WalletPageDepsLoader(async () => (await walletWiring()).appWalletPageDeps()));
-register(new WalletHomeVaultLoader(async () => (await import('@/wallet-vault-wiring')).appWalletHomeVault()));
-register(new WalletMpcDepsLoader(async () => (await import('@/wallet-mpc-wiring')).appWalletMpcDeps()));
-register(new ChatMoneyDepsLoader(async () => (await walletWiring()).appChatMoneyDeps()));
-register(new ChatRiskCallsLoader(async () => (await import('@/chat-risk-wiring')).chatRiskClient));
-register(new LedgerWalletRootDepsLoader(async () => (await walletWiring()).appLedgerWalletRootDeps()));
-register(new WalletSecurityRootDepsLoader(async () => (await walletWiring()).appWalletSecurityRootDeps()));
+register(new HdPageDepsLoader(load((w) => w.hdPageDeps)));
+register(new DappBridgeFactoryLoader(load((w) => w.dappBridgeFactory)));
+register(new DappBrowserRootDepsLoader(load((w) => w.dappBrowserRootDeps)));
+register(new WalletPageDepsLoader(load((w) => w.walletPageDeps)));
+register(new WalletHomeVaultLoader(load((w) => w.walletHomeVault)));
+register(new WalletMpcDepsLoader(load((w) => w.walletMpcDeps)));
+register(new ChatMoneyDepsLoader(load((w) => w.chatMoneyDeps)));
+register(new ChatRiskCallsLoader(load((w) => w.chatRiskCalls)));
+register(new LedgerWalletRootDepsLoader(load((w) => w.ledgerWalletRootDeps)));
+register(new WalletSecurityRootDepsLoader(load((w) => w.walletSecurityRootDeps)));
 installAppTheme(AppAppearance.instance);
 
 function main(): void {
   installGuardedZone();
-  // The connections page and the WalletConnect client load with the scanner, a code or a visit;
-  // what was never loaded has no session to close.
-  let loadedWiring: typeof import('@/wallet-connect-wiring') | undefined;
-  const closeWalletConnect = async () => {
-    await loadedWiring?.closeExternalWalletConnect();
-  };
   // Before anything can touch the login certificate.
   register(
     walletCredentialFence({
-      // Fetched on the first change of login; the DApp runtime is not on the first screen.
-      closeDappBrowsers: async () => (await import('@/dapps/dapp-runtime')).closeDappBrowsers(registry),
+      // Fetched on the first change of login: start-up carries neither the DApp runtime nor the wallet's stores.
+      closeDappBrowsers: async () => (await lazyWirings()).closeDappBrowsers(),
       closeExternalWalletConnect: closeWalletConnect,
-      // Fetched on the first change of login, so start-up does not carry the wallet's stores.
-      invalidateWalletLogin: async (outgoing) =>
-        (await import('@/wallet-runtime-wiring')).invalidateAppWalletLogin(outgoing),
+      invalidateWalletLogin: async (outgoing) => (await lazyWirings()).invalidateWalletLogin(outgoing),
     }),
   );
-  // The wallet server's client comes with the logout reset's wiring: one small lazy load for both.
-  const runtimeWiring = lazyLoad(() => import('@/wallet-runtime-wiring'));
   register(
     new WalletRuntime({
-      prewarmPool: async () => (await import('@/wallet-mpc-engine-wiring')).appMpcEngines().pool,
+      prewarmPool: load((w) => w.mpcPool),
       closeWalletConnect,
-      reset: async (userID) => (await runtimeWiring()).resetAppWalletRuntime(userID, { closeWalletConnect }),
+      reset: async (userID) => (await lazyWirings()).resetWalletRuntime(userID),
     }),
   );
-  register(new WalletServerLoader(async () => (await runtimeWiring()).appWalletServer()));
+  register(new WalletServerLoader(load((w) => w.walletServer)));
   // The snackbar loads with the first wallet failure; the first screen does not carry the wallet kit.
-  register(
-    new WalletFailureNotice(
-      (text) => void import('@/pages/wallet/kit/wallet-snackbar').then((kit) => kit.showWalletSnackbar(text)),
-    ),
-  );
-  const loadWiring = lazyLoad(async () => (loadedWiring = await import('@/wallet-connect-wiring')));
-  const loadRoute = lazyLoad(() => import('@/pages/wallet/wallet-connect/external-walletconnect-route'));
-  const loadWalletConnect = () => Promise.all([loadRoute(), loadWiring()]);
+  register(new WalletFailureNotice((text) => void lazyWirings().then((w) => w.showWalletSnackbar(text))));
   register(
     new WalletConnectOpener(
-      async (code) => {
-        const [page, wiring] = await loadWalletConnect();
-        await page.openExternalWalletConnect(
-          wiring.appExternalWalletConnect(),
-          page.asWalletConnectCode(code),
-          () => undefined,
-        );
-      },
+      async (code) => (await lazyWirings()).openExternalWalletConnect(code),
       () =>
-        void loadWalletConnect().then(
-          ([, wiring]) => wiring.preloadWalletConnectKit(),
-          () => undefined,
-        ),
+        void lazyWirings()
+          .then((w) => w.preloadWalletConnect())
+          .catch(() => undefined),
     ),
   );
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
