@@ -181,15 +181,19 @@ describe('forwarding', () => {
     expect(page.notices).toEqual([]);
   });
 
-  it('takes no user from a picked list that carries a user ID', async () => {
+  it.each([
+    ['a list that carries a user ID', () => Object.assign([], { userID: dave.userID })],
+    ['a pick with neither user nor group', () => ({ showName: 'Dave' })],
+  ])('sends %s nowhere, not to the open chat, and says it failed', async (_, picked) => {
     const page = h.open(ann, await oneToOne(ann, bob), {
-      selectContacts: async () => ({ checkedList: [Object.assign([], { userID: dave.userID })] }),
+      selectContacts: async () => ({ checkedList: [picked(), { userID: carol.userID }] }),
     });
     const first = await sendFromPage(page, 'kept here');
     const send = vi.spyOn(ann.im.sdk.messageManager, 'sendMessage');
     page.logic.openMultiSelect(first);
     await page.logic.forwardSelected([first], false);
-    expect(send.mock.calls.map(([params]) => params.userID)).not.toContain(dave.userID);
+    expect(send.mock.calls.map(([params]) => params.userID)).toEqual([carol.userID]);
+    expect(page.notices).toEqual(['Sent: 1. Failed: 1.']);
   });
 
   it('never forwards call records or live cards, and stops when the selection changed', async () => {

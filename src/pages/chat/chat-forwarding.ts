@@ -69,6 +69,19 @@ function textField(target: unknown, key: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+interface PickedRecipient {
+  readonly userId?: string;
+  readonly groupId?: string;
+}
+
+/** Where a picked chat is sent: its user or its group; a pick with neither is none (never the open chat). */
+function pickedRecipient(target: unknown): PickedRecipient | undefined {
+  const userId = textField(target, 'userID');
+  const groupId = textField(target, 'groupID');
+  if (userId === undefined && groupId === undefined) return undefined;
+  return { ...(userId ? { userId } : {}), ...(groupId ? { groupId } : {}) };
+}
+
 export function showForwardNotice(logic: ChatPage, text: string): void {
   compositionOf(logic).deps.showNotice(text);
 }
@@ -170,17 +183,13 @@ async function dispatchForwardTargets(
   };
   dispatch: for (const target of targets) {
     if (!stillCurrent()) break;
-    const userId = textField(target, 'userID');
-    const groupId = textField(target, 'groupID');
+    const recipient = pickedRecipient(target);
+    if (recipient === undefined) continue;
     for (const message of sendList) {
       if (!stillCurrent()) break dispatch;
       try {
         const copy = await makeForwardMessage(logic, message, merge, messages);
-        const ok = await logic.sendMessage(copy, {
-          ...(userId ? { userId } : {}),
-          ...(groupId ? { groupId } : {}),
-          isCurrent: stillCurrent,
-        });
+        const ok = await logic.sendMessage(copy, { ...recipient, isCurrent: stillCurrent });
         if (ok) sent++;
       } catch (error) {
         if (error instanceof ImSdkError) Logger.print(`Failed to forward a message: ${error.code}`);
@@ -219,14 +228,14 @@ export async function recommendFriendCarte(
   if (result === undefined || result === null) return;
   const sends: Array<Promise<boolean>> = [];
   for (const target of checkedListOf(result)) {
-    const userId = textField(target, 'userID');
-    const groupId = textField(target, 'groupID');
+    const recipient = pickedRecipient(target);
+    if (recipient === undefined) continue;
     const card = await logic.deps.im.sdk.messageManager.createCardMessage({
       userID: user.userID,
       nickname: user.nickname ?? '',
       faceURL: user.faceURL ?? '',
     });
-    sends.push(logic.sendMessage(card, { ...(userId ? { userId } : {}), ...(groupId ? { groupId } : {}) }));
+    sends.push(logic.sendMessage(card, recipient));
   }
   await Promise.all(sends);
 }
