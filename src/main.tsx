@@ -27,6 +27,7 @@ import { ChatMoneyDepsLoader } from '@/widgets/chat-cards/chat-money-deps';
 import { ChatRiskCallsLoader } from '@/pages/chat/chat-risk/chat-risk-calls';
 import { WalletConnectOpener } from '@/core/wallet-connect-opener';
 import { lazyLoad } from '@/foundation/lazy-load';
+import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { LedgerWalletRootDepsLoader } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
 import { WalletSecurityRootDepsLoader } from '@/pages/wallet/security/wallet-security-root-deps';
 
@@ -92,6 +93,8 @@ function main(): void {
           .catch(() => undefined),
     ),
   );
+  // Fetched once the first screen is idle, so the first wallet step waits for its own chunks only.
+  whenIdleAfterFirstFrame(() => void lazyWirings().catch(() => undefined), 1_000);
   const body = createStartUpBody(() => void prepareFirstRoute().then(() => runApp(<ChatApp />)));
   // A failure other than the credential store reaches the guarded zone's handler.
   void initializeWithCredentialRecovery(body, (again) =>

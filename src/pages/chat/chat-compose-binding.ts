@@ -22,7 +22,6 @@ import { browserFilePicker } from '@/platform/files/file-picker';
 import { systemClipboardReader } from '@/platform/clipboard/clipboard-reader';
 import { browserUrlLauncher } from '@/platform/url-launcher/url-launcher';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
-import { syncChainTransferCards } from '@/wallet/assets/chain-transfer-flow';
 import { openLiveEntry } from '@/pages/live/live-entry-route';
 import { openGroupFiles } from './group-files/open-group-files';
 import { openSearchChatHistory } from './search-chat-history/open-search-chat-history';
@@ -93,8 +92,9 @@ export function appComposeDeps(): ChatComposeDeps {
     startLiveRoom: (roomID) => AppNavigator.startLiveRoom(roomID),
     selfLevel: () => (im.hasUserInfo ? im.userInfo.level : undefined),
     ensureSelfLevel: () => im.ensureSelfLevel(),
-    syncChainTransferCards: (groupID, userID, send) =>
-      syncChainTransferCards(
+    // The chain-transfer code (every chain's transaction checks) loads with the first sync, not with the chat.
+    syncChainTransferCards: async (groupID, userID, send) =>
+      (await import('@/wallet/assets/chain-transfer-flow')).syncChainTransferCards(
         { messages: sdk.messageManager, locks: browserAssetLocks(), ...appCardAssets },
         groupID,
         userID,
