@@ -1,6 +1,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 
 import { runInAction } from 'mobx';
+import { afterFirstFrame } from '@/common/utils/app-visibility';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CsRole } from '@/common/models/cs-records';
 import { Logger } from '@/common/utils/logger';
@@ -88,7 +89,10 @@ export function startChainTransferSync(c: ChatCompositionSide): void {
     if (logic.isClosed || generation !== logic.live.chainTransferSyncGeneration) return;
     logic.live.scheduleChainTransferSync(() => void tick(), again ? pendingSyncMs : idleSyncMs);
   };
-  void tick();
+  // A background reconciliation: it starts after the page's first frame, not inside its opening.
+  afterFirstFrame(() => {
+    if (!logic.isClosed && generation === logic.live.chainTransferSyncGeneration) void tick();
+  });
 }
 
 async function findCsSession(logic: ChatPage, peer: string): Promise<string | undefined> {
