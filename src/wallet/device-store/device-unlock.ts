@@ -5,7 +5,7 @@ import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcShareBundle, MpcShareRole } from '../mpc/mpc-share-bundle';
-import { assertMpcBinding, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
+import { assertMpcBindingOfValidated, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { encodeDevAuth } from './device-auth-record';
 import type { DeviceStoreContext } from './device-mutation-lock';
@@ -146,7 +146,8 @@ export class DeviceUnlock {
     const text = await this.records.readFamily(context, 'record', mpcDeviceRecordID(binding));
     if (text === null) throw new MpcProtectionError('device_missing');
     const record = parseDeviceRecordText(text);
-    assertMpcBinding(deviceRecordBinding(record), binding);
+    // Parsing validated the record's own binding; only the caller's is left to check.
+    assertMpcBindingOfValidated(deviceRecordBinding(record), binding);
     if (session.userID !== binding.userID) throw new MpcWorkerError('mpc_peer_unauthorized');
     const localRoot = role === 'A' ? binding.walletID : undefined;
     const wrapKey =
@@ -254,7 +255,7 @@ export class DeviceUnlock {
     wrapKey: Uint8Array,
     role: MpcShareRole,
   ): Promise<void> {
-    await this.finishHardwareMigration(context, record);
+    if (record.hardwareKeyID !== undefined) await this.finishHardwareMigration(context, record);
     if (context.ticket !== undefined) this.records.wraps.keep(session, context.ticket, record, wrapKey);
     if (role !== 'A' || record.hardwareKeyID === undefined) return;
     const pending = this.presence.takePendingDeviceAuthMigration(session, record.walletID, record.epoch);
