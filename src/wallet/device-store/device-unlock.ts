@@ -152,7 +152,7 @@ export class DeviceUnlock {
     const localRoot = role === 'A' ? binding.walletID : undefined;
     const wrapKey =
       role !== 'C' && this.isPresent(session, localRoot, context)
-        ? await this.wrapWithoutPrompt(context, session, record, role)
+        ? (this.heldWrap(context, session, record, role) ?? (await this.storedWrap(context, record)))
         : null;
     if (wrapKey === null) {
       await check();
@@ -175,24 +175,25 @@ export class DeviceUnlock {
     return this.presence.hasVerificationPresence(session);
   }
 
-  /** The wrap key when no hardware prompt is needed: the authority's copy, one kept, or the stored one. */
-  private async wrapWithoutPrompt(
+  /** A wrap key already in memory: the authority's copy, or one kept for this session. */
+  private heldWrap(
     context: DeviceStoreContext,
     session: WalletSession,
     record: DeviceRecord,
     role: MpcShareRole,
-  ): Promise<Uint8Array | null> {
+  ): Uint8Array | null {
     const authorized =
       role === 'A'
         ? this.presence.copyAuthorizedWrap(session, record.walletID, record.revision, context)
         : null;
-    if (authorized !== null) return authorized;
-    if (record.hardwareKeyID !== undefined) return null;
+    if (authorized !== null || record.hardwareKeyID !== undefined) return authorized;
     const ticket = context.ticket;
-    return (
-      (ticket && this.records.wraps.copy(session, ticket, record)) ??
-      this.records.loadWrap(context, record.id)
-    );
+    return ticket === undefined ? null : this.records.wraps.copy(session, ticket, record);
+  }
+
+  /** The stored software wrap key; null for a hardware key, which would ask the user. */
+  private async storedWrap(context: DeviceStoreContext, record: DeviceRecord): Promise<Uint8Array | null> {
+    return record.hardwareKeyID === undefined ? this.records.loadWrap(context, record.id) : null;
   }
 
   /** The unlock whose presence or hardware key asks the user: outside the lock, then checked again inside. */
