@@ -24,9 +24,15 @@ export async function getAccountWalletSession(registry?: Registry): Promise<Wall
   return accountSessionUnder(tabWalletSessionGate(registry));
 }
 
-async function accountSessionUnder(gate: WalletSessionGate): Promise<WalletSession> {
+/** The stored login's user and chat token; none, or an empty one, is refused. */
+function signedInLogin(): { userID: string; chatToken: string } {
   const certificate = DataSp.getLoginCertificate();
   if (certificate === null || certificate.userID === '' || certificate.chatToken === '') throw unauthorized();
+  return certificate;
+}
+
+async function accountSessionUnder(gate: WalletSessionGate): Promise<WalletSession> {
+  const certificate = signedInLogin();
   const authUrl = Config.appAuthUrl;
   const check = () => {
     if (Config.appAuthUrl !== authUrl) throw unauthorized();
@@ -61,8 +67,8 @@ export async function assertWalletSession(
     }
   } else {
     session.check();
-    const current = await accountSessionUnder(session.gate);
-    if (current.userID !== session.userID || current.token !== session.token) {
+    const current = signedInLogin();
+    if (current.userID !== session.userID || current.chatToken !== session.token) {
       session.gate.emailPresence.clear(session);
       throw unauthorized();
     }

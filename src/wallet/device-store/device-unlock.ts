@@ -5,7 +5,7 @@ import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import type { MpcShareBundle, MpcShareRole } from '../mpc/mpc-share-bundle';
-import { assertMpcBinding, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
+import { assertMpcBindingOfValidated, type MpcWalletBinding } from '../mpc/mpc-wallet-binding';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import { encodeDevAuth } from './device-auth-record';
 import type { DeviceStoreContext } from './device-mutation-lock';
@@ -146,12 +146,13 @@ export class DeviceUnlock {
     const text = await this.records.readFamily(context, 'record', mpcDeviceRecordID(binding));
     if (text === null) throw new MpcProtectionError('device_missing');
     const record = parseDeviceRecordText(text);
-    assertMpcBinding(deviceRecordBinding(record), binding);
+    // Parsing validated the record's own binding; only the caller's is left to check.
+    assertMpcBindingOfValidated(deviceRecordBinding(record), binding);
     if (session.userID !== binding.userID) throw new MpcWorkerError('mpc_peer_unauthorized');
     const localRoot = role === 'A' ? binding.walletID : undefined;
     const wrapKey =
       role !== 'C' && this.isPresent(session, localRoot, context)
-        ? await this.wrapWithoutPrompt(context, session, record, role)
+        ? (this.heldWrap(context, session, record, role) ?? (await this.storedWrap(context, record)))
         : null;
     if (wrapKey === null) {
       await check();
@@ -174,24 +175,25 @@ export class DeviceUnlock {
     return this.presence.hasVerificationPresence(session);
   }
 
-  /** The wrap key when no hardware prompt is needed: the authority's copy, one kept, or the stored one. */
-  private async wrapWithoutPrompt(
+  /** A wrap key already in memory: the authority's copy, or one kept for this session. */
+  private heldWrap(
     context: DeviceStoreContext,
     session: WalletSession,
     record: DeviceRecord,
     role: MpcShareRole,
-  ): Promise<Uint8Array | null> {
+  ): Uint8Array | null {
     const authorized =
       role === 'A'
         ? this.presence.copyAuthorizedWrap(session, record.walletID, record.revision, context)
         : null;
-    if (authorized !== null) return authorized;
-    if (record.hardwareKeyID !== undefined) return null;
+    if (authorized !== null || record.hardwareKeyID !== undefined) return authorized;
     const ticket = context.ticket;
-    return (
-      (ticket && this.records.wraps.copy(session, ticket, record)) ??
-      this.records.loadWrap(context, record.id)
-    );
+    return ticket === undefined ? null : this.records.wraps.copy(session, ticket, record);
+  }
+
+  /** The stored software wrap key; null for a hardware key, which would ask the user. */
+  private async storedWrap(context: DeviceStoreContext, record: DeviceRecord): Promise<Uint8Array | null> {
+    return record.hardwareKeyID === undefined ? this.records.loadWrap(context, record.id) : null;
   }
 
   /** The unlock whose presence or hardware key asks the user: outside the lock, then checked again inside. */
@@ -254,7 +256,7 @@ export class DeviceUnlock {
     wrapKey: Uint8Array,
     role: MpcShareRole,
   ): Promise<void> {
-    await this.finishHardwareMigration(context, record);
+    if (record.hardwareKeyID !== undefined) await this.finishHardwareMigration(context, record);
     if (context.ticket !== undefined) this.records.wraps.keep(session, context.ticket, record, wrapKey);
     if (role !== 'A' || record.hardwareKeyID === undefined) return;
     const pending = this.presence.takePendingDeviceAuthMigration(session, record.walletID, record.epoch);

@@ -85,6 +85,25 @@ describe('wrap keys kept for the session', () => {
     expect(device.wrapReads()).toBe(2);
   });
 
+  it('wipes the key after five minutes without use; each use starts them again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const device = fencedDevice();
+      await device.store.unlock(device.fenced, binding);
+      vi.advanceTimersByTime(240_000);
+      await device.store.unlock(device.fenced, binding);
+      // Five minutes after the first use, four after the last: still kept.
+      vi.advanceTimersByTime(240_000);
+      await device.store.unlock(device.fenced, binding);
+      expect(device.wrapReads()).toBe(1);
+      vi.advanceTimersByTime(300_000);
+      await device.store.unlock(device.fenced, binding);
+      expect(device.wrapReads()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('still asks for presence, and refuses a removed wallet, with a key kept', async () => {
     const device = fencedDevice();
     await device.store.unlock(device.fenced, binding);

@@ -13,7 +13,8 @@ interface KeptWrap {
   readonly ticket: WalletMutationTicket;
   /** Wipes the key when its login ends or the page is hidden. */
   readonly guard: WalletSensitiveSession;
-  readonly idle: { timer: ReturnType<typeof setTimeout> | undefined };
+  /** The wipe timer, and when the key was last used: a use only moves the time, the timer catches up. */
+  readonly idle: { timer: ReturnType<typeof setTimeout> | undefined; usedAt: number };
 }
 
 function sameHolder(kept: KeptWrap, session: WalletSession, ticket: WalletMutationTicket): boolean {
@@ -46,7 +47,7 @@ export class SessionWrapKeys {
         ? kept.handle.copyFor(record.revision, record.userID, record.walletID)
         : null;
     if (key === null) this.#drop(record.id, kept);
-    else this.#arm(record.id, kept);
+    else kept.idle.usedAt = performance.now();
     return key;
   }
 
@@ -67,10 +68,10 @@ export class SessionWrapKeys {
       session,
       ticket,
       guard,
-      idle: { timer: undefined },
+      idle: { timer: undefined, usedAt: performance.now() },
     };
     this.#kept.set(id, kept);
-    this.#arm(id, kept);
+    this.#arm(id, kept, IDLE_MS);
   }
 
   /** Wipes the key of a record, after any change to it or to its stored wrap key. */
@@ -83,9 +84,12 @@ export class SessionWrapKeys {
     for (const [id, kept] of [...this.#kept]) this.#drop(id, kept);
   }
 
-  #arm(id: string, kept: KeptWrap): void {
-    if (kept.idle.timer !== undefined) clearTimeout(kept.idle.timer);
-    const timer = setTimeout(() => this.#drop(id, kept), IDLE_MS);
+  #arm(id: string, kept: KeptWrap, delay: number): void {
+    const timer = setTimeout(() => {
+      const idle = performance.now() - kept.idle.usedAt;
+      if (idle >= IDLE_MS) this.#drop(id, kept);
+      else this.#arm(id, kept, IDLE_MS - idle);
+    }, delay);
     // In Node a waiting wipe must not keep the process alive; the key goes with it.
     (timer as { unref?: () => void }).unref?.();
     kept.idle.timer = timer;

@@ -58,12 +58,20 @@ export function mpcBindingFrom(raw: Readonly<Record<string, unknown>>): MpcWalle
 /** Fails unless both bindings are well formed ("invalid_bundle") and equal ("binding_mismatch"). */
 export function assertMpcBinding(a: MpcWalletBinding, b: MpcWalletBinding): void {
   validateMpcBinding(mpcBindingJson(a));
+  assertMpcBindingOfValidated(a, b);
+}
+
+/**
+ * As `assertMpcBinding`, where `validated` was read by a parser that validated it already: only
+ * `b` is checked, with the same failures in the same order.
+ */
+export function assertMpcBindingOfValidated(validated: MpcWalletBinding, b: MpcWalletBinding): void {
   validateMpcBinding(mpcBindingJson(b));
   const same =
-    a.userID === b.userID &&
-    a.walletID === b.walletID &&
-    a.epoch === b.epoch &&
-    MPC_CURVES.every((curve) => a.publicKeys[curve] === b.publicKeys[curve]);
+    validated.userID === b.userID &&
+    validated.walletID === b.walletID &&
+    validated.epoch === b.epoch &&
+    MPC_CURVES.every((curve) => validated.publicKeys[curve] === b.publicKeys[curve]);
   if (!same) throw new MpcProtectionError('binding_mismatch');
 }
 

@@ -174,7 +174,8 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
       if (!db.isOpen()) await db.open();
       const stores = roots.length === 0 ? 'generations' : ['generations', 'removed'];
       return rawReadTransaction(db.backendDB(), stores, (tx) => {
-        const hits = roots.length === 0 ? [] : roots.map((root) => tx.objectStore('removed').get(root));
+        // Only whether a mark exists matters: its key is enough, no value is copied out.
+        const hits = roots.length === 0 ? [] : roots.map((root) => tx.objectStore('removed').getKey(root));
         const generation = tx.objectStore('generations').get(id);
         return [
           generation,
