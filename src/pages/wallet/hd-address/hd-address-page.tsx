@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
@@ -19,11 +19,14 @@ import rowStyles from './hd-address.module.css';
 import { HdAddressLogic } from './hd-address-logic';
 import type { HdAddressDeps } from './hd-address-deps';
 
-function useBook(book: HdAddressBalances): number {
-  return useSyncExternalStore(
-    (listener) => book.subscribe(listener),
-    () => book.version,
+/** Renders again on each change of the book, while there is one. */
+function useBook(book: HdAddressBalances | null): number {
+  // One subscription per book, not one per render.
+  const subscribe = useCallback(
+    (listener: () => void) => book?.subscribe(listener) ?? (() => undefined),
+    [book],
   );
+  return useSyncExternalStore(subscribe, () => book?.version ?? 0);
 }
 
 function TextButton({
@@ -160,7 +163,7 @@ const Content = observer(function Content({
         onTap={() => void logic.pickChain()}
       />
       <p className={styles.text}>{textOf('walletHdAddressBalanceHint')}</p>
-      <div style={{ alignSelf: 'flex-end' }}>
+      <div className={rowStyles.trailing}>
         <TextButton
           label={textOf('walletRefresh')}
           disabled={blocked || book.isLoading}
@@ -179,7 +182,7 @@ const Content = observer(function Content({
           />
         ))}
       </div>
-      <div className={styles.row} style={{ justifyContent: 'center' }}>
+      <div className={`${styles.row} ${rowStyles.pager}`}>
         <button
           type="button"
           className={styles.textButton}
@@ -206,44 +209,48 @@ const Content = observer(function Content({
   );
 });
 
-const Body = observer(function Body({ logic }: { logic: HdAddressLogic }) {
-  const book = logic.book;
-  return (
-    <>
-      {logic.failed ? (
-        <div className={styles.column}>
-          <WalletWarnBanner text={textOf('walletRequestFailed')} />
-          <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
-        </div>
-      ) : null}
-      {!book && (logic.loading || logic.busy) ? (
-        <div className={styles.column} style={{ alignItems: 'center' }}>
-          <progress aria-label={textOf('walletHdAddresses')} />
-        </div>
-      ) : null}
-      {book ? <BookBody logic={logic} book={book} /> : null}
-    </>
-  );
-});
-
-const BookBody = observer(function BookBody({
-  logic,
-  book,
-}: {
-  logic: HdAddressLogic;
-  book: HdAddressBalances;
-}) {
-  useBook(book);
+/** What the page shows under its title bar, from the logic and its book. */
+function Body({ logic, book }: { logic: HdAddressLogic; book: HdAddressBalances | null }) {
+  const failed = logic.failed ? (
+    <div className={styles.column}>
+      <WalletWarnBanner text={textOf('walletRequestFailed')} />
+      <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
+    </div>
+  ) : null;
+  if (!book)
+    return (
+      <>
+        {failed}
+        {logic.loading || logic.busy ? (
+          <div className={styles.column} style={{ alignItems: 'center' }}>
+            <progress aria-label={textOf('walletHdAddresses')} />
+          </div>
+        ) : null}
+      </>
+    );
   if (book.invalidated)
     return (
-      <div className={styles.column}>
-        <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
-      </div>
+      <>
+        {failed}
+        <div className={styles.column}>
+          <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
+        </div>
+      </>
     );
   if (logic.chains.length === 0)
-    return logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />;
-  return <Content logic={logic} book={book} />;
-});
+    return (
+      <>
+        {failed}
+        {logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />}
+      </>
+    );
+  return (
+    <>
+      {failed}
+      <Content logic={logic} book={book} />
+    </>
+  );
+}
 
 export const HdAddressPage = observer(function HdAddressPage({
   wallet,
@@ -263,12 +270,14 @@ export const HdAddressPage = observer(function HdAddressPage({
     void logic.load();
     return () => logic.dispose();
   }, [logic]);
-  const invalid = logic.book?.invalidated ?? false;
+  const book = logic.book;
+  useBook(book);
+  const invalid = book?.invalidated ?? false;
   return (
     <div className={`kit-palette ${styles.page}`} data-testid="hd-address-page">
       <WalletTitleBar title={textOf('walletHdAddresses')} />
       <div className={styles.scroll}>
-        <Body logic={logic} />
+        <Body logic={logic} book={book} />
       </div>
       {logic.canAdd ? (
         <div className={styles.footer}>
