@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
@@ -48,7 +48,7 @@ function TextButton({
 }
 
 /**
- * What the list's observer read for its rows: the rows themselves track nothing, so a page of them
+ * What the page's observer read for its rows: the rows themselves track nothing, so a page of them
  * renders as plain components, again whenever the list does.
  */
 interface RowState {
@@ -143,14 +143,8 @@ function Row({
   );
 }
 
-const Content = observer(function Content({
-  logic,
-  book,
-}: {
-  logic: HdAddressLogic;
-  book: HdAddressBalances;
-}) {
-  useBook(book);
+/** The network, the page of rows and the pager; part of the page's render, as `pageBody` is. */
+function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode {
   const blocked = logic.blocked;
   const shown: RowState = { blocked, resolving: logic.resolving };
   const pages = book.pageCount;
@@ -207,10 +201,13 @@ const Content = observer(function Content({
       </div>
     </div>
   );
-});
+}
 
-/** What the page shows under its title bar, from the logic and its book. */
-function Body({ logic, book }: { logic: HdAddressLogic; book: HdAddressBalances | null }) {
+/**
+ * What the page shows under its title bar. Called within the page's own render, so the page's
+ * observer tracks every field read here.
+ */
+function pageBody(logic: HdAddressLogic, book: HdAddressBalances | null): ReactNode {
   const failed = logic.failed ? (
     <div className={styles.column}>
       <WalletWarnBanner text={textOf('walletRequestFailed')} />
@@ -247,7 +244,7 @@ function Body({ logic, book }: { logic: HdAddressLogic; book: HdAddressBalances 
   return (
     <>
       {failed}
-      <Content logic={logic} book={book} />
+      {pageContent(logic, book)}
     </>
   );
 }
@@ -276,9 +273,7 @@ export const HdAddressPage = observer(function HdAddressPage({
   return (
     <div className={`kit-palette ${styles.page}`} data-testid="hd-address-page">
       <WalletTitleBar title={textOf('walletHdAddresses')} />
-      <div className={styles.scroll}>
-        <Body logic={logic} book={book} />
-      </div>
+      <div className={styles.scroll}>{pageBody(logic, book)}</div>
       {logic.canAdd ? (
         <div className={styles.footer}>
           <WalletButton
