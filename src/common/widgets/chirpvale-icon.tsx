@@ -22,16 +22,10 @@ export function ChirpvaleIcon({ glyph, size, color, filled = false, className, l
   const edge = size ?? theme.size ?? 24;
   return (
     <svg
-      xmlns="http://www.w3.org/2000/svg"
       viewBox="0 0 24 24"
       width={edge}
       height={edge}
-      fill={filled ? 'currentColor' : 'none'}
-      stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className !== undefined ? `${styles.icon} ${className}` : styles.icon}
+      className={`${styles.icon}${filled ? ` ${styles.filled}` : ''}${className !== undefined ? ` ${className}` : ''}`}
       style={{ color: color ?? theme.color ?? 'var(--kit-ink-muted)' }}
       role={label ? 'img' : undefined}
       aria-label={label}

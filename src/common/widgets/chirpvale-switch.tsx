@@ -23,11 +23,7 @@ export function ChirpvaleSwitch({ switchOn, onChanged, label }: ChirpvaleSwitchP
         e.stopPropagation();
         onChanged?.(!switchOn);
       }}
-    >
-      <span className={styles.track}>
-        <span className={styles.thumb} />
-      </span>
-    </button>
+    />
   );
 }
 

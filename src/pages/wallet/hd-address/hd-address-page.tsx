@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
@@ -19,11 +19,14 @@ import rowStyles from './hd-address.module.css';
 import { HdAddressLogic } from './hd-address-logic';
 import type { HdAddressDeps } from './hd-address-deps';
 
-function useBook(book: HdAddressBalances): number {
-  return useSyncExternalStore(
-    (listener) => book.subscribe(listener),
-    () => book.version,
+/** Renders again on each change of the book, while there is one. */
+function useBook(book: HdAddressBalances | null): number {
+  // One subscription per book, not one per render.
+  const subscribe = useCallback(
+    (listener: () => void) => book?.subscribe(listener) ?? (() => undefined),
+    [book],
   );
+  return useSyncExternalStore(subscribe, () => book?.version ?? 0);
 }
 
 function TextButton({
@@ -45,7 +48,7 @@ function TextButton({
 }
 
 /**
- * What the list's observer read for its rows: the rows themselves track nothing, so a page of them
+ * What the page's observer read for its rows: the rows themselves track nothing, so a page of them
  * renders as plain components, again whenever the list does.
  */
 interface RowState {
@@ -140,14 +143,8 @@ function Row({
   );
 }
 
-const Content = observer(function Content({
-  logic,
-  book,
-}: {
-  logic: HdAddressLogic;
-  book: HdAddressBalances;
-}) {
-  useBook(book);
+/** The network, the page of rows and the pager; part of the page's render, as `pageBody` is. */
+function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode {
   const blocked = logic.blocked;
   const shown: RowState = { blocked, resolving: logic.resolving };
   const pages = book.pageCount;
@@ -160,7 +157,7 @@ const Content = observer(function Content({
         onTap={() => void logic.pickChain()}
       />
       <p className={styles.text}>{textOf('walletHdAddressBalanceHint')}</p>
-      <div style={{ alignSelf: 'flex-end' }}>
+      <div className={rowStyles.trailing}>
         <TextButton
           label={textOf('walletRefresh')}
           disabled={blocked || book.isLoading}
@@ -179,7 +176,7 @@ const Content = observer(function Content({
           />
         ))}
       </div>
-      <div className={styles.row} style={{ justifyContent: 'center' }}>
+      <div className={`${styles.row} ${rowStyles.pager}`}>
         <button
           type="button"
           className={styles.textButton}
@@ -204,46 +201,53 @@ const Content = observer(function Content({
       </div>
     </div>
   );
-});
+}
 
-const Body = observer(function Body({ logic }: { logic: HdAddressLogic }) {
-  const book = logic.book;
-  return (
-    <>
-      {logic.failed ? (
-        <div className={styles.column}>
-          <WalletWarnBanner text={textOf('walletRequestFailed')} />
-          <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
-        </div>
-      ) : null}
-      {!book && (logic.loading || logic.busy) ? (
-        <div className={styles.column} style={{ alignItems: 'center' }}>
-          <progress aria-label={textOf('walletHdAddresses')} />
-        </div>
-      ) : null}
-      {book ? <BookBody logic={logic} book={book} /> : null}
-    </>
-  );
-});
-
-const BookBody = observer(function BookBody({
-  logic,
-  book,
-}: {
-  logic: HdAddressLogic;
-  book: HdAddressBalances;
-}) {
-  useBook(book);
+/**
+ * What the page shows under its title bar. Called within the page's own render, so the page's
+ * observer tracks every field read here.
+ */
+function pageBody(logic: HdAddressLogic, book: HdAddressBalances | null): ReactNode {
+  const failed = logic.failed ? (
+    <div className={styles.column}>
+      <WalletWarnBanner text={textOf('walletRequestFailed')} />
+      <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
+    </div>
+  ) : null;
+  if (!book)
+    return (
+      <>
+        {failed}
+        {logic.loading || logic.busy ? (
+          <div className={styles.column} style={{ alignItems: 'center' }}>
+            <progress aria-label={textOf('walletHdAddresses')} />
+          </div>
+        ) : null}
+      </>
+    );
   if (book.invalidated)
     return (
-      <div className={styles.column}>
-        <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
-      </div>
+      <>
+        {failed}
+        <div className={styles.column}>
+          <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
+        </div>
+      </>
     );
   if (logic.chains.length === 0)
-    return logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />;
-  return <Content logic={logic} book={book} />;
-});
+    return (
+      <>
+        {failed}
+        {logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />}
+      </>
+    );
+  return (
+    <>
+      {failed}
+      {pageContent(logic, book)}
+    </>
+  );
+}
 
 export const HdAddressPage = observer(function HdAddressPage({
   wallet,
@@ -263,13 +267,13 @@ export const HdAddressPage = observer(function HdAddressPage({
     void logic.load();
     return () => logic.dispose();
   }, [logic]);
-  const invalid = logic.book?.invalidated ?? false;
+  const book = logic.book;
+  useBook(book);
+  const invalid = book?.invalidated ?? false;
   return (
     <div className={`kit-palette ${styles.page}`} data-testid="hd-address-page">
       <WalletTitleBar title={textOf('walletHdAddresses')} />
-      <div className={styles.scroll}>
-        <Body logic={logic} />
-      </div>
+      <div className={styles.scroll}>{pageBody(logic, book)}</div>
       {logic.canAdd ? (
         <div className={styles.footer}>
           <WalletButton
