@@ -87,6 +87,24 @@ describe('an asset card drawn in a list', () => {
     };
   }
 
+  it.each([
+    { top: 100, read: true },
+    { top: -200, read: false },
+  ])(
+    'a card mounted at $top reads its record right after the commit: $read, before the frame reports',
+    async ({ top, read }) => {
+      const d = deps();
+      const { button, unmount } = card(top, d);
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(d.reads.transferInfo).toHaveBeenCalledTimes(read ? 1 : 0);
+      // One left out of view waits for the frame's layout, which a scroll in that frame may move.
+      expect(made.at(-1)?.targets.has(button)).toBe(!read);
+      unmount();
+    },
+  );
+
   it('reads its record once laid out in view, and not when laid out above or below the window', async () => {
     const cases = [
       { top: 100, read: true },

@@ -64,7 +64,8 @@ function shownNow(card: Element, root: Root): boolean {
 
 /**
  * A card's first report comes in the frame that draws it, after its layout and before paint: a card
- * in view then starts its reads at once, a frame and a task before the sight observer would say so.
+ * the frame moved into view (a scroll in that frame) then starts its reads, a frame and a task
+ * before the sight observer would say so.
  */
 function layoutOf(): ResizeObserver {
   layoutObserver ??= new ResizeObserver((entries) => {
@@ -76,6 +77,25 @@ function layoutOf(): ResizeObserver {
     }
   });
   return layoutObserver;
+}
+
+let mounted: Element[] = [];
+
+/**
+ * The cards of one commit, placed once all of it has run: those in view start their reads before
+ * the frame that draws them, so their replies are on their way while the list is laid out and
+ * painted. The layout read here is the one that frame makes anyway.
+ */
+function placeMounted(): void {
+  const cards = mounted;
+  mounted = [];
+  for (const card of cards) {
+    const first = firstLayout.get(card);
+    if (first === undefined || !shownNow(card, first.root)) continue;
+    layoutObserver?.unobserve(card);
+    firstLayout.delete(card);
+    void first.state.start();
+  }
 }
 
 /** Starts the card's reads once it comes into view: a long history reads only what is seen. */
@@ -91,6 +111,7 @@ function watchFirstSight(state: AssetCardState, root: Root): (node: HTMLButtonEl
     if (typeof ResizeObserver !== 'undefined') {
       firstLayout.set(node, { state, root });
       layoutOf().observe(node);
+      if (mounted.push(node) === 1) queueMicrotask(placeMounted);
     }
     return () => {
       sightObserver?.unobserve(node);
