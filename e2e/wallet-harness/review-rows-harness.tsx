@@ -8,7 +8,7 @@ import { installScriptFonts } from '@/common/res/script-fonts';
 import { Styles } from '@/common/res/styles';
 import { applyAppTheme } from '@/common/res/theme-css';
 import { translationService } from '@/common/res/strings/translation-service';
-import { SummarySection, SurfaceCard } from '@/pages/wallet/confirm-sheet/review-rows';
+import { summarySection, surfaceCard } from '@/pages/wallet/confirm-sheet/review-rows';
 import { summarizeSigningRequest } from '@/wallet/signing-summary/summarize-signing-request';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { reviewChain, reviewRequests, reviewTokens } from './review-requests';
@@ -29,23 +29,24 @@ async function show(name: string, locale: string, dark: boolean): Promise<void> 
       data-route="review"
       style={{ padding: 16, background: 'var(--kit-background)', minHeight: '100dvh' }}
     >
-      <SurfaceCard highlighted>
-        <div style={{ fontWeight: 600, marginBottom: 8, color: 'var(--kit-ink)' }}>
-          {walletSigningText(`action.${summary.kind}`)}
-        </div>
-        {summary.warnings.map((warning) => (
-          <div
-            key={warning}
-            data-testid="review-warning"
-            style={{ color: 'var(--kit-danger)', marginBottom: 8 }}
-          >
-            {walletSigningText(`warn.${warning}`)}
+      {surfaceCard(
+        <>
+          <div style={{ fontWeight: 600, marginBottom: 8, color: 'var(--kit-ink)' }}>
+            {walletSigningText(`action.${summary.kind}`)}
           </div>
-        ))}
-        {summary.sections.map((section, i) => (
-          <SummarySection key={i} section={section} />
-        ))}
-      </SurfaceCard>
+          {summary.warnings.map((warning) => (
+            <div
+              key={warning}
+              data-testid="review-warning"
+              style={{ color: 'var(--kit-danger)', marginBottom: 8 }}
+            >
+              {walletSigningText(`warn.${warning}`)}
+            </div>
+          ))}
+          {summary.sections.map((section, i) => summarySection(section, undefined, i))}
+        </>,
+        true,
+      )}
     </section>,
   );
   await new Promise((resolve) => requestAnimationFrame(resolve));

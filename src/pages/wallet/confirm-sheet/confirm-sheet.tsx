@@ -24,7 +24,7 @@ import {
   type NativeBalanceRead,
   type ReviewModel,
 } from './review-model';
-import { CodeBlock, glyphLedClass, itemRow, kvRow, SummarySection, SurfaceCard } from './review-rows';
+import { CodeBlock, glyphLedClass, itemRow, kvRow, summarySection, surfaceCard } from './review-rows';
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
@@ -54,7 +54,7 @@ function warnBanner(text: string, strong = false): ReactElement {
   );
 }
 
-function SheetHeader({ model }: { model: ReviewModel }) {
+function sheetHeader(model: ReviewModel): ReactElement {
   if (model.summary === undefined && !model.messageSigning)
     return <h2 className={styles.title}>{StrRes.walletReview}</h2>;
   return (
@@ -72,13 +72,16 @@ function approvalTokenText(model: ReviewModel, approval: ReviewModel['listedAppr
   return approval.symbol !== '' ? approval.symbol : approval.tokenID;
 }
 
-function SummaryCard({ model }: { model: ReviewModel }) {
+// The sheet's parts are made by plain calls rather than as components of their own: the sheet
+// draws once, and each component would be one more piece of work before Confirm is there.
+
+function summaryCard(model: ReviewModel): ReactElement {
   const { headline, remainingSections, targetShown, ownChanges, listedApprovals } = model;
   const to = model.preview.to ?? '';
   const valueUSD = model.operation.valueUSD;
   const effects = ownChanges.length > 0 || listedApprovals.length > 0;
-  return (
-    <SurfaceCard highlighted>
+  return surfaceCard(
+    <>
       {headline === undefined ? null : (
         <>
           <div className={styles.headlineLabel}>{summaryItemLabel(headline)}</div>
@@ -93,9 +96,7 @@ function SummaryCard({ model }: { model: ReviewModel }) {
           {remainingSections.length > 0 || !targetShown || effects ? <hr className={styles.divider} /> : null}
         </>
       )}
-      {remainingSections.map((section, i) => (
-        <SummarySection key={i} section={section} />
-      ))}
+      {remainingSections.map((section, i) => summarySection(section, undefined, i))}
       {!targetShown && to !== ''
         ? kvRow({ label: model.recipientLabel, value: to, mono: true, copyable: true })
         : null}
@@ -125,15 +126,16 @@ function SummaryCard({ model }: { model: ReviewModel }) {
           ))}
         </>
       ) : null}
-    </SurfaceCard>
+    </>,
+    true,
   );
 }
 
-function NetworkCard({ model }: { model: ReviewModel }) {
+function networkCard(model: ReviewModel): ReactElement {
   const { operation, chatTransfer } = model;
   const sponsorship = operation.sponsorship;
-  return (
-    <SurfaceCard>
+  return surfaceCard(
+    <>
       {kvRow({ label: StrRes.walletChain, value: model.chainLabel })}
       {operation.requiresAdditionalVerification
         ? kvRow({ label: StrRes.walletStatus, value: StrRes.walletAdditionalVerify })
@@ -163,7 +165,7 @@ function NetworkCard({ model }: { model: ReviewModel }) {
       {model.transaction && !model.hasEffects ? (
         <div className={styles.note}>{StrRes.walletReviewUnknownChanges}</div>
       ) : null}
-    </SurfaceCard>
+    </>,
   );
 }
 
@@ -248,12 +250,10 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
       data-wallet-sheet="confirm"
     >
       <span className={`${surfaces.handle} ${styles.handle}`} aria-hidden />
-      <header className={styles.header}>
-        <SheetHeader model={model} />
-      </header>
+      <header className={styles.header}>{sheetHeader(model)}</header>
       <div className={styles.body} onTouchMove={dismissKeyboard}>
-        {model.summaryCardShown ? <SummaryCard model={model} /> : null}
-        <NetworkCard model={model} />
+        {model.summaryCardShown ? summaryCard(model) : null}
+        {networkCard(model)}
         {operation.sponsorship !== null ? warnBanner(StrRes.walletSolanaFeeExplanation) : null}
         {model.assessment?.verdict === 'high' ? warnBanner(StrRes.walletNetworkFeeHigh) : null}
         {model.warnings.map((warning) => warnBanner(warning.text, warning.strong))}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '@/common/res/strings/text-engine';
 import { SigningSummaryItem, SigningSummarySection } from '@/wallet/signing-summary/signing-summary';
-import { CodeBlock, itemRow, kvRow, SummarySection } from './review-rows';
+import { CodeBlock, itemRow, kvRow, summarySection } from './review-rows';
 
 describe('review rows', () => {
   it('copies a copyable value and shows no copy action for an empty one', () => {
@@ -38,7 +38,7 @@ describe('review rows', () => {
     ]);
     const { container } = render(
       <>
-        <SummarySection section={section} />
+        {summarySection(section)}
         <CodeBlock label="Raw" text={markup} />
       </>,
     );

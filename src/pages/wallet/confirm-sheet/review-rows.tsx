@@ -143,27 +143,19 @@ export function CodeBlock({
 }
 
 /** A full-width card; the highlighted one holds the summary. */
-export function SurfaceCard({
-  children,
-  highlighted = false,
-}: {
-  children: ReactNode;
-  highlighted?: boolean;
-}) {
+export function surfaceCard(children: ReactNode, highlighted = false): ReactElement {
   return <div className={`${styles.card} ${highlighted ? styles.highlighted : ''}`}>{children}</div>;
 }
 
 /** A section's title line (when it has one) and its rows. */
-export function SummarySection({
-  section,
-  onCopy = copy,
-}: {
-  section: SigningSummarySection;
-  onCopy?: CopyAction;
-}) {
+export function summarySection(
+  section: SigningSummarySection,
+  onCopy: CopyAction = copy,
+  key?: Key,
+): ReactElement {
   const title = summarySectionTitle(section);
   return (
-    <div>
+    <div key={key}>
       {title !== '' ? <div className={styles.sectionTitle}>{title}</div> : null}
       {section.items.map((item, i) => itemRow(item, onCopy, i))}
     </div>

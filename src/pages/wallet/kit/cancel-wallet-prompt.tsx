@@ -1,4 +1,4 @@
-import { reaction, type IObservableValue } from 'mobx';
+import { observe, type IObservableValue } from 'mobx';
 import { useEffect, type ReactNode } from 'react';
 import { useModalRoute } from '@/common/widgets/modal-route';
 
@@ -7,13 +7,14 @@ function CancelWhen({ flag, children }: { flag: IObservableValue<boolean>; child
   // Watched from the effect rather than during render: the prompt itself renders no sooner for it.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const dispose = reaction(
-      () => flag.get(),
-      (cancelled) => {
+    // A listener on the flag itself: a reaction would track a derivation for one value.
+    const dispose = observe(
+      flag,
+      ({ newValue: cancelled }) => {
         // After the current frame, so a prompt that opens already cancelled is first on the stack.
         if (cancelled && timer === undefined) timer = setTimeout(() => route.pop());
       },
-      { fireImmediately: true },
+      true,
     );
     return () => {
       dispose();
