@@ -8,7 +8,7 @@ import { installScriptFonts } from '@/common/res/script-fonts';
 import { Styles } from '@/common/res/styles';
 import { applyAppTheme } from '@/common/res/theme-css';
 import { translationService } from '@/common/res/strings/translation-service';
-import { summarySection, surfaceCard } from '@/pages/wallet/confirm-sheet/review-rows';
+import { cardClass, summarySection } from '@/pages/wallet/confirm-sheet/review-rows';
 import { summarizeSigningRequest } from '@/wallet/signing-summary/summarize-signing-request';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { reviewChain, reviewRequests, reviewTokens } from './review-requests';
@@ -29,24 +29,21 @@ async function show(name: string, locale: string, dark: boolean): Promise<void> 
       data-route="review"
       style={{ padding: 16, background: 'var(--kit-background)', minHeight: '100dvh' }}
     >
-      {surfaceCard(
-        <>
-          <div style={{ fontWeight: 600, marginBottom: 8, color: 'var(--kit-ink)' }}>
-            {walletSigningText(`action.${summary.kind}`)}
+      <div className={cardClass(true)}>
+        <div style={{ fontWeight: 600, marginBottom: 8, color: 'var(--kit-ink)' }}>
+          {walletSigningText(`action.${summary.kind}`)}
+        </div>
+        {summary.warnings.map((warning) => (
+          <div
+            key={warning}
+            data-testid="review-warning"
+            style={{ color: 'var(--kit-danger)', marginBottom: 8 }}
+          >
+            {walletSigningText(`warn.${warning}`)}
           </div>
-          {summary.warnings.map((warning) => (
-            <div
-              key={warning}
-              data-testid="review-warning"
-              style={{ color: 'var(--kit-danger)', marginBottom: 8 }}
-            >
-              {walletSigningText(`warn.${warning}`)}
-            </div>
-          ))}
-          {summary.sections.map((section, i) => summarySection(section, undefined, i))}
-        </>,
-        true,
-      )}
+        ))}
+        {summary.sections.map((section, i) => summarySection(section, undefined, i))}
+      </div>
     </section>,
   );
   await new Promise((resolve) => requestAnimationFrame(resolve));

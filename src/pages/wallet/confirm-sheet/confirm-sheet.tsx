@@ -24,7 +24,7 @@ import {
   type NativeBalanceRead,
   type ReviewModel,
 } from './review-model';
-import { CodeBlock, glyphLedClass, itemRow, kvRow, summarySection, surfaceCard } from './review-rows';
+import { cardClass, CodeBlock, glyphLedClass, itemRow, kvRow, summarySection } from './review-rows';
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
@@ -55,13 +55,14 @@ function warnBanner(text: string, strong = false): ReactElement {
 }
 
 function sheetHeader(model: ReviewModel): ReactElement {
-  if (model.summary === undefined && !model.messageSigning)
-    return <h2 className={styles.title}>{StrRes.walletReview}</h2>;
+  const titled = model.summary !== undefined || model.messageSigning;
   return (
-    <>
-      {model.messageSigning ? null : <div className={styles.caption}>{StrRes.walletReview}</div>}
-      <h2 className={styles.title}>{walletSigningText(`action.${model.summary?.kind ?? 'personalSign'}`)}</h2>
-    </>
+    <header className={styles.header}>
+      {titled && !model.messageSigning ? <div className={styles.caption}>{StrRes.walletReview}</div> : null}
+      <h2 className={styles.title}>
+        {titled ? walletSigningText(`action.${model.summary?.kind ?? 'personalSign'}`) : StrRes.walletReview}
+      </h2>
+    </header>
   );
 }
 
@@ -80,22 +81,25 @@ function summaryCard(model: ReviewModel): ReactElement {
   const to = model.preview.to ?? '';
   const valueUSD = model.operation.valueUSD;
   const effects = ownChanges.length > 0 || listedApprovals.length > 0;
-  return surfaceCard(
-    <>
+  // Siblings each under their own condition rather than grouped: a group is one more node to draw.
+  return (
+    <div className={cardClass(true)}>
       {headline === undefined ? null : (
-        <>
-          <div className={styles.headlineLabel}>{summaryItemLabel(headline)}</div>
-          <div className={styles.headlineLine}>
-            <span className={styles.headline} data-testid="review-headline">
-              {summaryItemText(headline)}
-            </span>
-            {!model.messageSigning && valueUSD !== '' ? (
-              <span className={styles.usd}>{`≈ ${formatUsd(valueUSD)}`}</span>
-            ) : null}
-          </div>
-          {remainingSections.length > 0 || !targetShown || effects ? <hr className={styles.divider} /> : null}
-        </>
+        <div className={styles.headlineLabel}>{summaryItemLabel(headline)}</div>
       )}
+      {headline === undefined ? null : (
+        <div className={styles.headlineLine}>
+          <span className={styles.headline} data-testid="review-headline">
+            {summaryItemText(headline)}
+          </span>
+          {!model.messageSigning && valueUSD !== '' ? (
+            <span className={styles.usd}>{`≈ ${formatUsd(valueUSD)}`}</span>
+          ) : null}
+        </div>
+      )}
+      {headline !== undefined && (remainingSections.length > 0 || !targetShown || effects) ? (
+        <hr className={styles.divider} />
+      ) : null}
       {remainingSections.map((section, i) => summarySection(section, undefined, i))}
       {!targetShown && to !== ''
         ? kvRow({ label: model.recipientLabel, value: to, mono: true, copyable: true })
@@ -103,39 +107,34 @@ function summaryCard(model: ReviewModel): ReactElement {
       {!model.messageSigning && headline === undefined && valueUSD !== ''
         ? kvRow({ label: StrRes.walletValue, value: formatUsd(valueUSD) })
         : null}
-      {effects ? (
-        <>
-          {remainingSections.length > 0 || !targetShown ? <hr className={styles.divider} /> : null}
-          {ownChanges.length > 0 ? <div className={styles.heading}>{StrRes.walletAssetChanges}</div> : null}
-          {ownChanges.map((change, i) => (
-            <div key={i} className={`${styles.change} ${change.direction === 'in' ? styles.incoming : ''}`}>
-              {changeLine(change, model.tokens)}
-            </div>
-          ))}
-          {listedApprovals.map((approval, i) => (
-            <div key={i}>
-              {kvRow({ label: textOf('walletToken'), value: approvalTokenText(model, approval) })}
-              {kvRow({ label: textOf('walletSpender'), value: approval.spender, mono: true, copyable: true })}
-              {kvRow({
-                label: textOf('walletAllowance'),
-                value: allowance(approval, model.tokens, model.summary?.kind),
-                prominent: true,
-                mono: true,
-              })}
-            </div>
-          ))}
-        </>
-      ) : null}
-    </>,
-    true,
+      {effects && (remainingSections.length > 0 || !targetShown) ? <hr className={styles.divider} /> : null}
+      {ownChanges.length > 0 ? <div className={styles.heading}>{StrRes.walletAssetChanges}</div> : null}
+      {ownChanges.map((change, i) => (
+        <div key={i} className={`${styles.change} ${change.direction === 'in' ? styles.incoming : ''}`}>
+          {changeLine(change, model.tokens)}
+        </div>
+      ))}
+      {listedApprovals.map((approval, i) => (
+        <div key={i}>
+          {kvRow({ label: textOf('walletToken'), value: approvalTokenText(model, approval) })}
+          {kvRow({ label: textOf('walletSpender'), value: approval.spender, mono: true, copyable: true })}
+          {kvRow({
+            label: textOf('walletAllowance'),
+            value: allowance(approval, model.tokens, model.summary?.kind),
+            prominent: true,
+            mono: true,
+          })}
+        </div>
+      ))}
+    </div>
   );
 }
 
 function networkCard(model: ReviewModel): ReactElement {
   const { operation, chatTransfer } = model;
   const sponsorship = operation.sponsorship;
-  return surfaceCard(
-    <>
+  return (
+    <div className={cardClass()}>
       {kvRow({ label: StrRes.walletChain, value: model.chainLabel })}
       {operation.requiresAdditionalVerification
         ? kvRow({ label: StrRes.walletStatus, value: StrRes.walletAdditionalVerify })
@@ -165,7 +164,7 @@ function networkCard(model: ReviewModel): ReactElement {
       {model.transaction && !model.hasEffects ? (
         <div className={styles.note}>{StrRes.walletReviewUnknownChanges}</div>
       ) : null}
-    </>,
+    </div>
   );
 }
 
@@ -250,7 +249,7 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
       data-wallet-sheet="confirm"
     >
       <span className={`${surfaces.handle} ${styles.handle}`} aria-hidden />
-      <header className={styles.header}>{sheetHeader(model)}</header>
+      {sheetHeader(model)}
       <div className={styles.body} onTouchMove={dismissKeyboard}>
         {model.summaryCardShown ? summaryCard(model) : null}
         {networkCard(model)}

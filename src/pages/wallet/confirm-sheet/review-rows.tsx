@@ -2,7 +2,7 @@
  * The rows the confirmation sheet is made of. Every value is outside text and is rendered as
  * text (React escapes it), never as markup.
  */
-import type { Key, ReactElement, ReactNode } from 'react';
+import type { Key, ReactElement } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { glyphSvg, type ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { copy } from '@/common/widgets/copy-text';
@@ -142,9 +142,9 @@ export function CodeBlock({
   );
 }
 
-/** A full-width card; the highlighted one holds the summary. */
-export function surfaceCard(children: ReactNode, highlighted = false): ReactElement {
-  return <div className={`${styles.card} ${highlighted ? styles.highlighted : ''}`}>{children}</div>;
+/** The classes of a full-width card; the highlighted one holds the summary. */
+export function cardClass(highlighted = false): string {
+  return `${styles.card} ${highlighted ? styles.highlighted : ''}`;
 }
 
 /** A section's title line (when it has one) and its rows. */
