@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { enUS as t } from '@/common/res/strings/tables/en-us';
 import type { DappBrowserDeps } from './dapp-browser-deps';
-import { browserRig, browserSession, browserWallet, settle, type BrowserRig } from './dapp-browser.fixture';
+import {
+  browserRig,
+  browserSession,
+  browserWallet,
+  FakeView,
+  settle,
+  type BrowserRig,
+} from './dapp-browser.fixture';
 
 const evm = 'https://evm.example.org';
 const sol = 'https://sol.example.org';
@@ -46,6 +53,8 @@ describe('DappBrowserLogic addresses', () => {
     await shown(rig, sol);
     expect(first.disposed).toBe(true);
     expect(rig.view()).not.toBe(first);
+    // The new origin's load is not held back by the old frame's teardown.
+    expect(FakeView.events.slice(-2)).toEqual(['load 2', 'dispose 1']);
   });
 
   it('places each new view where the page puts frames before it loads, until the page is gone', async () => {

@@ -185,6 +185,9 @@ export class DappBrowserLogic {
   async visit(requested: string, historyIndex?: number): Promise<void> {
     if (!this.isActive || this.visiting || this.walletAction !== undefined) return;
     this.set({ visiting: true, addressError: undefined });
+    // The old origin's view goes only once the new load has started: tearing its frame down
+    // first holds the new navigation back. Nothing runs in between, so it can show nothing.
+    let previous: BrowserView | undefined;
     try {
       let address = requested;
       if (originOf(address) !== originOf(this.page)) {
@@ -192,7 +195,7 @@ export class DappBrowserLogic {
         if (!this.isActive) return;
         await this.releaseConnection();
         if (!this.isActive) return;
-        if (this.view !== undefined) this.#replaceView();
+        previous = this.#takeView();
       }
       const view = this.#viewFor(address);
       if (this.#configured !== view) this.#configure(view);
@@ -220,6 +223,7 @@ export class DappBrowserLogic {
           pendingHistoryIndex: undefined,
         });
     } finally {
+      previous?.dispose();
       this.set({ visiting: false });
     }
   }
@@ -250,10 +254,15 @@ export class DappBrowserLogic {
   }
 
   #replaceView(): void {
+    this.#takeView()?.dispose();
+  }
+
+  /** The shown view, no longer the page's: its events are dropped from now on. */
+  #takeView(): BrowserView | undefined {
     const old = this.view;
     this.#configured = undefined;
     this.set({ view: undefined });
-    old?.dispose();
+    return old;
   }
 
   #configure(view: BrowserView): void {

@@ -14,6 +14,8 @@ export const approved = ['https://evm.example.org', 'https://sol.example.org'];
 
 export class FakeView implements BrowserView {
   static made: FakeView[] = [];
+  /** Loads and disposals of every view, in order. */
+  static events: string[] = [];
   readonly viewId = FakeView.made.length + 1;
   navigation: WebViewNavigation | undefined;
   readonly loads: string[] = [];
@@ -34,6 +36,7 @@ export class FakeView implements BrowserView {
   loadRequest(url: string): void {
     this.loads.push(url);
     this.hostAtLoads.push(this.host);
+    FakeView.events.push(`load ${this.viewId}`);
   }
 
   reload(): void {
@@ -54,6 +57,7 @@ export class FakeView implements BrowserView {
 
   dispose(): void {
     this.disposed = true;
+    FakeView.events.push(`dispose ${this.viewId}`);
   }
 
   /** A whole document load of the page host: start, then finish. */
@@ -95,6 +99,7 @@ export interface BrowserRig {
 /** A mounted, started page; `overrides` replace single neighbours. */
 export function browserRig(overrides: Partial<DappBrowserDeps> = {}): BrowserRig {
   FakeView.made = [];
+  FakeView.events = [];
   const closed: string[] = [];
   const toasts: string[] = [];
   const bridges: { disposed: boolean }[] = [];

@@ -5,23 +5,26 @@ function setUp() {
   const host = new EventTarget();
   const frame = { postMessage: vi.fn() } as unknown as Window;
   const received: unknown[] = [];
+  const frameWindow = vi.fn(() => frame);
   const channel = new FrameChannel(
-    () => frame,
+    frameWindow,
     'http://embed.test:10040',
     (data) => received.push(data),
     host as unknown as Window,
   );
   const deliver = (data: unknown, origin: string, source: unknown) =>
     host.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
-  return { channel, frame, received, deliver };
+  return { channel, frame, frameWindow, received, deliver };
 }
 
 describe('the frame channel', () => {
   it('takes messages only from the frame window and the page origin', () => {
-    const { channel, frame, received, deliver } = setUp();
+    const { channel, frame, frameWindow, received, deliver } = setUp();
     channel.open();
-    deliver('from the frame', 'http://embed.test:10040', frame);
     deliver('other origin', 'http://evil.test', frame);
+    // Another origin's message is turned away without reaching for the frame's window.
+    expect(frameWindow).not.toHaveBeenCalled();
+    deliver('from the frame', 'http://embed.test:10040', frame);
     deliver('other window', 'http://embed.test:10040', {});
     deliver('no window', 'http://embed.test:10040', null);
     channel.close();

@@ -5,8 +5,11 @@
  */
 export class FrameChannel {
   readonly #onWindowMessage = (event: MessageEvent): void => {
+    // The origin first: reaching a frame's window while it still holds its first empty document
+    // makes the browser set up a script context for it, milliseconds of the page's thread.
+    if (event.origin !== this.origin) return;
     const frame = this.frameWindow();
-    if (frame === null || event.origin !== this.origin) return;
+    if (frame === null) return;
     if (event.source === frame) this.onMessage(event.data);
     // A page that posts while it unloads is gone by delivery: its message has no source.
     else if (event.source === null) this.#onGoneSource?.(event.data);
