@@ -208,45 +208,36 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
  * observer tracks every field read here.
  */
 function pageBody(logic: HdAddressLogic, book: HdAddressBalances | null): ReactNode {
-  const failed = logic.failed ? (
-    <div className={styles.column}>
-      <WalletWarnBanner text={textOf('walletRequestFailed')} />
-      <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
-    </div>
-  ) : null;
-  if (!book)
-    return (
-      <>
-        {failed}
-        {logic.loading || logic.busy ? (
-          <div className={styles.column} style={{ alignItems: 'center' }}>
-            <progress aria-label={textOf('walletHdAddresses')} />
-          </div>
-        ) : null}
-      </>
-    );
-  if (book.invalidated)
-    return (
-      <>
-        {failed}
-        <div className={styles.column}>
-          <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
-        </div>
-      </>
-    );
-  if (logic.chains.length === 0)
-    return (
-      <>
-        {failed}
-        {logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />}
-      </>
-    );
   return (
     <>
-      {failed}
-      {pageContent(logic, book)}
+      {logic.failed ? (
+        <div className={styles.column}>
+          <WalletWarnBanner text={textOf('walletRequestFailed')} />
+          <WalletButton label={textOf('walletRefresh')} action={() => logic.load()} />
+        </div>
+      ) : null}
+      {bookBody(logic, book)}
     </>
   );
+}
+
+/** The book's part of the body: a progress while it loads, else its state or its rows. */
+function bookBody(logic: HdAddressLogic, book: HdAddressBalances | null): ReactNode {
+  if (!book)
+    return logic.loading || logic.busy ? (
+      <div className={styles.column} style={{ alignItems: 'center' }}>
+        <progress aria-label={textOf('walletHdAddresses')} />
+      </div>
+    ) : null;
+  if (book.invalidated)
+    return (
+      <div className={styles.column}>
+        <WalletWarnBanner text={textOf('walletHdAddressSessionChanged')} />
+      </div>
+    );
+  if (logic.chains.length === 0)
+    return logic.busy ? null : <WalletEmpty message={textOf('walletUnavailable')} glyph="navWallet" />;
+  return pageContent(logic, book);
 }
 
 export const HdAddressPage = observer(function HdAddressPage({
