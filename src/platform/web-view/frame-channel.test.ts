@@ -32,6 +32,18 @@ describe('the frame channel', () => {
     expect(received).toEqual(['from the frame']);
   });
 
+  it("hears an unloading page's last words without reaching for the next frame's window", () => {
+    const { channel, frameWindow, received, deliver } = setUp();
+    const gone: unknown[] = [];
+    channel.onGoneSource((data) => gone.push(data));
+    channel.open();
+    deliver('pagehide', 'http://embed.test:10040', null);
+    deliver('pagehide of another origin', 'http://evil.test', null);
+    expect(frameWindow).not.toHaveBeenCalled();
+    expect(gone).toEqual(['pagehide']);
+    expect(received).toEqual([]);
+  });
+
   it('posts to the page origin only, and nothing once closed', () => {
     const { channel, frame } = setUp();
     expect(channel.post({ call: 'toluLiveResume' })).toBe(false);

@@ -8,11 +8,14 @@ export class FrameChannel {
     // The origin first: reaching a frame's window while it still holds its first empty document
     // makes the browser set up a script context for it, milliseconds of the page's thread.
     if (event.origin !== this.origin) return;
+    // A page that posts while it unloads is gone by delivery: its message has no source. It comes
+    // just as the next page's frame is made, so the frame's window is left alone for it.
+    if (event.source === null) {
+      this.#onGoneSource?.(event.data);
+      return;
+    }
     const frame = this.frameWindow();
-    if (frame === null) return;
-    if (event.source === frame) this.onMessage(event.data);
-    // A page that posts while it unloads is gone by delivery: its message has no source.
-    else if (event.source === null) this.#onGoneSource?.(event.data);
+    if (frame !== null && event.source === frame) this.onMessage(event.data);
   };
   #open = false;
   #onGoneSource: ((data: unknown) => void) | undefined;

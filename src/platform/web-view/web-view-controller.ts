@@ -121,7 +121,9 @@ export class WebViewController {
     this.#address = url;
     this.#navigation?.onProgress(10);
     // A new frame each time: a frame's source set before it joins the page makes no history entry.
-    this.#frame?.remove();
+    // The old one goes after the new one has started: tearing a frame of another site down first
+    // holds the new request back.
+    const old = this.#frame;
     const frame = document.createElement('iframe');
     frame.setAttribute('sandbox', webViewSandbox);
     frame.setAttribute('allow', webViewAllow);
@@ -133,6 +135,7 @@ export class WebViewController {
     frame.addEventListener('load', () => this.#onFrameLoad(frame));
     this.#frame = frame;
     this.#container.append(frame);
+    old?.remove();
   }
 
   reload(): void {
