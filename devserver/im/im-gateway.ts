@@ -24,6 +24,8 @@ interface Connection {
   loginTimer?: ReturnType<typeof setTimeout>;
 }
 
+const adopted = { adopt: true } as const;
+
 /** The longest delay a timer takes; a later expiry is checked again when it fires. */
 const maxTimerMs = 2 ** 31 - 1;
 
@@ -176,7 +178,8 @@ export class ImGateway implements ImPusher {
   }
 
   #run(conn: Connection, op: ImOpName, data: unknown, frameBytes: number): unknown {
-    const request = imOps[op].request.read(data, 'data', {});
+    // The frame was parsed for this request alone: its objects become the request's records.
+    const request = imOps[op].request.read(data, 'data', adopted);
     if (op === 'login') return this.#login(conn, request as LoginRequest);
     if (!conn.userID) throw new ImServerError(ImErrorCode.tokenNotExist, 'not logged in');
     const caller: ImCaller = {
