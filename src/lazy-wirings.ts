@@ -7,10 +7,13 @@ import type { LoginCertificate } from '@/common/models/login-certificate';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { registry } from '@/framework/registry';
 
-// One fetch of each composition module for every port it fills.
-const walletWiring = () => import('./wallet-wiring');
-const dappBridgeWiring = () => import('./dapp-bridge-wiring');
+// One fetch of each composition module for every port it fills. Each is kept once loaded: an
+// import() of a loaded module still waits for a task of its own, behind whatever the page runs.
+const walletWiring = lazyLoad(() => import('./wallet-wiring'));
+const dappBridgeWiring = lazyLoad(() => import('./dapp-bridge-wiring'));
 const runtimeWiring = lazyLoad(() => import('./wallet-runtime-wiring'));
+const vaultWiring = lazyLoad(() => import('./wallet-vault-wiring'));
+const mpcWiring = lazyLoad(() => import('./wallet-mpc-wiring'));
 
 export const hdPageDeps = async () => (await walletWiring()).appHdPageDeps();
 export const walletPageDeps = async () => (await walletWiring()).appWalletPageDeps();
@@ -19,8 +22,8 @@ export const ledgerWalletRootDeps = async () => (await walletWiring()).appLedger
 export const walletSecurityRootDeps = async () => (await walletWiring()).appWalletSecurityRootDeps();
 export const dappBridgeFactory = async () => (await dappBridgeWiring()).createAppDappBridge;
 export const dappBrowserRootDeps = async () => (await dappBridgeWiring()).appDappBrowserRootDeps;
-export const walletHomeVault = async () => (await import('./wallet-vault-wiring')).appWalletHomeVault();
-export const walletMpcDeps = async () => (await import('./wallet-mpc-wiring')).appWalletMpcDeps();
+export const walletHomeVault = async () => (await vaultWiring()).appWalletHomeVault();
+export const walletMpcDeps = async () => (await mpcWiring()).appWalletMpcDeps();
 export const chatRiskCalls = async () => (await import('./chat-risk-wiring')).chatRiskClient;
 export const mpcPool = async () => (await import('./wallet-mpc-engine-wiring')).appMpcEngines().pool;
 export const walletServer = async () => (await runtimeWiring()).appWalletServer();

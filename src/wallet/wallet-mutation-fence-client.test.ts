@@ -199,6 +199,50 @@ describe('wallet mutation fence', () => {
     expect(code(await failure(testWalletFence.check(stale, [])))).toBe('mpc_peer_unauthorized');
   });
 
+  it('answers the same check asked in one turn with one read, other roots with their own', async () => {
+    const ticket = await sessionTicket(await getAccountWalletSession());
+    const root = testWalletFence.rootKey('u1', 'w1');
+    host.fence.calls.length = 0;
+    await Promise.all([
+      testWalletFence.check(ticket),
+      testWalletFence.check(ticket),
+      testWalletFence.check(ticket, [root]),
+      testWalletFence.check(ticket, [root]),
+    ]);
+    expect(host.fence.methods()).toEqual(['check', 'check']);
+  });
+
+  it('catches a removal between two checks of one ticket, also while the first is unanswered', async () => {
+    const ticket = await sessionTicket(await getAccountWalletSession());
+    const root = testWalletFence.rootKey('u1', 'w1');
+    const real = host.fence;
+    const toApp = async () => undefined;
+    let answerFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    let reads = 0;
+    hostPlatform.register(WALLET_MUTATION_FENCE_CHANNEL, {
+      handle: async (call) => {
+        if (call.method !== 'check') return real.handle(call, toApp);
+        reads += 1;
+        // Each check reads now; the first one's answer comes back only after the removal.
+        const read = real.handle(call, toApp);
+        if (reads === 1) await firstHeld;
+        return read;
+      },
+    });
+    const invoke = (method: string, args: Record<string, unknown>) => real.handle({ method, args }, toApp);
+    const first = testWalletFence.check(ticket, [root]);
+    await vi.waitFor(() => expect(reads).toBe(1));
+    const lease = await invoke('acquire', { ...ticket.arguments, verify: false });
+    await invoke('remove', { ...ticket.arguments, lease, roots: [root] });
+    await invoke('release', { lease });
+    const second = failure(testWalletFence.check(ticket, [root]));
+    answerFirst();
+    await expect(first).resolves.toBeUndefined();
+    expect(code(await second)).toBe('device_removed');
+    expect(reads).toBe(2);
+  });
+
   it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {
     const stale = await withWalletSession(await getAccountWalletSession(), async (context) => context);
     await withWalletLocalTransition(await getAccountWalletSession(), (context) =>

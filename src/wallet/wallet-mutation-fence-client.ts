@@ -34,6 +34,8 @@ const KNOWN_ROOTS_LIMIT = 4096;
  */
 export class WalletMutationFenceClient {
   readonly #knownRoots = new Map<string, string>();
+  /** Checks of one ticket and roots not yet sent, by their arguments: callers asking meanwhile join. */
+  readonly #waitingChecks = new Map<string, Promise<void>>();
 
   constructor(private readonly host: Pick<HostPlatform, 'channel'>) {}
 
@@ -131,9 +133,26 @@ export class WalletMutationFenceClient {
     return new WalletMutationTicket(identity.account, identity.token, generation);
   }
 
-  /** Fails unless the ticket is current; with roots, "device_removed" first when one was removed here, in the same read. */
-  async check(ticket: WalletMutationTicket, roots: readonly string[] = []): Promise<void> {
+  /**
+   * Fails unless the ticket is current; with roots, "device_removed" first when one was removed here,
+   * in the same read. The same check asked for several times in one turn (the calls of one step
+   * woken by the same answer) is one read, sent after the last of them asked; a check asked once
+   * that read is out makes its own.
+   */
+  check(ticket: WalletMutationTicket, roots: readonly string[] = []): Promise<void> {
     const args = roots.length === 0 ? ticket.arguments : { ...ticket.arguments, roots: [...roots] };
+    const key = JSON.stringify(args);
+    let waiting = this.#waitingChecks.get(key);
+    if (waiting === undefined) {
+      waiting = this.#sendCheck(key, args);
+      this.#waitingChecks.set(key, waiting);
+    }
+    return waiting;
+  }
+
+  async #sendCheck(key: string, args: Record<string, unknown>): Promise<void> {
+    await Promise.resolve();
+    this.#waitingChecks.delete(key);
     if ((await this.call('check', args)) !== true) throw storageUnavailable();
   }
 

@@ -21,8 +21,7 @@ import type { WalletConnectCeremony } from './wallet-connect-logic';
 export const walletConnectDevice = {
   /** The page's identity need not be the app's: every read goes through its context. */
   async inspect(context: WalletContext, wallet: WalletAccount): Promise<InspectedWalletDeviceAccess> {
-    const { vault } = await hdPageDeps();
-    const { deviceStore } = await walletHomeVault();
+    const [{ vault }, { deviceStore }] = await Promise.all([hdPageDeps(), walletHomeVault()]);
     return inspectWalletDeviceAccess(
       {
         hdVault: vault,
@@ -37,8 +36,7 @@ export const walletConnectDevice = {
 
   /** The HD vault holds the wallet, or this device's MPC record matches the wallet's binding. */
   async requireShare(context: WalletContext, wallet: WalletAccount): Promise<void> {
-    const { vault } = await hdPageDeps();
-    const { deviceStore } = await walletHomeVault();
+    const [{ vault }, { deviceStore }] = await Promise.all([hdPageDeps(), walletHomeVault()]);
     const mpc = {
       requireMpcDeviceShare: (account: WalletAccount) =>
         requireMpcDeviceShare({ deviceStore, context }, account),

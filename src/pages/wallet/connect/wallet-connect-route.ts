@@ -1,4 +1,5 @@
 import { Apis } from '@/common/apis';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { DataSp } from '@/common/utils/data-sp';
 import type { Binding } from '@/framework/binding';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
@@ -19,6 +20,9 @@ import { WalletConnectApi } from './wallet-connect-api';
 import { WalletConnectLogic } from './wallet-connect-logic';
 import { prepareWalletConnectOperation } from './wallet-connect-preparation';
 
+/** This device's hold of a wallet, loaded once for every read the page makes of it. */
+const connectDevice = lazyLoad(async () => (await import('./wallet-connect-device')).walletConnectDevice);
+
 /** The route argument that carries the page's link. */
 export const walletConnectLinkArgument = 'link';
 
@@ -36,6 +40,9 @@ const WalletConnectBinding: Binding = {
       const link = entry.arguments[walletConnectLinkArgument];
       if (!(link instanceof WalletConnectLink)) throw new MpcWorkerError('invalid_request');
       const api = new WalletConnectApi(walletServerHttp, link);
+      // The page reads this device's hold and its pending ceremonies on every opening: their code
+      // loads beside the first calls instead of after them.
+      void Promise.all([connectDevice(), walletPageDeps(registry)]).catch(() => undefined);
       const sessionGate = tabWalletSessionGate(registry);
       return new WalletConnectLogic({
         link,
@@ -100,30 +107,21 @@ const WalletConnectBinding: Binding = {
           const { ceremonies, ceremonyInteractions } = await walletPageDeps(registry);
           return ceremonies.completeWalletActivation(wallet, ceremonyInteractions, { context });
         },
-        inspectDevice: async (context, wallet) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.inspect(context, wallet),
-        requireDeviceShare: async (context, wallet) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.requireShare(context, wallet),
+        inspectDevice: async (context, wallet) => (await connectDevice()).inspect(context, wallet),
+        requireDeviceShare: async (context, wallet) => (await connectDevice()).requireShare(context, wallet),
         restoreHd: async (identity, wallet, importing) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.restoreHd(
-            identity,
-            wallet,
-            importing,
-          ),
+          (await connectDevice()).restoreHd(identity, wallet, importing),
         enableRemoved: async (root, identity) =>
           (await walletServer(registry)).removal.enableRemovedOnDevice(root, identity, async (context) =>
             (await walletServer(registry)).lists.list(context),
           ),
-        runCeremony: async (context, root, kind) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.runCeremony(context, root, kind),
-        listPendingCeremonies: async (context) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.listPending(context),
+        runCeremony: async (context, root, kind) => (await connectDevice()).runCeremony(context, root, kind),
+        listPendingCeremonies: async (context) => (await connectDevice()).listPending(context),
         resumePendingCeremony: async (context, ceremony) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.resumePending(context, ceremony),
+          (await connectDevice()).resumePending(context, ceremony),
         cancelPendingCeremony: async (context, ceremony) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.cancelPending(context, ceremony),
-        protectWallet: async (context, wallet) =>
-          (await import('./wallet-connect-device')).walletConnectDevice.protect(context, wallet),
+          (await connectDevice()).cancelPending(context, ceremony),
+        protectWallet: async (context, wallet) => (await connectDevice()).protect(context, wallet),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
     }),
