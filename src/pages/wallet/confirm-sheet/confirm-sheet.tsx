@@ -9,9 +9,10 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { walletServer } from '@/core/wallet-runtime';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
-import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { SigningRequest, signingFamily } from '@/wallet/chain/signing/signing-request';
 import { formatUsd } from '@/wallet/display/wallet-units-format';
 import type { ConfirmSheetRequest, WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import { checksumAddress } from '@/wallet/signing-summary/summary-values';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { cancelWalletPromptWhen } from '../kit/cancel-wallet-prompt';
 import { WalletConsentTile } from '../kit/wallet-consent';
@@ -171,6 +172,7 @@ function networkCard(model: ReviewModel): ReactElement {
 /** The folded rows: addresses, method, chain, nonce, technical rows and the raw payload. */
 function DetailRows({ model }: { model: ReviewModel }) {
   const nonce = model.fee?.nonce;
+  const evm = signingFamily(model.operation.chainID) === 'evm';
   const payloadJson = useMemo(() => reviewPayloadJson(model.preview.payload), [model]);
   return (
     <>
@@ -182,7 +184,15 @@ function DetailRows({ model }: { model: ReviewModel }) {
         copyable: true,
       })}
       {model.detailContracts.map((address) =>
-        kvRow({ label: StrRes.walletSigningContract, value: address, mono: true, copyable: true }, address),
+        kvRow(
+          {
+            label: StrRes.walletSigningContract,
+            value: evm ? checksumAddress(address) : address,
+            mono: true,
+            copyable: true,
+          },
+          address,
+        ),
       )}
       {kvRow({ label: StrRes.walletOperation, value: model.operation.method, mono: true })}
       {model.appID !== '' ? kvRow({ label: StrRes.walletSigningApp, value: model.appID }) : null}
