@@ -6,11 +6,13 @@ import { hexlify } from '@/wallet/chain/crypto/hex';
 import { SigningSummaryItem } from './signing-summary';
 import { SummaryFormatError } from './summary-format-error';
 import {
+  addressText,
   addWarning,
   amountItem,
   checksumAddress,
   findToken,
   tokenText,
+  type AddressText,
   type SummaryToken,
 } from './summary-values';
 
@@ -144,7 +146,8 @@ export type AddressForm = (address: string) => string;
 
 /**
  * `hex` is the calldata as written, "0x" and lower case (`hexBytes` read it into `bytes`), so that
- * the raw row needs no second pass over the bytes.
+ * the raw row needs no second pass over the bytes. `showKnownToken` writes the address of a token
+ * the caller knows, after its symbol.
  */
 export function decodeCalldata(
   bytes: Uint8Array,
@@ -154,6 +157,7 @@ export function decodeCalldata(
   tokens: readonly SummaryToken[],
   warnings: string[],
   showAddress: AddressForm = checksumAddress,
+  showKnownToken: AddressText = addressText,
 ): DecodedCall {
   const calldata = new SigningSummaryItem({ label: 'calldata', value: hex, monospace: true });
   const entry = bytes.length < 4 ? undefined : CALLDATA_SELECTORS.get(hex.slice(0, 10));
@@ -174,7 +178,7 @@ export function decodeCalldata(
   const items = [
     new SigningSummaryItem({
       label: 'token',
-      value: tokenText(token, destination),
+      value: tokenText(token, destination, token === undefined ? addressText : showKnownToken),
       monospace: true,
     }),
   ];

@@ -154,6 +154,15 @@ describe('EVM transaction summaries', () => {
     expect(rowsOf(summary)[0]).toBe('token=0xdAC17F958D2ee523a2206206994597C13D831ec7');
   });
 
+  it('writes a known token’s address as the caller asks, every other address in EIP-55', () => {
+    const data = call('0xa9059cbb', BOB, 1);
+    const asGiven = { knownTokenAddress: (address: unknown) => String(address) };
+    const known = summarizeSigningRequest(transactionRequest({ to: USDT, data }), ETHEREUM, TOKENS, asGiven);
+    expect(rowsOf(known).slice(0, 2)).toEqual([`token=USDT · ${USDT}`, `recipient=${BOB_SHOWN}`]);
+    const unknown = summarizeSigningRequest(transactionRequest({ to: USDT, data }), ETHEREUM, [], asGiven);
+    expect(rowsOf(unknown)[0]).toBe('token=0xdAC17F958D2ee523a2206206994597C13D831ec7');
+  });
+
   it('shows a transaction that is not an object as undecodable', () => {
     const summary = summarizeSigningRequest(
       new SigningRequest('1', 'eth_sendTransaction', ['0x00']),

@@ -14,6 +14,7 @@ import {
   unitText,
   unreadableItem,
   valueText,
+  type AddressText,
   type SummaryToken,
   type SummaryUnit,
 } from './summary-values';
@@ -51,6 +52,7 @@ export function summarizeTransaction(
   chainID: string,
   chain: SummaryUnit | undefined,
   tokens: readonly SummaryToken[],
+  showKnownToken: AddressText = addressText,
 ): SigningSummary {
   const transaction = objectOf(params[0]);
   if (transaction === undefined) return undecodable('contractCall', params);
@@ -78,6 +80,8 @@ export function summarizeTransaction(
       chainID,
       tokens,
       warnings,
+      undefined,
+      showKnownToken,
     );
     const items = valueRow === undefined ? call.items : [...call.items, valueRow];
     return new SigningSummary(call.kind, 'contract', singleSection(items), warnings);

@@ -6,17 +6,33 @@ import type { SigningRequest } from '@/wallet/chain/signing/signing-request';
 import { summarizeBlindHash, summarizeMessage, summarizeTransaction } from './evm-summary';
 import type { SigningSummary } from './signing-summary';
 import { base64Bytes, summarizeSolanaTransaction } from './solana-summary';
-import { hexBytes, undecodable, type SummaryToken, type SummaryUnit } from './summary-values';
+import {
+  hexBytes,
+  undecodable,
+  type AddressText,
+  type SummaryToken,
+  type SummaryUnit,
+} from './summary-values';
 import { summarizeTron } from './tron-summary';
 import { summarizeTypedData } from './typed-data-summary';
+
+export interface SummaryOptions {
+  /**
+   * How a transaction's call writes the address of a token in `tokens`, after its symbol: EIP-55
+   * by default. A view that shows such a token by its symbol alone may take the address as given
+   * and write its EIP-55 form once it shows it.
+   */
+  readonly knownTokenAddress?: AddressText;
+}
 
 export function summarizeSigningRequest(
   request: SigningRequest,
   chain: SummaryUnit | undefined,
   tokens: readonly SummaryToken[],
+  options: SummaryOptions = {},
 ): SigningSummary {
   try {
-    return readSigningSummary(request, chain, tokens);
+    return readSigningSummary(request, chain, tokens, options);
   } catch {
     return undecodable('unknown', request.params);
   }
@@ -31,6 +47,7 @@ export function readSigningSummary(
   request: SigningRequest,
   chain: SummaryUnit | undefined,
   tokens: readonly SummaryToken[],
+  options: SummaryOptions = {},
 ): SigningSummary {
   const { chainID, params } = request;
   switch (request.method) {
@@ -43,7 +60,7 @@ export function readSigningSummary(
     case 'eth_signTypedData_v4':
       return summarizeTypedData(chainID, params[1], tokens);
     case 'eth_sendTransaction':
-      return summarizeTransaction(params, chainID, chain, tokens);
+      return summarizeTransaction(params, chainID, chain, tokens, options.knownTokenAddress);
     case 'tron_signMessage':
       return summarizeMessage(undefined, params[0], 'tronMessage');
     case 'tron_signTransaction':

@@ -156,6 +156,21 @@ describe('showWalletConfirmSheet', () => {
     expect(await answer).toBe(true);
   });
 
+  it('names a known token by its symbol, and its contract in EIP-55 form once the details open', async () => {
+    const usdtShown = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+    const answer = show(request(erc20TransferPreview()));
+    const view = await sheet();
+    const tokenRow = within(view)
+      .getAllByTestId('review-row')
+      .find((row) => row.textContent?.startsWith(textOf('walletToken')));
+    expect(tokenRow).toHaveTextContent(`${textOf('walletToken')}USDT`);
+    const details = view.querySelector('details')!;
+    fireEvent.click(details.querySelector('summary')!);
+    expect(await within(details).findByText(usdtShown)).toBeInTheDocument();
+    fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
+    expect(await answer).toBe(false);
+  });
+
   it('puts the strong undecodable warning above the raw payload of a request it cannot read', async () => {
     const answer = show(request(opaquePreview()));
     const view = await sheet();

@@ -9,12 +9,12 @@ import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { walletServer } from '@/core/wallet-runtime';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
-import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { SigningRequest, signingFamily } from '@/wallet/chain/signing/signing-request';
 import { formatUsd } from '@/wallet/display/wallet-units-format';
 import type { ConfirmSheetRequest, WalletConfirmSheet } from '@/wallet/services/wallet-operation-services';
+import { checksumAddress } from '@/wallet/signing-summary/summary-values';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { cancelWalletPromptWhen } from '../kit/cancel-wallet-prompt';
-import { WalletButton, WalletButtonRow } from '../kit/wallet-button';
 import { WalletConsentTile } from '../kit/wallet-consent';
 import { dismissKeyboard } from '../kit/wallet-kit-actions';
 import {
@@ -28,6 +28,7 @@ import { cardClass, CodeBlock, glyphLedClass, itemRow, kvRow, summarySection } f
 import { summaryItemLabel, summaryItemText, summarySectionTitle } from './review-values';
 import { allowance, changeLine, nftDescription, resolveTokenMeta } from './review-values';
 import { refuseForeignTypedDataChain } from './typed-data-chain';
+import kit from '../kit/wallet-kit.module.css';
 import surfaces from '../kit/wallet-surfaces.module.css';
 import styles from './confirm-sheet.module.css';
 
@@ -171,6 +172,7 @@ function networkCard(model: ReviewModel): ReactElement {
 /** The folded rows: addresses, method, chain, nonce, technical rows and the raw payload. */
 function DetailRows({ model }: { model: ReviewModel }) {
   const nonce = model.fee?.nonce;
+  const evm = signingFamily(model.operation.chainID) === 'evm';
   const payloadJson = useMemo(() => reviewPayloadJson(model.preview.payload), [model]);
   return (
     <>
@@ -182,7 +184,15 @@ function DetailRows({ model }: { model: ReviewModel }) {
         copyable: true,
       })}
       {model.detailContracts.map((address) =>
-        kvRow({ label: StrRes.walletSigningContract, value: address, mono: true, copyable: true }, address),
+        kvRow(
+          {
+            label: StrRes.walletSigningContract,
+            value: evm ? checksumAddress(address) : address,
+            mono: true,
+            copyable: true,
+          },
+          address,
+        ),
       )}
       {kvRow({ label: StrRes.walletOperation, value: model.operation.method, mono: true })}
       {model.appID !== '' ? kvRow({ label: StrRes.walletSigningApp, value: model.appID }) : null}
@@ -230,7 +240,10 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
   useEffect(() => {
     shownAt.current = Date.now();
   }, []);
+  // Plain buttons with their look in classes: the sheet takes one answer by itself, so it needs
+  // none of the kit button's busy state, and an inline style would be parsed for each button.
   const answer = (value: boolean) => {
+    dismissKeyboard();
     if (answered.current) return;
     if (value && Date.now() - shownAt.current < CONFIRM_TAP_GUARD_MS) return;
     answered.current = true;
@@ -271,16 +284,14 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
             {riskAccepted ? null : <div className={styles.riskHint}>{StrRes.walletReviewRiskHint}</div>}
           </div>
         ) : null}
-        <WalletButtonRow>
-          <WalletButton
-            label={textOf('cancel')}
-            action={() => answer(false)}
-            fill="var(--kit-field-fill)"
-            textStyle={{ color: 'var(--kit-ink)' }}
-            spinner={false}
-          />
-          <WalletButton label={StrRes.confirm} action={() => answer(true)} enabled={ready} spinner={false} />
-        </WalletButtonRow>
+        <div className={styles.buttons}>
+          <button type="button" className={styles.cancel} onClick={() => answer(false)}>
+            <span className={kit.buttonLabel}>{textOf('cancel')}</span>
+          </button>
+          <button type="button" className={styles.confirm} disabled={!ready} onClick={() => answer(true)}>
+            <span className={kit.buttonLabel}>{StrRes.confirm}</span>
+          </button>
+        </div>
       </footer>
     </div>
   );

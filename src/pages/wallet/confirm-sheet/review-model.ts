@@ -20,6 +20,7 @@ import {
 } from '@/wallet/signing-summary/evm-network-fee';
 import type { SigningSummary } from '@/wallet/signing-summary/signing-summary';
 import { summarizeSigningRequest } from '@/wallet/signing-summary/summarize-signing-request';
+import { textForm } from '@/wallet/signing-summary/summary-values';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { partitionSummary, type ReviewPartition } from './review-partition';
 
@@ -185,7 +186,12 @@ export async function buildReviewModel(
   ]);
   const chain = reviewChain(request);
   const reviewed = reviewedRequest(request);
-  const summary = reviewed === undefined ? undefined : summarizeSigningRequest(reviewed, chain, tokens);
+  // A known token shows by its symbol; its address only in the folded details, which write its
+  // EIP-55 form when they open.
+  const summary =
+    reviewed === undefined
+      ? undefined
+      : summarizeSigningRequest(reviewed, chain, tokens, { knownTokenAddress: textForm });
   const [balance] = await loads;
   const decimals = chain?.decimals ?? balance?.decimals ?? 18;
   const assessment =

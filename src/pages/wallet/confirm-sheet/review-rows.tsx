@@ -2,7 +2,7 @@
  * The rows the confirmation sheet is made of. Every value is outside text and is rendered as
  * text (React escapes it), never as markup.
  */
-import type { Key, ReactElement } from 'react';
+import { Fragment, type Key, type ReactElement } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { glyphSvg, type ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { copy } from '@/common/widgets/copy-text';
@@ -147,7 +147,10 @@ export function cardClass(highlighted = false): string {
   return `${styles.card} ${highlighted ? styles.highlighted : ''}`;
 }
 
-/** A section's title line (when it has one) and its rows. */
+/**
+ * A section's title line (when it has one) and its rows, placed straight in the card: a wrapper
+ * would draw nothing (the card's column lays its children out as the wrapper's block did).
+ */
 export function summarySection(
   section: SigningSummarySection,
   onCopy: CopyAction = copy,
@@ -155,9 +158,9 @@ export function summarySection(
 ): ReactElement {
   const title = summarySectionTitle(section);
   return (
-    <div key={key}>
+    <Fragment key={key}>
       {title !== '' ? <div className={styles.sectionTitle}>{title}</div> : null}
       {section.items.map((item, i) => itemRow(item, onCopy, i))}
-    </div>
+    </Fragment>
   );
 }
