@@ -128,8 +128,8 @@ function verifySource(
   verifyUrl: string | undefined,
   own: GuardedCore['verify']['resolve'],
 ): AttestationSource {
-  if (verifyUrl === undefined) return (_hash, query) => own(query);
-  return async (hash) => {
+  if (verifyUrl === undefined) return { resolve: (_hash, query) => own(query), byHash: false };
+  const resolve = async (hash: string) => {
     const response = await fetch(`${verifyUrl}/attestation/${hash}`);
     if (response.status !== 200) return undefined;
     const body: unknown = await response.json();
@@ -138,6 +138,7 @@ function verifySource(
     if (typeof origin !== 'string' || typeof isScam !== 'boolean') return undefined;
     return { origin, isScam };
   };
+  return { resolve, byHash: true };
 }
 
 /**

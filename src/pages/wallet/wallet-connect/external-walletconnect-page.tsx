@@ -40,7 +40,8 @@ export function ExternalWalletConnectPage({ wc, code, currentWalletId }: Externa
     if (code === undefined) return;
     let shown = true;
     const isShown = () => shown && isRouteCurrent(entry);
-    const timer = setTimeout(() => {
+    // Started after this commit's other effects, not a task later: the client waits for nothing else.
+    queueMicrotask(() => {
       if (!shown) return;
       setMessage(undefined);
       wc.pair(code, walletConnectReview(isShown, currentWalletId)).then(
@@ -54,7 +55,6 @@ export function ExternalWalletConnectPage({ wc, code, currentWalletId }: Externa
     });
     return () => {
       shown = false;
-      clearTimeout(timer);
       wc.cancelPairing(code.topic);
     };
   }, [wc, code, entry, currentWalletId]);
