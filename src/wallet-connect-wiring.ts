@@ -15,9 +15,10 @@ function appController(): AppController | undefined {
 
 const loadKit = lazyLoad(() => import('@/dapps/wallet-connect/walletconnect-kit'));
 
-/** Starts loading the client's code; nothing connects until a pairing needs the client. */
+/** Loads the client's code and makes the client; nothing connects until a pairing needs it. */
 export function preloadWalletConnectKit(): void {
   loadKit().catch(() => undefined);
+  void appExternalWalletConnect().prepare();
 }
 
 function buildExternalWalletConnect(): ExternalWalletConnect {

@@ -2,7 +2,14 @@
 import { WalletKit } from '@reown/walletkit';
 import { Core } from '@walletconnect/core';
 import { describe, expect, it } from 'vitest';
-import { receivedRequestExpiry } from './external-walletconnect-relay';
+import {
+  type GuardedCore,
+  messageHash,
+  missingAttestationMessage,
+  receivedRequestExpiry,
+  type RelayMessageEvent,
+  RelayGuards,
+} from './external-walletconnect-relay';
 
 describe('receivedRequestExpiry', () => {
   it.each([
@@ -15,6 +22,66 @@ describe('receivedRequestExpiry', () => {
     [{}, undefined],
     [[], undefined],
   ])('%j reads %s', (params, expected) => expect(receivedRequestExpiry(params)).toBe(expected));
+});
+
+describe('the attestation guard', () => {
+  const answer = { origin: 'https://chain-scan.dapps.test', isScam: false };
+
+  function guarded(byHash: boolean) {
+    const listeners: ((event: RelayMessageEvent) => void)[] = [];
+    const lookups: string[] = [];
+    const done = () => Promise.resolve();
+    const core = {
+      relayer: {
+        connected: true,
+        events: {
+          on: (_name: string, listener: (event: RelayMessageEvent) => void) => listeners.push(listener),
+        },
+        messages: { set: done },
+        request: done,
+        publishCustom: done,
+        connect: done,
+        transportOpen: done,
+        restartTransport: done,
+      },
+      verify: { resolve: () => Promise.resolve(undefined) },
+      pairing: { pairings: { keys: [] }, onPairingDeleteRequest: done },
+    } as unknown as GuardedCore;
+    new RelayGuards(core).configure({
+      byHash,
+      resolve: (hash) => {
+        lookups.push(hash);
+        return Promise.resolve(answer);
+      },
+    });
+    const arrive = (message: string, attestation?: string) =>
+      listeners.forEach((listener) => listener({ topic: 'topic', message, attestation }));
+    const resolve = (message: string, attestationId: string) =>
+      core.verify.resolve({ attestationId, encryptedId: messageHash(message) });
+    return { lookups, arrive, resolve };
+  }
+
+  it('looks an attested envelope up as it arrives, and hands that answer once, after the token check', async () => {
+    const { lookups, arrive, resolve } = guarded(true);
+    arrive('envelope', 'token-1');
+    arrive('unattested');
+    expect(lookups).toEqual([messageHash('envelope')]);
+    await expect(resolve('envelope', 'token-2')).rejects.toThrow(missingAttestationMessage);
+    await expect(resolve('unattested', 'token-1')).rejects.toThrow(missingAttestationMessage);
+    expect(await resolve('envelope', 'token-1')).toEqual(answer);
+    expect(lookups).toHaveLength(1);
+    // The started lookup was used up: asking again asks the service again.
+    expect(await resolve('envelope', 'token-1')).toEqual(answer);
+    expect(lookups).toHaveLength(2);
+  });
+
+  it('leaves a source that reads the whole query to the resolve', async () => {
+    const { lookups, arrive, resolve } = guarded(false);
+    arrive('envelope', 'token-1');
+    expect(lookups).toEqual([]);
+    expect(await resolve('envelope', 'token-1')).toEqual(answer);
+    expect(lookups).toEqual([messageHash('envelope')]);
+  });
 });
 
 // The guards reach into the pinned library; an upgrade that moves any of these fails here first.

@@ -93,16 +93,21 @@ export function withTimeout<T>(work: Promise<T>, ms: number, failure: () => Erro
 }
 
 /** The verify service behind the guard: resolves the record of one message hash. */
-export type AttestationSource = (
-  hash: string,
-  query: AttestationQuery,
-) => Promise<AttestationAnswer | undefined>;
+export interface AttestationSource {
+  resolve(hash: string, query: AttestationQuery): Promise<AttestationAnswer | undefined>;
+  /** `resolve` reads the hash alone, so its lookup can start as the message arrives. */
+  readonly byHash: boolean;
+}
+
+const lookupsKept = 1000;
 
 /** The state the guards keep for one core. */
 export class RelayGuards {
   #retired = false;
   /** The attestation each received envelope carried, by the envelope's SHA-256. */
   readonly #attestations = new Map<string, string>();
+  /** Lookups started as their attested envelope arrived, beside its decryption; each used once. */
+  readonly #lookups = new Map<string, Promise<AttestationAnswer | undefined>>();
   /** The approval being published, when one is: its predicate. */
   #approveGuard: (() => boolean) | undefined;
 
@@ -117,15 +122,23 @@ export class RelayGuards {
     const relayer = this.core.relayer;
     relayer.events.on('relayer_message', (event) => {
       if (typeof event.attestation !== 'string' || event.attestation === '') return;
-      if (this.#attestations.size > 1000) this.#attestations.clear();
-      this.#attestations.set(messageHash(event.message), event.attestation);
+      if (this.#attestations.size > lookupsKept) this.#attestations.clear();
+      const hash = messageHash(event.message);
+      this.#attestations.set(hash, event.attestation);
+      if (!source.byHash) return;
+      if (this.#lookups.size > lookupsKept) this.#lookups.clear();
+      const lookup = source.resolve(hash, {});
+      lookup.catch(() => undefined);
+      this.#lookups.set(hash, lookup);
     });
     this.core.verify.resolve = async (query) => {
       const token = query.attestationId;
       if (token === undefined || token === '') return undefined;
       const hash = query.encryptedId ?? '';
       if (this.#attestations.get(hash) !== token) throw new Error(missingAttestationMessage);
-      return source(hash, query);
+      const started = this.#lookups.get(hash);
+      this.#lookups.delete(hash);
+      return started ?? source.resolve(hash, query);
     };
     for (const name of ['connect', 'transportOpen', 'restartTransport'] as const) {
       const own = relayer[name].bind(relayer);

@@ -4,6 +4,7 @@ import { AnvilProcess } from '@devserver/wallet/chains/anvil-process';
 import { freePort } from '@devserver/wallet/chains/free-port';
 import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
 import { typedDataHash } from '@/wallet/chain/typed-data/typed-data-hash';
+import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { DappSignInput } from '../wallet-access/dapp-wallet-host';
 import { ExternalWalletConnectCode } from './external-walletconnect-protocol';
 import {
@@ -152,6 +153,52 @@ describe('outside DApp sessions over the loopback relay', () => {
     expect(await deleted).toBe(topic);
     expect(harness!.wc.listings).toEqual([]);
   }, 60_000);
+});
+
+describe('a client made before the code', () => {
+  it('opens no socket until a pairing starts, and that pairing uses it', async () => {
+    harness = await startHarness();
+    const dapp = await startTestDapp(harness.relayUrl);
+    dapps.push(dapp);
+    const { uri, approval } = await propose(dapp);
+    const before = harness.relay.connectionCount;
+    await Promise.all([harness.wc.prepare(), harness.wc.prepare()]);
+    const prepared = harness.wc.kit;
+    expect(prepared).toBeDefined();
+    expect(prepared!.relayConnected()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(harness.relay.connectionCount).toBe(before);
+    const paired = await harness.wc.pair(
+      ExternalWalletConnectCode.parse(uri)!,
+      async (_origin, _catalog, candidates) => [...candidates.keys()][0],
+    );
+    expect(paired).toBe(true);
+    expect(harness.wc.kit).toBe(prepared);
+    expect(harness.relay.connectionCount).toBe(before + 1);
+    await approval();
+  });
+
+  it('is stopped when its first connect fails, and the next pairing makes a new one', async () => {
+    harness = await startHarness();
+    await harness.wc.prepare();
+    const prepared = harness.wc.kit!;
+    vi.spyOn(prepared, 'ensureRelayConnected').mockRejectedValueOnce(new Error('relay down'));
+    const dapp = await startTestDapp(harness.relayUrl);
+    dapps.push(dapp);
+    const review = async (
+      _origin: unknown,
+      _catalog: unknown,
+      candidates: ReadonlyMap<WalletAccount, unknown>,
+    ) => [...candidates.keys()][0];
+    await expect(
+      harness.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, review),
+    ).rejects.toThrow('relay down');
+    expect(harness.wc.kit).toBeUndefined();
+    expect(await harness.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, review)).toBe(
+      true,
+    );
+    expect(harness.wc.kit).not.toBe(prepared);
+  });
 });
 
 describe('the wallets a review offers', () => {

@@ -20,6 +20,8 @@ import type { WalletConnectKit, WalletConnectProposalEvent } from './walletconne
 export type { ExternalWalletConnectDeps, WalletConnectReview } from './external-walletconnect-connection';
 
 const projectIdPattern = /^[\da-fA-F]{32}$/;
+const isProjectId = (value: unknown): value is string =>
+  typeof value === 'string' && projectIdPattern.test(value);
 const proposalWaitMs = 45_000;
 const pingWaitMs = 12_000;
 /** Wallets and chains read while the client started are used when the proposal came this soon. */
@@ -78,6 +80,10 @@ const quietly = async (work: () => unknown): Promise<void> => {
 /** The app's one wallet-side endpoint for WalletConnect sessions with outside DApps. */
 export class ExternalWalletConnect {
   kit: WalletConnectKit | undefined;
+  /** The kit being made, shared by a preparation and the pairing that follows it. */
+  #making: Promise<WalletConnectKit> | undefined;
+  /** Made and never connected: a first connect that fails stops it, as its making would. */
+  readonly #unconnected = new WeakSet<WalletConnectKit>();
   #pairing: Pairing | undefined;
   readonly connections = new Map<string, WalletConnectConnection>();
   readonly #topics = new Set<string>();
@@ -114,28 +120,58 @@ export class ExternalWalletConnect {
   }
 
   async #projectId(): Promise<string> {
-    const valid = (value: unknown): value is string =>
-      typeof value === 'string' && projectIdPattern.test(value);
     const first = this.deps.projectId();
-    if (valid(first)) return first;
+    if (isProjectId(first)) return first;
     await this.deps.reloadClientConfig();
     const second = this.deps.projectId();
-    if (valid(second)) return second;
+    if (isProjectId(second)) return second;
     throw walletConnectError('externalWalletConnectUnavailable');
+  }
+
+  /**
+   * Makes the client ahead of a code, from the configuration at hand: no socket, no request. The
+   * relay is contacted only once a pairing starts.
+   */
+  async prepare(): Promise<void> {
+    const projectId = this.deps.projectId();
+    if (this.kit !== undefined || this.#making !== undefined || !isProjectId(projectId)) return;
+    await this.#makeKit(projectId).catch(() => undefined);
   }
 
   async #getKit(): Promise<WalletConnectKit> {
     const projectId = await this.#projectId();
+    await this.#making?.catch(() => undefined);
     const existing = this.kit;
-    if (existing !== undefined && existing.projectId === projectId) {
-      await this.#ensureRelay(existing);
-      return existing;
-    }
+    if (existing !== undefined && existing.projectId === projectId) return this.#connected(existing);
     if (existing !== undefined) {
       if (this.connections.size > 0 || this.#topics.size > 1)
         throw walletConnectError('externalWalletConnectUnavailable');
       await this.#dropKit();
     }
+    return this.#connected(await this.#makeKit(projectId));
+  }
+
+  async #connected(kit: WalletConnectKit): Promise<WalletConnectKit> {
+    if (!this.#unconnected.has(kit)) {
+      await this.#ensureRelay(kit);
+      return kit;
+    }
+    try {
+      await kit.ensureRelayConnected();
+    } catch (error) {
+      if (this.kit === kit) await this.#dropKit();
+      throw error;
+    }
+    this.#unconnected.delete(kit);
+    return kit;
+  }
+
+  #makeKit(projectId: string): Promise<WalletConnectKit> {
+    this.#making ??= this.#createKit(projectId).finally(() => (this.#making = undefined));
+    return this.#making;
+  }
+
+  async #createKit(projectId: string): Promise<WalletConnectKit> {
     const origin = this.deps.appOrigin();
     const kit = await this.deps.createKit(
       {
@@ -163,6 +199,7 @@ export class ExternalWalletConnect {
         onRelayConnected: () => this.requests.drain(),
       },
     );
+    this.#unconnected.add(kit);
     this.kit = kit;
     this.#stopObserving = this.deps.observeResume(() => this.#onResume());
     return kit;

@@ -128,8 +128,8 @@ function verifySource(
   verifyUrl: string | undefined,
   own: GuardedCore['verify']['resolve'],
 ): AttestationSource {
-  if (verifyUrl === undefined) return (_hash, query) => own(query);
-  return async (hash) => {
+  if (verifyUrl === undefined) return { resolve: (_hash, query) => own(query), byHash: false };
+  const resolve = async (hash: string) => {
     const response = await fetch(`${verifyUrl}/attestation/${hash}`);
     if (response.status !== 200) return undefined;
     const body: unknown = await response.json();
@@ -138,9 +138,43 @@ function verifySource(
     if (typeof origin !== 'string' || typeof isScam !== 'boolean') return undefined;
     return { origin, isScam };
   };
+  return { resolve, byHash: true };
 }
 
-/** Makes and starts a wallet client; on any failure the new core is stopped again. */
+/**
+ * Drops every line: the library's own "silent" logger still formats each trace line and keeps it
+ * in memory, a cost on every step of a pairing for logs nobody reads.
+ */
+class SilentLogger {
+  readonly level = 'silent';
+  readonly #bindings: Readonly<Record<string, unknown>>;
+
+  constructor(bindings: Readonly<Record<string, unknown>> = {}) {
+    this.#bindings = bindings;
+  }
+
+  bindings(): Readonly<Record<string, unknown>> {
+    return this.#bindings;
+  }
+
+  child(bindings: Readonly<Record<string, unknown>>): SilentLogger {
+    return new SilentLogger({ ...this.#bindings, ...bindings });
+  }
+
+  trace(): void {}
+  debug(): void {}
+  info(): void {}
+  warn(): void {}
+  error(): void {}
+  fatal(): void {}
+}
+
+type CoreLogger = NonNullable<NonNullable<ConstructorParameters<typeof Core>[0]>['logger']>;
+
+/**
+ * Makes and starts a wallet client, its relay not connected yet (`ensureRelayConnected` does):
+ * nothing goes out until a pairing asks. On any failure the new core is stopped again.
+ */
 export async function createWalletConnectKit(
   options: WalletConnectKitOptions,
   events: WalletConnectKitEvents,
@@ -148,7 +182,7 @@ export async function createWalletConnectKit(
   const core = new Core({
     projectId: options.projectId,
     ...(options.relayUrl === undefined ? {} : { relayUrl: options.relayUrl }),
-    logger: 'silent',
+    logger: new SilentLogger() as unknown as CoreLogger,
     // No usage reports leave the app.
     telemetryEnabled: false,
     storage: new MemoryStorage(),
@@ -180,7 +214,6 @@ export async function createWalletConnectKit(
       metadata: options.metadata,
       signConfig: { disableRequestQueue: true },
     });
-    await ensureConnected(core);
   } catch (error) {
     await stopCore();
     throw error;
@@ -218,11 +251,14 @@ export async function createWalletConnectKit(
   });
 
   const pending = () => sign.pendingRequest.getAll();
+  // One connect at a time: two at once would each open a socket.
+  let connecting: Promise<void> | undefined;
   return {
     projectId: options.projectId,
     pair: async (uri) => void (await kit.pair({ uri })),
     relayConnected: () => core.relayer.connected,
-    ensureRelayConnected: () => ensureConnected(core),
+    ensureRelayConnected: () =>
+      (connecting ??= ensureConnected(core).finally(() => (connecting = undefined))),
     pendingProposal: (id) => Object.values(kit.getPendingSessionProposals()).find((p) => p.id === id),
     approve: async (id, namespaces, predicate) => {
       const session = await guards.approveGuarded(predicate, () =>

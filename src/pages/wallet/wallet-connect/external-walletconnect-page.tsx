@@ -6,10 +6,9 @@ import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { DappBridgeError } from '@/dapps/bridge/dapp-bridge-error';
 import type { ExternalWalletConnect } from '@/dapps/wallet-connect/external-walletconnect';
-import type { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { WalletTitleBar } from '../kit/wallet-surfaces';
 import { isRouteCurrent } from '../hd-kit/hd-page-push';
-import { walletConnectReview } from './external-walletconnect-review';
+import type { WalletConnectPagePairing } from './external-walletconnect-pairing';
 import styles from './external-walletconnect-page.module.css';
 
 /** A failure as the page shows it. */
@@ -22,14 +21,14 @@ export function walletConnectFailureText(error: unknown): string {
 
 export interface ExternalWalletConnectPageProps {
   readonly wc: ExternalWalletConnect;
-  readonly code?: ExternalWalletConnectCode | undefined;
-  readonly currentWalletId: () => string | undefined;
+  /** The pairing of the code the page was opened with, reviewed here. */
+  readonly pairing?: WalletConnectPagePairing | undefined;
 }
 
-/** The outside DApps connected over WalletConnect; with a code, it pairs that code first. */
-export function ExternalWalletConnectPage({ wc, code, currentWalletId }: ExternalWalletConnectPageProps) {
+/** The outside DApps connected over WalletConnect; with a pairing, it shows that pairing first. */
+export function ExternalWalletConnectPage({ wc, pairing }: ExternalWalletConnectPageProps) {
   const entry = useOptionalRouteEntry();
-  const [busy, setBusy] = useState(code !== undefined);
+  const [busy, setBusy] = useState(pairing !== undefined);
   const [message, setMessage] = useState<string | undefined>();
   // Rebuilt on every change of the connections.
   useSyncExternalStore(
@@ -37,27 +36,22 @@ export function ExternalWalletConnectPage({ wc, code, currentWalletId }: Externa
     () => wc.listingsVersion,
   );
   useEffect(() => {
-    if (code === undefined) return;
+    if (pairing === undefined) return;
     let shown = true;
-    const isShown = () => shown && isRouteCurrent(entry);
-    const timer = setTimeout(() => {
-      if (!shown) return;
-      setMessage(undefined);
-      wc.pair(code, walletConnectReview(isShown, currentWalletId)).then(
-        () => shown && setBusy(false),
-        (error: unknown) => {
-          if (!shown) return;
-          setBusy(false);
-          setMessage(walletConnectFailureText(error));
-        },
-      );
-    });
+    pairing.attach(() => shown && isRouteCurrent(entry));
+    pairing.result.then(
+      () => shown && setBusy(false),
+      (error: unknown) => {
+        if (!shown) return;
+        setBusy(false);
+        setMessage(walletConnectFailureText(error));
+      },
+    );
     return () => {
       shown = false;
-      clearTimeout(timer);
-      wc.cancelPairing(code.topic);
+      pairing.cancel();
     };
-  }, [wc, code, entry, currentWalletId]);
+  }, [pairing, entry]);
   const rows = wc.listings;
   return (
     <div className={styles.page} data-testid="walletconnect-page">

@@ -4,6 +4,7 @@ import type { ExternalWalletConnect } from '@/dapps/wallet-connect/external-wall
 import { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { pushHdPage } from '../hd-kit/hd-page-push';
 import { ExternalWalletConnectPage } from './external-walletconnect-page';
+import { WalletConnectPagePairing } from './external-walletconnect-pairing';
 
 export const EXTERNAL_WALLETCONNECT_ROUTE = '/ExternalWalletConnectPage';
 
@@ -12,8 +13,7 @@ function ExternalWalletConnectRoute() {
   const args = entry?.arguments ?? {};
   return createElement(ExternalWalletConnectPage, {
     wc: args['wc'] as ExternalWalletConnect,
-    code: args['code'] as ExternalWalletConnectCode | undefined,
-    currentWalletId: args['currentWalletId'] as () => string | undefined,
+    pairing: args['pairing'] as WalletConnectPagePairing | undefined,
   });
 }
 
@@ -23,7 +23,13 @@ export async function openExternalWalletConnect(
   code: ExternalWalletConnectCode | undefined,
   currentWalletId: () => string | undefined,
 ): Promise<void> {
-  await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, code, currentWalletId });
+  // The pairing starts with the code: the relay and the wallet reads do not wait for the page.
+  const pairing = code === undefined ? undefined : new WalletConnectPagePairing(wc, code, currentWalletId);
+  try {
+    await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, pairing });
+  } finally {
+    pairing?.cancel();
+  }
 }
 
 /** The code the opener was handed, when it is a parsed pairing code. */
