@@ -29,17 +29,13 @@ function useBook(book: HdAddressBalances | null): number {
   return useSyncExternalStore(subscribe, () => book?.version ?? 0);
 }
 
-function TextButton({
-  label,
-  action,
-  disabled,
+/** A text button, drawn by a plain call: no component of its own per row. */
+function textButton(
+  label: string,
+  action: () => unknown,
+  disabled: boolean,
   className = styles.textButton,
-}: {
-  label: string;
-  action: () => unknown;
-  disabled: boolean;
-  className?: string;
-}) {
+): ReactNode {
   return (
     <button type="button" className={className} disabled={disabled} onClick={() => void action()}>
       {label}
@@ -56,15 +52,11 @@ interface RowState {
   readonly resolving: boolean;
 }
 
-function BalanceBlock({
-  book,
-  wallet,
-  shown: { blocked, resolving },
-}: {
-  book: HdAddressBalances;
-  wallet: WalletAccount;
-  shown: RowState;
-}) {
+function balanceBlock(
+  book: HdAddressBalances,
+  wallet: WalletAccount,
+  { blocked, resolving }: RowState,
+): ReactNode {
   // Only a moment, while the device's marks are read: a placeholder line, not a spinner per row.
   if (resolving) return <p className={styles.text} aria-busy="true" />;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
@@ -90,39 +82,30 @@ function BalanceBlock({
           <span className={`${styles.text} ${styles.grow}`} style={{ color: 'var(--kit-danger)' }}>
             {textOf('walletBalanceUnavailable')}
           </span>
-          <TextButton label={textOf('csRetry')} disabled={blocked} action={() => book.retry(wallet.id)} />
+          {textButton(textOf('csRetry'), () => book.retry(wallet.id), blocked)}
         </div>
       ) : null}
     </div>
   );
 }
 
-function Row({
-  logic,
-  book,
-  wallet,
-  receiving,
-  shown,
-}: {
-  logic: HdAddressLogic;
-  book: HdAddressBalances;
-  wallet: WalletAccount;
-  receiving: boolean;
-  shown: RowState;
-}) {
+/** One address; a plain call, as the page's observer already tracks what it reads. */
+function row(
+  logic: HdAddressLogic,
+  book: HdAddressBalances,
+  wallet: WalletAccount,
+  receiving: boolean,
+  shown: RowState,
+): ReactNode {
   const { blocked } = shown;
   return (
-    <div className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
-      <div className={styles.row}>
-        <span className={`${styles.grow} ${rowStyles.name}`}>
-          {`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}
-        </span>
-        <ChirpvaleSwitch
-          label={textOf('walletHdAddressEnabled')}
-          switchOn={book.isEnabled(wallet.id)}
-          onChanged={blocked ? null : (value) => void logic.setEnabled(wallet, value)}
-        />
-      </div>
+    <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
+      <span className={rowStyles.name}>{`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}</span>
+      <ChirpvaleSwitch
+        label={textOf('walletHdAddressEnabled')}
+        switchOn={book.isEnabled(wallet.id)}
+        onChanged={blocked ? null : (value) => void logic.setEnabled(wallet, value)}
+      />
       {receiving ? (
         <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
           <ChirpvaleIcon glyph="check" size={14} color="var(--kit-success)" />
@@ -130,15 +113,15 @@ function Row({
         </span>
       ) : null}
       <span className={rowStyles.address}>{wallet.addresses[book.network] ?? ''}</span>
-      <BalanceBlock book={book} wallet={wallet} shown={shown} />
-      {!receiving ? (
-        <TextButton
-          className={`${styles.textButton} ${rowStyles.end}`}
-          label={textOf('walletHdSetReceiving')}
-          disabled={blocked}
-          action={() => logic.bind(wallet)}
-        />
-      ) : null}
+      {balanceBlock(book, wallet, shown)}
+      {!receiving
+        ? textButton(
+            textOf('walletHdSetReceiving'),
+            () => logic.bind(wallet),
+            blocked,
+            `${styles.textButton} ${rowStyles.end}`,
+          )
+        : null}
     </div>
   );
 }
@@ -157,25 +140,13 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
         onTap={() => void logic.pickChain()}
       />
       <p className={styles.text}>{textOf('walletHdAddressBalanceHint')}</p>
-      <div className={rowStyles.trailing}>
-        <TextButton
-          label={textOf('walletRefresh')}
-          disabled={blocked || book.isLoading}
-          action={() => book.loadVisible({ refresh: true })}
-        />
-      </div>
-      <div>
-        {book.visible.map((wallet) => (
-          <Row
-            key={wallet.id}
-            logic={logic}
-            book={book}
-            wallet={wallet}
-            receiving={logic.isReceiving(wallet)}
-            shown={shown}
-          />
-        ))}
-      </div>
+      {textButton(
+        textOf('walletRefresh'),
+        () => book.loadVisible({ refresh: true }),
+        blocked || book.isLoading,
+        `${styles.textButton} ${rowStyles.trailing}`,
+      )}
+      <div>{book.visible.map((wallet) => row(logic, book, wallet, logic.isReceiving(wallet), shown))}</div>
       <div className={`${styles.row} ${rowStyles.pager}`}>
         <button
           type="button"
