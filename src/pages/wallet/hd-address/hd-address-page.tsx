@@ -99,7 +99,7 @@ function row(
 ): ReactNode {
   const { blocked } = shown;
   return (
-    <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
+    <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row">
       <span className={rowStyles.name}>{`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}</span>
       <ChirpvaleSwitch
         label={textOf('walletHdAddressEnabled')}
@@ -108,7 +108,7 @@ function row(
       />
       {receiving ? (
         <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
-          <ChirpvaleIcon glyph="check" size={14} color="var(--kit-success)" />
+          <ChirpvaleIcon glyph="check" size={14} color="currentColor" />
           {textOf('walletCurrentReceivingAddress')}
         </span>
       ) : null}
@@ -131,6 +131,7 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
   const blocked = logic.blocked;
   const shown: RowState = { blocked, resolving: logic.resolving };
   const pages = book.pageCount;
+  const receivingID = logic.receivingWalletID();
   return (
     <div className={styles.column}>
       <WalletSelectField
@@ -146,7 +147,7 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
         blocked || book.isLoading,
         `${styles.textButton} ${rowStyles.trailing}`,
       )}
-      <div>{book.visible.map((wallet) => row(logic, book, wallet, logic.isReceiving(wallet), shown))}</div>
+      <div>{book.visible.map((wallet) => row(logic, book, wallet, wallet.id === receivingID, shown))}</div>
       <div className={`${styles.row} ${rowStyles.pager}`}>
         <button
           type="button"
