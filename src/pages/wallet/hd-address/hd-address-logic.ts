@@ -31,14 +31,19 @@ interface ShownLists {
 
 const noLists: ShownLists = { chains: [], family: [], wallets: [], receiving: new Map() };
 
+/** Where the page stands; one observable holds the marks, replaced only when one changes. */
+interface Progress {
+  readonly loading: boolean;
+  /** Rows from the cache are shown but which are enabled on this device is not read yet. */
+  readonly resolving: boolean;
+  readonly busy: boolean;
+  readonly failed: boolean;
+}
+
 export class HdAddressLogic {
   lists: ShownLists = noLists;
   book: HdAddressBalances | null = null;
-  loading = true;
-  /** Rows from the cache are shown but which are enabled on this device is not read yet. */
-  resolving = false;
-  busy = false;
-  failed = false;
+  progress: Progress = { loading: true, resolving: false, busy: false, failed: false };
   #session: WalletSession | null = null;
   #primedUserID: string | null = null;
   #generation = 0;
@@ -52,10 +57,7 @@ export class HdAddressLogic {
     makeObservable(this, {
       lists: observable.ref,
       book: observable.ref,
-      loading: observable,
-      resolving: observable,
-      busy: observable,
-      failed: observable,
+      progress: observable.ref,
       dispose: action,
     });
   }
@@ -66,6 +68,29 @@ export class HdAddressLogic {
 
   get family(): readonly WalletAccount[] {
     return this.lists.family;
+  }
+
+  get loading(): boolean {
+    return this.progress.loading;
+  }
+
+  get resolving(): boolean {
+    return this.progress.resolving;
+  }
+
+  get busy(): boolean {
+    return this.progress.busy;
+  }
+
+  get failed(): boolean {
+    return this.progress.failed;
+  }
+
+  /** Within an action: sets the marks that differ, and leaves the observable alone otherwise. */
+  #mark(change: Partial<Progress>): void {
+    const now = this.progress;
+    const differs = (Object.keys(change) as (keyof Progress)[]).some((key) => change[key] !== now[key]);
+    if (differs) this.progress = { ...now, ...change };
   }
 
   get keyringID(): string {
@@ -128,9 +153,7 @@ export class HdAddressLogic {
     runInAction(() => {
       this.book = book;
       this.lists = { chains: offered, family, wallets, receiving };
-      this.loading = false;
-      this.resolving = enabled === null;
-      this.failed = false;
+      this.#mark({ loading: false, resolving: enabled === null, failed: false });
     });
     book.replaceAccounts(family, enabled ?? new Set());
     const kept = offered.find((chain) => chain.id === book.network);
@@ -160,8 +183,7 @@ export class HdAddressLogic {
     const generation = ++this.#generation;
     if (this.#mounted)
       runInAction(() => {
-        if (!this.book) this.loading = true;
-        this.failed = false;
+        this.#mark(this.book ? { failed: false } : { loading: true, failed: false });
       });
     try {
       this.#session ??= await this.deps.getSession();
@@ -210,16 +232,16 @@ export class HdAddressLogic {
         this.#clearShown();
       }
       if (this.#mounted && generation === this.#generation)
-        runInAction(() => (this.failed = this.book === null || this.resolving));
+        runInAction(() => this.#mark({ failed: this.book === null || this.resolving }));
       this.deps.showError(error);
     } finally {
-      if (this.#mounted && generation === this.#generation) runInAction(() => (this.loading = false));
+      if (this.#mounted && generation === this.#generation) runInAction(() => this.#mark({ loading: false }));
     }
   }
 
   async #run(body: (session: WalletSession, check: Check) => Promise<void>): Promise<void> {
     if (this.blocked) return;
-    runInAction(() => (this.busy = true));
+    runInAction(() => this.#mark({ busy: true }));
     let guard: WalletSensitiveSession | null = null;
     try {
       const session = this.#session;
@@ -236,7 +258,7 @@ export class HdAddressLogic {
       this.deps.showError(error);
     } finally {
       guard?.dispose();
-      if (this.#mounted) runInAction(() => (this.busy = false));
+      if (this.#mounted) runInAction(() => this.#mark({ busy: false }));
     }
   }
 
@@ -280,7 +302,7 @@ export class HdAddressLogic {
     const session = this.#session;
     if (this.blocked || !book || book.network === '' || !session) return;
     const chainID = book.network;
-    runInAction(() => (this.busy = true));
+    runInAction(() => this.#mark({ busy: true }));
     try {
       await this.assertIdentity();
       const bindings = await this.deps.setReceiving(session, wallet.id, chainID);
@@ -305,7 +327,7 @@ export class HdAddressLogic {
     } catch (error) {
       this.deps.showError(error);
     } finally {
-      if (this.#mounted) runInAction(() => (this.busy = false));
+      if (this.#mounted) runInAction(() => this.#mark({ busy: false }));
     }
   }
 
