@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
-import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
+import { chirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { isKnownZeroWalletBalance } from '@/wallet/amounts/wallet-balance-valuation';
 import { formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
@@ -101,11 +101,11 @@ function row(
   return (
     <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row">
       <span className={rowStyles.name}>{`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}</span>
-      <ChirpvaleSwitch
-        label={textOf('walletHdAddressEnabled')}
-        switchOn={book.isEnabled(wallet.id)}
-        onChanged={blocked ? null : (value) => void logic.setEnabled(wallet, value)}
-      />
+      {chirpvaleSwitch({
+        label: textOf('walletHdAddressEnabled'),
+        switchOn: book.isEnabled(wallet.id),
+        onChanged: blocked ? null : (value) => void logic.setEnabled(wallet, value),
+      })}
       {receiving ? (
         <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
           <ChirpvaleIcon glyph="check" size={14} color="currentColor" />
