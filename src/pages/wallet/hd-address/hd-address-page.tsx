@@ -44,12 +44,15 @@ function textButton(
 }
 
 /**
- * What the page's observer read for its rows: the rows themselves track nothing, so a page of them
- * renders as plain components, again whenever the list does.
+ * What the page's observer read for its rows, and the rows' texts, looked up once per page: the
+ * rows themselves track nothing, so a page of them is drawn by plain calls, again whenever the
+ * list is.
  */
 interface RowState {
   readonly blocked: boolean;
   readonly resolving: boolean;
+  readonly enabledLabel: string;
+  readonly receivingLabel: string;
 }
 
 function balanceBlock(
@@ -102,7 +105,7 @@ function row(
     <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row">
       <span className={rowStyles.name}>{`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}</span>
       {chirpvaleSwitch({
-        label: textOf('walletHdAddressEnabled'),
+        label: shown.enabledLabel,
         switchOn: book.isEnabled(wallet.id),
         onChanged: blocked ? null : (value) => void logic.setEnabled(wallet, value),
       })}
@@ -116,7 +119,7 @@ function row(
       {balanceBlock(book, wallet, shown)}
       {!receiving
         ? textButton(
-            textOf('walletHdSetReceiving'),
+            shown.receivingLabel,
             () => logic.bind(wallet),
             blocked,
             `${styles.textButton} ${rowStyles.end}`,
@@ -129,7 +132,12 @@ function row(
 /** The network, the page of rows and the pager; part of the page's render, as `pageBody` is. */
 function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode {
   const blocked = logic.blocked;
-  const shown: RowState = { blocked, resolving: logic.resolving };
+  const shown: RowState = {
+    blocked,
+    resolving: logic.resolving,
+    enabledLabel: textOf('walletHdAddressEnabled'),
+    receivingLabel: textOf('walletHdSetReceiving'),
+  };
   const pages = book.pageCount;
   const receivingID = logic.receivingWalletID();
   return (
