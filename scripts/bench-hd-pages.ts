@@ -7,6 +7,7 @@
  *   npm run bench:hd-pages [-- --runs 9]
  *
  * Needs no server: a create makes no server request, and the address rows come from the cache.
+ * The page is cross-origin isolated, so its clock reads to microseconds.
  */
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
@@ -26,17 +27,20 @@ await buildWalletHarness();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await serveWalletHarness(context);
+  // Isolated, so the page's clock reads to microseconds: the floor is a fraction of a
+  // millisecond, which the 0.1 ms steps of an ordinary page would round by a third.
+  await serveWalletHarness(context, { isolated: true });
   const page = await context.newPage();
   await page.goto(harnessUrl);
   await page.waitForFunction(() => 'walletHarness' in window);
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the bench page is not isolated');
   page.setDefaultTimeout(600_000);
   const result = await page.evaluate(async (runs) => {
     const h = (window as unknown as Record<string, BenchHarness>)['walletHarness']!;
     await h.ready;
     return h.benchHdPages(runs, (userID) => h.signIn(userID, `token-${userID}`));
   }, runs);
-  const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+  const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`.padStart(10);
   const line = (label: string, value: number, floor: number, goal: number) => {
     const ratio = value / floor;
     console.log(

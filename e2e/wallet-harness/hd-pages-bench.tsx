@@ -139,13 +139,16 @@ const rowCount = () => document.querySelectorAll('[data-testid="hd-address-row"]
  * When the DOM first holds 10 rows. A mutation record arrives right after the change that made
  * them, before the browser may draw a frame, so the figure ends where the bare render's does: at
  * the rows being in the DOM, not at a later turn that a frame's style, layout and paint delayed.
+ * The clock is read before the rows are counted: the count is the driver's own query of the
+ * whole document, which the bare render's figure does not include either.
  */
 function rowsInDom(): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
+      const now = performance.now();
       if (rowCount() < 10) return;
       observer.disconnect();
-      resolve(performance.now());
+      resolve(now);
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });

@@ -20,13 +20,15 @@ export interface ChirpvaleIconProps {
 export function ChirpvaleIcon({ glyph, size, color, filled = false, className, label }: ChirpvaleIconProps) {
   const theme = useIconTheme();
   const edge = size ?? theme.size ?? 24;
+  const tint = color ?? theme.color ?? 'var(--kit-ink-muted)';
   return (
     <svg
       viewBox="0 0 24 24"
       width={edge}
       height={edge}
       className={`${styles.icon}${filled ? ` ${styles.filled}` : ''}${className !== undefined ? ` ${className}` : ''}`}
-      style={{ color: color ?? theme.color ?? 'var(--kit-ink-muted)' }}
+      // The current colour is what the glyph inherits anyway: no style to set for it.
+      style={tint === 'currentColor' ? undefined : { color: tint }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

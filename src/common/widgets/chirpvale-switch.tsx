@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import styles from './chirpvale-switch.module.css';
 
 export interface ChirpvaleSwitchProps {
@@ -9,7 +9,15 @@ export interface ChirpvaleSwitchProps {
 }
 
 /** The product's on/off switch. It keeps no state: the owner rebuilds it with the new value. */
-export function ChirpvaleSwitch({ switchOn, onChanged, label }: ChirpvaleSwitchProps) {
+export function ChirpvaleSwitch(props: ChirpvaleSwitchProps) {
+  return chirpvaleSwitch(props);
+}
+
+/**
+ * The switch's element from a plain call, for lists that draw many: the same element without a
+ * component of its own per row.
+ */
+export function chirpvaleSwitch({ switchOn, onChanged, label }: ChirpvaleSwitchProps): ReactElement {
   const enabled = onChanged != null;
   return (
     <button

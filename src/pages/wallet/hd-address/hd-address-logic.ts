@@ -21,27 +21,33 @@ const cancelled = () => new MpcWorkerError('cancelled');
  * balances only for the enabled ones shown; show or hide each here, bind the receiving address,
  * register the next index.
  */
-export class HdAddressLogic {
-  chains: readonly WalletChain[] = [];
-  family: readonly WalletAccount[] = [];
-  wallets: readonly WalletAccount[] = [];
-  receiving: WalletReceivingMap = new Map();
-  book: HdAddressBalances | null = null;
-  loading = true;
+/** What the page shows of the account's lists; replaced as one, so one observable holds it. */
+interface ShownLists {
+  readonly chains: readonly WalletChain[];
+  readonly family: readonly WalletAccount[];
+  readonly wallets: readonly WalletAccount[];
+  readonly receiving: WalletReceivingMap;
+}
+
+const noLists: ShownLists = { chains: [], family: [], wallets: [], receiving: new Map() };
+
+/** Where the page stands; one observable holds the marks, replaced only when one changes. */
+interface Progress {
+  readonly loading: boolean;
   /** Rows from the cache are shown but which are enabled on this device is not read yet. */
-  resolving = false;
-  busy = false;
-  failed = false;
+  readonly resolving: boolean;
+  readonly busy: boolean;
+  readonly failed: boolean;
+}
+
+export class HdAddressLogic {
+  lists: ShownLists = noLists;
+  book: HdAddressBalances | null = null;
+  progress: Progress = { loading: true, resolving: false, busy: false, failed: false };
   #session: WalletSession | null = null;
   #primedUserID: string | null = null;
   #generation = 0;
   #mounted = true;
-  #receivingOf: {
-    readonly wallets: readonly WalletAccount[];
-    readonly receiving: WalletReceivingMap;
-    readonly network: string;
-    readonly binding: WalletReceivingBinding | null;
-  } | null = null;
 
   constructor(
     readonly wallet: WalletAccount,
@@ -49,17 +55,42 @@ export class HdAddressLogic {
     private readonly isVisible: () => boolean,
   ) {
     makeObservable(this, {
-      chains: observable.ref,
-      family: observable.ref,
-      wallets: observable.ref,
-      receiving: observable.ref,
+      lists: observable.ref,
       book: observable.ref,
-      loading: observable,
-      resolving: observable,
-      busy: observable,
-      failed: observable,
+      progress: observable.ref,
       dispose: action,
     });
+  }
+
+  get chains(): readonly WalletChain[] {
+    return this.lists.chains;
+  }
+
+  get family(): readonly WalletAccount[] {
+    return this.lists.family;
+  }
+
+  get loading(): boolean {
+    return this.progress.loading;
+  }
+
+  get resolving(): boolean {
+    return this.progress.resolving;
+  }
+
+  get busy(): boolean {
+    return this.progress.busy;
+  }
+
+  get failed(): boolean {
+    return this.progress.failed;
+  }
+
+  /** Within an action: sets the marks that differ, and leaves the observable alone otherwise. */
+  #mark(change: Partial<Progress>): void {
+    const now = this.progress;
+    const differs = (Object.keys(change) as (keyof Progress)[]).some((key) => change[key] !== now[key]);
+    if (differs) this.progress = { ...now, ...change };
   }
 
   get keyringID(): string {
@@ -75,8 +106,9 @@ export class HdAddressLogic {
   }
 
   extractFamily(list: readonly WalletAccount[]): WalletAccount[] {
+    const keyringID = this.keyringID;
     return list
-      .filter((w) => w.kind === 'hd' && w.hd?.keyringID === this.keyringID)
+      .filter((w) => w.kind === 'hd' && w.hd?.keyringID === keyringID)
       .sort((a, b) => (a.hd?.accountIndex ?? 0) - (b.hd?.accountIndex ?? 0));
   }
 
@@ -94,9 +126,10 @@ export class HdAddressLogic {
     if (!this.#mounted) throw cancelled();
   }
 
+  /** The book, made at the first data; the caller's action stores a new one. */
   #ensureBook(): HdAddressBalances {
     if (this.book) return this.book;
-    const book = new HdAddressBalances({
+    return new HdAddressBalances({
       assertIdentity: () => this.assertIdentity(),
       loader: (walletID, chainID) => {
         const wallet = this.family.find((w) => w.id === walletID);
@@ -105,8 +138,6 @@ export class HdAddressLogic {
         return this.deps.balances(session, wallet, chainID);
       },
     });
-    runInAction(() => (this.book = book));
-    return book;
   }
 
   /** Shows the data, with `enabled` null while it is not read yet; the network to select, or none. */
@@ -120,13 +151,9 @@ export class HdAddressLogic {
     const offered = availableHdAddressChains(chains, family);
     const book = this.#ensureBook();
     runInAction(() => {
-      this.wallets = wallets;
-      this.receiving = receiving;
-      this.family = family;
-      this.chains = offered;
-      this.loading = false;
-      this.resolving = enabled === null;
-      this.failed = false;
+      this.book = book;
+      this.lists = { chains: offered, family, wallets, receiving };
+      this.#mark({ loading: false, resolving: enabled === null, failed: false });
     });
     book.replaceAccounts(family, enabled ?? new Set());
     const kept = offered.find((chain) => chain.id === book.network);
@@ -149,20 +176,14 @@ export class HdAddressLogic {
   }
 
   #clearShown(): void {
-    runInAction(() => {
-      this.chains = [];
-      this.family = [];
-      this.wallets = [];
-      this.receiving = new Map();
-    });
+    runInAction(() => (this.lists = noLists));
   }
 
   async load(): Promise<void> {
     const generation = ++this.#generation;
     if (this.#mounted)
       runInAction(() => {
-        if (!this.book) this.loading = true;
-        this.failed = false;
+        this.#mark(this.book ? { failed: false } : { loading: true, failed: false });
       });
     try {
       this.#session ??= await this.deps.getSession();
@@ -211,16 +232,16 @@ export class HdAddressLogic {
         this.#clearShown();
       }
       if (this.#mounted && generation === this.#generation)
-        runInAction(() => (this.failed = this.book === null || this.resolving));
+        runInAction(() => this.#mark({ failed: this.book === null || this.resolving }));
       this.deps.showError(error);
     } finally {
-      if (this.#mounted && generation === this.#generation) runInAction(() => (this.loading = false));
+      if (this.#mounted && generation === this.#generation) runInAction(() => this.#mark({ loading: false }));
     }
   }
 
   async #run(body: (session: WalletSession, check: Check) => Promise<void>): Promise<void> {
     if (this.blocked) return;
-    runInAction(() => (this.busy = true));
+    runInAction(() => this.#mark({ busy: true }));
     let guard: WalletSensitiveSession | null = null;
     try {
       const session = this.#session;
@@ -237,7 +258,7 @@ export class HdAddressLogic {
       this.deps.showError(error);
     } finally {
       guard?.dispose();
-      if (this.#mounted) runInAction(() => (this.busy = false));
+      if (this.#mounted) runInAction(() => this.#mark({ busy: false }));
     }
   }
 
@@ -281,12 +302,12 @@ export class HdAddressLogic {
     const session = this.#session;
     if (this.blocked || !book || book.network === '' || !session) return;
     const chainID = book.network;
-    runInAction(() => (this.busy = true));
+    runInAction(() => this.#mark({ busy: true }));
     try {
       await this.assertIdentity();
       const bindings = await this.deps.setReceiving(session, wallet.id, chainID);
       await this.assertIdentity();
-      const next = new Map(this.receiving);
+      const next = new Map(this.lists.receiving);
       if (bindings.size > 0) for (const [chain, binding] of bindings) next.set(chain, binding);
       else
         next.set(
@@ -299,14 +320,14 @@ export class HdAddressLogic {
             disabled: false,
           }),
         );
-      runInAction(() => (this.receiving = next));
+      runInAction(() => (this.lists = { ...this.lists, receiving: next }));
       await this.deps.cacheReceiving(session, next);
       this.deps.walletHome?.setReceiving(new Map(next));
       this.deps.toast(textOf('walletHdReceivingBound'));
     } catch (error) {
       this.deps.showError(error);
     } finally {
-      if (this.#mounted) runInAction(() => (this.busy = false));
+      if (this.#mounted) runInAction(() => this.#mark({ busy: false }));
     }
   }
 
@@ -317,19 +338,15 @@ export class HdAddressLogic {
     if (chain && this.#mounted) void book.selectNetwork(chain.id);
   }
 
-  /** Whether the row's wallet is the receiving address of the selected network. */
-  isReceiving(wallet: WalletAccount): boolean {
-    const network = this.book?.network ?? '';
-    const wallets = this.wallets.length > 0 ? this.wallets : this.family;
-    const receiving = this.receiving;
-    // Every row asks for the same binding: it is resolved once per list, bindings and network.
-    const last = this.#receivingOf;
-    const binding =
-      last && last.wallets === wallets && last.receiving === receiving && last.network === network
-        ? last.binding
-        : resolveReceivingForChain(wallets, receiving, network);
-    this.#receivingOf = { wallets, receiving, network, binding };
-    return binding !== null && !binding.disabled && binding.walletID === wallet.id;
+  /** The wallet bound as the selected network's receiving address, if any: one answer for every row. */
+  receivingWalletID(): string | null {
+    const { wallets, family, receiving } = this.lists;
+    const binding = resolveReceivingForChain(
+      wallets.length > 0 ? wallets : family,
+      receiving,
+      this.book?.network ?? '',
+    );
+    return binding !== null && !binding.disabled ? binding.walletID : null;
   }
 
   /** On screen again: React takes a view's effects down and up when it is hidden for a moment. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
-import { ChirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
+import { chirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { isKnownZeroWalletBalance } from '@/wallet/amounts/wallet-balance-valuation';
 import { formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
@@ -29,17 +29,13 @@ function useBook(book: HdAddressBalances | null): number {
   return useSyncExternalStore(subscribe, () => book?.version ?? 0);
 }
 
-function TextButton({
-  label,
-  action,
-  disabled,
+/** A text button, drawn by a plain call: no component of its own per row. */
+function textButton(
+  label: string,
+  action: () => unknown,
+  disabled: boolean,
   className = styles.textButton,
-}: {
-  label: string;
-  action: () => unknown;
-  disabled: boolean;
-  className?: string;
-}) {
+): ReactNode {
   return (
     <button type="button" className={className} disabled={disabled} onClick={() => void action()}>
       {label}
@@ -48,23 +44,22 @@ function TextButton({
 }
 
 /**
- * What the page's observer read for its rows: the rows themselves track nothing, so a page of them
- * renders as plain components, again whenever the list does.
+ * What the page's observer read for its rows, and the rows' texts, looked up once per page: the
+ * rows themselves track nothing, so a page of them is drawn by plain calls, again whenever the
+ * list is.
  */
 interface RowState {
   readonly blocked: boolean;
   readonly resolving: boolean;
+  readonly enabledLabel: string;
+  readonly receivingLabel: string;
 }
 
-function BalanceBlock({
-  book,
-  wallet,
-  shown: { blocked, resolving },
-}: {
-  book: HdAddressBalances;
-  wallet: WalletAccount;
-  shown: RowState;
-}) {
+function balanceBlock(
+  book: HdAddressBalances,
+  wallet: WalletAccount,
+  { blocked, resolving }: RowState,
+): ReactNode {
   // Only a moment, while the device's marks are read: a placeholder line, not a spinner per row.
   if (resolving) return <p className={styles.text} aria-busy="true" />;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
@@ -90,55 +85,46 @@ function BalanceBlock({
           <span className={`${styles.text} ${styles.grow}`} style={{ color: 'var(--kit-danger)' }}>
             {textOf('walletBalanceUnavailable')}
           </span>
-          <TextButton label={textOf('csRetry')} disabled={blocked} action={() => book.retry(wallet.id)} />
+          {textButton(textOf('csRetry'), () => book.retry(wallet.id), blocked)}
         </div>
       ) : null}
     </div>
   );
 }
 
-function Row({
-  logic,
-  book,
-  wallet,
-  receiving,
-  shown,
-}: {
-  logic: HdAddressLogic;
-  book: HdAddressBalances;
-  wallet: WalletAccount;
-  receiving: boolean;
-  shown: RowState;
-}) {
+/** One address; a plain call, as the page's observer already tracks what it reads. */
+function row(
+  logic: HdAddressLogic,
+  book: HdAddressBalances,
+  wallet: WalletAccount,
+  receiving: boolean,
+  shown: RowState,
+): ReactNode {
   const { blocked } = shown;
   return (
-    <div className={rowStyles.entry} data-testid="hd-address-row" data-wallet={wallet.id}>
-      <div className={styles.row}>
-        <span className={`${styles.grow} ${rowStyles.name}`}>
-          {`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}
-        </span>
-        <ChirpvaleSwitch
-          label={textOf('walletHdAddressEnabled')}
-          switchOn={book.isEnabled(wallet.id)}
-          onChanged={blocked ? null : (value) => void logic.setEnabled(wallet, value)}
-        />
-      </div>
+    <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row">
+      <span className={rowStyles.name}>{`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}</span>
+      {chirpvaleSwitch({
+        label: shown.enabledLabel,
+        switchOn: book.isEnabled(wallet.id),
+        onChanged: blocked ? null : (value) => void logic.setEnabled(wallet, value),
+      })}
       {receiving ? (
         <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
-          <ChirpvaleIcon glyph="check" size={14} color="var(--kit-success)" />
+          <ChirpvaleIcon glyph="check" size={14} color="currentColor" />
           {textOf('walletCurrentReceivingAddress')}
         </span>
       ) : null}
       <span className={rowStyles.address}>{wallet.addresses[book.network] ?? ''}</span>
-      <BalanceBlock book={book} wallet={wallet} shown={shown} />
-      {!receiving ? (
-        <TextButton
-          className={`${styles.textButton} ${rowStyles.end}`}
-          label={textOf('walletHdSetReceiving')}
-          disabled={blocked}
-          action={() => logic.bind(wallet)}
-        />
-      ) : null}
+      {balanceBlock(book, wallet, shown)}
+      {!receiving
+        ? textButton(
+            shown.receivingLabel,
+            () => logic.bind(wallet),
+            blocked,
+            `${styles.textButton} ${rowStyles.end}`,
+          )
+        : null}
     </div>
   );
 }
@@ -146,8 +132,14 @@ function Row({
 /** The network, the page of rows and the pager; part of the page's render, as `pageBody` is. */
 function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode {
   const blocked = logic.blocked;
-  const shown: RowState = { blocked, resolving: logic.resolving };
+  const shown: RowState = {
+    blocked,
+    resolving: logic.resolving,
+    enabledLabel: textOf('walletHdAddressEnabled'),
+    receivingLabel: textOf('walletHdSetReceiving'),
+  };
   const pages = book.pageCount;
+  const receivingID = logic.receivingWalletID();
   return (
     <div className={styles.column}>
       <WalletSelectField
@@ -157,25 +149,13 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
         onTap={() => void logic.pickChain()}
       />
       <p className={styles.text}>{textOf('walletHdAddressBalanceHint')}</p>
-      <div className={rowStyles.trailing}>
-        <TextButton
-          label={textOf('walletRefresh')}
-          disabled={blocked || book.isLoading}
-          action={() => book.loadVisible({ refresh: true })}
-        />
-      </div>
-      <div>
-        {book.visible.map((wallet) => (
-          <Row
-            key={wallet.id}
-            logic={logic}
-            book={book}
-            wallet={wallet}
-            receiving={logic.isReceiving(wallet)}
-            shown={shown}
-          />
-        ))}
-      </div>
+      {textButton(
+        textOf('walletRefresh'),
+        () => book.loadVisible({ refresh: true }),
+        blocked || book.isLoading,
+        `${styles.textButton} ${rowStyles.trailing}`,
+      )}
+      <div>{book.visible.map((wallet) => row(logic, book, wallet, wallet.id === receivingID, shown))}</div>
       <div className={`${styles.row} ${rowStyles.pager}`}>
         <button
           type="button"

@@ -67,8 +67,13 @@ describe('WalletButton', () => {
     errors.mockRestore();
   });
 
-  it('is never lower than 44', () => {
-    render(<WalletButton label="Pay" action={() => undefined} height={30} />);
-    expect(button().style.minHeight).toBe('44px');
+  // The stylesheet's 44 px is the floor: only a taller height is set on the button itself.
+  it.each([
+    [30, ''],
+    [44, ''],
+    [52, '52px'],
+  ])('is never lower than 44 (height %i)', (height, inline) => {
+    render(<WalletButton label="Pay" action={() => undefined} height={height} />);
+    expect(button().style.minHeight).toBe(inline);
   });
 });

@@ -18,12 +18,19 @@ export interface WalletButtonProps {
   height?: number;
 }
 
-/** The ring a busy control shows in its label colour. */
+/** The ring a busy control shows in its label colour; its stylesheet's size is the button's. */
 export function WalletRing({ size }: { size: number }) {
   return (
-    <span className={styles.ring} style={{ width: size, height: size }} role="progressbar" aria-hidden />
+    <span
+      className={styles.ring}
+      style={size === BUTTON_RING_SIZE ? undefined : { width: size, height: size }}
+      role="progressbar"
+      aria-hidden
+    />
   );
 }
+
+const BUTTON_RING_SIZE = 18;
 
 /**
  * Full-width filled button. It runs its action once at a time: taps while the action runs are
@@ -66,23 +73,24 @@ export function WalletButton({
 
   const busy = running || loading;
   const takesTaps = enabled && !busy && action !== undefined;
-  const color = textStyle?.color ?? 'var(--kit-on-brand)';
+  const filled = takesTaps || (busy && spinner);
+  // The stylesheet draws the usual button; only what differs from it is set inline.
+  const style: CSSProperties = {};
+  if (height > 44) style.minHeight = height;
+  if (radius !== 8) style.borderRadius = radius;
+  if (filled && fill !== undefined) style.background = fill;
   return (
     <button
       type="button"
-      className={styles.button}
+      className={filled && fill === undefined ? `${styles.button} ${styles.filled}` : styles.button}
       disabled={!takesTaps}
       aria-busy={busy}
-      style={{
-        minHeight: Math.max(44, height),
-        borderRadius: radius,
-        background: takesTaps || (busy && spinner) ? (fill ?? 'var(--kit-brand)') : undefined,
-        color,
-        ...textStyle,
-      }}
+      style={
+        textStyle === undefined && Object.keys(style).length === 0 ? undefined : { ...style, ...textStyle }
+      }
       onClick={() => void run().catch(reportUncaught)}
     >
-      {busy && spinner ? <WalletRing size={18} /> : null}
+      {busy && spinner ? <WalletRing size={BUTTON_RING_SIZE} /> : null}
       <span className={styles.buttonLabel}>{label}</span>
     </button>
   );

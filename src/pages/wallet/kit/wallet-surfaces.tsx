@@ -132,8 +132,10 @@ export function WalletTitleBar({
   action?: ReactNode;
   style?: CSSProperties;
 }) {
+  // Without an action, the title's other side is balanced by the bar's own spacer, not an element.
+  const spaced = action === undefined || action === null;
   return (
-    <header className={styles.titleBar} style={style}>
+    <header className={spaced ? `${styles.titleBar} ${styles.spaced}` : styles.titleBar} style={style}>
       <button
         type="button"
         className={styles.iconButton}
@@ -144,7 +146,7 @@ export function WalletTitleBar({
         <ChirpvaleIcon glyph="chevronLeft" size={22} color="var(--kit-ink)" />
       </button>
       <h1 className={styles.titleText}>{title}</h1>
-      {action ?? <span className={styles.iconSpacer} aria-hidden />}
+      {action}
     </header>
   );
 }
