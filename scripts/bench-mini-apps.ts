@@ -41,6 +41,23 @@ async function closeApp(page: Page): Promise<void> {
   await miniAppSheet(page).waitFor({ state: 'detached' });
 }
 
+/**
+ * The shown app page's own "ready" stamp, read in its main world. A locator would first load the
+ * driver's query engine into the fresh page, and that evaluation holds back the page's own
+ * scripts and messages while it loads: time the bare frame load beside it never pays.
+ */
+async function readyStamp(page: Page): Promise<number> {
+  const element = page.locator('[data-testid="mini-app-frame"]');
+  for (;;) {
+    const frame = await (await element.elementHandle())?.contentFrame();
+    const at = await frame
+      ?.evaluate(() => document.getElementById('ready')?.dataset['at'])
+      .catch(() => undefined);
+    if (at !== undefined) return Number(at);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
 /** The launch's server posts of the last tap, by the page's resource timing. */
 async function launchPostsMs(page: Page, since: number): Promise<number> {
   return page.evaluate((since) => {
@@ -104,9 +121,7 @@ try {
       element.click();
       return at;
     });
-    const ready = frame.locator('#ready').filter({ hasText: 'ready' });
-    await ready.waitFor();
-    taps.push(Number(await ready.getAttribute('data-at')) - tapped);
+    taps.push((await readyStamp(bobPage)) - tapped);
     const posts = await launchPostsMs(bobPage, since);
     await closeApp(bobPage);
     floors.push((await bareFrameLoadMs(bobPage, site)) + posts);
