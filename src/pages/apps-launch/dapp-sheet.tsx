@@ -39,19 +39,22 @@ export interface DappSheetProps {
 export function DappSheet({ app, deps }: DappSheetProps) {
   const route = useModalRoute();
   const [full, setFull] = useState(() => app.mode === 'full');
-  const [inset] = useState(topInset);
+  // Measured when first full: the probe lays out the whole page, which a half sheet's open does
+  // not need to wait for.
+  const [inset, setInset] = useState(() => (app.mode === 'full' ? topInset() : undefined));
   const windowHeight = useWindowHeight();
   const toggle = useCallback(() => {
+    if (inset === undefined) setInset(topInset());
     setFull((was) => {
       app.mode = was ? 'half' : 'full';
       return !was;
     });
-  }, [app]);
+  }, [app, inset]);
   const leave = useCallback(() => route.pop(), [route]);
   return (
     <div
       className={styles.sheet}
-      style={{ height: dappSheetHeight(full, windowHeight, inset) }}
+      style={{ height: dappSheetHeight(full, windowHeight, inset ?? 0) }}
       data-testid="dapp-sheet"
       data-mode={full ? 'full' : 'half'}
     >
