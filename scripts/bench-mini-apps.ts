@@ -42,19 +42,35 @@ async function closeApp(page: Page): Promise<void> {
 }
 
 /**
- * The shown app page's own "ready" stamp, read in its main world. A locator would first load the
- * driver's query engine into the fresh page, and that evaluation holds back the page's own
- * scripts and messages while it loads: time the bare frame load beside it never pays.
+ * The shown app page's own "ready" stamp, awaited in its main world. A locator would first load
+ * the driver's query engine into the fresh page, and that evaluation holds back the page's own
+ * scripts and messages while it loads; polling the app's page would take its thread. The bare
+ * frame load beside it pays neither.
  */
 async function readyStamp(page: Page): Promise<number> {
-  const element = page.locator('[data-testid="mini-app-frame"]');
   for (;;) {
-    const frame = await (await element.elementHandle())?.contentFrame();
-    const at = await frame
-      ?.evaluate(() => document.getElementById('ready')?.dataset['at'])
-      .catch(() => undefined);
+    // The driver's own list: no call into the app's page until its frame shows the site.
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(site));
+    const at =
+      frame === undefined
+        ? undefined
+        : await frame
+            .evaluate(
+              () =>
+                new Promise<string>((resolve) => {
+                  const stamped = () => {
+                    const at = document.getElementById('ready')?.dataset['at'];
+                    if (at !== undefined) resolve(at);
+                    return at !== undefined;
+                  };
+                  if (stamped()) return;
+                  const watch = new MutationObserver(() => stamped() && watch.disconnect());
+                  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-at'] });
+                }),
+            )
+            .catch(() => undefined);
     if (at !== undefined) return Number(at);
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }
 
