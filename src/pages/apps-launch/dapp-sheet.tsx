@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -68,5 +69,10 @@ export function DappSheet({ app, deps }: DappSheetProps) {
 
 /** Shows the sheet; done when it is gone (the app keeps running). */
 export async function showDappSheet(app: DappRunningApp, deps: AppLaunchDeps): Promise<void> {
-  await showModal<undefined>(() => <DappSheet app={app} deps={deps} />, { placement: 'bottom' });
+  let shown: Promise<unknown> | undefined;
+  // Drawn now rather than a task later: the frame's load starts from the sheet's first render.
+  flushSync(() => {
+    shown = showModal<undefined>(() => <DappSheet app={app} deps={deps} />, { placement: 'bottom' });
+  });
+  await shown;
 }
