@@ -41,6 +41,39 @@ async function closeApp(page: Page): Promise<void> {
   await miniAppSheet(page).waitFor({ state: 'detached' });
 }
 
+/**
+ * The shown app page's own "ready" stamp, awaited in its main world. A locator would first load
+ * the driver's query engine into the fresh page, and that evaluation holds back the page's own
+ * scripts and messages while it loads; polling the app's page would take its thread. The bare
+ * frame load beside it pays neither.
+ */
+async function readyStamp(page: Page): Promise<number> {
+  for (;;) {
+    // The driver's own list: no call into the app's page until its frame shows the site.
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(site));
+    const at =
+      frame === undefined
+        ? undefined
+        : await frame
+            .evaluate(
+              () =>
+                new Promise<string>((resolve) => {
+                  const stamped = () => {
+                    const at = document.getElementById('ready')?.dataset['at'];
+                    if (at !== undefined) resolve(at);
+                    return at !== undefined;
+                  };
+                  if (stamped()) return;
+                  const watch = new MutationObserver(() => stamped() && watch.disconnect());
+                  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-at'] });
+                }),
+            )
+            .catch(() => undefined);
+    if (at !== undefined) return Number(at);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
 /** The launch's server posts of the last tap, by the page's resource timing. */
 async function launchPostsMs(page: Page, since: number): Promise<number> {
   return page.evaluate((since) => {
@@ -104,9 +137,7 @@ try {
       element.click();
       return at;
     });
-    const ready = frame.locator('#ready').filter({ hasText: 'ready' });
-    await ready.waitFor();
-    taps.push(Number(await ready.getAttribute('data-at')) - tapped);
+    taps.push((await readyStamp(bobPage)) - tapped);
     const posts = await launchPostsMs(bobPage, since);
     await closeApp(bobPage);
     floors.push((await bareFrameLoadMs(bobPage, site)) + posts);

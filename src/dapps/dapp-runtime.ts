@@ -33,10 +33,12 @@ export interface DappRuntimeDeps {
   readonly presenter?: DappPresenter;
   /** Asks the user to consent. */
   readonly consentPrompt?: DappConsentPrompt;
+  /** Fetches the code of the screens an opening shows. */
+  readonly prepareScreens?: () => void;
 }
 
 /** The screens that show an opened app and ask for consent, which load at first use. */
-export type DappScreens = Pick<DappRuntimeDeps, 'presenter' | 'consentPrompt'>;
+export type DappScreens = Pick<DappRuntimeDeps, 'presenter' | 'consentPrompt' | 'prepareScreens'>;
 
 export interface DappOpenOptions {
   readonly consentPrompt?: DappConsentPrompt | undefined;
@@ -257,6 +259,11 @@ export async function closeAllRunningDapps(registry: Registry): Promise<void> {
 /** The selected wallet changed: the mini-apps holding wallet permissions are retired. */
 export async function closeWalletApps(registry: Registry): Promise<void> {
   if (registry.isCreated(DappRuntime)) await registry.find(DappRuntime).closeWalletApps();
+}
+
+/** Fetches the code of the screens a chat card's opening shows, ahead of its first tap. */
+export function prepareDappScreens(registry: Registry): void {
+  registered(DappRuntime, registry)?.deps.prepareScreens?.();
 }
 
 /** A chat card opens its mini-app as a half sheet; a failure shows its text. */

@@ -89,9 +89,10 @@ export class AppLaunchLogic {
       return;
     }
     this.#expiresAt = parseExpiry(this.app.session.expiresAt);
-    void this.#setup(entry);
+    // The first check goes out once the frame's load has started: that load need not wait for
+    // the check's request to be sent.
+    void this.#setup(entry).then(() => this.ping());
     this.#timer = setInterval(() => void this.ping(), sessionCheckMs);
-    void this.ping();
   }
 
   async #setup(entry: URL): Promise<void> {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { StrRes } from '@/common/res/strings/str-res';
@@ -24,6 +24,19 @@ export interface AppLaunchPageProps {
   readonly onBackAction?: ((minimize: () => void) => () => void) | undefined;
 }
 
+/** What a page shows before its logic starts: nothing loaded yet. */
+const startingView: Pick<
+  AppLaunchLogic,
+  'bridge' | 'progress' | 'pageLoaded' | 'sdkReady' | 'bridgeLoading' | 'walletConnecting'
+> = {
+  bridge: undefined,
+  progress: 0,
+  pageLoaded: false,
+  sdkReady: false,
+  bridgeLoading: false,
+  walletConnecting: false,
+};
+
 type Dialog =
   | { readonly kind: 'permissions'; readonly lines: readonly string[]; readonly done: () => void }
   | { readonly kind: 'report'; readonly done: (text: string | undefined) => void };
@@ -40,11 +53,14 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
     leaveRef.current = leave;
   });
 
-  // Before the paint as well: the page with its frame's container renders at once, not a task later.
+  // Before the paint: the first render already holds the frame's container, so the frame's load
+  // starts from here; the render with the logic comes after it instead of holding it back.
   useLayoutEffect(() => {
     const created = new AppLaunchLogic(app, deps, () => leaveRef.current());
-    setLogic(created);
+    startTransition(() => setLogic(created));
     created.start();
+    const host = frameHost.current;
+    if (host !== null) created.controller?.attach(host);
     const stopBack = onBackAction?.(() => created.minimize());
     return () => {
       stopBack?.();
@@ -52,38 +68,30 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
     };
   }, [app, deps, onBackAction]);
 
-  const controller = logic?.controller;
-  // Before the paint: the frame's load should not wait for the next frame of the app.
-  useLayoutEffect(() => {
-    const host = frameHost.current;
-    if (controller === undefined || host === null) return undefined;
-    controller.attach(host);
-    return () => controller.detach();
-  }, [controller]);
-
   const dark = isDarkPalette();
   const language = DappsL10n.language();
   useEffect(() => logic?.sendTheme(), [logic, dark]);
   useEffect(() => logic?.sendLanguage(), [logic, language]);
 
-  if (logic === undefined) return <div className={styles.page} />;
-
+  // Before its logic exists the page draws as one that is still loading.
+  const view = logic ?? startingView;
   const runMenu = (key: AppLaunchMenuKey) => {
     setMenuOpen(false);
-    void logic.onMenu(key, {
+    void logic?.onMenu(key, {
       permissions: (lines) => new Promise<void>((done) => setDialog({ kind: 'permissions', lines, done })),
       report: () => new Promise<string | undefined>((done) => setDialog({ kind: 'report', done })),
     });
   };
   const closeDialog = () => setDialog(undefined);
-  const hasBridge = logic.bridge !== undefined;
-  const loading = logic.progress < 1;
+  const hasBridge = view.bridge !== undefined;
+  const loading = view.progress < 1;
+  const title = logic?.title ?? app.app.displayName;
 
   return (
     <section
       className={`${styles.page} ${embedded ? '' : styles.fullScreen}`}
       data-testid="mini-app-page"
-      aria-label={logic.title}
+      aria-label={title}
     >
       <header className={styles.bar}>
         <TitleBar.actionButton
@@ -91,11 +99,11 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
           glyph="chevronLeft"
           label={backButtonTooltip()}
           size={44}
-          onTap={() => logic.minimize()}
+          onTap={() => logic?.minimize()}
         />
         <div className={styles.heading}>
           <DappIcon app={app.app} size={28} />
-          <h1 className={styles.title}>{logic.title}</h1>
+          <h1 className={styles.title}>{title}</h1>
         </div>
         {onToggleMode !== undefined ? (
           <TitleBar.actionButton
@@ -118,12 +126,12 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
           glyph="close"
           label={closeButtonTooltip()}
           size={44}
-          onTap={() => void logic.finish()}
+          onTap={() => void logic?.finish()}
         />
       </header>
       {menuOpen ? (
         <ul className={styles.menu} role="menu">
-          {logic.menuKeys().map((key) => (
+          {(logic?.menuKeys() ?? []).map((key) => (
             <li key={key} role="none">
               <button type="button" role="menuitem" className={styles.menuItem} onClick={() => runMenu(key)}>
                 {DappsL10n.of(`dapps.${key}`)}
@@ -134,18 +142,18 @@ export const AppLaunchPage = observer(function AppLaunchPage(props: AppLaunchPag
       ) : null}
       <div className={styles.body}>
         <div ref={frameHost} className={styles.frameHost} />
-        {loading ? <div className={styles.progress} style={{ width: `${logic.progress * 100}%` }} /> : null}
-        {hasBridge && logic.pageLoaded && !logic.sdkReady ? (
+        {loading ? <div className={styles.progress} style={{ width: `${view.progress * 100}%` }} /> : null}
+        {hasBridge && view.pageLoaded && !view.sdkReady ? (
           <div className={styles.banner} style={{ top: loading ? 4 : 0 }} role="status">
             {DappsL10n.of('dapps.sdkOnly')}
           </div>
         ) : null}
-        {logic.bridgeLoading || !logic.pageLoaded ? (
+        {view.bridgeLoading || !view.pageLoaded ? (
           <div className={styles.overlay} data-testid="mini-app-loading">
             <span className={styles.spinner} />
           </div>
         ) : null}
-        {logic.walletConnecting ? (
+        {view.walletConnecting ? (
           <div className={styles.connecting} aria-live="polite">
             <span className={styles.smallSpinner} />
             {StrRes.connecting}

@@ -3,6 +3,7 @@ import type { DappScreens } from '@/dapps/dapp-runtime';
 import type { Registry } from '@/framework/registry';
 import { lazyPage } from '@/routes/lazy-page';
 import type { PageRoute } from '@/routes/page-route';
+import { loadDappBridgeFactory } from './app-launch-bridge-slot';
 
 export const appLaunchRoute: PageRoute = {
   page: lazyPage(async () => (await import('./app-launch-route-page')).AppLaunchRoutePage),
@@ -17,5 +18,9 @@ export function appDappScreens(registry: Registry): DappScreens {
   return {
     presenter: async (app) => (await presenterCode()).presentDapp(registry, app),
     consentPrompt: async (app, permissions) => (await consentCode()).askConsent(app, permissions),
+    prepareScreens: () => {
+      for (const code of [presenterCode(), consentCode(), loadDappBridgeFactory(registry)])
+        code.catch(() => undefined);
+    },
   };
 }

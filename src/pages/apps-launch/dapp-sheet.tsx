@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DappRunningApp } from '@/common/dapps/dapp-running-app';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -39,19 +40,22 @@ export interface DappSheetProps {
 export function DappSheet({ app, deps }: DappSheetProps) {
   const route = useModalRoute();
   const [full, setFull] = useState(() => app.mode === 'full');
-  const [inset] = useState(topInset);
+  // Measured when first full: the probe lays out the whole page, which a half sheet's open does
+  // not need to wait for.
+  const [inset, setInset] = useState(() => (app.mode === 'full' ? topInset() : undefined));
   const windowHeight = useWindowHeight();
   const toggle = useCallback(() => {
+    if (inset === undefined) setInset(topInset());
     setFull((was) => {
       app.mode = was ? 'half' : 'full';
       return !was;
     });
-  }, [app]);
+  }, [app, inset]);
   const leave = useCallback(() => route.pop(), [route]);
   return (
     <div
       className={styles.sheet}
-      style={{ height: dappSheetHeight(full, windowHeight, inset) }}
+      style={{ height: dappSheetHeight(full, windowHeight, inset ?? 0) }}
       data-testid="dapp-sheet"
       data-mode={full ? 'full' : 'half'}
     >
@@ -65,5 +69,10 @@ export function DappSheet({ app, deps }: DappSheetProps) {
 
 /** Shows the sheet; done when it is gone (the app keeps running). */
 export async function showDappSheet(app: DappRunningApp, deps: AppLaunchDeps): Promise<void> {
-  await showModal<undefined>(() => <DappSheet app={app} deps={deps} />, { placement: 'bottom' });
+  let shown: Promise<unknown> | undefined;
+  // Drawn now rather than a task later: the frame's load starts from the sheet's first render.
+  flushSync(() => {
+    shown = showModal<undefined>(() => <DappSheet app={app} deps={deps} />, { placement: 'bottom' });
+  });
+  await shown;
 }

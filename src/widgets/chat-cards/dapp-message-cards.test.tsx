@@ -31,6 +31,16 @@ describe('the DApp chat cards', () => {
     expect(shown.textContent).toContain(DappsL10n.of('dapps.miniapp'));
   });
 
+  it.each([
+    ['an app it opens', 'chirp-hub', 1],
+    ['no app', '', 0],
+  ])('fetch the code a tap runs when a card of %s is shown', (_name, appId, prepared) => {
+    const deps = { ...inertDappMessageCardDeps, prepare: vi.fn() };
+    const card = DappShareCard.fromJson({ customType: 'dapp', ...base, appId });
+    render(<DappShareMessageCard card={card} isISend={false} deps={deps} />);
+    expect(deps.prepare).toHaveBeenCalledTimes(prepared);
+  });
+
   it('show a notification as the service tells it to its recipient, and none of the card’s own text when refused', async () => {
     const detail = vi
       .spyOn(DappsApi, 'notificationDetail')

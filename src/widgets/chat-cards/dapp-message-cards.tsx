@@ -18,6 +18,8 @@ const invitationIdLength = 64;
 export interface DappMessageCardDeps {
   /** The catalogue's entry of a shared app, while this account's catalogue holds it. */
   catalogueApp(appId: string): DappApplication | undefined;
+  /** Fetches the code a tap runs, so that a first tap does not wait for it. */
+  prepare(): void;
   /** Opens the app as a half sheet; a failure shows its text. */
   open(appId: string, path: string): Promise<void>;
 }
@@ -118,6 +120,10 @@ export function DappShareMessageCard({
   deps: DappMessageCardDeps;
 }) {
   const app = card.appId === '' ? undefined : deps.catalogueApp(card.appId);
+  const opens = card.appId !== '';
+  useEffect(() => {
+    if (opens) deps.prepare();
+  }, [opens, deps]);
   const category = app?.category ?? '';
   return (
     <DappSharePreview
