@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { EvmRpc } from '../devserver/wallet/chains/evm-rpc';
 import { exited, launchReady } from '../devserver/testing/server-process';
-import { readObject, readText } from '../src/foundation/json-readers';
+import { type JsonObject, readObject, readText } from '../src/foundation/json-readers';
 import type { DappRunningApp } from '../src/common/dapps/dapp-running-app';
 import {
   appOrigin,
@@ -130,7 +130,16 @@ export async function main(): Promise<void> {
     [appOrigin],
     {},
   );
-  const where = readObject(ready, ['business', 'anvil', 'chainID']);
+  try {
+    await measure(readObject(ready, ['business', 'anvil', 'chainID']));
+  } finally {
+    proc.kill('SIGTERM');
+    await exited(proc);
+  }
+}
+
+/** The benchmark's lines against the server at `where`: its business address, anvil's and the chain's ID. */
+async function measure(where: JsonObject): Promise<void> {
   const rpc = new EvmRpc(readText(where, 'anvil'));
   const local = await connectBridgeClient(readText(where, 'business'), readText(where, 'chainID'), '');
   try {
@@ -198,7 +207,5 @@ export async function main(): Promise<void> {
   } finally {
     local.close();
     rpc.close();
-    proc.kill('SIGTERM');
-    await exited(proc);
   }
 }
