@@ -8,10 +8,23 @@
 // The provider runs in a jsdom window; batches of both sides alternate; the median batch counts. The
 // pages are made before the timing, and the bare echo's ids are random like the provider's (a
 // repeated statement would be served compiled from the engine's cache).
+// The local server (DApps and wallet routes, anvil) runs in a child process, as another machine does
+// for a user: on one thread with the page's provider, the bridge and the app's HTTP client, the
+// server's work would be paid on the client's clock, and requests the app sends in parallel would
+// cost the sum of their CPU instead of the longer of them. Floor and subject go through that same
+// server; the user, token, session and wallet are made over HTTP through its test routes.
 // Usage (starts a local server with anvil on free loopback ports): npm run bench:dapp-bridge
+import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
+import { EvmRpc } from '../devserver/wallet/chains/evm-rpc';
+import { exited, launchReady } from '../devserver/testing/server-process';
+import { type JsonObject, readObject, readText } from '../src/foundation/json-readers';
 import type { DappRunningApp } from '../src/common/dapps/dapp-running-app';
-import { browserSite, startBridgeLocalServer } from '../src/dapps/bridge/dapp-bridge-local-server.fixture';
+import {
+  appOrigin,
+  browserSite,
+  connectBridgeClient,
+} from '../src/dapps/bridge/dapp-bridge-local-server.fixture';
 import { Logger } from '../src/common/utils/logger';
 import { DappBridge } from '../src/dapps/bridge/dapp-bridge';
 import type { DappBridgeDeps } from '../src/dapps/bridge/dapp-bridge-deps';
@@ -112,11 +125,26 @@ async function pagePool(
 
 export async function main(): Promise<void> {
   Logger.print = () => undefined;
-  const local = await startBridgeLocalServer('');
+  const { proc, ready } = await launchReady(
+    fileURLToPath(new URL('./bench-dapp-bridge-server.ts', import.meta.url)),
+    [appOrigin],
+    {},
+  );
+  try {
+    await measure(readObject(ready, ['business', 'anvil', 'chainID']));
+  } finally {
+    proc.kill('SIGTERM');
+    await exited(proc);
+  }
+}
+
+/** The benchmark's lines against the server at `where`: its business address, anvil's and the chain's ID. */
+async function measure(where: JsonObject): Promise<void> {
+  const rpc = new EvmRpc(readText(where, 'anvil'));
+  const local = await connectBridgeClient(readText(where, 'business'), readText(where, 'chainID'), '');
   try {
     const { services, running, chainID } = local;
     const address = local.addresses[chainID]!;
-    const server = local.server;
     const loopback = local.post;
     const authorizeBody = (method: string) => ({
       sessionToken: running.sessionToken,
@@ -165,7 +193,6 @@ export async function main(): Promise<void> {
       reader((p) => p.ethereum.request({ method: 'eth_call', params: [call, 'latest'] }));
     const first = await readThrough();
     if (first !== '0x') throw new Error(`eth_call answered ${String(first)}`);
-    const rpc = server.chains!.evm.rpc;
     await pair(
       'eth_call through authorize, wallet server and anvil (floor: eth_call to anvil plus one business request)',
       readThrough,
@@ -178,6 +205,7 @@ export async function main(): Promise<void> {
       { batches: BATCHES, warmRounds: WARM_ROUNDS },
     );
   } finally {
-    await local.close();
+    local.close();
+    rpc.close();
   }
 }

@@ -65,7 +65,7 @@ export function appDappBridgeDeps(): DappBridgeDeps {
     },
     chainCatalog: () => appWalletServer().lists.chainCatalog(),
     balances: (walletID, chainID) => appWalletServer().lists.balances(walletID, chainID),
-    readRpc: (body) => appWalletServer().operations.readRpc(body),
+    readRpc: (body, beforeSend) => appWalletServer().operations.readRpc(body, undefined, beforeSend),
     readDappTron: (body) => appWalletServer().operations.readDappTron(body),
     broadcastDappTron: (body) => appWalletServer().operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => KexoMpc.isAvailable,

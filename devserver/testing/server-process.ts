@@ -17,21 +17,17 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-function launch(
-  dataDir: string,
-  ports?: DevServerPorts,
-): Promise<{ proc: ChildProcess; ports: DevServerPorts }> {
-  // Node itself with tsx as its loader, so that a SIGKILL reaches the server and not a wrapper.
-  const proc = spawn(process.execPath, ['--import', 'tsx', child], {
-    env: {
-      ...process.env,
-      CHIRPVALE_IM_QUIET: '1',
-      CHIRPVALE_DATA_DIR: dataDir,
-      // The embed port too: a restart otherwise takes its fixed default, which a parallel test may hold.
-      CHIRPVALE_PORTS: ports
-        ? `${ports.business},${ports.imApi},${ports.imWs},${ports.rtc},${ports.embed ?? 0}`
-        : '0,0,0,0,0',
-    },
+/**
+ * A TypeScript entry in a process of its own: Node itself with tsx as its loader, so that a signal
+ * reaches the script and not a wrapper. Resolves with what it printed after "READY " once it did.
+ */
+export function launchReady(
+  script: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ proc: ChildProcess; ready: unknown }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    env: { ...process.env, CHIRPVALE_IM_QUIET: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -39,13 +35,27 @@ function launch(
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const line = out.split('\n').find((l) => l.startsWith('READY '));
-      if (line) resolve({ proc, ports: JSON.parse(line.slice(6)) as DevServerPorts });
+      if (line) resolve({ proc, ready: JSON.parse(line.slice(6)) });
     });
     proc.once('exit', (code) => reject(new Error(`server process ended with ${code}`)));
   });
 }
 
-function exited(proc: ChildProcess): Promise<void> {
+async function launch(
+  dataDir: string,
+  ports?: DevServerPorts,
+): Promise<{ proc: ChildProcess; ports: DevServerPorts }> {
+  const { proc, ready } = await launchReady(child, [], {
+    CHIRPVALE_DATA_DIR: dataDir,
+    // The embed port too: a restart otherwise takes its fixed default, which a parallel test may hold.
+    CHIRPVALE_PORTS: ports
+      ? `${ports.business},${ports.imApi},${ports.imWs},${ports.rtc},${ports.embed ?? 0}`
+      : '0,0,0,0,0',
+  });
+  return { proc, ports: ready as DevServerPorts };
+}
+
+export function exited(proc: ChildProcess): Promise<void> {
   if (proc.exitCode !== null || proc.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => proc.once('exit', () => resolve()));
 }

@@ -32,8 +32,8 @@ const walletServer = new WalletServerApi(
 export const appOrigin = 'http://127.0.0.1:4173';
 export const browserSite = 'https://chain-scan.dapps.test';
 
-export interface BridgeLocalServer {
-  readonly server: DevServer;
+/** A signed-in user's bridge services against a local server that runs wherever its address says. */
+export interface BridgeClient {
   readonly userID: string;
   readonly chainID: string;
   readonly addresses: Readonly<Record<string, string>>;
@@ -41,6 +41,12 @@ export interface BridgeLocalServer {
   readonly services: DappBridgeDeps;
   /** A POST to the server with the user's chat token; its reply's data. */
   post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  /** Gives back the global fetch. */
+  close(): void;
+}
+
+export interface BridgeLocalServer extends Omit<BridgeClient, 'close'> {
+  readonly server: DevServer;
   close(): Promise<void>;
 }
 
@@ -49,9 +55,15 @@ const noSigning = async (): Promise<never> => {
 };
 const noSigningRoad: DappSigningRoad = { prepare: noSigning, review: noSigning, submit: noSigning };
 
-export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalServer> {
-  const server = await startTestRoutesServer(appOrigin, { chains: {} });
-  const base = businessUrl(server);
+/**
+ * The fixture made over HTTP, as a browser test makes it: a user through the test routes, the
+ * wallet seeded, the site connected, and the app's clients pointed at `base`.
+ */
+export async function connectBridgeClient(
+  base: string,
+  chainID: string,
+  tron: string,
+): Promise<BridgeClient> {
   const realFetch = globalThis.fetch;
   // A browser adds its page's origin to every request.
   globalThis.fetch = (url, init = {}) =>
@@ -59,18 +71,19 @@ export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalS
   await installWalletTestHost();
   Config.serverConfigReader = () => ({ authUrl: base });
   await Config.loadServerHost({ define: '127.0.0.1', loadEnvAsset: async () => '' });
-  const { userID } = server.registry.createUser({ nickname: 'page' });
-  const chatToken = server.registry.issueChatToken(userID);
-  await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: 'im', chatToken }));
-  const post = async (path: string, body: unknown) => {
+  const send = async (path: string, body: unknown, token: string) => {
     const res = await realFetch(`${base}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: chatToken, origin: appOrigin },
+      headers: { 'content-type': 'application/json', token, origin: appOrigin },
       body: JSON.stringify(body),
     });
     return (JSON.parse(await res.text()) as { data: Record<string, unknown> }).data;
   };
-  const chainID = server.chains!.evm.chainID;
+  const user = await send('/test/users', { nickname: 'page' }, '');
+  const userID = String(user['userID']);
+  const chatToken = String(user['chatToken']);
+  await DataSp.putLoginCertificate(new LoginCertificate({ userID, imToken: 'im', chatToken }));
+  const post = (path: string, body: unknown) => send(path, body, chatToken);
   const addresses = { [chainID]: '0x000000000000000000000000000000000000b0b0', tron };
   await post('/test/wallet/seed', {
     userID,
@@ -91,7 +104,7 @@ export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalS
     list: () => walletServer.lists.list(),
     chainCatalog: () => walletServer.lists.chainCatalog(),
     balances: (walletID, chain) => walletServer.lists.balances(walletID, chain),
-    readRpc: (body) => walletServer.operations.readRpc(body),
+    readRpc: (body, beforeSend) => walletServer.operations.readRpc(body, undefined, beforeSend),
     readDappTron: (body) => walletServer.operations.readDappTron(body),
     broadcastDappTron: (body) => walletServer.operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => false,
@@ -116,15 +129,26 @@ export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalS
     },
   };
   return {
-    server,
     userID,
     chainID,
     addresses,
     running,
     services,
     post,
-    async close() {
+    close() {
       globalThis.fetch = realFetch;
+    },
+  };
+}
+
+export async function startBridgeLocalServer(tron: string): Promise<BridgeLocalServer> {
+  const server = await startTestRoutesServer(appOrigin, { chains: {} });
+  const client = await connectBridgeClient(businessUrl(server), server.chains!.evm.chainID, tron);
+  return {
+    ...client,
+    server,
+    async close() {
+      client.close();
       await server.close();
     },
   };

@@ -130,7 +130,7 @@ function services(): DappBridgeDeps {
     },
     chainCatalog: () => walletServer.lists.chainCatalog(),
     balances: (walletID, chain) => walletServer.lists.balances(walletID, chain),
-    readRpc: (body) => walletServer.operations.readRpc(body),
+    readRpc: (body, beforeSend) => walletServer.operations.readRpc(body, undefined, beforeSend),
     readDappTron: (body) => walletServer.operations.readDappTron(body),
     broadcastDappTron: (body) => walletServer.operations.broadcastDappTron(body),
     mpcLibraryAvailable: () => mpcLibrary,

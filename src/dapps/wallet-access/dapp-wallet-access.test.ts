@@ -213,6 +213,19 @@ describe('the reads', () => {
     expect([reply.result, reply.error?.code]).toEqual([null, code]);
   });
 
+  it.each([
+    ['sent', async (_: unknown, beforeSend?: () => void) => (beforeSend?.(), { result: '0x10' })],
+    ['refused before it was sent', async () => Promise.reject(new MpcWorkerError('mpc_peer_unauthorized'))],
+  ])('asks once for the authorization of a read %s, and its refusal comes first', async (_, readRpc) => {
+    let asked = 0;
+    const reply = await ask(
+      { authorize: async () => (asked++, Promise.reject(refused)), hostDeps: { readRpc } },
+      'eth_call',
+      [{ to: evmAddress }, 'latest'],
+    );
+    expect([reply.result, reply.error?.code, asked]).toEqual([null, 4100, 1]);
+  });
+
   it('lets chain reads share a recent wallet list until the chain changes or it grows old', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

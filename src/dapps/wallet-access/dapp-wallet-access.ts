@@ -226,17 +226,25 @@ export class DappWalletAccess {
   async #evmRead(method: string, params: readonly unknown[]): Promise<unknown> {
     const bridge = this.bridge;
     const chainKey = this.#chainId;
-    const authorized = bridge.authorize(bridge.auth(method));
-    const listed = this.#listForRead();
+    // The authorization goes out in the task that sends the read: the read, the longer of the two,
+    // then no longer waits for its session check behind the authorization's send. A read that
+    // settles unsent (refused before it left) still has its authorization asked for, whose refusal
+    // the page is owed first.
+    let sent: () => void = () => undefined;
+    const authorized = new Promise<void>((resolve) => (sent = resolve)).then(() =>
+      bridge.authorize(bridge.auth(method)),
+    );
     const read = this.services.host.readRpc(
       bridge.running.app.id,
       chainKey,
       this.#walletAuth(),
       method,
       params,
+      () => sent(),
     );
-    // A failure that comes first leaves the read's answer unread, not unhandled.
-    read.catch(() => undefined);
+    const listed = this.#listForRead();
+    // Also keeps a failure that comes first from going unhandled while the authorization is awaited.
+    read.then(sent, sent);
     await authorized;
     bridge.requireActiveSession();
     const wallet = await this.#chooseWallet(listed);

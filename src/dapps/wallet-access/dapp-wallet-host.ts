@@ -25,7 +25,8 @@ export interface DappWalletHostDeps {
   readonly list: () => Promise<WalletListResult>;
   readonly chainCatalog: () => Promise<WalletChainsResult>;
   readonly balances: (walletID: string, chainID: string) => Promise<readonly WalletBalance[]>;
-  readonly readRpc: (body: Record<string, unknown>) => Promise<unknown>;
+  /** A chain read; `beforeSend` runs in the task that sends it. */
+  readonly readRpc: (body: Record<string, unknown>, beforeSend?: () => void) => Promise<unknown>;
   readonly readDappTron: (body: Record<string, unknown>) => Promise<unknown>;
   readonly broadcastDappTron: (body: Record<string, unknown>) => Promise<unknown>;
   /** The native MPC library is loaded. */
@@ -87,14 +88,12 @@ export class DappWalletHost {
     authorization: DAppWalletAuthorization,
     method: string,
     params: readonly unknown[],
+    beforeSend?: () => void,
   ): Promise<unknown> {
-    const reply = await this.deps.readRpc({
-      chainID: chainKey,
-      method,
-      params,
-      appID: appId,
-      dappAuthorization: authorization.toJson(),
-    });
+    const reply = await this.deps.readRpc(
+      { chainID: chainKey, method, params, appID: appId, dappAuthorization: authorization.toJson() },
+      beforeSend,
+    );
     return resultOf(reply);
   }
 

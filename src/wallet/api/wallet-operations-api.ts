@@ -79,8 +79,9 @@ export class WalletOperationsApi {
     );
   }
 
-  readRpc(body: WalletBody, context?: WalletContext): Promise<unknown> {
-    return this.#post('/read', body, context);
+  /** A page's chain read; `beforeSend` runs in the task that sends it. */
+  readRpc(body: WalletBody, context?: WalletContext, beforeSend?: () => void): Promise<unknown> {
+    return this.#post('/read', body, context, beforeSend);
   }
 
   readDappTron(body: WalletBody, context?: WalletContext): Promise<unknown> {
