@@ -3,7 +3,13 @@
 import { createElement, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { translationService } from '@/common/res/strings/translation-service';
-import { appPendingRecoverySectionDeps, appConfirmationDeps } from '@/wallet-wiring';
+import { replaceRegistered } from '@/framework/registry-entry.fixture';
+import { WalletSecurityRootDepsLoader } from '@/pages/wallet/security/wallet-security-root-deps';
+import {
+  appPendingRecoverySectionDeps,
+  appConfirmationDeps,
+  appWalletSecurityRootDeps,
+} from '@/wallet-wiring';
 import { WalletPendingRecoverySection } from '@/pages/wallet/pending-recovery/wallet-pending-recovery-section';
 import {
   WalletAuditSection,
@@ -58,6 +64,8 @@ export const pendingRecoverySteps = {
   /** Shows the section, the panel and the audit list for the signed-in account. */
   pendingOpen(strangerLimitUSD: string) {
     return outcome(async () => {
+      // The e-mail panel reads through the security screen's objects, as on the app's screen.
+      replaceRegistered(new WalletSecurityRootDepsLoader(async () => appWalletSecurityRootDeps()));
       await translationService.ensureEnglishAreas();
       await translationService.ensureLocale(translationService.locale);
       const session = await getAccountWalletSession();
