@@ -195,8 +195,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
 async function startChains(host: string, options: DevServerOptions): Promise<LocalChains> {
   const evm = options.chains?.evm ?? {};
-  const port = evm.port ?? (options.businessPort === 0 ? await freePort(host) : defaultAnvilPort);
-  return LocalChains.start({ ...options.chains, evm: { host, ...evm, port } });
+  const start = (port: number) => LocalChains.start({ ...options.chains, evm: { host, ...evm, port } });
+  if (evm.port !== undefined || options.businessPort !== 0) return start(evm.port ?? defaultAnvilPort);
+  // A port free when asked can be taken before the node binds it (by a connection of another
+  // test's, say): a node that finds it taken is started again on another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start(await freePort(host));
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('Address already in use')) throw error;
+    }
+  }
 }
 
 /** The stage signalling's ingest tickets, known once it runs. */
