@@ -29,6 +29,7 @@ import {
 import { registerMineLogic } from '@/pages/mine/mine-tab-route';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
+import { AppRoutes } from '@/routes/app-routes';
 import { registerWalletLogic } from '@/pages/wallet/wallet-tab-route';
 import { appDappScreens } from '@/pages/apps-launch/app-launch-route';
 import { createdAppsLogic, registerAppsLogic } from '@/pages/apps/apps-route';
@@ -108,6 +109,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
+    preloadChat: () => void AppNavigator.preloadPage(AppRoutes.chat).catch(() => undefined),
     onResume: onAppVisible,
   };
 }

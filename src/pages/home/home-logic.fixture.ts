@@ -202,6 +202,9 @@ export class HomeHarness {
           for (const waiting of this.#firstFrameRuns.splice(0)) waiting();
         };
       },
+      preloadChat: () => {
+        this.calls.push('preload chat');
+      },
       onResume: () => () => undefined,
     };
   }

@@ -270,11 +270,15 @@ describe('HomeLogic badges and tabs', () => {
     h.registry.find(HomeLogic).onReady();
     await flush();
     expect(h.calls).toContain('push.ready:1');
-    // The wallet waits for the home's first frame.
+    // The chat's code and the wallet wait for the home's first frame; the chat's comes first.
     expect(h.calls).not.toContain('wallet.provision');
+    expect(h.calls).not.toContain('preload chat');
     h.firstFrame?.();
     await flush();
-    expect(h.calls).toContain('wallet.provision');
+    expect(h.calls.filter((c) => c === 'preload chat' || c === 'wallet.provision')).toEqual([
+      'preload chat',
+      'wallet.provision',
+    ]);
     h.registry.delete(HomeLogic);
     expect(h.calls.filter((c) => c === 'push.suspend:1')).toHaveLength(2);
   });
@@ -287,6 +291,7 @@ describe('HomeLogic badges and tabs', () => {
     h.firstFrame?.();
     await flush();
     expect(h.calls).not.toContain('wallet.provision');
+    expect(h.calls).not.toContain('preload chat');
   });
 
   it.each([

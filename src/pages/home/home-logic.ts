@@ -119,9 +119,12 @@ export class HomeLogic extends Controller {
     services.app
       .loadCsRole()
       .catch((error: unknown) => Logger.print(`Customer-service role: ${describe(error)}`));
-    // The wallet's code is not part of the home's first frame: it loads once that is drawn.
+    // The chat's and the wallet's code are not part of the home's first frame: they load once that
+    // is drawn, the chat's first, so a chat opened from the list is not drawn behind its own fetch.
     services.afterFirstFrame(() => {
-      if (!this.isClosed && this.#isCurrentPushHome()) void this.#provisionWallet();
+      if (this.isClosed) return;
+      services.preloadChat();
+      if (this.#isCurrentPushHome()) void this.#provisionWallet();
     });
     // After an automatic login the lock-screen gate says when notifications may open.
     if (!this.isAutoLogin) void services.push.readyForNotifications(generation);
