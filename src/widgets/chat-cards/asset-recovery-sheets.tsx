@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { showModal } from '@/common/widgets/overlay-store';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import {
   sendAssetCard,
   sendChainTransferCard,
@@ -90,14 +90,16 @@ function useList<T extends { assetID: string; units: string }>(
   read: (api: WalletAssetsApi) => Promise<T[]>,
   delivery: AssetCardDelivery,
 ): RecoveryList<T> {
-  const [list] = useState(() => new RecoveryList(read, delivery));
-  useEffect(() => {
-    void list.load();
-    return () => {
-      list.closed = true;
-    };
-  }, [list]);
-  return list;
+  // A list taken down by React's effect replay ends for good; the next mount loads a new one.
+  return useOwnedState(
+    () => new RecoveryList(read, delivery),
+    (list) => {
+      void list.load();
+      return () => {
+        list.closed = true;
+      };
+    },
+  );
 }
 
 function Sheet({ title, help, children }: { title: string; help?: string; children: React.ReactNode }) {

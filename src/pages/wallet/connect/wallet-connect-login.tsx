@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
@@ -18,8 +18,10 @@ const MODES: readonly WalletConnectLoginMode[] = ['email', 'phone', 'account'];
 export const WalletConnectLogin = observer(function WalletConnectLogin(
   props: WalletConnectLoginDeps & { busy: boolean },
 ) {
-  const [form] = useState(() => new WalletConnectLoginState(props));
-  useEffect(() => () => form.dispose(), [form]);
+  const form = useOwnedState(
+    () => new WalletConnectLoginState(props),
+    (owned) => () => owned.dispose(),
+  );
   const label =
     form.mode === 'email'
       ? textOf('email')

@@ -159,6 +159,14 @@ describe('the pending operations page', () => {
     expect(calls.errors).toEqual([]);
   });
 
+  it('loads again once a closed page is opened again', async () => {
+    const { logic } = setup([[pending('a')]]);
+    logic.close();
+    logic.open();
+    await vi.waitFor(() => expect(logic.items.map((i) => i.operation.id)).toEqual(['a']));
+    expect(logic.isOpen).toBe(true);
+  });
+
   it('submits each reviewed cancellation once and starts a new request for the next', async () => {
     const submit = vi.fn(async () => undefined);
     const { logic, calls } = setup([[pending('a')]], { server: { submit } });

@@ -115,6 +115,8 @@ export class WalletPendingLogic {
 
   /** The cached list first, then the server's first page. */
   open(): void {
+    // React may close and open one page again (its development replay of effects).
+    this.#open = true;
     this.#hydrate();
     void this.load();
   }
