@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
@@ -90,5 +91,16 @@ describe('the device recovery card', () => {
     expect(await screen.findByText('123456')).toBeTruthy();
     expect(button('walletRecover')).toBeDisabled();
     expect(button('walletSocialRecovery')).toBeDisabled();
+  });
+
+  // React's development replay of effects once left the panel ended: a started sync showed nothing.
+  it('shows a started sync’s pairing code under strict mode', async () => {
+    render(
+      <StrictMode>
+        <WalletDeviceRecoveryCard {...cardProps(2)} />
+      </StrictMode>,
+    );
+    await act(async () => fireEvent.click(button('walletDeviceSyncReceive')));
+    expect(await screen.findByText('123456')).toBeTruthy();
   });
 });

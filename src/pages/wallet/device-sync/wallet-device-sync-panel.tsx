@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
@@ -202,17 +203,17 @@ const PanelBody = observer(function PanelBody({
 export const WalletDeviceSyncPanel = observer(function WalletDeviceSyncPanel(
   props: WalletDeviceSyncPanelProps,
 ) {
-  const [logic] = useState(
+  const logic = useOwnedState(
     () =>
       new DeviceSyncPanelLogic(props.ports ?? appDeviceSyncPanelDeps, props.wallet, props.session, {
         onChanged: props.onChanged,
         onSession: props.onSession,
       }),
+    (owned) => () => owned.dispose(),
   );
   const { onChanged, onSession, wallet, session } = props;
   useEffect(() => logic.setHost({ onChanged, onSession }), [logic, onChanged, onSession]);
   useEffect(() => logic.follow(wallet, session), [logic, wallet, session]);
-  useEffect(() => () => logic.dispose(), [logic]);
   const body = <PanelBody logic={logic} props={props} />;
   return props.embedded ? body : <WalletCard margin={0}>{body}</WalletCard>;
 });

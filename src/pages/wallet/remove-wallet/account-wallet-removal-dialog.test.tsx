@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { appWalletAliases } from '@/core/wallet-aliases';
@@ -31,8 +32,13 @@ const mpcPreview = walletRemovalPreviewFromJson({
   receivingChainIDs: ['1', '56'],
 });
 
+// Strict mode, as the app runs in development: React takes the dialog's effects down and up once.
 beforeEach(() => {
-  render(<OverlayHost />);
+  render(
+    <StrictMode>
+      <OverlayHost />
+    </StrictMode>,
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -56,6 +62,19 @@ describe('the removal dialog', () => {
     expect(close).toBeEnabled();
     fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
     expect(await answer).toBe(false);
+  });
+
+  it('removes with the proof and answers once the server and this device are done', async () => {
+    const removed: string[] = [];
+    const answer = showAccountWalletRemovalDialog(mpcPreview, session, {
+      ...deps,
+      removeAccountWallet: async (preview, proofID) => void removed.push(`${preview.walletID}:${proofID}`),
+    });
+    const dialog = within(await screen.findByRole('alertdialog'));
+    fireEvent.click(dialog.getByRole('checkbox'));
+    fireEvent.click(dialog.getByRole('button', { name: 'Verify email and remove' }));
+    expect(await answer).toBe(true);
+    expect(removed).toEqual(['m1:p1']);
   });
 
   it('shows the default name in Chinese when the app reads Chinese', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useOwnedState } from '@/common/widgets/use-owned-state';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
@@ -29,10 +29,10 @@ const AccountWalletRemovalDialog = observer(function AccountWalletRemovalDialog(
   deps,
 }: DialogProps) {
   const route = useModalRoute();
-  const [logic] = useState(
+  const logic = useOwnedState(
     () => new AccountWalletRemovalDialogLogic(preview, session, deps, (removed) => route.pop(removed)),
+    (owned) => () => owned.dispose(),
   );
-  useEffect(() => () => logic.dispose(), [logic]);
   const mpc = preview.kind === 'mpc';
   const title = mpc ? StrRes.walletAccountCloseMpc : StrRes.walletAccountRemove;
   return (
