@@ -159,8 +159,9 @@ describe('the pending operations page', () => {
     expect(calls.errors).toEqual([]);
   });
 
-  it('loads again once a closed page is opened again', async () => {
+  it('loads again once a page closed with a load in flight is opened again', async () => {
     const { logic } = setup([[pending('a')]]);
+    logic.open();
     logic.close();
     logic.open();
     await vi.waitFor(() => expect(logic.items.map((i) => i.operation.id)).toEqual(['a']));

@@ -123,7 +123,12 @@ export class WalletPendingLogic {
 
   close(): void {
     this.#open = false;
+    // A load in flight is dropped, so it no longer holds off the next open's load.
     this.#generation += 1;
+    runInAction(() => {
+      this.loading = false;
+      this.loadingMore = false;
+    });
   }
 
   get isOpen(): boolean {
