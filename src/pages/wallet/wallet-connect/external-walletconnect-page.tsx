@@ -47,9 +47,10 @@ export function ExternalWalletConnectPage({ wc, pairing }: ExternalWalletConnect
         setMessage(walletConnectFailureText(error));
       },
     );
+    // The pairing ends with the page's route, not here: React may take this effect down and up
+    // again while the page stays (its development replay).
     return () => {
       shown = false;
-      pairing.cancel();
     };
   }, [pairing, entry]);
   const rows = wc.listings;
