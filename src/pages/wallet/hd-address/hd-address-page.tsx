@@ -168,7 +168,6 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
           type="button"
           className={styles.textButton}
           title={textOf('walletHdAddressPrevious')}
-          aria-label={textOf('walletHdAddressPrevious')}
           disabled={blocked || book.page === 0}
           onClick={() => void book.selectPage(book.page - 1)}
         >
@@ -179,7 +178,6 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
           type="button"
           className={styles.textButton}
           title={textOf('walletHdAddressNext')}
-          aria-label={textOf('walletHdAddressNext')}
           disabled={blocked || book.page >= pages - 1}
           onClick={() => void book.selectPage(book.page + 1)}
         >
