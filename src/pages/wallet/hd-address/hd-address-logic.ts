@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { availableHdAddressChains, HdAddressBalances } from '@/wallet/hd/hd-address-balances';
@@ -41,9 +41,14 @@ interface Progress {
 }
 
 export class HdAddressLogic {
-  lists: ShownLists = noLists;
-  book: HdAddressBalances | null = null;
-  progress: Progress = { loading: true, resolving: false, busy: false, failed: false };
+  // Boxes held by reference: each is replaced as one value, and a page opens without the cost of
+  // annotating an instance.
+  readonly #lists = observable.box<ShownLists>(noLists, { deep: false });
+  readonly #book = observable.box<HdAddressBalances | null>(null, { deep: false });
+  readonly #progress = observable.box<Progress>(
+    { loading: true, resolving: false, busy: false, failed: false },
+    { deep: false },
+  );
   #session: WalletSession | null = null;
   #primedUserID: string | null = null;
   #generation = 0;
@@ -53,13 +58,30 @@ export class HdAddressLogic {
     readonly wallet: WalletAccount,
     private readonly deps: HdAddressDeps,
     private readonly isVisible: () => boolean,
-  ) {
-    makeObservable(this, {
-      lists: observable.ref,
-      book: observable.ref,
-      progress: observable.ref,
-      dispose: action,
-    });
+  ) {}
+
+  get lists(): ShownLists {
+    return this.#lists.get();
+  }
+
+  set lists(lists: ShownLists) {
+    this.#lists.set(lists);
+  }
+
+  get book(): HdAddressBalances | null {
+    return this.#book.get();
+  }
+
+  set book(book: HdAddressBalances | null) {
+    this.#book.set(book);
+  }
+
+  get progress(): Progress {
+    return this.#progress.get();
+  }
+
+  set progress(progress: Progress) {
+    this.#progress.set(progress);
   }
 
   get chains(): readonly WalletChain[] {
@@ -355,9 +377,11 @@ export class HdAddressLogic {
   }
 
   dispose(): void {
-    this.#generation += 1;
-    this.#mounted = false;
-    this.book?.dispose();
-    runInAction(() => (this.book = null));
+    runInAction(() => {
+      this.#generation += 1;
+      this.#mounted = false;
+      this.book?.dispose();
+      this.book = null;
+    });
   }
 }

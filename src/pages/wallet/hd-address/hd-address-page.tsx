@@ -60,8 +60,9 @@ function balanceBlock(
   wallet: WalletAccount,
   { blocked, resolving }: RowState,
 ): ReactNode {
-  // Only a moment, while the device's marks are read: a placeholder line, not a spinner per row.
-  if (resolving) return <p className={styles.text} aria-busy="true" />;
+  // Only a moment, while the device's marks are read: the row keeps the line's room (its
+  // stylesheet) and the list says it is busy, no element per row.
+  if (resolving) return null;
   if (!book.isEnabled(wallet.id)) return <p className={styles.text}>{textOf('walletHdAddressDisabled')}</p>;
   const state = book.state(wallet.id);
   if (state.loading) return <progress aria-label={textOf('walletRefresh')} style={{ width: 48 }} />;
@@ -102,7 +103,11 @@ function row(
 ): ReactNode {
   const { blocked } = shown;
   return (
-    <div key={wallet.id} className={rowStyles.entry} data-testid="hd-address-row">
+    <div
+      key={wallet.id}
+      className={shown.resolving ? `${rowStyles.entry} ${rowStyles.resolving}` : rowStyles.entry}
+      data-testid="hd-address-row"
+    >
       <span className={rowStyles.name}>{`${wallet.name} · #${(wallet.hd?.accountIndex ?? 0) + 1}`}</span>
       {chirpvaleSwitch({
         label: shown.enabledLabel,
@@ -155,13 +160,14 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
         blocked || book.isLoading,
         `${styles.textButton} ${rowStyles.trailing}`,
       )}
-      <div>{book.visible.map((wallet) => row(logic, book, wallet, wallet.id === receivingID, shown))}</div>
+      <div aria-busy={shown.resolving || undefined}>
+        {book.visible.map((wallet) => row(logic, book, wallet, wallet.id === receivingID, shown))}
+      </div>
       <div className={`${styles.row} ${rowStyles.pager}`}>
         <button
           type="button"
           className={styles.textButton}
           title={textOf('walletHdAddressPrevious')}
-          aria-label={textOf('walletHdAddressPrevious')}
           disabled={blocked || book.page === 0}
           onClick={() => void book.selectPage(book.page - 1)}
         >
@@ -172,7 +178,6 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
           type="button"
           className={styles.textButton}
           title={textOf('walletHdAddressNext')}
-          aria-label={textOf('walletHdAddressNext')}
           disabled={blocked || book.page >= pages - 1}
           onClick={() => void book.selectPage(book.page + 1)}
         >

@@ -139,7 +139,7 @@ export function WalletSelectField({ label, value, onTap, leading }: WalletSelect
       >
         {leading}
         <span className={styles.value}>{value}</span>
-        <ChirpvaleIcon glyph="chevronDown" size={18} color="var(--kit-ink-faint)" />
+        <ChirpvaleIcon glyph="chevronDown" size={18} color="currentColor" className={styles.selectGlyph} />
       </button>
     </div>
   );

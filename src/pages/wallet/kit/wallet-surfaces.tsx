@@ -105,7 +105,7 @@ export function WalletSheetBody({ title, children }: { title: string; children: 
   );
 }
 
-/** An icon action of the wallet title bar, named by its tooltip. */
+/** An icon action of the wallet title bar, named by its tooltip (the title names the button too). */
 export function WalletTitleAction({
   glyph,
   label,
@@ -116,8 +116,8 @@ export function WalletTitleAction({
   onClick: () => void;
 }) {
   return (
-    <button type="button" className={styles.iconButton} title={label} aria-label={label} onClick={onClick}>
-      <ChirpvaleIcon glyph={glyph} size={22} color="var(--kit-ink)" />
+    <button type="button" className={styles.iconButton} title={label} onClick={onClick}>
+      <ChirpvaleIcon glyph={glyph} size={22} color="currentColor" />
     </button>
   );
 }
@@ -139,11 +139,10 @@ export function WalletTitleBar({
       <button
         type="button"
         className={styles.iconButton}
-        aria-label={backButtonTooltip()}
         title={backButtonTooltip()}
         onClick={popCurrentRoute}
       >
-        <ChirpvaleIcon glyph="chevronLeft" size={22} color="var(--kit-ink)" />
+        <ChirpvaleIcon glyph="chevronLeft" size={22} color="currentColor" />
       </button>
       <h1 className={styles.titleText}>{title}</h1>
       {action}
