@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { buildSettings, Config } from '@/common/config';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
 import { GuestWalletContext } from '@/wallet/guest/guest-wallet-context';
@@ -142,6 +143,16 @@ beforeAll(async () => {
 });
 
 describe('WalletConnectLogic', () => {
+  it('ends the load in one change: the progress goes with the busy buttons', async () => {
+    const page = logic(fakeApi().api);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${page.loading}/${page.busy}`));
+    await page.load();
+    stop();
+    expect(seen).toEqual(['true/false', 'true/true', 'false/false']);
+    expect(page.canApprove).toBe(true);
+  });
+
   it('opens on the request for the app’s own account and completes an accounts request once', async () => {
     const { api, calls } = fakeApi();
     const page = logic(api);

@@ -197,7 +197,15 @@ export class WalletConnectLogic extends Controller {
   }
 
   override onInit(): void {
-    void this.run(() => this.bootstrap());
+    void this.load();
+  }
+
+  /** Loads the request for the page: its progress ends in the same change that frees the buttons. */
+  load(): Promise<void> {
+    return this.run(
+      () => this.bootstrap(),
+      () => (this.loading = false),
+    );
   }
 
   override onClose(): void {
@@ -273,8 +281,8 @@ export class WalletConnectLogic extends Controller {
       fail('mpc_peer_unauthorized');
   }
 
-  /** Every user action and the bootstrap: one at a time, failures shown once. */
-  async run(action: () => Promise<void>): Promise<void> {
+  /** Every user action and the bootstrap: one at a time, failures shown once; `settle` lands with the end. */
+  async run(action: () => Promise<void>, settle?: () => void): Promise<void> {
     if (this.busy) return;
     this.#set(() => {
       this.busy = true;
@@ -285,7 +293,10 @@ export class WalletConnectLogic extends Controller {
     } catch (error) {
       this.#report(error);
     } finally {
-      this.#set(() => (this.busy = false));
+      this.#set(() => {
+        this.busy = false;
+        settle?.();
+      });
     }
   }
 
@@ -331,29 +342,25 @@ export class WalletConnectLogic extends Controller {
   }
 
   async bootstrap(): Promise<void> {
-    try {
-      const certificate = this.deps.loginCertificate();
-      const account =
-        certificate !== null && certificate.userID !== '' && certificate.chatToken !== ''
-          ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
-          : null;
-      // The app account's reads go out beside the guest context; they are used only when the
-      // context is not a guest's. Each call checks the session before and after it, and every
-      // result is still checked against the request.
-      const early = account === null ? null : this.#startReads({ session: account });
-      const context = await this.#guestClient().context();
-      this.assertPage();
-      if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
-      this.#set(() => {
-        this.guestContext = context;
-        this.migrated = context.isMigrated;
-      });
-      if (context.isGuest || context.isMigrated || account === null || early === null) return;
-      this.#set(() => (this.identity = account));
-      await this.asIdentity((context) => this.loadAuthenticated(context, early));
-    } finally {
-      this.#set(() => (this.loading = false));
-    }
+    const certificate = this.deps.loginCertificate();
+    const account =
+      certificate !== null && certificate.userID !== '' && certificate.chatToken !== ''
+        ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
+        : null;
+    // The app account's reads go out beside the guest context; they are used only when the
+    // context is not a guest's. Each call checks the session before and after it, and every
+    // result is still checked against the request.
+    const early = account === null ? null : this.#startReads({ session: account });
+    const context = await this.#guestClient().context();
+    this.assertPage();
+    if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
+    this.#set(() => {
+      this.guestContext = context;
+      this.migrated = context.isMigrated;
+    });
+    if (context.isGuest || context.isMigrated || account === null || early === null) return;
+    this.#set(() => (this.identity = account));
+    await this.asIdentity((context) => this.loadAuthenticated(context, early));
   }
 
   /**

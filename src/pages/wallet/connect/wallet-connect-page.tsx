@@ -316,11 +316,7 @@ export const WalletConnectPage = observer(function WalletConnectPage({
         {body}
         {!logic.loading && logic.guestContext === null && (
           <div className={styles.stack}>
-            <WalletButton
-              label={textOf('walletRefresh')}
-              enabled={!logic.busy}
-              action={() => logic.run(() => logic.bootstrap())}
-            />
+            <WalletButton label={textOf('walletRefresh')} enabled={!logic.busy} action={() => logic.load()} />
           </div>
         )}
       </WalletFormBody>
