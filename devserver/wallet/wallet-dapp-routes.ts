@@ -70,6 +70,7 @@ export function registerWalletDappRoutes(
   store: WalletStore,
   chains: LocalChains | null,
   authority: DappBridgeAuthority,
+  commit: () => void,
 ): void {
   const proven = (c: Context, body: WalletBody, method: string): StoredSession => {
     const proof = body['dappAuthorization'];
@@ -103,8 +104,13 @@ export function registerWalletDappRoutes(
     if (requireText(body, 'chainID') !== evm.chainID) throw invalid('unknown chain');
     const params = body['params'] ?? [];
     if (!Array.isArray(params)) throw invalid('"params" must be a list');
+    const answer = evm.rpc.call(method, params);
+    // The spent nonce is written while the node works on the read, not after its answer. The
+    // answer is awaited below: a failed write must not leave its failure unhandled.
+    answer.catch(() => undefined);
+    commit();
     try {
-      return c.json(okReply({ result: await evm.rpc.call(method, params) }));
+      return c.json(okReply({ result: await answer }));
     } catch (error) {
       if (error instanceof EvmRpcError) throw invalid(error.message);
       throw error;

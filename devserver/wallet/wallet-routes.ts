@@ -226,7 +226,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
       throw walletError('verification_required', 'This change needs an e-mail verification');
     });
   }
-  if (options.dappAuthority) registerWalletDappRoutes(app, store, chains, options.dappAuthority);
+  if (options.dappAuthority) registerWalletDappRoutes(app, store, chains, options.dappAuthority, commit);
   registerSwapRoutes(app, store, chains);
   registerApprovalRoutes(app, store, chains);
   const notYet = () => {

@@ -140,6 +140,14 @@ describe("the app's WalletHttpClient.post", () => {
     expect(headers['Accept-Language']).toBe('en-US');
   });
 
+  it('gives each call an operation ID of its own, past a refill of its random bytes', async () => {
+    const sent = serve({ errCode: 0, data: 1 });
+    for (let call = 0; call < 150; call++) await walletHttp.post('/wallet/list');
+    const suffixes = sent.map(({ headers }) => /^\d{13}-([0-9a-f]{8})$/.exec(headers['operationID']!)?.[1]);
+    expect(suffixes.every((suffix) => suffix !== undefined)).toBe(true);
+    expect(new Set(suffixes).size).toBe(150);
+  });
+
   it('routes a guest through the gateway, or straight to the path when it bypasses it', async () => {
     const accepted: unknown[] = [];
     const guest = new (class extends WalletSession {

@@ -32,10 +32,19 @@ export interface WalletPostOptions {
   context?: WalletContext;
 }
 
+// Random bytes are drawn a pool at a time: one draw per call costs more than the rest of the headers.
+const suffixBytes = { pool: new Uint8Array(256), at: 256 };
+
 function randomSuffix(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(4)), (b) => b.toString(16).padStart(2, '0')).join(
-    '',
-  );
+  const bytes = suffixBytes;
+  if (bytes.at === bytes.pool.length) {
+    crypto.getRandomValues(bytes.pool);
+    bytes.at = 0;
+  }
+  let suffix = '';
+  for (const end = bytes.at + 4; bytes.at < end; bytes.at++)
+    suffix += bytes.pool[bytes.at]!.toString(16).padStart(2, '0');
+  return suffix;
 }
 
 function parseIsoTime(text: string): Date | undefined {
@@ -51,15 +60,16 @@ async function send(url: string, headers: Record<string, string>, body: unknown)
       method: 'POST',
       headers: { ...headers, 'content-type': 'application/json' },
       body: JSON.stringify(body ?? null),
-      redirect: 'manual',
+      // A redirect fails the call; "error" also spares the request the copy a followable one gets.
+      redirect: 'error',
+      window: null,
       credentials: 'omit',
       signal: AbortSignal.timeout(requestTimeoutMs),
     });
   } catch (cause) {
     throw new WalletTransportError('request failed', { cause });
   }
-  if (response.type === 'opaqueredirect' || !response.ok)
-    throw new WalletTransportError(`HTTP ${response.status}`);
+  if (!response.ok) throw new WalletTransportError(`HTTP ${response.status}`);
   try {
     return (await response.json()) as unknown;
   } catch (cause) {
