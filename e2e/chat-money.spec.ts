@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
-import { appBaseURL } from './app-origin';
+import { appBaseURL, devServerSmoke } from './app-origin';
 import { appLoginOf, befriend, business, imClient, openHome, type ImClient } from './app-users';
 import {
   approveSpend,
@@ -168,41 +168,43 @@ test('two payments of one request at the same time move it once; a stale sheet i
   await bobPage.goBack();
 });
 
-test('a card created but never posted is listed in the pending cards and posted from there once', async ({
-  request,
-}) => {
-  test.setTimeout(60_000);
-  const token = (await appLoginOf(request, ann.userID)).chatToken;
-  const actionHash = hashAction(spendPayload(assetID, '500000', bob.userID));
-  const { proofID } = await assets(request, 'proof', { userID: ann.userID, purpose: 'spend', actionHash });
-  const res = await request.post(`${business}/assets/transfer`, {
-    headers: { token, origin: appBaseURL() },
-    data: {
-      recipientID: bob.userID,
-      groupID: '',
-      assetID,
-      amount: '0.5',
-      note: 'left behind',
-      idempotencyKey: crypto.randomUUID(),
-      proofID,
-      additionalProofID: '',
-    },
-  });
-  const created = (await res.json()) as { errCode: number; data: { id: string } };
-  expect(created.errCode).toBe(0);
-  const posted = (page: Page) => chat(page).locator(`[data-record-id="${created.data.id}"]`);
-  await expect(posted(bobPage)).toHaveCount(0);
+test(
+  'a card created but never posted is listed in the pending cards and posted from there once',
+  { tag: devServerSmoke },
+  async ({ request }) => {
+    test.setTimeout(60_000);
+    const token = (await appLoginOf(request, ann.userID)).chatToken;
+    const actionHash = hashAction(spendPayload(assetID, '500000', bob.userID));
+    const { proofID } = await assets(request, 'proof', { userID: ann.userID, purpose: 'spend', actionHash });
+    const res = await request.post(`${business}/assets/transfer`, {
+      headers: { token, origin: appBaseURL() },
+      data: {
+        recipientID: bob.userID,
+        groupID: '',
+        assetID,
+        amount: '0.5',
+        note: 'left behind',
+        idempotencyKey: crypto.randomUUID(),
+        proofID,
+        additionalProofID: '',
+      },
+    });
+    const created = (await res.json()) as { errCode: number; data: { id: string } };
+    expect(created.errCode).toBe(0);
+    const posted = (page: Page) => chat(page).locator(`[data-record-id="${created.data.id}"]`);
+    await expect(posted(bobPage)).toHaveCount(0);
 
-  await tapTool(annPage, t.toolboxPendingCards);
-  const sheet = annPage.getByRole('dialog', { name: t.assetPendingCards });
-  const row = sheet.getByTestId('pending-card').filter({ hasText: 'left behind' });
-  await expect(row).toContainText('0.5 CUSD');
-  await row.getByRole('button', { name: t.assetSendCard }).click();
-  await expect(row).toHaveCount(0, { timeout: 15_000 });
-  await expect(posted(bobPage)).toHaveCount(1, { timeout: 20_000 });
-  await expect(posted(bobPage)).toContainText('0.5 CUSD');
-  await annPage.goBack();
-});
+    await tapTool(annPage, t.toolboxPendingCards);
+    const sheet = annPage.getByRole('dialog', { name: t.assetPendingCards });
+    const row = sheet.getByTestId('pending-card').filter({ hasText: 'left behind' });
+    await expect(row).toContainText('0.5 CUSD');
+    await row.getByRole('button', { name: t.assetSendCard }).click();
+    await expect(row).toHaveCount(0, { timeout: 15_000 });
+    await expect(posted(bobPage)).toHaveCount(1, { timeout: 20_000 });
+    await expect(posted(bobPage)).toContainText('0.5 CUSD');
+    await annPage.goBack();
+  },
+);
 
 test('a card posted under another sender than its record shows as invalid to both and does not open', async () => {
   test.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
-import { appBaseURL } from './app-origin';
+import { appBaseURL, devServerSmoke } from './app-origin';
 import { business, createUser, on, openHome } from './app-users';
 import { callHarness, walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
@@ -106,105 +106,110 @@ const rows = (page: Page) => on(page, '/wallet/history').getByTestId('wallet-his
 const rowIDs = async (page: Page) =>
   (await rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-id') ?? ''))) as string[];
 
-test('history merges on-chain and Funding items newest first, pages Funding by 20 and leads to pending operations', async ({
-  browser,
-  request,
-}) => {
-  test.setTimeout(180_000);
-  const run = Math.random().toString(36).slice(2, 8);
-  const assetID = `histusd-${run}`;
-  const user = await createUser(request, 'Historian');
-  const payee = await createUser(request, 'Payee');
-  const address = randomEvm();
-  await seedWallet(request, user.userID, address);
-  await assets(request, 'catalog', {
-    list: [{ id: assetID, chainID: evmChain, symbol: 'HUSD', decimals: 6 }],
-    merge: true,
-    keepSettings: true,
-    prices: { [assetID]: '0' },
-  });
-  await assets(request, 'credit', { userID: user.userID, assetID, units: '100000000' });
-  // 45 Funding entries, each a paid transfer of the account.
-  for (let i = 0; i < 45; i++) {
-    const units = String(10_000 + i);
-    const actionHash = hashAction(spendPayload(assetID, units, payee.userID));
-    const { proofID } = await assets(request, 'proof', { userID: user.userID, purpose: 'spend', actionHash });
-    const res = await request.post(`${business}/assets/transfer`, {
-      headers: { token: user.chatToken, origin: appBaseURL() },
-      data: {
-        recipientID: payee.userID,
-        groupID: '',
-        assetID,
-        amount: (Number(units) / 1e6).toFixed(6),
-        note: '',
-        idempotencyKey: crypto.randomUUID(),
-        proofID,
-        additionalProofID: '',
-      },
+test(
+  'history merges on-chain and Funding items newest first, pages Funding by 20 and leads to pending operations',
+  { tag: devServerSmoke },
+  async ({ browser, request }) => {
+    test.setTimeout(180_000);
+    const run = Math.random().toString(36).slice(2, 8);
+    const assetID = `histusd-${run}`;
+    const user = await createUser(request, 'Historian');
+    const payee = await createUser(request, 'Payee');
+    const address = randomEvm();
+    await seedWallet(request, user.userID, address);
+    await assets(request, 'catalog', {
+      list: [{ id: assetID, chainID: evmChain, symbol: 'HUSD', decimals: 6 }],
+      merge: true,
+      keepSettings: true,
+      prices: { [assetID]: '0' },
     });
-    expect(((await res.json()) as { errCode: number }).errCode).toBe(0);
-  }
-  // A payment into the wallet on the chain.
-  await walletTestRoute(request, 'fund', {
-    chainID: evmChain,
-    address,
-    tokenID: ethID,
-    units: `${10n ** 18n}`,
-  });
+    await assets(request, 'credit', { userID: user.userID, assetID, units: '100000000' });
+    // 45 Funding entries, each a paid transfer of the account.
+    for (let i = 0; i < 45; i++) {
+      const units = String(10_000 + i);
+      const actionHash = hashAction(spendPayload(assetID, units, payee.userID));
+      const { proofID } = await assets(request, 'proof', {
+        userID: user.userID,
+        purpose: 'spend',
+        actionHash,
+      });
+      const res = await request.post(`${business}/assets/transfer`, {
+        headers: { token: user.chatToken, origin: appBaseURL() },
+        data: {
+          recipientID: payee.userID,
+          groupID: '',
+          assetID,
+          amount: (Number(units) / 1e6).toFixed(6),
+          note: '',
+          idempotencyKey: crypto.randomUUID(),
+          proofID,
+          additionalProofID: '',
+        },
+      });
+      expect(((await res.json()) as { errCode: number }).errCode).toBe(0);
+    }
+    // A payment into the wallet on the chain.
+    await walletTestRoute(request, 'fund', {
+      chainID: evmChain,
+      address,
+      tokenID: ethID,
+      units: `${10n ** 18n}`,
+    });
 
-  const context = await browser.newContext({ baseURL: appBaseURL() });
-  const page = await context.newPage();
-  await openHome(page, user);
-  await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
-  await page
-    .getByTestId('wallet-page')
-    .first()
-    .getByRole('button', { name: t.walletHistory, exact: true })
-    .click();
-  const history = on(page, '/wallet/history');
+    const context = await browser.newContext({ baseURL: appBaseURL() });
+    const page = await context.newPage();
+    await openHome(page, user);
+    await on(page, '/home').getByRole('tab', { name: t.wallet, exact: true }).click();
+    await page
+      .getByTestId('wallet-page')
+      .first()
+      .getByRole('button', { name: t.walletHistory, exact: true })
+      .click();
+    const history = on(page, '/wallet/history');
 
-  // On-chain first: the chain's payment, and the way to the wallet's pending operations.
-  await expect(rows(page)).toHaveCount(1, { timeout: 30_000 });
-  expect((await rowIDs(page))[0]).not.toMatch(/^internal:/);
-  await expect(history.getByRole('button', { name: t.walletPendingOperations })).toBeVisible();
+    // On-chain first: the chain's payment, and the way to the wallet's pending operations.
+    await expect(rows(page)).toHaveCount(1, { timeout: 30_000 });
+    expect((await rowIDs(page))[0]).not.toMatch(/^internal:/);
+    await expect(history.getByRole('button', { name: t.walletPendingOperations })).toBeVisible();
 
-  // Funding alone: 20 a page, "Load more" after pages 1 and 2 only.
-  await history.getByRole('tab', { name: t.walletLedger, exact: true }).click();
-  const more = history.getByRole('button', { name: t.walletLoadMore });
-  await expect(rows(page)).toHaveCount(20, { timeout: 20_000 });
-  await expect(history.getByRole('button', { name: t.walletPendingOperations })).toHaveCount(0);
-  await more.click();
-  await expect(rows(page)).toHaveCount(40);
-  await expect(more).toBeVisible();
-  await more.click();
-  await expect(rows(page)).toHaveCount(45);
-  await expect(more).toHaveCount(0);
-  expect((await rowIDs(page)).every((id) => id.startsWith('internal:'))).toBe(true);
+    // Funding alone: 20 a page, "Load more" after pages 1 and 2 only.
+    await history.getByRole('tab', { name: t.walletLedger, exact: true }).click();
+    const more = history.getByRole('button', { name: t.walletLoadMore });
+    await expect(rows(page)).toHaveCount(20, { timeout: 20_000 });
+    await expect(history.getByRole('button', { name: t.walletPendingOperations })).toHaveCount(0);
+    await more.click();
+    await expect(rows(page)).toHaveCount(40);
+    await expect(more).toBeVisible();
+    await more.click();
+    await expect(rows(page)).toHaveCount(45);
+    await expect(more).toHaveCount(0);
+    expect((await rowIDs(page)).every((id) => id.startsWith('internal:'))).toBe(true);
 
-  // Everything, newest first.
-  await history.getByRole('tab', { name: t.walletAllActivity, exact: true }).click();
-  await expect(rows(page)).toHaveCount(21, { timeout: 20_000 });
-  const all = await rowIDs(page);
-  expect(all.filter((id) => !id.startsWith('internal:'))).toHaveLength(1);
-  const times = await rows(page).evaluateAll((list) =>
-    list.map((row) => Number(row.getAttribute('data-time'))),
-  );
-  expect(times).toEqual([...times].sort((a, b) => b - a));
+    // Everything, newest first.
+    await history.getByRole('tab', { name: t.walletAllActivity, exact: true }).click();
+    await expect(rows(page)).toHaveCount(21, { timeout: 20_000 });
+    const all = await rowIDs(page);
+    expect(all.filter((id) => !id.startsWith('internal:'))).toHaveLength(1);
+    const times = await rows(page).evaluateAll((list) =>
+      list.map((row) => Number(row.getAttribute('data-time'))),
+    );
+    expect(times).toEqual([...times].sort((a, b) => b - a));
 
-  // The next visit shows the last one's list before the server answers.
-  await history.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.route('**/wallet/list', () => undefined);
-  await page
-    .getByTestId('wallet-page')
-    .first()
-    .getByRole('button', { name: t.walletHistory, exact: true })
-    .click();
-  await expect(rows(page)).toHaveCount(1, { timeout: 10_000 });
-  await page.unroute('**/wallet/list');
+    // The next visit shows the last one's list before the server answers.
+    await history.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.route('**/wallet/list', () => undefined);
+    await page
+      .getByTestId('wallet-page')
+      .first()
+      .getByRole('button', { name: t.walletHistory, exact: true })
+      .click();
+    await expect(rows(page)).toHaveCount(1, { timeout: 10_000 });
+    await page.unroute('**/wallet/list');
 
-  await history.getByRole('button', { name: t.walletPendingOperations }).click();
-  await expect(page.getByTestId('wallet-pending-page')).toContainText(t.walletNoPendingOperations, {
-    timeout: 20_000,
-  });
-  await context.close();
-});
+    await history.getByRole('button', { name: t.walletPendingOperations }).click();
+    await expect(page.getByTestId('wallet-pending-page')).toContainText(t.walletNoPendingOperations, {
+      timeout: 20_000,
+    });
+    await context.close();
+  },
+);

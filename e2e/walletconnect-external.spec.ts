@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { appBaseURL } from './app-origin';
+import { appBaseURL, devServerSmoke } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
 import { cameraShowing } from './qr-clip';
@@ -103,47 +103,49 @@ async function scanFromWalletTab(page: Page, scan = t.scan) {
 
 const connections = (page: Page) => page.getByTestId('walletconnect-page');
 
-test('pairs a scanned code after review, answers the DApp and disconnects from the page', async ({
-  request,
-}) => {
-  const { user, chain, address } = await walletUser(request, 'Connector');
-  const dapp: TestDapp = await startTestDapp();
-  try {
-    const { uri, approved } = await proposeOn(dapp, `eip155:${chain.id}`);
-    await withCamera(uri, async (page) => {
-      await scanFromHome(page, user);
-      const dialog = page.getByTestId('wallet-consent');
-      await expect(dialog).toBeVisible({ timeout: 30_000 });
-      await expect(dialog.getByText(dappOrigin, { exact: true })).toBeVisible();
-      await expect(dialog.getByText(t['dapps.externalWalletConnectDisclosure'])).toBeVisible();
-      await expect(
-        dialog.getByText(`${chain.name} · ${t.walletConnectPermissionAccounts}`, { exact: false }),
-      ).toBeVisible();
-      await page.screenshot({ path: `${work}/review.png` });
-      await dialog.getByRole('button', { name: t['dapps.browserConnect'] }).click();
-      const session = await approved;
-      const row = connections(page).getByTestId('walletconnect-row');
-      await expect(row).toContainText(dappOrigin);
-      await expect(row).toContainText('Main');
-      const chainKey = `eip155:${chain.id}`;
-      const ask = (method: string, params: unknown) =>
-        dapp.request<unknown>({ topic: session.topic, chainId: chainKey, request: { method, params } });
-      expect(await ask('eth_chainId', [])).toBe(`0x${Number(chain.id).toString(16)}`);
-      expect(await ask('eth_accounts', [])).toEqual([address]);
-      await page.screenshot({ path: `${work}/connected.png` });
-      // Signing takes the wallet's own road: a wallet whose key share is not on this device signs nothing.
-      await expect(ask('personal_sign', ['0x68656c6c6f', address])).rejects.toMatchObject({ code: -32603 });
-      const deleted = new Promise<unknown>((resolve) =>
-        dapp.on('session_delete', (event) => resolve(event.topic)),
-      );
-      await row.getByRole('button', { name: t['dapps.disconnect'] }).click();
-      expect(await deleted).toBe(session.topic);
-      await expect(connections(page).getByText(t['dapps.externalWalletConnectEmpty'])).toBeVisible();
-    });
-  } finally {
-    await stopTestDapp(dapp);
-  }
-});
+test(
+  'pairs a scanned code after review, answers the DApp and disconnects from the page',
+  { tag: devServerSmoke },
+  async ({ request }) => {
+    const { user, chain, address } = await walletUser(request, 'Connector');
+    const dapp: TestDapp = await startTestDapp();
+    try {
+      const { uri, approved } = await proposeOn(dapp, `eip155:${chain.id}`);
+      await withCamera(uri, async (page) => {
+        await scanFromHome(page, user);
+        const dialog = page.getByTestId('wallet-consent');
+        await expect(dialog).toBeVisible({ timeout: 30_000 });
+        await expect(dialog.getByText(dappOrigin, { exact: true })).toBeVisible();
+        await expect(dialog.getByText(t['dapps.externalWalletConnectDisclosure'])).toBeVisible();
+        await expect(
+          dialog.getByText(`${chain.name} · ${t.walletConnectPermissionAccounts}`, { exact: false }),
+        ).toBeVisible();
+        await page.screenshot({ path: `${work}/review.png` });
+        await dialog.getByRole('button', { name: t['dapps.browserConnect'] }).click();
+        const session = await approved;
+        const row = connections(page).getByTestId('walletconnect-row');
+        await expect(row).toContainText(dappOrigin);
+        await expect(row).toContainText('Main');
+        const chainKey = `eip155:${chain.id}`;
+        const ask = (method: string, params: unknown) =>
+          dapp.request<unknown>({ topic: session.topic, chainId: chainKey, request: { method, params } });
+        expect(await ask('eth_chainId', [])).toBe(`0x${Number(chain.id).toString(16)}`);
+        expect(await ask('eth_accounts', [])).toEqual([address]);
+        await page.screenshot({ path: `${work}/connected.png` });
+        // Signing takes the wallet's own road: a wallet whose key share is not on this device signs nothing.
+        await expect(ask('personal_sign', ['0x68656c6c6f', address])).rejects.toMatchObject({ code: -32603 });
+        const deleted = new Promise<unknown>((resolve) =>
+          dapp.on('session_delete', (event) => resolve(event.topic)),
+        );
+        await row.getByRole('button', { name: t['dapps.disconnect'] }).click();
+        expect(await deleted).toBe(session.topic);
+        await expect(connections(page).getByText(t['dapps.externalWalletConnectEmpty'])).toBeVisible();
+      });
+    } finally {
+      await stopTestDapp(dapp);
+    }
+  },
+);
 
 test('a session of a wallet whose share is here signs messages, typed data and a transaction on anvil', async ({
   request,
