@@ -4,9 +4,8 @@ import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appBaseURL } from './app-origin';
-import { appLoginOf, befriend, business, imClient, on, openHome } from './app-users';
-import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
-import { assets, cards, openCardSheet, tapTool } from './chat-money-steps';
+import { appLoginOf, befriend, imClient, on, openHome } from './app-users';
+import { assets, cards, openCardSheet, tapTool, unpostedTransfer } from './chat-money-steps';
 
 // The chat's money views at the design size, in English and Chinese, light and dark.
 
@@ -28,23 +27,14 @@ for (const [language, appearance, tt] of [
       prices: { [assetID]: '0' },
     });
     await assets(request, 'credit', { userID: ann.userID, assetID, units: '50000000' });
-    const token = (await appLoginOf(request, ann.userID)).chatToken;
-    const actionHash = hashAction(spendPayload(assetID, '1250000', bob.userID));
-    const { proofID } = await assets(request, 'proof', { userID: ann.userID, purpose: 'spend', actionHash });
-    const res = await request.post(`${business}/assets/transfer`, {
-      headers: { token, origin: appBaseURL() },
-      data: {
-        recipientID: bob.userID,
-        groupID: '',
-        assetID,
-        amount: '1.25',
-        note: 'for the tickets',
-        idempotencyKey: crypto.randomUUID(),
-        proofID,
-        additionalProofID: '',
-      },
+    await unpostedTransfer(request, {
+      fromID: ann.userID,
+      toID: bob.userID,
+      assetID,
+      units: '1250000',
+      amount: '1.25',
+      note: 'for the tickets',
     });
-    expect(res.ok()).toBe(true);
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       baseURL: appBaseURL(),

@@ -1,7 +1,8 @@
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { appBaseURL } from './app-origin';
-import { business, on, type ImClient } from './app-users';
+import { hashAction, spendPayload } from '../src/wallet/chain/signing/asset-spend-payload';
+import { appLoginOf, business, on, type ImClient } from './app-users';
 
 // Steps of the chat money browser tests: the asset service's test levers and the approval sheets.
 const t = enUS;
@@ -20,6 +21,36 @@ export async function assets(request: APIRequestContext, path: string, data: Rec
   const reply = (await res.json()) as { errCode: number; data: Record<string, string> };
   expect(reply.errCode).toBe(0);
   return reply.data;
+}
+
+/**
+ * A Funding transfer made on the server with its spend proof, as a client that never posted its
+ * card leaves it; the card record's ID.
+ */
+export async function unpostedTransfer(
+  request: APIRequestContext,
+  transfer: { fromID: string; toID: string; assetID: string; units: string; amount: string; note: string },
+): Promise<string> {
+  const { fromID, toID, assetID, units, amount, note } = transfer;
+  const token = (await appLoginOf(request, fromID)).chatToken;
+  const actionHash = hashAction(spendPayload(assetID, units, toID));
+  const { proofID } = await assets(request, 'proof', { userID: fromID, purpose: 'spend', actionHash });
+  const res = await request.post(`${business}/assets/transfer`, {
+    headers: { token, origin: appBaseURL() },
+    data: {
+      recipientID: toID,
+      groupID: '',
+      assetID,
+      amount,
+      note,
+      idempotencyKey: crypto.randomUUID(),
+      proofID,
+      additionalProofID: '',
+    },
+  });
+  const created = (await res.json()) as { errCode: number; data: { id: string } };
+  expect(created.errCode).toBe(0);
+  return created.data.id;
 }
 
 /** The user's Funding balance as the server keeps it, in base units. */

@@ -18,6 +18,7 @@ import {
   postCard,
   review,
   tapTool,
+  unpostedTransfer,
 } from './chat-money-steps';
 
 // Money in a one-to-one chat between two browsers: a Funding transfer, a payment request paid once.
@@ -173,25 +174,15 @@ test(
   { tag: devServerSmoke },
   async ({ request }) => {
     test.setTimeout(60_000);
-    const token = (await appLoginOf(request, ann.userID)).chatToken;
-    const actionHash = hashAction(spendPayload(assetID, '500000', bob.userID));
-    const { proofID } = await assets(request, 'proof', { userID: ann.userID, purpose: 'spend', actionHash });
-    const res = await request.post(`${business}/assets/transfer`, {
-      headers: { token, origin: appBaseURL() },
-      data: {
-        recipientID: bob.userID,
-        groupID: '',
-        assetID,
-        amount: '0.5',
-        note: 'left behind',
-        idempotencyKey: crypto.randomUUID(),
-        proofID,
-        additionalProofID: '',
-      },
+    const cardID = await unpostedTransfer(request, {
+      fromID: ann.userID,
+      toID: bob.userID,
+      assetID,
+      units: '500000',
+      amount: '0.5',
+      note: 'left behind',
     });
-    const created = (await res.json()) as { errCode: number; data: { id: string } };
-    expect(created.errCode).toBe(0);
-    const posted = (page: Page) => chat(page).locator(`[data-record-id="${created.data.id}"]`);
+    const posted = (page: Page) => chat(page).locator(`[data-record-id="${cardID}"]`);
     await expect(posted(bobPage)).toHaveCount(0);
 
     await tapTool(annPage, t.toolboxPendingCards);
