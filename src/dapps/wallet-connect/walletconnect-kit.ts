@@ -171,6 +171,28 @@ class SilentLogger {
 
 type CoreLogger = NonNullable<NonNullable<ConstructorParameters<typeof Core>[0]>['logger']>;
 
+/** How long a relay token signed as the client was made still serves the first connect. */
+const earlyTokenMs = 5 * 60_000;
+
+/**
+ * Signs the relay token with the library's own signer as the client is made, so the first connect
+ * (when a code comes in) opens its socket without the key work; every later connect signs afresh.
+ */
+function signRelayTokenAhead(core: InstanceType<typeof Core>): void {
+  const crypto = core.crypto;
+  const sign = crypto.signJWT.bind(crypto);
+  const audience = (core.relayer as unknown as { relayUrl: string }).relayUrl;
+  const signedAt = Date.now();
+  let early: Promise<string> | undefined = sign(audience);
+  early.catch(() => undefined);
+  crypto.signJWT = (aud) => {
+    const token = early;
+    early = undefined;
+    if (token === undefined || aud !== audience || Date.now() - signedAt >= earlyTokenMs) return sign(aud);
+    return token.catch(() => sign(aud));
+  };
+}
+
 /**
  * Makes and starts a wallet client, its relay not connected yet (`ensureRelayConnected` does):
  * nothing goes out until a pairing asks. On any failure the new core is stopped again.
@@ -218,6 +240,7 @@ export async function createWalletConnectKit(
     await stopCore();
     throw error;
   }
+  signRelayTokenAhead(core);
   const sign = kit.engine.signClient as unknown as SignClientShape;
   installRequestFilters(guardedCore, sign.engine, options.hooks);
 
