@@ -211,9 +211,15 @@ export async function createWalletConnectKit(
     // Each client gets a core of its own rather than the library's shared one.
     customStoragePrefix: `chirpvale-${crypto.randomUUID()}`,
   });
+  const usage = core.eventClient as unknown as {
+    sendEvent: () => Promise<{ ok: boolean }>;
+    getAppDomain: () => string;
+  };
   // The client announces itself to the vendor's usage service even with telemetry off: nothing leaves.
-  (core.eventClient as unknown as { sendEvent: () => Promise<{ ok: boolean }> }).sendEvent = () =>
-    Promise.resolve({ ok: true });
+  usage.sendEvent = () => Promise.resolve({ ok: true });
+  // Each usage event (a pairing makes one) names the page's address, read from every link and meta
+  // tag of the document; as the events never leave, the client's own address stands in.
+  usage.getAppDomain = () => options.metadata.url;
   const guardedCore = core as unknown as GuardedCore;
   const guards = new RelayGuards(guardedCore);
   guards.configure(verifySource(options.verifyUrl, guardedCore.verify.resolve.bind(guardedCore.verify)));
