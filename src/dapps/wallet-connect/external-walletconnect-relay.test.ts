@@ -122,10 +122,11 @@ describe('the library internals the guards touch', () => {
       ]),
     ).toEqual([]);
     expect(shape(relayer['messages']!, ['set'])).toEqual([]);
+    expect(typeof relayer['relayUrl']).toBe('string');
     expect(shape(core.verify, ['resolve'])).toEqual([]);
     expect(shape(core.pairing, ['onPairingDeleteRequest', 'disconnect'])).toEqual([]);
     expect(Array.isArray(core.pairing.pairings.keys)).toBe(true);
-    expect(shape(core.eventClient, ['sendEvent'])).toEqual([]);
+    expect(shape(core.eventClient, ['sendEvent', 'getAppDomain'])).toEqual([]);
     const sign = kit.engine.signClient as unknown as Record<string, object>;
     expect(
       shape(sign['engine']!, [
@@ -136,7 +137,7 @@ describe('the library internals the guards touch', () => {
       ]),
     ).toEqual([]);
     expect(shape(sign['pendingRequest']!, ['getAll'])).toEqual([]);
-    expect(shape(core.crypto, ['encode', 'deleteSymKey'])).toEqual([]);
+    expect(shape(core.crypto, ['encode', 'deleteSymKey', 'signJWT'])).toEqual([]);
     expect(shape(core.expirer, ['has', 'get', 'del'])).toEqual([]);
     core.heartbeat.stop();
   });

@@ -171,6 +171,28 @@ class SilentLogger {
 
 type CoreLogger = NonNullable<NonNullable<ConstructorParameters<typeof Core>[0]>['logger']>;
 
+/** How long a relay token signed as the client was made still serves the first connect. */
+const earlyTokenMs = 5 * 60_000;
+
+/**
+ * Signs the relay token with the library's own signer as the client is made, so the first connect
+ * (when a code comes in) opens its socket without the key work; every later connect signs afresh.
+ */
+function signRelayTokenAhead(core: InstanceType<typeof Core>): void {
+  const crypto = core.crypto;
+  const sign = crypto.signJWT.bind(crypto);
+  const audience = (core.relayer as unknown as { relayUrl: string }).relayUrl;
+  const signedAt = Date.now();
+  let early: Promise<string> | undefined = sign(audience);
+  early.catch(() => undefined);
+  crypto.signJWT = (aud) => {
+    const token = early;
+    early = undefined;
+    if (token === undefined || aud !== audience || Date.now() - signedAt >= earlyTokenMs) return sign(aud);
+    return token.catch(() => sign(aud));
+  };
+}
+
 /**
  * Makes and starts a wallet client, its relay not connected yet (`ensureRelayConnected` does):
  * nothing goes out until a pairing asks. On any failure the new core is stopped again.
@@ -189,9 +211,15 @@ export async function createWalletConnectKit(
     // Each client gets a core of its own rather than the library's shared one.
     customStoragePrefix: `chirpvale-${crypto.randomUUID()}`,
   });
+  const usage = core.eventClient as unknown as {
+    sendEvent: () => Promise<{ ok: boolean }>;
+    getAppDomain: () => string;
+  };
   // The client announces itself to the vendor's usage service even with telemetry off: nothing leaves.
-  (core.eventClient as unknown as { sendEvent: () => Promise<{ ok: boolean }> }).sendEvent = () =>
-    Promise.resolve({ ok: true });
+  usage.sendEvent = () => Promise.resolve({ ok: true });
+  // Each usage event (a pairing makes one) names the page's address, read from every link and meta
+  // tag of the document; as the events never leave, the client's own address stands in.
+  usage.getAppDomain = () => options.metadata.url;
   const guardedCore = core as unknown as GuardedCore;
   const guards = new RelayGuards(guardedCore);
   guards.configure(verifySource(options.verifyUrl, guardedCore.verify.resolve.bind(guardedCore.verify)));
@@ -218,6 +246,7 @@ export async function createWalletConnectKit(
     await stopCore();
     throw error;
   }
+  signRelayTokenAhead(core);
   const sign = kit.engine.signClient as unknown as SignClientShape;
   installRequestFilters(guardedCore, sign.engine, options.hooks);
 

@@ -62,12 +62,16 @@ describe('readQrFromImage', () => {
     return port;
   }
 
-  it('hands only the bytes to a worker and ends it after the answer', async () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('hands only the bytes to a worker and ends it once the answer was handed on', async () => {
     const worker = scriptedWorker(() => ({ kind: 'text', id: 0, text: 'uid=u1' }));
     const text = await readQrFromImage(new Blob([new Uint8Array([1, 2, 3])]), () => worker);
     expect(text).toBe('uid=u1');
     expect(worker.received).toHaveLength(1);
     expect(worker.received[0]!.kind).toBe('image');
+    expect(worker.terminated).toBe(false);
+    await nextTask();
     expect(worker.terminated).toBe(true);
   });
 
@@ -76,6 +80,7 @@ describe('readQrFromImage', () => {
     await expect(readQrFromImage(new Blob([]), () => none)).resolves.toBeUndefined();
     const broken = scriptedWorker(() => ({ kind: 'error', id: 0, message: 'boom' }));
     await expect(readQrFromImage(new Blob([]), () => broken)).rejects.toThrow('boom');
+    await nextTask();
     expect(broken.terminated).toBe(true);
   });
 });

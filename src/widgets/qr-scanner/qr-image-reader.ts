@@ -29,6 +29,7 @@ export async function readQrFromImage(
       worker.postMessage({ kind: 'image', bytes }, [bytes]);
     });
   } finally {
-    worker.terminate();
+    // Ending a worker holds the page a moment: whoever reads the text goes first.
+    setTimeout(() => worker.terminate(), 0);
   }
 }
