@@ -24,6 +24,8 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 9;
 const appOrigin = 'http://127.0.0.1:4173';
 const sites = ['https://coin-drift.dapps.test/', 'https://chirp-hub.dapps.test/'];
 const autoSite = 'https://coin-drift.dapps.test/?auto';
+/** Long past a connect's end on a busy machine; a later one is still waited for. */
+const settleMs = 1_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,6 +87,7 @@ try {
   const field = browserPage.locator('input[type="url"]');
   const frame = page.frameLocator('[data-testid="dapp-browser"] iframe');
   const origin = browserPage.getByTestId('dapp-browser-origin');
+  const progress = browserPage.getByRole('progressbar');
 
   // The app's start fills the browser's default buffer of 250 timings: later posts would go untimed.
   await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
@@ -112,6 +115,9 @@ try {
     const since = await page.evaluate(() => performance.now());
     const submitted = await submit(site);
     await origin.filter({ hasText: new URL(site).origin }).waitFor();
+    // The progress bar goes at the site's load: only then does the driver reach into the page (see
+    // the connects below), reading the load time the page noted itself.
+    await progress.waitFor({ state: 'detached' });
     submits.push((await loadedAt(frame)) - submitted);
     submitFloors.push(
       (await postsMs(page, '/dapps/browser/resolve', since)) + (await bareFrameLoadMs(page, site)),
@@ -135,6 +141,10 @@ try {
       button.click();
       return at;
     });
+    // The driver keeps out of the reloaded page until it is long done: reaching into a new document
+    // evaluates the driver's own selector script there, on the page's thread and inside the timed
+    // window, which the bare frame load never gets. The page notes when it held its accounts itself.
+    await page.waitForTimeout(settleMs);
     const auto = frame.locator('#auto[data-at]');
     await auto.waitFor();
     connects.push(Number(await auto.getAttribute('data-at')) - confirmed);

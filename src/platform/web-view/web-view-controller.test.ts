@@ -74,6 +74,36 @@ describe('WebViewController', () => {
     }
   });
 
+  it('reloads a started page in its own frame, hidden and deaf until the next start report', () => {
+    const { host, view, frame, texts, navigation, send } = mounted();
+    send({ kexoPageHost: 'start', href: `${origin}/second` });
+    navigation.onProgress.mockClear();
+    view.reload();
+    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+    expect(host.querySelector('iframe')).toBe(frame);
+    expect(frame.style.visibility).toBe('hidden');
+    expect(navigation.onProgress).toHaveBeenCalledWith(10);
+    expect(view.currentUrl).toBe(`${origin}/second`);
+    send({ kexoPageHost: 'message', text: 'from the old page' });
+    send({ kexoPageHost: 'start', href: `${origin}/second` });
+    send({ kexoPageHost: 'message', text: 'from the new page' });
+    expect(texts).toEqual(['from the new page']);
+    expect(frame.style.visibility).toBe('visible');
+  });
+
+  it.each([
+    ['a page that has not started', [], `${origin}/`],
+    ['an address with a fragment', [{ kexoPageHost: 'start', href: `${origin}/#part` }], `${origin}/#part`],
+  ])('reloads %s in a new frame', (_, reports, address) => {
+    const { host, view, frame, send } = mounted();
+    for (const report of reports) send(report);
+    view.reload();
+    const frames = host.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).not.toBe(frame);
+    expect(frames[0]!.src).toBe(address);
+  });
+
   it('never throws and hands on at most one text for any message of any source, origin, shape or size', () => {
     const { send, texts, frame } = mounted();
     send({ kexoPageHost: 'start', href: `${origin}/` });

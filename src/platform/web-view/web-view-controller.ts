@@ -115,11 +115,7 @@ export class WebViewController {
     this.#pending = url;
     if (this.#container === undefined) return;
     this.#pending = undefined;
-    this.#ownPage = false;
-    this.#startedSinceLoad = false;
-    this.#loads = 0;
-    this.#address = url;
-    this.#navigation?.onProgress(10);
+    this.#beginLoad(url);
     // A new frame each time: a frame's source set before it joins the page makes no history entry.
     // The old one goes after the new one has started: tearing a frame of another site down first
     // holds the new request back.
@@ -138,8 +134,27 @@ export class WebViewController {
     old?.remove();
   }
 
+  /**
+   * Loads the shown address again. A frame showing a page-host page of the origin is sent there in
+   * place: a replace adds no history entry either, and spares making a frame and its first
+   * document. Without the page host only a fresh frame tells our load from one the old page raced
+   * in; an address with a fragment would only scroll. Both get a new frame.
+   */
   reload(): void {
-    if (this.#address !== '') this.loadRequest(this.#address);
+    const address = this.#address;
+    if (address === '' || this.#disposed) return;
+    const target = this.#frame?.contentWindow ?? null;
+    if (!this.pageHost || target === null || !this.#ownPage || address.includes('#')) {
+      this.loadRequest(address);
+      return;
+    }
+    this.#beginLoad(address);
+    this.#show(false);
+    try {
+      target.location.replace(address);
+    } catch {
+      this.loadRequest(address);
+    }
   }
 
   get currentUrl(): string {
@@ -158,6 +173,16 @@ export class WebViewController {
     this.#jsChannels.clear();
     this.#navigation = undefined;
     this.detach();
+  }
+
+  /** Until the page host reports the start of the new document, the frame's page is not ours. */
+  #beginLoad(url: string): void {
+    clearTimeout(this.#graceTimer);
+    this.#ownPage = false;
+    this.#startedSinceLoad = false;
+    this.#loads = 0;
+    this.#address = url;
+    this.#navigation?.onProgress(10);
   }
 
   #pageHidden(): void {
