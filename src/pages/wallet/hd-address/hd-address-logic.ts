@@ -64,24 +64,12 @@ export class HdAddressLogic {
     return this.#lists.get();
   }
 
-  set lists(lists: ShownLists) {
-    this.#lists.set(lists);
-  }
-
   get book(): HdAddressBalances | null {
     return this.#book.get();
   }
 
-  set book(book: HdAddressBalances | null) {
-    this.#book.set(book);
-  }
-
   get progress(): Progress {
     return this.#progress.get();
-  }
-
-  set progress(progress: Progress) {
-    this.#progress.set(progress);
   }
 
   get chains(): readonly WalletChain[] {
@@ -112,7 +100,7 @@ export class HdAddressLogic {
   #mark(change: Partial<Progress>): void {
     const now = this.progress;
     const differs = (Object.keys(change) as (keyof Progress)[]).some((key) => change[key] !== now[key]);
-    if (differs) this.progress = { ...now, ...change };
+    if (differs) this.#progress.set({ ...now, ...change });
   }
 
   get keyringID(): string {
@@ -173,8 +161,8 @@ export class HdAddressLogic {
     const offered = availableHdAddressChains(chains, family);
     const book = this.#ensureBook();
     runInAction(() => {
-      this.book = book;
-      this.lists = { chains: offered, family, wallets, receiving };
+      this.#book.set(book);
+      this.#lists.set({ chains: offered, family, wallets, receiving });
       this.#mark({ loading: false, resolving: enabled === null, failed: false });
     });
     book.replaceAccounts(family, enabled ?? new Set());
@@ -198,7 +186,7 @@ export class HdAddressLogic {
   }
 
   #clearShown(): void {
-    runInAction(() => (this.lists = noLists));
+    runInAction(() => this.#lists.set(noLists));
   }
 
   async load(): Promise<void> {
@@ -213,7 +201,7 @@ export class HdAddressLogic {
       if (this.#primedUserID !== null && this.#primedUserID !== session.userID) {
         // Another account signed in meanwhile: none of the rows shown are its own.
         this.book?.dispose();
-        runInAction(() => (this.book = null));
+        runInAction(() => this.#book.set(null));
         this.#clearShown();
       }
       this.#primedUserID = null;
@@ -342,7 +330,7 @@ export class HdAddressLogic {
             disabled: false,
           }),
         );
-      runInAction(() => (this.lists = { ...this.lists, receiving: next }));
+      runInAction(() => this.#lists.set({ ...this.lists, receiving: next }));
       await this.deps.cacheReceiving(session, next);
       this.deps.walletHome?.setReceiving(new Map(next));
       this.deps.toast(textOf('walletHdReceivingBound'));
@@ -381,7 +369,7 @@ export class HdAddressLogic {
       this.#generation += 1;
       this.#mounted = false;
       this.book?.dispose();
-      this.book = null;
+      this.#book.set(null);
     });
   }
 }
