@@ -35,11 +35,11 @@ export class InitBinding {
       return WalletLinkDisposition.handled;
     });
     // Its queue's record is in the wallet's store, whose code the start need not wait for: links are
-    // offered only once a page past the splash shows. Not later than the first idle moment: a chat's
-    // safety bar opened meanwhile never got its signals.
+    // offered only once a page past the splash shows, so it waits until a stored login's home is drawn.
     whenIdleAfterFirstFrame(
       () =>
         void links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`)),
+      1_000,
     );
 
     const im = registry.put(
