@@ -35,11 +35,10 @@ export class InitBinding {
       return WalletLinkDisposition.handled;
     });
     // Its queue's record is in the wallet's store, whose code the start need not wait for: links are
-    // offered only once a page past the splash shows, so it waits until a stored login's home is drawn.
+    // offered only once a page past the splash shows.
     whenIdleAfterFirstFrame(
       () =>
         void links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`)),
-      1_000,
     );
 
     const im = registry.put(
@@ -54,12 +53,9 @@ export class InitBinding {
     );
     registry.put(new CacheController(), { permanent: true });
 
-    // The call controller loads once the first screen is idle, ahead of the first call; a second
-    // later, so that a stored login's home is drawn first (a call signal loads it at once).
-    whenIdleAfterFirstFrame(
-      () =>
-        im.calls().catch((error: unknown) => Logger.print(`Call controller load failed: ${describe(error)}`)),
-      1_000,
+    // The call controller loads once the first screen is idle, ahead of the first call.
+    whenIdleAfterFirstFrame(() =>
+      im.calls().catch((error: unknown) => Logger.print(`Call controller load failed: ${describe(error)}`)),
     );
     PushController.liveSessionInvalidator = () => im.invalidateCallSession();
     PushController.pushRegistrar = (provider, token) => CsApi.pushRegister(provider, token);

@@ -29,8 +29,7 @@ export const CallOverlayHost = observer(function CallOverlayHost({
     };
   }, [client]);
   useEffect(() => {
-    // A second later: a stored login's home comes first.
-    whenIdleAfterFirstFrame(() => void loadRoomView().catch(() => undefined), 1_000);
+    whenIdleAfterFirstFrame(() => void loadRoomView().catch(() => undefined));
   }, []);
   const entry = client.entry;
   return entry ? (
