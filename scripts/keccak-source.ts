@@ -44,6 +44,14 @@ const ROUND_CONSTANTS = [
 const CYCLE = [10, 7, 11, 17, 18, 3, 5, 16, 8, 21, 24, 4, 15, 23, 19, 13, 12, 2, 20, 14, 22, 9, 6, 1];
 const TURNS = [1, 3, 6, 10, 15, 21, 28, 36, 45, 55, 2, 14, 27, 41, 56, 8, 25, 43, 62, 18, 39, 61, 20, 44];
 
+/**
+ * Lanes held complemented between rounds, so that chi needs few NOTs: of the 2^25 choices, one with
+ * the fewest operations in chi (57 instead of 75 a limb row).
+ */
+const FLIPPED = new Set([0, 3, 4, 9, 13, 14, 18, 20]);
+const flipped = (lane: number) => FLIPPED.has(lane);
+const LIMB_MASK = 0xffff;
+
 const limbs = (name: (k: number) => string) => Array.from({ length: LIMBS }, (_, k) => name(k));
 const state = (lane: number) => limbs((k) => `s${lane * LIMBS + k}`);
 const column = (x: number) => limbs((k) => `c${x * LIMBS + k}`);
@@ -88,11 +96,35 @@ function round(): string[] {
     [carried, next] = [next, carried];
   });
   lines.push('// Chi, row by row: the first two lanes of the row are kept for its last two.');
+  // Which lanes arrive complemented: theta adds a column's complement to its neighbours, pi moves it.
+  const columnFlip = (x: number) => [0, 1, 2, 3, 4].reduce((f, y) => f ^ (flipped(x + 5 * y) ? 1 : 0), 0);
+  const effectFlip = (x: number) => columnFlip((x + 4) % 5) ^ columnFlip((x + 1) % 5);
+  const arriving = new Map<number, number>([[0, (flipped(0) ? 1 : 0) ^ effectFlip(0)]]);
+  CYCLE.forEach((lane, i) => {
+    const from = i === 0 ? 1 : CYCLE[i - 1]!;
+    arriving.set(lane, (flipped(from) ? 1 : 0) ^ effectFlip(from % 5));
+  });
   for (let y = 0; y < 5; y++) {
     for (let k = 0; k < LIMBS; k++) {
       const a = (x: number) => (x < 5 ? state(5 * y + x)[k]! : `c${x - 5}`);
+      const flip = (x: number) => arriving.get(5 * y + (x % 5))!;
       lines.push(`c0 = ${a(0)};`, `c1 = ${a(1)};`);
-      for (let x = 0; x < 5; x++) lines.push(`${a(x)} ^= ~${a(x + 1)} & ${a(x + 2)};`);
+      for (let x = 0; x < 5; x++) {
+        // a ^ (~b & c) on complemented inputs: the complements fold into the operators.
+        const [b, c] = [a(x + 1), a(x + 2)];
+        const [fb, fc] = [flip(x + 1), flip(x + 2)];
+        const term =
+          fb === 1 && fc === 0
+            ? `${b} & ${c}`
+            : fb === fc
+              ? fb === 1
+                ? `${b} & ~${c}`
+                : `~${b} & ${c}`
+              : `(${b} | ${c})`;
+        const inverted = fb === 0 && fc === 1 ? 1 : 0;
+        const complement = flip(x) ^ (flipped(5 * y + x) ? 1 : 0) ^ inverted;
+        lines.push(`${a(x)} ^= ${term}${complement === 1 ? ` ^ ${LIMB_MASK}` : ''};`);
+      }
     }
   }
   lines.push('// Iota.');
@@ -104,13 +136,13 @@ const constants = ROUND_CONSTANTS.flatMap((rc) =>
   limbs((k) => `0x${((rc >> BigInt(BITS * k)) & 0xffffn).toString(16).padStart(4, '0')}`),
 );
 /** One declaration, ten names a line, kept as written. */
-const declare = (names: string[]) => {
+const declare = (names: string[], start: (name: string) => string = () => '0') => {
   const rows = [];
   for (let i = 0; i < names.length; i += 10)
     rows.push(
       names
         .slice(i, i + 10)
-        .map((n) => `${n} = 0`)
+        .map((n) => `${n} = ${start(n)}`)
         .join(', '),
     );
   return `// prettier-ignore\n  let ${rows.join(',\n    ')};`;
@@ -135,7 +167,8 @@ const text =
  * local variables only, as straight-line code in one loop over the rounds: no inner loops, no
  * calls and no array reads inside a round. A lane is four 16-bit limbs, lowest first (lane x + 5y
  * in s[4(x + 5y)] … s[4(x + 5y) + 3]), so that every value stays a small integer the early tiers
- * keep unboxed.
+ * keep unboxed. Lanes ${[...FLIPPED].join(', ')} are held complemented, which spares most of
+ * chi's NOTs: they start as all ones, and the digest turns back those it reads.
  */
 
 /** Bytes absorbed per block. */
@@ -151,7 +184,7 @@ export function keccak256Digest(bytes: Uint8Array): Uint8Array {
   padded[bytes.length] = 0x01;
   padded[padded.length - 1] = padded[padded.length - 1]! | 0x80;
   const block = new Uint16Array(RATE / 2);
-  ${declare(all(state, 25))}
+  ${declare(all(state, 25), (name) => (flipped(Math.floor(Number(name.slice(1)) / LIMBS)) ? `${LIMB_MASK}` : '0'))}
   ${declare(all(column, 5))}
   ${declare(all(effect, 5))}
   for (let at = 0; at < padded.length; at += RATE) {
@@ -162,7 +195,7 @@ ${indent(round(), 6)}
     }
   }
   const digest = new Uint8Array(32);
-  const limbs = [${all(state, 4).join(', ')}];
+  const limbs = [${all((lane) => state(lane).map((s) => (flipped(lane) ? `${s} ^ ${LIMB_MASK}` : s)), 4).join(', ')}];
   for (let i = 0; i < limbs.length; i++) {
     digest[2 * i] = limbs[i]!;
     digest[2 * i + 1] = limbs[i]! >>> 8;

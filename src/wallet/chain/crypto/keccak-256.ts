@@ -5,7 +5,8 @@
  * local variables only, as straight-line code in one loop over the rounds: no inner loops, no
  * calls and no array reads inside a round. A lane is four 16-bit limbs, lowest first (lane x + 5y
  * in s[4(x + 5y)] … s[4(x + 5y) + 3]), so that every value stays a small integer the early tiers
- * keep unboxed.
+ * keep unboxed. Lanes 0, 3, 4, 9, 13, 14, 18, 20 are held complemented, which spares most of
+ * chi's NOTs: they start as all ones, and the digest turns back those it reads.
  */
 
 /** Bytes absorbed per block. */
@@ -31,15 +32,15 @@ export function keccak256Digest(bytes: Uint8Array): Uint8Array {
   padded[padded.length - 1] = padded[padded.length - 1]! | 0x80;
   const block = new Uint16Array(RATE / 2);
   // prettier-ignore
-  let s0 = 0, s1 = 0, s2 = 0, s3 = 0, s4 = 0, s5 = 0, s6 = 0, s7 = 0, s8 = 0, s9 = 0,
-    s10 = 0, s11 = 0, s12 = 0, s13 = 0, s14 = 0, s15 = 0, s16 = 0, s17 = 0, s18 = 0, s19 = 0,
+  let s0 = 65535, s1 = 65535, s2 = 65535, s3 = 65535, s4 = 0, s5 = 0, s6 = 0, s7 = 0, s8 = 0, s9 = 0,
+    s10 = 0, s11 = 0, s12 = 65535, s13 = 65535, s14 = 65535, s15 = 65535, s16 = 65535, s17 = 65535, s18 = 65535, s19 = 65535,
     s20 = 0, s21 = 0, s22 = 0, s23 = 0, s24 = 0, s25 = 0, s26 = 0, s27 = 0, s28 = 0, s29 = 0,
-    s30 = 0, s31 = 0, s32 = 0, s33 = 0, s34 = 0, s35 = 0, s36 = 0, s37 = 0, s38 = 0, s39 = 0,
+    s30 = 0, s31 = 0, s32 = 0, s33 = 0, s34 = 0, s35 = 0, s36 = 65535, s37 = 65535, s38 = 65535, s39 = 65535,
     s40 = 0, s41 = 0, s42 = 0, s43 = 0, s44 = 0, s45 = 0, s46 = 0, s47 = 0, s48 = 0, s49 = 0,
-    s50 = 0, s51 = 0, s52 = 0, s53 = 0, s54 = 0, s55 = 0, s56 = 0, s57 = 0, s58 = 0, s59 = 0,
+    s50 = 0, s51 = 0, s52 = 65535, s53 = 65535, s54 = 65535, s55 = 65535, s56 = 65535, s57 = 65535, s58 = 65535, s59 = 65535,
     s60 = 0, s61 = 0, s62 = 0, s63 = 0, s64 = 0, s65 = 0, s66 = 0, s67 = 0, s68 = 0, s69 = 0,
-    s70 = 0, s71 = 0, s72 = 0, s73 = 0, s74 = 0, s75 = 0, s76 = 0, s77 = 0, s78 = 0, s79 = 0,
-    s80 = 0, s81 = 0, s82 = 0, s83 = 0, s84 = 0, s85 = 0, s86 = 0, s87 = 0, s88 = 0, s89 = 0,
+    s70 = 0, s71 = 0, s72 = 65535, s73 = 65535, s74 = 65535, s75 = 65535, s76 = 0, s77 = 0, s78 = 0, s79 = 0,
+    s80 = 65535, s81 = 65535, s82 = 65535, s83 = 65535, s84 = 0, s85 = 0, s86 = 0, s87 = 0, s88 = 0, s89 = 0,
     s90 = 0, s91 = 0, s92 = 0, s93 = 0, s94 = 0, s95 = 0, s96 = 0, s97 = 0, s98 = 0, s99 = 0;
   // prettier-ignore
   let c0 = 0, c1 = 0, c2 = 0, c3 = 0, c4 = 0, c5 = 0, c6 = 0, c7 = 0, c8 = 0, c9 = 0,
@@ -359,144 +360,144 @@ export function keccak256Digest(bytes: Uint8Array): Uint8Array {
       // Chi, row by row: the first two lanes of the row are kept for its last two.
       c0 = s0;
       c1 = s4;
-      s0 ^= ~s4 & s8;
-      s4 ^= ~s8 & s12;
-      s8 ^= ~s12 & s16;
-      s12 ^= ~s16 & c0;
+      s0 ^= s4 | s8;
+      s4 ^= s8 & s12;
+      s8 ^= s12 | s16;
+      s12 ^= (s16 & c0) ^ 65535;
       s16 ^= ~c0 & c1;
       c0 = s1;
       c1 = s5;
-      s1 ^= ~s5 & s9;
-      s5 ^= ~s9 & s13;
-      s9 ^= ~s13 & s17;
-      s13 ^= ~s17 & c0;
+      s1 ^= s5 | s9;
+      s5 ^= s9 & s13;
+      s9 ^= s13 | s17;
+      s13 ^= (s17 & c0) ^ 65535;
       s17 ^= ~c0 & c1;
       c0 = s2;
       c1 = s6;
-      s2 ^= ~s6 & s10;
-      s6 ^= ~s10 & s14;
-      s10 ^= ~s14 & s18;
-      s14 ^= ~s18 & c0;
+      s2 ^= s6 | s10;
+      s6 ^= s10 & s14;
+      s10 ^= s14 | s18;
+      s14 ^= (s18 & c0) ^ 65535;
       s18 ^= ~c0 & c1;
       c0 = s3;
       c1 = s7;
-      s3 ^= ~s7 & s11;
-      s7 ^= ~s11 & s15;
-      s11 ^= ~s15 & s19;
-      s15 ^= ~s19 & c0;
+      s3 ^= s7 | s11;
+      s7 ^= s11 & s15;
+      s11 ^= s15 | s19;
+      s15 ^= (s19 & c0) ^ 65535;
       s19 ^= ~c0 & c1;
       c0 = s20;
       c1 = s24;
-      s20 ^= ~s24 & s28;
-      s24 ^= ~s28 & s32;
-      s28 ^= ~s32 & s36;
-      s32 ^= ~s36 & c0;
+      s20 ^= (s24 | s28) ^ 65535;
+      s24 ^= s28 & s32;
+      s28 ^= s32 | s36;
+      s32 ^= s36 & c0;
       s36 ^= ~c0 & c1;
       c0 = s21;
       c1 = s25;
-      s21 ^= ~s25 & s29;
-      s25 ^= ~s29 & s33;
-      s29 ^= ~s33 & s37;
-      s33 ^= ~s37 & c0;
+      s21 ^= (s25 | s29) ^ 65535;
+      s25 ^= s29 & s33;
+      s29 ^= s33 | s37;
+      s33 ^= s37 & c0;
       s37 ^= ~c0 & c1;
       c0 = s22;
       c1 = s26;
-      s22 ^= ~s26 & s30;
-      s26 ^= ~s30 & s34;
-      s30 ^= ~s34 & s38;
-      s34 ^= ~s38 & c0;
+      s22 ^= (s26 | s30) ^ 65535;
+      s26 ^= s30 & s34;
+      s30 ^= s34 | s38;
+      s34 ^= s38 & c0;
       s38 ^= ~c0 & c1;
       c0 = s23;
       c1 = s27;
-      s23 ^= ~s27 & s31;
-      s27 ^= ~s31 & s35;
-      s31 ^= ~s35 & s39;
-      s35 ^= ~s39 & c0;
+      s23 ^= (s27 | s31) ^ 65535;
+      s27 ^= s31 & s35;
+      s31 ^= s35 | s39;
+      s35 ^= s39 & c0;
       s39 ^= ~c0 & c1;
       c0 = s40;
       c1 = s44;
-      s40 ^= ~s44 & s48;
-      s44 ^= ~s48 & s52;
-      s48 ^= ~s52 & s56;
+      s40 ^= s44 & s48;
+      s44 ^= s48 | s52;
+      s48 ^= s52 & s56;
       s52 ^= ~s56 & c0;
-      s56 ^= ~c0 & c1;
+      s56 ^= c0 | c1;
       c0 = s41;
       c1 = s45;
-      s41 ^= ~s45 & s49;
-      s45 ^= ~s49 & s53;
-      s49 ^= ~s53 & s57;
+      s41 ^= s45 & s49;
+      s45 ^= s49 | s53;
+      s49 ^= s53 & s57;
       s53 ^= ~s57 & c0;
-      s57 ^= ~c0 & c1;
+      s57 ^= c0 | c1;
       c0 = s42;
       c1 = s46;
-      s42 ^= ~s46 & s50;
-      s46 ^= ~s50 & s54;
-      s50 ^= ~s54 & s58;
+      s42 ^= s46 & s50;
+      s46 ^= s50 | s54;
+      s50 ^= s54 & s58;
       s54 ^= ~s58 & c0;
-      s58 ^= ~c0 & c1;
+      s58 ^= c0 | c1;
       c0 = s43;
       c1 = s47;
-      s43 ^= ~s47 & s51;
-      s47 ^= ~s51 & s55;
-      s51 ^= ~s55 & s59;
+      s43 ^= s47 & s51;
+      s47 ^= s51 | s55;
+      s51 ^= s55 & s59;
       s55 ^= ~s59 & c0;
-      s59 ^= ~c0 & c1;
+      s59 ^= c0 | c1;
       c0 = s60;
       c1 = s64;
-      s60 ^= ~s64 & s68;
-      s64 ^= ~s68 & s72;
-      s68 ^= ~s72 & s76;
-      s72 ^= ~s76 & c0;
-      s76 ^= ~c0 & c1;
+      s60 ^= s64 & s68;
+      s64 ^= s68 | s72;
+      s68 ^= s72 & ~s76;
+      s72 ^= s76 & c0;
+      s76 ^= c0 | c1;
       c0 = s61;
       c1 = s65;
-      s61 ^= ~s65 & s69;
-      s65 ^= ~s69 & s73;
-      s69 ^= ~s73 & s77;
-      s73 ^= ~s77 & c0;
-      s77 ^= ~c0 & c1;
+      s61 ^= s65 & s69;
+      s65 ^= s69 | s73;
+      s69 ^= s73 & ~s77;
+      s73 ^= s77 & c0;
+      s77 ^= c0 | c1;
       c0 = s62;
       c1 = s66;
-      s62 ^= ~s66 & s70;
-      s66 ^= ~s70 & s74;
-      s70 ^= ~s74 & s78;
-      s74 ^= ~s78 & c0;
-      s78 ^= ~c0 & c1;
+      s62 ^= s66 & s70;
+      s66 ^= s70 | s74;
+      s70 ^= s74 & ~s78;
+      s74 ^= s78 & c0;
+      s78 ^= c0 | c1;
       c0 = s63;
       c1 = s67;
-      s63 ^= ~s67 & s71;
-      s67 ^= ~s71 & s75;
-      s71 ^= ~s75 & s79;
-      s75 ^= ~s79 & c0;
-      s79 ^= ~c0 & c1;
+      s63 ^= s67 & s71;
+      s67 ^= s71 | s75;
+      s71 ^= s75 & ~s79;
+      s75 ^= s79 & c0;
+      s79 ^= c0 | c1;
       c0 = s80;
       c1 = s84;
-      s80 ^= ~s84 & s88;
-      s84 ^= ~s88 & s92;
-      s88 ^= ~s92 & s96;
-      s92 ^= ~s96 & c0;
-      s96 ^= ~c0 & c1;
+      s80 ^= s84 & s88;
+      s84 ^= s88 | s92;
+      s88 ^= s92 & s96;
+      s92 ^= s96 | c0;
+      s96 ^= c0 & ~c1;
       c0 = s81;
       c1 = s85;
-      s81 ^= ~s85 & s89;
-      s85 ^= ~s89 & s93;
-      s89 ^= ~s93 & s97;
-      s93 ^= ~s97 & c0;
-      s97 ^= ~c0 & c1;
+      s81 ^= s85 & s89;
+      s85 ^= s89 | s93;
+      s89 ^= s93 & s97;
+      s93 ^= s97 | c0;
+      s97 ^= c0 & ~c1;
       c0 = s82;
       c1 = s86;
-      s82 ^= ~s86 & s90;
-      s86 ^= ~s90 & s94;
-      s90 ^= ~s94 & s98;
-      s94 ^= ~s98 & c0;
-      s98 ^= ~c0 & c1;
+      s82 ^= s86 & s90;
+      s86 ^= s90 | s94;
+      s90 ^= s94 & s98;
+      s94 ^= s98 | c0;
+      s98 ^= c0 & ~c1;
       c0 = s83;
       c1 = s87;
-      s83 ^= ~s87 & s91;
-      s87 ^= ~s91 & s95;
-      s91 ^= ~s95 & s99;
-      s95 ^= ~s99 & c0;
-      s99 ^= ~c0 & c1;
+      s83 ^= s87 & s91;
+      s87 ^= s91 | s95;
+      s91 ^= s95 & s99;
+      s95 ^= s99 | c0;
+      s99 ^= c0 & ~c1;
       // Iota.
       s0 ^= ROUND_CONSTANTS[r + 0]!;
       s1 ^= ROUND_CONSTANTS[r + 1]!;
@@ -505,7 +506,24 @@ export function keccak256Digest(bytes: Uint8Array): Uint8Array {
     }
   }
   const digest = new Uint8Array(32);
-  const limbs = [s0, s1, s2, s3, s4, s5, s6, s7, s8, s9, s10, s11, s12, s13, s14, s15];
+  const limbs = [
+    s0 ^ 65535,
+    s1 ^ 65535,
+    s2 ^ 65535,
+    s3 ^ 65535,
+    s4,
+    s5,
+    s6,
+    s7,
+    s8,
+    s9,
+    s10,
+    s11,
+    s12 ^ 65535,
+    s13 ^ 65535,
+    s14 ^ 65535,
+    s15 ^ 65535,
+  ];
   for (let i = 0; i < limbs.length; i++) {
     digest[2 * i] = limbs[i]!;
     digest[2 * i + 1] = limbs[i]! >>> 8;
