@@ -1,6 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
+import { keccak256Digest } from './keccak-256';
 
 /** The 32-byte SHA-256 digest. */
 export function sha256Bytes(bytes: Uint8Array): Uint8Array {
@@ -14,5 +14,5 @@ export function hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
 
 /** Keccak-256 as Ethereum uses it (first pad byte 0x01, not SHA3-256's 0x06). */
 export function keccak256(bytes: Uint8Array): Uint8Array {
-  return keccak_256(bytes);
+  return keccak256Digest(bytes);
 }
