@@ -1,7 +1,7 @@
 import { subscribeKickoffs } from '@/common/apis-failures';
 import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CacheController } from '@/common/controllers/cache-controller';
-import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
+import { afterFirstFrame, onAppVisible, whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { checkingBiometric } from '@/common/utils/device-utils';
 import { Logger } from '@/common/utils/logger';
@@ -128,9 +128,10 @@ export const HomeBinding: Binding = {
     };
     registerMineLogic(registry, home);
     const later = registry.put(new HomeLaterTabs());
-    // The Chats list draws first; the other tabs' controllers come with their code, owned by this
-    // home unless it has left the stack meanwhile.
-    afterFirstFrame(
+    // The Chats list draws first; the other tabs' controllers come with their code, fetched once the
+    // home's first frame is drawn and the page is idle, owned by this home unless it has left the
+    // stack meanwhile.
+    whenIdleAfterFirstFrame(
       () =>
         void loadLaterTabs().then(
           (code) => {
