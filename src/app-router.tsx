@@ -65,9 +65,19 @@ export async function prepareFirstRoute(): Promise<void> {
   if (started) return;
   prepared = firstRoute();
   const name = prepared.name;
-  // A stored login is restored through the SDK: its code loads while the splash page is drawn. A
-  // failed load is the start's to report, when the IM controller loads it again.
-  if (name === AppRoutes.splash) loadImSdk().catch(() => undefined);
+  if (name === AppRoutes.splash) {
+    // A stored login is restored through the SDK: its code loads while the splash page is drawn. A
+    // failed load is the start's to report, when the IM controller loads it again.
+    loadImSdk().catch(() => undefined);
+    // The home comes next, and its code is the start's longest fetch: asked for before the splash
+    // is drawn. A failure is the home's own to report when it opens.
+    void preloadRoute(AppRoutes.home);
+  }
+  await preloadRoute(name);
+}
+
+/** Fetches a route's page code; settles either way. */
+async function preloadRoute(name: string): Promise<void> {
   const page = AppPages.routes.find((route) => route.name === name)?.page;
   await (page === undefined ? undefined : preloadOf(page)?.())?.catch(() => undefined);
 }

@@ -35,10 +35,11 @@ export class InitBinding {
       return WalletLinkDisposition.handled;
     });
     // Its queue's record is in the wallet's store, whose code the start need not wait for: links are
-    // offered only once a page past the splash shows.
+    // offered only once a page past the splash shows, so it waits until a stored login's home is drawn.
     whenIdleAfterFirstFrame(
       () =>
         void links.start().catch((error: unknown) => Logger.print(`Wallet-link service: ${describe(error)}`)),
+      1_000,
     );
 
     const im = registry.put(
@@ -53,9 +54,12 @@ export class InitBinding {
     );
     registry.put(new CacheController(), { permanent: true });
 
-    // The call controller loads once the first screen is idle, ahead of the first call.
-    whenIdleAfterFirstFrame(() =>
-      im.calls().catch((error: unknown) => Logger.print(`Call controller load failed: ${describe(error)}`)),
+    // The call controller loads once the first screen is idle, ahead of the first call; a second
+    // later, so that a stored login's home is drawn first (a call signal loads it at once).
+    whenIdleAfterFirstFrame(
+      () =>
+        im.calls().catch((error: unknown) => Logger.print(`Call controller load failed: ${describe(error)}`)),
+      1_000,
     );
     PushController.liveSessionInvalidator = () => im.invalidateCallSession();
     PushController.pushRegistrar = (provider, token) => CsApi.pushRegister(provider, token);

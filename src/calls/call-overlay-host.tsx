@@ -29,7 +29,8 @@ export const CallOverlayHost = observer(function CallOverlayHost({
     };
   }, [client]);
   useEffect(() => {
-    whenIdleAfterFirstFrame(() => void loadRoomView().catch(() => undefined));
+    // A second later: a stored login's home comes first.
+    whenIdleAfterFirstFrame(() => void loadRoomView().catch(() => undefined), 1_000);
   }, []);
   const entry = client.entry;
   return entry ? (

@@ -1,4 +1,4 @@
-import { lazyPage, lazyView } from '@/routes/lazy-page';
+import { lazyPage } from '@/routes/lazy-page';
 import type { PageRoute } from '@/routes/page-route';
 import { AppsBinding } from './apps-binding';
 
@@ -9,6 +9,3 @@ export const appsRoute: PageRoute = {
   binding: AppsBinding,
   page: lazyPage(async () => (await import('./apps-page')).AppsStandalonePage),
 };
-
-/** The plaza as the home's third tab, loaded when first shown. */
-export const AppsTabPage = lazyView(async () => (await import('./apps-page')).AppsPage);

@@ -1,7 +1,7 @@
 import { subscribeKickoffs } from '@/common/apis-failures';
 import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CacheController } from '@/common/controllers/cache-controller';
-import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
+import { afterFirstFrame, onAppVisible, whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { checkingBiometric } from '@/common/utils/device-utils';
 import { Logger } from '@/common/utils/logger';
@@ -16,8 +16,7 @@ import { IMController } from '@/core/im-controller';
 import { PushController } from '@/core/push/push-controller';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
-import { DappsSwrCache } from '@/dapps/dapps-swr-cache';
+import { closeRunningDapps } from '@/dapps/close-running-dapps';
 import { registerContactsLogic } from '@/pages/contacts/contacts-tab-route';
 import { chatsTabIn, registerConversationLogic } from '@/pages/conversation/conversation-logic-route';
 import {
@@ -30,11 +29,9 @@ import { registerMineLogic } from '@/pages/mine/mine-tab-route';
 import { WebAuthnBiometricAuthenticator } from '@/platform/biometrics/biometric-authenticator';
 import { AppNavigator } from '@/routes/app-navigator';
 import { AppRoutes } from '@/routes/app-routes';
-import { registerWalletLogic } from '@/pages/wallet/wallet-tab-route';
-import { appDappScreens } from '@/pages/apps-launch/app-launch-route';
-import { createdAppsLogic, registerAppsLogic } from '@/pages/apps/apps-route';
-import { registerAppDapps } from './home-dapps';
+import { navigatorHost } from '@/routes/stack-modes';
 import type { HomePush, HomeDeps, HomeWallet } from './home-deps';
+import { HomeLaterTabs } from './home-later-gate';
 import { HomeLogic } from './home-logic';
 
 const push: HomePush = {
@@ -47,6 +44,10 @@ const push: HomePush = {
   retryForCurrentSession: (generation) => PushController.retryForCurrentSession(generation),
   logout: () => PushController.logout(),
 };
+
+type LaterTabsCode = typeof import('./home-later-tabs');
+let laterTabsCode: LaterTabsCode | undefined;
+const loadLaterTabs = lazyLoad(async () => (laterTabsCode = await import('./home-later-tabs')));
 
 // Nothing the home draws first needs the wallet: its code loads with the first wallet step, after
 // the sign-in.
@@ -95,17 +96,16 @@ function appHomeDeps(registry: Registry): HomeDeps {
     showLockScreen,
     verifyLockPassword,
     wallet: lazyHomeWallet(registry),
-    closeAllRunningDapps: () => closeAllRunningDapps(registry),
+    closeAllRunningDapps: () => closeRunningDapps(registry),
     sessionCaches: [
       ['app', () => AppSwrCache.clearSession()],
       ['contacts', () => ContactsSwrCache.clearSession()],
       ['customer service', () => CsPageCache.drop()],
-      [
-        'mini-apps',
-        () => registry.isRegistered(DappsSwrCache) && registry.find(DappsSwrCache).clearSession(),
-      ],
+      // Its cache is registered with the later tabs' code: none before that is in.
+      ['mini-apps', () => laterTabsCode?.clearDappsSession(registry)],
     ],
-    plaza: () => createdAppsLogic(registry),
+    // No plaza controller is made before its code is in.
+    plaza: () => laterTabsCode?.createdAppsLogic(registry),
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
@@ -127,11 +127,20 @@ export const HomeBinding: Binding = {
       },
     };
     registerMineLogic(registry, home);
-    // The stand-alone "/wallet" page shares this one; it comes back after removal.
-    registerWalletLogic(registry);
-    registerAppsLogic(registry);
-    // The mini-app area and its runtime live from the first home on, with the screens that show
-    // an opened app and ask for consent.
-    registerAppDapps(registry, appDappScreens(registry));
+    const later = registry.put(new HomeLaterTabs());
+    // The Chats list draws first; the other tabs' controllers come with their code, fetched once the
+    // home's first frame is drawn and the page is idle, owned by this home unless it has left the
+    // stack meanwhile.
+    whenIdleAfterFirstFrame(
+      () =>
+        void loadLaterTabs().then(
+          (code) => {
+            if (navigatorHost.navigator.entryOf(entry.id) === undefined) return;
+            registry.runOwnedBy(entry.id, () => code.registerLaterTabs(registry));
+            later.markRegistered();
+          },
+          (error: unknown) => later.markFailed(error),
+        ),
+    );
   },
 };

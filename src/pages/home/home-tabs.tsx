@@ -4,11 +4,12 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ContactsTabPage } from '@/pages/contacts/contacts-tab-route';
 import { ConversationTabPage } from '@/pages/conversation/conversation-tab-route';
-import { AppsTabPage } from '@/pages/apps/apps-route';
+import { AppsTabPage } from '@/pages/apps/apps-tab-route';
 import { MineTabPage } from '@/pages/mine/mine-tab-route';
 import { WalletTabPage } from '@/pages/wallet/wallet-tab-route';
 import { WorkbenchTabPage } from '@/pages/workbench/workbench-route';
 import { FrozenWhileCovered } from './home-chats-freeze';
+import { AfterLaterTabs } from './home-later-gate';
 import type { HomeLogic } from './home-logic';
 import type { HomeTabItem } from './home-nav-bar';
 
@@ -41,7 +42,11 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
         id: 'apps',
         glyph: 'navApps',
         title: textOf('apps'),
-        render: () => <AppsTabPage />,
+        render: () => (
+          <AfterLaterTabs>
+            <AppsTabPage />
+          </AfterLaterTabs>
+        ),
       };
   return [
     {
@@ -63,7 +68,11 @@ export function homeTabs(role: CsRole, logic: HomeLogic): HomeTab[] {
       id: 'wallet',
       glyph: 'navWallet',
       title: textOf('wallet'),
-      render: () => <WalletTabPage />,
+      render: () => (
+        <AfterLaterTabs>
+          <WalletTabPage />
+        </AfterLaterTabs>
+      ),
     },
     {
       id: 'mine',

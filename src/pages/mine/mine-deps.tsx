@@ -11,7 +11,7 @@ import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { PushController } from '@/core/push/push-controller';
 import type { Registry } from '@/framework/registry';
-import { closeAllRunningDapps } from '@/dapps/dapp-runtime';
+import { closeRunningDapps } from '@/dapps/close-running-dapps';
 import { ContactsSwrCache } from '@/core/contacts-swr-cache';
 import { liveLoginTabs } from '@/core/live-login-tabs';
 import { resetAppWalletRuntime } from '@/core/wallet-runtime';
@@ -93,7 +93,7 @@ export function appMineDeps(registry: Registry, home: MineHome): MineDeps {
     showAccountWarning,
     pushLogout: () => PushController.logout(),
     resetWalletRuntime: (userID) => resetAppWalletRuntime(userID, registry),
-    closeAllRunningDapps: () => closeAllRunningDapps(registry),
+    closeAllRunningDapps: () => closeRunningDapps(registry),
     removeLoginCertificate: () => DataSp.removeLoginCertificate(),
     anotherTabHoldsLogin: () => liveLoginTabs.anotherTabHolds(DataSp.imToken ?? ''),
     dropSessionCaches: () => {

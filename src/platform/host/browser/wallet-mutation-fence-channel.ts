@@ -105,6 +105,8 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
   readonly #options: WalletMutationFenceChannelOptions;
   readonly #leases = new Map<string, HeldLease>();
   #db: FenceDb | null = null;
+  /** The database whose open has finished, so that its raw transactions can begin. */
+  #openFinished: FenceDb | null = null;
 
   constructor(options: WalletMutationFenceChannelOptions = {}) {
     this.#options = options;
@@ -169,9 +171,8 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
   /** The generation, and with roots their removal marks (a removed one is refused), read in one transaction. */
   async #generation(identity: Identity, roots: readonly string[] = []): Promise<number | undefined> {
     const id = `${identity.account}:${identity.token}`;
-    const db = this.#database();
     const [record, removed] = await this.#storage(async () => {
-      if (!db.isOpen()) await db.open();
+      const db = await this.#opened();
       const stores = roots.length === 0 ? 'generations' : ['generations', 'removed'];
       return rawReadTransaction(db.backendDB(), stores, (tx) => {
         // Only whether a mark exists matters: its key is enough, no value is copied out.
@@ -258,12 +259,11 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
     const held = typeof lease === 'string' ? this.#leases.get(lease) : undefined;
     if (!held || held.account !== ticket.account || held.token !== ticket.token)
       throw new PlatformException('no_lease', 'A transition needs the lease of its own identity');
-    const db = this.#database();
     const id = `${ticket.account}:${ticket.token}`;
     // The generation check and the change share one read-write transaction: a stale ticket aborts
     // it. The change is queued right behind the read, which runs first and can still abort it.
     return this.#storage(async () => {
-      if (!db.isOpen()) await db.open();
+      const db = await this.#opened();
       return new Promise<number>((resolve, reject) => {
         const tx = db.backendDB().transaction(['generations', 'removed'], 'readwrite');
         const generations = tx.objectStore('generations');
@@ -310,12 +310,24 @@ export class WalletMutationFenceChannel implements HostChannelHandler {
   async #storageAccess(): Promise<boolean> {
     if (!globalThis.crypto?.subtle) return false;
     try {
-      const db = this.#database();
-      if (!db.isOpen()) await db.open();
+      await this.#opened();
       return true;
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The database once its open has finished. Dexie counts it open from the start of a first run's
+   * upgrade, when no other transaction can begin yet: until then every caller waits for the open.
+   */
+  async #opened(): Promise<FenceDb> {
+    const db = this.#database();
+    if (this.#openFinished !== db || !db.isOpen()) {
+      await db.open();
+      this.#openFinished = db;
+    }
+    return db;
   }
 
   #database(): FenceDb {
