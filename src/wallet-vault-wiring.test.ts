@@ -64,6 +64,9 @@ describe("the tab's session gate", () => {
     const { fence } = appWalletSessionGate().gate;
     await expect(fence.capture('origin', 'u1', 't1')).resolves.toBe(ticket);
     await fence.check(ticket, ['root']);
+    // Loaded, it is called in the same turn: checks asked together reach it together.
+    void fence.check(ticket);
+    expect(check).toHaveBeenCalledTimes(2);
     const scope = vi
       .spyOn(appWalletFence(), 'scope')
       .mockImplementation(async (inner, _ticket, action) => action(inner));
