@@ -35,6 +35,26 @@ describe('SerialQueue', () => {
     ).rejects.toThrow('at once');
   });
 
+  it('runs a task added from inside a task started at once after that task, not beside it', async () => {
+    const queue = new SerialQueue(() => undefined);
+    const order: string[] = [];
+    let release!: () => void;
+    let inner: Promise<unknown> | undefined;
+    const outer = queue.runNow(async () => {
+      order.push('outer starts');
+      inner = queue.run(() => order.push('inner'));
+      await new Promise<void>((resolve) => (release = resolve));
+      order.push('outer ends');
+    });
+    const later = queue.run(() => order.push('later'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['outer starts']);
+    release();
+    await Promise.all([outer, inner, later]);
+    expect(order).toEqual(['outer starts', 'outer ends', 'inner', 'later']);
+  });
+
   it('refuses tasks once closed', async () => {
     const queue = new SerialQueue(() => undefined);
     queue.close();

@@ -27,13 +27,26 @@ export class SerialQueue {
   runNow<T>(task: () => T | Promise<T>): Promise<T> {
     if (this.#closed || this.#waiting > 0) return this.run(task);
     this.#waiting++;
+    // The tail stands for this task before it starts, so a task it adds waits for it to settle.
+    let settled!: () => void;
+    this.#tail = new Promise<void>((resolve) => (settled = resolve));
     let result: Promise<T>;
     try {
       result = Promise.resolve(task());
     } catch (error) {
       result = Promise.reject(error);
     }
-    this.#follow(result);
+    result.then(
+      () => {
+        this.#waiting--;
+        settled();
+      },
+      (error: unknown) => {
+        this.#waiting--;
+        this.onError(error);
+        settled();
+      },
+    );
     return result;
   }
 
