@@ -14,6 +14,7 @@ const dappBridgeWiring = lazyLoad(() => import('./dapp-bridge-wiring'));
 const runtimeWiring = lazyLoad(() => import('./wallet-runtime-wiring'));
 const vaultWiring = lazyLoad(() => import('./wallet-vault-wiring'));
 const mpcWiring = lazyLoad(() => import('./wallet-mpc-wiring'));
+const chatRiskWiring = lazyLoad(() => import('./chat-risk-wiring'));
 
 export const hdPageDeps = async () => (await walletWiring()).appHdPageDeps();
 export const walletPageDeps = async () => (await walletWiring()).appWalletPageDeps();
@@ -24,7 +25,7 @@ export const dappBridgeFactory = async () => (await dappBridgeWiring()).createAp
 export const dappBrowserRootDeps = async () => (await dappBridgeWiring()).appDappBrowserRootDeps;
 export const walletHomeVault = async () => (await vaultWiring()).appWalletHomeVault();
 export const walletMpcDeps = async () => (await mpcWiring()).appWalletMpcDeps();
-export const chatRiskCalls = async () => (await import('./chat-risk-wiring')).chatRiskClient;
+export const chatRiskCalls = async () => (await chatRiskWiring()).chatRiskClient;
 export const mpcPool = async () => (await import('./wallet-mpc-engine-wiring')).appMpcEngines().pool;
 export const walletServer = async () => (await runtimeWiring()).appWalletServer();
 
