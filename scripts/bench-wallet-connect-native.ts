@@ -80,6 +80,29 @@ try {
       dappName: 'Shop',
     });
 
+  // The home takes links from other tabs once its link queue runs, a moment after its first frame
+  // (a tab offering earlier keeps its own link): offer one until it is taken, then close its page.
+  const first = await request();
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve) => {
+        const tabs = new BroadcastChannel('chirpvale.wallet-links');
+        const id = crypto.randomUUID();
+        const offer = () => tabs.postMessage({ type: 'offer', id, link: text });
+        const again = setInterval(offer, 200);
+        tabs.onmessage = (event: MessageEvent<{ type?: string; id?: string }>) => {
+          if (event.data.type !== 'taken' || event.data.id !== id) return;
+          clearInterval(again);
+          tabs.close();
+          resolve();
+        };
+        offer();
+      }),
+    `kexo://wallet/connect?${first.query}`,
+  );
+  await page.locator('[data-testid="wallet-connect-page"] button[aria-label="Close"]').click();
+  await page.waitForSelector('[data-testid="wallet-connect-page"]', { state: 'detached' });
+
   const full: number[] = [];
   const bare: number[] = [];
   for (let round = 0; round < runs + 1; round += 1) {
