@@ -15,7 +15,7 @@ export class SerialQueue {
     if (this.#closed) return Promise.reject(new Error('queue closed'));
     this.#waiting++;
     const result = this.#tail.then(task);
-    this.#follow(result);
+    this.#tail = this.#settled(result);
     return result;
   }
 
@@ -28,30 +28,21 @@ export class SerialQueue {
     if (this.#closed || this.#waiting > 0) return this.run(task);
     this.#waiting++;
     // The tail stands for this task before it starts, so a task it adds waits for it to settle.
-    let settled!: () => void;
-    this.#tail = new Promise<void>((resolve) => (settled = resolve));
+    let settle!: (settled: Promise<void>) => void;
+    this.#tail = new Promise<void>((resolve) => (settle = resolve));
     let result: Promise<T>;
     try {
       result = Promise.resolve(task());
     } catch (error) {
       result = Promise.reject(error);
     }
-    result.then(
-      () => {
-        this.#waiting--;
-        settled();
-      },
-      (error: unknown) => {
-        this.#waiting--;
-        this.onError(error);
-        settled();
-      },
-    );
+    settle(this.#settled(result));
     return result;
   }
 
-  #follow(result: Promise<unknown>): void {
-    this.#tail = result.then(
+  /** `result` counted off once it settles, its failure reported. */
+  #settled(result: Promise<unknown>): Promise<void> {
+    return result.then(
       () => {
         this.#waiting--;
       },
