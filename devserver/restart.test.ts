@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startServerProcess, type ServerProcess } from './testing/server-process';
 import { passwordDigest } from '@/common/utils/password-digest';
@@ -88,5 +89,15 @@ describe('a local server killed and started again', () => {
       { timeout: 10_000 },
     );
     await Promise.all([annDevice.sdk.logout(), bobDevice.sdk.logout()]);
+  }, 60_000);
+
+  it('comes up again when one of its ports is still held for a moment after the kill', async () => {
+    await server.kill();
+    // Another process on one of the ports (as an outgoing connection of another test may be).
+    const squatter = createServer();
+    await new Promise<void>((resolve) => squatter.listen(server.ports.business, '127.0.0.1', resolve));
+    setTimeout(() => squatter.close(), 1_000);
+    await server.restart();
+    expect((await fetch(`${server.businessUrl}/android_version.json`)).status).toBeLessThan(500);
   }, 60_000);
 });

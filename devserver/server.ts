@@ -152,6 +152,23 @@ function listen(server: Server, host: string, port: number): Promise<number> {
   });
 }
 
+/**
+ * The same port once more after it was closed: the system may lend it for a while to an outgoing
+ * connection (of a test beside this one), so a refusal is tried again until that has gone.
+ */
+async function listenAgain(server: Server, host: string, port: number): Promise<void> {
+  const giveUpAt = Date.now() + 20_000;
+  for (;;) {
+    try {
+      await listen(server, host, port);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 /** What the product site serves beside the app: the version file and the preset avatars. */
 const sitePaths = /^\/(android_version\.json$|avatars\/)/;
 
@@ -447,7 +464,7 @@ async function startServers(
   const startGateway = async (): Promise<void> => {
     imWsServer = wsServer();
     gateway = new ImGateway(imWsServer, im, origins);
-    await listen(imWsServer, host, ports.imWs);
+    await listenAgain(imWsServer, host, ports.imWs);
   };
   return {
     host,
