@@ -176,12 +176,17 @@ export function ChatListView(props: ChatListViewProps) {
   // The scroller's height and vertical padding, read when it changes size: with the virtualizer's
   // content height and scroll position they give the distance from the newest end without a layout.
   const box = useRef({ height: 0, padding: 0 });
+  // A scroll position written here, until its scroll event reaches the virtualizer: read with the
+  // box read at the same moment, not with the offset the virtualizer still has from before.
+  const writtenScrollTop = useRef<number | null>(null);
   const fromNewest = useCallback(() => {
     const { height, padding } = box.current;
-    return Math.max(0, virtualizer.getTotalSize() + padding - height - (virtualizer.scrollOffset ?? 0));
+    const offset = writtenScrollTop.current ?? virtualizer.scrollOffset ?? 0;
+    return Math.max(0, virtualizer.getTotalSize() + padding - height - offset);
   }, [virtualizer]);
 
   const onScroll = useCallback(() => {
+    writtenScrollTop.current = null;
     const element = scroller.current;
     if (element === null || loadingRef.current) return;
     // Read here, before the virtualizer's own scroll listener redraws the rows, while the frame's
@@ -261,6 +266,7 @@ export function ChatListView(props: ChatListViewProps) {
       const distance = fromNewest();
       read();
       element.scrollTop = element.scrollHeight - element.clientHeight - distance;
+      writtenScrollTop.current = element.scrollTop;
     });
     observer.observe(element);
     return () => observer.disconnect();
