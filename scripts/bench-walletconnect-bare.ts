@@ -21,9 +21,14 @@ export function benchCore(relayUrl: string, projectId: string, prefix: string): 
 
 /**
  * A new wallet client pairs a code and hears its proposal: the milliseconds from before the client
- * is made to the proposal. Its socket is closed afterwards, outside the span.
+ * is made (`startedAt`, on the runtime's clock) to the proposal. Its socket is closed afterwards,
+ * outside the span.
  */
-export async function bareProposalMs(relayUrl: string, projectId: string, uri: string): Promise<number> {
+export async function bareProposal(
+  relayUrl: string,
+  projectId: string,
+  uri: string,
+): Promise<{ startedAt: number; ms: number }> {
   const started = performance.now();
   const kit = await WalletKit.init({
     core: benchCore(relayUrl, projectId, 'bare'),
@@ -34,5 +39,5 @@ export async function bareProposalMs(relayUrl: string, projectId: string, uri: s
   await proposal;
   const ms = performance.now() - started;
   await kit.core.relayer.transportClose();
-  return ms;
+  return { startedAt: started, ms };
 }

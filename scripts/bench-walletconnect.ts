@@ -13,6 +13,8 @@
 // Node floor's ratio is printed for reference.
 // Then the lazily loaded client chunk's size, and the first screen's JavaScript: this tree beside
 // main, and the commit that brought the feature in beside the one before it.
+// BENCH_PHASES=1 prints each round's marks of the app's page and of the bare page, the relay
+// socket's opening and messages among them.
 // Run it in a network namespace of its own: it takes the local server's fixed ports.
 // Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
 import { execFileSync } from 'node:child_process';
@@ -22,13 +24,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { SignClient } from '@walletconnect/sign-client';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { startWalletConnectRelay } from '../devserver/walletconnect/walletconnect-relay';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { bareProposalMs, benchCore } from './bench-walletconnect-bare';
+import { bareProposal, benchCore } from './bench-walletconnect-bare';
 import { startBenchPreview } from './bench-preview';
 
 const rounds = Number(process.argv[2] ?? 7);
@@ -70,6 +72,36 @@ const pageMarks = `(() => {
       performance.mark('bench:dialog');
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+// With BENCH_PHASES, in both pages: the relay socket's creation, opening and each message it
+// receives, to tell the socket's time from the rest of a span.
+const socketMarks = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      if (!String(args[0]).includes(':10030')) return;
+      performance.mark('relay:socket');
+      this.addEventListener('open', () => performance.mark('relay:open'));
+      let received = 0;
+      this.addEventListener('message', () => performance.mark('relay:message' + ++received));
+    }
+  };
+})();`;
+const phases = process.env['BENCH_PHASES'] !== undefined;
+
+/** A page's marks by name, ms since the page began. */
+const marksOf = (target: Page) =>
+  target.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+  );
+
+/** The marks in order, in ms after `from`. */
+const phaseLine = (marks: Record<string, number>, from: number) =>
+  Object.entries(marks)
+    .sort((x, y) => x[1] - y[1])
+    .map(([name, at]) => `${name} ${(at - from).toFixed(1)}`)
+    .join(' | ');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -179,9 +211,11 @@ try {
     "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });";
   await context.addInitScript({ content: online });
   await context.addInitScript({ content: pageMarks });
+  if (phases) await context.addInitScript({ content: socketMarks });
   // The bare page in a context of its own: its own tab, storage and relay socket.
   const bareContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await bareContext.addInitScript({ content: online });
+  if (phases) await bareContext.addInitScript({ content: socketMarks });
   const barePage = await bareContext.newPage();
   await barePage.goto(bareSite.origin);
   await barePage.waitForFunction(() => window.benchWalletConnect !== undefined);
@@ -224,20 +258,12 @@ try {
         throw error;
       });
     const albumMs = performance.now() - started;
-    const marks = await page.evaluate(() =>
-      Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
-    );
+    const marks = await marksOf(page);
     const codeAt = marks['bench:code'];
     const dialogAt = marks['bench:dialog'];
     if (codeAt === undefined || dialogAt === undefined) throw new Error('the page marks are missing');
     const appMs = dialogAt - codeAt;
-    if (process.env['BENCH_PHASES'] !== undefined)
-      console.log(
-        Object.entries(marks)
-          .sort((x, y) => x[1] - y[1])
-          .map(([name, at]) => `${name} ${(at - codeAt).toFixed(1)}`)
-          .join(' | '),
-      );
+    if (phases) console.log(`app: ${phaseLine(marks, codeAt)}`);
     await page.getByTestId('wallet-consent').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('walletconnect-page').getByText('No active WalletConnect connections').waitFor();
     await page.goBack();
@@ -252,14 +278,17 @@ try {
       return ms;
     };
     const inBrowser = () =>
-      bareRound((uri) =>
-        barePage.evaluate(([url, id, code]) => window.benchWalletConnect!.bareProposalMs(url, id, code), [
-          relayUrl,
-          projectId,
-          uri,
-        ] as const),
-      );
-    const inNode = () => bareRound((uri) => bareProposalMs(relayUrl, projectId, uri));
+      bareRound(async (uri) => {
+        if (phases) await barePage.evaluate(() => performance.clearMarks());
+        const { startedAt, ms } = await barePage.evaluate(
+          ([url, id, code]) => window.benchWalletConnect!.bareProposal(url, id, code),
+          [relayUrl, projectId, uri] as const,
+        );
+        if (phases)
+          console.log(`bare page, span ${ms.toFixed(1)}: ${phaseLine(await marksOf(barePage), startedAt)}`);
+        return ms;
+      });
+    const inNode = () => bareRound(async (uri) => (await bareProposal(relayUrl, projectId, uri)).ms);
     let browserMs: number;
     let nodeMs: number;
     if (round % 2 === 0) {
