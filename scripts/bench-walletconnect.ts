@@ -1,12 +1,20 @@
 // Outside DApps over WalletConnect, against the local server and its loopback relay, with the
 // production build in headless Chromium: the time from a pasted code to the wallet's review dialog
-// shown, beside the bare library's pair-to-proposal over the same relay in the same run (a fresh
-// client each round, as the app makes one for a pairing when none runs). The app has no field to
-// paste a code into, so the code reaches it as a picture from the scanner's album; the span starts
-// when the picture's reader hands the code's text to the page and ends when the dialog is in the
-// page, both marked inside the page. The album's whole span, the picture's decode included, is
-// printed beside it. Then the lazily loaded client chunk's size, and the first screen's JavaScript:
-// this tree beside main, and the commit that brought the feature in beside the one before it.
+// shown. The app has no field to paste a code into, so the code reaches it as a picture from the
+// scanner's album; the span starts when the picture's reader hands the code's text to the page and
+// ends when the dialog is in the page, both marked inside the page. The album's whole span, the
+// picture's decode included, is printed beside it.
+// The floor is the bare library's pair-to-proposal over the same relay in the same run: a fresh
+// wallet client made with the app's in-memory records (as the app makes one for a pairing when none
+// runs), timed from before the client is made to its proposal (scripts/bench-walletconnect-bare.ts).
+// It runs twice each round, in turns: in a bare page of the same Chromium (its own tab, built from
+// scripts/bench-walletconnect-harness), and in this Node process. The goal line compares with the
+// browser's: the app's span runs in the browser, whose socket, timers and crypto are not Node's. The
+// Node floor's ratio is printed for reference.
+// Then the lazily loaded client chunk's size, and the first screen's JavaScript: this tree beside
+// main, and the commit that brought the feature in beside the one before it.
+// BENCH_PHASES=1 prints each round's marks of the app's page and of the bare page, the relay
+// socket's opening and messages among them.
 // Run it in a network namespace of its own: it takes the local server's fixed ports.
 // Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
 import { execFileSync } from 'node:child_process';
@@ -15,16 +23,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { WalletKit } from '@reown/walletkit';
-import { Core } from '@walletconnect/core';
 import { SignClient } from '@walletconnect/sign-client';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server';
 import { startWalletConnectRelay } from '../devserver/walletconnect/walletconnect-relay';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { WalletConnectMemoryStorage as MemoryStorage } from '../src/dapps/wallet-connect/walletconnect-memory-storage';
+import { bareProposal, benchCore } from './bench-walletconnect-bare';
+import { startBenchPreview } from './bench-preview';
 
 const rounds = Number(process.argv[2] ?? 7);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -33,23 +40,9 @@ const dappOrigin = 'https://chain-scan.dapps.test';
 const projectId = 'ab'.repeat(16);
 const work = mkdtempSync(join(tmpdir(), 'bench-walletconnect-'));
 
-function core(relayUrl: string, prefix: string): InstanceType<typeof Core> {
-  const made = new Core({
-    projectId,
-    relayUrl,
-    logger: 'silent',
-    telemetryEnabled: false,
-    storage: new MemoryStorage(),
-    customStoragePrefix: `${prefix}-${crypto.randomUUID()}`,
-  });
-  (made.eventClient as unknown as { sendEvent: () => Promise<{ ok: boolean }> }).sendEvent = () =>
-    Promise.resolve({ ok: true });
-  return made;
-}
-
 async function propose(relayUrl: string, chainKey: string) {
   const dapp = await SignClient.init({
-    core: core(`${relayUrl}/?origin=${encodeURIComponent(dappOrigin)}`, 'dapp'),
+    core: benchCore(`${relayUrl}/?origin=${encodeURIComponent(dappOrigin)}`, projectId, 'dapp'),
     metadata: { name: 'Chain Scan', description: 'Bench DApp', url: dappOrigin, icons: [] },
   });
   const { uri, approval } = await dapp.connect({
@@ -79,6 +72,36 @@ const pageMarks = `(() => {
       performance.mark('bench:dialog');
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+// With BENCH_PHASES, in both pages: the relay socket's creation, opening and each message it
+// receives, to tell the socket's time from the rest of a span.
+const socketMarks = `(() => {
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      if (!String(args[0]).includes(':10030')) return;
+      performance.mark('relay:socket');
+      this.addEventListener('open', () => performance.mark('relay:open'));
+      let received = 0;
+      this.addEventListener('message', () => performance.mark('relay:message' + ++received));
+    }
+  };
+})();`;
+const phases = process.env['BENCH_PHASES'] !== undefined;
+
+/** A page's marks by name, ms since the page began. */
+const marksOf = (target: Page) =>
+  target.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
+  );
+
+/** The marks in order, in ms after `from`. */
+const phaseLine = (marks: Record<string, number>, from: number) =>
+  Object.entries(marks)
+    .sort((x, y) => x[1] - y[1])
+    .map(([name, at]) => `${name} ${(at - from).toFixed(1)}`)
+    .join(' | ');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -122,6 +145,9 @@ async function firstScreenJsAt(ref: string, name: string): Promise<number> {
 // it, so the feature's own weight on the first screen shows apart from what came later.
 const dist = join(work, 'dist');
 await buildInto(root, dist);
+const bareDist = join(work, 'dist-bare');
+const bareConfig = join(root, 'scripts', 'bench-walletconnect-harness', 'vite.config.ts');
+await build({ configFile: bareConfig, logLevel: 'error', build: { outDir: bareDist, emptyOutDir: true } });
 const ownJs = firstScreenJs(dist);
 const mainJs = await firstScreenJsAt('main', 'main');
 const featureCommit = execFileSync(
@@ -162,6 +188,7 @@ const site = await preview({
   build: { outDir: dist },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
+const bareSite = await startBenchPreview({ configFile: bareConfig, build: { outDir: bareDist } });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const user = (await post('/test/users', { nickname: 'Bench Connector' })) as Record<string, string>;
@@ -180,10 +207,18 @@ try {
   });
   // A loopback-only network reads as offline, and the client refuses to connect while it does.
   // As text: the function form would carry the script runner's helpers into the page.
-  await context.addInitScript({
-    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });",
-  });
+  const online =
+    "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });";
+  await context.addInitScript({ content: online });
   await context.addInitScript({ content: pageMarks });
+  if (phases) await context.addInitScript({ content: socketMarks });
+  // The bare page in a context of its own: its own tab, storage and relay socket.
+  const bareContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await bareContext.addInitScript({ content: online });
+  if (phases) await bareContext.addInitScript({ content: socketMarks });
+  const barePage = await bareContext.newPage();
+  await barePage.goto(bareSite.origin);
+  await barePage.waitForFunction(() => window.benchWalletConnect !== undefined);
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('section[data-route="/login"]').waitFor({ timeout: 30_000 });
@@ -196,7 +231,8 @@ try {
   const album: number[] = [];
   let coldMs = Number.NaN;
   const app: number[] = [];
-  const bare: number[] = [];
+  const bareBrowser: number[] = [];
+  const bareNode: number[] = [];
   for (let round = 0; round < rounds + 1; round++) {
     // The app: the scanner reads the code from a picture and the review dialog opens.
     const shown = await propose(relayUrl, `eip155:${chain.id}`);
@@ -222,51 +258,66 @@ try {
         throw error;
       });
     const albumMs = performance.now() - started;
-    const marks = await page.evaluate(() =>
-      Object.fromEntries(performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime])),
-    );
+    const marks = await marksOf(page);
     const codeAt = marks['bench:code'];
     const dialogAt = marks['bench:dialog'];
     if (codeAt === undefined || dialogAt === undefined) throw new Error('the page marks are missing');
     const appMs = dialogAt - codeAt;
-    if (process.env['BENCH_PHASES'] !== undefined)
-      console.log(
-        Object.entries(marks)
-          .sort((x, y) => x[1] - y[1])
-          .map(([name, at]) => `${name} ${(at - codeAt).toFixed(1)}`)
-          .join(' | '),
-      );
+    if (phases) console.log(`app: ${phaseLine(marks, codeAt)}`);
     await page.getByTestId('wallet-consent').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('walletconnect-page').getByText('No active WalletConnect connections').waitFor();
     await page.goBack();
     await page.waitForURL(/#\/home$/);
     await shown.dapp.core.relayer.transportClose();
-    // The bare library: a new wallet client pairs the same kind of code and hears the proposal.
-    const plain = await propose(relayUrl, `eip155:${chain.id}`);
-    const bareStarted = performance.now();
-    const kit = await WalletKit.init({
-      core: core(relayUrl, 'bare'),
-      metadata: { name: 'Bare', description: 'Bare', url: 'https://bare.test', icons: [] },
-    });
-    const proposal = new Promise((resolve) => kit.on('session_proposal', resolve));
-    await kit.pair({ uri: plain.uri });
-    await proposal;
-    const bareMs = performance.now() - bareStarted;
-    await kit.core.relayer.transportClose();
-    await plain.dapp.core.relayer.transportClose();
-    // The first round warms both up; the app's is printed as the cold figure.
+    // The bare library, in the same browser and in this process, in turns: a new wallet client pairs
+    // the same kind of code and hears the proposal.
+    const bareRound = async (measure: (uri: string) => Promise<number>) => {
+      const plain = await propose(relayUrl, `eip155:${chain.id}`);
+      const ms = await measure(plain.uri);
+      await plain.dapp.core.relayer.transportClose();
+      return ms;
+    };
+    const inBrowser = () =>
+      bareRound(async (uri) => {
+        if (phases) await barePage.evaluate(() => performance.clearMarks());
+        const { startedAt, ms } = await barePage.evaluate(
+          ([url, id, code]) => window.benchWalletConnect!.bareProposal(url, id, code),
+          [relayUrl, projectId, uri] as const,
+        );
+        if (phases)
+          console.log(`bare page, span ${ms.toFixed(1)}: ${phaseLine(await marksOf(barePage), startedAt)}`);
+        return ms;
+      });
+    const inNode = () => bareRound(async (uri) => (await bareProposal(relayUrl, projectId, uri)).ms);
+    let browserMs: number;
+    let nodeMs: number;
+    if (round % 2 === 0) {
+      browserMs = await inBrowser();
+      nodeMs = await inNode();
+    } else {
+      nodeMs = await inNode();
+      browserMs = await inBrowser();
+    }
+    // The first round warms all three up; the app's is printed as the cold figure.
     if (round === 0) coldMs = appMs;
     else {
       album.push(albumMs);
       app.push(appMs);
-      bare.push(bareMs);
+      bareBrowser.push(browserMs);
+      bareNode.push(nodeMs);
     }
   }
   const a = median(app);
-  const b = median(bare);
+  const b = median(bareBrowser);
+  const n = median(bareNode);
   console.log(`pasted code (the album reader's text) to the review dialog shown: median ${a.toFixed(1)} ms`);
-  console.log(`bare library pair-to-proposal over the same relay (floor): median ${b.toFixed(1)} ms`);
+  console.log(
+    `bare library pair-to-proposal over the same relay, in the same Chromium (floor): median ${b.toFixed(1)} ms`,
+  );
   console.log(`ratio ${(a / b).toFixed(2)}x (goal within 1.5x) over ${rounds} rounds`);
+  console.log(
+    `for reference, the same bare pair-to-proposal in Node: median ${n.toFixed(1)} ms; the app's span ${(a / n).toFixed(2)}x of it`,
+  );
   console.log(
     `for reference, the album's picture to the dialog, its decode included: median ${median(album).toFixed(1)} ms`,
   );
@@ -274,6 +325,7 @@ try {
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
+  await new Promise<void>((resolve) => bareSite.server.httpServer.close(() => resolve()));
   await relay.close();
   await server.close();
   if (existsSync(work)) rmSync(work, { recursive: true, force: true });
