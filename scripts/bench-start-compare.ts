@@ -16,11 +16,11 @@
  * with `vite build --minify false` show readable names. Uses the local server on its usual ports (started here unless one is running).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { BareChromium, type BarePage } from './bare-chromium';
+import { serveStaticBuild } from './bench-static-build';
 import {
   createUser,
   frameAfter,
@@ -106,41 +106,6 @@ function projectOf(build: string): string {
   return dir;
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.env': 'text/plain',
-};
-
-/** Serves the dist/ of `current.project`, with the page for any path that is no file. */
-function serveBuilds(current: { project: string }): Promise<() => Promise<void>> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const dist = join(current.project, 'dist');
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dist, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'x-content-type-options': 'nosniff',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(4173, '127.0.0.1', () =>
-      done(() => new Promise<void>((closed) => server.close(() => closed()))),
-    );
-  });
-}
-
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -156,7 +121,7 @@ async function main(): Promise<void> {
   if (!(await serverUp())) dev = await startDevServer({ testRoutes: true });
   process.env['CHIRPVALE_IM_QUIET'] = '1';
   const current = { project: projects[0]! };
-  const closeServer = await serveBuilds(current);
+  const host = await serveStaticBuild(() => join(current.project, 'dist'), [4173]);
   const bare = await BareChromium.launch();
   const traceDir = textOption('--trace');
   // --home: the home interactive with a stored login (restored by the splash page), not the login page.
@@ -209,7 +174,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await bare.close();
-    await closeServer();
+    await host.close();
     await dev?.close();
   }
 }

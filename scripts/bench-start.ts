@@ -25,17 +25,18 @@
  * `vite build --minify false`).
  *
  * Uses the local server on its usual ports (started here unless one is running) and serves dist/
- * with `vite preview` on 4173 (5173 when 4173 is taken).
+ * on 4173 (5173 when 4173 is taken) as a static host does, like the floor: files as built, no
+ * compression per request (`vite preview` gzips the entry at each load, ~25 ms on loopback).
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { BareChromium, type BarePage } from './bare-chromium';
-import { startBenchPreview } from './bench-preview';
+import { contentTypes, serveStaticBuild } from './bench-static-build';
 import { printCpuProfile, type CpuProfile } from './bench-cpu-profile';
 import {
   createUser,
@@ -63,10 +64,6 @@ const profileFile = profileArg?.split('=')[1];
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function startPreview(): Promise<{ server: PreviewServer; origin: string }> {
-  return startBenchPreview();
 }
 
 async function waitForMark(page: Page, selector: string): Promise<Mark> {
@@ -160,11 +157,6 @@ async function blankFirstPaint(browser: BareChromium, floorOrigin: string): Prom
 
 const floorRoot = 'node_modules/.cache/bench-start-floor';
 const floorBase = '/__bench-floor/';
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
 
 /** A production build of a page that renders one React element: the least any page of this stack ships. */
 async function buildReactFloor(): Promise<number> {
@@ -284,7 +276,8 @@ async function main(): Promise<void> {
   const floorGzip = await buildReactFloor();
   const floorServer = await serveFloor();
   const floorURL = `${floorServer.origin}${floorBase}`;
-  const { server, origin } = await startPreview();
+  const app = await serveStaticBuild(() => resolve('dist'));
+  const origin = app.origin;
   const bare = await BareChromium.launch();
   const instrumented = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -384,7 +377,7 @@ async function main(): Promise<void> {
   } finally {
     await instrumented.close();
     await bare.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
     await new Promise<void>((resolve) => floorServer.server.close(() => resolve()));
     await dev?.close();
   }
