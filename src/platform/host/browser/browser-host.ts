@@ -24,7 +24,7 @@ import {
 } from '@/platform/host/browser/wallet-secure-storage-channel';
 import { type HostPlatform, hostPlatform } from '@/platform/host/host-platform';
 import type { RtmpIngestConfig } from '@/platform/host/browser/ingest-push';
-import { RTMP_STREAMING_CHANNEL, RtmpStreamingChannel } from '@/platform/host/browser/rtmp-streaming-channel';
+import { RTMP_STREAMING_CHANNEL } from '@/platform/host/browser/rtmp-streaming-channel-name';
 import {
   WALLET_SECRET_CLIPBOARD_CHANNEL_NAME,
   WalletSecretClipboardChannel,
@@ -63,6 +63,13 @@ export function installBrowserHost(
     WALLET_REPLAY_GUARD_CHANNEL_NAME,
     lazyChannel(async () => new (await import('./wallet-replay-guard-channel')).WalletReplayGuardChannel()),
   );
-  host.register(RTMP_STREAMING_CHANNEL, new RtmpStreamingChannel(host, options.rtmpIngest ?? null));
+  // The camera push (capture, encoder, ingest socket) loads with its first call.
+  host.register(
+    RTMP_STREAMING_CHANNEL,
+    lazyChannel(
+      async () =>
+        new (await import('./rtmp-streaming-channel')).RtmpStreamingChannel(host, options.rtmpIngest ?? null),
+    ),
+  );
   host.register(DAPP_WEBVIEW_CHANNEL_NAME, new DappWebViewChannel(dappProviderRdns));
 }

@@ -7,8 +7,8 @@ import {
 } from '@/platform/host/method-channel';
 import { CameraCapture, captureFrameRate, facingOf } from './camera-capture';
 import { IngestPush, type PushEvent, PushStartError, type RtmpIngestConfig } from './ingest-push';
+import { RTMP_STREAMING_CHANNEL } from './rtmp-streaming-channel-name';
 
-export const RTMP_STREAMING_CHANNEL = 'com.rtmp_streaming';
 const eventPrefix = 'com.rtmp_streaming.eventchannel/';
 const previewViewType = 'hybrid-view-type';
 /** How long a start waits for the camera's first frame before it records whatever comes. */
