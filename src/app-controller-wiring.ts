@@ -15,8 +15,8 @@ import {
   browserNotificationPlatform,
   type NotificationPlatform,
 } from '@/platform/notifications/notification-platform';
-import { UpgradeManger } from '@/widgets/upgrade-manager';
-import type { AppShellDeps } from '@/core/app-controller-deps';
+import type { AppShellDeps, UpgradeChecks } from '@/core/app-controller-deps';
+import { lazyLoad } from '@/foundation/lazy-load';
 import { AppSwrCache } from '@/core/app-swr-cache';
 import { IMController } from '@/core/im-controller';
 import { loadedImSdk, loadImSdk } from '@/core/im-sdk-loader';
@@ -58,6 +58,31 @@ function startUpNotificationPlatform(): NotificationPlatform {
   return { ...platform, notifications: permissionAfterFirstScreen(platform.notifications) };
 }
 
+/**
+ * Upgrade checks whose code (the manager and its dialog) is fetched with the first check: start-up
+ * draws none of it. Closed before that code is in, the checks end as soon as they are made.
+ */
+export function lazyUpgradeChecks(
+  make: () => Promise<UpgradeChecks> = async () =>
+    new (await import('@/widgets/upgrade-manager')).UpgradeManger(),
+): UpgradeChecks {
+  let made: UpgradeChecks | undefined;
+  let closed = false;
+  const loaded = lazyLoad(async () => {
+    const checks = await make();
+    if (closed) checks.closeSubject();
+    return (made = checks);
+  });
+  return {
+    autoCheckVersionUpgrade: async () => (await loaded()).autoCheckVersionUpgrade(),
+    checkUpdate: async () => (await loaded()).checkUpdate(),
+    closeSubject: () => {
+      closed = true;
+      made?.closeSubject();
+    },
+  };
+}
+
 /** The real neighbours of the application controller. */
 export function defaultAppShellDeps(): AppShellDeps {
   return {
@@ -81,6 +106,6 @@ export function defaultAppShellDeps(): AppShellDeps {
     certificate: () => DataSp.getLoginCertificate(),
     authUrl: () => Config.appAuthUrl,
     locale: () => appLanguageLocaleOf(DataSp.getLanguage()) ?? deviceLocale(),
-    upgradeChecks: () => new UpgradeManger(),
+    upgradeChecks: () => lazyUpgradeChecks(),
   };
 }
