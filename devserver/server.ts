@@ -98,6 +98,11 @@ export interface DevServerOptions {
   media?: MediaSideOptions;
   /** The live embed page's origin (its page, assets and stage signalling). */
   embedPort?: number;
+  /**
+   * Ports it had before (a restart): one another process still holds is tried again for a while,
+   * instead of failing the start.
+   */
+  reusePorts?: boolean;
   /** Where the embed page's build lies; "dist" in the working folder when absent. */
   embedDistDir?: string;
   /** The live service's configuration as the start sheet reads it. */
@@ -156,12 +161,11 @@ function listen(server: Server, host: string, port: number): Promise<number> {
  * The same port once more after it was closed: the system may lend it for a while to an outgoing
  * connection (of a test beside this one), so a refusal is tried again until that has gone.
  */
-async function listenAgain(server: Server, host: string, port: number): Promise<void> {
+async function listenAgain(server: Server, host: string, port: number): Promise<number> {
   const giveUpAt = Date.now() + 20_000;
   for (;;) {
     try {
-      await listen(server, host, port);
-      return;
+      return await listen(server, host, port);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > giveUpAt) throw error;
       await new Promise((resolve) => setTimeout(resolve, 250));
@@ -425,18 +429,19 @@ async function startServers(
   );
   const servers = [businessServer, imApiServer, imWsServer, rtcServer, embedServer];
   let ports: DevServerPorts;
+  const bind = options.reusePorts === true ? listenAgain : listen;
   try {
     ports = {
-      business: await listen(businessServer, host, options.businessPort ?? defaultPorts.business),
-      imApi: await listen(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
-      imWs: await listen(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
+      business: await bind(businessServer, host, options.businessPort ?? defaultPorts.business),
+      imApi: await bind(imApiServer, host, options.imApiPort ?? defaultPorts.imApi),
+      imWs: await bind(imWsServer, host, options.imWsPort ?? defaultPorts.imWs),
       // A server on free ports gives the signalling service a free port too, unless one is named.
-      rtc: await listen(
+      rtc: await bind(
         rtcServer,
         host,
         options.rtcPort ?? (options.businessPort === 0 ? 0 : defaultPorts.rtc),
       ),
-      embed: await listen(
+      embed: await bind(
         embedServer,
         host,
         options.embedPort ?? (options.businessPort === 0 ? 0 : defaultEmbedPort),

@@ -14,6 +14,8 @@ const server = await startDevServer({
   testRoutes: true,
   // Crash tests exchange many messages between users who are not friends.
   im: { oneStrangerMessage: false },
+  // A restart takes its old ports, which another test's connection may hold for a moment.
+  reusePorts: true,
 });
 process.stdout.write(`READY ${JSON.stringify(server.ports)}\n`);
 process.on('SIGTERM', () => void server.close().then(() => process.exit(0)));

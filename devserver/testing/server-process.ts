@@ -55,26 +55,6 @@ async function launch(
   return { proc, ports: ready as DevServerPorts };
 }
 
-/**
- * Its old ports are free once it was killed, but the system may lend one of them for a while to
- * another test's outgoing connection (they come from the same range): a start that fails is tried
- * again until that connection has gone.
- */
-async function relaunch(
-  dataDir: string,
-  ports: DevServerPorts,
-): Promise<{ proc: ChildProcess; ports: DevServerPorts }> {
-  const giveUpAt = Date.now() + 20_000;
-  for (;;) {
-    try {
-      return await launch(dataDir, ports);
-    } catch (error) {
-      if (Date.now() > giveUpAt) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
-
 export function exited(proc: ChildProcess): Promise<void> {
   if (proc.exitCode !== null || proc.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => proc.once('exit', () => resolve()));
@@ -94,7 +74,7 @@ export async function startServerProcess(dataDir: string): Promise<ServerProcess
       await exited(proc);
     },
     async restart() {
-      ({ proc } = await relaunch(dataDir, ports));
+      ({ proc } = await launch(dataDir, ports));
     },
     async stop() {
       proc.kill('SIGTERM');
