@@ -5,6 +5,8 @@
 //    bridge alone, with an authorization that answers at once.
 // 2. An eth_call from the provider through the bridge, the DApps server's authorization, the wallet
 //    server and anvil, beside a bare eth_call to anvil plus one business request (goal: within 1.5x).
+//    A second floor line sends that same pair through `fetch`, the client the app's reads speak (as
+//    in a browser), where the first floor's eth_call goes through Node's own cheaper client.
 // The provider runs in a jsdom window; batches of both sides alternate; the median batch counts. The
 // pages are made before the timing, and the bare echo's ids are random like the provider's (a
 // repeated statement would be served compiled from the engine's cache).
@@ -16,7 +18,7 @@
 // Usage (starts a local server with anvil on free loopback ports): npm run bench:dapp-bridge
 import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
-import { EvmRpc } from '../devserver/wallet/chains/evm-rpc';
+import { EvmRpc, rpcBody, rpcRequests, rpcResults } from '../devserver/wallet/chains/evm-rpc';
 import { exited, launchReady } from '../devserver/testing/server-process';
 import { type JsonObject, readObject, readText } from '../src/foundation/json-readers';
 import type { DappRunningApp } from '../src/common/dapps/dapp-running-app';
@@ -141,6 +143,17 @@ export async function main(): Promise<void> {
 /** The benchmark's lines against the server at `where`: its business address, anvil's and the chain's ID. */
 async function measure(where: JsonObject): Promise<void> {
   const rpc = new EvmRpc(readText(where, 'anvil'));
+  // Taken before the fixture wraps the global fetch with the app's origin.
+  const bareFetch = globalThis.fetch;
+  const fetchRpc = async (method: string, params: readonly unknown[]) => {
+    const requests = rpcRequests([[method, params]]);
+    const res = await bareFetch(rpc.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: rpcBody(requests),
+    });
+    return rpcResults(requests, JSON.parse(await res.text()))[0];
+  };
   const local = await connectBridgeClient(readText(where, 'business'), readText(where, 'chainID'), '');
   try {
     const { services, running, chainID } = local;
@@ -181,16 +194,19 @@ async function measure(where: JsonObject): Promise<void> {
     );
 
     const call = { to: address, data: '0x' };
-    const reader = await pagePool(CALLS + 1, async () => {
-      const p = page(services, running, 'w1');
-      await p.ethereum.request({
-        method: 'wallet_switchEthereumChain',
-        params: [{ chainId: `0x${BigInt(chainID).toString(16)}` }],
+    // Pages on the wallet's chain, a pool for each line.
+    const readerPool = async () => {
+      const reader = await pagePool(CALLS + 1, async () => {
+        const p = page(services, running, 'w1');
+        await p.ethereum.request({
+          method: 'wallet_switchEthereumChain',
+          params: [{ chainId: `0x${BigInt(chainID).toString(16)}` }],
+        });
+        return p;
       });
-      return p;
-    });
-    const readThrough = () =>
-      reader((p) => p.ethereum.request({ method: 'eth_call', params: [call, 'latest'] }));
+      return () => reader((p) => p.ethereum.request({ method: 'eth_call', params: [call, 'latest'] }));
+    };
+    const readThrough = await readerPool();
     const first = await readThrough();
     if (first !== '0x') throw new Error(`eth_call answered ${String(first)}`);
     await pair(
@@ -198,6 +214,21 @@ async function measure(where: JsonObject): Promise<void> {
       readThrough,
       async () => {
         await rpc.call('eth_call', [call, 'latest']);
+        await loopback('/dapps/bridge/authorize', authorizeBody('eth_call'));
+      },
+      CALLS,
+      1.5,
+      { batches: BATCHES, warmRounds: WARM_ROUNDS },
+    );
+    const fetched = await fetchRpc('eth_call', [call, 'latest']);
+    if (fetched !== '0x') throw new Error(`eth_call through fetch answered ${String(fetched)}`);
+    const readAgain = await readerPool();
+    await readAgain();
+    await pair(
+      'eth_call through authorize, wallet server and anvil (fetch floor: the same eth_call to anvil and business request, both through fetch)',
+      readAgain,
+      async () => {
+        await fetchRpc('eth_call', [call, 'latest']);
         await loopback('/dapps/bridge/authorize', authorizeBody('eth_call'));
       },
       CALLS,
