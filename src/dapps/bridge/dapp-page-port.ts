@@ -29,12 +29,16 @@ export function nativeDispatchStatement(origin: string, message: DappPageMessage
   return nativeDispatchStatements(origin)(message);
 }
 
-/** The dispatch statements of one origin, its guard written once. */
+/**
+ * The dispatch statements of one origin, its guard written once. Each message is a script of its
+ * own that the page compiles afresh: a bare statement, without a function around it, is the least
+ * for it to compile, and leaves no name behind in the page.
+ */
 function nativeDispatchStatements(origin: string): (message: DappPageMessage) => string {
   const head =
-    `(function(){try{var w=window;if(w.top===w&&w.location.origin===${scriptJson(origin)}` +
-    `&&typeof w.__kexoDappDispatch==='function'){w.__kexoDappDispatch(`;
-  return (message) => `${head}${scriptJson(message)});}}catch(e){}})();`;
+    `try{if(window.top===window&&window.location.origin===${scriptJson(origin)}` +
+    `&&typeof window.__kexoDappDispatch==='function')window.__kexoDappDispatch(`;
+  return (message) => `${head}${scriptJson(message)});}catch(e){}`;
 }
 
 /** The port of a native web view that can only run script text. */
