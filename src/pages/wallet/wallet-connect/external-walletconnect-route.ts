@@ -8,6 +8,8 @@ import { WalletConnectPagePairing } from './external-walletconnect-pairing';
 
 export const EXTERNAL_WALLETCONNECT_ROUTE = '/ExternalWalletConnectPage';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function ExternalWalletConnectRoute() {
   const entry = useOptionalRouteEntry();
   const args = entry?.arguments ?? {};
@@ -26,6 +28,10 @@ export async function openExternalWalletConnect(
   // The pairing starts with the code: the relay and the wallet reads do not wait for the page.
   const pairing = code === undefined ? undefined : new WalletConnectPagePairing(wc, code, currentWalletId);
   try {
+    // The page's history entry is a navigation the browser takes several ms over, on the thread that
+    // also hands a new socket to the network: a task later, the relay socket the pairing opened in
+    // this one goes first.
+    if (pairing !== undefined) await nextTask();
     await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, pairing });
   } finally {
     pairing?.cancel();
