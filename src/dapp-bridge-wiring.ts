@@ -36,7 +36,11 @@ import { appWalletServer } from './wallet-server-wiring';
 import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
-import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import {
+  assertWalletSession,
+  getWalletSession,
+  withSelfCheckingWalletSession,
+} from '@/wallet/wallet-session';
 import { appDeviceShares, appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
@@ -49,7 +53,8 @@ export function appDappBridgeDeps(): DappBridgeDeps {
   const host = new DappWalletHost({
     list: async () => {
       const session = await getWalletSession();
-      return withWalletSession(session, async (context) => {
+      // The list checks the session around its request, and the body once more before handing back.
+      return withSelfCheckingWalletSession(session, async (context) => {
         const listed = await appWalletServer().lists.list(context);
         const visible = await wallet.hdVault.visibleWallets(session.userID, listed.list);
         await assertWalletSession(session);
