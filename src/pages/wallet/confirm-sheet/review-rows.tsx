@@ -4,7 +4,8 @@
  */
 import { Fragment, type Key, type ReactElement } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
-import { glyphSvg, type ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
+import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
+import { glyphMaskClass } from '@/common/widgets/chirpvale-mask-icon';
 import { copy } from '@/common/widgets/copy-text';
 import type { SigningSummaryItem, SigningSummarySection } from '@/wallet/signing-summary/signing-summary';
 import {
@@ -19,29 +20,12 @@ import styles from './review-rows.module.css';
 
 type CopyAction = (text: string) => void;
 
-const glyphClasses = new Map<ChirpvaleGlyph, string>();
-let glyphRules: CSSStyleSheet | null | undefined;
-
 /**
  * The classes that lead an element with a 16-pixel glyph in the text colour, drawn as a mask image
- * before its content: a review can hold many, and such a glyph costs no element. Each glyph's image
- * is one rule, added on its first use: an image on each element's own style would be parsed again
- * for every element that shows it.
+ * before its content: a review can hold many, and such a glyph costs no element.
  */
 export function glyphLedClass(glyph: ChirpvaleGlyph): string {
-  const known = glyphClasses.get(glyph);
-  if (known !== undefined) return known;
-  const name = `${styles.glyphBefore}-${glyph}`;
-  if (glyphRules === undefined) {
-    const element = document.createElement('style');
-    document.head.append(element);
-    glyphRules = element.sheet;
-  }
-  const image = `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(glyph))}")`;
-  glyphRules?.insertRule(`.${name}{--review-glyph:${image}}`);
-  const classes = `${styles.glyphBefore} ${name}`;
-  glyphClasses.set(glyph, classes);
-  return classes;
+  return `${styles.glyphBefore} ${glyphMaskClass(glyph)}`;
 }
 
 function copyButton(text: string, onCopy: CopyAction): ReactElement {

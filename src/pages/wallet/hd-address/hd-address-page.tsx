@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
-import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { chirpvaleMaskIcon } from '@/common/widgets/chirpvale-mask-icon';
 import { chirpvaleSwitch } from '@/common/widgets/chirpvale-switch';
 import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import { isKnownZeroWalletBalance } from '@/wallet/amounts/wallet-balance-valuation';
@@ -116,7 +116,7 @@ function row(
       })}
       {receiving ? (
         <span className={`${styles.row} ${rowStyles.badge}`} data-testid="hd-receiving-badge">
-          <ChirpvaleIcon glyph="check" size={14} color="currentColor" />
+          {chirpvaleMaskIcon({ glyph: 'check', size: 14 })}
           {textOf('walletCurrentReceivingAddress')}
         </span>
       ) : null}
@@ -171,7 +171,7 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
           disabled={blocked || book.page === 0}
           onClick={() => void book.selectPage(book.page - 1)}
         >
-          <ChirpvaleIcon glyph="chevronLeft" size={20} color="currentColor" />
+          {chirpvaleMaskIcon({ glyph: 'chevronLeft', size: 20 })}
         </button>
         <span data-testid="hd-address-pager">{`${pages === 0 ? 0 : book.page + 1} / ${pages}`}</span>
         <button
@@ -181,7 +181,7 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
           disabled={blocked || book.page >= pages - 1}
           onClick={() => void book.selectPage(book.page + 1)}
         >
-          <ChirpvaleIcon glyph="chevronRight" size={20} color="currentColor" />
+          {chirpvaleMaskIcon({ glyph: 'chevronRight', size: 20 })}
         </button>
       </div>
     </div>

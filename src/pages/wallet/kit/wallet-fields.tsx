@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { chirpvaleMaskIcon } from '@/common/widgets/chirpvale-mask-icon';
 import type { TextController } from '@/common/widgets/text-controller';
 import {
   WalletDecimalInputFormatter,
@@ -139,7 +139,7 @@ export function WalletSelectField({ label, value, onTap, leading }: WalletSelect
       >
         {leading}
         <span className={styles.value}>{value}</span>
-        <ChirpvaleIcon glyph="chevronDown" size={18} color="currentColor" className={styles.selectGlyph} />
+        {chirpvaleMaskIcon({ glyph: 'chevronDown', size: 18, className: styles.selectGlyph })}
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
+import { chirpvaleMaskIcon } from '@/common/widgets/chirpvale-mask-icon';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { backButtonTooltip, closeButtonTooltip } from '@/common/widgets/platform-texts';
@@ -142,7 +143,7 @@ export function WalletTitleBar({
         title={backButtonTooltip()}
         onClick={popCurrentRoute}
       >
-        <ChirpvaleIcon glyph="chevronLeft" size={22} color="currentColor" />
+        {chirpvaleMaskIcon({ glyph: 'chevronLeft', size: 22 })}
       </button>
       <h1 className={styles.titleText}>{title}</h1>
       {action}
