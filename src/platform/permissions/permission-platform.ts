@@ -118,7 +118,9 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
 
   #notificationStatus(): PermissionStatus {
     if (typeof Notification === 'undefined') return 'restricted';
-    if (Notification.permission === 'granted') return 'granted';
-    return Notification.permission === 'denied' ? 'permanentlyDenied' : 'denied';
+    // Read once: each read asks the browser synchronously.
+    const permission = Notification.permission;
+    if (permission === 'granted') return 'granted';
+    return permission === 'denied' ? 'permanentlyDenied' : 'denied';
   }
 }
