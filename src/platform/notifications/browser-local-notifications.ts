@@ -50,7 +50,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
   async requestPermission(): Promise<boolean> {
     const api = this.#api();
     if (!api) return false;
-    if (api.permission !== 'default') return api.permission === 'granted';
+    // Read once: each read asks the browser synchronously.
+    const permission = api.permission;
+    if (permission !== 'default') return permission === 'granted';
     return (await api.requestPermission()) === 'granted';
   }
 
