@@ -29,4 +29,35 @@ describe('TextCatalog', () => {
     expect(late.resolve('ja_JP', 'networkError')).toBe('jp');
     expect(late.resolve('ja_US', 'networkError')).toBe('jp');
   });
+
+  it('extends a loaded table as adding the two merged would, for every chain that reads it', () => {
+    const grown = new TextCatalog(
+      new Map([
+        ['en_US', { networkError: 'us', cancel: 'us cancel' }],
+        ['ja_JP', { networkError: 'jp' }],
+      ]),
+      'en_US',
+    );
+    const reads = () =>
+      ['en_US', 'en_GB', 'ja_JP', 'fr_FR'].flatMap((locale) =>
+        ['networkError', 'cancel', 'retryLogin'].map((key) => grown.resolve(locale, key)),
+      );
+    reads(); // chains merged before the texts arrive are built again
+    grown.extend('en_US', { cancel: 'us cancel 2', retryLogin: 'us retry' });
+    const added = new TextCatalog(
+      new Map([
+        ['en_US', { networkError: 'us', cancel: 'us cancel 2', retryLogin: 'us retry' }],
+        ['ja_JP', { networkError: 'jp' }],
+      ]),
+      'en_US',
+    );
+    expect(reads()).toEqual(
+      ['en_US', 'en_GB', 'ja_JP', 'fr_FR'].flatMap((locale) =>
+        ['networkError', 'cancel', 'retryLogin'].map((key) => added.resolve(locale, key)),
+      ),
+    );
+    expect(grown.fallbackKeys().sort()).toEqual(['cancel', 'networkError', 'retryLogin']);
+    grown.extend('ko_KR', { networkError: 'kr' });
+    expect(grown.resolve('ko_KR', 'networkError')).toBe('kr');
+  });
 });

@@ -9,7 +9,8 @@ type Texts = ReadonlyMap<string, string>;
  * Each locale's chain is merged once into one map, so a lookup is a single map read.
  */
 export class TextCatalog {
-  readonly #byTag = new Map<string, Texts>();
+  // Each tag's own map (never handed out), so that `extend` can grow it in place.
+  readonly #byTag = new Map<string, Map<string, string>>();
   readonly #byLanguage = new Map<string, Texts>();
   readonly #fallbackLocale: string;
   #fallback: readonly Texts[] = [];
@@ -31,9 +32,24 @@ export class TextCatalog {
     this.#lastLocale = null;
   }
 
+  /**
+   * Adds texts to the table loaded for `tag` (a text it already has is replaced), as `add` of the
+   * two merged would, without indexing the loaded texts again; the merged chains are built again.
+   */
+  extend(tag: string, table: TextTable): void {
+    const texts = this.#byTag.get(tag);
+    if (texts === undefined) {
+      this.add(tag, table);
+      return;
+    }
+    for (const [key, text] of Object.entries(table)) texts.set(key, text);
+    this.#merged.clear();
+    this.#lastLocale = null;
+  }
+
   #index(tag: string, table: TextTable): void {
     // Maps, not the objects themselves: a key such as "toString" must not reach a prototype.
-    const texts: Texts = new Map(Object.entries(table));
+    const texts = new Map(Object.entries(table));
     const previous = this.#byTag.get(tag);
     this.#byTag.set(tag, texts);
     const language = parseLocale(tag)?.language;

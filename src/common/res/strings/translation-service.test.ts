@@ -195,6 +195,10 @@ describe('the English of the areas off the first screen', () => {
     expect(lookups()).toEqual(['Signature request', 'Signature request', 'Signature request']);
     expect(service.catalog.resolve('en_US', 'networkError')).toBe(enUS.networkError);
     expect(service.catalog.fallbackKeys()).toContain('walletSigningTitle');
+    expect(service.tableOf('en_GB')).toMatchObject({
+      walletSigningTitle: 'Signature request',
+      networkError: enUS.networkError,
+    });
   });
 
   it('rejects a failed load and tries again on the next call', async () => {

@@ -70,6 +70,9 @@ export class TranslationService {
   readonly #loading = new Map<TableLocale, Promise<TextTable>>();
   readonly #loadEnglishAreas: TableLoader;
   #englishAreas: Promise<void> | null = null;
+  // Texts are read through the catalog; the English table object takes the areas' texts only when
+  // it is itself asked for (`tableOf`, `keys`).
+  #pendingEnglishAreas: TextTable | null = null;
   #stopFollowing: (() => void) | null = null;
   // Bumped by every switch, so a table arriving late never overrides a later choice.
   #switch = 0;
@@ -112,9 +115,9 @@ export class TranslationService {
   ensureEnglishAreas(): Promise<void> {
     this.#englishAreas ??= this.#loadEnglishAreas().then(
       (areas) => {
-        const english = { ...this.#tables.get(fallbackLocale), ...areas };
-        this.#tables.set(fallbackLocale, english);
-        this.catalog.add(fallbackLocale, english);
+        this.#pendingEnglishAreas = areas;
+        // The catalog has the first screen's English indexed already: only the areas are added.
+        this.catalog.extend(fallbackLocale, areas);
       },
       (error: unknown) => {
         this.#englishAreas = null;
@@ -127,7 +130,7 @@ export class TranslationService {
   /** The loaded table a locale reads (see `tableLocaleOf`); undefined while it is not loaded. */
   tableOf(locale: string): TextTable | undefined {
     const tag = tableLocaleOf(locale);
-    return tag === null ? undefined : this.#tables.get(tag);
+    return tag === null ? undefined : this.#tableOf(tag);
   }
 
   /** Loads the table `locale` reads, if it has one; rejects when the load fails. */
@@ -212,8 +215,16 @@ export class TranslationService {
     return true;
   }
 
+  #tableOf(tag: TableLocale): TextTable | undefined {
+    if (tag === fallbackLocale && this.#pendingEnglishAreas !== null) {
+      this.#tables.set(tag, { ...this.#tables.get(tag), ...this.#pendingEnglishAreas });
+      this.#pendingEnglishAreas = null;
+    }
+    return this.#tables.get(tag);
+  }
+
   #load(tag: TableLocale): Promise<TextTable> {
-    const loaded = this.#tables.get(tag);
+    const loaded = this.#tableOf(tag);
     if (loaded !== undefined) return Promise.resolve(loaded);
     let loading = this.#loading.get(tag);
     if (loading === undefined) {
