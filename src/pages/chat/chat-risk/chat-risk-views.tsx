@@ -120,19 +120,28 @@ function localSignalLabel(signal: string): string {
   return textOf('chatRiskAdvanceFee');
 }
 
-/** The on-device warning under a received message whose text matches a scam pattern. */
-export const LocalChatRiskBanner = observer(function LocalChatRiskBanner({
-  text,
-  conversationID,
-  senderID,
-}: {
+interface LocalRiskProps {
   text: string;
   conversationID: string;
   senderID: string;
-}) {
-  const found = localRisksOf(text);
+}
+
+/**
+ * The on-device warning under a received message whose text matches a scam pattern. Most texts
+ * match none: their rows draw nothing and follow no dismissals.
+ */
+export function LocalChatRiskBanner(props: LocalRiskProps) {
+  const found = localRisksOf(props.text);
+  if (found.length === 0 || props.conversationID === '' || props.senderID === '') return null;
+  return <LocalRiskNotice {...props} found={found} />;
+}
+
+const LocalRiskNotice = observer(function LocalRiskNotice({
+  conversationID,
+  senderID,
+  found,
+}: LocalRiskProps & { found: readonly string[] }) {
   void ChatRiskPrefs.instance.revision;
-  if (found.length === 0 || conversationID === '' || senderID === '') return null;
   const visible = ChatRiskPrefs.instance.visibleSignals(conversationID, found);
   if (visible.length === 0) return null;
   return (
