@@ -5,7 +5,7 @@ import { IMSdkStatus, type SdkStatusRecord } from '@/core/im-callback';
 import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import type { AdvancedMessage } from '@/platform/im-sdk/models/search';
-import { afterNextFrame } from './chat-scroll-controller';
+import { afterNextFrame, afterPaint } from './chat-scroll-controller';
 import type { ChatPage } from './chat-page-port';
 import { preserveKnownRecall } from './chat-recalls';
 import { getGroupInfoAfterLoadMessage } from './chat-group-state';
@@ -130,16 +130,27 @@ export async function onScrollToBottomLoad(logic: ChatPage): Promise<boolean> {
     messages = sortBySendTime(messages);
     logic.history.setHasMoreHistory(reply.isEnd !== true);
     let applied: Message[];
-    if (logic.history.isFirstLoad) {
+    const firstLoad = logic.history.isFirstLoad;
+    if (firstLoad) {
       logic.history.setFirstLoad(false);
       applied = replaceHistoryMessages(logic, messages, snapshot);
       logic.scrollBottom();
-      void getGroupInfoAfterLoadMessage(logic);
     } else {
       applied = insertOlderPage(logic, messages);
     }
     logic.composition.scheduleBurnForList(applied);
-    logic.messageEditing.refresh(applied);
+    if (firstLoad) {
+      // What does not draw the first screen (the peer's blacklist entry or the group membership,
+      // the edits lookup) asks once that screen is painted.
+      const listed = applied;
+      afterPaint(() => {
+        if (logic.isClosed) return;
+        void getGroupInfoAfterLoadMessage(logic);
+        logic.messageEditing.refresh(listed);
+      });
+    } else {
+      logic.messageEditing.refresh(applied);
+    }
     finishLoad(logic);
     return logic.history.hasMoreHistory;
   } catch (error) {

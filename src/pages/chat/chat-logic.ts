@@ -287,7 +287,6 @@ export class ChatLogic extends Controller implements ChatPage {
     );
     this.#subscriptions.push(groupState.bindRemarkRefresh(this));
     this.composition.startLiveBanner();
-    this.composition.startChainTransferSync();
     this.conversation.follow(this.conversationInfo, shownBurnDuration(this.conversationInfo.burnDuration));
     this.composition.repairBurnDuration();
     this.#subscriptions.push(...startChatEvents(this));
@@ -307,6 +306,8 @@ export class ChatLogic extends Controller implements ChatPage {
     this.composer.setStickerCatalog(this.deps.stickers.catalog);
     // The store is read while the page draws its first frame, not a task after it.
     void history.loadInitialMessages(this);
+    // Once the first load is under way: the card sync waits for it.
+    this.composition.startChainTransferSync();
   }
 
   override onReady(): void {

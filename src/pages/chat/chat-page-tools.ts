@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/foundation/json-readers';
 
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { afterFirstFrame } from '@/common/utils/app-visibility';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CsRole } from '@/common/models/cs-records';
@@ -89,10 +89,15 @@ export function startChainTransferSync(c: ChatCompositionSide): void {
     if (logic.isClosed || generation !== logic.live.chainTransferSyncGeneration) return;
     logic.live.scheduleChainTransferSync(() => void tick(), again ? pendingSyncMs : idleSyncMs);
   };
-  // A background reconciliation: it starts after the page's first frame, not inside its opening.
-  afterFirstFrame(() => {
-    if (!logic.isClosed && generation === logic.live.chainTransferSyncGeneration) void tick();
-  });
+  // A background reconciliation: it waits for a history load in flight (the page's opening) and
+  // the frame that draws it, so it does not hold up the first screen of messages.
+  when(
+    () => !logic.history.isLoadingHistory,
+    () =>
+      afterFirstFrame(() => {
+        if (!logic.isClosed && generation === logic.live.chainTransferSyncGeneration) void tick();
+      }),
+  );
 }
 
 async function findCsSession(logic: ChatPage, peer: string): Promise<string | undefined> {
