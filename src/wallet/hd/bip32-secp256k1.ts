@@ -14,11 +14,8 @@ const Fn = secp256k1.Point.Fn;
  */
 export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
   const indexes = parseBip32Path(path);
-  if (seed.length < 16 || seed.length > 64) throw new RangeError('the seed must be 16 to 64 bytes');
-  // A node is its 32-byte key followed by its 32-byte chain code.
-  let node: Uint8Array = hmac(sha512, MASTER_KEY, seed);
+  let node = masterNode(seed);
   try {
-    if (!Fn.isValidNot0(Fn.fromBytes(node.subarray(0, 32), true))) throw new RangeError('invalid master key');
     for (const index of indexes) {
       const next = childNode(node, index);
       node.fill(0);
@@ -28,6 +25,25 @@ export function bip32PrivateKey(seed: Uint8Array, path: string): Uint8Array {
   } finally {
     node.fill(0);
   }
+}
+
+/** The master node's compressed public key and chain code, for naming a keyring without its keys. */
+export function bip32MasterPublic(seed: Uint8Array): { publicKey: Uint8Array; chainCode: Uint8Array } {
+  const node = masterNode(seed);
+  try {
+    return { publicKey: secp256k1.getPublicKey(node.subarray(0, 32), true), chainCode: node.slice(32) };
+  } finally {
+    node.fill(0);
+  }
+}
+
+// A node is its 32-byte key followed by its 32-byte chain code.
+function masterNode(seed: Uint8Array): Uint8Array {
+  if (seed.length < 16 || seed.length > 64) throw new RangeError('the seed must be 16 to 64 bytes');
+  const node = hmac(sha512, MASTER_KEY, seed);
+  if (Fn.isValidNot0(Fn.fromBytes(node.subarray(0, 32), true))) return node;
+  node.fill(0);
+  throw new RangeError('invalid master key');
 }
 
 function childNode(parent: Uint8Array, index: number): Uint8Array {

@@ -1,6 +1,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
-import { bip32PrivateKey } from './bip32-secp256k1';
+import { bip32MasterPublic, bip32PrivateKey } from './bip32-secp256k1';
+import { deriveHdMetadata } from './hd-metadata';
 import { deriveHdPrivateKey, hdAddress, hdPublicKey } from './hd-keys';
 import { hdPath } from './hd-family';
 import { hdSecretFromMnemonic, type HdSecret } from './hd-secret';
@@ -78,6 +79,22 @@ describe('BIP-32 along the wallet paths', () => {
         expect(bytesToHex(bip32PrivateKey(seed, path))).toBe(bytesToHex(node.privateKey!));
       }
     }
+  });
+
+  it('names a keyring by the same master public key and chain code as a full key tree', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const seed = crypto.getRandomValues(new Uint8Array(16 + 16 * round));
+      const master = HDKey.fromMasterSeed(seed);
+      const { publicKey, chainCode } = bip32MasterPublic(seed);
+      expect([bytesToHex(publicKey), bytesToHex(chainCode)]).toEqual([
+        bytesToHex(master.publicKey!),
+        bytesToHex(master.chainCode!),
+      ]);
+    }
+    // Stored records and the server key on this ID: it must not drift.
+    expect((await deriveHdMetadata(anvil, 0)).keyringID).toBe(
+      'c984cf10e4201cce64853826434421d9e03f7eba552ec6f7d79fa5a9502201ef',
+    );
   });
 
   it.each(['', 'm/', "m/0''", 'm/01', 'm/2147483648', 'n/0', "m/0'/x"])('refuses the path %j', (path) => {

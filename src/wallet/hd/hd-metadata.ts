@@ -1,9 +1,9 @@
-import { HDKey } from '@scure/bip32';
 import { mpcBase64, mpcDecodeBase64 } from '../chain/crypto/base64';
 import { sha256Bytes } from '../chain/crypto/hashes';
 import { hexlify } from '../chain/crypto/hex';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import { MpcProtectionError } from '../chain/errors/mpc-protection-error';
+import { bip32MasterPublic } from './bip32-secp256k1';
 import { HD_FAMILIES, assertHdFamily, hdPath } from './hd-family';
 import { deriveHdPrivateKey, hdPublicKey, mnemonicSeed } from './hd-keys';
 import type { HdSecret } from './hd-secret';
@@ -61,14 +61,8 @@ async function makeHdMetadata(secret: HdSecret, accountIndex: number): Promise<W
 }
 
 function mnemonicKeyringID(seed: Uint8Array): string {
-  const master = HDKey.fromMasterSeed(seed);
-  try {
-    return keyringHash(
-      `${HD_MNEMONIC_KEYRING_LABEL}${hexlify(master.publicKey!)}:${hexlify(master.chainCode!)}`,
-    );
-  } finally {
-    master.wipePrivateData();
-  }
+  const { publicKey, chainCode } = bip32MasterPublic(seed);
+  return keyringHash(`${HD_MNEMONIC_KEYRING_LABEL}${hexlify(publicKey)}:${hexlify(chainCode)}`);
 }
 
 function privateKeyKeyringID(family: string, publicKeys: Record<string, string>): string {
