@@ -10,6 +10,8 @@ import type { HdSecret } from './hd-secret';
 import { WalletHdMetadata } from '../models/wallet-account';
 import { HD_MNEMONIC_KEYRING_LABEL, HD_PRIVATE_KEY_KEYRING_LABEL } from './hd-labels';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Public keys (and, for a mnemonic, paths) of one account, and the keyring ID shared by all accounts. */
 export function deriveHdMetadata(secret: HdSecret, accountIndex: number): Promise<WalletHdMetadata> {
   // A create or import asks for the same account's keys at several steps.
@@ -39,6 +41,8 @@ async function makeHdMetadata(secret: HdSecret, accountIndex: number): Promise<W
   const seed = await mnemonicSeed(secret);
   try {
     for (const family of HD_FAMILIES) {
+      // A first use of a curve builds its tables: one family per task keeps each task short.
+      await nextTask();
       const path = hdPath(family, accountIndex);
       const key = await deriveHdPrivateKey(secret, family, accountIndex);
       try {
