@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callHarness } from './wallet-harness/harness-pages';
+import { callHarness, hideHarnessHosts } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 
 // Pictures of the HD pages at phone size, in English and Chinese, light and dark, to look at.
@@ -23,6 +23,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       const page = run.tabs[0]!;
       const shot = (name: string) =>
         page.screenshot({ path: `test-results/hd-shots/${name}-${locale}-${dark ? 'dark' : 'light'}.png` });
+      await hideHarnessHosts(page);
       await call(page, (h, a: [string, boolean]) => h.appearance(a[0], a[1]), [locale, dark]);
       await call(page, (h) => h.hdOpenFlow(true));
       await page.getByTestId('hd-secret').fill(phrase);

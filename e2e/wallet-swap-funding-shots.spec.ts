@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callHarness } from './wallet-harness/harness-pages';
+import { callHarness, hideHarnessHosts } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 import { provisioned } from './wallet-harness/send-road';
 
@@ -24,10 +24,7 @@ for (const [locale, dark] of [
     const shot = (name: string) =>
       page.screenshot({ path: `test-results/money-shots/${name}-${locale}-${dark ? 'dark' : 'light'}.png` });
     const wallet = await provisioned(page);
-    // The harness's own empty hosts sit above the pages' layer; they are no part of the picture.
-    await page.addStyleTag({
-      content: '[data-pending-recovery-host], [data-protection-host] { display: none }',
-    });
+    await hideHarnessHosts(page);
     await call(page, (h, a: [string, boolean]) => h.appearance(a[0], a[1]), [locale, dark]);
     await call(page, (h, id: string) => h.swapOpen(id), wallet.id);
     await expect(page.getByTestId('wallet-swap')).toBeVisible({ timeout: 20_000 });

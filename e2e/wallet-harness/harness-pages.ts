@@ -69,3 +69,10 @@ export function callHarness<H, T>(
     { source: body.toString(), arg },
   ) as Promise<T>;
 }
+
+/** Hides the harness's own empty hosts, which sit above the pages' layer: no part of a page's picture. */
+export async function hideHarnessHosts(page: Page): Promise<void> {
+  await page.addStyleTag({
+    content: '[data-pending-recovery-host], [data-protection-host] { display: none }',
+  });
+}
