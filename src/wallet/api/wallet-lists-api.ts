@@ -34,7 +34,7 @@ import {
 import { WalletTransferBuild, walletTransferBuildFromJson } from '../models/wallet-operation-results';
 import { WalletAudit, walletAuditFromJson } from '../models/wallet-recovery';
 import type { WalletContext } from '../wallet-context';
-import { assertWalletSession, getWalletSession } from '../wallet-session';
+import { getAccountWalletSession } from '../wallet-session';
 import { reconcileWalletList, type AccountWalletCleanup } from './wallet-list-reconcile';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
 import { lenientObject } from '@/foundation/json-lenient';
@@ -51,9 +51,9 @@ export class WalletListsApi {
   }
 
   async list(context?: WalletContext): Promise<WalletListResult> {
-    const session = await getWalletSession(context);
+    // The post checks the session before its request and again before it hands the reply back.
+    const session = context?.session ?? (await getAccountWalletSession());
     const result = walletListResultFromJson(await this.#post('/list', {}, { ...context, session }));
-    await assertWalletSession(session);
     await reconcileWalletList(this.#cleanup, session, result);
     return result;
   }
