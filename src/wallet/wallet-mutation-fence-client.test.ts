@@ -34,6 +34,27 @@ function scriptedFence(answers: Record<string, unknown>) {
   return calls;
 }
 
+/**
+ * Registers a fence whose calls of `method` each read at once, the first one's answer held back
+ * until `answerFirst`: a change between that read and its answer is invisible to it.
+ */
+function holdFirstRead(real: WalletTestHost['fence'], method: string) {
+  const toApp = async () => undefined;
+  let answerFirst: () => void = () => undefined;
+  const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+  const held = { reads: 0, answerFirst: () => answerFirst() };
+  hostPlatform.register(WALLET_MUTATION_FENCE_CHANNEL, {
+    handle: async (call) => {
+      if (call.method !== method) return real.handle(call, toApp);
+      held.reads += 1;
+      const read = real.handle(call, toApp);
+      if (held.reads === 1) await firstHeld;
+      return read;
+    },
+  });
+  return held;
+}
+
 describe('wallet mutation fence', () => {
   let host: WalletTestHost;
   beforeEach(async () => {
@@ -212,35 +233,48 @@ describe('wallet mutation fence', () => {
     expect(host.fence.methods()).toEqual(['check', 'check']);
   });
 
+  it('answers the captures of one session asked in one turn with one read; a later one reads anew', async () => {
+    const held = holdFirstRead(host.fence, 'capture');
+    const capture = async () => sessionTicket(await getAccountWalletSession());
+    const together = Promise.all([capture(), capture()]);
+    await vi.waitFor(() => expect(held.reads).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(held.reads).toBe(1);
+    // The generation moves while the first read's answer is held back.
+    await withWalletLocalTransition(await getAccountWalletSession(), (context) =>
+      testWalletFence.remove(
+        context,
+        [],
+        async () => undefined,
+        async () => undefined,
+      ),
+    );
+    const later = capture();
+    held.answerFirst();
+    const [[first, second], third] = await Promise.all([together, later]);
+    expect(second.generation).toBe(first.generation);
+    expect(third.generation).toBeGreaterThan(first.generation);
+    await expect(testWalletFence.check(third)).resolves.toBeUndefined();
+    expect(code(await failure(testWalletFence.check(first)))).toBe('mpc_peer_unauthorized');
+  });
+
   it('catches a removal between two checks of one ticket, also while the first is unanswered', async () => {
     const ticket = await sessionTicket(await getAccountWalletSession());
     const root = testWalletFence.rootKey('u1', 'w1');
     const real = host.fence;
-    const toApp = async () => undefined;
-    let answerFirst: () => void = () => undefined;
-    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
-    let reads = 0;
-    hostPlatform.register(WALLET_MUTATION_FENCE_CHANNEL, {
-      handle: async (call) => {
-        if (call.method !== 'check') return real.handle(call, toApp);
-        reads += 1;
-        // Each check reads now; the first one's answer comes back only after the removal.
-        const read = real.handle(call, toApp);
-        if (reads === 1) await firstHeld;
-        return read;
-      },
-    });
-    const invoke = (method: string, args: Record<string, unknown>) => real.handle({ method, args }, toApp);
+    const held = holdFirstRead(real, 'check');
+    const invoke = (method: string, args: Record<string, unknown>) =>
+      real.handle({ method, args }, async () => undefined);
     const first = testWalletFence.check(ticket, [root]);
-    await vi.waitFor(() => expect(reads).toBe(1));
+    await vi.waitFor(() => expect(held.reads).toBe(1));
     const lease = await invoke('acquire', { ...ticket.arguments, verify: false });
     await invoke('remove', { ...ticket.arguments, lease, roots: [root] });
     await invoke('release', { lease });
     const second = failure(testWalletFence.check(ticket, [root]));
-    answerFirst();
+    held.answerFirst();
     await expect(first).resolves.toBeUndefined();
     expect(code(await second)).toBe('device_removed');
-    expect(reads).toBe(2);
+    expect(held.reads).toBe(2);
   });
 
   it('checks a removal ticket beside its preparation: a stale one fails as such, marks nothing, frees the lease', async () => {

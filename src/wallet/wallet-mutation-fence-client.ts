@@ -36,6 +36,8 @@ export class WalletMutationFenceClient {
   readonly #knownRoots = new Map<string, string>();
   /** Checks of one ticket and roots not yet sent, by their arguments: callers asking meanwhile join. */
   readonly #waitingChecks = new Map<string, Promise<void>>();
+  /** Captures of one identity not yet sent, as the checks: callers asking meanwhile join. */
+  readonly #waitingCaptures = new Map<string, Promise<number>>();
 
   constructor(private readonly host: Pick<HostPlatform, 'channel'>) {}
 
@@ -127,10 +129,25 @@ export class WalletMutationFenceClient {
     return root;
   }
 
+  /**
+   * The identity's current generation as a ticket. Captures of one identity asked in one turn (the
+   * reads of one step started together) are one read, as checks are.
+   */
   async capture(authOrigin: string, userID: string, chatToken: string): Promise<WalletMutationTicket> {
     const identity = this.identity(authOrigin, userID, chatToken);
-    const generation = generationOf(await this.call('capture', identity));
-    return new WalletMutationTicket(identity.account, identity.token, generation);
+    const key = `${identity.account}:${identity.token}`;
+    let waiting = this.#waitingCaptures.get(key);
+    if (waiting === undefined) {
+      waiting = this.#sendCapture(key, identity);
+      this.#waitingCaptures.set(key, waiting);
+    }
+    return new WalletMutationTicket(identity.account, identity.token, await waiting);
+  }
+
+  async #sendCapture(key: string, identity: { account: string; token: string }): Promise<number> {
+    await Promise.resolve();
+    this.#waitingCaptures.delete(key);
+    return generationOf(await this.call('capture', identity));
   }
 
   /**
