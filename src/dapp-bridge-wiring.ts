@@ -36,11 +36,7 @@ import { appWalletServer } from './wallet-server-wiring';
 import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
-import {
-  assertWalletSession,
-  getWalletSession,
-  withSelfCheckingWalletSession,
-} from '@/wallet/wallet-session';
+import { assertWalletSession, getAccountWalletSession } from '@/wallet/wallet-session';
 import { appDeviceShares, appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
@@ -52,12 +48,17 @@ export function appDappBridgeDeps(): DappBridgeDeps {
   const submissionDeps = appWalletSubmissionDeps();
   const host = new DappWalletHost({
     list: async () => {
-      const session = await getWalletSession();
-      // The list checks the session around its request, and the body once more before handing back.
-      return withSelfCheckingWalletSession(session, async (context) => {
-        const listed = await appWalletServer().lists.list(context);
-        const visible = await wallet.hdVault.visibleWallets(session.userID, listed.list);
-        await assertWalletSession(session);
+      const session = await getAccountWalletSession();
+      try {
+        // The list's request checks the session before it (its first check captures the fence
+        // ticket) and after it. Only HD wallets are looked up in the vault: those reads are
+        // checked once more before the list is handed back.
+        const listed = await appWalletServer().lists.list({ session });
+        let visible = listed.list;
+        if (visible.some((account) => account.kind === 'hd')) {
+          visible = await wallet.hdVault.visibleWallets(session.userID, visible);
+          await assertWalletSession(session);
+        }
         return new WalletListResult({
           ...listed,
           list: visible,
@@ -66,7 +67,10 @@ export function appDappBridgeDeps(): DappBridgeDeps {
           serverTime: 0,
           receiving: new Map(),
         });
-      });
+      } catch (error) {
+        session.gate.emailPresence.clear(session);
+        throw error;
+      }
     },
     chainCatalog: () => appWalletServer().lists.chainCatalog(),
     balances: (walletID, chainID) => appWalletServer().lists.balances(walletID, chainID),
