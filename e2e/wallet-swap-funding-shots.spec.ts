@@ -31,6 +31,11 @@ for (const [locale, dark] of [
     await expect(page.getByTestId('wallet-swap').getByRole('button').first()).toBeVisible();
     await page.waitForTimeout(800);
     await shot('swap');
+    // The footer's button keeps the cards' side margins rather than running to the screen's edges.
+    const card = await page.getByTestId('wallet-swap').locator(':scope > *').first().boundingBox();
+    const button = await page.getByTestId('swap-footer').getByRole('button').last().boundingBox();
+    expect(Math.round(button!.x)).toBe(Math.round(card!.x));
+    expect(Math.round(button!.x + button!.width)).toBe(Math.round(card!.x + card!.width));
     await page.getByTestId('wallet-swap-page').getByRole('button').first().click();
     await call(page, (h, id: string) => h.ledgerOpen(id), wallet.id);
     await expect(page.getByTestId('wallet-ledger')).toBeVisible({ timeout: 20_000 });
