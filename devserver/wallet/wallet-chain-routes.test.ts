@@ -180,7 +180,8 @@ describe('wallet server on the local chains', () => {
       params: ['0x68656c6c6f', addresses[chainID]],
     };
     const preview = walletPreviewFromJson(await data('/wallet/operation/prepare', request));
-    expect(preview.operation).toMatchObject({ walletID: 'w1', chainID, status: 'prepared' });
+    // Unvalued rather than worth 0.00: the review then shows no dollar figure.
+    expect(preview.operation).toMatchObject({ walletID: 'w1', chainID, status: 'prepared', valueUSD: '' });
     expect(preview.operation.digest).toMatch(/^[0-9a-f]{64}$/);
     const status = walletOperationFromJson(
       await data('/wallet/operation/status', { operationID: preview.operation.id }),

@@ -170,7 +170,8 @@ export function registerWalletOperationRoutes(
       warnings: [],
       requiresVerification: false,
       requiresAdditionalVerification: false,
-      valueUSD: '0.00',
+      // This server values no operation: left empty, a review shows no dollar figure rather than $0.00.
+      valueUSD: '',
       status: 'prepared',
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       ...(gasIntentID === '' ? {} : { gasIntentID }),

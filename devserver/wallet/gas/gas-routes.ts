@@ -120,7 +120,7 @@ export function registerGasRoutes(
       warnings: [],
       requiresVerification: false,
       requiresAdditionalVerification: false,
-      valueUSD: '0.00',
+      valueUSD: '',
       status: 'prepared',
       expiresAt: new Date(Date.now() + OPERATION_MS).toISOString(),
       sponsorship: build.sponsorship,
