@@ -7,7 +7,7 @@
  * - `useRouteEntry()`: the `RouteEntry` (name, arguments, tag, id) of the page or overlay that calls it;
  *   throws outside one.
  */
-import { createContext, createElement, useContext, type FunctionComponent } from 'react';
+import { createContext, createElement, memo, useContext, type FunctionComponent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import type { RouteEntry } from './route-entry';
@@ -60,8 +60,9 @@ interface EntryLayerProps {
   readonly inert: boolean;
 }
 
-// Memoised by observer: a covered page does not re-render when entries above it change.
-const EntryLayer = observer(function EntryLayer({ entry, navigator, hidden, inert }: EntryLayerProps) {
+// Memoised: a covered page does not re-render when entries above it change. It reads nothing
+// observable (an entry is frozen), so it needs no observer of its own.
+const EntryLayer = memo(function EntryLayer({ entry, navigator, hidden, inert }: EntryLayerProps) {
   const content = (
     <RouteEntryContext.Provider value={entry}>
       {createElement(entry.view as FunctionComponent)}
