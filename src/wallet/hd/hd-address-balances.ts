@@ -68,6 +68,10 @@ export class HdAddressBalances {
   readonly #now: () => number;
   readonly #listeners = new Set<() => void>();
   #accounts: readonly WalletAccount[] = [];
+  // The accounts with an address on the network and the page of them shown, kept between changes:
+  // a page's render reads them several times.
+  #onChain: readonly WalletAccount[] = [];
+  #visible: readonly WalletAccount[] = [];
   #enabled = new Set<string>();
   #network = '';
   #page = 0;
@@ -100,17 +104,24 @@ export class HdAddressBalances {
     return this.#version;
   }
 
-  get #onChain(): WalletAccount[] {
-    return this.#accounts.filter((account) => !!account.addresses[this.#network]);
-  }
-
   get pageCount(): number {
     return Math.floor((this.#onChain.length + HD_ADDRESS_PAGE_SIZE - 1) / HD_ADDRESS_PAGE_SIZE);
   }
 
-  get visible(): WalletAccount[] {
-    const start = this.#page * HD_ADDRESS_PAGE_SIZE;
-    return this.#onChain.slice(start, start + HD_ADDRESS_PAGE_SIZE);
+  get visible(): readonly WalletAccount[] {
+    return this.#visible;
+  }
+
+  #showPage(page: number): void {
+    this.#page = page;
+    const start = page * HD_ADDRESS_PAGE_SIZE;
+    this.#visible = this.#onChain.slice(start, start + HD_ADDRESS_PAGE_SIZE);
+  }
+
+  #showNetwork(chainID: string, page: number): void {
+    this.#network = chainID;
+    this.#onChain = this.#accounts.filter((account) => !!account.addresses[chainID]);
+    this.#showPage(Math.min(page, Math.max(0, this.pageCount - 1)));
   }
 
   get isLoading(): boolean {
@@ -144,15 +155,13 @@ export class HdAddressBalances {
       const walletID = key.slice(key.indexOf('\n') + 1);
       if (!kept.has(walletID) || !this.#enabled.has(walletID)) this.#states.delete(key);
     }
-    const pages = this.pageCount;
-    if (this.#page >= pages) this.#page = Math.max(0, pages - 1);
+    this.#showNetwork(this.#network, this.#page);
     this.#notify();
   }
 
   selectNetwork(chainID: string): Promise<void> {
     if (chainID !== this.#network) {
-      this.#network = chainID;
-      this.#page = 0;
+      this.#showNetwork(chainID, 0);
       this.#notify();
     }
     return this.loadVisible();
@@ -160,7 +169,7 @@ export class HdAddressBalances {
 
   selectPage(index: number): Promise<void> {
     if (index < 0 || index >= this.pageCount) return Promise.resolve();
-    this.#page = index;
+    this.#showPage(index);
     this.#notify();
     return this.loadVisible();
   }

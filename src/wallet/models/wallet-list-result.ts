@@ -134,10 +134,16 @@ export function resolveReceivingForChain(
   if (bound !== undefined) {
     return !bound.disabled && bound.walletID !== '' && bound.address !== '' ? bound : null;
   }
-  const candidates = wallets.filter(
-    (w) => (w.status === '' || w.status === 'active') && (w.addresses[chain] ?? '').trim() !== '',
-  );
-  const chosen = candidates.find((w) => w.isDefault) ?? candidates[0];
+  // The default among the active wallets with an address there, else the first of them: one pass.
+  let chosen: WalletAccount | undefined;
+  for (const w of wallets) {
+    if ((w.status !== '' && w.status !== 'active') || (w.addresses[chain] ?? '').trim() === '') continue;
+    if (w.isDefault) {
+      chosen = w;
+      break;
+    }
+    chosen ??= w;
+  }
   if (chosen === undefined) return null;
   return new WalletReceivingBinding({
     chainID: chain,

@@ -96,11 +96,11 @@ export class HdAddressLogic {
     return this.progress.failed;
   }
 
-  /** Within an action: sets the marks that differ, and leaves the observable alone otherwise. */
+  /** Sets the marks that differ, in an action; when all are as asked, runs none. */
   #mark(change: Partial<Progress>): void {
     const now = this.progress;
     const differs = (Object.keys(change) as (keyof Progress)[]).some((key) => change[key] !== now[key]);
-    if (differs) this.#progress.set({ ...now, ...change });
+    if (differs) runInAction(() => this.#progress.set({ ...now, ...change }));
   }
 
   get keyringID(): string {
@@ -191,10 +191,7 @@ export class HdAddressLogic {
 
   async load(): Promise<void> {
     const generation = ++this.#generation;
-    if (this.#mounted)
-      runInAction(() => {
-        this.#mark(this.book ? { failed: false } : { loading: true, failed: false });
-      });
+    if (this.#mounted) this.#mark(this.book ? { failed: false } : { loading: true, failed: false });
     try {
       this.#session ??= await this.deps.getSession();
       const session = this.#session;
@@ -242,16 +239,16 @@ export class HdAddressLogic {
         this.#clearShown();
       }
       if (this.#mounted && generation === this.#generation)
-        runInAction(() => this.#mark({ failed: this.book === null || this.resolving }));
+        this.#mark({ failed: this.book === null || this.resolving });
       this.deps.showError(error);
     } finally {
-      if (this.#mounted && generation === this.#generation) runInAction(() => this.#mark({ loading: false }));
+      if (this.#mounted && generation === this.#generation) this.#mark({ loading: false });
     }
   }
 
   async #run(body: (session: WalletSession, check: Check) => Promise<void>): Promise<void> {
     if (this.blocked) return;
-    runInAction(() => this.#mark({ busy: true }));
+    this.#mark({ busy: true });
     let guard: WalletSensitiveSession | null = null;
     try {
       const session = this.#session;
@@ -268,7 +265,7 @@ export class HdAddressLogic {
       this.deps.showError(error);
     } finally {
       guard?.dispose();
-      if (this.#mounted) runInAction(() => this.#mark({ busy: false }));
+      if (this.#mounted) this.#mark({ busy: false });
     }
   }
 
@@ -312,7 +309,7 @@ export class HdAddressLogic {
     const session = this.#session;
     if (this.blocked || !book || book.network === '' || !session) return;
     const chainID = book.network;
-    runInAction(() => this.#mark({ busy: true }));
+    this.#mark({ busy: true });
     try {
       await this.assertIdentity();
       const bindings = await this.deps.setReceiving(session, wallet.id, chainID);
@@ -337,7 +334,7 @@ export class HdAddressLogic {
     } catch (error) {
       this.deps.showError(error);
     } finally {
-      if (this.#mounted) runInAction(() => this.#mark({ busy: false }));
+      if (this.#mounted) this.#mark({ busy: false });
     }
   }
 
