@@ -1,19 +1,10 @@
 import type { ReactElement } from 'react';
 import { glyphSvg, type ChirpvaleGlyph } from './chirpvale-glyphs';
+import { edgeClass } from './edge-class';
 import styles from './chirpvale-mask-icon.module.css';
 
 const glyphClasses = new Map<ChirpvaleGlyph, string>();
-const sizeClasses = new Map<number, string>();
 let glyphRules: CSSStyleSheet | null | undefined;
-
-function addRule(rule: string): void {
-  if (glyphRules === undefined) {
-    const element = document.createElement('style');
-    document.head.append(element);
-    glyphRules = element.sheet;
-  }
-  glyphRules?.insertRule(rule);
-}
 
 /**
  * The class that gives an element the glyph's image as `--glyph-mask`, for a mask in the current
@@ -24,19 +15,14 @@ export function glyphMaskClass(glyph: ChirpvaleGlyph): string {
   const known = glyphClasses.get(glyph);
   if (known !== undefined) return known;
   const name = `${styles.mask}-${glyph}`;
+  if (glyphRules === undefined) {
+    const element = document.createElement('style');
+    document.head.append(element);
+    glyphRules = element.sheet;
+  }
   const image = `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(glyph))}")`;
-  addRule(`.${name}{--glyph-mask:${image}}`);
+  glyphRules?.insertRule(`.${name}{--glyph-mask:${image}}`);
   glyphClasses.set(glyph, name);
-  return name;
-}
-
-/** The class of a square edge, one rule per size: an inline style is parsed for each element. */
-function maskSizeClass(size: number): string {
-  const known = sizeClasses.get(size);
-  if (known !== undefined) return known;
-  const name = `${styles.mask}-${String(size).replace(/\W/gu, '_')}px`;
-  addRule(`.${name}{width:${size}px;height:${size}px}`);
-  sizeClasses.set(size, name);
   return name;
 }
 
@@ -55,7 +41,7 @@ export interface ChirpvaleMaskIconProps {
 export function chirpvaleMaskIcon({ glyph, size, className }: ChirpvaleMaskIconProps): ReactElement {
   return (
     <span
-      className={`${styles.mask} ${glyphMaskClass(glyph)} ${maskSizeClass(size)}${className !== undefined ? ` ${className}` : ''}`}
+      className={`${styles.mask} ${glyphMaskClass(glyph)} ${edgeClass(size)}${className !== undefined ? ` ${className}` : ''}`}
       aria-hidden
       data-glyph={glyph}
     />

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { edgeClass } from '@/common/widgets/edge-class';
 import { WalletChainIcon, WalletTokenIcon } from './wallet-token-icon';
 import { badgeSide, chainGlyph, letterFontShare, tokenGlyph } from './wallet-token-glyphs';
 
@@ -77,6 +78,8 @@ describe('WalletTokenIcon', () => {
     render(<WalletChainIcon chainID="zk" size={16} />);
     const glyph = screen.getByTestId('wallet-chain-icon');
     expect(glyph).toHaveTextContent(/^Z$/);
+    expect(glyph.getAttribute('style')).toBeNull();
+    expect(glyph.classList).toContain(edgeClass(16));
     // 0.34 of the 32 grid, at half the grid's side.
     expect((glyph.firstElementChild as HTMLElement).style.fontSize).toBe(`${32 * 0.34 * 0.5}px`);
     // The text is laid over the picture, which holds none.

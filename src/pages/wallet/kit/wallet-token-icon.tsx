@@ -1,11 +1,12 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
+import { edgeClass } from '@/common/widgets/edge-class';
 import { chainDrawing, GRID, tokenDrawing, type GlyphDrawing } from './wallet-glyph-drawings';
 import { glyphClassName, glyphText } from './wallet-glyph-styles';
 import { badgeSide, tokenGlyph } from './wallet-token-glyphs';
 import styles from './wallet-token-icon.module.css';
 
 /** A glyph's text, if its drawing has one, scaled from the grid to a glyph of `side`. */
-function GlyphLabel({ drawing, side }: { drawing: GlyphDrawing; side: number }) {
+function glyphLabel(drawing: GlyphDrawing, side: number): ReactElement | null {
   const text = glyphText(drawing);
   if (text === null) return null;
   return (
@@ -20,19 +21,26 @@ export interface WalletChainIconProps {
   size: number;
 }
 
-/** A network's round glyph, drawn once and shared by every icon that shows it. */
-export const WalletChainIcon = memo(function WalletChainIcon({ chainID, size }: WalletChainIconProps) {
+/**
+ * A network's round glyph, drawn once and shared by every icon that shows it; a plain call, for
+ * the chrome that shows one (a select field's leading glyph) without a component of its own.
+ */
+export function walletChainIcon({ chainID, size }: WalletChainIconProps): ReactElement {
   const drawing = chainDrawing(chainID);
   return (
     <span
-      className={`${styles.glyph} ${glyphClassName(drawing)}`}
-      style={{ width: size, height: size }}
+      className={`${styles.glyph} ${glyphClassName(drawing)} ${edgeClass(size)}`}
       aria-hidden
       data-testid="wallet-chain-icon"
     >
-      <GlyphLabel drawing={drawing} side={size} />
+      {glyphLabel(drawing, size)}
     </span>
   );
+}
+
+/** The network's glyph as a component, memoised for the lists that show one per row. */
+export const WalletChainIcon = memo(function WalletChainIcon(props: WalletChainIconProps) {
+  return walletChainIcon(props);
 });
 
 export interface WalletTokenIconProps {
@@ -66,7 +74,7 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
       data-testid="wallet-token-icon"
       data-glyph={glyph.kind === 'painted' ? glyph.key : `letters:${glyph.label}`}
     >
-      <GlyphLabel drawing={drawing} side={size} />
+      {glyphLabel(drawing, size)}
       {chain === null ? null : (
         <span
           className={`${styles.glyph} ${styles.badge} ${glyphClassName(chain)}`}
@@ -75,7 +83,7 @@ export const WalletTokenIcon = memo(function WalletTokenIcon({
           data-side={badge}
           data-chain-size={badge - 4}
         >
-          <GlyphLabel drawing={chain} side={badge - 4} />
+          {glyphLabel(chain, badge - 4)}
         </span>
       )}
     </span>
