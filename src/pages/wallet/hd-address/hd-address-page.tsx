@@ -10,9 +10,9 @@ import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { hasHdAddressQuantity, type HdAddressBalances } from '@/wallet/hd/hd-address-balances';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletButton } from '../kit/wallet-button';
-import { WalletSelectField } from '../kit/wallet-fields';
+import { walletSelectField } from '../kit/wallet-fields';
 import { WalletEmpty, WalletTitleBar, WalletWarnBanner } from '../kit/wallet-surfaces';
-import { WalletChainIcon } from '../kit/wallet-token-icon';
+import { walletChainIcon } from '../kit/wallet-token-icon';
 import { isRouteCurrent } from '../hd-kit/hd-page-push';
 import styles from '../hd-kit/hd-kit.module.css';
 import rowStyles from './hd-address.module.css';
@@ -147,12 +147,12 @@ function pageContent(logic: HdAddressLogic, book: HdAddressBalances): ReactNode 
   const receivingID = logic.receivingWalletID();
   return (
     <div className={styles.column}>
-      <WalletSelectField
-        label={textOf('walletChain')}
-        value={chainLabel(logic.chains, book.network)}
-        leading={<WalletChainIcon chainID={book.network} size={20} />}
-        onTap={() => void logic.pickChain()}
-      />
+      {walletSelectField({
+        label: textOf('walletChain'),
+        value: chainLabel(logic.chains, book.network),
+        leading: walletChainIcon({ chainID: book.network, size: 20 }),
+        onTap: () => void logic.pickChain(),
+      })}
       <p className={styles.text}>{textOf('walletHdAddressBalanceHint')}</p>
       {textButton(
         textOf('walletRefresh'),

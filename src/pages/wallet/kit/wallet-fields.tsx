@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { chirpvaleMaskIcon } from '@/common/widgets/chirpvale-mask-icon';
 import type { TextController } from '@/common/widgets/text-controller';
 import {
@@ -122,7 +122,12 @@ export interface WalletSelectFieldProps {
 }
 
 /** A label above a box that opens a choice. */
-export function WalletSelectField({ label, value, onTap, leading }: WalletSelectFieldProps) {
+export function WalletSelectField(props: WalletSelectFieldProps) {
+  return walletSelectField(props);
+}
+
+/** The select field's element from a plain call, for a page's chrome: no component of its own. */
+export function walletSelectField({ label, value, onTap, leading }: WalletSelectFieldProps): ReactElement {
   return (
     <div className={styles.field}>
       <span className={styles.label} aria-hidden>
