@@ -76,6 +76,19 @@ function appHdAddressDeps({ vault, client, localUnlock }: HdPageDeps): HdAddress
   };
 }
 
+// The page's objects close over the loaded ones and keep no state: made once per loaded set, not
+// again at each open.
+const addressDeps = new WeakMap<HdPageDeps, HdAddressDeps>();
+
+function addressDepsOf(loaded: HdPageDeps): HdAddressDeps {
+  let deps = addressDeps.get(loaded);
+  if (deps === undefined) {
+    deps = appHdAddressDeps(loaded);
+    addressDeps.set(loaded, deps);
+  }
+  return deps;
+}
+
 function AddressRoute() {
   const entry = useOptionalRouteEntry();
   return createElement(HdAddressPage, {
@@ -86,6 +99,6 @@ function AddressRoute() {
 
 /** The address management of the wallet's HD keyring; resolves when the page has closed. */
 export async function openHdAddressPage(wallet: WalletAccount): Promise<void> {
-  const deps = appHdAddressDeps(await hdPageDeps());
+  const deps = addressDepsOf(await hdPageDeps());
   await pushHdPage(HD_ADDRESS_ROUTE, AddressRoute, { wallet, deps });
 }
