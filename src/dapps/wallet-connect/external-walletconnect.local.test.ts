@@ -232,6 +232,80 @@ describe('the wallets a review offers', () => {
       vi.restoreAllMocks();
     }
   });
+
+  it('are dropped when the login changed before the proposal, and the next pairing reads afresh', async () => {
+    harness = await startHarness();
+    const dapp = await startTestDapp(harness.relayUrl);
+    dapps.push(dapp);
+    const deps = harness.wc.deps;
+    const stamps: { isCurrent: boolean; closeBrowserSession: () => Promise<void> }[] = [];
+    vi.spyOn(deps, 'captureStamp').mockImplementation(() => {
+      const stamp = { isCurrent: true, closeBrowserSession: () => Promise.resolve() };
+      stamps.push(stamp);
+      return stamp;
+    });
+    const list = deps.host.list.bind(deps.host);
+    let read = 0;
+    vi.spyOn(deps.host, 'list').mockImplementation(async () => {
+      read += 1;
+      const listed = await list();
+      // Another account signs in while the first pairing's read is out.
+      if (read === 1) stamps[0]!.isCurrent = false;
+      return listed;
+    });
+    const reviewed: string[] = [];
+    const reviewing = async (
+      origin: URL,
+      _catalog: unknown,
+      candidates: ReadonlyMap<WalletAccount, unknown>,
+    ) => {
+      reviewed.push(origin.origin);
+      return [...candidates.keys()][0];
+    };
+    try {
+      expect(
+        await harness.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, reviewing),
+      ).toBe(false);
+      expect(reviewed).toEqual([]);
+      expect(harness.calls).toEqual([]);
+      expect(
+        await harness.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, reviewing),
+      ).toBe(true);
+      expect(read).toBe(2);
+      expect(reviewed).toEqual([dappOrigin]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['read while the client starts', 0, 1],
+    ['read again for a late proposal', 6_000, 2],
+  ])('fail the pairing with their own error when the list %s fails', async (_name, lateByMs, reads) => {
+    harness = await startHarness();
+    const dapp = await startTestDapp(harness.relayUrl);
+    dapps.push(dapp);
+    const { uri } = await propose(dapp);
+    const now = Date.now.bind(Date);
+    const refused = new Error('wallet session ended');
+    let read = 0;
+    vi.spyOn(harness.wc.deps.host, 'list').mockImplementation(() => {
+      read += 1;
+      vi.spyOn(Date, 'now').mockImplementation(() => now() + lateByMs);
+      return Promise.reject(refused);
+    });
+    let reviews = 0;
+    try {
+      await expect(
+        harness.wc.pair(ExternalWalletConnectCode.parse(uri)!, async () => void (reviews += 1)),
+      ).rejects.toBe(refused);
+      expect(read).toBe(reads);
+      expect(reviews).toBe(0);
+      expect(harness.calls).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 describe('typed data and transactions through a session', () => {
