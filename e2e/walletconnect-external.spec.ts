@@ -123,6 +123,10 @@ test(
         await page.screenshot({ path: `${work}/review.png` });
         await dialog.getByRole('button', { name: t['dapps.browserConnect'] }).click();
         const session = await approved;
+        // The icon the wallet names for the DApp to show is served.
+        const icon = await request.get(session.peer.metadata.icons[0] ?? '');
+        expect(icon.ok()).toBe(true);
+        expect(icon.headers()['content-type']).toMatch(/^image\//);
         const row = connections(page).getByTestId('walletconnect-row');
         await expect(row).toContainText(dappOrigin);
         await expect(row).toContainText('Main');
