@@ -83,6 +83,28 @@ describe('NavigatorView', () => {
     expect(screen.getByText('gallery')).not.toBeVisible();
   });
 
+  it('does not draw a covered page again when entries are pushed over it and closed', () => {
+    const nav = setup();
+    let drawn = 0;
+    nav.registerAll([
+      {
+        name: '/counted',
+        page: () => {
+          drawn++;
+          return <p>counted</p>;
+        },
+      },
+    ]);
+    act(() => void nav.push('/counted', { duplicates: 'refuse' }));
+    expect(drawn).toBe(1);
+    act(() => void nav.push('/gallery', { duplicates: 'refuse' }));
+    act(() => void nav.push('/detail', { duplicates: 'refuse' }));
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText('counted')).toBeVisible();
+    expect(drawn).toBe(1);
+  });
+
   it('refuses useRouteEntry outside a route', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<DetailPage />)).toThrow('useRouteEntry is used outside a route');

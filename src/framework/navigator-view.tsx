@@ -7,7 +7,7 @@
  * - `useRouteEntry()`: the `RouteEntry` (name, arguments, tag, id) of the page or overlay that calls it;
  *   throws outside one.
  */
-import { createContext, createElement, memo, useContext, type FunctionComponent } from 'react';
+import { createContext, createElement, memo, useContext, useMemo, type FunctionComponent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator as appNavigator, type Navigator } from './navigator';
 import type { RouteEntry } from './route-entry';
@@ -63,10 +63,15 @@ interface EntryLayerProps {
 // Memoised: a covered page does not re-render when entries above it change. It reads nothing
 // observable (an entry is frozen), so it needs no observer of its own.
 const EntryLayer = memo(function EntryLayer({ entry, navigator, hidden, inert }: EntryLayerProps) {
-  const content = (
-    <RouteEntryContext.Provider value={entry}>
-      {createElement(entry.view as FunctionComponent)}
-    </RouteEntryContext.Provider>
+  // One element per entry: the flags change as entries are pushed above it, and the view beneath
+  // need not render again for that.
+  const content = useMemo(
+    () => (
+      <RouteEntryContext.Provider value={entry}>
+        {createElement(entry.view as FunctionComponent)}
+      </RouteEntryContext.Provider>
+    ),
+    [entry],
   );
   if (entry.kind === 'page') {
     return (
