@@ -135,19 +135,12 @@ export class WalletMutationFenceClient {
    */
   async capture(authOrigin: string, userID: string, chatToken: string): Promise<WalletMutationTicket> {
     const identity = this.identity(authOrigin, userID, chatToken);
-    const key = `${identity.account}:${identity.token}`;
-    let waiting = this.#waitingCaptures.get(key);
-    if (waiting === undefined) {
-      waiting = this.#sendCapture(key, identity);
-      this.#waitingCaptures.set(key, waiting);
-    }
-    return new WalletMutationTicket(identity.account, identity.token, await waiting);
-  }
-
-  async #sendCapture(key: string, identity: { account: string; token: string }): Promise<number> {
-    await Promise.resolve();
-    this.#waitingCaptures.delete(key);
-    return generationOf(await this.call('capture', identity));
+    const generation = await joinedInTurn(
+      this.#waitingCaptures,
+      `${identity.account}:${identity.token}`,
+      async () => generationOf(await this.call('capture', identity)),
+    );
+    return new WalletMutationTicket(identity.account, identity.token, generation);
   }
 
   /**
@@ -158,19 +151,9 @@ export class WalletMutationFenceClient {
    */
   check(ticket: WalletMutationTicket, roots: readonly string[] = []): Promise<void> {
     const args = roots.length === 0 ? ticket.arguments : { ...ticket.arguments, roots: [...roots] };
-    const key = JSON.stringify(args);
-    let waiting = this.#waitingChecks.get(key);
-    if (waiting === undefined) {
-      waiting = this.#sendCheck(key, args);
-      this.#waitingChecks.set(key, waiting);
-    }
-    return waiting;
-  }
-
-  async #sendCheck(key: string, args: Record<string, unknown>): Promise<void> {
-    await Promise.resolve();
-    this.#waitingChecks.delete(key);
-    if ((await this.call('check', args)) !== true) throw storageUnavailable();
+    return joinedInTurn(this.#waitingChecks, JSON.stringify(args), async () => {
+      if ((await this.call('check', args)) !== true) throw storageUnavailable();
+    });
   }
 
   scope<T>(
@@ -244,4 +227,21 @@ export class WalletMutationFenceClient {
   async storageAccess(): Promise<void> {
     if ((await this.call('storageAccess', {})) !== true) throw storageUnavailable();
   }
+}
+
+/**
+ * One call for every caller asking under `key` in this turn: it is sent a microtask after the first
+ * asked, so those asking meanwhile join it; once it is out, the next caller sends its own.
+ */
+function joinedInTurn<T>(waiting: Map<string, Promise<T>>, key: string, send: () => Promise<T>): Promise<T> {
+  let joined = waiting.get(key);
+  if (joined === undefined) {
+    joined = (async () => {
+      await Promise.resolve();
+      waiting.delete(key);
+      return send();
+    })();
+    waiting.set(key, joined);
+  }
+  return joined;
 }

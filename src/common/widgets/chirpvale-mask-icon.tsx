@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { glyphSvg, type ChirpvaleGlyph } from './chirpvale-glyphs';
+import { addClassRule } from './class-rules';
 import { edgeClass } from './edge-class';
 import styles from './chirpvale-mask-icon.module.css';
 
 const glyphClasses = new Map<ChirpvaleGlyph, string>();
-let glyphRules: CSSStyleSheet | null | undefined;
 
 /**
  * The class that gives an element the glyph's image as `--glyph-mask`, for a mask in the current
@@ -15,13 +15,8 @@ export function glyphMaskClass(glyph: ChirpvaleGlyph): string {
   const known = glyphClasses.get(glyph);
   if (known !== undefined) return known;
   const name = `${styles.mask}-${glyph}`;
-  if (glyphRules === undefined) {
-    const element = document.createElement('style');
-    document.head.append(element);
-    glyphRules = element.sheet;
-  }
   const image = `url("data:image/svg+xml,${encodeURIComponent(glyphSvg(glyph))}")`;
-  glyphRules?.insertRule(`.${name}{--glyph-mask:${image}}`);
+  addClassRule(name, `--glyph-mask:${image}`);
   glyphClasses.set(glyph, name);
   return name;
 }

@@ -1,5 +1,6 @@
+import { addClassRule } from './class-rules';
+
 const edgeClasses = new Map<number, string>();
-let edgeRules: CSSStyleSheet | null | undefined;
 
 /**
  * The class of a square of `size` pixels, one rule per size added on its first use: an inline
@@ -10,12 +11,7 @@ export function edgeClass(size: number): string {
   const known = edgeClasses.get(size);
   if (known !== undefined) return known;
   const name = `chirpvale-edge-${String(size).replace(/\W/gu, '_')}`;
-  if (edgeRules === undefined) {
-    const element = document.createElement('style');
-    document.head.append(element);
-    edgeRules = element.sheet;
-  }
-  edgeRules?.insertRule(`.${name}{width:${size}px;height:${size}px}`);
+  addClassRule(name, `width:${size}px;height:${size}px`);
   edgeClasses.set(size, name);
   return name;
 }
