@@ -37,11 +37,7 @@ async function recordToasts(context: BrowserContext): Promise<void> {
           if (!(node instanceof HTMLElement)) continue;
           const found = [node, ...node.querySelectorAll('[role="status"]')];
           for (const element of found)
-            if (
-              element.getAttribute('role') === 'status' &&
-              !element.hasAttribute('data-testid') &&
-              !element.hasAttribute('data-wallet-stand-in')
-            )
+            if (element.getAttribute('role') === 'status' && !element.hasAttribute('data-testid'))
               shown.push(element.textContent ?? '');
         }
     }).observe(document, { childList: true, subtree: true });

@@ -1,6 +1,4 @@
-import { backButtonTooltip } from '@/common/widgets/platform-texts';
-import { textOf } from '@/common/res/strings/text-engine';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { navigator as appNavigator, Navigator, type RouteDefinition } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/navigator-view';
 import { Registry } from '@/framework/registry';
@@ -9,7 +7,7 @@ import type { GroupInfo } from '@/platform/im-sdk/models/group';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { StrRes } from '@/common/res/strings/str-res';
 import { AppNavigator } from './app-navigator';
-import { AppPages, plainRoutes } from './app-pages';
+import { AppPages } from './app-pages';
 import { AppRoutes } from './app-routes';
 import { preloadTimeout } from './lazy-routes.fixture';
 import { GroupMemberOpType } from './route-argument-kinds';
@@ -60,33 +58,6 @@ describe('AppPages.routes', () => {
       AppPages.routes.filter((entry) => !entry[flag]).map((entry) => entry.name);
     expect(off('preventDuplicates')).toEqual([AppRoutes.chat]);
     expect(off('popGesture')).toEqual([AppRoutes.chatSetup]);
-  });
-
-  it('lists no built route as plain', () => {
-    const plain = plainRoutes();
-    for (const built of [
-      AppRoutes.splash,
-      AppRoutes.home,
-      AppRoutes.login,
-      AppRoutes.keepAlive,
-      AppRoutes.chat,
-      AppRoutes.live,
-      AppRoutes.apps,
-      AppRoutes.walletLedger,
-      AppRoutes.walletSecurity,
-    ]) {
-      expect(plain).not.toContain(built);
-    }
-  });
-
-  it.each(plainRoutes())('shows a page for %s', (name) => {
-    act(() => void nav.clearAndPush(AppRoutes.home));
-    render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(name, { duplicates: 'allow', arguments: { opType: GroupMemberOpType.view } }));
-    const page = [...document.querySelectorAll<HTMLElement>(`section[data-route="${name}"]`)].at(-1)!;
-    expect(within(page).getByRole('status')).toHaveTextContent(textOf('featureNotAvailableYet'));
-    expect(within(page).getByRole('button', { name: backButtonTooltip() })).toBeVisible();
-    expect(page.textContent).not.toContain(name);
   });
 
   it('shows the keep-alive page, loaded when first opened', async () => {

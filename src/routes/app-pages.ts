@@ -2,8 +2,7 @@
  * `AppPages.routes`: the app's 63 named routes in a fixed order, each with its page and the binding
  * that registers the page's controllers. Handed to the navigator once at start; never changed.
  *
- * Routes without a page of their own show a plain page that names the route (`plainRoutes()`
- * lists them). Where other routes share a route's controllers, its binding already registers
+ * Where other routes share a route's controllers, its binding already registers
  * stand-ins with the same sharing (`stand-in-bindings.ts`):
  * - "/wallet" (loaded on demand) uses the wallet tab's controller when the home page registered
  *   it, else a re-creatable one of its own (`wallet-binding.ts`);
@@ -22,7 +21,6 @@ import { AppRoutes } from './app-routes';
 import { preloadOf } from './lazy-page';
 import { lazyRoute } from './lazy-route';
 import type { PageRoute } from './page-route';
-import { isPlainPage } from './plain-page';
 
 export interface AppRouteEntry extends RouteDefinition {
   readonly popGesture: boolean;
@@ -354,9 +352,4 @@ export class AppPages {
       await idleMoment();
     }
   }
-}
-
-/** The routes that still show a plain page naming the route. */
-export function plainRoutes(): string[] {
-  return AppPages.routes.filter((entry) => isPlainPage(entry.page)).map((entry) => entry.name);
 }

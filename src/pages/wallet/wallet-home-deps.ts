@@ -127,9 +127,8 @@ export interface WalletHomePrompts {
   }): Promise<WalletGroupPick | undefined>;
 }
 
-/** A later feature the home hosts or starts; until it lands it says it is not available. */
+/** Features the home starts from code loaded after its first screen. */
 export interface WalletHomeLaterFeatures {
-  notAvailable(): void;
   isWalletConnectCode(text: string): boolean;
   saveWalletPreferences(session: WalletSession, preferences: WalletPreferences): Promise<void>;
   /** Runs a key ceremony of the wallet through its sheets. */

@@ -13,7 +13,6 @@ import { lazyLoad } from '@/foundation/lazy-load';
 import type { Registry } from '@/framework/registry';
 import { AppNavigator } from '@/routes/app-navigator';
 import { walletServer } from '@/core/wallet-runtime';
-import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
 import { WalletExportFile, WalletLegacyExportScan } from '@/wallet/wallet-export-file';
 import {
@@ -25,8 +24,6 @@ import { showWalletError } from './wallet-error-view';
 import { showWalletGroupSheet } from './wallet-group-sheet';
 import type { WalletHomeLazyDeps } from './wallet-home-deps';
 import { walletSecurityRootDeps } from './security/wallet-security-root-deps';
-
-const notAvailable = () => void IMViews.showToast(textOf('featureNotAvailableYet'));
 
 /** A page of a later feature: it says so when it opens; nothing waits on a result. */
 async function open(page: () => Promise<unknown>): Promise<void> {
@@ -104,7 +101,6 @@ export function walletHomeLazyDeps(registry: Registry): WalletHomeLazyDeps {
         }),
     },
     later: {
-      notAvailable,
       runCeremony: async (wallet, kind) => (await walletSecurityRootDeps(registry)).runCeremony(wallet, kind),
       // Any "wc:" text goes on to the connections page, which reads it strictly.
       isWalletConnectCode: () => true,
@@ -113,11 +109,12 @@ export function walletHomeLazyDeps(registry: Registry): WalletHomeLazyDeps {
           {
             savePreferences: async (p, proofID, context) =>
               (await walletServer(registry)).lists.savePreferences(p, proofID, context),
-            // Limits need the e-mail step-up of the security pages, which come later.
+            // A limit change takes the account's e-mail step-up, in its own sheet.
             stepUp: {
-              authorizeAction: async () => {
-                throw new MpcWorkerError('verification_required');
-              },
+              authorizeAction: async (purpose, actionHash, context) =>
+                (await walletSecurityRootDeps(registry)).stepUp.authorizeAction(purpose, actionHash, {
+                  context,
+                }),
             },
             withLoading: (task) => LoadingView.wrap(task),
           },

@@ -99,7 +99,6 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
     },
     later: {
       ...later(services, 'later', ['saveWalletPreferences', 'runCeremony']),
-      notAvailable: () => void services().then((s) => s.later.notAvailable()),
       isWalletConnectCode: () => true,
     },
     retireDapps: () => retireWalletDapps(registry),

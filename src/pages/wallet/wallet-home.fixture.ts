@@ -231,7 +231,6 @@ export class ScriptedHome {
         groupSheet: async () => this.groupPick,
       },
       later: {
-        notAvailable: () => void this.toasts.push('not available'),
         isWalletConnectCode: () => false,
         saveWalletPreferences: async () => undefined,
         runCeremony: (wallet, kind) =>

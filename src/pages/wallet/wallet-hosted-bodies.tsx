@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react';
 import { WalletTab } from './wallet-logic';
-import { WalletStandIn } from './wallet-page-tabs';
 
 // Fetched when the tab is first shown, so the home screen does not carry them.
 const SwapTab = lazy(() => import('./swap/wallet-swap-tab'));
@@ -34,5 +33,6 @@ export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: str
         <ContactsTab />
       </Suspense>
     );
-  return <WalletStandIn />;
+  // The page shows swap and approvals only for a selected wallet.
+  return null;
 }

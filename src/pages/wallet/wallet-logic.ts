@@ -206,12 +206,6 @@ export class WalletLogic extends WalletHomeState {
     if (this.#same(userID)) await this.refreshAll();
   }
 
-  async removeFromDevice(): Promise<void> {
-    const wallet = this.current;
-    if (wallet === null || wallet.derivation !== null || this.busy) return;
-    this.deps.later.notAvailable();
-  }
-
   async savePreferences(change: WalletPreferenceChange): Promise<boolean> {
     if (this.busy) return false;
     const userID = this.userID;

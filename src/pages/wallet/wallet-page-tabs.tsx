@@ -15,15 +15,6 @@ import { showAssetActions, showAssetFilters, WalletAssetSliver } from './wallet-
 import type { WalletLogic } from './wallet-logic';
 import styles from './wallet-page.module.css';
 
-/** What a later feature shows in its place until it comes: its not-available text. */
-export function WalletStandIn() {
-  return (
-    <p className={styles.standIn} role="status" data-wallet-stand-in>
-      {textOf('featureNotAvailableYet')}
-    </p>
-  );
-}
-
 function networkOf(item: WalletHistoryItem, logic: WalletLogic): string {
   if (item.source === 'internal' && item.chainID === '') return textOf('walletLedger');
   return chainLabel(logic.chains, item.chainID);

@@ -85,7 +85,6 @@ describe('the wallet page', () => {
       await shown();
       const prompt = screen.getByTestId('wallet-device-prompt');
       expect(prompt.textContent).toContain(textOf(hint));
-      expect(prompt.querySelector('[data-wallet-stand-in]')).toBeNull();
       const reloads = home.calls.filter((name) => name === 'list').length;
       await act(async () => {
         fireEvent.click(screen.getByRole('button', { name: textOf(action) }));
