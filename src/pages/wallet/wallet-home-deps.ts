@@ -89,7 +89,7 @@ export interface WalletHomeDeviceAccess {
   ): Promise<{ readonly access: WalletDeviceAccess; readonly hasHardwareKey: boolean }>;
 }
 
-/** The account's funding-ledger summary; its feature comes later, so nothing is read yet. */
+/** The account's USD-valued Funding balances, which the home shows in its totals. */
 export interface WalletFundingBalances {
   readonly summary: { readonly totalUSD: string; readonly unpricedAssetCount: number } | null;
   readonly loading: boolean;

@@ -180,7 +180,7 @@ describe('removeWalletFromDevice', () => {
     expect([...(await testWalletStore.readAll()).keys()]).toEqual([record('device', 'm2')]);
   });
 
-  it('refuses in this build before anything is removed: no backup can be opened yet', async () => {
+  it('refuses before anything is removed when the services can open no backup (the account side alone)', async () => {
     const { list, pendingCeremonies } = scripted().services;
     const services = {
       ...accountDeviceRemovalDeps(
