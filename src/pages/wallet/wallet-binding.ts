@@ -13,4 +13,4 @@ export function registerWalletLogic(registry: Registry): void {
 }
 
 /** "/wallet". */
-export const walletBinding: Binding = { dependencies: ({ registry }) => registerWalletLogic(registry) };
+export const WalletBinding: Binding = { dependencies: ({ registry }) => registerWalletLogic(registry) };

@@ -1,5 +1,5 @@
 import type { PageRoute } from '@/routes/page-route';
-import { walletBinding } from './wallet-binding';
+import { WalletBinding } from './wallet-binding';
 import { WalletPage } from './wallet-page';
 
 /** The home screen's wallet tab: the same page without a back button. */
@@ -8,4 +8,4 @@ export function WalletTabPage() {
 }
 
 /** "/wallet": the wallet home with a back button. */
-export const walletRoute: PageRoute = { binding: walletBinding, page: () => <WalletPage showBack /> };
+export const walletRoute: PageRoute = { binding: WalletBinding, page: () => <WalletPage showBack /> };

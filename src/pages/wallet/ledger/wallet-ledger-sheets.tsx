@@ -25,7 +25,11 @@ export function ledgerAmountError(text: string, request: LedgerAmountRequest): s
   });
 }
 
-const AmountSheet = observer(function AmountSheet({ request }: { request: LedgerAmountRequest }) {
+const WalletLedgerInputSheet = observer(function WalletLedgerInputSheet({
+  request,
+}: {
+  request: LedgerAmountRequest;
+}) {
   const route = useModalRoute();
   const [field] = useState(() => new TextController());
   const [error, setError] = useState<string | null>(null);
@@ -56,7 +60,7 @@ const AmountSheet = observer(function AmountSheet({ request }: { request: Ledger
 /** Asks an amount of a deposit or a withdrawal; none when the sheet is dismissed. */
 export async function askLedgerAmount(request: LedgerAmountRequest): Promise<string | undefined> {
   dismissKeyboard();
-  const picked = await showModal<{ amount: string }>(() => <AmountSheet request={request} />, {
+  const picked = await showModal<{ amount: string }>(() => <WalletLedgerInputSheet request={request} />, {
     placement: 'bottom',
   });
   return picked?.amount;

@@ -13,7 +13,7 @@ import { WalletButton } from '../kit/wallet-button';
 import { WalletCard, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { AssetSpendDevices } from '../payment-devices/asset-spend-devices';
 import { LocalWalletSecurity } from '../pin/local-wallet-security';
-import { WalletAccountRemovalAction } from '../remove-wallet/account-wallet-removal-action';
+import { WalletAccountRemovalAction } from '../remove-wallet/wallet-account-removal-action';
 import type { HdSecurityActions } from './hd-security-actions';
 import { SecurityRow, SecurityRows, SecuritySectionTitle } from './security-rows';
 import type { SecurityViewDeps } from './security-view-deps';

@@ -6,8 +6,8 @@ import type { AssetSpendDevicesDeps } from '../payment-devices/asset-spend-devic
 import { appAssetSpendDevicesDeps } from '../payment-devices/app-asset-spend-devices';
 import { appLocalWalletSecurityDeps } from '../pin/app-local-wallet-security';
 import type { LocalWalletSecurityDeps } from '../pin/local-wallet-security-deps';
-import type { AccountWalletRemovalActionDeps } from '../remove-wallet/account-wallet-removal-action';
-import { appAccountWalletRemovalDeps } from '../remove-wallet/app-account-wallet-removal';
+import type { WalletAccountRemovalActionDeps } from '../remove-wallet/wallet-account-removal-action';
+import { appWalletAccountRemovalDeps } from '../remove-wallet/app-wallet-account-removal';
 import { walletSecurityRootDeps } from '../security/wallet-security-root-deps';
 import { showWalletError } from '../wallet-error-view';
 import { walletServerHttp } from '../wallet-server-http';
@@ -17,7 +17,7 @@ import type { WalletDefaultsDeps } from './wallet-default-actions';
 export interface SecurityViewDeps {
   readonly localSecurity: LocalWalletSecurityDeps;
   readonly spendDevices: AssetSpendDevicesDeps;
-  readonly removal: AccountWalletRemovalActionDeps;
+  readonly removal: WalletAccountRemovalActionDeps;
 }
 
 export const appWalletDefaultsDeps: WalletDefaultsDeps = {
@@ -41,7 +41,7 @@ function securityViewDeps(): Promise<SecurityViewDeps> {
     return {
       localSecurity: appLocalWalletSecurityDeps(ports.localWallet),
       spendDevices: appAssetSpendDevicesDeps(walletServerHttp, ports.localWallet.hdVault),
-      removal: appAccountWalletRemovalDeps(ports.stepUp),
+      removal: appWalletAccountRemovalDeps(ports.stepUp),
     };
   })();
   return built;

@@ -9,7 +9,7 @@ import type { WalletIdentity } from '@/wallet/models/wallet-identities';
 import type { WalletPreferences, WalletReceivingMap } from '@/wallet/models/wallet-list-result';
 import { WalletCard, WalletInfoBanner, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { LocalWalletSecurity } from '../pin/local-wallet-security';
-import { WalletAccountRemovalAction } from '../remove-wallet/account-wallet-removal-action';
+import { WalletAccountRemovalAction } from '../remove-wallet/wallet-account-removal-action';
 import { WalletDeviceAccessCard } from '../security/wallet-device-access-card';
 import { SecurityRow, SecurityRows, SecuritySectionTitle } from './security-rows';
 import { AuditSlot, DeviceRecoverySlot, DeviceSyncSlot, RecoveryEmailSlot } from './security-section-slots';

@@ -4,7 +4,7 @@ import { walletArg } from '@/wallet/display/wallet-arg';
 import { appWalletSecurityDeps } from './app-wallet-security-deps';
 import { WalletSecurityLogic } from './wallet-security-logic';
 
-const binding: Binding = {
+export const WalletSecurityBinding: Binding = {
   dependencies: ({ entry, registry }) => {
     const walletID = walletArg('walletID', entry.arguments);
     registry.lazyPut(
@@ -16,7 +16,7 @@ const binding: Binding = {
 
 /** "/wallet/security" with the "walletID" of the wallet to show. */
 export const walletSecurityRoute: PageRoute = {
-  binding,
+  binding: WalletSecurityBinding,
   page: lazyLogicPage(
     WalletSecurityLogic,
     async () => (await import('./wallet-security-page')).WalletSecurityPage,

@@ -7,7 +7,7 @@ import type { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-previ
 import type { WalletContext, WalletSession } from '@/wallet/wallet-context';
 
 /** What the removal dialog reaches outside itself. */
-export interface AccountWalletRemovalDeps {
+export interface WalletAccountRemovalDeps {
   within<T>(session: WalletSession, body: (context: WalletContext) => Promise<T>): Promise<T>;
   assertSession(session: WalletSession): Promise<void>;
   /** The e-mail step-up's proof of one action. */
@@ -27,7 +27,7 @@ function codeOf(failure: unknown): string | null {
  * One removal of a wallet from the account: the consent, a "wallet_remove" proof over the
  * preview's payload hash, the server's removal, then the local erasure, which a retry runs alone.
  */
-export class AccountWalletRemovalDialogLogic {
+export class WalletAccountRemovalDialogLogic {
   accepted = false;
   busy = false;
   serverRemoved = false;
@@ -38,7 +38,7 @@ export class AccountWalletRemovalDialogLogic {
   constructor(
     readonly preview: WalletRemovalPreview,
     session: WalletSession,
-    private readonly deps: AccountWalletRemovalDeps,
+    private readonly deps: WalletAccountRemovalDeps,
     private readonly close: (removed: boolean) => void,
   ) {
     this.#session = session;

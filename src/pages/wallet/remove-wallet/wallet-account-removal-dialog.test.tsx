@@ -5,12 +5,12 @@ import { OverlayHost } from '@/common/widgets/overlay-host';
 import { appWalletAliases } from '@/core/wallet-aliases';
 import { walletRemovalPreviewFromJson } from '@/wallet/removal/wallet-removal-preview';
 import { WalletSession } from '@/wallet/wallet-context';
-import { showAccountWalletRemovalDialog } from './account-wallet-removal-dialog';
-import type { AccountWalletRemovalDeps } from './account-wallet-removal-logic';
+import { showWalletAccountRemovalDialog } from './wallet-account-removal-dialog';
+import type { WalletAccountRemovalDeps } from './wallet-account-removal-logic';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const session = new WalletSession('u1', 't1', 'account', '', async () => undefined, testSessionGate());
-const deps: AccountWalletRemovalDeps = {
+const deps: WalletAccountRemovalDeps = {
   within: (s, body) => body({ session: s }),
   assertSession: async () => undefined,
   authorizeAction: async () => 'p1',
@@ -45,7 +45,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('the removal dialog', () => {
   it('closing an MPC root: its title, the count, names in the current language, an alias first', async () => {
     vi.spyOn(appWalletAliases(), 'of').mockImplementation((id) => (id === 'm3' ? 'Holiday' : null));
-    const answer = showAccountWalletRemovalDialog(mpcPreview, session, deps);
+    const answer = showWalletAccountRemovalDialog(mpcPreview, session, deps);
     const dialog = within(await screen.findByRole('alertdialog', { name: 'Permanently close MPC wallet' }));
     expect(
       dialog.getByText('This removes 3 wallet entries, including derived wallets, from your account.'),
@@ -66,7 +66,7 @@ describe('the removal dialog', () => {
 
   it('removes with the proof and answers once the server and this device are done', async () => {
     const removed: string[] = [];
-    const answer = showAccountWalletRemovalDialog(mpcPreview, session, {
+    const answer = showWalletAccountRemovalDialog(mpcPreview, session, {
       ...deps,
       removeAccountWallet: async (preview, proofID) => void removed.push(`${preview.walletID}:${proofID}`),
     });
@@ -81,7 +81,7 @@ describe('the removal dialog', () => {
     await translationService.ensureLocale('zh_CN');
     translationService.setLocale('zh_CN');
     try {
-      const answer = showAccountWalletRemovalDialog(mpcPreview, session, deps);
+      const answer = showWalletAccountRemovalDialog(mpcPreview, session, deps);
       const dialog = within(await screen.findByRole('alertdialog'));
       expect(dialog.getAllByRole('listitem')[0]!.textContent).toBe('钱包');
       fireEvent.click(dialog.getAllByRole('button')[0]!);

@@ -4,12 +4,12 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletRemovalPreview } from '@/wallet/removal/wallet-removal-preview';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletRing } from '../kit/wallet-button';
-import type { AccountWalletRemovalDeps } from './account-wallet-removal-logic';
-import { showAccountWalletRemovalDialog } from './account-wallet-removal-dialog';
-import styles from './account-wallet-removal-action.module.css';
+import type { WalletAccountRemovalDeps } from './wallet-account-removal-logic';
+import { showWalletAccountRemovalDialog } from './wallet-account-removal-dialog';
+import styles from './wallet-account-removal-action.module.css';
 
 /** What the removal action reaches outside itself, besides the dialog's own ports. */
-export interface AccountWalletRemovalActionDeps extends AccountWalletRemovalDeps {
+export interface WalletAccountRemovalActionDeps extends WalletAccountRemovalDeps {
   session(): Promise<WalletSession>;
   /** The server's preview of what goes; refuses an inconsistent one with "binding_mismatch". */
   removalPreview(walletID: string, session: WalletSession): Promise<WalletRemovalPreview>;
@@ -19,7 +19,7 @@ export interface WalletAccountRemovalActionProps {
   readonly wallet: Pick<WalletAccount, 'id' | 'kind'>;
   readonly onRemoved: () => Promise<void> | void;
   readonly enabled: boolean;
-  readonly deps: AccountWalletRemovalActionDeps;
+  readonly deps: WalletAccountRemovalActionDeps;
 }
 
 /** The danger-zone button that takes a wallet off the account after the preview and its dialog. */
@@ -46,7 +46,7 @@ export function WalletAccountRemovalAction({
       const session = await deps.session();
       const preview = await deps.removalPreview(wallet.id, session);
       if (!mounted.current || !preview.list.some((listed) => listed.id === wallet.id)) return;
-      if (await showAccountWalletRemovalDialog(preview, session, deps)) await onRemoved();
+      if (await showWalletAccountRemovalDialog(preview, session, deps)) await onRemoved();
     } catch (failure) {
       if (mounted.current) deps.showError(failure);
     } finally {

@@ -11,26 +11,26 @@ import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletConsentTile, WalletDialogDangerActions } from '../kit/wallet-consent';
 import styles from '../kit/wallet-danger-dialog.module.css';
 import {
-  AccountWalletRemovalDialogLogic,
-  type AccountWalletRemovalDeps,
-} from './account-wallet-removal-logic';
+  WalletAccountRemovalDialogLogic,
+  type WalletAccountRemovalDeps,
+} from './wallet-account-removal-logic';
 
 const display = new WalletAccountDisplay(appWalletAliases());
 
 interface DialogProps {
   readonly preview: WalletRemovalPreview;
   readonly session: WalletSession;
-  readonly deps: AccountWalletRemovalDeps;
+  readonly deps: WalletAccountRemovalDeps;
 }
 
-const AccountWalletRemovalDialog = observer(function AccountWalletRemovalDialog({
+const WalletAccountRemovalDialog = observer(function WalletAccountRemovalDialog({
   preview,
   session,
   deps,
 }: DialogProps) {
   const route = useModalRoute();
   const logic = useOwnedState(
-    () => new AccountWalletRemovalDialogLogic(preview, session, deps, (removed) => route.pop(removed)),
+    () => new WalletAccountRemovalDialogLogic(preview, session, deps, (removed) => route.pop(removed)),
     (owned) => () => owned.dispose(),
   );
   const mpc = preview.kind === 'mpc';
@@ -86,13 +86,13 @@ const AccountWalletRemovalDialog = observer(function AccountWalletRemovalDialog(
 });
 
 /** The removal dialog; true once the wallet is off the account, whether or not the erasure finished. */
-export async function showAccountWalletRemovalDialog(
+export async function showWalletAccountRemovalDialog(
   preview: WalletRemovalPreview,
   session: WalletSession,
-  deps: AccountWalletRemovalDeps,
+  deps: WalletAccountRemovalDeps,
 ): Promise<boolean> {
   const answer = await showModal<boolean>(
-    () => <AccountWalletRemovalDialog preview={preview} session={session} deps={deps} />,
+    () => <WalletAccountRemovalDialog preview={preview} session={session} deps={deps} />,
     {
       barrierDismissible: false,
     },

@@ -4,9 +4,9 @@ import { AccountWalletCleanupError } from '@/wallet/removal/account-wallet-remov
 import { walletRemovalPreviewFromJson } from '@/wallet/removal/wallet-removal-preview';
 import { WalletSession } from '@/wallet/wallet-context';
 import {
-  AccountWalletRemovalDialogLogic,
-  type AccountWalletRemovalDeps,
-} from './account-wallet-removal-logic';
+  WalletAccountRemovalDialogLogic,
+  type WalletAccountRemovalDeps,
+} from './wallet-account-removal-logic';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const session = new WalletSession('u1', 't1', 'account', '', async () => undefined, testSessionGate());
@@ -26,7 +26,7 @@ function setup(steps: { proof?: Step[]; remove?: Step[]; cleanup?: Step[] } = {}
   const closed: boolean[] = [];
   let proofs = 0;
   const next = (list: Step[] | undefined) => list?.shift()?.();
-  const deps: AccountWalletRemovalDeps = {
+  const deps: WalletAccountRemovalDeps = {
     within: (s, body) => body({ session: s }),
     assertSession: async () => undefined,
     authorizeAction: async (purpose, hash) => {
@@ -46,7 +46,7 @@ function setup(steps: { proof?: Step[]; remove?: Step[]; cleanup?: Step[] } = {}
     toast: (text) => void calls.push(`toast ${text}`),
     showError: (failure) => void calls.push(`error ${(failure as { code?: string }).code}`),
   };
-  const logic = new AccountWalletRemovalDialogLogic(preview, session, deps, (removed) =>
+  const logic = new WalletAccountRemovalDialogLogic(preview, session, deps, (removed) =>
     closed.push(removed),
   );
   logic.setAccepted(true);

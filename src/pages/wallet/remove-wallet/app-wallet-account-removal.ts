@@ -4,12 +4,12 @@ import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { assertWalletSession, getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
-import type { AccountWalletRemovalActionDeps } from './account-wallet-removal-action';
+import type { WalletAccountRemovalActionDeps } from './wallet-account-removal-action';
 
 /** The removal's real ports: the wallet server, the account's e-mail step-up and the local erasure. */
-export function appAccountWalletRemovalDeps(
+export function appWalletAccountRemovalDeps(
   stepUp: Pick<EmailStepUp, 'authorizeAction'>,
-): AccountWalletRemovalActionDeps {
+): WalletAccountRemovalActionDeps {
   return {
     session: () => getWalletSession(),
     async removalPreview(walletID, session) {
