@@ -5,6 +5,8 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { type AssetService, registerAssetRoutes } from './assets/asset-routes';
+import { OperationLimits } from './limits/operation-limits';
+import { type OnChainSpend, SpendLimits } from './limits/spend-limits';
 import { localHoldingChecks } from './assets/holding-checks';
 import { WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
@@ -122,6 +124,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     dappOperationOrigin(store, options.dappAuthority),
   );
   registerGasRoutes(app, store, chains, operations, commit, operationOrigin);
+  const spendLimits = new SpendLimits(store, state.registry.store.records<OnChainSpend>('wallet_spends'));
+  const operationLimits = chains ? new OperationLimits(store, chains, spendLimits, () => state.now()) : null;
   // The asset service is registered further down; a transaction can only leave after that.
   let assets: AssetService | null = null;
   const link = assetOperationLink(store, (operationID) => assets?.operationSent(operationID));
@@ -134,6 +138,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     commit,
     transactions,
     options.executeFaults ?? null,
+    operationLimits,
   );
   registerDeviceAuthRoutes(app, store, operations, sessions.devices, (c, userID, requestID) =>
     pending.canApprove(c, userID, requestID),
@@ -170,7 +175,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     now: () => state.now(),
   });
   const signing = (userID: string, operationID: string) => sessions.signingOf(userID, operationID);
-  registerWalletOperationRoutes(app, store, chains, operations, link, signing, operationOrigin);
+  registerWalletOperationRoutes(
+    app,
+    store,
+    chains,
+    operations,
+    link,
+    signing,
+    operationOrigin,
+    operationLimits,
+  );
   registerOperationCancelRoute(app, store, chains, operations, signing);
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
@@ -209,6 +223,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     userExists: (userID) => state.registry.getUser(userID) !== undefined,
     isGroupMember: state.options.isGroupMember ?? (() => false),
     chains: state.options.assetChains ?? new RecordedChainFollower(),
+    limits: spendLimits,
     spendDevices,
     payouts,
     ...(chains ? { holdings: localHoldingChecks(store, chains) } : {}),

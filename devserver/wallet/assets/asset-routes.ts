@@ -14,7 +14,8 @@ import * as chat from './asset-chat-service';
 import type { AssetCallContext, ProgressCardPost } from './asset-context';
 import type { ProgressCards } from './asset-progress-cards';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
-import { requireSpendProof, spendPlan } from './asset-spend';
+import { requireSpendProof, spendPlan, usdOf } from './asset-spend';
+import type { SpendLimits } from '../limits/spend-limits';
 import type { SpendDevices } from './spend-devices';
 import { readHoldingCondition, type HoldingChecks } from './holding-checks';
 import type { WithdrawalPayouts } from './withdrawal-payouts';
@@ -28,6 +29,8 @@ export interface AssetRouteDeps {
   readonly isGroupMember: (groupID: string, userID: string) => boolean;
   readonly chains: AssetCallContext['chains'];
   readonly spendDevices?: SpendDevices;
+  /** The transfer limits, shared with the on-chain operations they also cover. */
+  readonly limits: SpendLimits;
   /** Pays recorded withdrawals on their chains; without it they stay under review. */
   readonly payouts?: WithdrawalPayouts;
   /** Reads the chains for holding conditions; without it condition envelopes are refused. */
@@ -92,6 +95,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
         isGroupMember: deps.isGroupMember,
         receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
         chains: deps.chains,
+        limits: deps.limits,
         ...(deps.spendDevices ? { spendDevices: deps.spendDevices } : {}),
         ...(deps.holdings ? { holdings: deps.holdings } : {}),
         ...(cards
@@ -235,7 +239,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
   route('spend/plan', (ctx, body) => {
     const units = body.required('units');
     if (!/^[1-9]\d{0,77}$/.test(units)) throw walletError('invalid_amount', 'Invalid units');
-    return spendPlan(ctx, body.required('assetID'), BigInt(units));
+    return spendPlan(ctx, body.required('assetID'), BigInt(units), body.text('recipientID'));
   });
   route('spend/challenge', (ctx, body) => {
     const units = body.required('units');
@@ -243,7 +247,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     const assetID = body.required('assetID');
     if (
       ctx.spendDevices === undefined ||
-      spendPlan(ctx, assetID, BigInt(units)).requiresAdditionalVerification
+      spendPlan(ctx, assetID, BigInt(units), body.text('recipientID')).requiresAdditionalVerification
     )
       throw walletError('email_verification_required', 'This spend needs an e-mail verification');
     const spendHash = hashAction(spendPayload(assetID, units, body.required('recipientID')));
@@ -265,9 +269,9 @@ function balances(ctx: AssetCallContext, usd: boolean) {
   let unpriced = 0;
   const list = [...ctx.ledger.catalog.values()].map((asset) => {
     const balance = ctx.ledger.balance(ctx.userID, asset.id);
-    const plan = spendPlan(ctx, asset.id, BigInt(balance.available) + BigInt(balance.frozen));
-    if (plan.unpriced && balance.available !== '0') unpriced += 1;
-    return { assetID: asset.id, available: balance.available, frozen: balance.frozen, valueUSD: plan.usd };
+    const valueUSD = usdOf(ctx, asset.id, BigInt(balance.available) + BigInt(balance.frozen));
+    if (valueUSD === '' && balance.available !== '0') unpriced += 1;
+    return { assetID: asset.id, available: balance.available, frozen: balance.frozen, valueUSD };
   });
   if (!usd) return { list };
   const total = list.reduce(
