@@ -71,6 +71,9 @@ export interface WalletServerOptions {
 /** Paths that need a signature or a key share, which this server cannot give. */
 const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
+/** How often envelopes past their time are refunded. */
+const ENVELOPE_SWEEP_MS = 15_000;
+
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/cooldown/*'];
 
@@ -230,6 +233,19 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     ...(state.options.progressCards ? { progressCards: state.options.progressCards } : {}),
   });
   assets.resume();
+  // Envelopes expire by the server's clock whether anyone looks at them or not.
+  const sweep = setInterval(() => {
+    if (state.registry.store.closed) {
+      clearInterval(sweep);
+      return;
+    }
+    try {
+      if (assets?.settleEnvelopes()) commit();
+    } catch (error) {
+      state.log(`envelope sweep failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, ENVELOPE_SWEEP_MS);
+  sweep.unref();
 
   for (const path of NEEDS_KEYS) {
     app.all(path, () => {
