@@ -394,6 +394,11 @@ export class DataStore {
     }
   }
 
+  /** Whether `close` was called: timers of the server stop touching it then. */
+  get closed(): boolean {
+    return this.#closed;
+  }
+
   close(): void {
     if (this.#closed) return;
     this.commit();

@@ -28,6 +28,8 @@ import { OperationTransactions } from './operation-transactions';
 import { OperationSender } from './operation-sender';
 import type { HeldOperation } from './wallet-operation-routes';
 import { StoredWalletStore, type WalletStore } from './wallet-store';
+import { SpendLimits } from './limits/spend-limits';
+import { RecordTable } from '../store/record-tables';
 
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
@@ -182,6 +184,7 @@ async function assetCall<T>(store: WalletStore, work: (ctx: AssetCallContext) =>
       isGroupMember: () => false,
       receivingAddress: () => '',
       chains: chainsFollowed,
+      limits: new SpendLimits(store, new RecordTable('wallet_spends', [], () => undefined)),
     }),
   );
 }

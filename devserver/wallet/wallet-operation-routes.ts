@@ -4,6 +4,7 @@ import { okReply } from '../envelope';
 import type { AssetOperationLink } from './assets/asset-operation-link';
 import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
+import type { OperationLimits } from './limits/operation-limits';
 import type { LocalChains } from './chains/local-chains';
 import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
@@ -99,6 +100,8 @@ export function registerWalletOperationRoutes(
     method: string,
     walletID: string,
   ) => string = dappOperationOrigin(store, undefined),
+  /** The transfer limits; without them no operation asks for the override. */
+  limits: OperationLimits | null = null,
 ): void {
   const current = currentOperation;
 
@@ -169,7 +172,8 @@ export function registerWalletOperationRoutes(
       ...(origin === '' ? {} : { origin }),
       warnings: [],
       requiresVerification: false,
-      requiresAdditionalVerification: false,
+      requiresAdditionalVerification:
+        limits?.needsOverride(walletUser(c), walletID, chain.chainID, method, payload) ?? false,
       // This server values no operation: left empty, a review shows no dollar figure rather than $0.00.
       valueUSD: '',
       status: 'prepared',

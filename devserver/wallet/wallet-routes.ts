@@ -5,6 +5,8 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { type AssetService, registerAssetRoutes } from './assets/asset-routes';
+import { OperationLimits } from './limits/operation-limits';
+import { type OnChainSpend, SpendLimits } from './limits/spend-limits';
 import { localHoldingChecks } from './assets/holding-checks';
 import { WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
@@ -69,6 +71,9 @@ export interface WalletServerOptions {
 /** Paths that need a signature or a key share, which this server cannot give. */
 const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
+/** How often envelopes past their time are refunded. */
+const ENVELOPE_SWEEP_MS = 15_000;
+
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/cooldown/*'];
 
@@ -122,6 +127,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     dappOperationOrigin(store, options.dappAuthority),
   );
   registerGasRoutes(app, store, chains, operations, commit, operationOrigin);
+  const spendLimits = new SpendLimits(store, state.registry.store.records<OnChainSpend>('wallet_spends'));
+  const operationLimits = chains ? new OperationLimits(store, chains, spendLimits, () => state.now()) : null;
   // The asset service is registered further down; a transaction can only leave after that.
   let assets: AssetService | null = null;
   const link = assetOperationLink(store, (operationID) => assets?.operationSent(operationID));
@@ -134,6 +141,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     commit,
     transactions,
     options.executeFaults ?? null,
+    operationLimits,
   );
   registerDeviceAuthRoutes(app, store, operations, sessions.devices, (c, userID, requestID) =>
     pending.canApprove(c, userID, requestID),
@@ -170,7 +178,16 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     now: () => state.now(),
   });
   const signing = (userID: string, operationID: string) => sessions.signingOf(userID, operationID);
-  registerWalletOperationRoutes(app, store, chains, operations, link, signing, operationOrigin);
+  registerWalletOperationRoutes(
+    app,
+    store,
+    chains,
+    operations,
+    link,
+    signing,
+    operationOrigin,
+    operationLimits,
+  );
   registerOperationCancelRoute(app, store, chains, operations, signing);
   registerWalletStateRoutes(app, state, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
@@ -209,12 +226,26 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     userExists: (userID) => state.registry.getUser(userID) !== undefined,
     isGroupMember: state.options.isGroupMember ?? (() => false),
     chains: state.options.assetChains ?? new RecordedChainFollower(),
+    limits: spendLimits,
     spendDevices,
     payouts,
     ...(chains ? { holdings: localHoldingChecks(store, chains) } : {}),
     ...(state.options.progressCards ? { progressCards: state.options.progressCards } : {}),
   });
   assets.resume();
+  // Envelopes expire by the server's clock whether anyone looks at them or not.
+  const sweep = setInterval(() => {
+    if (state.registry.store.closed) {
+      clearInterval(sweep);
+      return;
+    }
+    try {
+      if (assets?.settleEnvelopes()) commit();
+    } catch (error) {
+      state.log(`envelope sweep failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, ENVELOPE_SWEEP_MS);
+  sweep.unref();
 
   for (const path of NEEDS_KEYS) {
     app.all(path, () => {

@@ -30,6 +30,8 @@ export interface WalletStore {
   /** The stored state itself, frozen: requests read it without a copy and change it only by `write`. */
   read(userID: string): WalletUserState;
   write(userID: string, state: WalletUserState): void;
+  /** Every user with a stored state. */
+  userIDs(): string[];
   /** The asset service's ledger, changed one operation at a time. */
   readonly assets: AssetTables;
 }
@@ -59,6 +61,10 @@ export class MemoryWalletStore implements WalletStore {
   write(userID: string, state: WalletUserState): void {
     this.#users.set(userID, kept(state));
   }
+
+  userIDs(): string[] {
+    return [...this.#users.keys()];
+  }
 }
 
 /** The wallet states in the local server's database, so that a restart keeps them. */
@@ -84,5 +90,9 @@ export class StoredWalletStore implements WalletStore {
 
   write(userID: string, state: WalletUserState): void {
     this.#users.set(userID, kept(state));
+  }
+
+  userIDs(): string[] {
+    return [...this.#users].map(([userID]) => userID);
   }
 }

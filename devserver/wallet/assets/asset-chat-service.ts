@@ -3,7 +3,13 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { walletError } from '../wallet-error';
 import type { AssetBody } from './asset-body';
 import type { AssetCallContext } from './asset-context';
-import { readHoldingCondition } from './holding-checks';
+import {
+  type HoldingSnapshot,
+  readHoldingCondition,
+  readStoredHolding,
+  shownHoldingCondition,
+  storedHoldingCondition,
+} from './holding-checks';
 import { assetOf, book, requireConversation, unitsOf } from './asset-ledger';
 import { requireSpendProof } from './asset-spend';
 import type { CardRecord, EnvelopeRecord, RequestRecord, TransferRecord } from './asset-state';
@@ -202,7 +208,15 @@ export function payRequest(ctx: AssetCallContext, body: AssetBody): TransferReco
   return record;
 }
 
-export function createEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeRecord {
+/**
+ * Makes an envelope. `snapshot` is what every known address held of a condition envelope's token,
+ * read from the chains just before this call; null when it could not be read.
+ */
+export function createEnvelope(
+  ctx: AssetCallContext,
+  body: AssetBody,
+  snapshot: HoldingSnapshot | null = null,
+): EnvelopeRecord {
   const groupID = body.required('groupID');
   requireConversation(ctx, groupID, '');
   const asset = assetOf(ctx, body.required('assetID'));
@@ -226,6 +240,8 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
     if (!ctx.holdings) throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
     if (condition === null || !ctx.holdings.knows(condition))
       throw walletError('invalid_request', 'The holding condition is invalid');
+    if (snapshot === null)
+      throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
   }
   const note = noteOf(body);
   requireSpendProof(ctx, body, { assetID: asset.id, units, recipientID: groupID });
@@ -239,7 +255,7 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
     mode,
     count,
     recipients: mode === 'directed' ? recipients : [],
-    condition: condition === null ? null : { ...condition },
+    condition: condition === null || snapshot === null ? null : storedHoldingCondition(condition, snapshot),
     password: mode === 'password' ? password : '',
     claims: [],
     status: 'open',
@@ -270,12 +286,14 @@ export function createEnvelope(ctx: AssetCallContext, body: AssetBody): Envelope
   return record;
 }
 
+/** An envelope its sender or a member of its group may read, settled if past its time. */
 export function envelopeOf(ctx: AssetCallContext, id: string): EnvelopeRecord {
   const record = ctx.ledger.envelopes.edit(id);
   if (record === undefined) throw walletError('not_found', 'Unknown envelope');
   if (record.senderID !== ctx.userID && !ctx.isGroupMember(record.groupID, ctx.userID)) {
     throw walletError('permission_denied', 'Not a member of this group');
   }
+  settleExpiredEnvelope(ctx, record);
   return record;
 }
 
@@ -291,18 +309,65 @@ function share(envelope: EnvelopeRecord): bigint {
 }
 
 /**
- * Claims a share. `held` is what the claimer's wallets hold of a condition envelope's token, read
- * from the chains just before this call; null when it could not be read.
+ * The remainder of an envelope past its time goes back to its sender, once: the envelope then
+ * reads expired with nothing left. Any call that looks at the envelope settles it first.
  */
-export function claimEnvelope(
-  ctx: AssetCallContext,
-  body: AssetBody,
-  held: bigint | null = null,
-): EnvelopeRecord {
+export function settleExpiredEnvelope(ctx: AssetCallContext, envelope: EnvelopeRecord): void {
+  if (envelope.status !== 'open' && envelope.status !== 'expired') return;
+  if (envelope.expiresAt > ctx.now()) return;
+  envelope.status = 'expired';
+  const left = BigInt(envelope.remaining);
+  if (left === 0n) return;
+  envelope.remaining = '0';
+  book(ctx, {
+    userID: envelope.senderID,
+    assetID: envelope.assetID,
+    delta: left,
+    kind: 'envelope_refund',
+    referenceID: envelope.id,
+    counterpartyID: '',
+    note: envelope.note,
+  });
+}
+
+/** Refunds every envelope past its time; the server runs it at start-up and on a timer. */
+export function settleExpiredEnvelopes(ctx: AssetCallContext): number {
+  let settled = 0;
+  for (const { id, status, expiresAt } of [...ctx.ledger.envelopes.values()]) {
+    if ((status !== 'open' && status !== 'expired') || expiresAt > ctx.now()) continue;
+    const envelope = ctx.ledger.envelopes.edit(id);
+    if (envelope === undefined || (envelope.remaining === '0' && envelope.status === 'expired')) continue;
+    settleExpiredEnvelope(ctx, envelope);
+    settled += 1;
+  }
+  return settled;
+}
+
+/**
+ * What a claim of a condition envelope counts: the claimer's addresses as they held the token when
+ * the envelope was made, each address once per envelope whichever account lists it.
+ */
+function countedHolding(ctx: AssetCallContext, envelope: EnvelopeRecord): string[] {
+  const stored = readStoredHolding(envelope.condition);
+  if (stored === null || !ctx.holdings)
+    throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
+  const used = new Set(envelope.claims.flatMap((claim) => claim.holders ?? []));
+  const mine = ctx.holdings
+    .addressesOf(ctx.userID, stored.condition)
+    .filter((address) => !used.has(address) && stored.snapshot[address] !== undefined);
+  const held = mine.reduce((sum, address) => sum + BigInt(stored.snapshot[address]!), 0n);
+  if (held < BigInt(stored.condition.minUnits))
+    throw walletError('holding_required', 'Holding requirement not met');
+  return mine;
+}
+
+/** Claims a share; only a member of the envelope's group, the sender too. */
+export function claimEnvelope(ctx: AssetCallContext, body: AssetBody): EnvelopeRecord {
   const envelope = envelopeOf(ctx, body.required('id'));
+  if (!ctx.isGroupMember(envelope.groupID, ctx.userID))
+    throw walletError('permission_denied', 'Not a member of this group');
   if (envelope.claims.some((c) => c.userID === ctx.userID))
     throw walletError('already_claimed', 'Already claimed');
-  if (envelope.status === 'open' && envelope.expiresAt <= ctx.now()) envelope.status = 'expired';
   if (envelope.status === 'expired') throw walletError('expired', 'The envelope has expired');
   if (envelope.status !== 'open') throw walletError('already_closed', 'Nothing is left');
   if (envelope.mode === 'directed' && !envelope.recipients.includes(ctx.userID)) {
@@ -311,16 +376,15 @@ export function claimEnvelope(
   if (envelope.mode === 'password' && body.text('password') !== envelope.password) {
     throw walletError('wrong_password', 'Wrong password');
   }
-  if (envelope.mode === 'condition') {
-    const condition = readHoldingCondition(envelope.condition);
-    if (condition === null || held === null)
-      throw walletError('feature_unavailable', 'Holding conditions cannot be checked yet');
-    if (held < BigInt(condition.minUnits))
-      throw walletError('holding_required', 'Holding requirement not met');
-  }
+  const holders = envelope.mode === 'condition' ? countedHolding(ctx, envelope) : [];
   const units = share(envelope);
   envelope.remaining = (BigInt(envelope.remaining) - units).toString();
-  envelope.claims.push({ userID: ctx.userID, units: units.toString(), createdAt: ctx.now() });
+  envelope.claims.push({
+    userID: ctx.userID,
+    units: units.toString(),
+    createdAt: ctx.now(),
+    ...(holders.length === 0 ? {} : { holders }),
+  });
   if (envelope.claims.length === envelope.count) envelope.status = 'claimed';
   book(ctx, {
     userID: ctx.userID,
@@ -334,9 +398,14 @@ export function claimEnvelope(
   return envelope;
 }
 
+/** An envelope as its readers see it: no password, no holdings of others. */
 export function envelopeView(envelope: EnvelopeRecord): Record<string, unknown> {
-  const { password: _password, ...view } = envelope;
-  return view;
+  const { password: _password, condition, claims, ...view } = envelope;
+  return {
+    ...view,
+    condition: shownHoldingCondition(condition),
+    claims: claims.map(({ holders: _holders, ...claim }) => claim),
+  };
 }
 
 export function cardOf(ctx: AssetCallContext, id: string): CardRecord {

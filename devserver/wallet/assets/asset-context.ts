@@ -1,4 +1,5 @@
 import type { OperationRecord } from './asset-state';
+import type { SpendLimits } from '../limits/spend-limits';
 import type { AssetTables } from './asset-tables';
 import type { HoldingChecks } from './holding-checks';
 import type { SpendDevices } from './spend-devices';
@@ -46,6 +47,8 @@ export interface AssetCallContext {
   /** The address the user receives on a chain, or "" when none. */
   receivingAddress(userID: string, chainID: string): string;
   readonly chains: AssetChainFollower;
+  /** The user's transfer limits and the day's spends they sum. */
+  readonly limits: SpendLimits;
   /** The accounts' spend keys; without them no spend is approved by a device. */
   readonly spendDevices?: SpendDevices;
   /** The chains' balances behind holding conditions; without them no condition envelope opens. */

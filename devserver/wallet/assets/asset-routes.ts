@@ -14,9 +14,10 @@ import * as chat from './asset-chat-service';
 import type { AssetCallContext, ProgressCardPost } from './asset-context';
 import type { ProgressCards } from './asset-progress-cards';
 import { assetOf, book, page, unitsOf } from './asset-ledger';
-import { requireSpendProof, spendPlan } from './asset-spend';
+import { requireSpendProof, spendPlan, usdOf } from './asset-spend';
+import type { SpendLimits } from '../limits/spend-limits';
 import type { SpendDevices } from './spend-devices';
-import { readHoldingCondition, type HoldingChecks } from './holding-checks';
+import { readHoldingCondition, type HoldingChecks, type HoldingSnapshot } from './holding-checks';
 import type { WithdrawalPayouts } from './withdrawal-payouts';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 
@@ -28,6 +29,8 @@ export interface AssetRouteDeps {
   readonly isGroupMember: (groupID: string, userID: string) => boolean;
   readonly chains: AssetCallContext['chains'];
   readonly spendDevices?: SpendDevices;
+  /** The transfer limits, shared with the on-chain operations they also cover. */
+  readonly limits: SpendLimits;
   /** Pays recorded withdrawals on their chains; without it they stay under review. */
   readonly payouts?: WithdrawalPayouts;
   /** Reads the chains for holding conditions; without it condition envelopes are refused. */
@@ -40,8 +43,10 @@ export interface AssetRouteDeps {
 export interface AssetService {
   /** An operation's transaction was taken by its chain. */
   operationSent(operationID: string): void;
-  /** Posts what a restart left unposted. */
+  /** Posts what a restart left unposted, and refunds the envelopes that expired meanwhile. */
   resume(): void;
+  /** Refunds the envelopes past their time; answers how many. */
+  settleEnvelopes(): number;
 }
 
 const PROOF_KEYS = new Set(['proofID', 'additionalProofID', 'deviceProof']);
@@ -92,6 +97,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
         isGroupMember: deps.isGroupMember,
         receivingAddress: (user, chainID) => receivingAddress(deps.store, user, chainID),
         chains: deps.chains,
+        limits: deps.limits,
         ...(deps.spendDevices ? { spendDevices: deps.spendDevices } : {}),
         ...(deps.holdings ? { holdings: deps.holdings } : {}),
         ...(cards
@@ -105,11 +111,17 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     return result;
   }
 
-  type Handler = (ctx: AssetCallContext, body: AssetBody) => unknown;
-  const route = (path: string, handler: Handler) =>
+  /** `read`: what a call took from the chains before its transaction, when its route reads any. */
+  type Handler = (ctx: AssetCallContext, body: AssetBody, read: HoldingSnapshot | null) => unknown;
+  const route = (
+    path: string,
+    handler: Handler,
+    readFirst: (body: AssetBody) => Promise<HoldingSnapshot | null> = async () => null,
+  ) =>
     app.post(`/assets/${path}`, async (c) => {
       const body = AssetBody.of(await c.req.json().catch(() => null));
       const userID = deps.userOf(c);
+      const read = await readFirst(body);
       // The deposit list and progress cards read the chains too: their views follow them by it.
       const followed =
         path.endsWith('refresh') ||
@@ -117,29 +129,37 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
         (path === 'transfer/info' && body.flag('progressCard'));
       if (followed) await deps.chains.sync?.(ledger.operations.values());
       if (path === 'withdrawal') await deps.payouts?.settle(body.text('id'));
-      return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
+      return c.json(okReply(run(userID, (ctx) => handler(ctx, body, read))));
     });
 
   /** One user action, one result: a repeated key answers the first result, another body is a conflict. */
-  const idempotent = (path: string, handler: Handler) =>
-    route(path, (ctx, body) => {
-      const key = { userID: ctx.userID, path, idempotencyKey: body.required('idempotencyKey') };
-      const hash = bodyHash(body);
-      const first = ctx.ledger.idempotency.get(ctx.ledger.idempotency.keyOf(key));
-      if (first !== undefined) {
-        if (first.bodyHash !== hash)
-          throw walletError('idempotency_conflict', 'The key was used for another request');
-        return first.result;
-      }
-      const result = handler(ctx, body);
-      // Kept as the reply reads, so a repeat answers the very same.
-      ctx.ledger.idempotency.put({
-        ...key,
-        bodyHash: hash,
-        result: JSON.parse(JSON.stringify(result)) as unknown,
-      });
-      return result;
-    });
+  const idempotent = (
+    path: string,
+    handler: Handler,
+    readFirst?: (body: AssetBody) => Promise<HoldingSnapshot | null>,
+  ) =>
+    route(
+      path,
+      (ctx, body, read) => {
+        const key = { userID: ctx.userID, path, idempotencyKey: body.required('idempotencyKey') };
+        const hash = bodyHash(body);
+        const first = ctx.ledger.idempotency.get(ctx.ledger.idempotency.keyOf(key));
+        if (first !== undefined) {
+          if (first.bodyHash !== hash)
+            throw walletError('idempotency_conflict', 'The key was used for another request');
+          return first.result;
+        }
+        const result = handler(ctx, body, read);
+        // Kept as the reply reads, so a repeat answers the very same.
+        ctx.ledger.idempotency.put({
+          ...key,
+          bodyHash: hash,
+          result: JSON.parse(JSON.stringify(result)) as unknown,
+        });
+        return result;
+      },
+      readFirst,
+    );
 
   route('catalog', (ctx) => ({
     list: [...ctx.ledger.catalog.values()],
@@ -175,20 +195,20 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
   route('request/chain/release', (ctx, body) =>
     chain.releaseRequestChain(ctx, body.required('id'), body.required('operationID')),
   );
-  idempotent('envelope/create', (ctx, body) => chat.envelopeView(chat.createEnvelope(ctx, body)));
-  route('envelope/info', (ctx, body) => chat.envelopeView(chat.envelopeOf(ctx, body.required('id'))));
-  /** What the claimer holds of a condition envelope's token, read before the claim's transaction. */
-  async function heldFor(userID: string, id: string): Promise<bigint | null> {
-    const condition = readHoldingCondition(ledger.envelopes.get(id)?.condition ?? null);
-    if (condition === null || !deps.holdings) return null;
-    return deps.holdings.held(userID, condition).catch(() => null);
+  /** What every known address holds of a condition envelope's token, read as it is made. */
+  async function snapshotFor(body: AssetBody): Promise<HoldingSnapshot | null> {
+    const condition =
+      body.text('mode') === 'condition' ? readHoldingCondition(body.textMap('condition')) : null;
+    if (condition === null || !deps.holdings?.knows(condition)) return null;
+    return deps.holdings.snapshot(condition).catch(() => null);
   }
-  app.post('/assets/envelope/claim', async (c) => {
-    const body = AssetBody.of(await c.req.json().catch(() => null));
-    const userID = deps.userOf(c);
-    const held = await heldFor(userID, body.text('id'));
-    return c.json(okReply(run(userID, (ctx) => chat.envelopeView(chat.claimEnvelope(ctx, body, held)))));
-  });
+  idempotent(
+    'envelope/create',
+    (ctx, body, snapshot) => chat.envelopeView(chat.createEnvelope(ctx, body, snapshot)),
+    snapshotFor,
+  );
+  route('envelope/info', (ctx, body) => chat.envelopeView(chat.envelopeOf(ctx, body.required('id'))));
+  route('envelope/claim', (ctx, body) => chat.envelopeView(chat.claimEnvelope(ctx, body)));
   route('cards/info', (ctx, body) => chat.cardOf(ctx, body.required('id')));
   route('cards/pending', (ctx, body) => {
     const cards = chat.pendingCards(ctx, body.text('groupID'), body.text('recipientID'));
@@ -235,7 +255,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
   route('spend/plan', (ctx, body) => {
     const units = body.required('units');
     if (!/^[1-9]\d{0,77}$/.test(units)) throw walletError('invalid_amount', 'Invalid units');
-    return spendPlan(ctx, body.required('assetID'), BigInt(units));
+    return spendPlan(ctx, body.required('assetID'), BigInt(units), body.text('recipientID'));
   });
   route('spend/challenge', (ctx, body) => {
     const units = body.required('units');
@@ -243,7 +263,7 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     const assetID = body.required('assetID');
     if (
       ctx.spendDevices === undefined ||
-      spendPlan(ctx, assetID, BigInt(units)).requiresAdditionalVerification
+      spendPlan(ctx, assetID, BigInt(units), body.text('recipientID')).requiresAdditionalVerification
     )
       throw walletError('email_verification_required', 'This spend needs an e-mail verification');
     const spendHash = hashAction(spendPayload(assetID, units, body.required('recipientID')));
@@ -257,6 +277,10 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     },
     resume() {
       run('', chain.resumeProgressCards);
+      run('', chat.settleExpiredEnvelopes);
+    },
+    settleEnvelopes() {
+      return run('', chat.settleExpiredEnvelopes);
     },
   };
 }
@@ -265,9 +289,9 @@ function balances(ctx: AssetCallContext, usd: boolean) {
   let unpriced = 0;
   const list = [...ctx.ledger.catalog.values()].map((asset) => {
     const balance = ctx.ledger.balance(ctx.userID, asset.id);
-    const plan = spendPlan(ctx, asset.id, BigInt(balance.available) + BigInt(balance.frozen));
-    if (plan.unpriced && balance.available !== '0') unpriced += 1;
-    return { assetID: asset.id, available: balance.available, frozen: balance.frozen, valueUSD: plan.usd };
+    const valueUSD = usdOf(ctx, asset.id, BigInt(balance.available) + BigInt(balance.frozen));
+    if (valueUSD === '' && balance.available !== '0') unpriced += 1;
+    return { assetID: asset.id, available: balance.available, frozen: balance.frozen, valueUSD };
   });
   if (!usd) return { list };
   const total = list.reduce(

@@ -6,18 +6,44 @@ import type { AssetCallContext } from './asset-context';
 import type { AssetBody } from './asset-body';
 import { assetOf } from './asset-ledger';
 
-/** The USD value of a spend and whether it needs the extra confirmation. */
-export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint) {
+/** The USD value of units of an asset; "" when the asset has no price. */
+export function usdOf(ctx: AssetCallContext, assetID: string, units: bigint): string {
   const asset = assetOf(ctx, assetID);
-  const { prices, dailyLimitUSD } = ctx.ledger.settings;
-  const price = WalletDecimal.parse(prices[assetID] ?? null);
-  const limit = WalletDecimal.parse(dailyLimitUSD) ?? WalletDecimal.zero;
-  const value = price === null ? null : WalletDecimal.of(units, asset.decimals).times(price);
+  const price = WalletDecimal.parse(ctx.ledger.settings.prices[assetID] ?? null);
+  return price === null ? '' : WalletDecimal.of(units, asset.decimals).times(price).toString();
+}
+
+/** Whether the user has never paid this recipient: a user, or a withdrawal's address. Groups never are. */
+function isNewRecipient(ctx: AssetCallContext, recipientID: string): boolean {
+  const withdrawal = /^withdrawal:[^:]*:([^:]*):(.*)$/.exec(recipientID);
+  if (withdrawal !== null) {
+    const [, chainID, address] = withdrawal;
+    return ![...ctx.ledger.withdrawals.values()].some(
+      (w) => w.userID === ctx.userID && w.chainID === chainID && w.address === address,
+    );
+  }
+  if (!ctx.userExists(recipientID)) return false;
+  return ![...ctx.ledger.entries.values()].some(
+    (e) =>
+      e.userID === ctx.userID &&
+      e.counterpartyID === recipientID &&
+      (e.kind === 'transfer_out' || e.kind === 'request_paid'),
+  );
+}
+
+/**
+ * The USD value of a spend and whether it needs the extra confirmation: unpriced, or over one of
+ * the user's limits with the day's earlier spends counted.
+ */
+export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint, recipientID: string) {
+  const usd = usdOf(ctx, assetID, units);
+  const limits = ctx.limits.inForce(ctx.userID);
+  const planned = { usd, newRecipient: isNewRecipient(ctx, recipientID) };
   return {
-    usd: value === null ? '' : value.toString(),
-    dailyLimitUSD: limit.toString(),
-    requiresAdditionalVerification: value === null || value.compareTo(limit) > 0,
-    unpriced: value === null,
+    usd,
+    dailyLimitUSD: (WalletDecimal.parse(limits.dailyUSD) ?? WalletDecimal.zero).toString(),
+    requiresAdditionalVerification: ctx.limits.exceeds(ctx.userID, planned, ctx.now()),
+    unpriced: usd === '',
   };
 }
 
@@ -54,13 +80,13 @@ export function requireSpendProof(
     // A device key approves only an ordinary spend in a chat; never a withdrawal or one over the limit.
     if (!allowDevice || ctx.spendDevices === undefined)
       throw walletError('verification_required', 'This spend needs an e-mail verification');
-    if (spendPlan(ctx, spend.assetID, spend.units).requiresAdditionalVerification)
+    if (spendPlan(ctx, spend.assetID, spend.units, spend.recipientID).requiresAdditionalVerification)
       throw walletError('additional_verification_required', 'This spend needs an e-mail verification');
     ctx.spendDevices.spendProof(ctx.userID, deviceProof, actionHash);
     return;
   }
   consume(ctx, body.text('proofID'), 'spend', actionHash);
-  if (spendPlan(ctx, spend.assetID, spend.units).requiresAdditionalVerification) {
+  if (spendPlan(ctx, spend.assetID, spend.units, spend.recipientID).requiresAdditionalVerification) {
     consume(ctx, body.text('additionalProofID'), 'asset_limit_override', actionHash);
   }
 }

@@ -79,7 +79,8 @@ export interface EnvelopeRecord {
   recipients: string[];
   condition: Record<string, string> | null;
   password: string;
-  claims: { userID: string; units: string; createdAt: number }[];
+  /** `holders`: the addresses a condition envelope's claim counted, each good for one claim. */
+  claims: { userID: string; units: string; createdAt: number; holders?: string[] }[];
   status: string;
   note: string;
   expiresAt: number;

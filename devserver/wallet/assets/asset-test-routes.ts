@@ -47,8 +47,8 @@ function keepUnnamed(existing: LedgerAssetRecord, given: LedgerAssetRecord, raw:
 
 /**
  * Loopback-only levers on the asset service for tests: the catalogue, ledger credits, spend proofs
- * (the step-up service's part), wallet operations with their execution, chain statuses, and
- * whether a sender's chain transfers get progress cards.
+ * (the step-up service's part), envelopes put past their time, wallet operations with their
+ * execution, chain statuses, and whether a sender's chain transfers get progress cards.
  */
 export function createAssetTestRoutes(
   store: WalletStore,
@@ -111,6 +111,13 @@ export function createAssetTestRoutes(
       used: false,
     });
     return { proofID };
+  });
+  // Past its time by the server's clock, left for the refund to find.
+  change('/envelope-expire', (ledger, body) => {
+    const envelope = ledger.envelopes.edit(body.required('id'));
+    if (envelope === undefined) throw new Error('no such envelope');
+    envelope.expiresAt = Date.now() - 1000;
+    return null;
   });
   change('/operation', (ledger, body) => {
     const operationID = body.required('operationID');

@@ -6,8 +6,8 @@ import type { DevServer } from '../../server';
 import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
 import { readHoldingCondition } from './holding-checks';
 
-// Condition envelopes against the local chains' real balances: the claimer's wallets are read
-// from the chain at the claim.
+// Condition envelopes against the local chains' real balances: every known address is read from
+// the chain when the envelope is made, and a claim counts the claimer's addresses as they were.
 const origin = 'http://127.0.0.1:4173';
 let server: DevServer;
 let base = '';
@@ -109,6 +109,49 @@ describe('holding conditions', () => {
     const info = await call('ann', 'envelope/info', { id });
     expect(info.ok!['claims']).toHaveLength(1);
     expect(info.ok!['remaining']).not.toBe('2000000');
+  });
+
+  it('counts one holding for one claim: a keyring listed by two accounts, and tokens that arrive later, count once', async () => {
+    const shared = '0x' + '5e'.repeat(20);
+    const late = '0x' + '6f'.repeat(20);
+    for (const [name, address] of [
+      ['eve', shared],
+      ['fay', shared],
+      ['gus', late],
+    ] as const) {
+      const id = server.registry.createUser({ nickname: name }).userID;
+      users[name] = { id, token: server.registry.issueChatToken(id), address };
+      server.im.state.members.put('g1', id, {} as GroupMemberInfo);
+      const list = [{ id: `w-${name}`, kind: 'hd', status: 'active', addresses: { [chainID]: address } }];
+      await post('/test/wallet/seed', { userID: id, list });
+    }
+    await post('/test/wallet/fund', { chainID, tokenID, address: shared, units: (10n ** 18n).toString() });
+    const made = await envelope('c-once', {
+      chainID,
+      contract,
+      tokenID: '',
+      minUnits: (10n ** 18n).toString(),
+    });
+    expect(made.code).toBe('');
+    const id = made.ok!['id'] as string;
+    // The token reaches another member's address after the envelope was made.
+    await post('/test/wallet/fund', { chainID, tokenID, address: late, units: (10n ** 18n).toString() });
+    const [eve, fay] = await Promise.all([
+      call('eve', 'envelope/claim', { id, password: '' }),
+      call('fay', 'envelope/claim', { id, password: '' }),
+    ]);
+    expect([eve.code, fay.code].sort()).toEqual(['', 'wallet.holding_required']);
+    expect((await call('gus', 'envelope/claim', { id, password: '' })).code).toBe('wallet.holding_required');
+    const info = (await call('ann', 'envelope/info', { id })).ok!;
+    expect(info['claims']).toHaveLength(1);
+    // What each address held stays the server's: readers see the condition as it was asked.
+    expect(Object.keys(info['condition'] as object).sort()).toEqual([
+      'chainID',
+      'contract',
+      'minUnits',
+      'tokenID',
+    ]);
+    expect(Object.keys((info['claims'] as object[])[0]!).sort()).toEqual(['createdAt', 'units', 'userID']);
   });
 
   it.each([

@@ -13,6 +13,8 @@ import type { WalletStore } from '../wallet-store';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const SPONSORED_METHOD = 'solana_signAndSendTransaction';
 const OPERATION_MS = 10 * 60_000;
+/** The most priority fee the platform pays as Solana fee payer: a few times the base fee. */
+const MAX_PRIORITY_LAMPORTS = 20_000n;
 
 const previewOf = (held: HeldOperation) => ({
   operation: currentOperation(held),
@@ -105,7 +107,9 @@ export function registerGasRoutes(
     const id = `op_${randomUUID()}`;
     const build = need().solanaSponsor.build(Buffer.from(params[0], 'base64'), id);
     // Refused before the operation is kept: the same request ID can be tried again.
-    need().gasSponsor.limit.assertWithin(build.maxFee, solana.assets[0]!);
+    if (build.priorityFee > MAX_PRIORITY_LAMPORTS)
+      throw walletError('gas_sponsor_limit', 'The platform pays no priority fee this high');
+    need().gasSponsor.limit.charge(walletUser(c), build.maxFee, solana.assets[0]!);
     const payload = [Buffer.from(build.wire).toString('base64')];
     const json = {
       id,

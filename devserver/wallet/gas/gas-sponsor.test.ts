@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { generateKeyPairSigner } from '@solana/kit';
+import { base58Decode } from '@/wallet/chain/crypto/base58';
+import { wireBytes } from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { operationGasDigest, transferGasDigest } from '@/wallet/chain/gas/gas-intent-digest';
 import type { DevServer } from '../../server';
 import { startTestRoutesServer, businessUrl } from '../../testing/test-server';
@@ -329,16 +331,21 @@ describe("the sponsor's limit per request", () => {
   afterEach(() => limitTo('5'));
 
   /** Refused with nothing sent: the sponsor's nonce and the wallet's ETH stay as they were. */
-  async function refused(path: string, body: unknown, address: string): Promise<void> {
+  async function refused(
+    path: string,
+    body: unknown,
+    address: string,
+    code = 'wallet.gas_sponsor_limit',
+  ): Promise<void> {
     const sent = await nonceOf(sponsor);
-    expect((await post(path, body)).errDlt).toBe('wallet.gas_sponsor_limit');
+    expect((await post(path, body)).errDlt).toBe(code);
     expect(await nonceOf(sponsor)).toBe(sent);
     expect(await nativeOf(address)).toBe(0n);
   }
 
   it.each<[string, (walletID: string, address: string) => [string, unknown]]>([
     [
-      'a native transfer the sponsor would pay for',
+      'a native transfer of coin the wallet does not hold',
       (walletID) => [
         '/wallet/gas/quote',
         { walletID, tokenID: evm().assets[0]!.tokenID, amount: '1', to: recipient },
@@ -356,10 +363,10 @@ describe("the sponsor's limit per request", () => {
         },
       ],
     ],
-  ])('refuses to quote %s worth more than the limit', async (_, requestOf) => {
+  ])('refuses to quote %s: the sponsor never pays a value', async (_, requestOf) => {
     const { walletID, address } = await tokenOnlyWallet();
     const [path, body] = requestOf(walletID, address);
-    await refused(path, body, address);
+    await refused(path, body, address, 'wallet.insufficient_balance');
   });
 
   it('refuses a token transfer once the limit is below its gas, and quotes it again when raised', async () => {
@@ -463,11 +470,11 @@ describe('the gas sponsor on the Tron ledger', () => {
     );
   });
 
-  it("refuses a TRX transfer worth more than the sponsor's limit, with no TRX sent", async () => {
+  it('refuses a TRX transfer of coin the wallet does not hold, with no TRX sent', async () => {
     const { walletID, address } = await trc20OnlyWallet();
     const request = { walletID, tokenID: tron().assets[0]!.tokenID, amount: '100', to: newAddress() };
     const held = await trxOf(tronSponsor);
-    expect((await post('/wallet/gas/quote', request)).errDlt).toBe('wallet.gas_sponsor_limit');
+    expect((await post('/wallet/gas/quote', request)).errDlt).toBe('wallet.insufficient_balance');
     expect(await trxOf(address)).toBe(0n);
     expect(await trxOf(tronSponsor)).toBe(held);
   });
@@ -483,5 +490,197 @@ describe('the gas sponsor on the Tron ledger', () => {
     await test('/gas/fail-next', { chainID: tron().chainID });
     expect(await data('/wallet/gas/fund', { intentID: intent['id'] })).toMatchObject({ state: 'failed' });
     expect(await trxOf(address)).toBe(0n);
+  });
+});
+
+describe('sponsor rounds of an attacker', () => {
+  const budgetTo = (dailyUSD: string) => test('/gas/budget', { dailyUSD });
+  const tron = () => server.chains!.tron;
+  const newTronAddress = () => tronAddressText(tronAddressOfPrivateKey(secp256k1.utils.randomSecretKey()));
+  let attackerID = '';
+  let attacker = '';
+  let seeded = 0;
+
+  // Each case a new account: what one spent stays in its day.
+  beforeEach(async () => {
+    attackerID = server.registry.createUser({ nickname: 'x' }).userID;
+    attacker = server.registry.issueChatToken(attackerID);
+    await test('/seed', { userID: attackerID, list: [] });
+  });
+  afterEach(() => budgetTo('20'));
+
+  /** A new wallet of the attacker, its address on one chain given, optionally funded with one asset. */
+  async function attackerWallet(chainID: string, address: string, fund?: { tokenID: string; units: bigint }) {
+    const walletID = `wx${++seeded}`;
+    await test('/seed', {
+      userID: attackerID,
+      list: [{ id: walletID, kind: 'hd', addresses: { [chainID]: address } }],
+    });
+    if (fund) await test('/fund', { chainID, address, tokenID: fund.tokenID, units: fund.units.toString() });
+    return walletID;
+  }
+
+  async function fundAs(intentID: unknown): Promise<Reply> {
+    for (let poll = 0; poll < 50; poll++) {
+      const reply = await post('/wallet/gas/fund', { intentID }, attacker);
+      if (reply.errCode !== 0 || !['funding', 'pending'].includes(String(reply.data?.['state'])))
+        return reply;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('the funding was never confirmed');
+  }
+
+  it('sends a wallet that moves its own ETH only the fee, and never the value', async () => {
+    const address = `0x${(0xd00000 + seeded).toString(16).padStart(40, 'd')}`;
+    const held = 10n ** 15n;
+    const walletID = await attackerWallet(evm().chainID, address, {
+      tokenID: evm().assets[0]!.tokenID,
+      units: held,
+    });
+    const request = { walletID, tokenID: evm().assets[0]!.tokenID, amount: '0.001', to: address };
+    const intent = (await post('/wallet/gas/quote', request, attacker)).data!;
+    const build = (await post('/wallet/transfer/build', { ...request, gasIntentID: intent['id'] }, attacker))
+      .data!;
+    const tx = (build['params'] as Record<string, string>[])[0]!;
+    expect(BigInt(String(intent['units']))).toBe(BigInt(tx['gas']!) * BigInt(tx['maxFeePerGas']!));
+    expect((await fundAs(intent['id'])).data).toMatchObject({ state: 'confirmed' });
+    expect(await nativeOf(address)).toBe(held + BigInt(String(intent['units'])));
+  });
+
+  it('stops rounds of fresh token-only wallets at the account budget, each round only a fee', async () => {
+    await budgetTo('1');
+    const before = await nativeOf(sponsor);
+    let received = 0n;
+    let refused = '';
+    for (let round = 0; round < 20 && refused === ''; round++) {
+      const address = `0x${(0xe00000 + round).toString(16).padStart(40, 'e')}`;
+      const walletID = await attackerWallet(evm().chainID, address, {
+        tokenID: tokenID(),
+        units: tokenUnit(),
+      });
+      const quote = await post(
+        '/wallet/gas/quote',
+        { walletID, tokenID: tokenID(), amount: '1', to: recipient },
+        attacker,
+      );
+      if (quote.errCode !== 0) {
+        refused = String(quote.errDlt);
+        break;
+      }
+      const funded = await fundAs(quote.data!['id']);
+      if (funded.errCode !== 0) {
+        refused = String(funded.errDlt);
+        break;
+      }
+      received += await nativeOf(address);
+    }
+    expect(refused).toBe('wallet.gas_sponsor_limit');
+    // At 3,000 USD an ETH the day's 1 USD is a third of a milli-ETH; the sponsor paid its own gas on top.
+    expect(received).toBeGreaterThan(0n);
+    expect(received * 3000n).toBeLessThanOrEqual(10n ** 18n);
+    expect(before - (await nativeOf(sponsor))).toBeGreaterThanOrEqual(received);
+  });
+
+  it('sends nothing on Tron for a TRX transfer, by either quote, and stops TRC-20 fee rounds at the budget', async () => {
+    const trx = tron().assets[0]!.tokenID;
+    const empty = newTronAddress();
+    const emptyID = await attackerWallet(tron().chainID, empty);
+    const request = { walletID: emptyID, tokenID: trx, amount: '100', to: newTronAddress() };
+    expect((await post('/wallet/gas/quote', request, attacker)).errDlt).toBe('wallet.insufficient_balance');
+    const page = tron().transferTransaction(empty, newTronAddress(), trx, 100_000_000n);
+    const operation = {
+      walletID: emptyID,
+      chainID: tron().chainID,
+      method: 'tron_sendTransaction',
+      params: [page],
+    };
+    expect((await post('/wallet/gas/operation/quote', operation, attacker)).errDlt).toBe(
+      'wallet.insufficient_balance',
+    );
+    const holder = newTronAddress();
+    const holderID = await attackerWallet(tron().chainID, holder, { tokenID: trx, units: 100_000_000n });
+    const own = { walletID: holderID, tokenID: trx, amount: '100', to: newTronAddress() };
+    expect((await post('/wallet/gas/quote', own, attacker)).data).toMatchObject({
+      state: 'not_needed',
+      units: '0',
+    });
+
+    // Each TRC-20 round is sent its 5 TRX energy fee (0.60 USD): a 1 USD day pays one.
+    await budgetTo('1');
+    const results: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      const address = newTronAddress();
+      const walletID = await attackerWallet(tron().chainID, address, {
+        tokenID: tron().assets[1]!.tokenID,
+        units: 1_000_000n,
+      });
+      const quote = await post(
+        '/wallet/gas/quote',
+        { walletID, tokenID: tron().assets[1]!.tokenID, amount: '1', to: newTronAddress() },
+        attacker,
+      );
+      const funded = quote.errCode === 0 ? await fundAs(quote.data!['id']) : quote;
+      results.push(funded.errCode === 0 ? String(funded.data!['units']) : String(funded.errDlt));
+      if (funded.errCode === 0) expect((await tron().balances(address))[0]!.units).toBe(trc20TransferFeeSun);
+    }
+    expect(results).toEqual([
+      trc20TransferFeeSun.toString(),
+      'wallet.gas_sponsor_limit',
+      'wallet.gas_sponsor_limit',
+    ]);
+  });
+
+  it('pays no Solana priority fee over its bound, and counts each platform-paid request in the budget', async () => {
+    const solana = server.chains!.solana;
+    const signer = await generateKeyPairSigner();
+    const walletID = await attackerWallet(solana.chainID, signer.address);
+    const budgetProgram = base58Decode('ComputeBudget111111111111111111111111111111');
+    const price = (microLamports: bigint) => {
+      const data = new Uint8Array(9);
+      data[0] = 3;
+      new DataView(data.buffer).setBigUint64(1, microLamports, true);
+      return data;
+    };
+    const transfer = new Uint8Array(12);
+    new DataView(transfer.buffer).setUint32(0, 2, true);
+    new DataView(transfer.buffer).setBigUint64(4, 1000n, true);
+    const requestWith = (microLamports: bigint) => ({
+      requestID: crypto.randomUUID(),
+      walletID,
+      chainID: solana.chainID,
+      method: 'solana_signAndSendTransaction',
+      params: [
+        Buffer.from(
+          wireBytes({
+            version: -1,
+            requiredSignatures: 1,
+            readonlySigned: 0,
+            readonlyUnsigned: 2,
+            accountKeys: [base58Decode(signer.address), new Uint8Array(32), budgetProgram],
+            recentBlockhash: new Uint8Array(32).fill(7),
+            instructions: [
+              { programIndex: 2, accounts: new Uint8Array(), data: price(microLamports) },
+              { programIndex: 1, accounts: Uint8Array.of(0, 0), data: transfer },
+            ],
+            lookupSection: new Uint8Array(),
+          }),
+        ).toString('base64'),
+      ],
+    });
+    // 10,001 lamports is 0.0015 USD: a budget of 0.002 pays one such request a day.
+    await budgetTo('0.002');
+    // 100 lamports per compute unit over the default 400,000 units: 40,000,000 lamports.
+    expect((await post('/wallet/gas/solana/prepare', requestWith(100_000_000n), attacker)).errDlt).toBe(
+      'wallet.gas_sponsor_limit',
+    );
+    const codes: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      const reply = await post('/wallet/gas/solana/prepare', requestWith(1n), attacker);
+      const sponsorship = (reply.data?.['operation'] as Record<string, Record<string, string>> | undefined)?.[
+        'sponsorship'
+      ];
+      codes.push(reply.errCode === 0 ? String(sponsorship?.['maxFeeUnits']) : String(reply.errDlt));
+    }
+    expect(codes).toEqual(['10001', 'wallet.gas_sponsor_limit', 'wallet.gas_sponsor_limit']);
   });
 });

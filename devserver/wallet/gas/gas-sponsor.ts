@@ -4,7 +4,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { canonicalJson } from '../../../src/wallet/chain/signing/canonical-json';
 import { operationGasDigest, transferGasDigest } from '../../../src/wallet/chain/gas/gas-intent-digest';
 import { buildTransferRequest, readGasQuote } from '../chains/chain-transfers';
-import type { LocalChain } from '../chains/chain-types';
+import type { ChainAsset, LocalChain } from '../chains/chain-types';
 import { tronAddressText } from '../chains/tron/tron-address';
 import { trc20TransferFeeSun } from '../chains/tron/tron-ledger';
 import { decodeRawData, type TronRawData } from '../chains/tron/tron-transaction';
@@ -70,9 +70,13 @@ const bigOf = (value: unknown): bigint => {
 /** Tron requests whose TRX a sponsor can send: a page's transaction to sign, sent or not. */
 const TRON_METHODS = new Set(['tron_sendTransaction', 'tron_signTransaction']);
 
-/** The native coin an operation needs, and the request as the gas is quoted for it. */
+/**
+ * The native coin an operation needs: its fee, which the sponsor may pay, and the value it moves,
+ * which the wallet must hold itself. With the request as the gas is quoted for it.
+ */
 interface OperationNeed {
-  readonly need: bigint;
+  readonly fee: bigint;
+  readonly value: bigint;
   readonly fixed: { readonly params: readonly unknown[]; readonly to: string };
 }
 
@@ -88,8 +92,8 @@ function singleObject(params: readonly unknown[]): JsonRecord {
 }
 
 /**
- * A Tron transaction's TRX: what a transfer moves, or a contract call's value and energy fee. The
- * transaction is signed as it is, so the request stays unchanged.
+ * A Tron transaction's TRX: what a transfer moves (its bandwidth is free here), or a contract
+ * call's value and energy fee. The transaction is signed as it is, so the request stays unchanged.
  */
 function tronOperationNeed(from: string, params: readonly unknown[]): OperationNeed {
   const rawHex = singleObject(params)['raw_data_hex'];
@@ -107,9 +111,10 @@ function tronOperationNeed(from: string, params: readonly unknown[]): OperationN
   if (tronAddressText(contract.owner) !== from)
     throw walletError('request_mismatch', 'The transaction is not from this wallet');
   if (contract.kind === 'transfer')
-    return { need: contract.amount, fixed: { params, to: tronAddressText(contract.to) } };
+    return { fee: 0n, value: contract.amount, fixed: { params, to: tronAddressText(contract.to) } };
   return {
-    need: contract.callValue + trc20TransferFeeSun,
+    fee: trc20TransferFeeSun,
+    value: contract.callValue,
     fixed: { params, to: tronAddressText(contract.contract) },
   };
 }
@@ -146,6 +151,12 @@ export class GasSponsor {
     return chainID === this.chains.tron.chainID ? this.tronAccount() : this.evmAccount();
   }
 
+  #coinOf(chainID: string): ChainAsset {
+    const chain = this.chains.chain(chainID);
+    if (!chain) throw walletError('chain_not_found', 'No such chain');
+    return chain.assets[0]!;
+  }
+
   isSponsored(chainID: string): boolean {
     return this.chainIDs.includes(chainID);
   }
@@ -162,7 +173,7 @@ export class GasSponsor {
         ? this.chains.tron.transferTransaction(from, to, tokenID, units, INTENT_MS)
         : await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
     const value = tokenID === chain.assets[0]!.tokenID ? units : 0n;
-    const need = (await this.#transferFee(chain, tokenID, to, transfer)) + value;
+    const fee = await this.#transferFee(chain, tokenID, to, transfer);
     const digest = transferGasDigest({
       walletID,
       chainID: chain.chainID,
@@ -182,7 +193,7 @@ export class GasSponsor {
       isFirstTransfer: false,
       digest,
     };
-    return this.#offer(userID, chain, from, need, quote, transfer, ops);
+    return this.#offer(userID, chain, from, { fee, value }, quote, transfer, ops);
   }
 
   async quoteOperation(
@@ -191,7 +202,7 @@ export class GasSponsor {
     ops: HeldOperations,
   ): Promise<JsonRecord> {
     const { chain, from, method, params, appID, origin, walletID } = request;
-    const { need, fixed } =
+    const { fixed, ...need } =
       chain.chainID === this.chains.evm.chainID && method === 'eth_sendTransaction'
         ? await this.#evmOperationNeed(from, params)
         : chain.chainID === this.chains.tron.chainID && TRON_METHODS.has(method)
@@ -235,7 +246,8 @@ export class GasSponsor {
       chainId: quantity(BigInt(evm.chainID)),
     });
     return {
-      need: gas * quote.maxFeePerGas + bigOf(call['value']),
+      fee: gas * quote.maxFeePerGas,
+      value: bigOf(call['value']),
       fixed: { params: [fixed], to: String(call['to'] ?? '') },
     };
   }
@@ -281,7 +293,7 @@ export class GasSponsor {
     userID: string,
     chain: LocalChain,
     from: string,
-    need: bigint,
+    need: { readonly fee: bigint; readonly value: bigint },
     quote: JsonRecord,
     transfer: unknown,
     ops: HeldOperations,
@@ -292,9 +304,13 @@ export class GasSponsor {
     if (live) return this.#json(live, ops);
     const { asset: coin, units: native } = (await chain.balances(from))[0]!;
     const sponsored = this.isSponsored(chain.chainID);
-    const units = native >= need ? 0n : need - native;
+    // Only the fee is ever sent: coin the operation moves must be the wallet's own.
+    if (sponsored && native < need.value)
+      throw walletError('insufficient_balance', 'The wallet does not hold the coin it sends');
+    const total = need.fee + need.value;
+    const units = native >= total ? 0n : total - native;
     // Checked before anything is recorded: a refused request leaves no intent to fund.
-    if (sponsored && units > 0n) this.limit.assertWithin(units, coin);
+    if (sponsored && units > 0n) this.limit.assertWithin(userID, units, coin);
     const intent: SponsoredIntent = {
       userID,
       quote: { ...quote, units: units.toString() },
@@ -314,15 +330,16 @@ export class GasSponsor {
     const intent = this.#mine(userID, intentID);
     if (intent.state === 'quoted' && Date.now() > intent.expiresAt) intent.state = 'expired';
     if (intent.state === 'quoted') {
+      const units = BigInt(String(intent.quote['units']));
+      // Charged before the coin leaves: two fundings at once cannot both pass the day's budget.
+      const refund = this.limit.charge(userID, units, this.#coinOf(String(intent.quote['chainID'])));
       intent.state = 'funding';
       const account = await this.#accountFor(intent.quote['chainID']);
       try {
-        intent.transactionHash = await account.send(
-          String(intent.quote['address']),
-          BigInt(String(intent.quote['units'])),
-        );
+        intent.transactionHash = await account.send(String(intent.quote['address']), units);
         intent.state = 'pending';
       } catch {
+        refund();
         intent.state = 'failed';
       }
     }

@@ -17,7 +17,8 @@ function textOf(body: unknown, key: string): string {
 /**
  * Loopback-only switches of the gas sponsor for tests: expire an intent or a prepared operation,
  * hold the sponsor's next EVM transfer in the pool (automining off until released), or have the
- * chain refuse it; set the sponsor's limit per request ("/limit", a USD amount); and the sponsor's
+ * chain refuse it; set the sponsor's limit per request ("/limit", a USD amount) and its budget per
+ * account and day ("/budget"); and the sponsor's
  * address, to read its transfers on the chain. "/sponsor" and "/fail-next" take an optional
  * "chainID" naming the Tron ledger.
  */
@@ -45,6 +46,10 @@ export function createGasTestRoutes(
   });
   app.post('/limit', async (c) => {
     sponsor().limit.usd = textOf(await c.req.json(), 'smallTransferUSD');
+    return c.json(okReply());
+  });
+  app.post('/budget', async (c) => {
+    sponsor().limit.dailyUSD = textOf(await c.req.json(), 'dailyUSD');
     return c.json(okReply());
   });
   app.post('/expire-intent', async (c) => {

@@ -20,6 +20,7 @@ import { broadcastSend } from '../operation-send';
 import { DroppedExecuteReply, type ExecuteFaults } from '../execute-faults';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText } from '../wallet-request';
+import type { OperationLimits } from '../limits/operation-limits';
 import type { MpcSessions } from './mpc-session-routes';
 import { sponsoredSend, sponsorshipOf } from '../solana/sponsored-execute';
 
@@ -92,6 +93,7 @@ export function registerMpcExecuteRoute(
   commit: () => void = () => undefined,
   transactions: OperationTransactions | null = null,
   faults: ExecuteFaults | null = null,
+  limits: OperationLimits | null = null,
 ): void {
   const sender = new OperationSender(operations, chains, link, commit, transactions, broadcastSend, faults);
   // One execution per operation: a repeat that arrives meanwhile gets the same outcome.
@@ -100,14 +102,21 @@ export function registerMpcExecuteRoute(
   async function execute(
     userID: string,
     guest: boolean,
-    held: HeldOperation,
+    prepared: HeldOperation,
     body: Json,
     sessionID: string,
   ): Promise<Executed> {
-    const operationID = String(held.json['id']);
-    if (held.json['status'] !== 'prepared' || Date.parse(String(held.json['expiresAt'])) < Date.now())
+    const operationID = String(prepared.json['id']);
+    if (prepared.json['status'] !== 'prepared' || Date.parse(String(prepared.json['expiresAt'])) < Date.now())
       throw walletError('operation_expired', 'The operation can no longer be executed');
+    // The limits weigh the day as it is now; checked and counted with no wait in between.
+    const admission = limits?.admit(userID, prepared, operations) ?? {
+      held: prepared,
+      record: () => undefined,
+    };
+    const held = admission.held;
     const proofs = sessions.devices.checkExecute(userID, guest, held, body);
+    admission.record();
     if (!sessions.shares.signature(userID, operationID) && sessionID !== '')
       await sessions.settled(userID, sessionID, operationID, SIGNATURE_WAIT_MS);
     const kept = sessions.shares.signature(userID, operationID);

@@ -9,13 +9,15 @@ import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import { BLOCKHASH_VALID_SLOTS, type SolanaChain } from '../chains/solana-chain';
 import { walletError } from '../wallet-error';
 import type { SolanaFeePayer } from './solana-fee-payer';
-import { joinWire, maxFeeLamports, splitWire, sponsoredWire, withBlockhash } from './sponsored-transaction';
+import { feeLamports, joinWire, splitWire, sponsoredWire, withBlockhash } from './sponsored-transaction';
 
 export interface SponsoredBuild {
   /** The unsigned sponsored wire transaction. */
   readonly wire: Uint8Array;
   /** The most its fee can cost the fee payer, in lamports. */
   readonly maxFee: bigint;
+  /** The part of it that is a priority fee the request asked for. */
+  readonly priorityFee: bigint;
   /** The operation's "sponsorship" member. */
   readonly sponsorship: Record<string, unknown>;
 }
@@ -38,7 +40,8 @@ export class SolanaSponsor {
       this.chain.svm.latestBlockhash(),
     );
     const { message } = splitWire(wire);
-    const maxFee = maxFeeLamports(message);
+    const { base, priority } = feeLamports(message);
+    const maxFee = base + priority;
     if (this.alterNextBuild) {
       wire = this.alterNextBuild(wire);
       this.alterNextBuild = null;
@@ -46,6 +49,7 @@ export class SolanaSponsor {
     return {
       wire,
       maxFee,
+      priorityFee: priority,
       sponsorship: {
         mode: 'solana_fee_payer',
         feePayer: this.feePayer.address,

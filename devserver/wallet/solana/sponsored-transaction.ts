@@ -103,11 +103,22 @@ function littleEndian(data: Uint8Array, from: number, length: number): bigint | 
   return value;
 }
 
+/** What a message can cost its fee payer in lamports: the base fee of its signatures, and the most of its priority fee. */
+export interface FeeLamports {
+  readonly base: bigint;
+  readonly priority: bigint;
+}
+
 /**
  * The most a message can cost its fee payer in lamports: every signature it asks the chain to
  * check, and the priority fee of its compute-unit price over its compute-unit limit.
  */
 export function maxFeeLamports(message: Uint8Array): bigint {
+  const { base, priority } = feeLamports(message);
+  return base + priority;
+}
+
+export function feeLamports(message: Uint8Array): FeeLamports {
   const parsed = parseMessage(message);
   let signatures = BigInt(parsed.header[0]);
   let price = 0n;
@@ -124,7 +135,7 @@ export function maxFeeLamports(message: Uint8Array): bigint {
   }
   const units = limit ?? BigInt(parsed.instructions.length) * UNITS_PER_INSTRUCTION;
   const priority = (price * (units < MAX_UNITS ? units : MAX_UNITS) + 999_999n) / 1_000_000n;
-  return signatures * LAMPORTS_PER_SIGNATURE + priority;
+  return { base: signatures * LAMPORTS_PER_SIGNATURE, priority };
 }
 
 /** Splits wire bytes into signature slots and message. */
