@@ -7,6 +7,7 @@ import { assetOperationLink } from './assets/asset-operation-link';
 import { type AssetService, registerAssetRoutes } from './assets/asset-routes';
 import { localHoldingChecks } from './assets/holding-checks';
 import { WithdrawalPayouts } from './assets/withdrawal-payouts';
+import { seedChainCatalogue } from './assets/chain-catalogue';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -209,6 +210,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     commit,
     dataStore: state.registry.store,
   });
+  if (chains) seedChainCatalogue(store.assets, chains);
   const payouts = new WithdrawalPayouts(store.assets, chains, () => state.now(), commit);
   void payouts.resume().catch(() => undefined);
   assets = registerAssetRoutes(app, {
