@@ -7,6 +7,7 @@ import { liveSettingsFromEnv } from './live/live-im-side';
 import { defaultAppOrigins } from './app-origins';
 import { startDappSites } from './dapp-sites/dapp-sites-server';
 import { startDevServer } from './server';
+import { starterFundsLine, starterFundsOn } from './wallet/chains/starter-funds';
 import { startWalletConnectRelay } from './walletconnect/walletconnect-relay';
 
 // "--test": the "/test/" routes exist, and the data starts empty in a directory of its own.
@@ -31,6 +32,7 @@ const server = await startDevServer({
   media: { dataDir: join(dataDir, 'media') },
   live: liveSettingsFromEnv(),
   embedDistDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  starterFunds: starterFundsOn(),
 });
 console.log(
   `[devserver] business http://${server.host}:${server.ports.business}  ` +
@@ -42,6 +44,7 @@ console.log(
       : `media rtmp://${server.host}:${server.ports.mediaRtmp} flv http://${server.host}:${server.ports.mediaHttp}  `) +
     `data ${dataDir}${forTests ? '  (test routes on)' : ''}`,
 );
+if (server.chains) console.log(starterFundsLine(server.chains, server.starterFunds !== null));
 // The outside DApps' relay, on its own loopback port.
 const walletConnect = await startWalletConnectRelay(server.host);
 console.log(`[devserver] walletconnect relay ${walletConnect.url}`);

@@ -39,6 +39,7 @@ import { DataStore } from './store/data-store';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
 import { freePort } from './wallet/chains/free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
+import { StarterFunds } from './wallet/chains/starter-funds';
 import { WalletGuests } from './wallet/wallet-guest-routes';
 import { MpcSessions } from './wallet/mpc/mpc-session-routes';
 import { createMpcTestRoutes } from './wallet/mpc/mpc-test-routes';
@@ -107,6 +108,8 @@ export interface DevServerOptions {
   embedDistDir?: string;
   /** The live service's configuration as the start sheet reads it. */
   live?: LiveSettings;
+  /** Whether each new wallet address gets test coins from the local chains' faucets. */
+  starterFunds?: boolean;
 }
 
 export interface DevServerPorts {
@@ -131,6 +134,8 @@ export interface DevServer {
   readonly store: DataStore;
   readonly im: ImService;
   readonly chains: LocalChains | null;
+  /** The test coins new wallet addresses get, when on. */
+  readonly starterFunds: StarterFunds | null;
   /** Party B's MPC sessions and stored shares. */
   readonly mpcSessions: MpcSessions;
   readonly live: LiveService;
@@ -277,6 +282,8 @@ async function startServers(
   const assetChains = chains ? new LocalChainFollower(recordedChains, chains) : recordedChains;
   const progressCards = new ProgressCards((card) => sendCustomAsUser(im, card));
   const walletGuests = new WalletGuests();
+  const starterFunds =
+    chains && options.starterFunds === true ? new StarterFunds(chains, registry.store) : null;
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const walletRemovalFaults = new WalletRemovalFaults();
   const walletExecuteFaults = new ExecuteFaults();
@@ -343,6 +350,7 @@ async function startServers(
     walletExecuteFaults,
     walletGuestMigrationFaults,
     walletChains: chains,
+    ...(starterFunds ? { walletStarterFunds: starterFunds } : {}),
     friendsOf: (userID) => im.state.friendsOf(userID).values(),
     isGroupMember: (groupID, userID) => im.state.members.get(groupID, userID) !== undefined,
     groupSummary: (groupID) => {
@@ -396,6 +404,7 @@ async function startServers(
           // Defined below; a request comes only once the server listens.
           stopImGateway: () => stopGateway(),
           startImGateway: () => startGateway(),
+          userMade: (userID) => starterFunds?.exempt(userID),
         },
         origins,
       ),
@@ -478,6 +487,7 @@ async function startServers(
     store: registry.store,
     im,
     chains,
+    starterFunds,
     mpcSessions,
     media,
     async restartImGateway() {

@@ -90,6 +90,7 @@ export function createBusinessServer(
   registerWalletRoutes(app, state, {
     store: walletStore,
     chains: options.walletChains ?? null,
+    ...(options.walletStarterFunds ? { starterFunds: options.walletStarterFunds } : {}),
     origins,
     guests: options.walletGuests ?? new WalletGuests(),
     dappAuthority: dapps.bridgeAuthority,

@@ -12,6 +12,7 @@ import { isLoopback } from '../dev-route-guard';
 import { logSafe } from '../log-text';
 import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
+import type { StarterFunds } from '../wallet/chains/starter-funds';
 import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import type { WalletRemovalFaults } from '../wallet/wallet-account-removal-route';
 import type { GuestMigrationFaults } from '../wallet/mpc/guest-migration-routes';
@@ -80,6 +81,8 @@ export interface BusinessOptions {
   progressCards?: ProgressCards;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */
   walletChains?: LocalChains | null;
+  /** Test coins for each new wallet address; none are given when absent. */
+  walletStarterFunds?: StarterFunds;
   /** Guest tickets and logins of the wallet server; its own when absent. */
   walletGuests?: WalletGuests;
   walletMpcSessions?: MpcSessions;

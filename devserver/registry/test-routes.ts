@@ -19,6 +19,8 @@ export interface TestHooks {
   /** Takes the IM gateway off its port, and puts it back (the IM state stays). */
   stopImGateway?(): Promise<void>;
   startImGateway?(): Promise<void>;
+  /** A user made here: such accounts start with empty wallets. */
+  userMade?(userID: string): void;
 }
 
 /**
@@ -64,6 +66,7 @@ export function createTestRoutes(
       email: (readOptionalText(o, 'email') ?? '').toLowerCase(),
       ...(level !== undefined ? { profile: { level } } : {}),
     });
+    hooks.userMade?.(user.userID);
     const platformID = readOptionalInt(o, 'platformID');
     const imTtl = readOptionalInt(o, 'imTokenTtlMs');
     const chatTtl = readOptionalInt(o, 'chatTokenTtlMs');

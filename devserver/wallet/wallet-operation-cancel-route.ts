@@ -17,6 +17,7 @@ import {
 } from './wallet-operation-routes';
 import { jsonBody, requireText, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
+import { heldSimulation } from './simulation/operation-simulation';
 
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 const PLAIN_TRANSFER_GAS = 21_000n;
@@ -229,7 +230,7 @@ export function registerOperationCancelRoute(
         to: ZERO_ADDRESS,
         value: '0',
         payload: replacement.payload,
-        simulation: { changes: [], approvals: [] },
+        simulation: await heldSimulation(chains, replacement),
         cancellation: {
           originalOperationID: targetID,
           originalDigest: String(target.json['digest']),

@@ -10,6 +10,7 @@ import { pruneOperations } from './operation-pruning';
 import type { SignedSend } from './operation-send';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { completeEvmTransaction } from './evm-page-transaction';
+import { heldSimulation, simulateOperation } from './simulation/operation-simulation';
 import { dappOperationOrigin } from './wallet-dapp-routes';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
@@ -140,17 +141,17 @@ export function registerWalletOperationRoutes(
             { walletID, chainID: chain.chainID, method, params, appID },
             operations,
           );
-    const tiedReply = (tied: HeldOperation) =>
+    const tiedReply = async (tied: HeldOperation) =>
       c.json(
         okReply({
           operation: current(tied),
           from: tied.from,
           payload: tied.payload,
-          simulation: { changes: [], approvals: [] },
+          simulation: await heldSimulation(chains, tied),
         }),
       );
     const tied = tiedOperation();
-    if (tied) return tiedReply(tied);
+    if (tied) return await tiedReply(tied);
     // A page's transaction leaves its nonce, gas and fees to the wallet server.
     const payload =
       method === 'eth_sendTransaction' && params.length === 1
@@ -158,7 +159,7 @@ export function registerWalletOperationRoutes(
         : params;
     // A second prepare of the same funded request may have tied its operation while this one waited.
     const tiedMeanwhile = tiedOperation();
-    if (tiedMeanwhile) return tiedReply(tiedMeanwhile);
+    if (tiedMeanwhile) return await tiedReply(tiedMeanwhile);
     const digest = createHash('sha256')
       .update(JSON.stringify([walletID, chain.chainID, method, payload]))
       .digest('hex');
@@ -193,14 +194,8 @@ export function registerWalletOperationRoutes(
         ...payment,
       });
     }
-    return c.json(
-      okReply({
-        operation: json,
-        from,
-        payload,
-        simulation: { changes: [], approvals: [] },
-      }),
-    );
+    const simulation = await simulateOperation(chains, method, payload, digest);
+    return c.json(okReply({ operation: json, from, payload, simulation }));
   });
 
   const heldOf = async (c: Context): Promise<HeldOperation> => {

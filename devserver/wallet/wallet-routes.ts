@@ -9,6 +9,7 @@ import { OperationLimits } from './limits/operation-limits';
 import { type OnChainSpend, SpendLimits } from './limits/spend-limits';
 import { localHoldingChecks } from './assets/holding-checks';
 import { WithdrawalPayouts } from './assets/withdrawal-payouts';
+import { seedChainCatalogue } from './assets/chain-catalogue';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -50,6 +51,9 @@ import { connectOperationOrigin, registerWalletConnectRoutes } from './connect/w
 import { walletConnectRequests } from './connect/wallet-connect-requests';
 import { PendingBook } from './pending/pending-book';
 import { PendingRequestRoutes } from './pending/pending-routes';
+import type { StarterFunds } from './chains/starter-funds';
+import { starterFundingStore } from './starter-funding-store';
+import { registerFaucetRoute } from './faucet-route';
 
 export interface WalletServerOptions {
   readonly store: WalletStore;
@@ -66,6 +70,8 @@ export interface WalletServerOptions {
   readonly executeFaults?: ExecuteFaults;
   /** Test switches of guest wallets' moves; none set when absent. */
   readonly guestMigrationFaults?: GuestMigrationFaults;
+  /** Test coins for each address a wallet route registers; none when absent. */
+  readonly starterFunds?: StarterFunds;
 }
 
 /** Paths that need a signature or a key share, which this server cannot give. */
@@ -84,7 +90,11 @@ function webDomain(): string {
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
-  const { store, chains, origins, guests } = options;
+  const { chains, origins, guests } = options;
+  const store = options.starterFunds
+    ? starterFundingStore(options.store, options.starterFunds)
+    : options.store;
+  registerFaucetRoute(app, chains);
   app.use('/wallet/*', walletGate(state, origins));
   app.use('/assets/*', walletGate(state, origins));
 
@@ -217,6 +227,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     commit,
     dataStore: state.registry.store,
   });
+  if (chains) seedChainCatalogue(store.assets, chains);
   const payouts = new WithdrawalPayouts(store.assets, chains, () => state.now(), commit);
   void payouts.resume().catch(() => undefined);
   assets = registerAssetRoutes(app, {

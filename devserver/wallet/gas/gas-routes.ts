@@ -9,6 +9,7 @@ import { walletUser } from '../wallet-gate';
 import { currentOperation, type HeldOperation, type HeldOperations } from '../wallet-operation-routes';
 import { jsonBody, requireText, text, walletAddresses } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
+import { heldSimulation } from '../simulation/operation-simulation';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const SPONSORED_METHOD = 'solana_signAndSendTransaction';
@@ -16,11 +17,11 @@ const OPERATION_MS = 10 * 60_000;
 /** The most priority fee the platform pays as Solana fee payer: a few times the base fee. */
 const MAX_PRIORITY_LAMPORTS = 20_000n;
 
-const previewOf = (held: HeldOperation) => ({
+const previewOf = async (chains: LocalChains, held: HeldOperation) => ({
   operation: currentOperation(held),
   from: held.from,
   payload: held.payload,
-  simulation: { changes: [], approvals: [] },
+  simulation: await heldSimulation(chains, held),
 });
 
 /** The sponsor's routes: gas quotes, the funding, and the retirement of expired operations. */
@@ -102,7 +103,7 @@ export function registerGasRoutes(
         String(held.json['origin'] ?? '') !== origin
       )
         throw walletError('request_mismatch', 'The request ID names another request');
-      return c.json(okReply(previewOf(held)));
+      return c.json(okReply(await previewOf(need(), held)));
     }
     const id = `op_${randomUUID()}`;
     const build = need().solanaSponsor.build(Buffer.from(params[0], 'base64'), id);
@@ -133,7 +134,7 @@ export function registerGasRoutes(
     operations.set(id, made);
     sponsoredByRequest.set(`${walletUser(c)}|${requestID}`, id);
     commit();
-    return c.json(okReply(previewOf(made)));
+    return c.json(okReply(await previewOf(need(), made)));
   });
 
   app.post('/wallet/gas/fund', async (c) => {

@@ -65,6 +65,15 @@ export const tronTestToken = {
   supply: 10n ** 15n,
 } as const;
 
+/** What one transaction moves on the ledger: TRX ("" contract) or the test token. */
+export interface TronMove {
+  readonly from: string;
+  readonly to: string;
+  readonly contract: string;
+  readonly units: bigint;
+  readonly feeSun: bigint;
+}
+
 /** TRX burned for the energy of a TRC-20 transfer; a TRX transfer rides on free bandwidth. */
 export const trc20TransferFeeSun = 5_000_000n;
 /** How long a built transaction stays valid. */
@@ -362,6 +371,34 @@ export class TronLedger implements LocalChain {
         equalBytes(block.id.subarray(8, 16), raw.refBlockHash),
     );
     if (!found) throw new TronLedgerError('TAPOS_ERROR', 'the referenced block is not a recent block');
+  }
+
+  /**
+   * What a transaction would move, checked against the balances as a block would check it, with
+   * nothing applied; fails with a `TronLedgerError` as `submit` would (signatures aside).
+   */
+  dryRun(rawDataHex: string): TronMove {
+    let raw: TronRawData;
+    try {
+      raw = decodeRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex')));
+    } catch (error) {
+      throw new TronLedgerError('OTHER_ERROR', `raw data does not decode: ${(error as Error).message}`);
+    }
+    const contract = raw.contracts[0];
+    if (raw.contracts.length !== 1 || contract === undefined)
+      throw new TronLedgerError('CONTRACT_VALIDATE_ERROR', 'a transaction carries exactly one contract');
+    this.#validate(contract, raw.feeLimit);
+    const from = tronAddressText(contract.owner);
+    if (contract.kind === 'transfer')
+      return { from, to: tronAddressText(contract.to), contract: '', units: contract.amount, feeSun: 0n };
+    const call = decodeTrc20Transfer(contract.data)!;
+    return {
+      from,
+      to: tronAddressText(call.to),
+      contract: this.token,
+      units: call.units,
+      feeSun: trc20TransferFeeSun,
+    };
   }
 
   /** Checks a contract against the balances; gives the change to apply once it is in a block. */

@@ -1,0 +1,33 @@
+import type { StarterFunds } from './chains/starter-funds';
+import type { WalletStore, WalletUserState } from './wallet-store';
+
+type Addresses = ReadonlyArray<readonly [chainID: string, address: string]>;
+
+function addressesOf(state: WalletUserState): Addresses {
+  return state.list.flatMap((wallet) => {
+    const addresses = wallet['addresses'];
+    if (typeof addresses !== 'object' || addresses === null) return [];
+    return Object.entries(addresses).flatMap(([chainID, address]) =>
+      typeof address === 'string' && address !== '' ? [[chainID, address] as const] : [],
+    );
+  });
+}
+
+/**
+ * The wallet store as the wallet routes write it: each address a write registers (a wallet
+ * created, derived or imported) is handed to the starter funds.
+ */
+export function starterFundingStore(store: WalletStore, funds: StarterFunds): WalletStore {
+  return {
+    assets: store.assets,
+    read: (userID) => store.read(userID),
+    write(userID, state) {
+      const known = new Set(
+        addressesOf(store.read(userID)).map(([chainID, address]) => `${chainID}:${address}`),
+      );
+      store.write(userID, state);
+      const added = addressesOf(state).filter(([chainID, address]) => !known.has(`${chainID}:${address}`));
+      if (added.length > 0) funds.fundNew(userID, added);
+    },
+  };
+}
