@@ -2,6 +2,9 @@ import type { TextKey } from './text-keys';
 
 // Keys that code looks up by name at the call site; StrRes has no getter for them.
 export const keysWithoutGetter = [
+  'walletChainLocalEvm',
+  'walletChainLocalSolana',
+  'walletChainLocalTron',
   'qrWebLoginStepUpUnavailable',
   'qrWebLoginPasswordHelp',
   'qrWebLoginPasswordFailed',
