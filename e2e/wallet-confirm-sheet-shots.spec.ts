@@ -188,3 +188,27 @@ test('Confirm answers true, every other ending false, and a double tap answers o
   await expect(sheet(page)).toHaveCount(0);
   await page.context().close();
 });
+
+test('a tap on Confirm before the sheet takes taps is visibly refused', async ({ browser }) => {
+  const dir = `${shotsRoot}/guard`;
+  mkdirSync(dir, { recursive: true });
+  const page = await harnessPage(browser);
+  await appearance(page, 'en_US', false);
+  const texts = await call(page, (h) => h.confirmSheetTexts('erc20Transfer'));
+  const confirm = sheet(page).getByRole('button', { name: texts.confirm, exact: true });
+  const answer = open(page, 'erc20Transfer');
+  // At once, as the tail of a double tap would: the button says it takes no tap yet and shakes.
+  await expect(confirm).toHaveAttribute('data-armed', 'false');
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+  await confirm.click({ force: true });
+  await expect(confirm).toHaveAttribute('data-refusals', '1');
+  await page.screenshot({ path: `${dir}/refused.png` });
+  await expect(sheet(page)).toBeVisible();
+  // Then it looks like the kit's Confirm and takes the tap.
+  await expect(confirm).toHaveAttribute('data-armed', 'true');
+  await expect(confirm).not.toHaveAttribute('aria-disabled');
+  await page.screenshot({ path: `${dir}/armed.png` });
+  await confirm.click();
+  expect(await answer).toEqual({ ok: true, value: true });
+  await page.context().close();
+});

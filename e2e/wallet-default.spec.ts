@@ -1,20 +1,23 @@
 import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { appLoginOf, business, mailedCode, on } from './app-users';
+import { shootAndCheck } from './layout-check';
 
 // A new account signed up through the app gets its Keyless Wallet from the home start: one backup
 // password, then the wallet tab shows it. Retries, reloads and a second tab make no second wallet.
 const t = enUS;
 const backupPassword = 'Harbour-Lantern-73-Quiet';
-const codeTitle = t.enterVerificationCode.replace('%s', t.email);
 
 const walletTab = (page: Page) => on(page, '/home').getByRole('tab', { name: t.wallet, exact: true });
 const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
 const passwordSheet = (page: Page) => page.locator('[data-wallet-sheet="backup-password"]');
 
-/** Signs up through the register pages; gives the new user's ID. */
-async function signUp(page: Page, request: APIRequestContext): Promise<string> {
+/** Signs up through the register pages, in the language of `t`; gives the new user's ID. */
+async function signUp(page: Page, request: APIRequestContext, t: typeof enUS = enUS): Promise<string> {
+  const codeTitle = t.enterVerificationCode.replace('%s', t.email);
   const email = `default.${randomUUID()}@mail.test`;
   await page.goto('/');
   const login = on(page, '/login');
@@ -207,3 +210,65 @@ test('a second live tab waits for the first tab to make the wallet and asks noth
   expect(await serverWallets(request, userID)).toHaveLength(1);
   expect(await creationLock(second)).toEqual({ held: [], pending: [] });
 });
+
+test('the first sheet says the wallet is being made and what the password protects; put off, the wallet tab says how to make it', async ({
+  page,
+  request,
+}) => {
+  await signUp(page, request);
+  const sheet = passwordSheet(page);
+  await expect(sheet).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('dialog', { name: t.walletFirstWalletTitle })).toBeVisible();
+  await expect(sheet.getByTestId('first-wallet-intro')).toHaveText(t.walletFirstWalletIntro);
+  await expect(sheet).toContainText(t.walletBackupPasswordHelp);
+  await sheet.getByRole('button', { name: t.walletFirstWalletLater }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('wallet-snackbar')).toContainText(t.walletFirstWalletPutOff);
+
+  // The wallet tab says what "New wallet" does, and it leads to making one.
+  await walletTab(page).click();
+  await expect(walletPage(page).getByText(t.walletEmptyHint)).toBeVisible({ timeout: 30_000 });
+  await walletPage(page).getByRole('button', { name: t.walletNew, exact: true }).last().click();
+  await expect(on(page, '/wallet/create')).toBeVisible();
+  // Put off in this start, the sheet is not asked again on the way.
+  await expect(passwordSheet(page)).toHaveCount(0);
+});
+
+for (const appearance of ['light', 'dark'] as const) {
+  for (const [name, table, number] of [
+    ['en', enUS, 2],
+    ['zh', zhCN as typeof enUS, 1],
+  ] as const) {
+    test(`the first wallet's sheet and the put-off wallet tab fit the phone, ${appearance}, ${name}`, async ({
+      page,
+      request,
+    }) => {
+      const dir = `test-results/first-wallet/${appearance}-${name}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      await page.addInitScript(
+        ({ language, look }) => {
+          localStorage.setItem('language', language);
+          localStorage.setItem('chirpvale-appearance', look);
+        },
+        { language: String(number), look: appearance },
+      );
+      await signUp(page, request, table);
+      const sheet = passwordSheet(page);
+      await expect(page.getByRole('dialog', { name: table.walletFirstWalletTitle })).toBeVisible({
+        timeout: 60_000,
+      });
+      await shootAndCheck(page, dir, '01-first-wallet-sheet', faults);
+      await sheet.getByLabel(table.walletBackupPassword, { exact: true }).fill('password1234');
+      await sheet.getByLabel(table.walletBackupPasswordConfirm).fill('password1234');
+      await sheet.getByRole('button', { name: table.confirm, exact: true }).click();
+      await expect(sheet.getByText(table.walletBackupPasswordGuessable)).toBeVisible();
+      await shootAndCheck(page, dir, '02-guessable-password', faults);
+      await sheet.getByRole('button', { name: table.walletFirstWalletLater }).click();
+      await on(page, '/home').getByRole('tab', { name: table.wallet, exact: true }).click();
+      await expect(walletPage(page).getByText(table.walletEmptyHint)).toBeVisible({ timeout: 30_000 });
+      await shootAndCheck(page, dir, '03-wallet-tab-put-off', faults);
+      expect(faults).toEqual([]);
+    });
+  }
+}

@@ -7,7 +7,7 @@ import { ChirpvaleSwitchTile } from '@/common/widgets/chirpvale-switch';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { Spinner } from '@/common/widgets/spinner';
-import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { chainLabel, chainName } from '@/wallet/display/wallet-history-labels';
 import type { WalletBalance } from '@/wallet/models/wallet-balances';
 import type { WalletChain } from '@/wallet/models/wallet-chains';
 import { WalletButton, WalletTextButton } from './kit/wallet-button';
@@ -143,9 +143,14 @@ export function WalletAssetFilters(props: WalletAssetFiltersProps) {
   const route = useModalRoute();
   const pickChain = async () => {
     const selected = props.chains.find((chain) => chain.id === props.chainID);
-    const chosen = await showWalletPicker(props.chains, (chain) => chain.name, textOf('walletSelectChain'), {
-      ...(selected ? { selectedValue: selected } : {}),
-    });
+    const chosen = await showWalletPicker(
+      props.chains,
+      (chain) => chainName(chain),
+      textOf('walletSelectChain'),
+      {
+        ...(selected ? { selectedValue: selected } : {}),
+      },
+    );
     if (chosen !== undefined) props.onChain(chosen.id);
   };
   return (

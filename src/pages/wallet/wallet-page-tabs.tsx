@@ -70,6 +70,7 @@ export const WalletOnchainTab = observer(function WalletOnchainTab({ logic }: { 
       <WalletEmpty
         glyph="navWallet"
         message={StrRes.walletEmpty}
+        hint={textOf('walletEmptyHint')}
         actionLabel={textOf('walletNew')}
         action={() => logic.createWallet()}
       />

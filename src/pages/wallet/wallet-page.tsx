@@ -240,7 +240,8 @@ const Header = observer(function Header({ logic, showBack }: { logic: WalletLogi
   );
 });
 
-function Actions({ logic }: { logic: WalletLogic }) {
+// An observer although it reads no state: its captions must follow a change of language.
+const Actions = observer(function Actions({ logic }: { logic: WalletLogic }) {
   return (
     <div className={styles.actions}>
       <div className={styles.actionRow}>
@@ -263,7 +264,7 @@ function Actions({ logic }: { logic: WalletLogic }) {
       </button>
     </div>
   );
-}
+});
 
 const TabSelector = observer(function TabSelector({ logic }: { logic: WalletLogic }) {
   const labels = [

@@ -141,9 +141,17 @@ export function hasStrongBackupPassword(password: string): boolean {
   return new Set(rest).size >= 5;
 }
 
+/** What keeps a password from being a new backup password, in the order the rule tests it. */
+export type BackupPasswordShortfall = 'too_short' | 'too_long' | 'guessable';
+
+/** The first rule a new backup password breaks; none when it is a valid one. */
+export function backupPasswordShortfall(password: string): BackupPasswordShortfall | null {
+  if ([...password].length < 12) return 'too_short';
+  if (new TextEncoder().encode(password).length > 1024) return 'too_long';
+  return hasStrongBackupPassword(password) ? null : 'guessable';
+}
+
 /** A new backup password: 12 code points or more, at most 1024 UTF-8 bytes, and strong. */
 export function validNewMpcBackupPassword(password: string): boolean {
-  if ([...password].length < 12) return false;
-  if (new TextEncoder().encode(password).length > 1024) return false;
-  return hasStrongBackupPassword(password);
+  return backupPasswordShortfall(password) === null;
 }

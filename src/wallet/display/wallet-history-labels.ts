@@ -1,5 +1,5 @@
 import { StrRes } from '@/common/res/strings/str-res';
-import { textWithArgs } from '@/common/res/strings/text-engine';
+import { textOf, textWithArgs, type TextLookupKey } from '@/common/res/strings/text-engine';
 import type { LedgerEntry } from '@/wallet/models/asset-ledger';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
 import { WalletHistoryItem } from '@/wallet/models/wallet-history';
@@ -11,10 +11,25 @@ type HistoryFields = Pick<WalletHistoryItem, 'source' | 'chainID' | 'contract' |
 
 const SEPOLIA = '11155111';
 
+// The local server's chains are named in words the app translates, so that a testnet's mark is
+// never the only translated half of its label.
+const LOCAL_CHAIN_NAMES: Readonly<Record<string, TextLookupKey>> = {
+  'Local EVM': 'walletChainLocalEvm',
+  'Local Solana': 'walletChainLocalSolana',
+  'Local Tron': 'walletChainLocalTron',
+};
+
+/** A chain's name in the current language where the app knows it, else as the catalogue gives it. */
+export function chainName(chain: Pick<WalletChain, 'name' | 'isTestnet'>): string {
+  const key = chain.isTestnet ? LOCAL_CHAIN_NAMES[chain.name] : undefined;
+  return key === undefined ? chain.name : textOf(key);
+}
+
 /** A chain's name, marked when it is a testnet; an unknown ID as a numbered chain. */
 export function chainLabel(chains: readonly ChainFields[], chainID: string): string {
   const chain = chains.find((candidate) => candidate.id === chainID);
-  if (chain !== undefined) return chain.isTestnet ? `${chain.name} · ${StrRes.walletTestnet}` : chain.name;
+  if (chain !== undefined)
+    return chain.isTestnet ? `${chainName(chain)} · ${StrRes.walletTestnet}` : chain.name;
   if (chainID === SEPOLIA) return `Ethereum Sepolia · ${StrRes.walletTestnet}`;
   return textWithArgs('walletChainNumbered', [chainID]);
 }

@@ -2,6 +2,16 @@ import type { TextKey } from './text-keys';
 
 // Keys that code looks up by name at the call site; StrRes has no getter for them.
 export const keysWithoutGetter = [
+  'walletBackupPasswordTooLong',
+  'walletBackupPasswordGuessable',
+  'walletFirstWalletTitle',
+  'walletFirstWalletIntro',
+  'walletFirstWalletLater',
+  'walletFirstWalletPutOff',
+  'walletEmptyHint',
+  'walletChainLocalEvm',
+  'walletChainLocalSolana',
+  'walletChainLocalTron',
   'qrWebLoginStepUpUnavailable',
   'qrWebLoginPasswordHelp',
   'qrWebLoginPasswordFailed',

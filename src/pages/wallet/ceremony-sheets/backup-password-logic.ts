@@ -1,8 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
-import { textOf } from '@/common/res/strings/text-engine';
+import { textOf, type TextLookupKey } from '@/common/res/strings/text-engine';
 import { TextController } from '@/common/widgets/text-controller';
-import { validNewMpcBackupPassword } from '@/wallet/backup/backup-password-strength';
+import {
+  backupPasswordShortfall,
+  type BackupPasswordShortfall,
+} from '@/wallet/backup/backup-password-strength';
 import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
+
+// Each names what the typed password lacks, not the whole rule again.
+const SHORTFALL_TEXTS: Readonly<Record<BackupPasswordShortfall, TextLookupKey>> = {
+  too_short: 'walletBackupNewPasswordHint',
+  too_long: 'walletBackupPasswordTooLong',
+  guessable: 'walletBackupPasswordGuessable',
+};
 
 /** The backup password sheet's fields and its confirm rule; `clear` wipes what was typed. */
 export class BackupPasswordLogic {
@@ -37,7 +47,8 @@ export class BackupPasswordLogic {
 
   #errorOf(text: string): string | null {
     if (this.existing) return text === '' ? textOf('walletBackupExistingPasswordHelp') : null;
-    if (!validNewMpcBackupPassword(text)) return textOf('walletBackupNewPasswordHint');
+    const shortfall = backupPasswordShortfall(text);
+    if (shortfall !== null) return textOf(SHORTFALL_TEXTS[shortfall]);
     return text === this.confirmation.text ? null : textOf('walletBackupPasswordMismatch');
   }
 }

@@ -14,9 +14,11 @@ import styles from './ceremony-sheets.module.css';
 const BackupPasswordSheet = observer(function BackupPasswordSheet({
   logic,
   lifetime,
+  firstWallet,
 }: {
   logic: BackupPasswordLogic;
   lifetime: WalletSensitiveSession;
+  firstWallet: boolean;
 }) {
   const route = useModalRoute();
   const confirm = () => {
@@ -25,9 +27,14 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
   };
   return (
     <WalletSensitiveActivity session={lifetime}>
-      <div data-wallet-sheet="backup-password">
-        <WalletSheetBody title={textOf('walletBackup')}>
+      <div data-wallet-sheet="backup-password" data-first-wallet={firstWallet}>
+        <WalletSheetBody title={textOf(firstWallet ? 'walletFirstWalletTitle' : 'walletBackup')}>
           <div className={styles.column}>
+            {firstWallet ? (
+              <p className={styles.hint} data-testid="first-wallet-intro">
+                {textOf('walletFirstWalletIntro')}
+              </p>
+            ) : null}
             <p className={styles.hint}>
               {textOf(logic.existing ? 'walletBackupExistingPasswordHelp' : 'walletBackupPasswordHelp')}
             </p>
@@ -59,6 +66,9 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
               />
             )}
             <WalletButton label={textOf('confirm')} action={confirm} />
+            {firstWallet ? (
+              <WalletTextButton label={textOf('walletFirstWalletLater')} action={() => route.pop(null)} />
+            ) : null}
           </div>
         </WalletSheetBody>
       </div>
@@ -66,17 +76,22 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
   );
 });
 
-/** The new or the earlier backup password, exactly as typed; none when the sheet was dismissed. */
+/**
+ * The new or the earlier backup password, exactly as typed; none when the sheet was dismissed.
+ * For the account's first wallet the sheet first says that the wallet is being made and what the
+ * password protects, and offers to put the wallet off.
+ */
 export async function showBackupPasswordSheet(
   identity: WalletSession | undefined,
   existing: boolean,
+  firstWallet = false,
 ): Promise<string | null> {
   const logic = new BackupPasswordLogic(existing);
   try {
     return await showSecretSheet<string>(
       identity,
       () => logic.clear(),
-      (lifetime) => <BackupPasswordSheet logic={logic} lifetime={lifetime} />,
+      (lifetime) => <BackupPasswordSheet logic={logic} lifetime={lifetime} firstWallet={firstWallet} />,
     );
   } finally {
     logic.clear();

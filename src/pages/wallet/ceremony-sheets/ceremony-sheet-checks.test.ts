@@ -15,8 +15,11 @@ describe('the backup password sheet', () => {
       'over 1,024 bytes',
       'Ωmega-long 9! '.repeat(80),
       'Ωmega-long 9! '.repeat(80),
-      'walletBackupNewPasswordHint',
+      'walletBackupPasswordTooLong',
     ],
+    // Long enough: the text names what it lacks instead of the length rule again.
+    ['12 characters, guessable', 'password1234', 'password1234', 'walletBackupPasswordGuessable'],
+    ['a repeated pattern', 'abab-abab-abab', 'abab-abab-abab', 'walletBackupPasswordGuessable'],
     ['a trailing space kept', `${valid} `, `${valid} `, null],
     ['12 astral characters', '🦊🐙🌵🍋🚲🎻🧭🪐🦉🍄🛶🧩', '🦊🐙🌵🍋🚲🎻🧭🪐🦉🍄🛶🧩', null],
   ] as const)('new mode, %s', (_case, typed, confirmation, error) => {

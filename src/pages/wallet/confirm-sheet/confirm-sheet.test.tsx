@@ -67,9 +67,16 @@ describe('showWalletConfirmSheet', () => {
     expect(banners[0]!.className).not.toMatch(/bannerStrong/);
     expect(view.querySelector('details')!.open).toBe(false);
     const confirm = await confirmButton();
-    // The second tap of a double tap on what was there before.
+    // The second tap of a double tap on what was there before: refused, and seen to be.
+    expect(confirm).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(confirm);
-    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(confirm).toHaveAttribute('data-refusals', '1');
+    expect(confirm.className).toMatch(/refusedOdd/);
+    fireEvent.click(confirm);
+    expect(confirm.className).toMatch(/refusedEven/);
+    await waitFor(() => expect(confirm).toHaveAttribute('data-armed', 'true'));
+    expect(confirm).not.toHaveAttribute('aria-disabled');
+    expect(confirm).toBeEnabled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     passTapGuard();
     fireEvent.click(confirm);

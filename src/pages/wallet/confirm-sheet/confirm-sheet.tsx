@@ -231,21 +231,37 @@ function DetailsBlock({ model }: { model: ReviewModel }) {
   );
 }
 
+// Two alternating shake classes, so that each refused tap starts the animation again.
+function confirmClass(armed: boolean, refusals: number): string {
+  if (armed) return styles.confirm ?? '';
+  const shake =
+    (refusals === 0 ? undefined : refusals % 2 === 1 ? styles.refusedOdd : styles.refusedEven) ?? '';
+  return `${styles.confirm} ${styles.arming} ${shake}`;
+}
+
 export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isOwnerActive: () => boolean }) {
   const route = useModalRoute();
   const [riskAccepted, setRiskAccepted] = useState(false);
   // One answer per sheet, however fast the taps come.
   const answered = useRef(false);
   const shownAt = useRef(Number.POSITIVE_INFINITY);
+  // Confirm looks inactive, filling up, until it takes taps; an early tap shakes it.
+  const [armed, setArmed] = useState(false);
+  const [refusals, setRefusals] = useState(0);
   useEffect(() => {
     shownAt.current = Date.now();
+    const timer = setTimeout(() => setArmed(true), CONFIRM_TAP_GUARD_MS);
+    return () => clearTimeout(timer);
   }, []);
   // Plain buttons with their look in classes: the sheet takes one answer by itself, so it needs
   // none of the kit button's busy state, and an inline style would be parsed for each button.
   const answer = (value: boolean) => {
     dismissKeyboard();
     if (answered.current) return;
-    if (value && Date.now() - shownAt.current < CONFIRM_TAP_GUARD_MS) return;
+    if (value && Date.now() - shownAt.current < CONFIRM_TAP_GUARD_MS) {
+      setRefusals((count) => count + 1);
+      return;
+    }
     answered.current = true;
     route.pop(value && isOwnerActive());
   };
@@ -288,8 +304,23 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
           <button type="button" className={styles.cancel} onClick={() => answer(false)}>
             <span className={kit.buttonLabel}>{textOf('cancel')}</span>
           </button>
-          <button type="button" className={styles.confirm} disabled={!ready} onClick={() => answer(true)}>
+          <button
+            type="button"
+            className={confirmClass(armed, refusals)}
+            disabled={!ready}
+            aria-disabled={armed ? undefined : true}
+            data-armed={armed}
+            data-refusals={refusals}
+            onClick={() => answer(true)}
+          >
             <span className={kit.buttonLabel}>{StrRes.confirm}</span>
+            {armed ? null : (
+              <span
+                className={styles.guardProgress}
+                style={{ animationDuration: `${CONFIRM_TAP_GUARD_MS}ms` }}
+                aria-hidden
+              />
+            )}
           </button>
         </div>
       </footer>

@@ -1,4 +1,5 @@
 import { textOf } from '@/common/res/strings/text-engine';
+import { chainName } from '@/wallet/display/wallet-history-labels';
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
 import { LoadingView } from '@/common/widgets/loading-view';
@@ -22,7 +23,7 @@ export function appWalletContactsDeps(registry: Registry): WalletContactsDeps {
     saveContact: async (contact) => (await walletServer(registry)).lists.saveContact(contact),
     deleteContact: async (id) => (await walletServer(registry)).lists.deleteContact(id),
     isRecipientAddress: (address, family) => isWalletRecipientAddress(address, family),
-    pickChain: (chains) => showWalletPicker(chains, (chain) => chain.name, textOf('walletSelectChain')),
+    pickChain: (chains) => showWalletPicker(chains, (chain) => chainName(chain), textOf('walletSelectChain')),
     editContact: (check, start) => showWalletContactEditor(check, start),
     confirm: async (title) => (await showModal<boolean>(() => <CustomDialog title={title} />)) === true,
     withLoading: (task) => LoadingView.wrap(task),

@@ -27,19 +27,22 @@ export function WalletCard({ children, margin = 16, padding = 16 }: WalletCardPr
 
 export interface WalletEmptyProps {
   message: string;
+  /** A smaller line under the message: what the action does. */
+  hint?: string;
   actionLabel?: string;
   action?: () => Promise<unknown> | unknown;
   glyph: ChirpvaleGlyph;
 }
 
 /** The empty state of a list: a glyph, a message and an optional action. */
-export function WalletEmpty({ message, actionLabel, action, glyph }: WalletEmptyProps) {
+export function WalletEmpty({ message, hint, actionLabel, action, glyph }: WalletEmptyProps) {
   return (
     <div className={styles.empty}>
       <span className={styles.emptyGlyph}>
         <ChirpvaleIcon glyph={glyph} size={28} color="var(--kit-brand)" />
       </span>
       <span className={styles.emptyMessage}>{message}</span>
+      {hint !== undefined ? <span className={styles.emptyHint}>{hint}</span> : null}
       {actionLabel !== undefined && action !== undefined ? (
         <div className={styles.emptyAction}>
           <WalletButton label={actionLabel} action={action} radius={12} height={44} />

@@ -179,13 +179,13 @@ export function WalletHistoryTile({ item, amountText, chainLabel, onTap }: Walle
         {counterparty === '' ? null : (
           <span className={`${styles.mono} ${styles.ellipsis}`}>{counterparty}</span>
         )}
-        <span className={`${styles.small} ${styles.ellipsis}`}>
+        <span className={`${styles.small} ${styles.wraps}`}>
           {chainLabel} · {formatWalletTime(item.createdAt)}
         </span>
       </span>
       <span className={`${styles.end} ${styles.half}`}>
         <span
-          className={`${styles.value} ${styles.ellipsis}`}
+          className={`${styles.value} ${styles.wraps}`}
           style={{ color: outgoing ? 'var(--kit-ink)' : 'var(--kit-success)' }}
         >
           {amountText}

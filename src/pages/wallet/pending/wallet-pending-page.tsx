@@ -7,7 +7,7 @@ import { showModal } from '@/common/widgets/overlay-store';
 import { Spinner } from '@/common/widgets/spinner';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
-import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { chainLabel, chainName } from '@/wallet/display/wallet-history-labels';
 import { formatWalletUnits } from '@/wallet/display/wallet-units-format';
 import type { WalletChain } from '@/wallet/models/wallet-chains';
 import type { WalletPendingOperation } from '@/wallet/models/wallet-operation';
@@ -223,7 +223,7 @@ function CancellationSheet({ preview, chain }: { preview: WalletPreview; chain: 
     <WalletSheetBody title={StrRes.walletCancellationReview}>
       <div className={styles.sheetRows} data-testid="wallet-cancellation-review">
         <WalletWarnBanner text={StrRes.walletCancellationWarning} />
-        <Detail label={StrRes.walletChain} value={chain.name} />
+        <Detail label={StrRes.walletChain} value={chainName(chain)} />
         <Detail label={textOf('walletRecipient')} value={ZERO_ADDRESS} />
         <Detail label={textOf('walletAmount')} value={`0 ${chain.symbol}`} />
         <Detail label={StrRes.walletCancellationMaxFee} value={fee(quote.maxExecutionFee)} />

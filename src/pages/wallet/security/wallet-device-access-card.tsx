@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { textOf, type TextLookupKey } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
@@ -49,8 +50,13 @@ const FACES: Partial<Record<WalletDeviceAccess, CardFace>> = {
   },
 };
 
-/** What this device must do before the wallet can be used here; nothing while checking or ready. */
-export function WalletDeviceAccessCard(props: WalletDeviceAccessCardProps) {
+/**
+ * What this device must do before the wallet can be used here; nothing while checking or ready.
+ * An observer, so that its texts follow a change of language.
+ */
+export const WalletDeviceAccessCard = observer(function WalletDeviceAccessCard(
+  props: WalletDeviceAccessCardProps,
+) {
   const face = FACES[props.access];
   if (face === undefined) return null;
   const missing = props.access === WalletDeviceAccess.missing;
@@ -76,4 +82,4 @@ export function WalletDeviceAccessCard(props: WalletDeviceAccessCardProps) {
       </div>
     </WalletCard>
   );
-}
+});

@@ -262,11 +262,22 @@ export const enUsWalletKeys = {
     'Choose a separate backup password of at least 12 characters before continuing. This password is not saved on your device. Record it offline and keep it separate from the backup file. Avoid common passwords, repeated patterns and predictable sequences.',
   walletBackupExistingPasswordHelp:
     'Enter the backup password you set earlier to continue. This password is not saved on your device.',
+  walletFirstWalletTitle: 'Your wallet is being made',
+  walletFirstWalletIntro:
+    'Chirpvale is making a Keyless Wallet for your account. Its key is split into shares: one stays on this device, one with the wallet server, and the third goes into a recovery file that is emailed to you. The backup password you choose now encrypts that recovery file; with the file and this password you can restore the wallet if this device is lost.',
+  walletFirstWalletLater: 'Not now',
+  walletFirstWalletPutOff:
+    'No wallet was made yet. You can make it any time on the wallet tab with “New wallet”.',
+  walletEmptyHint:
+    'Tap “New wallet” to make your wallet. For a Keyless Wallet you choose a backup password that protects its recovery file, which is emailed to you.',
   walletBackupShowPassword: 'Show password',
   walletBackupHidePassword: 'Hide password',
   walletGuardianSecret: 'Guardian @index password (keep separately)',
   walletBackupNewPasswordHint:
     'Use at least 12 characters and at most 1,024 bytes. Avoid common passwords, repeated patterns and predictable sequences.',
+  walletBackupPasswordTooLong: 'This password is longer than 1,024 bytes. Use a shorter one.',
+  walletBackupPasswordGuessable:
+    'Long enough, but too easy to guess. Avoid common words, repeated characters or patterns and predictable sequences such as “1234” or “qwerty”.',
   walletGuardianLegacyWarning:
     'You selected a legacy, unencrypted guardian file. You can still recover with it. After recovery, create a new encrypted backup, store it on a separate device or offline medium, and keep its password separate. Delete old plaintext copies only after verifying the new backup can be restored.',
   walletBackupChatBlocked:
@@ -280,7 +291,7 @@ export const enUsWalletKeys = {
   walletRecoveryEntryHint:
     'Restoring the wallet on another device invalidates old shares here. Sync from a working device first to keep the share version unchanged. If no device works, restore from the latest backup.',
   walletBackupEntryHint:
-    'New or recovered wallets must be backed up before use. Save the backup file, then import it again to verify it. You can resume if interrupted. Keep the file and password separate.',
+    'New or recovered wallets must be backed up before use. An emailed recovery file is done once its delivery receipt arrives, with no import; a file you save yourself is imported again to verify it. You can resume if interrupted. Keep the file and password separate.',
   walletBackupMethodHint:
     'Choose how to save your recovery share. You will save the files and verify them before the backup is marked complete.',
   walletRecoveryMethodHint:

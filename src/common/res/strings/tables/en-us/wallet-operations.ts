@@ -295,6 +295,9 @@ export const enUsWalletOperations = {
   walletTypedDataUnsupported: 'Chirpvale currently supports typed-data signatures only for token permits.',
   walletTestnet: 'Testnet',
   walletChainNumbered: 'Chain %s',
+  walletChainLocalEvm: 'Local EVM',
+  walletChainLocalSolana: 'Local Solana',
+  walletChainLocalTron: 'Local Tron',
   walletWarnTestnetScreening: 'Address screening is not available on test networks.',
   walletWarnRecoveryCooldown:
     'This wallet is in its protection period after recovery. Check the transfer carefully.',

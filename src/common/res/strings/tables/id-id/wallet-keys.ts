@@ -269,11 +269,22 @@ export const idIdWalletKeys = {
     'Pilih kata sandi cadangan tersendiri minimal 12 karakter sebelum melanjutkan. Kata sandi ini tidak disimpan di perangkat Anda. Catat secara offline dan simpan terpisah dari file cadangan. Hindari kata sandi umum, pola berulang, dan urutan yang mudah ditebak.',
   walletBackupExistingPasswordHelp:
     'Masukkan kata sandi cadangan yang Anda atur sebelumnya untuk melanjutkan. Kata sandi ini tidak disimpan di perangkat Anda.',
+  walletFirstWalletTitle: 'Dompet Anda sedang dibuat',
+  walletFirstWalletIntro:
+    'Chirpvale sedang membuat Dompet Tanpa Kunci untuk akun Anda. Kuncinya dibagi menjadi beberapa bagian: satu di perangkat ini, satu di server dompet, dan yang ketiga di file pemulihan yang dikirim ke email Anda. Kata sandi cadangan yang Anda pilih sekarang mengenkripsi file pemulihan itu; dengan file dan kata sandi ini Anda dapat memulihkan dompet jika perangkat ini hilang.',
+  walletFirstWalletLater: 'Nanti saja',
+  walletFirstWalletPutOff:
+    'Dompet belum dibuat. Anda dapat membuatnya kapan saja di tab dompet dengan “Dompet baru”.',
+  walletEmptyHint:
+    'Ketuk “Dompet baru” untuk membuat dompet. Untuk Dompet Tanpa Kunci, Anda memilih kata sandi cadangan yang melindungi file pemulihan yang dikirim ke email Anda.',
   walletBackupShowPassword: 'Tampilkan kata sandi',
   walletBackupHidePassword: 'Sembunyikan kata sandi',
   walletGuardianSecret: 'Kata sandi wali @index (simpan terpisah)',
   walletBackupNewPasswordHint:
     'Gunakan minimal 12 karakter dan maksimal 1.024 byte. Hindari kata sandi umum, pola berulang, dan urutan yang mudah ditebak.',
+  walletBackupPasswordTooLong: 'Kata sandi ini lebih dari 1.024 byte. Gunakan yang lebih pendek.',
+  walletBackupPasswordGuessable:
+    'Cukup panjang, tetapi terlalu mudah ditebak. Hindari kata umum, karakter atau pola berulang, dan urutan yang mudah ditebak seperti “1234” atau “qwerty”.',
   walletGuardianLegacyWarning:
     'Anda memilih file wali versi lama yang tidak terenkripsi. Anda masih dapat memulihkan dengan file ini. Setelah pemulihan, buat cadangan terenkripsi baru, simpan di perangkat terpisah atau media offline, dan simpan kata sandinya secara terpisah. Hapus salinan teks biasa yang lama hanya setelah memastikan cadangan baru dapat dipulihkan.',
   walletBackupChatBlocked:
@@ -287,7 +298,7 @@ export const idIdWalletKeys = {
   walletRecoveryEntryHint:
     'Memulihkan dompet di perangkat lain akan membatalkan pecahan kunci lama di sini. Sinkronkan dari perangkat yang berfungsi terlebih dahulu agar versi pecahan tidak berubah. Jika tidak ada perangkat yang berfungsi, pulihkan dari cadangan terbaru.',
   walletBackupEntryHint:
-    'Dompet baru atau yang dipulihkan harus dicadangkan sebelum digunakan. Simpan file cadangan, lalu impor lagi untuk memverifikasinya. Anda dapat melanjutkan jika terputus. Simpan file dan kata sandi secara terpisah.',
+    'Dompet baru atau yang dipulihkan harus dicadangkan sebelum digunakan. File pemulihan yang dikirim lewat email selesai begitu tanda terima pengirimannya tiba, tanpa impor; file yang Anda simpan sendiri diimpor lagi untuk memverifikasinya. Anda dapat melanjutkan jika terputus. Simpan file dan kata sandi secara terpisah.',
   walletBackupMethodHint:
     'Pilih cara menyimpan pecahan pemulihan Anda. Anda akan menyimpan file dan memverifikasinya sebelum pencadangan ditandai selesai.',
   walletRecoveryMethodHint:

@@ -303,6 +303,9 @@ export const idIdWalletOperations = {
     'Saat ini Chirpvale hanya mendukung tanda tangan data bertipe untuk izin token.',
   walletTestnet: 'Testnet',
   walletChainNumbered: 'Jaringan %s',
+  walletChainLocalEvm: 'EVM Lokal',
+  walletChainLocalSolana: 'Solana Lokal',
+  walletChainLocalTron: 'Tron Lokal',
   walletWarnTestnetScreening: 'Pemeriksaan alamat tidak tersedia di testnet.',
   walletWarnRecoveryCooldown:
     'Dompet ini sedang dalam masa perlindungan setelah pemulihan. Periksa transfer dengan saksama.',

@@ -301,6 +301,9 @@ export const jaJpWalletOperations = {
     'Chirpvaleが現在対応している型付きデータの署名は、トークンのパーミットのみです。',
   walletTestnet: 'テストネット',
   walletChainNumbered: 'チェーン %s',
+  walletChainLocalEvm: 'ローカル EVM',
+  walletChainLocalSolana: 'ローカル Solana',
+  walletChainLocalTron: 'ローカル Tron',
   walletWarnTestnetScreening: 'テストネットではアドレスのセキュリティ審査を利用できません。',
   walletWarnRecoveryCooldown: 'このウォレットは復元後の保護期間中です。送金内容をよく確認してください。',
 } as const satisfies TextTable;

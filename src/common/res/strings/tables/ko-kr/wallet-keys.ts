@@ -254,11 +254,22 @@ export const koKrWalletKeys = {
     '계속하기 전에 12자 이상의 별도 백업 비밀번호를 정하세요. 이 비밀번호는 기기에 저장되지 않습니다. 오프라인에 기록하고 백업 파일과 따로 보관하세요. 흔한 비밀번호, 반복 패턴, 예측 가능한 순서는 피하세요.',
   walletBackupExistingPasswordHelp:
     '계속하려면 전에 설정한 백업 비밀번호를 입력하세요. 이 비밀번호는 기기에 저장되지 않습니다.',
+  walletFirstWalletTitle: '지갑을 만들고 있습니다',
+  walletFirstWalletIntro:
+    'Chirpvale가 계정용 키리스 지갑을 만들고 있습니다. 키는 여러 조각으로 나뉘어 하나는 이 기기에, 하나는 지갑 서버에, 세 번째는 이메일로 보내지는 복구 파일에 들어갑니다. 지금 정하는 백업 비밀번호는 그 복구 파일을 암호화합니다. 이 기기를 잃어버려도 파일과 이 비밀번호로 지갑을 복구할 수 있습니다.',
+  walletFirstWalletLater: '나중에',
+  walletFirstWalletPutOff:
+    '아직 지갑이 만들어지지 않았습니다. 지갑 탭의 “새 지갑”에서 언제든 만들 수 있습니다.',
+  walletEmptyHint:
+    '“새 지갑”을 눌러 지갑을 만드세요. 키리스 지갑은 이메일로 받는 복구 파일을 보호할 백업 비밀번호를 정합니다.',
   walletBackupShowPassword: '비밀번호 표시',
   walletBackupHidePassword: '비밀번호 숨기기',
   walletGuardianSecret: '보호자 @index 비밀번호 (따로 보관)',
   walletBackupNewPasswordHint:
     '12자 이상, 1,024바이트 이하로 정하세요. 흔한 비밀번호, 반복 패턴, 예측 가능한 순서는 피하세요.',
+  walletBackupPasswordTooLong: '이 비밀번호는 1,024바이트를 넘습니다. 더 짧게 입력하세요.',
+  walletBackupPasswordGuessable:
+    '길이는 충분하지만 너무 쉽게 추측됩니다. 흔한 단어, 반복되는 문자나 패턴, “1234”나 “qwerty” 같은 예측 가능한 순서는 피하세요.',
   walletGuardianLegacyWarning:
     '암호화되지 않은 이전 방식의 보호자 파일을 선택했습니다. 이 파일로도 복구할 수 있습니다. 복구한 후 새 암호화 백업을 만들어 별도의 기기나 오프라인 매체에 저장하고 비밀번호는 따로 보관하세요. 새 백업으로 복구할 수 있는지 확인한 후에만 기존 평문 사본을 삭제하세요.',
   walletBackupChatBlocked:
@@ -272,7 +283,7 @@ export const koKrWalletKeys = {
   walletRecoveryEntryHint:
     '다른 기기에서 지갑을 복구하면 이 기기의 기존 키 조각은 무효가 됩니다. 키 조각 버전을 유지하려면 먼저 작동하는 기기에서 동기화하세요. 작동하는 기기가 없으면 최신 백업에서 복구하세요.',
   walletBackupEntryHint:
-    '새로 만들거나 복구한 지갑은 사용하기 전에 백업해야 합니다. 백업 파일을 저장한 후 다시 가져와 확인하세요. 중단되어도 이어서 할 수 있습니다. 파일과 비밀번호는 따로 보관하세요.',
+    '새로 만들거나 복구한 지갑은 사용하기 전에 백업해야 합니다. 이메일로 보낸 복구 파일은 전송 확인이 도착하면 가져오기 없이 완료됩니다. 직접 저장한 파일은 다시 가져와 확인합니다. 중단되어도 이어서 할 수 있습니다. 파일과 비밀번호는 따로 보관하세요.',
   walletBackupMethodHint:
     '복구 키 조각을 저장할 방법을 선택하세요. 파일을 저장하고 확인해야 백업이 완료됩니다.',
   walletRecoveryMethodHint:

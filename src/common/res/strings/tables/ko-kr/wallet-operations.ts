@@ -280,6 +280,9 @@ export const koKrWalletOperations = {
   walletTypedDataUnsupported: 'Chirpvale은 현재 토큰 허가(permit)에 대해서만 타입 데이터 서명을 지원합니다.',
   walletTestnet: '테스트넷',
   walletChainNumbered: '체인 %s',
+  walletChainLocalEvm: '로컬 EVM',
+  walletChainLocalSolana: '로컬 Solana',
+  walletChainLocalTron: '로컬 Tron',
   walletWarnTestnetScreening: '테스트넷에서는 주소 검사를 이용할 수 없습니다.',
   walletWarnRecoveryCooldown: '복구 후 보호 기간 중인 지갑입니다. 송금 내용을 꼼꼼히 확인하세요.',
 } satisfies TextTable;

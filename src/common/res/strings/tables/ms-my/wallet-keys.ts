@@ -268,11 +268,22 @@ export const msMyWalletKeys = {
     'Pilih kata laluan sandaran berasingan sekurang-kurangnya 12 aksara sebelum meneruskan. Kata laluan ini tidak disimpan pada peranti anda. Catatkannya di luar talian dan simpan berasingan daripada fail sandaran. Elakkan kata laluan biasa, corak berulang dan urutan yang mudah diteka.',
   walletBackupExistingPasswordHelp:
     'Masukkan kata laluan sandaran yang anda tetapkan sebelum ini untuk meneruskan. Kata laluan ini tidak disimpan pada peranti anda.',
+  walletFirstWalletTitle: 'Dompet anda sedang dibuat',
+  walletFirstWalletIntro:
+    'Chirpvale sedang membuat Dompet Tanpa Kunci untuk akaun anda. Kuncinya dibahagi kepada beberapa bahagian: satu pada peranti ini, satu pada pelayan dompet, dan yang ketiga dalam fail pemulihan yang dihantar ke e-mel anda. Kata laluan sandaran yang anda pilih sekarang menyulitkan fail pemulihan itu; dengan fail dan kata laluan ini anda boleh memulihkan dompet jika peranti ini hilang.',
+  walletFirstWalletLater: 'Bukan sekarang',
+  walletFirstWalletPutOff:
+    'Dompet belum dibuat. Anda boleh membuatnya bila-bila masa di tab dompet dengan “Dompet baharu”.',
+  walletEmptyHint:
+    'Ketik “Dompet baharu” untuk membuat dompet. Untuk Dompet Tanpa Kunci, anda memilih kata laluan sandaran yang melindungi fail pemulihan yang dihantar ke e-mel anda.',
   walletBackupShowPassword: 'Tunjukkan kata laluan',
   walletBackupHidePassword: 'Sembunyikan kata laluan',
   walletGuardianSecret: 'Kata laluan penjaga @index (simpan secara berasingan)',
   walletBackupNewPasswordHint:
     'Gunakan sekurang-kurangnya 12 aksara dan paling banyak 1,024 bait. Elakkan kata laluan biasa, corak berulang dan urutan yang mudah diteka.',
+  walletBackupPasswordTooLong: 'Kata laluan ini melebihi 1,024 bait. Gunakan yang lebih pendek.',
+  walletBackupPasswordGuessable:
+    'Cukup panjang, tetapi terlalu mudah diteka. Elakkan perkataan biasa, aksara atau corak berulang dan urutan yang mudah diramal seperti “1234” atau “qwerty”.',
   walletGuardianLegacyWarning:
     'Anda memilih fail penjaga lama yang tidak tersulit. Anda masih boleh memulihkan dengannya. Selepas pemulihan, cipta sandaran tersulit baharu, simpan pada peranti berasingan atau medium luar talian, dan simpan kata laluannya secara berasingan. Padam salinan teks biasa lama hanya selepas mengesahkan sandaran baharu boleh dipulihkan.',
   walletBackupChatBlocked:
@@ -286,7 +297,7 @@ export const msMyWalletKeys = {
   walletRecoveryEntryHint:
     'Memulihkan dompet pada peranti lain akan membatalkan bahagian kunci lama di sini. Segerakkan daripada peranti yang berfungsi terlebih dahulu untuk mengekalkan versi bahagian kunci. Jika tiada peranti yang berfungsi, pulihkan daripada sandaran terkini.',
   walletBackupEntryHint:
-    'Dompet baharu atau yang dipulihkan mesti disandarkan sebelum digunakan. Simpan fail sandaran, kemudian import semula untuk mengesahkannya. Anda boleh menyambung semula jika terganggu. Simpan fail dan kata laluan secara berasingan.',
+    'Dompet baharu atau yang dipulihkan mesti disandarkan sebelum digunakan. Fail pemulihan yang dihantar melalui e-mel selesai sebaik resit penghantarannya tiba, tanpa import; fail yang anda simpan sendiri diimport semula untuk mengesahkannya. Anda boleh menyambung semula jika terganggu. Simpan fail dan kata laluan secara berasingan.',
   walletBackupMethodHint:
     'Pilih cara menyimpan bahagian pemulihan anda. Anda akan menyimpan fail dan mengesahkannya sebelum sandaran ditandakan selesai.',
   walletRecoveryMethodHint:

@@ -305,6 +305,9 @@ export const msMyWalletOperations = {
   walletTypedDataUnsupported: 'Chirpvale kini hanya menyokong tandatangan data berjenis untuk permit token.',
   walletTestnet: 'Testnet',
   walletChainNumbered: 'Rangkaian %s',
+  walletChainLocalEvm: 'EVM Tempatan',
+  walletChainLocalSolana: 'Solana Tempatan',
+  walletChainLocalTron: 'Tron Tempatan',
   walletWarnTestnetScreening: 'Saringan alamat tidak tersedia pada testnet.',
   walletWarnRecoveryCooldown:
     'Dompet ini berada dalam tempoh perlindungan selepas pemulihan. Semak pemindahan dengan teliti.',

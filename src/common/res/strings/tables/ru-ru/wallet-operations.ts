@@ -301,6 +301,9 @@ export const ruRuWalletOperations = {
     'Сейчас Chirpvale поддерживает подписи типизированных данных только для разрешений токенов (permit).',
   walletTestnet: 'Тестовая сеть',
   walletChainNumbered: 'Сеть %s',
+  walletChainLocalEvm: 'Локальная EVM',
+  walletChainLocalSolana: 'Локальная Solana',
+  walletChainLocalTron: 'Локальная Tron',
   walletWarnTestnetScreening: 'Проверка адресов недоступна в тестовых сетях.',
   walletWarnRecoveryCooldown:
     'У этого кошелька идёт период защиты после восстановления. Внимательно проверьте перевод.',

@@ -261,6 +261,9 @@ export const thThWalletOperations = {
   walletTypedDataUnsupported: 'ขณะนี้ Chirpvale รองรับการลงนามข้อมูลแบบมีโครงสร้างเฉพาะการอนุญาตโทเค็น (permit) เท่านั้น',
   walletTestnet: 'เทสต์เน็ต',
   walletChainNumbered: 'เชน %s',
+  walletChainLocalEvm: 'EVM ภายในเครื่อง',
+  walletChainLocalSolana: 'Solana ภายในเครื่อง',
+  walletChainLocalTron: 'Tron ภายในเครื่อง',
   walletWarnTestnetScreening: 'การตรวจสอบที่อยู่ใช้ไม่ได้บนเครือข่ายทดสอบ',
   walletWarnRecoveryCooldown: 'วอลเล็ตนี้อยู่ในช่วงเวลาป้องกันหลังการกู้คืน กรุณาตรวจสอบการโอนอย่างละเอียด',
 } satisfies TextTable;

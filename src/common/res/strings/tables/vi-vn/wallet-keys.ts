@@ -260,11 +260,21 @@ export const viVnWalletKeys = {
     'Chọn một mật khẩu sao lưu riêng có ít nhất 12 ký tự trước khi tiếp tục. Mật khẩu này không được lưu trên thiết bị. Hãy ghi lại ngoại tuyến và giữ tách biệt với tệp sao lưu. Tránh mật khẩu phổ biến, mẫu lặp lại và chuỗi dễ đoán.',
   walletBackupExistingPasswordHelp:
     'Nhập mật khẩu sao lưu bạn đã đặt trước đó để tiếp tục. Mật khẩu này không được lưu trên thiết bị.',
+  walletFirstWalletTitle: 'Đang tạo ví của bạn',
+  walletFirstWalletIntro:
+    'Chirpvale đang tạo Ví không cần khóa cho tài khoản của bạn. Khóa được chia thành các phần: một phần ở thiết bị này, một phần ở máy chủ ví, phần thứ ba nằm trong tệp khôi phục được gửi qua email cho bạn. Mật khẩu sao lưu bạn chọn bây giờ mã hóa tệp khôi phục đó; có tệp và mật khẩu này, bạn khôi phục được ví nếu mất thiết bị.',
+  walletFirstWalletLater: 'Để sau',
+  walletFirstWalletPutOff: 'Chưa tạo ví nào. Bạn có thể tạo bất cứ lúc nào ở thẻ ví bằng “Ví mới”.',
+  walletEmptyHint:
+    'Nhấn “Ví mới” để tạo ví. Với Ví không cần khóa, bạn chọn một mật khẩu sao lưu bảo vệ tệp khôi phục được gửi qua email cho bạn.',
   walletBackupShowPassword: 'Hiện mật khẩu',
   walletBackupHidePassword: 'Ẩn mật khẩu',
   walletGuardianSecret: 'Mật khẩu người bảo hộ @index (giữ riêng)',
   walletBackupNewPasswordHint:
     'Dùng ít nhất 12 ký tự và tối đa 1.024 byte. Tránh mật khẩu phổ biến, mẫu lặp lại và chuỗi dễ đoán.',
+  walletBackupPasswordTooLong: 'Mật khẩu này dài hơn 1.024 byte. Hãy dùng mật khẩu ngắn hơn.',
+  walletBackupPasswordGuessable:
+    'Đủ dài nhưng quá dễ đoán. Tránh từ phổ biến, ký tự hoặc mẫu lặp lại và các chuỗi dễ đoán như “1234” hay “qwerty”.',
   walletGuardianLegacyWarning:
     'Bạn đã chọn một tệp người bảo hộ kiểu cũ, không mã hóa. Bạn vẫn có thể khôi phục bằng tệp này. Sau khi khôi phục, hãy tạo bản sao lưu mã hóa mới, lưu trên một thiết bị riêng hoặc phương tiện ngoại tuyến và giữ riêng mật khẩu. Chỉ xóa các bản văn bản thuần cũ sau khi đã xác minh có thể khôi phục từ bản sao lưu mới.',
   walletBackupChatBlocked:
@@ -278,7 +288,7 @@ export const viVnWalletKeys = {
   walletRecoveryEntryHint:
     'Khôi phục ví trên thiết bị khác sẽ vô hiệu hóa các mảnh khóa cũ ở đây. Hãy đồng bộ từ một thiết bị đang hoạt động trước để giữ nguyên phiên bản mảnh khóa. Nếu không còn thiết bị nào hoạt động, hãy khôi phục từ bản sao lưu mới nhất.',
   walletBackupEntryHint:
-    'Ví mới tạo hoặc vừa khôi phục phải được sao lưu trước khi dùng. Hãy lưu tệp sao lưu rồi nhập lại để xác minh. Bạn có thể tiếp tục nếu bị gián đoạn. Giữ tệp và mật khẩu ở hai nơi riêng.',
+    'Ví mới tạo hoặc vừa khôi phục phải được sao lưu trước khi dùng. Tệp khôi phục gửi qua email hoàn tất khi có xác nhận đã gửi, không cần nhập lại; tệp bạn tự lưu thì cần nhập lại để xác minh. Bạn có thể tiếp tục nếu bị gián đoạn. Giữ tệp và mật khẩu ở hai nơi riêng.',
   walletBackupMethodHint:
     'Chọn cách lưu mảnh khóa khôi phục. Bạn sẽ lưu các tệp và xác minh chúng trước khi bản sao lưu được đánh dấu hoàn tất.',
   walletRecoveryMethodHint:

@@ -289,6 +289,9 @@ export const viVnWalletOperations = {
   walletTypedDataUnsupported: 'Hiện Chirpvale chỉ hỗ trợ ký dữ liệu có cấu trúc cho cấp phép token.',
   walletTestnet: 'Mạng thử nghiệm',
   walletChainNumbered: 'Chuỗi %s',
+  walletChainLocalEvm: 'EVM cục bộ',
+  walletChainLocalSolana: 'Solana cục bộ',
+  walletChainLocalTron: 'Tron cục bộ',
   walletWarnTestnetScreening: 'Không thể sàng lọc địa chỉ trên mạng thử nghiệm.',
   walletWarnRecoveryCooldown:
     'Ví này đang trong thời gian bảo vệ sau khi khôi phục. Hãy kiểm tra kỹ giao dịch chuyển.',

@@ -240,10 +240,20 @@ export const zhCnWalletKeys = {
   walletBackupPasswordHelp:
     '继续之前，请设置一个至少 12 个字符的独立备份密码。此密码不会保存在你的设备上。请离线记录，并与备份文件分开保管。避免使用常见密码、重复模式和可预测的序列。',
   walletBackupExistingPasswordHelp: '请输入之前设置的备份密码以继续。此密码不会保存在你的设备上。',
+  walletFirstWalletTitle: '正在创建你的钱包',
+  walletFirstWalletIntro:
+    'Chirpvale 正在为你的账号创建无私钥钱包。它的密钥被拆分为多个分片：一份保存在本设备上，一份保存在钱包服务器上，第三份放入一个通过邮件发送给你的恢复文件。你现在设置的备份密码用于加密该恢复文件；若本设备丢失，可凭该文件和此密码恢复钱包。',
+  walletFirstWalletLater: '暂不创建',
+  walletFirstWalletPutOff: '尚未创建钱包。你可以随时在钱包页点击“新建钱包”来创建。',
+  walletEmptyHint:
+    '点击“新建钱包”来创建钱包。创建无私钥钱包时，你需要设置一个备份密码，用于保护通过邮件发送给你的恢复文件。',
   walletBackupShowPassword: '显示密码',
   walletBackupHidePassword: '隐藏密码',
   walletGuardianSecret: '守护人 @index 的密码（请分开保管）',
   walletBackupNewPasswordHint: '至少 12 个字符，最多 1,024 字节。避免使用常见密码、重复模式和可预测的序列。',
+  walletBackupPasswordTooLong: '此密码超过 1,024 字节，请使用更短的密码。',
+  walletBackupPasswordGuessable:
+    '长度足够，但太容易被猜到。请避免常见单词、重复的字符或模式，以及“1234”“qwerty”这类可预测的序列。',
   walletGuardianLegacyWarning:
     '你选择的是旧版未加密守护人文件，仍可用它进行恢复。恢复后，请创建新的加密备份，存放在单独的设备或离线介质上，并将其密码另行保管。确认新备份可以恢复后，再删除旧的明文副本。',
   walletBackupChatBlocked:
@@ -256,7 +266,7 @@ export const zhCnWalletKeys = {
   walletRecoveryEntryHint:
     '在其他设备上恢复钱包，会使这里的旧分片失效。请先从正常使用的设备同步，以保持分片版本不变。如果没有可用的设备，请从最新备份恢复。',
   walletBackupEntryHint:
-    '新建或恢复的钱包必须先备份才能使用。保存备份文件后，请重新导入以进行验证。中断后可以继续。请将文件和密码分开保管。',
+    '新建或恢复的钱包必须先备份才能使用。通过邮件发送的恢复文件在收到送达回执后即完成，无需导入；自行保存的文件需要重新导入以进行验证。中断后可以继续。请将文件和密码分开保管。',
   walletBackupMethodHint: '选择恢复分片的保存方式。保存文件并完成验证后，备份才会标记为完成。',
   walletRecoveryMethodHint:
     '如果仍有设备可用，请优先使用设备同步。否则，请选择最新的密码保护备份及其密码，或社交恢复文件和两份守护人文件。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',

@@ -254,6 +254,9 @@ export const zhCnWalletOperations = {
   walletTypedDataUnsupported: 'Chirpvale 目前仅支持代币许可（Permit）的结构化数据签名。',
   walletTestnet: '测试网',
   walletChainNumbered: '链 %s',
+  walletChainLocalEvm: '本地 EVM',
+  walletChainLocalSolana: '本地 Solana',
+  walletChainLocalTron: '本地 Tron',
   walletWarnTestnetScreening: '测试网不支持地址安全检测。',
   walletWarnRecoveryCooldown: '此钱包在恢复后处于保护期，请仔细核对这笔转账。',
 } satisfies TextTable;
