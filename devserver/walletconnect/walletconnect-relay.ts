@@ -148,7 +148,13 @@ export class WalletConnectRelay {
         return true;
       case 'irn_batchFetchMessages':
         return {
-          messages: this.#topics(params).flatMap((topic) => this.#live(topic).map(wire)),
+          // A client's own publications are not its mail: a DApp handed back its own proposal
+          // takes it for one addressed to it.
+          messages: this.#topics(params).flatMap((topic) =>
+            this.#live(topic)
+              .filter((stored) => stored.from !== peer)
+              .map(wire),
+          ),
           hasMore: false,
         };
       case 'irn_publish':

@@ -14,6 +14,8 @@ export function eventTopic(signature: string): string {
 }
 
 export const erc20TransferTopic = eventTopic('Transfer(address,address,uint256)');
+/** The swap pool's event: user (indexed), then nativeIn, amountIn and amountOut. */
+export const poolSwapTopic = eventTopic('Swap(address,bool,uint256,uint256)');
 
 function uintWord(value: bigint): Uint8Array {
   if (value < 0n || value >= 1n << 256n) throw new RangeError('uint256 out of range');

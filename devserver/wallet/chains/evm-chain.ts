@@ -6,6 +6,7 @@ import {
   erc20BalanceOfData,
   erc20TransferData,
   erc20TransferTopic,
+  poolSwapTopic,
   wordToAddress,
 } from './evm-abi';
 import { EvmHeadWatch } from './evm-head-watch';
@@ -82,6 +83,8 @@ export class EvmChain implements LocalChain {
   readonly family = 'evm';
   readonly #movements: ChainMovement[] = [];
   #indexed = -1;
+  /** The swap pools, whose coin payouts are internal calls that only their Swap event shows. */
+  readonly swapPools = new Set<string>();
   #indexing: Promise<void> | null = null;
   readonly #heads: EvmHeadWatch;
   /** Native and token units by lower-case address, as read under `#balancesGeneration`. */
@@ -370,6 +373,7 @@ export class EvmChain implements LocalChain {
       });
     }
     for (const log of receipt.logs) {
+      this.#recordPoolPayout(base, log);
       if (
         log.address.toLowerCase() !== this.token ||
         log.topics[0] !== erc20TransferTopic ||
@@ -387,6 +391,27 @@ export class EvmChain implements LocalChain {
         seq: this.#movements.length,
       });
     }
+  }
+
+  /** A pool's swap of tokens for the coin: the coin it sent the user, as a movement of its own. */
+  #recordPoolPayout(
+    base: Pick<ChainMovement, 'chainID' | 'hash' | 'blockNumber' | 'status' | 'createdAt'>,
+    log: RpcLog,
+  ): void {
+    const pool = log.address.toLowerCase();
+    if (!this.swapPools.has(pool) || log.topics[0] !== poolSwapTopic || log.topics.length < 2) return;
+    const words = log.data.replace(/^0x/, '').match(/.{64}/g) ?? [];
+    if (words.length !== 3 || BigInt(`0x${words[0]}`) !== 0n) return;
+    this.#movements.push({
+      ...base,
+      id: `${base.hash}:${BigInt(log.logIndex)}:payout`,
+      from: pool,
+      to: wordToAddress(log.topics[1]!),
+      contract: '',
+      units: BigInt(`0x${words[2]}`),
+      feeUnits: null,
+      seq: this.#movements.length,
+    });
   }
 }
 

@@ -56,6 +56,7 @@ export class SwapPools {
       data: encodeCall('addLiquidity(uint256)', [{ type: 'uint256', value: SEED_TOKENS }]),
     });
     this.#pools.set(contract.toLowerCase(), pool);
+    this.evm.swapPools.add(pool);
     return pool;
   }
 

@@ -4,7 +4,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Spinner } from '@/common/widgets/spinner';
 import { openWalletHistory } from '@/wallet/display/wallet-explorer';
-import { chainLabel, historyAmountText } from '@/wallet/display/wallet-history-labels';
+import { chainLabel, historyRows } from '@/wallet/display/wallet-history-labels';
 import type { WalletBalance } from '@/wallet/models/wallet-balances';
 import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
 import { WalletTextButton } from './kit/wallet-button';
@@ -30,15 +30,17 @@ const RecentActivity = observer(function RecentActivity({ logic }: { logic: Wall
           <span>{textOf('walletHistory')}</span>
           <WalletTextButton label={textOf('walletAllActivity')} action={() => void logic.openHistory()} />
         </div>
-        {logic.history.slice(0, 3).map((item) => (
-          <WalletHistoryTile
-            key={item.id}
-            item={item}
-            amountText={historyAmountText(item, logic.chains, logic.tokens)}
-            chainLabel={networkOf(item, logic)}
-            onTap={() => openWalletHistory(item, logic.chains, browserWalletLinks)}
-          />
-        ))}
+        {historyRows(logic.history.slice(0, 4), logic.chains, logic.tokens)
+          .slice(0, 3)
+          .map(({ item, amountText }) => (
+            <WalletHistoryTile
+              key={item.id}
+              item={item}
+              amountText={amountText}
+              chainLabel={networkOf(item, logic)}
+              onTap={() => openWalletHistory(item, logic.chains, browserWalletLinks)}
+            />
+          ))}
       </WalletCard>
     </>
   );

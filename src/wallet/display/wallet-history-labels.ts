@@ -68,6 +68,47 @@ export function historyAmountText(
     : `${sign}${formatWalletUnits(item.units, token.decimals)} ${token.symbol}`;
 }
 
+/** A history row as drawn: one item, or the two legs of a swap as one. */
+export interface HistoryRow {
+  readonly item: WalletHistoryItem;
+  readonly amountText: string;
+}
+
+/**
+ * The rows of a history list. The two legs of one swap, one transaction that sent the wallet one
+ * coin and brought it another, are one row of kind "swap" with both amounts.
+ */
+export function historyRows(
+  items: readonly WalletHistoryItem[],
+  chains: readonly ChainFields[],
+  tokens: readonly TokenFields[],
+): HistoryRow[] {
+  const legs = new Map<string, WalletHistoryItem[]>();
+  for (const item of items) {
+    if (item.source === 'internal' || item.hash === '') continue;
+    const key = `${item.chainID}:${item.hash}`;
+    legs.set(key, [...(legs.get(key) ?? []), item]);
+  }
+  const rows: HistoryRow[] = [];
+  for (const item of items) {
+    const pair = legs.get(`${item.chainID}:${item.hash}`);
+    const sent = pair?.find((leg) => leg.direction === 'out');
+    const got = pair?.find((leg) => leg.direction === 'in');
+    const swap =
+      pair?.length === 2 && sent !== undefined && got !== undefined && sent.contract !== got.contract;
+    if (!swap) {
+      rows.push({ item, amountText: historyAmountText(item, chains, tokens) });
+      continue;
+    }
+    if (item !== pair[0]) continue;
+    rows.push({
+      item: new WalletHistoryItem({ ...sent, kind: 'swap', feeUnits: sent.feeUnits ?? got.feeUnits }),
+      amountText: `${historyAmountText(sent, chains, tokens)} · ${historyAmountText(got, chains, tokens)}`,
+    });
+  }
+  return rows;
+}
+
 /** A funding-ledger entry drawn as a confirmed history row. */
 export function historyItemFromLedger(entry: LedgerEntry, tokens: readonly TokenFields[]): WalletHistoryItem {
   const token = tokens.find((candidate) => candidate.id === entry.assetID);

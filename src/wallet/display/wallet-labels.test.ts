@@ -6,11 +6,13 @@ import { WalletAccountDisplay, walletGroupKindLabel } from './wallet-account-lab
 import { walletArg } from './wallet-arg';
 import { openWalletHistory, walletExplorerUrl } from './wallet-explorer';
 import { WalletGroupKind, groupWallets } from './wallet-groups';
+import { formatDisplayUnits } from './wallet-units-format';
 import {
   chainLabel,
   historyAmountText,
   historyChainLabel,
   historyItemFromLedger,
+  historyRows,
   tokenForHistory,
 } from './wallet-history-labels';
 
@@ -62,6 +64,33 @@ describe('chain and history labels', () => {
     [{ contract: '0xffff', units: '77' }, '+77'],
   ])('writes the amount of %o as %s', (fields, text) => {
     expect(historyAmountText(history(fields), chains, tokens)).toBe(text);
+  });
+
+  it('joins the two legs of one swap into one row and leaves other rows alone', () => {
+    const eth = { id: '1:native', chainID: '1', contract: '', symbol: 'ETH', decimals: 18 };
+    const legs = [
+      history({ id: 'a', hash: '0x1', contract: '', units: '500000000000000000', direction: 'in' }),
+      history({
+        id: 'b',
+        hash: '0x1',
+        contract: '0xabcd',
+        units: '100000000',
+        direction: 'out',
+        feeUnits: '7',
+      }),
+      history({ id: 'c', hash: '0x2', contract: '0xabcd', units: '1000000', direction: 'out' }),
+      // Two movements of the same coin in one transaction are no swap.
+      history({ id: 'd', hash: '0x3', contract: '', units: '1', direction: 'out' }),
+      history({ id: 'e', hash: '0x3', contract: '', units: '1', direction: 'in' }),
+    ];
+    const rows = historyRows(legs, chains, [...tokens, eth]);
+    expect(rows.map((row) => [row.item.id, row.item.kind, row.amountText])).toEqual([
+      ['b', 'swap', '\u2212100 USDC · +0.5 ETH'],
+      ['c', '', '\u22121 USDC'],
+      ['d', '', '\u22120.000000000000000001 ETH'],
+      ['e', '', '+0.000000000000000001 ETH'],
+    ]);
+    expect(rows[0]!.item.feeUnits).toBe('7');
   });
 
   it.each<[number, string]>([
@@ -179,4 +208,18 @@ describe('walletArg', () => {
     [Object.create({ walletID: 'inherited' }), undefined],
     [Object.assign(['w1'], { walletID: 'w1' }), undefined],
   ])('reads walletID of %o as %s', (args, value) => expect(walletArg('walletID', args)).toBe(value));
+});
+
+describe('amounts at display precision', () => {
+  it.each([
+    ['101036580845391199', 18, '0.101036'],
+    ['1500000', 6, '1.5'],
+    ['100000000000000000000', 18, '100'],
+    ['1', 18, '<0.000001'],
+    ['1000000000000', 18, '0.000001'],
+    ['12', 0, '12'],
+    ['-5', 2, '-5'],
+  ])('writes %s with %d decimals as %s', (units, decimals, text) => {
+    expect(formatDisplayUnits(units, decimals)).toBe(text);
+  });
 });

@@ -4,6 +4,7 @@ import type { WalletChain, WalletToken } from '../models/wallet-chains';
 import type { WalletTransferBuild } from '../models/wallet-operation-results';
 import type { WalletPreview } from '../models/wallet-preview';
 import type { GasAwareRequest } from '../gas/gas-aware-preparation';
+import type { SwapPoolPair } from '../signing-summary/swap-pool-calls';
 import type {
   WalletConfirmSheet,
   WalletDeviceShares,
@@ -37,6 +38,7 @@ export async function runSignedOperation(
   build: WalletTransferBuild,
   tokens: readonly WalletToken[],
   wallet: WalletAccount,
+  swapPair?: SwapPoolPair,
 ): Promise<boolean> {
   if (!isActive()) return false;
   await ports.deviceShares.requireMpcDeviceShare(wallet);
@@ -52,7 +54,8 @@ export async function runSignedOperation(
     }),
   );
   if (!isActive()) return false;
-  if (!(await ports.confirmSheet({ chains, preview, tokens, isOwnerActive: isActive }))) return false;
+  const review = { chains, preview, tokens, isOwnerActive: isActive, ...(swapPair ? { swapPair } : {}) };
+  if (!(await ports.confirmSheet(review))) return false;
   try {
     await ports.submission.submit({ wallet, preview });
   } catch (error) {

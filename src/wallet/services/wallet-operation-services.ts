@@ -1,6 +1,7 @@
 import type { WalletPendingOperation } from '../models/wallet-operation';
 import type { IObservableValue } from 'mobx';
 import type { SigningRequest } from '../chain/signing/signing-request';
+import type { SwapPoolPair } from '../signing-summary/swap-pool-calls';
 import type { WalletAccount } from '../models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '../models/wallet-chains';
 import type { WalletPreview } from '../models/wallet-preview';
@@ -71,6 +72,8 @@ export interface ConfirmSheetRequest {
   readonly cancellation?: IObservableValue<boolean>;
   /** The request as the app sent it; without one the sheet reads the prepared payload. */
   readonly request?: SigningRequest;
+  /** The app's own swap under review: its pool's calls read as that swap. */
+  readonly swapPair?: SwapPoolPair;
 }
 
 /** The review sheet: true only when the user confirms the operation. */

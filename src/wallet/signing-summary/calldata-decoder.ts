@@ -182,10 +182,13 @@ export function decodeCalldata(
       monospace: true,
     }),
   ];
+  // An approval of nothing takes back the one before: it reads as the revoke it is.
+  const revoke = entry.name === 'approve' && values[1] === 0n;
   for (let i = 0; i < entry.types.length; i++) {
     const type = entry.types[i]!;
     const label = entry.labels[i]!;
     const value = values[i]!;
+    if (revoke && label === 'amount') continue;
     if (label === 'amount' && typeof value === 'bigint') {
       items.push(
         entry.name === 'safeTransferFrom'
@@ -213,5 +216,5 @@ export function decodeCalldata(
     }
   }
   items.push(calldata);
-  return { kind: entry.name, items };
+  return { kind: revoke ? 'revoke' : entry.name, items };
 }

@@ -270,3 +270,60 @@ describe('summaries over the catalogue models', () => {
     ]);
   });
 });
+
+describe('approvals taken back and the app swap pool', () => {
+  it('reads an approval of nothing as the revoke it is, with no amount row', () => {
+    const data = call('0x095ea7b3', ALICE, 0);
+    const summary = summarizeCall(data);
+    expect(summary.kind).toBe('revoke');
+    expect(rowsOf(summary)).toEqual([`token=${USDT_SHOWN}`, `spender=${ALICE_SHOWN}`, `calldata=${data}`]);
+  });
+
+  const POOL = '0x' + '77'.repeat(20);
+  const ETH = { symbol: 'ETH', decimals: 18 };
+  const USDT_UNIT = { symbol: 'USDT', decimals: 6 };
+  const swapOf = (data: string, value: bigint, pair: Parameters<typeof summarizeSigningRequest>[3]) =>
+    summarizeSigningRequest(
+      transactionRequest({ to: POOL, data, value: `0x${value.toString(16)}` }),
+      ETHEREUM,
+      TOKENS,
+      pair,
+    );
+
+  it.each([
+    [
+      'the coin for the token',
+      call('0x7e31f805', 2_500_000n, 1_700_000_000),
+      10n ** 18n,
+      { pool: POOL, sell: ETH, buy: USDT_UNIT },
+      ['amount=1 ETH', 'minimumReceived=2.5 USDT'],
+    ],
+    [
+      'the token for the coin',
+      call('0x7d4da15c', 100_000_000n, 5n * 10n ** 16n, 1_700_000_000),
+      0n,
+      { pool: POOL.toUpperCase().replace('0X', '0x'), sell: USDT_UNIT, buy: ETH },
+      ['amount=100 USDT', 'minimumReceived=0.05 ETH'],
+    ],
+  ])('reads a swap of %s on the quoted pool in words', (_, data, value, swapPair, rows) => {
+    const summary = swapOf(data, value, { swapPair });
+    expect(summary.kind).toBe('swap');
+    expect(rowsOf(summary).slice(0, 3)).toEqual([...rows, 'deadline=2023-11-14T22:13:20Z']);
+    expect(summary.warnings).toEqual([]);
+  });
+
+  it.each([
+    ['without a quoted pool', undefined],
+    ['on another contract', { swapPair: { pool: '0x' + '66'.repeat(20), sell: ETH, buy: USDT_UNIT } }],
+  ])('leaves the same selector %s an unknown function', (_, options) => {
+    const summary = swapOf(call('0x7e31f805', 1, 1_700_000_000), 1n, options);
+    expect(summary.kind).toBe('contractCall');
+    expect(summary.warnings).toEqual(['unknownFunction']);
+  });
+
+  it('leaves a pool call with bytes past its arguments unread as an unknown function', () => {
+    const data = call('0x7e31f805', 1, 1_700_000_000) + '00'.repeat(32);
+    const summary = swapOf(data, 1n, { swapPair: { pool: POOL, sell: ETH, buy: USDT_UNIT } });
+    expect(summary.kind).toBe('contractCall');
+  });
+});

@@ -3,6 +3,7 @@ import { hexlify } from '@/wallet/chain/crypto/hex';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { integerOf } from '@/wallet/chain/signing/integer-of';
 import { decodeCalldata } from './calldata-decoder';
+import { decodeSwapPoolCall, type SwapPoolPair } from './swap-pool-calls';
 import { SigningSummary, SigningSummaryItem, singleSection } from './signing-summary';
 import {
   addressText,
@@ -53,6 +54,7 @@ export function summarizeTransaction(
   chain: SummaryUnit | undefined,
   tokens: readonly SummaryToken[],
   showKnownToken: AddressText = addressText,
+  swapPair?: SwapPoolPair,
 ): SigningSummary {
   const transaction = objectOf(params[0]);
   if (transaction === undefined) return undecodable('contractCall', params);
@@ -72,17 +74,13 @@ export function summarizeTransaction(
     valueRow = new SigningSummaryItem({ label: 'nativeValue', value: text });
   }
   const to = transaction.get('to');
+  const hex = typeof data === 'string' ? lowerHex(data) : hexlify(bytes);
+  const swap = value === undefined ? undefined : decodeSwapPoolCall(bytes, hex, to, value, swapPair);
+  // The pool's swap names what it sells itself, the coin sent along included.
+  if (swap !== undefined)
+    return new SigningSummary(swap.kind, 'contract', singleSection(swap.items), warnings);
   if (bytes.length > 0) {
-    const call = decodeCalldata(
-      bytes,
-      typeof data === 'string' ? lowerHex(data) : hexlify(bytes),
-      to,
-      chainID,
-      tokens,
-      warnings,
-      undefined,
-      showKnownToken,
-    );
+    const call = decodeCalldata(bytes, hex, to, chainID, tokens, warnings, undefined, showKnownToken);
     const items = valueRow === undefined ? call.items : [...call.items, valueRow];
     return new SigningSummary(call.kind, 'contract', singleSection(items), warnings);
   }

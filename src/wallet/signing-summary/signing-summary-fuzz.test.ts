@@ -170,12 +170,16 @@ describe('summaries of arbitrary input', () => {
         const summary = check(new SigningRequest('1', 'eth_sendTransaction', [{ to: USDT, data, value }]));
         const entry = bytes.length >= 4 ? CALLDATA_SELECTORS.get(data.slice(0, 10)) : undefined;
         let decodes = entry !== undefined;
+        let revoke = false;
         try {
-          if (entry !== undefined) abiDecode(entry.types, Uint8Array.from(bytes).subarray(4));
+          if (entry !== undefined) {
+            const { values } = abiDecode(entry.types, Uint8Array.from(bytes).subarray(4));
+            revoke = entry.name === 'approve' && values[1] === 0n;
+          }
         } catch {
           decodes = false;
         }
-        if (decodes) expect(summary.kind).toBe(entry!.name);
+        if (decodes) expect(summary.kind).toBe(revoke ? 'revoke' : entry!.name);
         else if (bytes.length > 0) expect(summary.warnings).toContain('unknownFunction');
       }),
       { numRuns: 400 },

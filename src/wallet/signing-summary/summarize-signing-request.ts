@@ -13,6 +13,7 @@ import {
   type SummaryToken,
   type SummaryUnit,
 } from './summary-values';
+import type { SwapPoolPair } from './swap-pool-calls';
 import { summarizeTron } from './tron-summary';
 import { summarizeTypedData } from './typed-data-summary';
 
@@ -23,6 +24,8 @@ export interface SummaryOptions {
    * and write its EIP-55 form once it shows it.
    */
   readonly knownTokenAddress?: AddressText;
+  /** The app's own swap being reviewed: calls to its pool read as that swap. */
+  readonly swapPair?: SwapPoolPair;
 }
 
 export function summarizeSigningRequest(
@@ -60,7 +63,14 @@ export function readSigningSummary(
     case 'eth_signTypedData_v4':
       return summarizeTypedData(chainID, params[1], tokens);
     case 'eth_sendTransaction':
-      return summarizeTransaction(params, chainID, chain, tokens, options.knownTokenAddress);
+      return summarizeTransaction(
+        params,
+        chainID,
+        chain,
+        tokens,
+        options.knownTokenAddress,
+        options.swapPair,
+      );
     case 'tron_signMessage':
       return summarizeMessage(undefined, params[0], 'tronMessage');
     case 'tron_signTransaction':

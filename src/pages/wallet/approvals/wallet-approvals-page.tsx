@@ -5,6 +5,7 @@ import { WalletTextButton } from '../kit/wallet-button';
 import { WalletSelectField } from '../kit/wallet-fields';
 import { WalletCard, WalletEmpty, WalletTitleBar } from '../kit/wallet-surfaces';
 import styles from '../ledger/wallet-ledger.module.css';
+import { allowanceText } from './allowance-text';
 import { approvalKey, type WalletApprovalsLogic } from './wallet-approvals-logic';
 
 /** The chain selector and the allowance list with revoke, on the page and in the wallet tab. */
@@ -34,7 +35,7 @@ export const WalletApprovalsBody = observer(function WalletApprovalsBody({
             <div key={approvalKey(approval)} className={styles.asset} data-testid="wallet-approval">
               <span className={styles.title}>{approval.symbol || approval.contract}</span>
               <span className={styles.sub}>{`${textOf('walletSpender')}: ${approval.spender}`}</span>
-              <span className={styles.figure}>{approval.amount}</span>
+              <span className={styles.figure}>{allowanceText(approval, logic.tokens)}</span>
               <WalletTextButton
                 label={textOf('walletRevoke')}
                 destructive

@@ -191,7 +191,10 @@ export async function buildReviewModel(
   const summary =
     reviewed === undefined
       ? undefined
-      : summarizeSigningRequest(reviewed, chain, tokens, { knownTokenAddress: textForm });
+      : summarizeSigningRequest(reviewed, chain, tokens, {
+          knownTokenAddress: textForm,
+          ...(request.swapPair === undefined ? {} : { swapPair: request.swapPair }),
+        });
   const [balance] = await loads;
   const decimals = chain?.decimals ?? balance?.decimals ?? 18;
   const assessment =

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Spinner } from '@/common/widgets/spinner';
 import { openWalletHistory } from '@/wallet/display/wallet-explorer';
-import { historyAmountText, historyChainLabel } from '@/wallet/display/wallet-history-labels';
+import { historyChainLabel, historyRows } from '@/wallet/display/wallet-history-labels';
 import { WalletButton } from '../kit/wallet-button';
 import { browserWalletLinks } from '../kit/wallet-links';
 import { WalletSegmented } from '../kit/wallet-segmented';
@@ -13,18 +13,18 @@ import { openWalletPending } from '../pending/wallet-pending-route';
 import { formatWalletUnits, walletHistoryTimeMs } from '@/wallet/display/wallet-units-format';
 import styles from '../ledger/wallet-ledger.module.css';
 import type { HistorySource, WalletHistoryLogic } from './wallet-history-logic';
-import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
+import type { WalletChain } from '@/wallet/models/wallet-chains';
 import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
 
 // Rows already drawn stay as they are when a page is added: only the new ones render.
 const HistoryRow = memo(function HistoryRow({
   item,
+  amountText,
   chains,
-  tokens,
 }: {
   item: WalletHistoryItem;
+  amountText: string;
   chains: readonly WalletChain[];
-  tokens: readonly WalletToken[];
 }) {
   const chain = item.feeUnits ? chains.find((c) => c.id === item.chainID) : undefined;
   return (
@@ -36,7 +36,7 @@ const HistoryRow = memo(function HistoryRow({
     >
       <WalletHistoryTile
         item={item}
-        amountText={historyAmountText(item, chains, tokens)}
+        amountText={amountText}
         chainLabel={historyChainLabel(item, chains)}
         onTap={() => openWalletHistory(item, chains, browserWalletLinks)}
       />
@@ -97,8 +97,8 @@ export const WalletHistoryPage = observer(function WalletHistoryPage({
           <WalletEmpty glyph="history" message={textOf('walletNoHistory')} />
         ) : (
           <WalletCard padding={0}>
-            {shown.map((item) => (
-              <HistoryRow key={item.id} item={item} chains={logic.chains} tokens={logic.tokens} />
+            {historyRows(shown, logic.chains, logic.tokens).map(({ item, amountText }) => (
+              <HistoryRow key={item.id} item={item} amountText={amountText} chains={logic.chains} />
             ))}
           </WalletCard>
         )}

@@ -122,6 +122,7 @@ function statusTextOf(kind: StatusClass, status: string): string {
 function historyTitle(item: Pick<WalletHistoryItem, 'kind' | 'direction'>): string {
   if (item.kind.includes('envelope')) return textOf('assetEnvelope');
   if (item.kind === 'deposit') return textOf('walletDeposit');
+  if (item.kind === 'swap') return textOf('walletSwap');
   if (item.kind.includes('withdraw')) return textOf('walletWithdraw');
   return textOf(item.direction === 'out' ? 'walletSend' : 'walletReceive');
 }

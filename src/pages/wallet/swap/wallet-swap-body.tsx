@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { textOf } from '@/common/res/strings/text-engine';
+import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { formatWalletTime, formatWalletUnits } from '@/wallet/display/wallet-units-format';
@@ -182,7 +182,11 @@ const Footer = observer(function Footer({ logic }: { logic: WalletSwapLogic }) {
         {...(logic.quoting || logic.submitting ? {} : { action: () => void logic.getQuote() })}
       />
       <WalletButton
-        label={quote.requiresApproval ? textOf('walletApprovals') : textOf('walletSwap')}
+        label={
+          quote.requiresApproval
+            ? textWithArgs('walletSwapApproveToken', [logic.fromToken?.symbol ?? ''])
+            : textOf('walletSwap')
+        }
         action={() => logic.submit()}
         enabled={!logic.approvalPending && logic.countdown >= 1}
         loading={logic.submitting || logic.quoting}

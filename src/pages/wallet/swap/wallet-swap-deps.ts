@@ -63,8 +63,16 @@ export function appWalletSwapDeps(registry: Registry): WalletSwapDeps {
     },
     requireDeviceShare: async (wallet) =>
       (await signedOperationPorts(registry)).deviceShares.requireMpcDeviceShare(wallet),
-    runSigned: async (chains, isActive, build, tokens, wallet) =>
-      runSignedOperation(await signedOperationPorts(registry), chains, isActive, build, tokens, wallet),
+    runSigned: async (chains, isActive, build, tokens, wallet, swapPair) =>
+      runSignedOperation(
+        await signedOperationPorts(registry),
+        chains,
+        isActive,
+        build,
+        tokens,
+        wallet,
+        swapPair,
+      ),
     withLoading: (task) => LoadingView.wrap(task),
     pickToken: (request) => showSwapTokenPicker(request, appSwapTokenLists, showWalletError),
     toast: (text) => void IMViews.showToast(text),

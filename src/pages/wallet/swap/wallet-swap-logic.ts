@@ -15,6 +15,7 @@ import type { WalletBalance } from '@/wallet/models/wallet-balances';
 import type { WalletChain, WalletChainsResult, WalletToken } from '@/wallet/models/wallet-chains';
 import type { WalletSwapQuote } from '@/wallet/models/wallet-swap';
 import { SwapApprovalWatch } from './swap-approval-watch';
+import { swapPoolPair, swapSubmittedText } from './swap-review-pair';
 import type { WalletSwapDeps } from './wallet-swap-ports';
 
 export const SWAP_WATCH_INTERVAL_MS = 6000;
@@ -348,7 +349,15 @@ export class WalletSwapLogic extends Controller {
         approval ? this.deps.server.swapApproval(quote!.id) : this.deps.server.swapBuild(quote!.id),
       );
       if (this.isClosed) return;
-      const sent = await this.deps.runSigned(this.chains, () => !this.isClosed, build, this.tokens, wallet);
+      const pair = approval ? undefined : swapPoolPair(build, this.fromToken, this.toToken);
+      const sent = await this.deps.runSigned(
+        this.chains,
+        () => !this.isClosed,
+        build,
+        this.tokens,
+        wallet,
+        pair,
+      );
       if (!sent || this.isClosed) return;
       runInAction(() => (this.quote = null));
       this.#cancelCountdown();
@@ -357,6 +366,7 @@ export class WalletSwapLogic extends Controller {
         this.#watch().start();
       } else {
         this.amountController.clear();
+        this.deps.toast(swapSubmittedText(quote!, this.fromToken, this.toToken));
         await this.#reloadBalances(wallet);
       }
       await this.deps.refreshHome();

@@ -3,6 +3,7 @@ import type { WalletBalance, WalletBalanceResult } from '@/wallet/models/wallet-
 import type { WalletChain, WalletChainsResult, WalletToken } from '@/wallet/models/wallet-chains';
 import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import type { WalletTransferBuild } from '@/wallet/models/wallet-operation-results';
+import type { SwapPoolPair } from '@/wallet/signing-summary/swap-pool-calls';
 import type {
   SwapTokenImportResult,
   SwapTokenSearchResult,
@@ -65,6 +66,7 @@ export interface WalletSwapDeps {
     build: WalletTransferBuild,
     tokens: readonly WalletToken[],
     wallet: WalletAccount,
+    swapPair?: SwapPoolPair,
   ): Promise<boolean>;
   withLoading<T>(task: () => Promise<T>): Promise<T>;
   pickToken(request: SwapTokenPickerRequest): Promise<WalletToken | undefined>;

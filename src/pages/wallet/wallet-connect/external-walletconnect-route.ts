@@ -16,6 +16,7 @@ function ExternalWalletConnectRoute() {
   return createElement(ExternalWalletConnectPage, {
     wc: args['wc'] as ExternalWalletConnect,
     pairing: args['pairing'] as WalletConnectPagePairing | undefined,
+    pairCode: args['pairCode'] as ((code: ExternalWalletConnectCode) => WalletConnectPagePairing) | undefined,
   });
 }
 
@@ -26,15 +27,21 @@ export async function openExternalWalletConnect(
   currentWalletId: () => string | undefined,
 ): Promise<void> {
   // The pairing starts with the code: the relay and the wallet reads do not wait for the page.
-  const pairing = code === undefined ? undefined : new WalletConnectPagePairing(wc, code, currentWalletId);
+  const started: WalletConnectPagePairing[] = [];
+  const pairCode = (pasted: ExternalWalletConnectCode) => {
+    const next = new WalletConnectPagePairing(wc, pasted, currentWalletId);
+    started.push(next);
+    return next;
+  };
+  const pairing = code === undefined ? undefined : pairCode(code);
   try {
     // The page's history entry is a navigation the browser takes several ms over, on the thread that
     // also hands a new socket to the network: a task later, the relay socket the pairing opened in
     // this one goes first.
     if (pairing !== undefined) await nextTask();
-    await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, pairing });
+    await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, pairing, pairCode });
   } finally {
-    pairing?.cancel();
+    for (const each of started) each.cancel();
   }
 }
 

@@ -39,6 +39,8 @@ export const enUsWalletAssets = {
   walletSwapTokenTax:
     'This token charges a transfer tax: buy {buy}, sell {sell} (as a fraction). You will receive less than quoted.',
   walletSwapApprovalPending: 'Approval submitted. The quote refreshes by itself once it confirms.',
+  walletSwapApproveToken: 'Approve %s',
+  walletSwapSubmitted: 'Swap submitted: %s for at least %s.',
   walletSwapApprovalConfirmed: 'Approval confirmed. You can swap now.',
   assetRequestReceivingWallet: 'On-chain receiving wallet & address',
   assetRequestReceivingHint: 'On-chain payments from the payer arrive at this address',

@@ -43,6 +43,9 @@ export const enUsWalletOperations = {
   walletConnectAreaCode: 'Country/region calling code',
   walletConnectLoginInvalid: 'Check your account and sign-in credentials.',
   walletConnectFailed: 'The request was not completed.',
+  walletConnectCodeField: 'WalletConnect code',
+  walletConnectCodeHint: 'Paste the code that starts with wc:',
+  walletConnectCodePair: 'Connect',
   walletMigrationNotStarted: 'The migration has not started. Confirm it again and verify both accounts.',
   walletMigrationInterrupted:
     'The migration was interrupted. Cancel it, then start again. Your original wallet is preserved.',

@@ -40,6 +40,8 @@ export const idIdWalletAssets = {
   walletSwapTokenTax:
     'Token ini mengenakan pajak transfer: beli {buy}, jual {sell} (sebagai angka desimal). Anda akan menerima lebih sedikit dari kuotasi.',
   walletSwapApprovalPending: 'Persetujuan dikirim. Kuotasi akan diperbarui sendiri setelah dikonfirmasi.',
+  walletSwapApproveToken: 'Setujui %s',
+  walletSwapSubmitted: 'Penukaran dikirim: %s untuk minimal %s.',
   walletSwapApprovalConfirmed: 'Persetujuan dikonfirmasi. Anda dapat menukar sekarang.',
   assetRequestReceivingWallet: 'Dompet & alamat penerimaan on-chain',
   assetRequestReceivingHint: 'Pembayaran on-chain dari pembayar masuk ke alamat ini',

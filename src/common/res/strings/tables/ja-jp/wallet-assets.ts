@@ -42,6 +42,8 @@ export const jaJpWalletAssets = {
   walletSwapTokenTax:
     'このトークンには送金税がかかります（割合：購入 {buy}、売却 {sell}）。受取額は見積もりより少なくなります。',
   walletSwapApprovalPending: '承認を送信しました。確定すると見積もりは自動で更新されます。',
+  walletSwapApproveToken: '%s を承認',
+  walletSwapSubmitted: 'スワップを送信しました：%s を最低 %s に。',
   walletSwapApprovalConfirmed: '承認が確定しました。スワップできます。',
   assetRequestReceivingWallet: 'オンチェーンの受取ウォレットとアドレス',
   assetRequestReceivingHint: '支払者からのオンチェーン支払いはこのアドレスに届きます',

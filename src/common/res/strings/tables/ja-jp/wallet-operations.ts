@@ -43,6 +43,9 @@ export const jaJpWalletOperations = {
   walletConnectAreaCode: '国・地域番号',
   walletConnectLoginInvalid: 'アカウントとログイン情報を確認してください。',
   walletConnectFailed: 'リクエストを完了できませんでした。',
+  walletConnectCodeField: 'WalletConnect コード',
+  walletConnectCodeHint: 'wc: で始まるコードを貼り付け',
+  walletConnectCodePair: '接続',
   walletMigrationNotStarted: '移行は開始されていません。もう一度確認し、両方のアカウントを認証してください。',
   walletMigrationInterrupted:
     '移行が中断されました。キャンセルしてから、もう一度開始してください。元のウォレットはそのまま保持されています。',

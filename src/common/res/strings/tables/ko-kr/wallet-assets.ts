@@ -38,6 +38,8 @@ export const koKrWalletAssets = {
   walletSwapTokenTax:
     '이 토큰은 송금 세금을 부과합니다: 구매 {buy}, 판매 {sell} (비율). 견적보다 적게 받게 됩니다.',
   walletSwapApprovalPending: '승인을 제출했습니다. 확인되면 견적이 자동으로 새로 고쳐집니다.',
+  walletSwapApproveToken: '%s 승인',
+  walletSwapSubmitted: '스왑을 제출했습니다: %s → 최소 %s.',
   walletSwapApprovalConfirmed: '승인이 확인되었습니다. 이제 스왑할 수 있습니다.',
   assetRequestReceivingWallet: '온체인 수신 지갑 및 주소',
   assetRequestReceivingHint: '결제자의 온체인 결제는 이 주소로 들어옵니다',

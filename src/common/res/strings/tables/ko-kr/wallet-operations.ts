@@ -37,6 +37,9 @@ export const koKrWalletOperations = {
   walletConnectAreaCode: '국가/지역 번호',
   walletConnectLoginInvalid: '계정과 로그인 정보를 확인하세요.',
   walletConnectFailed: '요청을 완료하지 못했습니다.',
+  walletConnectCodeField: 'WalletConnect 코드',
+  walletConnectCodeHint: 'wc:로 시작하는 코드를 붙여 넣으세요',
+  walletConnectCodePair: '연결',
   walletMigrationNotStarted: '이전이 시작되지 않았습니다. 다시 확인하고 두 계정을 모두 인증하세요.',
   walletMigrationInterrupted:
     '이전이 중단되었습니다. 취소한 후 다시 시작하세요. 원래 지갑은 그대로 유지됩니다.',

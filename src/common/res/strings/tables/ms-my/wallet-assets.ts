@@ -41,6 +41,8 @@ export const msMyWalletAssets = {
     'Token ini mengenakan cukai pemindahan: beli {buy}, jual {sell} (sebagai pecahan). Anda akan menerima kurang daripada sebut harga.',
   walletSwapApprovalPending:
     'Kelulusan diserahkan. Sebut harga akan dimuat semula dengan sendirinya setelah ia disahkan.',
+  walletSwapApproveToken: 'Luluskan %s',
+  walletSwapSubmitted: 'Pertukaran dihantar: %s untuk sekurang-kurangnya %s.',
   walletSwapApprovalConfirmed: 'Kelulusan disahkan. Anda boleh menukar sekarang.',
   assetRequestReceivingWallet: 'Dompet & alamat penerimaan on-chain',
   assetRequestReceivingHint: 'Pembayaran on-chain daripada pembayar tiba di alamat ini',

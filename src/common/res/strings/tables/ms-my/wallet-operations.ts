@@ -43,6 +43,9 @@ export const msMyWalletOperations = {
   walletConnectAreaCode: 'Kod panggilan negara/wilayah',
   walletConnectLoginInvalid: 'Semak akaun dan maklumat log masuk anda.',
   walletConnectFailed: 'Permintaan tidak diselesaikan.',
+  walletConnectCodeField: 'Kod WalletConnect',
+  walletConnectCodeHint: 'Tampal kod yang bermula dengan wc:',
+  walletConnectCodePair: 'Sambung',
   walletMigrationNotStarted: 'Pemindahan belum bermula. Sahkan sekali lagi dan sahkan kedua-dua akaun.',
   walletMigrationInterrupted:
     'Pemindahan telah terganggu. Batalkannya, kemudian mulakan semula. Dompet asal anda dikekalkan.',

@@ -40,6 +40,8 @@ export const ruRuWalletAssets = {
   walletSwapTokenTax:
     'Этот токен взимает налог на перевод: покупка {buy}, продажа {sell} (в долях). Вы получите меньше, чем указано в котировке.',
   walletSwapApprovalPending: 'Одобрение отправлено. Котировка обновится сама после его подтверждения.',
+  walletSwapApproveToken: 'Разрешить %s',
+  walletSwapSubmitted: 'Обмен отправлен: %s не менее чем на %s.',
   walletSwapApprovalConfirmed: 'Одобрение подтверждено. Теперь можно выполнить обмен.',
   assetRequestReceivingWallet: 'Кошелёк и адрес для ончейн-получения',
   assetRequestReceivingHint: 'Ончейн-платежи от плательщика поступят на этот адрес',

@@ -36,6 +36,8 @@ export const thThWalletAssets = {
     'ใครก็สร้างโทเค็นด้วยชื่อใดก็ได้ รวมถึงโทเค็นปลอมของโทเค็นที่มีชื่อเสียง กรุณาตรวจสอบให้แน่ใจว่านี่คือสัญญาที่คุณต้องการก่อนซื้อขาย',
   walletSwapTokenTax: 'โทเค็นนี้เก็บภาษีการโอน: ซื้อ {buy} ขาย {sell} (เป็นสัดส่วน) คุณจะได้รับน้อยกว่าราคาเสนอ',
   walletSwapApprovalPending: 'ส่งการอนุมัติแล้ว ราคาเสนอจะรีเฟรชเองเมื่อได้รับการยืนยัน',
+  walletSwapApproveToken: 'อนุมัติ %s',
+  walletSwapSubmitted: 'ส่งการสลับแล้ว: %s เป็นอย่างน้อย %s',
   walletSwapApprovalConfirmed: 'ยืนยันการอนุมัติแล้ว คุณแลกเปลี่ยนได้เลย',
   assetRequestReceivingWallet: 'วอลเล็ตและที่อยู่รับเงินออนเชน',
   assetRequestReceivingHint: 'การชำระเงินออนเชนจากผู้ชำระจะเข้าที่อยู่นี้',

@@ -39,6 +39,8 @@ export const viVnWalletAssets = {
   walletSwapTokenTax:
     'Token này thu thuế chuyển: mua {buy}, bán {sell} (dạng tỷ lệ). Bạn sẽ nhận ít hơn báo giá.',
   walletSwapApprovalPending: 'Đã gửi ủy quyền. Báo giá sẽ tự làm mới khi ủy quyền được xác nhận.',
+  walletSwapApproveToken: 'Phê duyệt %s',
+  walletSwapSubmitted: 'Đã gửi hoán đổi: %s lấy tối thiểu %s.',
   walletSwapApprovalConfirmed: 'Ủy quyền đã được xác nhận. Bạn có thể hoán đổi ngay.',
   assetRequestReceivingWallet: 'Ví và địa chỉ nhận trên chuỗi',
   assetRequestReceivingHint: 'Khoản thanh toán trên chuỗi từ người trả sẽ về địa chỉ này',

@@ -42,6 +42,9 @@ export const viVnWalletOperations = {
   walletConnectAreaCode: 'Mã quốc gia/khu vực',
   walletConnectLoginInvalid: 'Hãy kiểm tra tài khoản và thông tin đăng nhập.',
   walletConnectFailed: 'Yêu cầu chưa được hoàn tất.',
+  walletConnectCodeField: 'Mã WalletConnect',
+  walletConnectCodeHint: 'Dán mã bắt đầu bằng wc:',
+  walletConnectCodePair: 'Kết nối',
   walletMigrationNotStarted: 'Quá trình chuyển chưa bắt đầu. Hãy xác nhận lại và xác minh cả hai tài khoản.',
   walletMigrationInterrupted:
     'Quá trình chuyển đã bị gián đoạn. Hãy hủy rồi bắt đầu lại. Ví ban đầu của bạn vẫn được giữ nguyên.',

@@ -35,6 +35,8 @@ export const zhCnWalletAssets = {
   walletSwapTokenImportBody: '任何人都能以任意名称创建代币，包括仿冒知名代币。交易前请确认这是你要找的合约。',
   walletSwapTokenTax: '此代币收取转账税：买入 {buy}，卖出 {sell}（以小数表示）。你实际收到的数量将少于报价。',
   walletSwapApprovalPending: '授权已提交，确认后报价将自动刷新。',
+  walletSwapApproveToken: '授权 %s',
+  walletSwapSubmitted: '兑换已提交：%s 换取至少 %s。',
   walletSwapApprovalConfirmed: '授权已确认，现在可以兑换了。',
   assetRequestReceivingWallet: '链上收款钱包和地址',
   assetRequestReceivingHint: '付款人的链上付款将转入此地址',
