@@ -1589,6 +1589,8 @@ export type TextKey =
   | 'dapps.groupJoinHelp'
   | 'dapps.groupJoinSubmitted'
   | 'dapps.groupInviteExpired'
+  | 'dapps.notificationCard'
+  | 'dapps.unknownApp'
   | 'dapps.connectingWallet'
   | 'liveEntry'
   | 'liveTitle'
