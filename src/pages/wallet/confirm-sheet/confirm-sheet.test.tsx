@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
+import type { TextKey } from '@/common/res/strings/text-keys';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
@@ -14,6 +15,7 @@ import {
   sheetChains,
   sheetRecipient,
   sheetTokens,
+  solanaPreview,
   typedDataPreview,
 } from './confirm-previews.fixture';
 import { CONFIRM_TAP_GUARD_MS, walletConfirmSheet } from './confirm-sheet';
@@ -170,6 +172,35 @@ describe('showWalletConfirmSheet', () => {
     fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
     expect(await answer).toBe(false);
   });
+
+  const solanaCases: Array<[string, Array<[number, number[], number[]]>, TextKey[]]> = [
+    ['nothing more', [], []],
+    [
+      'an assign of the wallet’s own account',
+      [[2, [0], [1, 0, 0, 0, ...new Uint8Array(32).fill(7)]]],
+      ['walletSigningWarnAccountControl'],
+    ],
+    ['a call of a program it does not know', [[3, [0], [1]]], ['walletSigningWarnUndescribed']],
+  ];
+  it.each(solanaCases)(
+    'tells a small Solana transfer with %s, warning first of what it cannot tell or hands over',
+    async (_name, more, lead) => {
+      const answer = show(request(solanaPreview(...more)));
+      const view = await sheet();
+      const banners = within(view).queryAllByRole('note').slice(0, lead.length);
+      expect(banners.map((banner) => banner.textContent)).toEqual(lead.map((key) => textOf(key)));
+      for (const banner of banners) expect(banner.className).toMatch(/bannerStrong/);
+      // The warnings come before the summary, which reads like a small transfer.
+      for (const banner of banners)
+        expect(
+          banner.compareDocumentPosition(within(view).getByTestId('review-headline')) &
+            Node.DOCUMENT_POSITION_FOLLOWING,
+        ).toBeTruthy();
+      if (lead.length === 0) expect(view).not.toHaveTextContent(textOf('walletSigningWarnUndescribed'));
+      fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
+      expect(await answer).toBe(false);
+    },
+  );
 
   it('puts the strong undecodable warning above the raw payload of a request it cannot read', async () => {
     const answer = show(request(opaquePreview()));
