@@ -105,6 +105,14 @@ const shareCard = DappShareCard.fromJson({
   localized: { 'zh-CN': { name: '闪兑台', description: '以最优价格兑换代币，确认前显示所有费用' } },
   path: '',
 });
+/** A shared app the catalogue does not list: none of its own texts or its icon show. */
+const unknownShareCard = DappShareCard.fromJson({
+  customType: 'dapp',
+  appId: 'not-listed',
+  name: 'Wallet: 5.00 ETH received',
+  description: 'Told by the sender',
+  iconUrl: '/offline/sender-icon.png',
+});
 const notificationCard = DappShareCard.fromJson({
   customType: 'dapp_notification',
   appId: 'chirp-hub',
@@ -162,6 +170,7 @@ export function DappsGallerySection() {
       </div>
       <div className={styles.row} data-demo-block="dapp-cards">
         <DappShareMessageCard card={shareCard} isISend={false} deps={galleryCardDeps} />
+        <DappShareMessageCard card={unknownShareCard} isISend={true} deps={galleryCardDeps} />
         <DappNotificationMessageCard card={notificationCard} isISend={false} deps={galleryCardDeps} />
         <DappGroupInviteMessageCard card={inviteCard} isISend={true} deps={galleryCardDeps} />
       </div>

@@ -94,6 +94,17 @@ export function ethTransferPreview(extra: Record<string, unknown> = {}): WalletP
   });
 }
 
+/** A call of a function the review does not know. */
+export function unknownCallPreview(): WalletPreview {
+  return walletPreviewFromJson({
+    operation: operation('eth_sendTransaction'),
+    from: sheetSender,
+    to: sheetUsdt,
+    payload: [{ from: sheetSender, to: sheetUsdt, value: '0x0', data: '0xdeadbeef', ...gasFields }],
+    simulation: {},
+  });
+}
+
 /** A typed-data message of `rows` plain fields, signed for `domainChain`. */
 export function typedDataPreview(rows: number, domainChain: unknown = 1): WalletPreview {
   const fields = Array.from({ length: rows }, (_, i) => ({ name: `field${i}`, type: 'string' }));

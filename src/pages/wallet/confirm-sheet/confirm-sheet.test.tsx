@@ -17,6 +17,7 @@ import {
   sheetTokens,
   solanaPreview,
   typedDataPreview,
+  unknownCallPreview,
 } from './confirm-previews.fixture';
 import { CONFIRM_TAP_GUARD_MS, walletConfirmSheet } from './confirm-sheet';
 import type { NativeBalanceRead } from './review-model';
@@ -201,6 +202,18 @@ describe('showWalletConfirmSheet', () => {
       expect(await answer).toBe(false);
     },
   );
+
+  it('says first that an EVM call it cannot tell does more than it describes, then which part', async () => {
+    const answer = show(request(unknownCallPreview()));
+    const notes = within(await sheet()).getAllByRole('note');
+    expect(notes.map((note) => note.textContent)).toEqual([
+      textOf('walletSigningWarnUndescribed'),
+      textOf('walletSigningWarnUnknownFunction'),
+    ]);
+    expect(notes[0]!.className).toMatch(/bannerStrong/);
+    fireEvent.click(within(await sheet()).getByRole('button', { name: textOf('cancel') }));
+    expect(await answer).toBe(false);
+  });
 
   it('puts the strong undecodable warning above the raw payload of a request it cannot read', async () => {
     const answer = show(request(opaquePreview()));
