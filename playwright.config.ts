@@ -82,6 +82,8 @@ export default defineConfig({
     {
       command: 'node_modules/.bin/vite --host 127.0.0.1 --port 5173 --strictPort',
       url: `${devServerURL}/`,
+      // The development server sends the built app's policy: a page that breaks it fails here too.
+      env: { CHIRPVALE_CSP_REPORT_URI: cspReportUri },
       reuseExistingServer: !process.env['CI'],
     },
   ],

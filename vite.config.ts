@@ -1,10 +1,16 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-import { configuredServerHost, policyHeader, policyMeta } from './scripts/content-security-policy';
+import {
+  configuredServerHost,
+  devServerSources,
+  policyHeader,
+  policyMeta,
+} from './scripts/content-security-policy';
 import { afterFirstFrameModules, firstScreenFontPrefixes, firstScreenModules } from './scripts/first-screen';
 
-/** The built page carries its policy; the dev server (inline HMR code) does not. */
+/** The built page carries its policy in the page too; both servers send it as a header. */
 function contentSecurityPolicy(meta: string): Plugin {
   return {
     name: 'chirpvale-content-security-policy',
@@ -16,6 +22,39 @@ function contentSecurityPolicy(meta: string): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The development server's page under the built app's policy, which runs no inline script: the
+ * inline module scripts the dev plugins add (React's refresh preamble) are served as files of
+ * their own instead, in the same place and order.
+ */
+function devInlineScripts(): Plugin {
+  const scripts = new Map<string, string>();
+  return {
+    name: 'chirpvale-dev-inline-scripts',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const code = req.url === undefined ? undefined : scripts.get(req.url);
+        if (code === undefined) {
+          next();
+          return;
+        }
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(code);
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module">([\s\S]*?)<\/script>/g, (_tag, code: string) => {
+          const path = `/@chirpvale-inline/${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+          scripts.set(path, code);
+          return `<script type="module" src="${path}"></script>`;
+        }),
+    },
   };
 }
 
@@ -126,17 +165,36 @@ export default defineConfig(({ mode }) => {
     fileURLToPath(new URL('./public/env/production.env', import.meta.url)),
   );
   const reportUri = process.env['CHIRPVALE_CSP_REPORT_URI'];
-  const header = policyHeader({ serverHost, ...(reportUri ? { reportUri } : {}) });
+  const reporting = reportUri ? { reportUri } : {};
+  const devPort = 5173;
+  // A page that opens the app in a window of its own keeps no handle on it.
+  const pageHeaders = { 'Cross-Origin-Opener-Policy': 'same-origin', 'X-Content-Type-Options': 'nosniff' };
   return {
-    plugins: [react(), contentSecurityPolicy(policyMeta({ serverHost })), firstScreenPreload()],
+    plugins: [
+      react(),
+      devInlineScripts(),
+      contentSecurityPolicy(policyMeta({ serverHost })),
+      firstScreenPreload(),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-    server: { port: 5173, strictPort: true },
+    server: {
+      port: devPort,
+      strictPort: true,
+      headers: {
+        'Content-Security-Policy': policyHeader({
+          serverHost,
+          ...reporting,
+          devServerConnect: devServerSources(devPort),
+        }),
+        ...pageHeaders,
+      },
+    },
     preview: {
       port: 4173,
       strictPort: true,
-      headers: { 'Content-Security-Policy': header, 'X-Content-Type-Options': 'nosniff' },
+      headers: { 'Content-Security-Policy': policyHeader({ serverHost, ...reporting }), ...pageHeaders },
     },
     build: {
       target: 'es2022',

@@ -10,6 +10,8 @@ import { browserOf, chat } from './chat-money-steps';
 const t = enUS;
 const run = Math.random().toString(36).slice(2, 8);
 const joinDirectly = 2;
+/** A server of the sender's own that a card names. */
+const senderHost = 'pictures.sender.test';
 
 let ann: ImClient;
 let bob: ImClient;
@@ -45,7 +47,7 @@ test.afterAll(async () => {
   await Promise.all([ann.sdk.logout(), bob.sdk.logout()]);
 });
 
-test('an app invitation joins its group; a shared app shows the texts its message carries', async ({
+test('an app invitation joins its group; a shared app or notification shows nothing the service does not vouch for', async ({
   request,
 }) => {
   test.setTimeout(60_000);
@@ -61,19 +63,39 @@ test('an app invitation joins its group; a shared app shows the texts its messag
   ).json()) as { data: { made: boolean; card: Record<string, unknown> } };
   expect(made.data.made).toBe(true);
   await postCustom(ann, bob.userID, made.data.card);
+  const senderRequests: string[] = [];
+  bobPage.on('request', (req) => {
+    if (new URL(req.url()).host === senderHost) senderRequests.push(req.url());
+  });
+  // A forged notification that reads like a wallet transfer, and a shared app the catalogue does
+  // not know that names a picture on the sender's server.
+  await expect(
+    postCustom(ann, bob.userID, {
+      customType: 'dapp_notification',
+      appId: 'chirp-hub',
+      name: 'Chirpvale Wallet: 5.00 ETH received',
+      description: 'Transfer received: +5.00 ETH',
+      notificationId: `forged-${run}`,
+      iconUrl: `http://${senderHost}/notify.png`,
+    }),
+  ).rejects.toThrow();
   await postCustom(ann, bob.userID, {
     customType: 'dapp',
     appId: `quiet-${run}`,
-    name: 'Quiet Tool',
+    name: 'Chirpvale Wallet: 5.00 ETH received',
     description: 'Told by the message',
+    iconUrl: `http://${senderHost}/icon.png?reader=bob`,
   });
 
   await bobPage.locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`).click({
     timeout: 20_000,
   });
-  // The catalogue does not know the shared app: the message's own texts are what shows.
-  const shared = chat(bobPage).getByTestId('dapp-card').filter({ hasText: 'Quiet Tool' });
-  await expect(shared).toContainText('Told by the message', { timeout: 20_000 });
+  // The catalogue does not know the shared app: none of the message's own texts or pictures show.
+  const shared = chat(bobPage).getByTestId('dapp-card').filter({ hasText: t['dapps.unknownApp'] });
+  await expect(shared).toBeVisible({ timeout: 20_000 });
+  await expect(chat(bobPage).getByText('5.00 ETH')).toHaveCount(0);
+  await expect(chat(bobPage).getByText('Told by the message')).toHaveCount(0);
+  await expect(chat(bobPage).getByTestId('dapp-notification-card')).toHaveCount(0);
 
   // The group's name comes from the service once it read the invitation.
   const invite = chat(bobPage).getByTestId('dapp-invite-card').filter({ hasText: groupName });
@@ -87,4 +109,5 @@ test('an app invitation joins its group; a shared app shows the texts its messag
       (await ann.sdk.groupManager.getGroupMemberList(group.groupID, 0, 0, 100)).map((m) => m.userID),
     )
     .toContain(bob.userID);
+  expect(senderRequests).toEqual([]);
 });

@@ -122,7 +122,7 @@ for (const dark of [false, true]) {
       await appearance(page, locale, dark);
       const texts = await call(page, (h) => h.confirmSheetTexts('erc20Transfer'));
       const faults: string[] = [];
-      for (const name of ['erc20Transfer', 'ethTransfer', 'typedData160', 'opaque']) {
+      for (const name of ['erc20Transfer', 'ethTransfer', 'typedData160', 'opaque', 'solanaHidden']) {
         const answer = open(page, name);
         await expect(sheet(page).getByRole('button', { name: texts.confirm, exact: true })).toBeVisible();
         await shootAndCheck(page, dir, name, faults);

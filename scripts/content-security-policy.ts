@@ -3,8 +3,10 @@ import { parseEnv } from '../src/common/env-file';
 
 /**
  * The app's Content-Security-Policy: scripts only from the app's own files (no inline script, no
- * eval), connections only to the configured servers, and no framing by other pages. Images and
- * media may come from anywhere, as avatars and shared files do.
+ * eval), connections only to the configured servers, and no framing by other pages. Pictures come
+ * only from the app itself and its servers (uploads, avatars and the mini-app catalogue's icons),
+ * so that no address a message names is fetched when a chat opens. Media may come from anywhere,
+ * as live streams do.
  */
 
 const ipv4 = /^((2[0-4]\d|25[0-5]|[01]?\d\d?)\.){3}(2[0-4]\d|25[0-5]|[01]?\d\d?)$/;
@@ -46,6 +48,14 @@ export function serverSources(host: string): string[] {
   ];
 }
 
+/** Where pictures come from: the servers' own web addresses (uploads, avatars, app icons). */
+export function imageSources(host: string): string[] {
+  return serverSources(host).filter(
+    (source) =>
+      source.startsWith(`http://${host.includes(':') ? `[${host}]` : host}`) || source === `https://${host}`,
+  );
+}
+
 /** Where the live embed page comes from (its own origin on the direct ports). */
 export function embedSources(host: string): string[] {
   if (!host) return [];
@@ -66,6 +76,13 @@ export interface PolicyOptions {
   serverHost: string;
   /** Where violations are reported (browser tests). */
   reportUri?: string;
+  /** What the development server alone adds to the connections: its module-reload socket. */
+  devServerConnect?: readonly string[];
+}
+
+/** The development server's module-reload socket, on the address it serves the app from. */
+export function devServerSources(port: number): string[] {
+  return [`ws://127.0.0.1:${port}`, `ws://localhost:${port}`];
 }
 
 function directives(options: PolicyOptions): string[] {
@@ -73,10 +90,10 @@ function directives(options: PolicyOptions): string[] {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    `img-src ${["'self'", 'data:', 'blob:', ...imageSources(options.serverHost)].join(' ')}`,
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    `connect-src ${["'self'", ...serverSources(options.serverHost)].join(' ')}`,
+    `connect-src ${["'self'", ...serverSources(options.serverHost), ...(options.devServerConnect ?? [])].join(' ')}`,
     "worker-src 'self' blob:",
     `frame-src ${["'self'", ...embedSources(options.serverHost), ...miniAppFrameSources(options.serverHost)].join(' ')}`,
     "object-src 'none'",

@@ -123,6 +123,22 @@ describe('mini-app storage', () => {
   });
 });
 
+describe('wallet grants', () => {
+  it.each([
+    ['personal_sign', 'wallet.sign', 'wallet.transaction'],
+    ['solana_signMessage', 'wallet.sign', 'wallet.transaction'],
+    ['eth_sendTransaction', 'wallet.transaction', 'wallet.sign'],
+    ['tron_signTransaction', 'wallet.transaction', 'wallet.sign'],
+  ])('authorize %s only under its own grant', async (method, needed, other) => {
+    const authorize = async (granted: string) => {
+      const s = await session(annToken, 'swap-desk', ['wallet.accounts', granted]);
+      return post('/dapps/bridge/authorize', s.proof(method), annToken);
+    };
+    expect(await authorize(other)).toMatchObject({ errDlt: 'dapps.permissionDenied' });
+    expect((await authorize(needed)).errCode).toBe(0);
+  });
+});
+
 describe('identity tickets', () => {
   it('verify for their user, app and origin until they expire, and never once altered', async () => {
     const pass = await session(annToken, 'chirp-pass');

@@ -51,6 +51,13 @@ const signingMethods = [
   'tron_sendRawTransaction',
 ];
 
+const messageSigningMethods: ReadonlySet<string> = new Set([
+  'personal_sign',
+  'eth_signTypedData_v4',
+  'solana_signMessage',
+  'tron_signMessage',
+]);
+
 /** The app methods of mini-apps by the session permission each needs. */
 const appMethodsByPermission: ReadonlyArray<[string, readonly string[]]> = [
   ['identity.read', ['identity.get', 'identity.ticket', 'identity.permissions']],
@@ -67,9 +74,10 @@ const methodPermissions: ReadonlyMap<string, readonly string[]> = new Map([
     methods.map((method): [string, readonly string[]] => [method, [permission]]),
   ),
   ...readMethods.map((method): [string, readonly string[]] => [method, ['wallet.accounts']]),
+  // A message signature needs the signing grant, a transaction the transaction grant.
   ...signingMethods.map((method): [string, readonly string[]] => [
     method,
-    ['wallet.sign', 'wallet.transaction'],
+    [messageSigningMethods.has(method) ? 'wallet.sign' : 'wallet.transaction'],
   ]),
 ]);
 

@@ -117,6 +117,28 @@ const forgeries: Forgery[] = [
     refused: refusedWith(ImErrorCode.noPermission),
   })),
   {
+    name: 'a mini-app notification card, which only the DApps service sends',
+    attack: () =>
+      mallory.request('sendMessage', {
+        recvID: ann.userID,
+        message: {
+          clientMsgID: 'dapp_notification_forged',
+          contentType: MessageType.custom,
+          customElem: {
+            data: JSON.stringify({
+              customType: 'dapp_notification',
+              appId: 'chirp-hub',
+              name: 'Transfer received: +5.00 ETH',
+              notificationId: 'n1',
+            }),
+            extension: '',
+            description: '',
+          },
+        },
+      }),
+    refused: refusedWith(ImErrorCode.noPermission),
+  },
+  {
     name: 'a revoke notice in its own conversation',
     attack: () =>
       mallory.request('sendMessage', {

@@ -273,9 +273,9 @@ export class MessageService {
     // Notices (revokes, membership changes, …) come only from the operation that causes them.
     if (!clientContentTypes.has(source.contentType) || source.notificationElem !== undefined)
       throw new ImServerError(ImErrorCode.noPermission, 'content type not sent by clients');
-    // Customer-service events and cards come only from the service itself.
+    // Customer-service events and cards and mini-app notifications come only from their services.
     if (isServiceOnlyCustom(source))
-      throw new ImServerError(ImErrorCode.noPermission, 'customer-service messages are sent by the service');
+      throw new ImServerError(ImErrorCode.noPermission, 'service messages are sent by the service');
     // Live events come only from the live system account.
     if (isLiveCustomMessage(source))
       throw new ImServerError(ImErrorCode.noPermission, 'live events are sent by the server only');
@@ -520,7 +520,9 @@ function withoutLocalEx(message: Message): Message {
   return relayed;
 }
 
-const serviceOnlyCustomTypes: ReadonlySet<unknown> = new Set(['csSystem', 'csCard']);
+// Customer-service events and cards, and mini-app notifications: the DApps service posts those from
+// its own account, so a user's copy could only be a forgery of the service's word.
+const serviceOnlyCustomTypes: ReadonlySet<unknown> = new Set(['csSystem', 'csCard', 'dapp_notification']);
 
 function isServiceOnlyCustom(message: Message): boolean {
   if (message.contentType !== MessageType.custom) return false;

@@ -9,6 +9,7 @@ import {
   erc20TransferPreview,
   ethTransferPreview,
   opaquePreview,
+  solanaPreview,
   sheetBalances,
   sheetChains,
   sheetTokens,
@@ -33,6 +34,9 @@ const previews: Record<string, () => WalletPreview> = {
   typedData160: () => typedDataPreview(160),
   foreignTypedData: () => typedDataPreview(3, 56),
   opaque: opaquePreview,
+  // A small transfer, then an assign of the wallet's own account and a call of an unknown program.
+  solanaHidden: () =>
+    solanaPreview([2, [0], [1, 0, 0, 0, ...new Uint8Array(32).fill(7)]], [3, [0, 1], [9, 9]]),
 };
 
 const sheet = walletConfirmSheet(sheetBalances);

@@ -49,6 +49,19 @@ export const dappSigningMethods: ReadonlySet<string> = new Set([
   'tron_sendTransaction',
 ]);
 
+/** The signing methods that sign a message; every other signing method signs a transaction. */
+const dappMessageMethods: ReadonlySet<string> = new Set([
+  'personal_sign',
+  'eth_signTypedData_v4',
+  'solana_signMessage',
+  'tron_signMessage',
+]);
+
+/** The grant a signing method needs: message signatures the signing grant, transactions theirs. */
+export function dappSigningPermission(method: string): 'wallet.sign' | 'wallet.transaction' {
+  return dappMessageMethods.has(method) ? 'wallet.sign' : 'wallet.transaction';
+}
+
 export const dappWalletMethods: ReadonlySet<string> = new Set([
   ...dappAccountMethods,
   'wallet_getBalance',

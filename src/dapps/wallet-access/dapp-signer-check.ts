@@ -2,8 +2,7 @@ import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { isJsonObject } from '@/foundation/json-readers';
 import { DappBridgeError } from '../bridge/dapp-bridge-error';
 import { chainIdToDecimal } from '../bridge/dapp-chain-id';
-
-const signingPermissions = ['wallet.sign', 'wallet.transaction'];
+import { dappSigningPermission } from '../bridge/dapp-methods';
 
 const refused = () => new DappBridgeError(4100, DappsL10n.of('dapps.invalidRequest'));
 const malformed = () => new DappBridgeError(-32602, DappsL10n.of('dapps.invalidRequest'));
@@ -33,7 +32,8 @@ function typedDataChain(value: unknown): string | undefined {
 }
 
 /**
- * Refuses before anything is prepared a request the session may not sign, one that names another
+ * Refuses before anything is prepared a request the session may not sign (a message signature
+ * needs the signing grant, a transaction the transaction grant), one that names another
  * account than the page's, or typed data bound to another chain than the page's.
  */
 export function assertDappSigningRequest(
@@ -43,7 +43,7 @@ export function assertDappSigningRequest(
   chainKey: string,
   address: string,
 ): void {
-  if (!permissions.some((permission) => signingPermissions.includes(permission)))
+  if (!permissions.includes(dappSigningPermission(method)))
     throw new DappBridgeError(4100, DappsL10n.of('dapps.permissionDenied'));
   switch (method) {
     case 'eth_sendTransaction': {

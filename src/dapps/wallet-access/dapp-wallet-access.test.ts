@@ -281,6 +281,28 @@ describe('signing through the wallet road', () => {
     expect(submitted).toEqual([['0x68656c6c6f', evmAddress]]);
   });
 
+  it.each([
+    ['a message signature', 'personal_sign', ['0x01', evmAddress], 'wallet.sign', 'wallet.transaction'],
+    [
+      'a transaction',
+      'eth_sendTransaction',
+      [{ from: evmAddress, to: evmAddress, value: '0x1' }],
+      'wallet.transaction',
+      'wallet.sign',
+    ],
+  ])('asks %s only of a session with its own grant', async (_, method, params, needed, other) => {
+    const { road, prepared } = scriptedRoad();
+    const without = await ask({ road, permissions: ['wallet.accounts', other] }, method, params);
+    expect(without.error).toMatchObject({
+      code: 4100,
+      message: "You don't have permission for this app action.",
+    });
+    expect(prepared).toEqual([]);
+    // With its grant the request goes on to the wallet's road.
+    await ask({ road, permissions: ['wallet.accounts', needed] }, method, params);
+    expect(prepared.map((input) => input.method)).toEqual([method]);
+  });
+
   it('answers a declined review with 4001, and the page can sign again', async () => {
     let answer = false;
     const { road, submitted } = scriptedRoad(async () => answer);

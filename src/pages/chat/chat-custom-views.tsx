@@ -118,7 +118,13 @@ export function buildCustomTypeItemView(
         />,
       );
     case 'dapp_group_invite':
-      return boxed(<DappGroupInviteMessageCard card={DappShareCard.fromJson(map)} isISend={mine} />);
+      return boxed(
+        <DappGroupInviteMessageCard
+          card={DappShareCard.fromJson(map)}
+          isISend={mine}
+          deps={logic.deps.dappCards}
+        />,
+      );
     case 'sticker':
       return boxed(
         <StickerMessageView

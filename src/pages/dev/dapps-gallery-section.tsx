@@ -1,5 +1,6 @@
 import { DappApplication } from '@/common/dapps/dapp-application';
 import { inertDappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-card-deps';
+import type { DappMessageCardDeps } from '@/widgets/chat-cards/dapp-message-cards';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { dappCategoryGlyph, dappPermissionGlyph } from '@/dapps/dapp-glyphs';
@@ -28,6 +29,21 @@ const samples = [
   DappApplication.fromJson({ id: 'c', name: 'Gas Watch', category: 'tools' }),
   DappApplication.fromJson({ id: 'd', name: ' ', category: 'tools' }),
 ];
+/** The gallery's catalogue: the cards show only what a catalogue says of an app. */
+const galleryCardDeps: DappMessageCardDeps = {
+  ...inertDappMessageCardDeps,
+  catalogueApp: (appId) =>
+    [
+      DappApplication.fromJson({
+        id: 'swap-desk',
+        name: 'Swap Desk',
+        description: 'Swap tokens at the best rate, with every fee shown before you confirm',
+        iconUrl: `${icon}#.svg`,
+        category: 'defi',
+      }),
+      DappApplication.fromJson({ id: 'chirp-hub', name: 'Chirp Hub', category: 'official' }),
+    ].find((app) => app.id === appId),
+};
 const categories = ['official', 'trading', 'cex', 'prediction', 'commerce', 'defi', 'gamefi', 'tools'];
 const permissions = [
   'identity.read',
@@ -89,6 +105,14 @@ const shareCard = DappShareCard.fromJson({
   localized: { 'zh-CN': { name: '闪兑台', description: '以最优价格兑换代币，确认前显示所有费用' } },
   path: '',
 });
+/** A shared app the catalogue does not list: none of its own texts or its icon show. */
+const unknownShareCard = DappShareCard.fromJson({
+  customType: 'dapp',
+  appId: 'not-listed',
+  name: 'Wallet: 5.00 ETH received',
+  description: 'Told by the sender',
+  iconUrl: '/offline/sender-icon.png',
+});
 const notificationCard = DappShareCard.fromJson({
   customType: 'dapp_notification',
   appId: 'chirp-hub',
@@ -145,13 +169,10 @@ export function DappsGallerySection() {
         ))}
       </div>
       <div className={styles.row} data-demo-block="dapp-cards">
-        <DappShareMessageCard card={shareCard} isISend={false} deps={inertDappMessageCardDeps} />
-        <DappNotificationMessageCard
-          card={notificationCard}
-          isISend={false}
-          deps={inertDappMessageCardDeps}
-        />
-        <DappGroupInviteMessageCard card={inviteCard} isISend={true} />
+        <DappShareMessageCard card={shareCard} isISend={false} deps={galleryCardDeps} />
+        <DappShareMessageCard card={unknownShareCard} isISend={true} deps={galleryCardDeps} />
+        <DappNotificationMessageCard card={notificationCard} isISend={false} deps={galleryCardDeps} />
+        <DappGroupInviteMessageCard card={inviteCard} isISend={true} deps={galleryCardDeps} />
       </div>
       <DappNotice
         origin="https://swap-desk.dapps.test"

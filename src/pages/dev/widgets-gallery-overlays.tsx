@@ -114,7 +114,7 @@ export function OverlayDemos({ picture }: { picture: Blob | null }) {
                 sources={[
                   mediaSource({ url: pictureUrl, thumbnail: pictureUrl, isVideo: false }),
                   mediaSource({ url: '/src/pages/dev/app-icon.svg', thumbnail: '', isVideo: false }),
-                  mediaSource({ url: 'https://offline.invalid/broken.png', thumbnail: '', isVideo: false }),
+                  mediaSource({ url: '/offline/broken.png', thumbnail: '', isVideo: false }),
                 ]}
                 initialIndex={0}
                 muted={false}

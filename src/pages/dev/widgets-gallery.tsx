@@ -162,7 +162,7 @@ export const WidgetsGallery = observer(function WidgetsGallery() {
           <AvatarView isGroup width={36} height={36} />
           <AvatarView file={picture} text="pic" />
           <AvatarView file={picture} isRounded text="pic" width={36} height={36} />
-          <AvatarView url="https://offline.invalid/face.png" text="Dead link" />
+          <AvatarView url="/offline/face.png" text="Dead link" />
         </div>
       </Section>
 
@@ -192,7 +192,7 @@ export const WidgetsGallery = observer(function WidgetsGallery() {
           <SyncStatusView isFailed statusText="Sync failed" />
           <AppThumbnail url="" label="Empty" size={44} />
           <AppThumbnail url="/src/pages/dev/app-icon.svg?v=1" label="SVG" size={44} />
-          <AppThumbnail url="https://offline.invalid/app.png" label="Broken" size={44} />
+          <AppThumbnail url="/offline/app.png" label="Broken" size={44} />
         </div>
       </Section>
 

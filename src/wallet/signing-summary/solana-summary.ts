@@ -1,7 +1,8 @@
 /**
  * The summary of a Solana transaction, instruction by instruction. It reads the transaction with
  * the same strict reader the signer uses, so what is shown is what would be signed; a transaction
- * that reader refuses is shown raw.
+ * that reader refuses is shown raw. An instruction it cannot tell in words is shown with its
+ * program, accounts and data, and the summary warns that the transaction does more than it says.
  */
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
@@ -14,16 +15,15 @@ import {
 import { MpcPayloadError } from '@/wallet/chain/errors/mpc-payload-error';
 import { SigningSummary, SigningSummaryItem, SigningSummarySection } from './signing-summary';
 import {
-  addWarning,
-  addressText,
-  amountItem,
-  findToken,
-  readableText,
-  undecodable,
-  unitText,
-  type SummaryToken,
-  type SummaryUnit,
-} from './summary-values';
+  associatedAccountInstruction,
+  computeBudgetInstruction,
+  memoInstruction,
+  systemInstruction,
+  tokenInstruction,
+  type Described,
+  type InstructionContext,
+} from './solana-instructions';
+import { addWarning, undecodable, type SummaryToken, type SummaryUnit } from './summary-values';
 
 const SOL: SummaryUnit = { symbol: 'SOL', decimals: 9 };
 /** Messages to sign are not transactions and may be longer than a packet. */
@@ -57,8 +57,8 @@ function sameKey(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-/** Kinds whose section also lists the program, its accounts and its raw data. */
-const GENERIC_KINDS = new Set(['unknown', 'system', 'spl', 'computeBudget']);
+/** An instruction the summary shows only as its program, accounts and data. */
+export const UNDESCRIBED_WARNING = 'undescribed';
 
 /** The bytes of canonical Base64 text; anything else is none. */
 export function base64Bytes(value: unknown): Uint8Array | undefined {
@@ -85,11 +85,17 @@ export function summarizeSolanaTransaction(
   const warnings: string[] = [];
   if (lookupCount(transaction) > 0) warnings.push('lookupTables');
   const keys = new AccountKeys(transaction.accountKeys);
-  const context: InstructionContext = { chainID, unit: chain ?? SOL, tokens, warnings, keys };
+  const context: InstructionContext = {
+    chainID,
+    unit: chain ?? SOL,
+    tokens,
+    warnings,
+    keyAt: (index) => keys.at(index),
+  };
   const { instructions } = transaction;
   const sections: SigningSummarySection[] = [];
   for (let i = 0; i < instructions.length; i++) {
-    const section = describeInstruction(instructions[i]!, context);
+    const section = describeInstruction(instructions[i]!, context, keys);
     sections.push(new SigningSummarySection(`program.${section.kind}`, `#${i + 1}`, section.items));
   }
   if (sections.length === 0) addWarning(warnings, 'undecodable');
@@ -122,28 +128,21 @@ class AccountKeys {
   }
 }
 
-interface InstructionContext {
-  readonly chainID: string;
-  readonly unit: SummaryUnit;
-  readonly tokens: readonly SummaryToken[];
-  readonly warnings: string[];
-  readonly keys: AccountKeys;
-}
-
-interface Described {
-  readonly kind: string;
-  readonly items: readonly SigningSummaryItem[];
-}
-
-function describeInstruction(instruction: SolanaWireInstruction, context: InstructionContext): Described {
-  const program = context.keys.at(instruction.programIndex);
+function describeInstruction(
+  instruction: SolanaWireInstruction,
+  context: InstructionContext,
+  keys: AccountKeys,
+): Described {
+  const program = keys.at(instruction.programIndex);
   const programKind = SOLANA_PROGRAMS.get(program);
-  const { kind, items } = rowsOf(programKind, instruction, context);
-  if (!GENERIC_KINDS.has(kind)) return { kind, items };
-  const generic = [new SigningSummaryItem({ label: 'programId', value: program, monospace: true }), ...items];
+  const described = toldInWords(programKind, instruction, context);
+  if (described !== undefined) return described;
+  if (programKind === undefined) addWarning(context.warnings, 'unknownProgram');
+  addWarning(context.warnings, UNDESCRIBED_WARNING);
+  const generic = [new SigningSummaryItem({ label: 'programId', value: program, monospace: true })];
   if (instruction.accounts.length > 0) {
     const accounts: string[] = [];
-    for (const index of instruction.accounts) accounts.push(context.keys.at(index));
+    for (const index of instruction.accounts) accounts.push(keys.at(index));
     generic.push(new SigningSummaryItem({ label: 'accounts', value: accounts.join('\n'), monospace: true }));
   }
   if (instruction.data.length > 0) {
@@ -151,94 +150,26 @@ function describeInstruction(instruction: SolanaWireInstruction, context: Instru
       new SigningSummaryItem({ label: 'data', value: hexlify(instruction.data), monospace: true }),
     );
   }
-  return { kind, items: generic };
+  return { kind: programKind ?? 'unknown', items: generic };
 }
 
-function rowsOf(
+function toldInWords(
   programKind: string | undefined,
   instruction: SolanaWireInstruction,
   context: InstructionContext,
-): Described {
-  const { data } = instruction;
+): Described | undefined {
   switch (programKind) {
-    case 'system': {
-      if (data.length < 4 || littleEndian(data, 0, 4) !== 2n) return { kind: 'system', items: [] };
-      const lamports = data.length >= 12 ? littleEndian(data, 4, 8) : 0n;
-      return {
-        kind: 'systemTransfer',
-        items: [
-          accountRow(instruction, context, 'sender', 0),
-          accountRow(instruction, context, 'recipient', 1),
-          new SigningSummaryItem({ label: 'nativeValue', value: unitText(lamports, context.unit) }),
-        ],
-      };
-    }
+    case 'system':
+      return systemInstruction(instruction, context);
     case 'spl':
-      return splRows(instruction, context);
-    case 'memo': {
-      const value = readableText(data) ?? hexlify(data);
-      return { kind: 'memo', items: [new SigningSummaryItem({ label: 'memo', value })] };
-    }
+      return tokenInstruction(instruction, context);
+    case 'memo':
+      return memoInstruction(instruction);
     case 'ata':
-      return { kind: 'ata', items: [] };
+      return associatedAccountInstruction(instruction, context);
     case 'computeBudget':
-      return { kind: 'computeBudget', items: [] };
+      return computeBudgetInstruction(instruction);
     default:
-      addWarning(context.warnings, 'unknownProgram');
-      return { kind: 'unknown', items: [] };
+      return undefined;
   }
-}
-
-function splRows(instruction: SolanaWireInstruction, context: InstructionContext): Described {
-  const { data } = instruction;
-  const type = data[0];
-  if (type === 3 || type === 12 || type === 4 || type === 13) {
-    const checked = type === 12 || type === 13;
-    const mint = checked ? account(instruction, context, 1) : undefined;
-    const token = checked ? findToken(context.tokens, context.chainID, mint) : undefined;
-    const items = [accountRow(instruction, context, 'sender', 0)];
-    if (checked) {
-      const value = token === undefined ? addressText(mint) : `${token.symbol} · ${addressText(mint)}`;
-      items.push(new SigningSummaryItem({ label: 'token', value, monospace: true }));
-    }
-    items.push(
-      accountRow(instruction, context, type === 3 || type === 12 ? 'recipient' : 'spender', checked ? 2 : 1),
-    );
-    items.push(accountRow(instruction, context, 'owner', checked ? 3 : 2));
-    const amount = data.length >= 9 ? littleEndian(data, 1, 8) : 0n;
-    items.push(amountItem(amount, token, 64, context.warnings));
-    return { kind: type === 3 || type === 12 ? 'splTransfer' : 'splApprove', items };
-  }
-  if (type === 5) return { kind: 'splRevoke', items: [accountRow(instruction, context, 'owner', 0)] };
-  if (type === 6) {
-    addWarning(context.warnings, 'unlimited');
-    const items = [accountRow(instruction, context, 'owner', 0)];
-    if (data.length >= 35 && data[2] === 1) {
-      const value = base58Encode(data.subarray(3, 35));
-      items.push(new SigningSummaryItem({ label: 'operator', value, monospace: true }));
-    }
-    return { kind: 'splSetAuthority', items };
-  }
-  return { kind: 'spl', items: [] };
-}
-
-/** The key at a position of the instruction's account list; none there reads empty. */
-function account(instruction: SolanaWireInstruction, context: InstructionContext, position: number): string {
-  const index = instruction.accounts[position];
-  return index === undefined ? '' : context.keys.at(index);
-}
-
-function accountRow(
-  instruction: SolanaWireInstruction,
-  context: InstructionContext,
-  label: string,
-  position: number,
-): SigningSummaryItem {
-  return new SigningSummaryItem({ label, value: account(instruction, context, position), monospace: true });
-}
-
-function littleEndian(bytes: Uint8Array, start: number, length: number): bigint {
-  let value = 0n;
-  for (let i = length - 1; i >= 0; i--) value = (value << 8n) | BigInt(bytes[start + i]!);
-  return value;
 }

@@ -98,6 +98,14 @@ describe('Tron summaries', () => {
     if (data !== undefined) expect(rowsOf(summary)).toEqual([`data=${data}`]);
   });
 
+  it('warns of every contract after the first, which it does not show', () => {
+    const transfer = { type: 'TransferContract', parameter: { value: { to_address: USDT_HEX, amount: 1 } } };
+    const freeze = { type: 'FreezeBalanceV2Contract', parameter: { value: { frozen_balance: 9 } } };
+    const summary = summarize({ raw_data: { contract: [transfer, freeze] } });
+    expect([summary.kind, summary.warnings]).toEqual(['tronTransfer', ['undescribed']]);
+    expect(summarize({ raw_data: { contract: [transfer] } }).warnings).toEqual([]);
+  });
+
   it('shows an unreadable amount as it stands, marked undecodable', () => {
     const summary = summarize(transaction('TransferContract', { to_address: USDT_HEX, amount: 'many' }));
     expect([rowsOf(summary)[1], summary.warnings]).toEqual(['nativeValue=many', ['undecodable']]);

@@ -67,6 +67,8 @@ export function summarizeTron(
 
   const unit = chain ?? TRX;
   const warnings: string[] = [];
+  // Only the first contract is told: any further one is something the review does not show.
+  if (contracts.length > 1) warnings.push('undescribed');
   const type = contract.get('type');
   if (type === 'TransferContract') {
     const items = [

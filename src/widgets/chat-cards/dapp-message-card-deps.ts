@@ -1,3 +1,4 @@
+import { DappsApi } from '@/common/dapps/dapps-api';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { IMViews } from '@/common/widgets/im-views';
@@ -14,6 +15,7 @@ export function appDappMessageCardDeps(registry: Registry): DappMessageCardDeps 
   return {
     catalogueApp: (appId) =>
       registry.isRegistered(DappsSwrCache) ? registry.find(DappsSwrCache).findAppSummary(appId) : undefined,
+    lookUpApp: async (appId) => (await DappsApi.detail(appId)).app,
     // When the chat is idle: the code is ours, and a first tap then waits for none of it.
     prepare: () =>
       whenIdleAfterFirstFrame(
@@ -30,6 +32,7 @@ export function appDappMessageCardDeps(registry: Registry): DappMessageCardDeps 
 /** Cards with no catalogue and no runtime behind them: they show what they carry, a tap opens nothing. */
 export const inertDappMessageCardDeps: DappMessageCardDeps = {
   catalogueApp: () => undefined,
+  lookUpApp: () => Promise.reject(new Error('no catalogue')),
   prepare: () => undefined,
   open: async () => undefined,
 };

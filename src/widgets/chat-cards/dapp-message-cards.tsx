@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DappShareCard } from '@/common/dapps/dapp-share-card';
 import { DappsApi } from '@/common/dapps/dapps-api';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
@@ -18,6 +18,8 @@ const invitationIdLength = 64;
 export interface DappMessageCardDeps {
   /** The catalogue's entry of a shared app, while this account's catalogue holds it. */
   catalogueApp(appId: string): DappApplication | undefined;
+  /** The service's entry of an app the kept catalogue does not hold; fails for an app it does not list. */
+  lookUpApp(appId: string): Promise<DappApplication>;
   /** Fetches the code a tap runs, so that a first tap does not wait for it. */
   prepare(): void;
   /** Opens the app as a half sheet; a failure shows its text. */
@@ -28,24 +30,26 @@ export interface DappMessageCardDeps {
 const appInvitationJoinSource = 2;
 
 interface CardFrameProps {
-  readonly card: DappShareCard;
+  /** The catalogue's icon of the app; a card's own icon address is never fetched. */
+  readonly app: VouchedApp;
   readonly title: string;
   readonly body: string;
   readonly footer: string;
   readonly testId: string;
   /** The in-app path the card opens, with what opens it; none for a card that opens nothing. */
-  readonly opens?: { readonly path: string; readonly deps: DappMessageCardDeps } | undefined;
+  readonly opens?:
+    { readonly appId: string; readonly path: string; readonly deps: DappMessageCardDeps } | undefined;
   /** What a tap does instead of opening the app. */
   readonly onTap?: () => void;
   readonly busy?: boolean;
   readonly children?: ReactNode;
 }
 
-function CardFrame({ card, title, body, footer, testId, opens, onTap, busy = false }: CardFrameProps) {
+function CardFrame({ app, title, body, footer, testId, opens, onTap, busy = false }: CardFrameProps) {
   const content = (
     <>
       <span className={styles.main}>
-        <AppThumbnail url={card.iconUrl} label={card.displayName} size={40} />
+        <AppThumbnail url={app.iconUrl} label={app.name} size={40} />
         <span className={styles.texts}>
           <span className={styles.title}>{title !== '' ? title : StrRes.apps}</span>
           {body !== '' ? <span className={styles.body}>{body}</span> : null}
@@ -63,7 +67,7 @@ function CardFrame({ card, title, body, footer, testId, opens, onTap, busy = fal
         {content}
       </button>
     );
-  if (opens === undefined || card.appId === '')
+  if (opens === undefined || opens.appId === '')
     return (
       <div className={styles.card} data-testid={testId}>
         {content}
@@ -74,7 +78,7 @@ function CardFrame({ card, title, body, footer, testId, opens, onTap, busy = fal
       type="button"
       className={styles.card}
       data-testid={testId}
-      onClick={() => void opens.deps.open(card.appId, opens.path)}
+      onClick={() => void opens.deps.open(opens.appId, opens.path)}
     >
       {content}
     </button>
@@ -109,6 +113,39 @@ function useCardDetail<T>(id: string, read: (id: string) => Promise<T>): CardDet
 const readInvitation = (id: string) => DappsApi.groupInvitation(id);
 const readNotification = (id: string) => DappsApi.notificationDetail(id);
 
+/** What a card shows of an app: only what the catalogue says of it, never the sender's texts. */
+interface VouchedApp {
+  readonly app: DappApplication | undefined;
+  readonly name: string;
+  readonly description: string;
+  readonly iconUrl: string;
+}
+
+const noApp: VouchedApp = { app: undefined, name: '', description: '', iconUrl: '' };
+
+/**
+ * The catalogue's entry of an app a card names: the kept catalogue's, else the service's. While
+ * it is asked the app has a neutral name; an app the service does not list is "Unknown app".
+ */
+function useVouchedApp(appId: string, deps: DappMessageCardDeps): VouchedApp {
+  const kept = appId === '' ? undefined : deps.catalogueApp(appId);
+  const lookUp = useCallback(
+    async (id: string) => {
+      const app = await deps.lookUpApp(id);
+      if (app.id !== id) throw new Error('another app');
+      return app;
+    },
+    [deps],
+  );
+  const { value: fetched, failed } = useCardDetail(kept === undefined ? appId : '', lookUp);
+  const app = kept ?? fetched;
+  if (app !== undefined)
+    return { app, name: app.displayName, description: app.displayDescription, iconUrl: app.iconUrl };
+  const asking = appId !== '' && !failed;
+  const name = DappsL10n.of(asking ? 'dapps.miniapp' : 'dapps.unknownApp');
+  return { app: undefined, name, description: '', iconUrl: '' };
+}
+
 /** A shared mini-app: its icon, name, kind and description; a tap opens it. */
 export function DappShareMessageCard({
   card,
@@ -119,17 +156,17 @@ export function DappShareMessageCard({
   isISend: boolean;
   deps: DappMessageCardDeps;
 }) {
-  const app = card.appId === '' ? undefined : deps.catalogueApp(card.appId);
+  const shown = useVouchedApp(card.appId, deps);
   const opens = card.appId !== '';
   useEffect(() => {
     if (opens) deps.prepare();
   }, [opens, deps]);
-  const category = app?.category ?? '';
+  const category = shown.app?.category ?? '';
   return (
     <DappSharePreview
-      name={app?.displayName ?? card.displayName}
-      description={app?.displayDescription ?? card.displayDescription}
-      iconUrl={app?.iconUrl ?? card.iconUrl}
+      name={shown.name}
+      description={shown.description}
+      iconUrl={shown.iconUrl}
       category={category}
       official={category === 'official'}
       isMine={isISend}
@@ -142,7 +179,8 @@ export function DappShareMessageCard({
 
 /**
  * A mini-app notification: its title and text only as the service tells them to the recipient; a
- * card the service does not know as theirs shows no text of its own and opens nothing.
+ * card the service does not know as theirs is a neutral notice of the app the catalogue names,
+ * with no text of its own, and opens nothing.
  */
 export function DappNotificationMessageCard({
   card,
@@ -153,14 +191,15 @@ export function DappNotificationMessageCard({
   deps: DappMessageCardDeps;
 }) {
   const detail = useCardDetail(card.notificationId, readNotification).value;
+  const app = useVouchedApp(detail?.appId ?? card.appId, deps);
   return (
     <CardFrame
-      card={card}
-      title={detail?.title || card.displayName}
+      app={app}
+      title={detail?.title || DappsL10n.of('dapps.notificationCard')}
       body={detail?.body ?? ''}
-      footer={card.displayName !== '' ? card.displayName : DappsL10n.of('dapps.miniapp')}
+      footer={app.name}
       testId="dapp-notification-card"
-      opens={detail?.path === undefined ? undefined : { path: detail.path, deps }}
+      opens={detail === undefined ? undefined : { appId: detail.appId, path: detail.path, deps }}
     />
   );
 }
@@ -169,9 +208,19 @@ export function DappNotificationMessageCard({
  * An app's invitation to a chat group: the group and the app it comes from; a tap asks and then
  * joins the group the service names for the invitation at that moment.
  */
-export function DappGroupInviteMessageCard({ card }: { card: DappShareCard; isISend: boolean }) {
+export function DappGroupInviteMessageCard({
+  card,
+  deps,
+}: {
+  card: DappShareCard;
+  isISend: boolean;
+  deps: DappMessageCardDeps;
+}) {
   const id = card.invitationId.length === invitationIdLength ? card.invitationId : '';
   const { value: invitation, failed } = useCardDetail(id, readInvitation);
+  const named = useVouchedApp(invitation === undefined ? '' : card.appId, deps);
+  // The card names its app; its icon shows only when that app is the one the invitation is from.
+  const app = named.app !== undefined && named.name === invitation?.appName ? named : noApp;
   const [joining, setJoining] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -207,7 +256,7 @@ export function DappGroupInviteMessageCard({ card }: { card: DappShareCard; isIS
   };
   return (
     <CardFrame
-      card={card}
+      app={app}
       title={invitation?.group.name || DappsL10n.of('dapps.groupInvite')}
       body={invitation?.appName || DappsL10n.of('dapps.groupInvite')}
       footer={DappsL10n.of('dapps.groupInvite')}

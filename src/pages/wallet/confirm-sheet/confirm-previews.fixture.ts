@@ -1,5 +1,11 @@
 // Fixed prepared operations for the confirmation sheet: what the wallet server answers to a prepare,
 // so the sheet can be opened without a server (tests, the harness page, the benchmark).
+import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
+import {
+  filledKey,
+  legacyTransfer,
+  wireBase64,
+} from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { walletBalanceFromJson } from '@/wallet/models/wallet-balances';
 import { walletChainFromJson, walletTokenFromJson } from '@/wallet/models/wallet-chains';
 import { WalletPreview, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
@@ -88,6 +94,17 @@ export function ethTransferPreview(extra: Record<string, unknown> = {}): WalletP
   });
 }
 
+/** A call of a function the review does not know. */
+export function unknownCallPreview(): WalletPreview {
+  return walletPreviewFromJson({
+    operation: operation('eth_sendTransaction'),
+    from: sheetSender,
+    to: sheetUsdt,
+    payload: [{ from: sheetSender, to: sheetUsdt, value: '0x0', data: '0xdeadbeef', ...gasFields }],
+    simulation: {},
+  });
+}
+
 /** A typed-data message of `rows` plain fields, signed for `domainChain`. */
 export function typedDataPreview(rows: number, domainChain: unknown = 1): WalletPreview {
   const fields = Array.from({ length: rows }, (_, i) => ({ name: `field${i}`, type: 'string' }));
@@ -121,6 +138,33 @@ export function opaquePreview(): WalletPreview {
     from: sheetSender,
     to: sheetRecipient,
     payload: { raw: '0x02f86c0180843b9aca00' },
+    simulation: {},
+  });
+}
+
+/**
+ * A Solana transaction of 0.001 SOL from the wallet followed by the given instructions, as
+ * (program, accounts, data); programs 2 and 3 are the System program and one the review does not know.
+ */
+export function solanaPreview(...more: Array<[number, number[], number[]]>): WalletPreview {
+  const lamports = [0x40, 0x42, 0x0f, 0, 0, 0, 0, 0];
+  const transaction = wireBase64({
+    ...legacyTransfer,
+    readonlyUnsigned: 2,
+    accountKeys: [filledKey(1), filledKey(2), base58Decode('11111111111111111111111111111111'), filledKey(9)],
+    instructions: [[2, [0, 1], [2, 0, 0, 0, ...lamports]] as const, ...more].map(
+      ([programIndex, accounts, data]) => ({
+        programIndex,
+        accounts: Uint8Array.from(accounts),
+        data: Uint8Array.from(data),
+      }),
+    ),
+  });
+  return walletPreviewFromJson({
+    operation: operation('solana_signTransaction', { chainID: 'solana' }),
+    from: base58Encode(filledKey(1)),
+    to: base58Encode(filledKey(2)),
+    payload: [transaction],
     simulation: {},
   });
 }

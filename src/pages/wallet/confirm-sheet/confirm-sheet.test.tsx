@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
+import type { TextKey } from '@/common/res/strings/text-keys';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
@@ -14,7 +15,9 @@ import {
   sheetChains,
   sheetRecipient,
   sheetTokens,
+  solanaPreview,
   typedDataPreview,
+  unknownCallPreview,
 } from './confirm-previews.fixture';
 import { CONFIRM_TAP_GUARD_MS, walletConfirmSheet } from './confirm-sheet';
 import type { NativeBalanceRead } from './review-model';
@@ -175,6 +178,47 @@ describe('showWalletConfirmSheet', () => {
     fireEvent.click(details.querySelector('summary')!);
     expect(await within(details).findByText(usdtShown)).toBeInTheDocument();
     fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
+    expect(await answer).toBe(false);
+  });
+
+  const solanaCases: Array<[string, Array<[number, number[], number[]]>, TextKey[]]> = [
+    ['nothing more', [], []],
+    [
+      'an assign of the wallet’s own account',
+      [[2, [0], [1, 0, 0, 0, ...new Uint8Array(32).fill(7)]]],
+      ['walletSigningWarnAccountControl'],
+    ],
+    ['a call of a program it does not know', [[3, [0], [1]]], ['walletSigningWarnUndescribed']],
+  ];
+  it.each(solanaCases)(
+    'tells a small Solana transfer with %s, warning first of what it cannot tell or hands over',
+    async (_name, more, lead) => {
+      const answer = show(request(solanaPreview(...more)));
+      const view = await sheet();
+      const banners = within(view).queryAllByRole('note').slice(0, lead.length);
+      expect(banners.map((banner) => banner.textContent)).toEqual(lead.map((key) => textOf(key)));
+      for (const banner of banners) expect(banner.className).toMatch(/bannerStrong/);
+      // The warnings come before the summary, which reads like a small transfer.
+      for (const banner of banners)
+        expect(
+          banner.compareDocumentPosition(within(view).getByTestId('review-headline')) &
+            Node.DOCUMENT_POSITION_FOLLOWING,
+        ).toBeTruthy();
+      if (lead.length === 0) expect(view).not.toHaveTextContent(textOf('walletSigningWarnUndescribed'));
+      fireEvent.click(within(view).getByRole('button', { name: textOf('cancel') }));
+      expect(await answer).toBe(false);
+    },
+  );
+
+  it('says first that an EVM call it cannot tell does more than it describes, then which part', async () => {
+    const answer = show(request(unknownCallPreview()));
+    const notes = within(await sheet()).getAllByRole('note');
+    expect(notes.map((note) => note.textContent)).toEqual([
+      textOf('walletSigningWarnUndescribed'),
+      textOf('walletSigningWarnUnknownFunction'),
+    ]);
+    expect(notes[0]!.className).toMatch(/bannerStrong/);
+    fireEvent.click(within(await sheet()).getByRole('button', { name: textOf('cancel') }));
     expect(await answer).toBe(false);
   });
 

@@ -280,6 +280,7 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
       <span className={`${surfaces.handle} ${styles.handle}`} aria-hidden />
       {sheetHeader(model)}
       <div className={styles.body} onTouchMove={dismissKeyboard}>
+        {model.leadWarnings.map((warning) => warnBanner(warning.text, warning.strong))}
         {model.summaryCardShown ? summaryCard(model) : null}
         {networkCard(model)}
         {operation.sponsorship !== null ? warnBanner(StrRes.walletSolanaFeeExplanation) : null}

@@ -43,6 +43,11 @@ const TRANSACTION_METHODS = new Set([
   'solana_signAndSendTransaction',
 ]);
 
+/** Summary warnings that a request does something the summary does not tell in words. */
+const UNTOLD_WARNINGS: ReadonlySet<string> = new Set(['undescribed', 'unknownFunction', 'unknownProgram']);
+/** A request that hands control of an account over: said as strongly as a malicious address. */
+const ACCOUNT_CONTROL = 'accountControl';
+
 /** The native balances of a wallet on one chain; the sheet reads it for the fee rating only. */
 export type NativeBalanceRead = (walletID: string, chainID: string) => Promise<readonly WalletBalance[]>;
 
@@ -66,6 +71,8 @@ export interface ReviewModel extends ReviewPartition {
   readonly appID: string;
   readonly origin: string;
   readonly appLabel: string;
+  /** Said at the top of the sheet, before the summary: what the summary cannot tell or hands over. */
+  readonly leadWarnings: readonly ReviewWarning[];
   readonly warnings: readonly ReviewWarning[];
   readonly recipientLabel: string;
 }
@@ -147,10 +154,25 @@ function reviewWarnings(
     strong.set(text, strong.get(text) === true || code === 'malicious_address');
   }
   for (const key of summary?.warnings ?? []) {
+    if (key === 'undescribed' || key === ACCOUNT_CONTROL) continue;
     const text = walletSigningText(`warn.${key}`);
     if (!strong.has(text)) strong.set(text, false);
   }
   return [...strong].map(([text, isStrong]) => ({ text, strong: isStrong }));
+}
+
+/**
+ * A transaction whose summary leaves something untold, or that gives away control of an account,
+ * is said so before anything else on the sheet: the rows below it would read like the whole story.
+ */
+function leadWarnings(summary: SigningSummary | undefined, transaction: boolean): ReviewWarning[] {
+  const keys = summary?.warnings ?? [];
+  const out: ReviewWarning[] = [];
+  if (transaction && keys.some((key) => UNTOLD_WARNINGS.has(key)))
+    out.push({ text: walletSigningText('warn.undescribed'), strong: true });
+  if (keys.includes(ACCOUNT_CONTROL))
+    out.push({ text: walletSigningText(`warn.${ACCOUNT_CONTROL}`), strong: true });
+  return out;
 }
 
 /** The raw payload as the folded details show it; built only when they are opened. */
@@ -244,6 +266,7 @@ export async function buildReviewModel(
     appID,
     origin,
     appLabel,
+    leadWarnings: leadWarnings(summary, transaction),
     warnings: reviewWarnings(operation, preview, summary, messageSigning),
     recipientLabel:
       summary?.counterparty === 'contract' ? textOf('walletSigningContract') : textOf('walletRecipient'),

@@ -232,5 +232,7 @@ export const enUsDapps = {
   'dapps.groupJoinHelp': 'Join this group from the app invitation?',
   'dapps.groupJoinSubmitted': 'Join request submitted',
   'dapps.groupInviteExpired': 'This invitation has expired.',
+  'dapps.notificationCard': 'Mini-app notification',
+  'dapps.unknownApp': 'Unknown app',
   'dapps.connectingWallet': 'Connecting your wallet…',
 } satisfies TextTable;

@@ -234,5 +234,7 @@ export const idIdDapps = {
   'dapps.groupJoinHelp': 'Bergabung ke grup ini dari undangan aplikasi?',
   'dapps.groupJoinSubmitted': 'Permintaan bergabung dikirim',
   'dapps.groupInviteExpired': 'Undangan ini telah kedaluwarsa.',
+  'dapps.notificationCard': 'Notifikasi aplikasi mini',
+  'dapps.unknownApp': 'Aplikasi tidak dikenal',
   'dapps.connectingWallet': 'Menghubungkan dompet Anda…',
 } satisfies TextTable;

@@ -235,5 +235,7 @@ export const jaJpDapps = {
   'dapps.groupJoinHelp': 'ミニアプリからの招待でこのグループに参加しますか？',
   'dapps.groupJoinSubmitted': '参加リクエストを送信しました',
   'dapps.groupInviteExpired': 'この招待は期限切れです。',
+  'dapps.notificationCard': 'ミニアプリの通知',
+  'dapps.unknownApp': '不明なアプリ',
   'dapps.connectingWallet': 'ウォレットに接続しています…',
 } as const satisfies TextTable;

@@ -231,5 +231,7 @@ export const koKrDapps = {
   'dapps.groupJoinHelp': '미니앱 초대로 이 그룹에 참여할까요?',
   'dapps.groupJoinSubmitted': '참여 신청을 보냈습니다',
   'dapps.groupInviteExpired': '만료된 초대입니다.',
+  'dapps.notificationCard': '미니앱 알림',
+  'dapps.unknownApp': '알 수 없는 앱',
   'dapps.connectingWallet': '지갑을 연결하는 중…',
 } satisfies TextTable;

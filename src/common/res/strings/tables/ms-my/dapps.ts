@@ -234,5 +234,7 @@ export const msMyDapps = {
   'dapps.groupJoinHelp': 'Sertai kumpulan ini melalui jemputan aplikasi?',
   'dapps.groupJoinSubmitted': 'Permintaan menyertai diserahkan',
   'dapps.groupInviteExpired': 'Jemputan ini telah tamat tempoh.',
+  'dapps.notificationCard': 'Pemberitahuan aplikasi mini',
+  'dapps.unknownApp': 'Aplikasi tidak diketahui',
   'dapps.connectingWallet': 'Menyambungkan dompet anda…',
 } satisfies TextTable;

@@ -234,5 +234,7 @@ export const ruRuDapps = {
   'dapps.groupJoinHelp': 'Вступить в эту группу по приглашению из приложения?',
   'dapps.groupJoinSubmitted': 'Заявка на вступление отправлена',
   'dapps.groupInviteExpired': 'Срок действия приглашения истёк.',
+  'dapps.notificationCard': 'Уведомление мини-приложения',
+  'dapps.unknownApp': 'Неизвестное приложение',
   'dapps.connectingWallet': 'Подключение кошелька…',
 } satisfies TextTable;

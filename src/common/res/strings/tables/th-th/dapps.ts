@@ -228,5 +228,7 @@ export const thThDapps = {
   'dapps.groupJoinHelp': 'เข้าร่วมกลุ่มนี้จากคำเชิญของแอปหรือไม่?',
   'dapps.groupJoinSubmitted': 'ส่งคำขอเข้าร่วมแล้ว',
   'dapps.groupInviteExpired': 'คำเชิญนี้หมดอายุแล้ว',
+  'dapps.notificationCard': 'การแจ้งเตือนจากมินิแอป',
+  'dapps.unknownApp': 'แอปที่ไม่รู้จัก',
   'dapps.connectingWallet': 'กำลังเชื่อมต่อวอลเล็ตของคุณ…',
 } satisfies TextTable;

@@ -233,5 +233,7 @@ export const viVnDapps = {
   'dapps.groupJoinHelp': 'Tham gia nhóm này từ lời mời của ứng dụng?',
   'dapps.groupJoinSubmitted': 'Đã gửi yêu cầu tham gia',
   'dapps.groupInviteExpired': 'Lời mời này đã hết hạn.',
+  'dapps.notificationCard': 'Thông báo ứng dụng mini',
+  'dapps.unknownApp': 'Ứng dụng không xác định',
   'dapps.connectingWallet': 'Đang kết nối ví của bạn…',
 } satisfies TextTable;

@@ -227,5 +227,7 @@ export const zhCnDapps = {
   'dapps.groupJoinHelp': '要通过应用邀请加入此群聊吗？',
   'dapps.groupJoinSubmitted': '入群申请已提交',
   'dapps.groupInviteExpired': '此邀请已过期。',
+  'dapps.notificationCard': '应用通知',
+  'dapps.unknownApp': '未知应用',
   'dapps.connectingWallet': '正在连接你的钱包…',
 } satisfies TextTable;
