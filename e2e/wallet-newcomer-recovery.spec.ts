@@ -1,6 +1,17 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { answerStepUps } from './wallet-backup-steps';
+import { appLoginOf, createUser } from './app-users';
+import {
+  answerStepUps,
+  card as accessCard,
+  openAppBeside,
+  provisionedApp,
+  provisionedBeside,
+  sheet,
+  walletPage,
+  type Account,
+} from './wallet-backup-steps';
+import { confirmDigits, pairDevices } from './wallet-harness/device-sync-pairing';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { callHarness, createTestUser, openHarnessTab, walletTestRoute } from './wallet-harness/harness-pages';
 import { addPrfAuthenticator } from './wallet-harness/prf-authenticator';
@@ -114,4 +125,56 @@ test('hardware protection turns on with a platform authenticator that has no PRF
   await authenticator.remove();
   await sendFrom(page, wallet.id, '0.1');
   await context.close();
+});
+
+const securityTab = (page: Page) => walletPage(page).getByTestId('wallet-security');
+
+test('a device sync between two phones of one account, then a send from the second without a reload', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  const email = `phones.${crypto.randomUUID()}@mail.test`;
+  const account: Account = { ...(await createUser(request, 'phones', { email })), email };
+  const a = await provisionedApp(browser, account);
+  const { walletID, addresses } = provisionedBeside(a);
+  await walletTestRoute(request, 'fund', {
+    chainID: evmChain,
+    address: addresses[evmChain],
+    tokenID: `${evmChain}:native`,
+    units: (10n ** 19n).toString(),
+  });
+
+  // The second phone is another sign-in of the account: both stay signed in.
+  const bContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await serveWalletHarness(bContext);
+  const secondLogin: Account = { ...account, ...(await appLoginOf(request, account.userID)) };
+  const bHarness = await openHarnessTab(bContext, secondLogin);
+  const b = await openAppBeside(bHarness, secondLogin);
+  for (const page of [a, b]) answerStepUps(page, request, email);
+  await expect(walletPage(b)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
+
+  await accessCard(b).getByRole('button', { name: t.walletDeviceSyncReceive }).click();
+  const receiver = sheet(b, 'device-sync').getByTestId('wallet-device-sync-panel');
+  await expect(receiver).toHaveAttribute('data-role', 'receiver');
+  await walletPage(a).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  await securityTab(a).getByText(t.walletDeviceSyncTitle, { exact: true }).click();
+  const sender = sheet(a, 'device-sync').getByTestId('wallet-device-sync-panel');
+  await expect(sender).toHaveAttribute('data-role', 'sender');
+  await confirmDigits(sender, await pairDevices(sender, receiver));
+  await expect(b.getByText(t.walletDeviceSyncReceived)).toBeVisible({ timeout: 60_000 });
+  await expect(a.getByText(t.accountException)).toHaveCount(0);
+
+  // The second phone's wallet tab follows at once: no more "sync or restore", and Send opens.
+  for (const page of [a, b]) {
+    await page.keyboard.press('Escape');
+    await expect(sheet(page, 'device-sync')).toHaveCount(0);
+  }
+  await expect(walletPage(b)).not.toContainText(t.walletDeviceMissingShort, { timeout: 30_000 });
+  await walletPage(b).getByRole('button', { name: t.walletSend, exact: true }).click();
+  await expect(b.getByTestId('wallet-send-page')).toBeVisible({ timeout: 20_000 });
+  await b.goBack();
+
+  // And the second phone signs a transfer with the share it received.
+  await sendFrom(bHarness, walletID, '0.2');
 });
