@@ -176,11 +176,18 @@ test.describe('font size and appearance', () => {
   });
 });
 
-async function signInElsewhere(browser: Browser, request: APIRequestContext, user: TestUser): Promise<void> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openHome(page, { ...user, imToken: await newImToken(request, user.userID) });
-  await context.close();
+/** Two more devices sign in: the server keeps two per platform, so the first one's session ends. */
+async function signInElsewhere(
+  browser: Browser,
+  request: APIRequestContext,
+  user: TestUser,
+): Promise<() => Promise<void>> {
+  const contexts = [await browser.newContext(), await browser.newContext()];
+  for (const context of contexts)
+    await openHome(await context.newPage(), { ...user, imToken: await newImToken(request, user.userID) });
+  return async () => {
+    for (const context of contexts) await context.close();
+  };
 }
 
 test('signed in elsewhere: the warning, the login page and no login left', async ({
@@ -191,11 +198,12 @@ test('signed in elsewhere: the warning, the login page and no login left', async
   const user = await createUser(request, 'Twice');
   const home = await openHome(page, user);
   await openMineTab(page, home);
-  await signInElsewhere(browser, request, user);
+  const closeOthers = await signInElsewhere(browser, request, user);
   await expect(page.getByRole('alert').getByText(t.accountException)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('alert').getByText(t.accountWarn)).toBeVisible();
   await expect(on(page, '/login')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/#\/login$/);
+  await closeOthers();
   // Nothing is left to restore: the next start opens the login page again.
   await page.reload();
   await expect(on(page, '/login')).toBeVisible({ timeout: 15_000 });

@@ -137,11 +137,7 @@ async function saveLimits(page: Page, limits: [string, string, string], outcome:
   await expect(editor).toHaveCount(0);
 }
 
-/**
- * B, a second sign-in of the account, on its own browser: the app beside a harness tab. B is a
- * tablet, since the chat server keeps one session per user and platform and a second phone would
- * sign A out.
- */
+/** B, a second sign-in of the account, on its own browser (a tablet): the app beside a harness tab. */
 async function secondBrowser(browser: Browser, account: Account): Promise<{ app: Page; harness: Page }> {
   const context = await browser.newContext({ viewport: { width: 768, height: 1024 } });
   await traceSheets(context, 'B');

@@ -67,14 +67,22 @@ test('a first PIN set in the sheet opens the wallet, a wrong one does not, and a
   expect(await opened).toEqual({ ok: true, value: keyringID });
   await expect(sheet(page)).toHaveCount(0);
 
+  // A wrong PIN stays in the sheet with the tries left; Confirm on the emptied field keeps the line.
   const wrong = open(page, keyringID);
   await field(page, 'wallet-pin').pressSequentially('111112');
-  expect(await wrong).toEqual({ ok: false, code: 'hd_password_incorrect' });
+  const line = sheet(page).getByRole('alert');
+  await expect(line).toHaveText('Incorrect wallet password. Attempts left: 4.');
+  await expect(field(page, 'wallet-pin')).toHaveValue('');
+  await sheet(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(line).toHaveText('Incorrect wallet password. Attempts left: 4.');
+  await expect(sheet(page)).not.toContainText('Enter six digits');
+  await field(page, 'wallet-pin').pressSequentially(pin);
+  expect(await wrong).toEqual({ ok: true, value: keyringID });
 
   const changed = call(page, (h) => h.unlockSheetChange());
   await expect(sheet(page)).toHaveAttribute('aria-label', 'Change wallet password');
   await field(page, 'wallet-current-pin').pressSequentially('111113');
-  await expect(sheet(page).getByRole('alert')).toHaveText('Incorrect wallet password. Try again.');
+  await expect(sheet(page).getByRole('alert')).toHaveText('Incorrect wallet password. Attempts left: 4.');
   await expect(field(page, 'wallet-current-pin')).toHaveValue('');
   await field(page, 'wallet-current-pin').pressSequentially(pin);
   await expect(sheet(page)).toHaveAttribute('aria-label', 'Wallet password');
@@ -84,7 +92,9 @@ test('a first PIN set in the sheet opens the wallet, a wrong one does not, and a
 
   const old = open(page, keyringID);
   await field(page, 'wallet-pin').pressSequentially(pin);
-  expect(await old).toEqual({ ok: false, code: 'hd_password_incorrect' });
+  await expect(sheet(page).getByRole('alert')).toHaveText('Incorrect wallet password. Attempts left: 4.');
+  await field(page, 'wallet-pin').pressSequentially(newPin);
+  expect(await old).toEqual({ ok: true, value: keyringID });
   // An HD signature asks for the PIN the same way.
   const signing = call(page, (h, id: string) => h.unlockSheetSigningSecret(id), keyringID);
   await field(page, 'wallet-pin').pressSequentially(newPin);

@@ -4,6 +4,7 @@ import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletSecureStore } from './wallet-store-wiring';
+import { appWalletServerClock } from './wallet-server-clock-wiring';
 
 let built: WalletServerApi | undefined;
 
@@ -14,6 +15,7 @@ export function appWalletServer(): WalletServerApi {
     cacheRemovalRuntime(appWalletViewCache()),
     appWalletHardwareKey(),
     appWalletSecureStore(),
+    appWalletServerClock(),
   );
   return built;
 }

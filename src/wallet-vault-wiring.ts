@@ -14,6 +14,7 @@ import { appDeviceStores, type AppDeviceStores } from '@/wallet/device-store/app
 import { appMpcJournal, appWalletSecureStore } from './wallet-store-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
+import { appWalletServerClock } from './wallet-server-clock-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';
 
 // The tab's one HD vault, HD client and device stores. Apart from the rest of the wallet's wiring
@@ -44,6 +45,7 @@ export function appHdVault(): HdVault<HdWalletContext> {
     appPinStretcher(),
     appWalletHardwareKey(),
     appWalletActivity(),
+    appWalletServerClock(),
   );
   return vault;
 }

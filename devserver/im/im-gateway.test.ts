@@ -91,6 +91,35 @@ describe('IM gateway', () => {
     socket.close();
   });
 
+  it('keeps two devices of a user signed in on one platform; the same login or a third device ends one', async () => {
+    const user = server.registry.createUser();
+    const login = async (token: string, platformID = 2) => {
+      const client = await connect();
+      const closed = new Promise<number>((resolve) => client.socket.once('close', resolve));
+      client.socket.send(
+        JSON.stringify({ type: 'req', id: 1, op: 'login', data: { userID: user.userID, token, platformID } }),
+      );
+      expect(await client.answer(1)).toMatchObject({ errCode: 0 });
+      return { ...client, closed };
+    };
+    const kicked = (client: { frames: Array<Record<string, unknown>> }) =>
+      client.frames.some((f) => f['event'] === 'kickedOffline');
+    const phoneA = server.registry.issueImToken(user.userID);
+    const first = await login(phoneA);
+    const tablet = await login(server.registry.issueImToken(user.userID), 8);
+    const second = await login(server.registry.issueImToken(user.userID));
+    // Another tab of the first phone's login takes over its session only.
+    const firstAgain = await login(phoneA);
+    expect(await first.closed).toBe(4001);
+    expect(kicked(first)).toBe(true);
+    expect([second, tablet].map(kicked)).toEqual([false, false]);
+    // A third phone ends the oldest phone session, the second's.
+    const third = await login(server.registry.issueImToken(user.userID));
+    expect(await second.closed).toBe(4001);
+    expect([firstAgain, tablet, third].map(kicked)).toEqual([false, false, false]);
+    for (const client of [firstAgain, tablet, third]) client.socket.close();
+  });
+
   it('answers a ping only while the token holds', async () => {
     const { socket, frames } = await connect();
     const user = server.registry.createUser();

@@ -29,6 +29,9 @@ const adopted = { adopt: true } as const;
 /** The longest delay a timer takes; a later expiry is checked again when it fires. */
 const maxTimerMs = 2 ** 31 - 1;
 
+/** Devices of one user signed in at once on one platform. */
+const devicesPerPlatform = 2;
+
 /** Close code sent with a kick-off, so the SDK does not reconnect. */
 export const kickedCloseCode = 4001;
 export const tokenCloseCode = 4002;
@@ -206,9 +209,7 @@ export class ImGateway implements ImPusher {
     }
     if (check.userID !== req.userID)
       throw new ImServerError(ImErrorCode.tokenMismatch, 'token of another user');
-    // One live session per user and platform: a login elsewhere signs the older one out.
-    for (const other of [...(this.#byUser.get(req.userID) ?? [])]) {
-      if (other.platformID !== req.platformID) continue;
+    for (const other of this.#endedBy(req)) {
       this.#send(other, { type: 'push', event: 'kickedOffline', data: {} });
       this.#forget(other);
       other.socket.close(kickedCloseCode, 'kicked offline');
@@ -223,6 +224,23 @@ export class ImGateway implements ImPusher {
     this.#armExpiry(conn);
     log(`login user=${req.userID} platform=${req.platformID} connection=${conn.id}`);
     return { user: userView(this.service.state, req.userID), serverTime: this.service.state.now() };
+  }
+
+  /**
+   * The live sessions a login ends. A login holds one session per platform: the same login again
+   * (another tab of the same browser) takes over its session. A user may have two devices signed
+   * in on one platform at once, so that one device can hand a wallet to the other; a third
+   * device's login ends the oldest.
+   */
+  #endedBy(req: LoginRequest): Connection[] {
+    const onPlatform = [...(this.#byUser.get(req.userID) ?? [])].filter(
+      (other) => other.platformID === req.platformID,
+    );
+    const sameLogin = onPlatform.filter((other) => other.token === req.token);
+    // Sessions are kept in login order: the oldest come first.
+    const otherDevices = onPlatform.filter((other) => other.token !== req.token);
+    const beyond = Math.max(0, otherDevices.length - (devicesPerPlatform - 1));
+    return [...sameLogin, ...otherDevices.slice(0, beyond)];
   }
 
   /** Ends the session when its token expires, not at the next ping. */

@@ -21,6 +21,7 @@ export function starterFundingStore(store: WalletStore, funds: StarterFunds): Wa
   return {
     assets: store.assets,
     read: (userID) => store.read(userID),
+    userIDs: () => store.userIDs(),
     write(userID, state) {
       const known = new Set(
         addressesOf(store.read(userID)).map(([chainID, address]) => `${chainID}:${address}`),

@@ -1,16 +1,23 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+export interface VirtualAuthenticator {
+  /** How many signatures its credentials have made so far. */
+  signatures(): Promise<number>;
+  remove(): Promise<void>;
+}
 
 /**
- * A platform authenticator with the PRF extension on the page, answering without a prompt; the
- * answer takes it away again.
+ * A platform authenticator on the page, answering without a prompt: with the PRF extension unless
+ * told otherwise, as many screen locks and passkey managers come without it.
  */
 export async function addPrfAuthenticator(
   context: BrowserContext,
   page: Page,
-): Promise<{ remove: () => Promise<void> }> {
+  { prf = true }: { prf?: boolean } = {},
+): Promise<VirtualAuthenticator> {
   // WebAuthn answers only the focused tab.
   await page.bringToFront();
-  const cdp = await context.newCDPSession(page);
+  const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: {
@@ -19,11 +26,15 @@ export async function addPrfAuthenticator(
       hasResidentKey: true,
       hasUserVerification: true,
       isUserVerified: true,
-      hasPrf: true,
+      hasPrf: prf,
       automaticPresenceSimulation: true,
     },
   });
   return {
+    signatures: async () => {
+      const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+      return credentials.reduce((sum, credential) => sum + credential.signCount, 0);
+    },
     remove: async () => {
       await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
     },

@@ -50,7 +50,8 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function verifiedIn(authenticatorData: ArrayBuffer | undefined): boolean {
+/** Whether WebAuthn authenticator data says the user was present and verified. */
+export function userVerifiedIn(authenticatorData: ArrayBuffer | undefined): boolean {
   if (authenticatorData === undefined || authenticatorData.byteLength < 33) return false;
   const flags = new Uint8Array(authenticatorData)[32] ?? 0;
   return (flags & userPresent) !== 0 && (flags & userVerified) !== 0;
@@ -118,7 +119,7 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
     const response = credential.response as AuthenticatorAttestationResponse;
     const data =
       typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : undefined;
-    if (data !== undefined && !verifiedIn(data)) return false;
+    if (data !== undefined && !userVerifiedIn(data)) return false;
     this.preferences.setString(biometricCredentialKey, toBase64Url(credential.rawId));
     return true;
   }
@@ -133,6 +134,6 @@ export class WebAuthnBiometricAuthenticator implements BiometricAuthenticator {
       },
     })) as PublicKeyCredential | null;
     if (assertion === null) return false;
-    return verifiedIn((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
+    return userVerifiedIn((assertion.response as AuthenticatorAssertionResponse).authenticatorData);
   }
 }

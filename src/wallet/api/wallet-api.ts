@@ -12,6 +12,7 @@ import { postThrough } from './wallet-post';
 import type { HardwareKeyDeletion } from '../removal/wallet-removal-engine';
 import type { WalletRemovalRuntime } from '../removal/wallet-removal-runtime';
 import type { WalletSecureStore } from '../wallet-secure-store';
+import type { WalletServerClock } from '../wallet-server-clock';
 
 /**
  * The wallet server's client, one area a module, over one HTTP client: each call a POST under
@@ -32,18 +33,20 @@ export class WalletServerApi {
 
   /**
    * `removal` is what the session's view cache and MPC client forget of wallets removed from the
-   * account; `hardwareKeys`, the host's keys their wiping deletes; `storage`, the tab's secure store.
+   * account; `hardwareKeys`, the host's keys their wiping deletes; `storage`, the tab's secure store;
+   * `clock`, what learns the server's time.
    */
   constructor(
     http: Pick<WalletHttpClient, 'post'>,
     removal: WalletRemovalRuntime,
     hardwareKeys: HardwareKeyDeletion,
     storage: WalletSecureStore,
+    clock?: Pick<WalletServerClock, 'observe'>,
   ) {
     this.http = http;
     const post = postThrough(http);
     const cleanup = { runtime: removal, hardwareKeys, storage };
-    this.lists = new WalletListsApi(post, cleanup);
+    this.lists = new WalletListsApi(post, cleanup, clock);
     this.gas = new WalletGasApi(post);
     this.swap = new WalletSwapApi(post);
     this.operations = new WalletOperationsApi(post);

@@ -38,22 +38,29 @@ import { getAccountWalletSession } from '../wallet-session';
 import { reconcileWalletList, type AccountWalletCleanup } from './wallet-list-reconcile';
 import { withNonEmpty, listOf, type WalletPost } from './wallet-post';
 import { lenientObject } from '@/foundation/json-lenient';
+import type { WalletServerClock } from '../wallet-server-clock';
 
 /** Accounts, identities and preferences; chains, balances, history, approvals and contacts. */
 export class WalletListsApi {
   readonly #post: WalletPost;
   readonly #cleanup: AccountWalletCleanup;
+  readonly #clock: Pick<WalletServerClock, 'observe'> | undefined;
 
-  /** `cleanup` wipes the secrets of the wallets a list names removed, and tells of them. */
-  constructor(post: WalletPost, cleanup: AccountWalletCleanup) {
+  /**
+   * `cleanup` wipes the secrets of the wallets a list names removed, and tells of them; `clock`
+   * learns the server's time from every list.
+   */
+  constructor(post: WalletPost, cleanup: AccountWalletCleanup, clock?: Pick<WalletServerClock, 'observe'>) {
     this.#post = post;
     this.#cleanup = cleanup;
+    this.#clock = clock;
   }
 
   async list(context?: WalletContext): Promise<WalletListResult> {
     // The post checks the session before its request and again before it hands the reply back.
     const session = context?.session ?? (await getAccountWalletSession());
     const result = walletListResultFromJson(await this.#post('/list', {}, { ...context, session }));
+    this.#clock?.observe(result.serverTime);
     await reconcileWalletList(this.#cleanup, session, result);
     return result;
   }

@@ -2,7 +2,7 @@ import type { HdMasterUnlock } from '../hd/hd-master-unlock';
 import type { HdUnlockMeans } from '../hd/hd-vault';
 import type { WalletSession } from '../wallet-context';
 
-/** What the local unlock sheet gives back: the PIN typed, or the vault's master key opened by biometrics. */
+/** What the local unlock sheet gives back: a new PIN, or the vault's master key it opened (by PIN or biometrics). */
 export interface LocalWalletUnlock {
   readonly pin: string | null;
   readonly masterUnlock: HdMasterUnlock | null;

@@ -5,9 +5,9 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletError } from '@/wallet/chain/errors/wallet-error';
 import { assetErrorCode } from '@/wallet/assets/assets-api';
 import { apiErrorDetail, matchErrorKey, walletCode } from '@/wallet/wallet-error-texts';
-import { walletLockoutMinutes } from '@/wallet/wallet-session';
 import { assetFailureKeys, walletFailureKeys } from './wallet-failure-tables';
 import { formatWalletTime } from './wallet-units-format';
+import { walletPinFailureText } from './wallet-pin-failure-text';
 
 /** The snake_case code of any failure: its own code, else one found in its text; possibly empty. */
 export function walletErrorCode(failure: unknown): string {
@@ -29,7 +29,8 @@ function ceremonyCooldownText(failure: unknown): string {
 export function walletErrorText(failure: unknown): string {
   const code = walletErrorCode(failure);
   if (code === 'cancelled') return '';
-  if (code === 'hd_unlock_locked') return StrRes.walletHdUnlockLocked(walletLockoutMinutes(failure));
+  const pinText = walletPinFailureText(failure);
+  if (pinText !== null) return pinText;
   if (code === 'ceremony_cooldown_restricted') return ceremonyCooldownText(failure);
   const key = walletFailureKeys.get(code);
   if (key !== undefined) return textOf(key);

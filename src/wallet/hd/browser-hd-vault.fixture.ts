@@ -15,6 +15,7 @@ export function quickBrowserHdVault(): HdVault<HdWalletContext> {
       stretcher: quickStretcher,
       hardwareKey: hostHardwareKeys(),
       masterLock: inProcessMasterLock(),
+      clock: () => Date.now(),
     }),
   );
 }

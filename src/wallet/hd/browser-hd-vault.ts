@@ -2,6 +2,7 @@ import { WalletSensitiveSession } from '../sensitive/wallet-sensitive-session';
 import type { WalletContext } from '../wallet-context';
 import type { WalletActivityCount } from '../wallet-native-activity';
 import type { WalletSecureStore } from '../wallet-secure-store';
+import type { WalletServerClock } from '../wallet-server-clock';
 import { assertWalletSession } from '../wallet-session';
 import { browserHdDeviceSecret } from './hd-device-secret';
 import { webLocksMasterLock } from './hd-master-lock';
@@ -30,7 +31,7 @@ function outsideImportStage(context: HdWalletContext | undefined, key: string): 
  */
 export function browserHdVaultPorts(
   store: WalletSecureStore,
-  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher' | 'hardwareKey'> &
+  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher' | 'hardwareKey' | 'clock'> &
     Partial<HdVaultPorts<HdWalletContext>>,
 ): HdVaultPorts<HdWalletContext> {
   return {
@@ -48,7 +49,6 @@ export function browserHdVaultPorts(
     masterLock: webLocksMasterLock(),
     assertSession: (context) => assertWalletSession(context.session),
     openSensitiveGuard: (context) => new WalletSensitiveSession({ identity: context.session }),
-    clock: () => Date.now(),
     ...ports,
   };
 }
@@ -59,12 +59,14 @@ export function createBrowserHdVault(
   stretcher: PinStretcher,
   hardwareKey: HdVaultPorts<HdWalletContext>['hardwareKey'],
   activity: Pick<WalletActivityCount, 'isBusyAnywhere'>,
+  clock: Pick<WalletServerClock, 'now'>,
 ): HdVault<HdWalletContext> {
   return new HdVault(
     browserHdVaultPorts(store, {
       nativeActivityBusy: () => activity.isBusyAnywhere(),
       stretcher,
       hardwareKey,
+      clock: () => clock.now(),
     }),
   );
 }

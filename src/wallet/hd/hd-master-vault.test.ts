@@ -110,6 +110,7 @@ describe('the PIN lockout', () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       expect(await failureOf(vault.unlockMasterWithPassword(context, wrong))).toMatchObject({
         code: 'hd_password_incorrect',
+        attemptsLeft: 5 - attempt,
       });
     }
     expect(await failureOf(vault.unlockMasterWithPassword(context, wrong))).toMatchObject({
@@ -145,6 +146,38 @@ describe('the PIN lockout', () => {
       code: 'hd_unlock_locked',
       lockoutMs,
     });
+  });
+
+  it('keeps a lockout, and refuses the attempt that would start one, while its clock cannot be read', async () => {
+    let readable = true;
+    const { rig, vault } = await fresh({ clock: () => (readable ? rig.now : null) });
+    readable = false;
+    for (let attempt = 1; attempt <= 4; attempt += 1)
+      await failureOf(vault.unlockMasterWithPassword(context, wrong));
+    // The fifth wrong PIN would need an end for its lockout: the right one is refused too, unchecked.
+    expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
+      code: 'hd_unlock_locked',
+    });
+    readable = true;
+    expect(await failureOf(vault.unlockMasterWithPassword(context, wrong))).toMatchObject({
+      code: 'hd_unlock_locked',
+      lockoutMs: 900_000,
+    });
+    // Long after the lockout's end by the device's clock, and the server's time unknown: still locked.
+    readable = false;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(rig.now + 86_400_000);
+    try {
+      expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
+        code: 'hd_unlock_locked',
+        lockoutMs: 60_000,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    readable = true;
+    rig.now += 16 * minute;
+    (await vault.unlockMasterWithPassword(context, pin)).clear();
   });
 
   it('starts over after a success', async () => {

@@ -77,6 +77,9 @@ export interface HdVaultPorts<C extends HdVaultContext = HdVaultContext> {
   openSensitiveGuard(context: C): HdSensitiveGuard;
   /** True while a native wallet activity runs, in this tab or another. */
   nativeActivityBusy(): boolean | Promise<boolean>;
-  /** Milliseconds since the epoch, UTC; the lockout's only clock. */
-  clock(): number;
+  /**
+   * Milliseconds since the epoch, UTC, from a clock the user cannot move; the lockout's only clock.
+   * Null while it cannot be read, which keeps a running lockout in force.
+   */
+  clock(): number | null;
 }

@@ -124,6 +124,7 @@ export const methodKeys = [
   'walletDeviceSyncProtectionUntil',
   'walletGroupAddressN',
   'walletGuardianSecret',
+  'walletHdPasswordIncorrectLeft',
   'walletHdUnlockLocked',
   'walletUnpricedAssets',
 ] as const satisfies readonly TextKey[];

@@ -16,9 +16,9 @@ function ownMembers(kind: 'get' | 'value'): string[] {
 }
 
 describe('StrRes members', () => {
-  it('has a getter for each of the 1,556 plain keys and 33 methods plus weekday', () => {
+  it('has a getter for each of the 1,556 plain keys and 34 methods plus weekday', () => {
     expect(ownMembers('get')).toHaveLength(1556);
-    expect(ownMembers('value').sort()).toHaveLength(34);
+    expect(ownMembers('value').sort()).toHaveLength(35);
   });
 
   it.each([
@@ -107,6 +107,7 @@ describe('StrRes methods in English', () => {
     ],
     [StrRes.walletGroupAddressN('2'), 'Address 2'],
     [StrRes.walletGuardianSecret(2), 'Guardian 2 password (keep separately)'],
+    [StrRes.walletHdPasswordIncorrectLeft(3), 'Incorrect wallet password. Attempts left: 3.'],
     [StrRes.walletHdUnlockLocked(15), 'Too many wrong passwords. Unlock is locked; try again in 15 min.'],
     [StrRes.walletUnpricedAssets(0), 'Assets excluded from valuation: 0'],
   ])('%s', (actual, expected) => {

@@ -121,6 +121,9 @@ class StrResMembers {
   static walletGuardianSecret(index: number): string {
     return textWithParams('walletGuardianSecret', [['index', digits(index)]]);
   }
+  static walletHdPasswordIncorrectLeft(attempts: number): string {
+    return textWithArgs('walletHdPasswordIncorrectLeft', [digits(attempts)]);
+  }
   static walletHdUnlockLocked(minutes: number): string {
     return textWithArgs('walletHdUnlockLocked', [digits(minutes)]);
   }

@@ -633,6 +633,7 @@ export type TextKey =
   | 'walletHdPasswordMismatch'
   | 'walletHdPasswordIncorrect'
   | 'walletHdUnlockLocked'
+  | 'walletHdPasswordIncorrectLeft'
   | 'walletHdGenerated'
   | 'walletHdLocalOnly'
   | 'walletHdBackupTitle'

@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { walletLockoutMinutes } from '@/wallet/wallet-session';
+import { walletPinFailureText } from '@/wallet/display/wallet-pin-failure-text';
 
 type TextOf = (failure: unknown) => string;
 
@@ -14,8 +14,8 @@ const byCode: Readonly<Record<string, TextOf>> = {
   approvalChanged: () => StrRes.walletConnectInvalid,
   invalidBinding: () => StrRes.walletConnectInvalid,
   hd_device_missing: () => StrRes.walletHdLocalMissing,
-  hd_password_incorrect: () => StrRes.walletHdPasswordIncorrect,
-  hd_unlock_locked: (failure) => StrRes.walletHdUnlockLocked(walletLockoutMinutes(failure)),
+  hd_password_incorrect: (failure) => walletPinFailureText(failure) ?? StrRes.walletHdPasswordIncorrect,
+  hd_unlock_locked: (failure) => walletPinFailureText(failure) ?? StrRes.walletHdUnlockLocked(1),
   notConfigured: () => StrRes.walletSecurityNotConfigured,
   gas_sponsor_pending: () => StrRes.walletGasSponsorPending,
   gas_sponsor_limit: () => StrRes.walletGasSponsorLimit,

@@ -1,8 +1,7 @@
-import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import type { TextKey } from '@/common/res/strings/text-keys';
 import { walletErrorCode } from '@/wallet/display/wallet-error-text';
-import { walletLockoutMinutes } from '@/wallet/wallet-session';
+import { walletPinFailureText } from '@/wallet/display/wallet-pin-failure-text';
 
 const hdErrorKeys: Readonly<Record<string, TextKey>> = {
   hd_invalid_mnemonic: 'walletHdPhraseInvalid',
@@ -19,6 +18,5 @@ const hdErrorKeys: Readonly<Record<string, TextKey>> = {
 /** The banner text of an HD creation or import failure; "Request failed" for anything else. */
 export function hdErrorText(failure: unknown): string {
   const code = walletErrorCode(failure);
-  if (code === 'hd_unlock_locked') return StrRes.walletHdUnlockLocked(walletLockoutMinutes(failure));
-  return textOf(hdErrorKeys[code] ?? 'walletRequestFailed');
+  return walletPinFailureText(failure) ?? textOf(hdErrorKeys[code] ?? 'walletRequestFailed');
 }

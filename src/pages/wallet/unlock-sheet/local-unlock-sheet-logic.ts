@@ -56,7 +56,12 @@ export class LocalUnlockSheetLogic {
       onClear: () => this.#clearedByLifetime(),
     });
     const touch = () => this.lifetime.touch();
-    this.#stopListening = [this.pin.listen(touch), this.confirmPin.listen(touch)];
+    // A failure's line stays until the user types again, not when the sheet empties the field.
+    const typed = () => {
+      touch();
+      if (this.pin.text !== '' && this.error !== null) runInAction(() => (this.error = null));
+    };
+    this.#stopListening = [this.pin.listen(typed), this.confirmPin.listen(touch)];
   }
 
   /** The sheet asks for a new PIN and its confirmation. */
@@ -96,9 +101,11 @@ export class LocalUnlockSheetLogic {
       if (this.verified !== null) return this.#applyPasswordChange(pin);
       return this.#finish(SheetUnlock.withPin(pin));
     }
+    // An empty field asks for nothing new: the line a wrong PIN or a lockout left stays.
+    if (pin === '') return;
     if ([...pin].length !== PIN_LENGTH) return this.#showError(StrRes.walletLocalPinWeak);
     if (this.config.changeMode) return this.#verifyCurrent(true);
-    this.#finish(SheetUnlock.withPin(pin));
+    return this.#unlockWithPin(pin);
   }
 
   resetLocal(): void {
@@ -134,10 +141,36 @@ export class LocalUnlockSheetLogic {
     this.#wipe();
   }
 
+  /**
+   * The PIN is checked here, so that a wrong one leaves the sheet open for another try with the
+   * tries left; the flow gets the master key it opened.
+   */
+  #unlockWithPin(pin: string): Promise<void> {
+    return this.#openWithPin(pin, true, (opened) => this.#finish(SheetUnlock.withPinChecked(opened)));
+  }
+
   async #verifyCurrent(clearOnError: boolean): Promise<void> {
     if (!this.#canAct()) return;
     const text = this.pin.text;
     if (text === '') return this.#showError(StrRes.walletHdPasswordIncorrect);
+    await this.#openWithPin(text, clearOnError, (opened) => {
+      runInAction(() => {
+        this.verified?.clear();
+        this.verified = opened;
+        this.migrating = false;
+        this.error = null;
+      });
+      this.pin.clear();
+      this.confirmPin.clear();
+    });
+  }
+
+  /** Opens the master key with the PIN and hands it on while the sheet is live; a failure is said. */
+  async #openWithPin(
+    text: string,
+    clearOnError: boolean,
+    onOpened: (opened: HdMasterUnlock) => void,
+  ): Promise<void> {
     const generation = this.lifetime.capture();
     this.#startBusy();
     let unlock: HdMasterUnlock | null = null;
@@ -147,14 +180,7 @@ export class LocalUnlockSheetLogic {
         this.lifetime.checkLocal(generation);
         const opened = unlock;
         unlock = null;
-        runInAction(() => {
-          this.verified?.clear();
-          this.verified = opened;
-          this.migrating = false;
-          this.error = null;
-        });
-        this.pin.clear();
-        this.confirmPin.clear();
+        onOpened(opened);
       }
     } catch (failure) {
       if (this.#live()) {

@@ -106,7 +106,7 @@ async function noSheet(): Promise<void> {
 }
 
 describe('the unlock sheet, unlocking', () => {
-  it('answers the PIN at the sixth digit; five digits and Confirm say the PIN is too short', async () => {
+  it('checks the PIN at the sixth digit and answers the key it opened; five digits say the PIN is too short', async () => {
     await withKeyring();
     const answer = flows.requestLocalWalletUnlock(session);
     const view = await sheet();
@@ -119,20 +119,34 @@ describe('the unlock sheet, unlocking', () => {
     // A tap on Confirm right after the sixth digit has nothing left to answer.
     fireEvent.click(confirm(view));
     const unlock = await answer;
-    expect({ pin: unlock.pin, biometrics: unlock.biometrics }).toEqual({ pin, biometrics: false });
+    expect({ pin: unlock.pin, biometrics: unlock.biometrics }).toEqual({ pin: null, biometrics: false });
+    expect(unlock.masterUnlock?.isCleared).toBe(false);
+    expect(wallets.unlockWithPin).toHaveBeenCalledTimes(1);
     await noSheet();
     unlock.clear();
-    expect(unlock.pin).toBeNull();
+    expect(opened.every((each) => each.isCleared)).toBe(true);
   });
 
-  it('a wrong PIN reaches the caller as the vault counts it; the keyring opens with the right one', async () => {
+  it('a wrong PIN stays in the sheet with the tries left, Confirm on the emptied field keeps it', async () => {
     const keyringID = await withKeyring();
-    const wrong = flows.unlockHdWallet(session, keyringID);
-    type(field(await sheet(), 'wallet-pin'), '111112');
-    expect((await failure(wrong)).code).toBe('hd_password_incorrect');
     const checks = vi.fn(async () => undefined);
     const secret = flows.unlockHdWallet(session, keyringID, { assertSecretCurrent: checks });
-    type(field(await sheet(), 'wallet-pin'), pin);
+    const view = await sheet();
+    for (const [guess, left] of [
+      ['111112', 4],
+      ['111113', 3],
+    ] as const) {
+      type(field(view, 'wallet-pin'), guess);
+      expect(await view.findByText(StrRes.walletHdPasswordIncorrectLeft(left))).toBeInTheDocument();
+      expect(field(view, 'wallet-pin')).toHaveValue('');
+      fireEvent.click(confirm(view));
+      await act(async () => undefined);
+      expect(view.getByRole('alert')).toHaveTextContent(StrRes.walletHdPasswordIncorrectLeft(left));
+    }
+    // Typing again takes the line away; the right PIN opens the keyring without a second sheet.
+    type(field(view, 'wallet-pin'), '48');
+    expect(view.queryByRole('alert')).toBeNull();
+    type(field(view, 'wallet-pin'), pin);
     expect((await deriveHdMetadata(await secret, 0)).keyringID).toBe(keyringID);
     expect(checks).toHaveBeenCalledTimes(2);
     expect((await failure(flows.unlockHdWallet(session, 'ab'.repeat(32)))).code).toBe('hd_device_missing');
@@ -243,7 +257,7 @@ describe('the unlock sheet, changing the PIN', () => {
     const view = await sheet();
     expect(screen.getByRole('dialog')).toHaveAccessibleName(StrRes.walletChangeLocalPassword);
     type(field(view, 'wallet-current-pin'), '111112');
-    expect(await view.findByRole('alert')).toHaveTextContent(StrRes.walletHdPasswordIncorrect);
+    expect(await view.findByRole('alert')).toHaveTextContent(StrRes.walletHdPasswordIncorrectLeft(4));
     expect(field(view, 'wallet-current-pin')).toHaveValue('');
     type(field(view, 'wallet-current-pin'), pin);
     // A second tap while the vault checks the PIN does nothing.
@@ -272,6 +286,10 @@ describe('the unlock sheet, changing the PIN', () => {
       await act(async () => undefined);
     }
     expect(view.getByRole('alert')).toHaveTextContent(StrRes.walletHdUnlockLocked(15));
+    // Confirm on the emptied field leaves the lockout said, not the PIN rule.
+    fireEvent.click(confirm(view));
+    await act(async () => undefined);
+    expect(view.getByRole('alert')).toHaveTextContent(StrRes.walletHdUnlockLocked(15));
     fireEvent.click(view.getByRole('button', { name: closeButtonTooltip() }));
     expect((await failure(done)).code).toBe('cancelled');
   });
@@ -299,7 +317,7 @@ describe('the unlock sheet, changing the PIN', () => {
     const legacy = field(view, 'wallet-legacy-password');
     type(legacy, 'not-it');
     fireEvent.keyDown(legacy, { key: 'Enter' });
-    expect(await view.findByRole('alert')).toHaveTextContent(StrRes.walletHdPasswordIncorrect);
+    expect(await view.findByRole('alert')).toHaveTextContent(StrRes.walletHdPasswordIncorrectLeft(4));
     expect(legacy).toHaveValue('not-it');
     type(legacy, pin);
     fireEvent.click(confirm(view));
@@ -361,7 +379,9 @@ describe('the unlock sheet, biometrics', () => {
     fireEvent.click(view.getByRole('button', { name: StrRes.walletHdBiometrics }));
     expect(await view.findByRole('alert')).toHaveTextContent(StrRes.walletHardwareAuthFailed);
     type(field(view, 'wallet-pin'), pin);
-    expect((await answer).pin).toBe(pin);
+    const unlock = await answer;
+    expect({ pin: unlock.pin, biometrics: unlock.biometrics }).toEqual({ pin: null, biometrics: false });
+    unlock.clear();
     const change = flows.requestChangeLocalWalletPassword(session);
     const changing = await sheet();
     expect(changing.queryByRole('button', { name: StrRes.walletHdBiometrics })).toBeNull();

@@ -2,8 +2,9 @@ import type { LocalWalletUnlock } from '@/wallet/device-auth/local-wallet-unlock
 import type { HdMasterUnlock } from '@/wallet/hd/hd-master-unlock';
 
 /**
- * What the unlock sheet closes with: a PIN, a master key opened by biometrics, or the user's ask
- * to reset the local wallet instead. Its holder clears it as soon as it has used it.
+ * What the unlock sheet closes with: a new PIN, a master key opened by a checked PIN or by
+ * biometrics, or the user's ask to reset the local wallet instead. Its holder clears it as soon
+ * as it has used it.
  */
 export class SheetUnlock implements LocalWalletUnlock {
   #pin: string | null;
@@ -21,6 +22,11 @@ export class SheetUnlock implements LocalWalletUnlock {
 
   static withPin(pin: string): SheetUnlock {
     return new SheetUnlock(pin, null, false, false);
+  }
+
+  /** The master key the sheet opened with a PIN it checked itself. */
+  static withPinChecked(masterUnlock: HdMasterUnlock): SheetUnlock {
+    return new SheetUnlock(null, masterUnlock, false, false);
   }
 
   static withBiometrics(masterUnlock: HdMasterUnlock): SheetUnlock {

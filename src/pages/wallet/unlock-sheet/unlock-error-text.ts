@@ -1,10 +1,9 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import { walletLockoutMinutes } from '@/wallet/wallet-session';
+import { walletPinFailureText } from '@/wallet/display/wallet-pin-failure-text';
 
 const texts: ReadonlyMap<string, () => string> = new Map([
-  ['hd_password_incorrect', () => StrRes.walletHdPasswordIncorrect],
   ['hd_pin_weak', () => StrRes.walletLocalPinWeak],
   ['hd_password_weak', () => StrRes.walletLocalPasswordHint],
   ['hardware_unavailable', () => StrRes.walletHardwareUnavailable],
@@ -25,6 +24,5 @@ export function isCancelled(failure: unknown): boolean {
 /** The line under the sheet's field for a vault failure; only the vault's own codes have texts of their own. */
 export function unlockErrorText(failure: unknown): string {
   if (!(failure instanceof MpcProtectionError)) return StrRes.walletRequestFailed;
-  if (failure.code === 'hd_unlock_locked') return StrRes.walletHdUnlockLocked(walletLockoutMinutes(failure));
-  return texts.get(failure.code)?.() ?? StrRes.walletRequestFailed;
+  return walletPinFailureText(failure) ?? texts.get(failure.code)?.() ?? StrRes.walletRequestFailed;
 }

@@ -6,6 +6,7 @@ import {
   PlatformException,
 } from '@/platform/host/method-channel';
 
+import { userVerifiedIn } from '@/platform/biometrics/biometric-authenticator';
 import { WALLET_HARDWARE_KEY_CHANNEL_NAME } from './wallet-channel-names';
 
 interface WrappedKey {
@@ -14,6 +15,11 @@ interface WrappedKey {
   salt: Uint8Array<ArrayBuffer>;
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: Uint8Array<ArrayBuffer>;
+  /**
+   * Present when the authenticator has no PRF: a non-extractable key of this browser seals the
+   * bytes, and a user-verified assertion of the credential must come before each opening.
+   */
+  gate?: CryptoKey;
 }
 
 class HardwareKeyDb extends Dexie {
@@ -34,6 +40,10 @@ const fail = (code: string, message: string) => new PlatformException(code, mess
 
 function random(count: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(count));
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 function bytesOf(source: BufferSource): Uint8Array<ArrayBuffer> {
@@ -58,7 +68,8 @@ function mapped(error: unknown): unknown {
 /**
  * The browser's host side of "kexo/wallet_hardware_key": a WebAuthn platform credential with the
  * PRF extension derives the wrapping key, and only the sealed 32 bytes are kept in IndexedDB.
- * Reading needs the authenticator's user verification. The dialog's text is the browser's own,
+ * Without PRF a non-extractable browser key seals them instead. Reading needs the authenticator's
+ * user verification either way. The dialog's text is the browser's own,
  * so the app's "reason" is only the credential's display name.
  */
 export class WalletHardwareKeyChannel implements HostChannelHandler {
@@ -126,30 +137,58 @@ export class WalletHardwareKeyChannel implements HostChannelHandler {
     if (!credential) throw fail('hardware_unavailable', 'No credential was made');
     const credentialId = new Uint8Array(credential.rawId);
     const prf = (credential.getClientExtensionResults() as { prf?: PrfOutputs }).prf;
-    if (prf?.enabled === false || prf === undefined)
-      throw fail('hardware_unavailable', 'The authenticator has no PRF');
-    const secret = prf.results?.first
-      ? bytesOf(prf.results.first)
-      : await this.#evaluate(credentialId, salt, reason);
-    const wrapping = await this.#wrappingKey(secret);
+    // Many platform authenticators (screen locks, passkey managers) have no PRF: the browser's
+    // own non-extractable key seals the bytes then, opened only after the user's verification.
+    const gate = prf?.enabled === true ? undefined : await this.#newGate(credentialId);
+    let wrapping: CryptoKey;
+    if (gate !== undefined) wrapping = gate;
+    else {
+      const first = prf?.results?.first;
+      wrapping = await this.#wrappingKey(
+        first ? bytesOf(first) : await this.#evaluate(credentialId, salt, reason),
+      );
+    }
     const iv = random(12);
     const plain = new Uint8Array(key);
     try {
       const ciphertext = new Uint8Array(
         await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, wrapping, plain),
       );
-      await this.#database().keys.put({ id, credentialId, salt, iv, ciphertext });
+      const record: WrappedKey = { id, credentialId, salt, iv, ciphertext };
+      await this.#database().keys.put(gate === undefined ? record : { ...record, gate });
     } finally {
       plain.fill(0);
     }
     return true;
   }
 
+  /** The sealing key of a credential without PRF, made after a first user-verified assertion. */
+  async #newGate(credentialId: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    await this.#verifyUser(credentialId);
+    return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  }
+
+  /** A user-verified assertion of the credential, or a failure. */
+  async #verifyUser(credentialId: Uint8Array<ArrayBuffer>): Promise<void> {
+    const assertion = await this.#assert(credentialId);
+    if (assertion === null) throw fail('cancelled', 'No assertion was made');
+    const sameCredential = bytesEqual(new Uint8Array(assertion.rawId), credentialId);
+    const data = (assertion.response as AuthenticatorAssertionResponse).authenticatorData;
+    if (!sameCredential || !userVerifiedIn(data))
+      throw fail('hardware_auth_failed', 'The user was not verified');
+  }
+
   async #read(args: Readonly<Record<string, unknown>>): Promise<Uint8Array | null> {
     const record = await this.#database().keys.get(this.#id(args));
     if (!record) throw fail('hardware_key_invalidated', 'No such device key');
     const reason = typeof args['reason'] === 'string' ? args['reason'] : '';
-    const wrapping = await this.#wrappingKey(await this.#evaluate(record.credentialId, record.salt, reason));
+    let wrapping: CryptoKey;
+    if (record.gate !== undefined) {
+      await this.#verifyUser(record.credentialId);
+      wrapping = record.gate;
+    } else {
+      wrapping = await this.#wrappingKey(await this.#evaluate(record.credentialId, record.salt, reason));
+    }
     try {
       return new Uint8Array(
         await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, wrapping, record.ciphertext),
@@ -165,19 +204,29 @@ export class WalletHardwareKeyChannel implements HostChannelHandler {
     salt: Uint8Array<ArrayBuffer>,
     _reason: string,
   ): Promise<Uint8Array<ArrayBuffer>> {
-    const assertion = (await navigator.credentials.get({
+    const assertion = await this.#assert(credentialId, {
+      prf: { eval: { first: salt } },
+    } as AuthenticationExtensionsClientInputs);
+    const first = (assertion?.getClientExtensionResults() as { prf?: PrfOutputs } | undefined)?.prf?.results
+      ?.first;
+    if (!first) throw fail('hardware_key_invalidated', 'The authenticator gave no PRF output');
+    return bytesOf(first);
+  }
+
+  /** A user-verified assertion of the credential, with the extensions asked for. */
+  async #assert(
+    credentialId: Uint8Array<ArrayBuffer>,
+    extensions?: AuthenticationExtensionsClientInputs,
+  ): Promise<PublicKeyCredential | null> {
+    return (await navigator.credentials.get({
       publicKey: {
         challenge: random(32),
         rpId: location.hostname,
         allowCredentials: [{ type: 'public-key', id: credentialId }],
         userVerification: 'required',
-        extensions: { prf: { eval: { first: salt } } } as AuthenticationExtensionsClientInputs,
+        ...(extensions === undefined ? {} : { extensions }),
       },
     })) as PublicKeyCredential | null;
-    const first = (assertion?.getClientExtensionResults() as { prf?: PrfOutputs } | undefined)?.prf?.results
-      ?.first;
-    if (!first) throw fail('hardware_key_invalidated', 'The authenticator gave no PRF output');
-    return bytesOf(first);
   }
 
   async #wrappingKey(secret: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {

@@ -77,6 +77,7 @@ export const enUsWalletKeys = {
   walletHdPasswordMismatch: 'Passwords do not match',
   walletHdPasswordIncorrect: 'Incorrect wallet password. Try again.',
   walletHdUnlockLocked: 'Too many wrong passwords. Unlock is locked; try again in %s min.',
+  walletHdPasswordIncorrectLeft: 'Incorrect wallet password. Attempts left: %s.',
   walletHdGenerated: 'Wallet created on this device',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',

@@ -78,6 +78,7 @@ export const idIdWalletKeys = {
   walletHdPasswordMismatch: 'Kata sandi tidak cocok',
   walletHdPasswordIncorrect: 'Kata sandi dompet salah. Coba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata sandi salah. Buka kunci diblokir; coba lagi dalam %s menit.',
+  walletHdPasswordIncorrectLeft: 'Kata sandi dompet salah. Sisa percobaan: %s.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',

@@ -78,6 +78,7 @@ export const jaJpWalletKeys = {
   walletHdPasswordIncorrect: 'ウォレットパスワードが正しくありません。もう一度お試しください。',
   walletHdUnlockLocked:
     'パスワードの入力ミスが多すぎるため、ロック解除が制限されています。%s分後にもう一度お試しください。',
+  walletHdPasswordIncorrectLeft: 'ウォレットパスワードが正しくありません。残りの試行回数：%s 回。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
   walletHdBackupTitle: 'シードフレーズをバックアップ',

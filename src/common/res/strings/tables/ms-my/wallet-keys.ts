@@ -78,6 +78,7 @@ export const msMyWalletKeys = {
   walletHdPasswordMismatch: 'Kata laluan tidak sepadan',
   walletHdPasswordIncorrect: 'Kata laluan dompet salah. Cuba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata laluan salah. Buka kunci disekat; cuba lagi dalam %s min.',
+  walletHdPasswordIncorrectLeft: 'Kata laluan dompet salah. Cubaan yang tinggal: %s.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',

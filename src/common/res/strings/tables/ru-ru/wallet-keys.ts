@@ -78,6 +78,7 @@ export const ruRuWalletKeys = {
   walletHdPasswordIncorrect: 'Неверный пароль кошелька. Повторите попытку.',
   walletHdUnlockLocked:
     'Слишком много неверных паролей. Разблокировка заблокирована; повторите попытку через %s мин.',
+  walletHdPasswordIncorrectLeft: 'Неверный пароль кошелька. Осталось попыток: %s.',
   walletHdGenerated: 'Кошелёк создан на этом устройстве',
   walletHdLocalOnly: 'Ключи создаются на этом устройстве и никогда не загружаются.',
   walletHdBackupTitle: 'Резервная копия сид-фразы',

@@ -70,6 +70,7 @@ export const thThWalletKeys = {
   walletHdPasswordMismatch: 'รหัสผ่านไม่ตรงกัน',
   walletHdPasswordIncorrect: 'รหัสผ่านวอลเล็ตไม่ถูกต้อง กรุณาลองอีกครั้ง',
   walletHdUnlockLocked: 'รหัสผ่านผิดหลายครั้งเกินไป การปลดล็อกถูกล็อกไว้ กรุณาลองอีกครั้งใน %s นาที',
+  walletHdPasswordIncorrectLeft: 'รหัสผ่านวอลเล็ตไม่ถูกต้อง เหลือโอกาสอีก %s ครั้ง',
   walletHdGenerated: 'สร้างวอลเล็ตบนอุปกรณ์นี้แล้ว',
   walletHdLocalOnly: 'คีย์ถูกสร้างบนอุปกรณ์นี้และไม่ถูกอัปโหลดเด็ดขาด',
   walletHdBackupTitle: 'สำรองวลีกู้คืน',

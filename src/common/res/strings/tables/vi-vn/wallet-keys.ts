@@ -77,6 +77,7 @@ export const viVnWalletKeys = {
   walletHdPasswordIncorrect: 'Sai mật khẩu ví. Vui lòng thử lại.',
   walletHdUnlockLocked:
     'Nhập sai mật khẩu quá nhiều lần. Tạm thời không thể mở khóa; vui lòng thử lại sau %s phút.',
+  walletHdPasswordIncorrectLeft: 'Sai mật khẩu ví. Số lần thử còn lại: %s.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',

@@ -69,6 +69,7 @@ export const zhCnWalletKeys = {
   walletHdPasswordMismatch: '两次输入的密码不一致',
   walletHdPasswordIncorrect: '钱包密码错误，请重试。',
   walletHdUnlockLocked: '密码错误次数过多，已暂停解锁，请在 %s 分钟后重试。',
+  walletHdPasswordIncorrectLeft: '钱包密码错误，还可尝试 %s 次。',
   walletHdGenerated: '钱包已在本设备上创建',
   walletHdLocalOnly: '密钥在本设备上生成，绝不会上传。',
   walletHdBackupTitle: '备份助记词',

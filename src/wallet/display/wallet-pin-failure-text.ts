@@ -1,0 +1,14 @@
+import { StrRes } from '@/common/res/strings/str-res';
+import { MpcProtectionError } from '@/wallet/chain/errors/mpc-protection-error';
+import { walletLockoutMinutes } from '@/wallet/wallet-session';
+
+/** A wrong PIN with the tries left, or a lockout with its minutes; null for any other failure. */
+export function walletPinFailureText(failure: unknown): string | null {
+  if (!(failure instanceof MpcProtectionError)) return null;
+  if (failure.code === 'hd_unlock_locked') return StrRes.walletHdUnlockLocked(walletLockoutMinutes(failure));
+  if (failure.code !== 'hd_password_incorrect') return null;
+  const left = failure.attemptsLeft;
+  return left !== undefined && left > 0
+    ? StrRes.walletHdPasswordIncorrectLeft(left)
+    : StrRes.walletHdPasswordIncorrect;
+}

@@ -1,0 +1,19 @@
+import { WalletServerClock } from './wallet-server-clock';
+
+describe('the wallet server clock', () => {
+  it('is unknown until a reply tells it, then runs on the monotonic clock alone', () => {
+    let monotonic = 5_000;
+    const clock = new WalletServerClock(() => monotonic);
+    expect(clock.now()).toBeNull();
+    clock.observe(1_700_000_000_000);
+    monotonic += 90_000;
+    // The device's wall clock plays no part: only the server's time and the time elapsed since.
+    expect(clock.now()).toBe(1_700_000_090_000);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('ignores an implausible server time %s', (serverTime) => {
+    const clock = new WalletServerClock(() => 0);
+    clock.observe(serverTime);
+    expect(clock.now()).toBeNull();
+  });
+});
