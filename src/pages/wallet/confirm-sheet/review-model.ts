@@ -43,8 +43,16 @@ const TRANSACTION_METHODS = new Set([
   'solana_signAndSendTransaction',
 ]);
 
-/** Summary warnings that a request does something the summary does not tell in words. */
-const UNTOLD_WARNINGS: ReadonlySet<string> = new Set(['undescribed', 'unknownFunction', 'unknownProgram']);
+/**
+ * Summary warnings that a transaction does something the summary does not tell in words: an
+ * instruction, contract or function it cannot tell, or bytes it could not read.
+ */
+const UNTOLD_WARNINGS: ReadonlySet<string> = new Set([
+  'undescribed',
+  'unknownFunction',
+  'unknownProgram',
+  'undecodable',
+]);
 /** A request that hands control of an account over: said as strongly as a malicious address. */
 const ACCOUNT_CONTROL = 'accountControl';
 
