@@ -8,6 +8,7 @@ import type { SolanaWireInstruction } from '@/wallet/chain/solana/solana-wire-tr
 import { SigningSummaryItem } from './signing-summary';
 import { InstructionData } from './solana-instruction-data';
 import {
+  ACCOUNT_CONTROL_WARNING,
   addWarning,
   amountItem,
   findToken,
@@ -32,9 +33,6 @@ export interface Described {
   readonly kind: string;
   readonly items: readonly SigningSummaryItem[];
 }
-
-/** Gives another party control of an account of the wallet: warned of like an unlimited approval. */
-export const ACCOUNT_CONTROL_WARNING = 'accountControl';
 
 /** One instruction with what reading it needs. */
 class Instruction {

@@ -23,7 +23,13 @@ import {
   type Described,
   type InstructionContext,
 } from './solana-instructions';
-import { addWarning, undecodable, type SummaryToken, type SummaryUnit } from './summary-values';
+import {
+  addWarning,
+  undecodable,
+  UNDESCRIBED_WARNING,
+  type SummaryToken,
+  type SummaryUnit,
+} from './summary-values';
 
 const SOL: SummaryUnit = { symbol: 'SOL', decimals: 9 };
 /** Messages to sign are not transactions and may be longer than a packet. */
@@ -56,9 +62,6 @@ function sameKey(a: Uint8Array, b: Uint8Array): boolean {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
-
-/** An instruction the summary shows only as its program, accounts and data. */
-export const UNDESCRIBED_WARNING = 'undescribed';
 
 /** The bytes of canonical Base64 text; anything else is none. */
 export function base64Bytes(value: unknown): Uint8Array | undefined {

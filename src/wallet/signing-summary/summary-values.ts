@@ -253,6 +253,11 @@ export function unreadableItem(label: string, value: unknown, warnings: string[]
   return new SigningSummaryItem({ label, value: valueText(value), monospace: true });
 }
 
+/** Something the request does that its summary shows only as raw data, or not at all. */
+export const UNDESCRIBED_WARNING = 'undescribed';
+/** Gives another party control of an account of the wallet: warned of like an unlimited approval. */
+export const ACCOUNT_CONTROL_WARNING = 'accountControl';
+
 /** Adds a warning unless the list already holds it. */
 export function addWarning(warnings: string[], key: string): void {
   if (!warnings.includes(key)) warnings.push(key);

@@ -12,6 +12,7 @@ import {
   jsonText,
   objectOf,
   undecodable,
+  UNDESCRIBED_WARNING,
   unitText,
   unreadableItem,
   valueText,
@@ -68,7 +69,7 @@ export function summarizeTron(
   const unit = chain ?? TRX;
   const warnings: string[] = [];
   // Only the first contract is told: any further one is something the review does not show.
-  if (contracts.length > 1) warnings.push('undescribed');
+  if (contracts.length > 1) warnings.push(UNDESCRIBED_WARNING);
   const type = contract.get('type');
   if (type === 'TransferContract') {
     const items = [

@@ -20,7 +20,11 @@ import {
 } from '@/wallet/signing-summary/evm-network-fee';
 import type { SigningSummary } from '@/wallet/signing-summary/signing-summary';
 import { summarizeSigningRequest } from '@/wallet/signing-summary/summarize-signing-request';
-import { textForm } from '@/wallet/signing-summary/summary-values';
+import {
+  ACCOUNT_CONTROL_WARNING,
+  textForm,
+  UNDESCRIBED_WARNING,
+} from '@/wallet/signing-summary/summary-values';
 import { walletSigningText } from '@/wallet/signing-summary/wallet-signing-text';
 import { partitionSummary, type ReviewPartition } from './review-partition';
 
@@ -43,11 +47,16 @@ const TRANSACTION_METHODS = new Set([
   'solana_signAndSendTransaction',
 ]);
 
-/** Summary warnings that a request does something the summary does not tell in words. */
-const UNTOLD_WARNINGS: ReadonlySet<string> = new Set(['undescribed', 'unknownFunction', 'unknownProgram']);
-/** A request that hands control of an account over: said as strongly as a malicious address. */
-const ACCOUNT_CONTROL = 'accountControl';
-
+/**
+ * Summary warnings that a transaction does something the summary does not tell in words: an
+ * instruction, contract or function it cannot tell, or bytes it could not read.
+ */
+const UNTOLD_WARNINGS: ReadonlySet<string> = new Set([
+  UNDESCRIBED_WARNING,
+  'unknownFunction',
+  'unknownProgram',
+  'undecodable',
+]);
 /** The native balances of a wallet on one chain; the sheet reads it for the fee rating only. */
 export type NativeBalanceRead = (walletID: string, chainID: string) => Promise<readonly WalletBalance[]>;
 
@@ -154,7 +163,7 @@ function reviewWarnings(
     strong.set(text, strong.get(text) === true || code === 'malicious_address');
   }
   for (const key of summary?.warnings ?? []) {
-    if (key === 'undescribed' || key === ACCOUNT_CONTROL) continue;
+    if (key === UNDESCRIBED_WARNING || key === ACCOUNT_CONTROL_WARNING) continue;
     const text = walletSigningText(`warn.${key}`);
     if (!strong.has(text)) strong.set(text, false);
   }
@@ -170,8 +179,9 @@ function leadWarnings(summary: SigningSummary | undefined, transaction: boolean)
   const out: ReviewWarning[] = [];
   if (transaction && keys.some((key) => UNTOLD_WARNINGS.has(key)))
     out.push({ text: walletSigningText('warn.undescribed'), strong: true });
-  if (keys.includes(ACCOUNT_CONTROL))
-    out.push({ text: walletSigningText(`warn.${ACCOUNT_CONTROL}`), strong: true });
+  // Handing an account over is said as strongly as a malicious address.
+  if (keys.includes(ACCOUNT_CONTROL_WARNING))
+    out.push({ text: walletSigningText(`warn.${ACCOUNT_CONTROL_WARNING}`), strong: true });
   return out;
 }
 

@@ -122,6 +122,31 @@ describe('partitionSummary', () => {
     },
   );
 
+  it('makes no headline of a first amount when a later section moves another', () => {
+    const transfer = (value: string) => [
+      new Section('program.systemTransfer', undefined, [new Item({ label: 'nativeValue', value })]),
+    ];
+    const one = partitionSummary(
+      input(new SigningSummary('solanaTransaction', 'recipient', transfer('0.001 SOL'), [])),
+    );
+    expect(one.headline?.value).toBe('0.001 SOL');
+    const two = partitionSummary(
+      input(
+        new SigningSummary(
+          'solanaTransaction',
+          'recipient',
+          [...transfer('0.001 SOL'), ...transfer('9 SOL')],
+          [],
+        ),
+      ),
+    );
+    expect(two.headline).toBeUndefined();
+    expect(two.remainingSections.flatMap((section) => section.items.map((item) => item.value))).toEqual([
+      '0.001 SOL',
+      '9 SOL',
+    ]);
+  });
+
   it('makes no headline of two amounts and leaves the unshown target for its own row', () => {
     const summary = new SigningSummary(
       'batch',

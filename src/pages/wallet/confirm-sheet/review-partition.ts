@@ -144,8 +144,12 @@ export function partitionSummary(input: PartitionInput): ReviewPartition {
 
   const mainItems = mainSections.flatMap((section) => section.items);
   const first = mainSections[0];
-  const amounts = first?.items.filter((item) => plain(item, 'nativeValue', 'amount')) ?? [];
-  const headline = amounts.length === 1 ? amounts[0] : undefined;
+  const isAmount = (item: SigningSummaryItem) => plain(item, 'nativeValue', 'amount');
+  const amounts = first?.items.filter(isAmount) ?? [];
+  // One amount of many sections is not what the request moves: a small first transfer must not
+  // headline a sheet whose later instructions move more.
+  const laterAmounts = mainSections.slice(1).some((section) => section.items.some(isAmount));
+  const headline = amounts.length === 1 && !laterAmounts ? amounts[0] : undefined;
   const remainingSections = mainSections
     .map((section, i) =>
       i === 0 && headline !== undefined
