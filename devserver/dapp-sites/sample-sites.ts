@@ -1,3 +1,4 @@
+import { localPricesUSD } from '../wallet/chains/chain-prices';
 import { movingSites } from './moving-sites';
 import { sampleButton, sampleField, sampleKitScript, sampleStyle } from './sample-kit';
 import { solanaBlockhash, ticketHolder, type SampleApi } from './sample-back-ends';
@@ -215,6 +216,11 @@ const news = [
   .map(([title, text]) => `<article><h3>${title}</h3><p>${text}</p></article>`)
   .join('');
 
+/** The board's markets, at the prices the local server values its coins at. */
+const prices = ['ETH', 'SOL', 'TRX']
+  .map((symbol) => `<article><h3>${symbol} / USD</h3><p>$${localPricesUSD[symbol] ?? ''}</p></article>`)
+  .join('');
+
 const tools = page(
   'Chirp Hub',
   true,
@@ -332,7 +338,15 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
   // A plain site that never integrated the host script.
   'price-board.dapps.test': {
     pageHost: false,
-    files: { '/': html(page('Price Board', false, [], '<p id="plain">Prices without the SDK</p>')) },
+    files: {
+      '/': html(
+        page('Price Board', false, [], `${prices}<p id="plain">Prices without the SDK</p>`, {
+          accent: 'green',
+          lead: 'Live prices of the main markets',
+        }),
+      ),
+      ...style,
+    },
   },
   // A look-alike of the tools app's origin.
   [lookAlikeHost]: {
