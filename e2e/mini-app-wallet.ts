@@ -11,10 +11,17 @@ import {
   type FrameLocator,
   type Page,
 } from '@playwright/test';
+import { enUS } from '../src/common/res/strings/tables/en-us';
 import { previewURL } from './app-origin';
 import { business, on } from './app-users';
 import { buildWalletHarness } from './wallet-harness/build-harness';
-import { answerDialog, confirmReview, firstUnlock, typePin } from './wallet-harness/road-sheets';
+import {
+  answerDialog,
+  confirmReview,
+  confirmSheet,
+  firstUnlock,
+  typePin,
+} from './wallet-harness/road-sheets';
 import { fund, sender, type Sender } from './wallet-harness/send-page-steps';
 import {
   eip55,
@@ -190,6 +197,9 @@ export async function evmSampleSendOnce(
   await frame.locator('#to').fill(payee);
   await frame.locator('#amount').fill('0.25');
   await frame.locator('#send').click({ clickCount: 2, delay: 20 });
+  // The chain's own simulation says what leaves the wallet; no "no changes" warning.
+  await expect(confirmSheet(page)).toContainText('\u22120.25 ETH', { timeout: 60_000 });
+  await expect(confirmSheet(page)).not.toContainText(enUS.walletReviewUnknownChanges);
   await confirmReview(page, ['0.25 ETH', eip55(payee)], 2);
   await shared.unlock(page);
   const sent = frame.locator('#send-out');

@@ -78,17 +78,20 @@ test('the EVM app switches chain, connects, has a message and the mail signed, a
   const { page, wallet } = shared.holder;
   const address = wallet.addresses[evmChain]!;
   const frame = await openApp(page, 'swap', 'swap-desk');
-  // The page starts on the main network, which this wallet does not hold; it switches to the
-  // local chain. An unknown chain is 4902; a known one answers null and the page hears the change.
+  // The page starts on the main network, which this wallet does not hold. An unknown chain is
+  // 4902; Connect switches to the app's own local chain first, as a DApp does, and the page hears
+  // the change.
   expect(await press(frame, 'chain')).toBe('0x1');
-  expect(await press(frame, 'connect')).toMatch(/^error 4902 /);
   await frame.locator('#switch-to').fill('0x38');
   expect(await press(frame, 'switch')).toMatch(/^error 4902 /);
-  await frame.locator('#switch-to').fill('0x7a69');
-  expect(await press(frame, 'switch')).toBe('null');
+  expect(await press(frame, 'chain')).toBe('0x1');
+  expect((await press(frame, 'connect')).toLowerCase()).toBe(address.toLowerCase());
   await expect(output(frame, 'chain-event')).toHaveText('0x7a69');
   expect(await press(frame, 'chain')).toBe('0x7a69');
-  expect((await press(frame, 'connect')).toLowerCase()).toBe(address.toLowerCase());
+  await frame.locator('#switch-to').fill('0x7a69');
+  expect(await press(frame, 'switch')).toBe('null');
+  // A tronweb page's first read, the latest block, has what a transaction refers to.
+  expect(await press(frame, 'tron-block')).toMatch(/^[0-9a-f]{64} \d{13}$/);
 
   await frame.locator('#personal-sign').click();
   await confirmReview(page, ['Hello sample']);

@@ -1,57 +1,21 @@
-import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
+import { mkdirSync } from 'node:fs';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { appLoginOf, business, mailedCode, on } from './app-users';
+import { appLoginOf, business, on } from './app-users';
 import { shootAndCheck } from './layout-check';
+import { answerPassword, passwordSheet, signUp as signUpAs } from './newcomer-steps';
 
 // A new account signed up through the app gets its Keyless Wallet from the home start: one backup
 // password, then the wallet tab shows it. Retries, reloads and a second tab make no second wallet.
 const t = enUS;
-const backupPassword = 'Harbour-Lantern-73-Quiet';
+
+/** Signs up through the register pages; gives the new user's ID. */
+const signUp = async (page: Page, request: APIRequestContext, table: typeof enUS = enUS) =>
+  (await signUpAs(page, request, 'Newcomer', table)).userID;
 
 const walletTab = (page: Page) => on(page, '/home').getByRole('tab', { name: t.wallet, exact: true });
 const walletPage = (page: Page) => page.getByTestId('wallet-page').first();
-const passwordSheet = (page: Page) => page.locator('[data-wallet-sheet="backup-password"]');
-
-/** Signs up through the register pages, in the language of `t`; gives the new user's ID. */
-async function signUp(page: Page, request: APIRequestContext, t: typeof enUS = enUS): Promise<string> {
-  const codeTitle = t.enterVerificationCode.replace('%s', t.email);
-  const email = `default.${randomUUID()}@mail.test`;
-  await page.goto('/');
-  const login = on(page, '/login');
-  await expect(login.getByRole('heading', { name: t.welcome })).toBeVisible({ timeout: 15_000 });
-  await login.getByRole('button', { name: t.registerNow }).click();
-  const register = on(page, '/register');
-  await register.getByPlaceholder(t.plsEnterEmail).fill(email);
-  await register.getByRole('button', { name: t.nextStep }).click();
-  await on(page, '/verify_phone')
-    .getByLabel(codeTitle)
-    .pressSequentially(await mailedCode(request, email, '1'));
-  const details = on(page, '/set_password');
-  await details.getByPlaceholder(t.plsEnterYourNickname).fill('Newcomer');
-  await details.getByPlaceholder(t.plsEnterPassword).fill('secret-1');
-  await details.getByPlaceholder(t.plsConfirmPasswordAgain).fill('secret-1');
-  const registered = page.waitForResponse((res) => new URL(res.url()).pathname === '/account/register');
-  await details.getByRole('button', { name: t.registerNow }).click();
-  const reply = (await (await registered).json()) as { data: { userID: string } };
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 15_000 });
-  return reply.data.userID;
-}
-
-/** Answers the backup password sheet (a new password is typed twice); gives which it asked. */
-async function answerPassword(page: Page): Promise<'new' | 'existing'> {
-  const sheet = passwordSheet(page);
-  await expect(sheet).toBeVisible({ timeout: 60_000 });
-  await sheet.getByLabel(t.walletBackupPassword, { exact: true }).fill(backupPassword);
-  const confirm = sheet.getByLabel(t.walletBackupPasswordConfirm);
-  const kind = (await confirm.count()) > 0 ? 'new' : 'existing';
-  if (kind === 'new') await confirm.fill(backupPassword);
-  await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-  return kind;
-}
 
 /** The account's wallets as the wallet server lists them. */
 async function serverWallets(request: APIRequestContext, userID: string): Promise<{ addresses: object }[]> {

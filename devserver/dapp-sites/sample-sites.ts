@@ -1,7 +1,8 @@
+import { localPricesUSD } from '../wallet/chains/chain-prices';
 import { movingSites } from './moving-sites';
-import { sampleButton, sampleField, sampleKitScript } from './sample-kit';
+import { sampleButton, sampleField, sampleKitScript, sampleStyle } from './sample-kit';
 import { solanaBlockhash, ticketHolder, type SampleApi } from './sample-back-ends';
-import { evmScript, solanaScript } from './wallet-samples';
+import { evmScript, solanaScript, tronScript } from './wallet-samples';
 
 export interface SiteFile {
   readonly type: string;
@@ -21,18 +22,32 @@ export interface SampleSite {
 }
 
 const js = (body: string): SiteFile => ({ type: 'text/javascript; charset=utf-8', body });
+const css = (body: string): SiteFile => ({ type: 'text/css; charset=utf-8', body });
+const style = { '/sample.css': css(sampleStyle) };
 const html = (body: string): SiteFile => ({ type: 'text/html; charset=utf-8', body });
 
-/** A page: the host script first in the head (when the site has it), then the page's own scripts. */
-function page(title: string, pageHost: boolean, scripts: readonly string[], body: string): string {
+/**
+ * A page: the host script first in the head (when the site has it), then the page's own scripts;
+ * a styled page (an accent and a lead) takes the samples' stylesheet.
+ */
+function page(
+  title: string,
+  pageHost: boolean,
+  scripts: readonly string[],
+  body: string,
+  look?: { readonly accent: 'orange' | 'blue' | 'green'; readonly lead: string },
+): string {
   const head = [
     pageHost ? '<script src="/__page-host.js"></script>' : '',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${title}</title>`,
+    look ? '<link rel="stylesheet" href="/sample.css">' : '',
     ...scripts.map((src) => `<script src="${src}" defer></script>`),
   ].join('');
-  return `<!doctype html><html><head>${head}</head><body><h1>${title}</h1>${body}</body></html>`;
+  const top = look ? `<h1>${title}</h1><p class="lead">${look.lead}</p>` : `<h1>${title}</h1>`;
+  const open = look ? `<body data-accent="${look.accent}">` : '<body>';
+  return `<!doctype html><html><head>${head}</head>${open}${top}${body}</body></html>`;
 }
 
 export const lookAlikeHost = 'chirp-hvb.dapps.test';
@@ -46,7 +61,7 @@ const toolsScript = `(function () {
   kit.bind('clipboard', function (p) { return req(p, 'ui.clipboard.writeText', { text: 'copied by tools' }); });
   kit.bind('store', function (p) { return req(p, 'storage.set', { key: 'visits', value: 'kept' }); });
   kit.bind('read', function (p) { return req(p, 'storage.get', { key: 'visits' }); });
-  kit.bind('identity', function (p) { return req(p, 'identity.get', {}).then(function (me) { return me.nickname; }); });
+  kit.bind('identity', function (p) { return req(p, 'identity.get', {}).then(function (me) { return me.nickname || 'user ' + me.userId; }); });
   kit.bind('open-url', function (p) { return req(p, 'ui.openUrl', { url: 'https://example.com/' }); });
   kit.bind('scan', function (p) { return req(p, 'ui.scan', {}); });
   kit.bind('share', function (p) { return req(p, 'share', {}); });
@@ -183,12 +198,37 @@ const nestedScript = `(function () {
 })();
 `;
 
+/** What the team's page tells its readers. */
+const news = [
+  [
+    'Test coins on the local chains',
+    'Every new wallet starts with test coins on each local chain, so you can try a send at once.',
+  ],
+  [
+    'Back up your wallet',
+    'Your backup password protects the recovery file. Keep it somewhere only you can reach.',
+  ],
+  [
+    'Mini-apps ask first',
+    'A mini-app sees your name or your wallet only after you allow it, and every payment shows a review.',
+  ],
+]
+  .map(([title, text]) => `<article><h3>${title}</h3><p>${text}</p></article>`)
+  .join('');
+
+/** The board's markets, at the prices the local server values its coins at. */
+const prices = ['ETH', 'SOL', 'TRX']
+  .map((symbol) => `<article><h3>${symbol} / USD</h3><p>$${localPricesUSD[symbol] ?? ''}</p></article>`)
+  .join('');
+
 const tools = page(
-  'Tools',
+  'Chirp Hub',
   true,
   ['/kit.js', '/tools.js'],
   [
     '<p id="ready"></p>',
+    news,
+    '<h2>Try the app</h2>',
     sampleButton('title', 'Title'),
     sampleButton('toast', 'Toast'),
     sampleButton('modal', 'Modal'),
@@ -210,6 +250,7 @@ const tools = page(
     '<p><a id="mover" href="/moves-away">A page that moves</a></p>',
     '<p><a id="redirect" href="/redirect-away">A page that redirects</a></p>',
   ].join(''),
+  { accent: 'orange', lead: 'News and tips from the Chirpvale team' },
 );
 
 export const sampleSites: Readonly<Record<string, SampleSite>> = {
@@ -223,6 +264,7 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
       '/tools.js': js(toolsScript),
       '/mover.js': js(moverScript),
       '/moves-away': html(page('Moving', true, ['/kit.js', '/mover.js'], '<p id="ready"></p>')),
+      ...style,
     },
     redirects: { '/redirect-away': `https://${lookAlikeHost}/` },
     api: { '/api/whoami': ticketHolder('chirp-hub', 'https://chirp-hub.dapps.test') },
@@ -235,7 +277,7 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
         page(
           'Swap Desk',
           true,
-          ['/kit.js', '/evm.js'],
+          ['/kit.js', '/evm.js', '/tron.js'],
           [
             '<p id="ready"></p>',
             sampleButton('connect', 'Connect'),
@@ -248,11 +290,15 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
             sampleField('switch-to', 'Chain ID'),
             sampleButton('switch', 'Switch'),
             '<p>Chain changed: <output id="chain-event-out"></output></p>',
+            sampleButton('tron-block', 'Latest Tron block'),
           ].join(''),
+          { accent: 'blue', lead: 'Swap tokens at the best rate' },
         ),
       ),
       '/kit.js': js(sampleKitScript),
       '/evm.js': js(evmScript),
+      '/tron.js': js(tronScript),
+      ...style,
     },
   },
   // The Solana app: a message signature and a transfer under its own back end's blockhash.
@@ -272,10 +318,12 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
             sampleField('lamports', 'Lamports'),
             sampleButton('send', 'Send'),
           ].join(''),
+          { accent: 'green', lead: 'A Solana garden: sign a message, send a few lamports' },
         ),
       ),
       '/kit.js': js(sampleKitScript),
       '/solana.js': js(solanaScript),
+      ...style,
     },
     api: { '/api/blockhash': solanaBlockhash },
   },
@@ -290,7 +338,15 @@ export const sampleSites: Readonly<Record<string, SampleSite>> = {
   // A plain site that never integrated the host script.
   'price-board.dapps.test': {
     pageHost: false,
-    files: { '/': html(page('Price Board', false, [], '<p id="plain">Prices without the SDK</p>')) },
+    files: {
+      '/': html(
+        page('Price Board', false, [], `${prices}<p id="plain">Prices without the SDK</p>`, {
+          accent: 'green',
+          lead: 'Live prices of the main markets',
+        }),
+      ),
+      ...style,
+    },
   },
   // A look-alike of the tools app's origin.
   [lookAlikeHost]: {

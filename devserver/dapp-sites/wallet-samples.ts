@@ -1,19 +1,49 @@
 import { mailTypedData } from '../../src/wallet/chain/typed-data/mail-typed-data.fixture';
+import { defaultAnvilPort } from '../wallet/chains/anvil-process';
+
+/** The local EVM chain's ID (anvil's own). */
+const localEvmChainID = 31337;
 
 // The scripts of the sample apps that ask the wallet for accounts, signatures and transactions.
 
 export const evmScript = `(function () {
   var kit = window.sampleKit;
   var eth = function (method, params) { return window.ethereum.request({ method: method, params: params || [] }); };
-  var account = function () { return eth('eth_accounts').then(function (a) { return a[0]; }); };
   var field = function (id) { return document.getElementById(id).value.trim(); };
-  kit.bind('connect', function () { return eth('eth_requestAccounts').then(function (a) { return a[0]; }); });
+  // The chain this app runs on, as a DApp names it to a wallet that may not know it yet.
+  var local = {
+    chainId: '0x${localEvmChainID.toString(16)}',
+    chainName: 'Local EVM',
+    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: ['http://127.0.0.1:${defaultAnvilPort}'],
+  };
+  // Its own chain first: switched to, or added when the wallet answers 4902 and switched to again.
+  var onLocalChain = function () {
+    return eth('eth_chainId').then(function (id) {
+      if (id === local.chainId) return id;
+      return eth('wallet_switchEthereumChain', [{ chainId: local.chainId }]).catch(function (error) {
+        if (!error || error.code !== 4902) throw error;
+        return eth('wallet_addEthereumChain', [local]).then(function () {
+          return eth('wallet_switchEthereumChain', [{ chainId: local.chainId }]);
+        });
+      });
+    });
+  };
+  var connect = function () {
+    return onLocalChain().then(function () { return eth('eth_requestAccounts'); }).then(function (a) { return a[0]; });
+  };
+  var account = function () {
+    return onLocalChain().then(function () { return eth('eth_accounts'); }).then(function (a) { return a[0] || connect(); });
+  };
+  kit.bind('connect', connect);
   kit.bind('personal-sign', function () {
     return account().then(function (from) { return eth('personal_sign', ['0x48656c6c6f2073616d706c65', from]); });
   });
   kit.bind('typed-data', function () {
     // The well-known "Mail" example, on the page's chain.
-    return Promise.all([account(), eth('eth_chainId')]).then(function (both) {
+    return account().then(function (from) {
+      return Promise.all([from, eth('eth_chainId')]);
+    }).then(function (both) {
       var data = ${JSON.stringify(mailTypedData(0))};
       data.domain.chainId = parseInt(both[1], 16);
       return eth('eth_signTypedData_v4', [both[0], JSON.stringify(data)]);
@@ -31,6 +61,16 @@ export const evmScript = `(function () {
   window.sampleKit.provider().then(function () {
     window.ethereum.on('chainChanged', function (chainId) { kit.show('chain-event', chainId); });
     document.getElementById('ready').textContent = 'ready';
+  });
+})();
+`;
+
+/** A tronweb page's first read: the latest block, whose ID and time a Tron transaction refers to. */
+export const tronScript = `(function () {
+  var kit = window.sampleKit;
+  kit.bind('tron-block', function () {
+    return window.tronWeb.request({ method: 'tron_rpc', params: [{ path: 'wallet/getnowblock', params: {} }] })
+      .then(function (block) { return block.blockID + ' ' + block.block_header.raw_data.timestamp; });
   });
 })();
 `;

@@ -1,4 +1,6 @@
+import type { MiddlewareHandler } from 'hono';
 import type { StarterFunds } from './chains/starter-funds';
+import { walletUser } from './wallet-gate';
 import type { WalletStore, WalletUserState } from './wallet-store';
 
 type Addresses = ReadonlyArray<readonly [chainID: string, address: string]>;
@@ -30,5 +32,16 @@ export function starterFundingStore(store: WalletStore, funds: StarterFunds): Wa
       const added = addressesOf(state).filter(([chainID, address]) => !known.has(`${chainID}:${address}`));
       if (added.length > 0) funds.fundNew(userID, added);
     },
+  };
+}
+
+/** How long a reply waits for the coins of the wallet it made; a stalled chain delays it no more. */
+const STARTER_FUNDS_WAIT_MS = 5_000;
+
+/** After the gate: the reply of a route that made a wallet comes once its test coins are sent. */
+export function waitForStarterFunds(funds: StarterFunds): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    await funds.arrivedFor(walletUser(c), STARTER_FUNDS_WAIT_MS);
   };
 }

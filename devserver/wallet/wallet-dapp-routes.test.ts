@@ -158,8 +158,10 @@ describe('the DApp bridge routes of the local server', () => {
       });
     const block = await read('wallet/getnowblock');
     expect(block.data?.['result']).toMatchObject({
-      block_header: { raw_data: { number: expect.any(Number) } },
+      blockID: expect.stringMatching(/^[0-9a-f]{64}$/),
+      block_header: { raw_data: { number: expect.any(Number), timestamp: expect.any(Number) } },
     });
+    // A node call without its fields is refused, as a node refuses it.
     expect(await read('wallet/createtransaction')).toMatchObject({ errDlt: 'wallet.invalid_request' });
     expect(await read('../admin')).toMatchObject({ errDlt: 'wallet.invalid_request' });
     expect(await read('constructor')).toMatchObject({ errDlt: 'wallet.invalid_request' });

@@ -6,33 +6,13 @@ import { okReply } from '../envelope';
 import type { LocalChains } from './chains/local-chains';
 import { EvmRpcError } from './chains/evm-rpc';
 import { TronLedgerError } from './chains/tron/tron-ledger';
+import { tronNodeReads } from './chains/tron/tron-node-reads';
 import { walletError } from './wallet-error';
 import { walletUser, type WalletBody } from './wallet-gate';
 import { jsonBody, requireText, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
 
 const invalid = (message: string) => walletError('invalid_request', message);
-
-/** The ledger paths a page may read, each answered from the local Tron ledger. */
-const tronReads: Readonly<Record<string, (chains: LocalChains, params: WalletBody) => Promise<unknown>>> = {
-  'wallet/getnowblock': async (chains) => ({
-    block_header: { raw_data: { number: await chains.tron.height() } },
-  }),
-  'wallet/getaccount': async (chains, params) => {
-    const address = typeof params['address'] === 'string' ? params['address'] : '';
-    if (!chains.tron.isAddress(address)) throw invalid('"address" is not a Tron address');
-    const [trx] = await chains.tron.balances(address);
-    return { address, balance: Number(trx?.units ?? 0n) };
-  },
-  'wallet/gettransactioninfobyid': async (chains, params) => {
-    const id = typeof params['value'] === 'string' ? params['value'] : '';
-    if (!/^[0-9a-fA-F]{64}$/.test(id)) throw invalid('"value" is not a transaction id');
-    const status = await chains.tron.transactionStatus(id.toLowerCase());
-    return status.blockNumber === null
-      ? {}
-      : { id, blockNumber: status.blockNumber, receipt: { result: status.status } };
-  },
-};
 
 /**
  * The origin of a page's operation, proven like its reads: the page's live session, a fresh nonce, a
@@ -122,11 +102,16 @@ export function registerWalletDappRoutes(
     const session = proven(c, body, 'tron_rpc');
     ownWallet(c, body, session);
     const path = requireText(body, 'path');
-    const read = Object.hasOwn(tronReads, path) ? tronReads[path] : undefined;
+    const read = Object.hasOwn(tronNodeReads, path) ? tronNodeReads[path] : undefined;
     if (read === undefined) throw invalid('this ledger path is not offered to pages');
     const params = body['params'] ?? {};
     if (!isJsonObject(params)) throw invalid('"params" must be an object');
-    return c.json(okReply({ result: await read(localChains(), params) }));
+    try {
+      return c.json(okReply({ result: await read(localChains(), params) }));
+    } catch (error) {
+      if (error instanceof TronLedgerError) throw invalid(error.message);
+      throw error;
+    }
   });
 
   app.post('/wallet/dapp/tron/broadcast', async (c) => {

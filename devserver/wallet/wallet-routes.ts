@@ -52,7 +52,7 @@ import { walletConnectRequests } from './connect/wallet-connect-requests';
 import { PendingBook } from './pending/pending-book';
 import { PendingRequestRoutes } from './pending/pending-routes';
 import type { StarterFunds } from './chains/starter-funds';
-import { starterFundingStore } from './starter-funding-store';
+import { starterFundingStore, waitForStarterFunds } from './starter-funding-store';
 import { registerFaucetRoute } from './faucet-route';
 
 export interface WalletServerOptions {
@@ -97,6 +97,9 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerFaucetRoute(app, chains);
   app.use('/wallet/*', walletGate(state, origins));
   app.use('/assets/*', walletGate(state, origins));
+  const funds = options.starterFunds;
+  // A wallet route that registered a new address answers once its test coins are there.
+  if (funds) app.use('/wallet/*', waitForStarterFunds(funds));
 
   app.post('/wallet/list', (c) => {
     const user = store.read(walletUser(c));

@@ -74,7 +74,7 @@ describe('starter funds', () => {
     const userID = server.registry.createUser({ nickname: 'newcomer' }).userID;
     const token = server.registry.issueChatToken(userID);
     const addresses = await derive(userID, token, 'w_root_a');
-    await server.starterFunds!.settled();
+    // The reply that made the wallet comes once its coins are on the chains.
     for (const chain of server.chains!.all)
       expect(await unitsOn(chain, addresses[chain.chainID]!)).toEqual(starter(chain));
 

@@ -67,6 +67,8 @@ export class StarterFunds {
   readonly #funded: RecordTable<FundedAddress>;
   readonly #exempt: RecordTable<true>;
   #queue: Promise<void> = Promise.resolve();
+  /** The funding each account last asked for, until it is sent. */
+  readonly #pending = new Map<string, Promise<void>>();
 
   constructor(
     readonly chains: LocalChains,
@@ -92,8 +94,25 @@ export class StarterFunds {
       if (this.#funded.get(key) !== undefined) continue;
       // Recorded before the coins leave: a crash midway funds less, never twice.
       this.#funded.set(key, { chainID, address, fundedAt: Date.now() });
-      this.#queue = this.#queue.then(() => this.#send(chain, address));
+      const sent = this.#queue.then(() => this.#send(chain, address));
+      this.#queue = sent;
+      this.#pending.set(userID, sent);
+      void sent.then(() => {
+        if (this.#pending.get(userID) === sent) this.#pending.delete(userID);
+      });
     }
+  }
+
+  /**
+   * Waits (at most `ms`) for the coins an account's new wallet gets, so that the reply that made
+   * the wallet comes after them and the wallet's first look shows them; at once when none are due.
+   */
+  async arrivedFor(userID: string, ms: number): Promise<void> {
+    const pending = this.#pending.get(userID);
+    if (pending === undefined) return;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([pending, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+    clearTimeout(timer);
   }
 
   /** Settles once every funding asked for so far has been sent (tests). */

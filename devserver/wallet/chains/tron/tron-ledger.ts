@@ -65,6 +65,22 @@ export const tronTestToken = {
   supply: 10n ** 15n,
 } as const;
 
+/** A block as a Tron node's HTTP API writes it. */
+export interface TronNodeBlock {
+  readonly blockID: string;
+  readonly block_header: {
+    readonly raw_data: {
+      readonly number: number;
+      readonly txTrieRoot: string;
+      readonly witness_address: string;
+      readonly parentHash: string;
+      readonly version: number;
+      readonly timestamp: number;
+    };
+    readonly witness_signature: string;
+  };
+}
+
 /** What one transaction moves on the ledger: TRX ("" contract) or the test token. */
 export interface TronMove {
   readonly from: string;
@@ -220,6 +236,26 @@ export class TronLedger implements LocalChain {
 
   async height(): Promise<number> {
     return this.#head.number;
+  }
+
+  /** The latest block as a Tron node's "wallet/getnowblock" answers it (no transactions listed). */
+  nowBlock(): TronNodeBlock {
+    const head = this.#head;
+    const parent = this.#blocks.at(-2);
+    return {
+      blockID: hexlify(head.id, { prefix: false }),
+      block_header: {
+        raw_data: {
+          number: head.number,
+          txTrieRoot: '0'.repeat(64),
+          witness_address: tronKey(tronAddressBytes(this.faucet)!),
+          parentHash: parent ? hexlify(parent.id, { prefix: false }) : '0'.repeat(64),
+          version: 30,
+          timestamp: head.timestamp,
+        },
+        witness_signature: '',
+      },
+    };
   }
 
   get #head(): TronBlock {
