@@ -1113,6 +1113,7 @@ export type TextKey =
   | 'walletGasSponsorFailed'
   | 'walletGasSponsorPending'
   | 'walletGasSponsorLimit'
+  | 'walletGasEstimateFailed'
   | 'walletTypedDataUnsupported'
   | 'walletTestnet'
   | 'walletChainNumbered'
