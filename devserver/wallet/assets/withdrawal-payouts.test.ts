@@ -88,9 +88,13 @@ describe('withdrawal payouts', () => {
     );
   }
 
-  it('releases a withdrawal a crash left marked but unsigned: nothing can have left', async () => {
-    record('w-2', '7', 'paying');
+  it('releases a withdrawal a crash left marked but unsigned; one of an older server waits for a person', async () => {
+    record('w-old', '5', 'paying');
     const before = await balanceOf(payee);
+    await restarted().resume();
+    expect(ledger.withdrawals.get('w-old')).toMatchObject({ status: 'paying', txHash: '' });
+    record('w-2', '7', 'paying');
+    kept.set('w-2', { raw: '', hash: '', from: '', nonce: '' });
     await restarted().resume();
     expect(await balanceOf(payee)).toBe(before);
     expect(ledger.withdrawals.get('w-2')).toMatchObject({ status: 'failed', txHash: '' });

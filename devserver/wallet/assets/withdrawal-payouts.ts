@@ -19,6 +19,9 @@ export interface PayoutFaults {
 
 const never = () => new Promise<never>(() => undefined);
 
+/** The kept transaction of a payout marked paying before anything was signed. */
+const UNSIGNED: KeptTransaction = { raw: '', hash: '', from: '', nonce: '' };
+
 /**
  * Pays recorded withdrawals on their chain from the server's own account (the chain's faucet)
  * and completes each only once the chain confirms its transfer; the frozen units then leave. On
@@ -71,6 +74,8 @@ export class WithdrawalPayouts {
       const row = this.ledger.withdrawals.edit(id)!;
       row.status = PAYING;
       row.updatedAt = this.now();
+      // Nothing signed yet, on the record: a crash before the signed bytes are kept sent nothing.
+      if (chain instanceof EvmChain) this.kept.set(id, UNSIGNED);
     });
     const tokenID =
       asset.contract === '' ? nativeTokenID(chain.chainID) : tokenIDOf(chain.chainID, asset.contract);
@@ -116,18 +121,18 @@ export class WithdrawalPayouts {
     const chain = record && this.chains?.chain(record.chainID);
     if (!record || !chain || record.status !== PAYING) return;
     const kept = this.kept.get(id);
-    if (chain instanceof EvmChain && (kept === undefined || record.txHash === '')) {
-      // Marked, but nothing was signed: nothing can have left.
-      this.#finish(id, 'reverted');
+    if (record.txHash === '') {
+      // Marked, nothing signed: nothing can have left. Without that note (a payout of an older
+      // server) whether it went out is for a person to check.
+      if (kept?.raw === '') this.#finish(id, 'reverted');
       return;
     }
-    if (record.txHash === '') return;
     const status = await chain.transactionStatus(record.txHash);
     if (status.status !== 'unknown') {
       this.#finish(id, status.status);
       return;
     }
-    if (!(chain instanceof EvmChain) || kept === undefined) return;
+    if (!(chain instanceof EvmChain) || kept === undefined || kept.raw === '') return;
     // Not on the chain. Its nonce taken by another transaction: it never can be. Else the very
     // same bytes go again; the chain takes one transaction per nonce, so never two.
     if ((await chain.minedNonce(kept.from)) > BigInt(kept.nonce)) {
