@@ -54,6 +54,7 @@ import { GuestMigrationFaults } from './wallet/mpc/guest-migration-routes';
 import { createPendingRequestTestRoutes } from './wallet/pending/pending-test-routes';
 import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
 import { ExecuteFaults } from './wallet/execute-faults';
+import type { PayoutFaults } from './wallet/assets/withdrawal-payouts';
 import { createPendingTestRoutes } from './wallet/pending-test-routes';
 import { RtcRooms } from './rtc/rtc-rooms';
 import { RtcSignalling } from './rtc/rtc-signalling';
@@ -287,6 +288,7 @@ async function startServers(
   const mpcSessions = new MpcSessions({ dataStore: registry.store, now: () => Date.now() });
   const walletRemovalFaults = new WalletRemovalFaults();
   const walletExecuteFaults = new ExecuteFaults();
+  const walletPayoutFaults: PayoutFaults = { stopAfterKeep: false, stopAfterSend: false };
   const walletGuestMigrationFaults = new GuestMigrationFaults();
   ensureSystemAccount(registry);
   ensureCsSystemAccount(registry);
@@ -348,6 +350,7 @@ async function startServers(
     walletMpcSessions: mpcSessions,
     walletRemovalFaults,
     walletExecuteFaults,
+    walletPayoutFaults,
     walletGuestMigrationFaults,
     walletChains: chains,
     ...(starterFunds ? { walletStarterFunds: starterFunds } : {}),
@@ -392,7 +395,14 @@ async function startServers(
     .route('/test/dapps-plaza', createDappsPlazaTestRoutes(dapps, origins))
     .route(
       '/test/wallet/assets',
-      createAssetTestRoutes(walletStore, recordedChains, origins, registry.store, progressCards),
+      createAssetTestRoutes(
+        walletStore,
+        recordedChains,
+        origins,
+        registry.store,
+        progressCards,
+        walletPayoutFaults,
+      ),
     )
     .route('/test/wallet', createWalletTestRoutes(walletStore, origins, chains, walletGuests, registry.store))
     .route(

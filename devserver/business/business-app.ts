@@ -97,6 +97,7 @@ export function createBusinessServer(
     ...(options.walletMpcSessions ? { mpcSessions: options.walletMpcSessions } : {}),
     ...(options.walletRemovalFaults ? { removalFaults: options.walletRemovalFaults } : {}),
     ...(options.walletExecuteFaults ? { executeFaults: options.walletExecuteFaults } : {}),
+    ...(options.walletPayoutFaults ? { payoutFaults: options.walletPayoutFaults } : {}),
     ...(options.walletGuestMigrationFaults
       ? { guestMigrationFaults: options.walletGuestMigrationFaults }
       : {}),

@@ -17,6 +17,7 @@ import type { WalletGuests } from '../wallet/wallet-guest-routes';
 import type { WalletRemovalFaults } from '../wallet/wallet-account-removal-route';
 import type { GuestMigrationFaults } from '../wallet/mpc/guest-migration-routes';
 import type { ExecuteFaults } from '../wallet/execute-faults';
+import type { PayoutFaults } from '../wallet/assets/withdrawal-payouts';
 import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
@@ -90,6 +91,7 @@ export interface BusinessOptions {
   walletRemovalFaults?: WalletRemovalFaults;
   /** Test switches of the wallet's execute. */
   walletExecuteFaults?: ExecuteFaults;
+  walletPayoutFaults?: PayoutFaults;
   /** Test switches of guest wallets' moves into accounts. */
   walletGuestMigrationFaults?: GuestMigrationFaults;
   lockoutMs?: number;

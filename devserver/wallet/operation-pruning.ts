@@ -17,10 +17,10 @@ function reservedOperations(ledger: AssetTables): Set<string> {
   return ids;
 }
 
-/** Completed, cancelled, or prepared and expired; an operation whose send may be on its way is not. */
+/** Completed, failed, cancelled, or prepared and expired; an operation whose send may be on its way is not. */
 function finished(held: HeldOperation, now: number): boolean {
   const status = held.json['status'];
-  if (status === 'completed' || status === 'cancelled') return true;
+  if (status === 'completed' || status === 'failed' || status === 'cancelled') return true;
   return status === 'prepared' && Date.parse(String(held.json['expiresAt'])) < now;
 }
 

@@ -25,6 +25,7 @@ import { tronAddressText } from './chains/tron/tron-address';
 import { tronAddressOfPrivateKey, tronTransactionID } from './chains/tron/tron-transaction';
 import { broadcastSend, signedSendOf } from './operation-send';
 import { OperationTransactions } from './operation-transactions';
+import { erc20TransferData } from './chains/evm-abi';
 import { OperationSender } from './operation-sender';
 import type { HeldOperation } from './wallet-operation-routes';
 import { StoredWalletStore, type WalletStore } from './wallet-store';
@@ -350,6 +351,45 @@ describe('sending an executed operation', () => {
     await vi.waitFor(async () => expect(await received('evm', payment.to)).toBe(5_000_000n), {
       timeout: 8000,
     });
+    server.data.close();
+  });
+
+  it("records a send the chain mined and reverted as failed, with the chain's reason", async () => {
+    const key = secp256k1.utils.randomSecretKey();
+    const chainID = chains.evm.chainID;
+    const from = mpcPublicKeyAddress(chainID, mpcBase64(secp256k1.getPublicKey(key, true)));
+    await chains.evm.fund(from, nativeTokenID(chainID), 10n ** 18n);
+    const inputs = await chains.evm.transferInputs(from, from, nativeTokenID(chainID), 1n);
+    const hex = (n: bigint) => `0x${n.toString(16)}`;
+    // A token transfer of more than the wallet holds, its gas set so that nothing estimates it first.
+    const request = {
+      from,
+      to: chains.evm.token,
+      value: '0x0',
+      data: erc20TransferData(from, 10n ** 30n),
+      gas: hex(200_000n),
+      nonce: hex(inputs.nonce),
+      maxFeePerGas: hex(inputs.maxFeePerGas),
+      maxPriorityFeePerGas: hex(inputs.maxPriorityFeePerGas),
+    };
+    const digest = evmSigningDigest(evmUnsignedTransaction(chainID, from, request));
+    const payment = {
+      method: 'eth_sendTransaction',
+      chainID,
+      from,
+      to: from,
+      request,
+      signature: secpSignature(digest, key),
+    };
+    const server = openServer('reverted');
+    const held = prepare(server, payment);
+    const executed = await server.sender().send(held, sendOf(payment));
+    expect(await chains.evm.transactionStatus(executed.transactionHash!)).toMatchObject({
+      status: 'reverted',
+    });
+    const json = server.operations.get(String(held.json['id']))!.json;
+    expect(json['status']).toBe('failed');
+    expect(String(json['result'])).toMatch(/revert/i);
     server.data.close();
   });
 

@@ -3,6 +3,7 @@ import { DroppedExecuteReply, type ExecuteFaults } from './execute-faults';
 import type { LocalChains } from './chains/local-chains';
 import { alreadySent, broadcastSend, ChainRefusal, type SignedSend } from './operation-send';
 import type { OperationTransactions } from './operation-transactions';
+import { evmRevertReason } from './evm-revert-reason';
 import { walletError } from './wallet-error';
 import type { HeldOperation, HeldOperations } from './wallet-operation-routes';
 
@@ -10,6 +11,10 @@ export type Executed = NonNullable<HeldOperation['executed']>;
 
 /** The status of an operation whose transaction may have left: the chain has the last word. */
 export const SENDING_STATUS = 'pending_confirmation';
+
+/** How long a sent EVM transaction's receipt is waited for, to record a revert as such. */
+const RECEIPT_POLLS = 40;
+const RECEIPT_POLL_MS = 50;
 
 /**
  * Sends executed operations' transactions. The transaction and its hash are on disk before they
@@ -85,23 +90,43 @@ export class OperationSender {
       throw walletError('execution_failed', `The chain refused the transaction: ${error.message}`);
     }
     const executed: Executed = { result: send.hash, transactionHash: send.hash };
-    this.finish(held, executed);
+    this.finish(held, executed, undefined, await this.#revertOf(held, send.hash));
     this.link?.sent(operationID);
     return executed;
+  }
+
+  /** Why an EVM transaction the chain mined at once reverted; null when it did not. */
+  async #revertOf(held: HeldOperation, hash: string): Promise<string | null> {
+    const evm = this.chains?.evm;
+    if (!evm || held.json['chainID'] !== evm.chainID) return null;
+    // The node mines a moment after it answers: its verdict is waited for, briefly.
+    let status = await evm.transactionStatus(hash).catch(() => null);
+    for (let poll = 0; poll < RECEIPT_POLLS && status?.status === 'unknown'; poll++) {
+      await new Promise((resolve) => setTimeout(resolve, RECEIPT_POLL_MS));
+      status = await evm.transactionStatus(hash).catch(() => null);
+    }
+    if (status?.status !== 'reverted' || status.blockNumber === null) return null;
+    return evmRevertReason(evm, hash, status.blockNumber).catch(() => 'execution reverted');
   }
 
   /**
    * Records what executing gave, so that a repeated execute answers the same; a signed
    * transaction handed back is bound to the operation with it.
    */
-  finish(held: HeldOperation, executed: Executed, signedTransaction?: string): void {
+  finish(
+    held: HeldOperation,
+    executed: Executed,
+    signedTransaction?: string,
+    reverted: string | null = null,
+  ): void {
+    // A transaction the chain took and reverted: sent, and failed with the chain's reason.
+    const outcome =
+      reverted === null
+        ? { status: 'completed', result: JSON.stringify(executed.result) }
+        : { status: 'failed', result: reverted };
     this.#inOneTransaction(() => {
       if (signedTransaction !== undefined) this.#bind(held, signedTransaction);
-      this.operations.set(String(held.json['id']), {
-        ...held,
-        json: { ...held.json, status: 'completed', result: JSON.stringify(executed.result) },
-        executed,
-      });
+      this.operations.set(String(held.json['id']), { ...held, json: { ...held.json, ...outcome }, executed });
     });
   }
 

@@ -8,8 +8,9 @@ import { type AssetService, registerAssetRoutes } from './assets/asset-routes';
 import { OperationLimits } from './limits/operation-limits';
 import { type OnChainSpend, SpendLimits } from './limits/spend-limits';
 import { localHoldingChecks } from './assets/holding-checks';
-import { WithdrawalPayouts } from './assets/withdrawal-payouts';
+import { type PayoutFaults, WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { seedChainCatalogue } from './assets/chain-catalogue';
+import type { KeptTransaction } from './chains/evm-chain';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -68,6 +69,8 @@ export interface WalletServerOptions {
   readonly removalFaults?: WalletRemovalFaults;
   /** Test switches of the execute; none set when absent. */
   readonly executeFaults?: ExecuteFaults;
+  /** Test switches of withdrawal payouts; none set when absent. */
+  readonly payoutFaults?: PayoutFaults;
   /** Test switches of guest wallets' moves; none set when absent. */
   readonly guestMigrationFaults?: GuestMigrationFaults;
   /** Test coins for each address a wallet route registers; none when absent. */
@@ -77,8 +80,8 @@ export interface WalletServerOptions {
 /** Paths that need a signature or a key share, which this server cannot give. */
 const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
 
-/** How often envelopes past their time are refunded. */
-const ENVELOPE_SWEEP_MS = 15_000;
+/** How often envelopes past their time are refunded and unsettled withdrawals looked up. */
+const SWEEP_MS = 10_000;
 
 /** Paths that carry an e-mail step-up proof. */
 const NEEDS_STEP_UP = ['/wallet/cooldown/*'];
@@ -231,7 +234,14 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     dataStore: state.registry.store,
   });
   if (chains) seedChainCatalogue(store.assets, chains);
-  const payouts = new WithdrawalPayouts(store.assets, chains, () => state.now(), commit);
+  const payouts = new WithdrawalPayouts(
+    store.assets,
+    chains,
+    () => state.now(),
+    commit,
+    state.registry.store.records<KeptTransaction>('asset_withdrawal_sends'),
+    options.payoutFaults,
+  );
   void payouts.resume().catch(() => undefined);
   assets = registerAssetRoutes(app, {
     store,
@@ -247,18 +257,20 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     ...(state.options.progressCards ? { progressCards: state.options.progressCards } : {}),
   });
   assets.resume();
-  // Envelopes expire by the server's clock whether anyone looks at them or not.
+  // Envelopes expire by the server's clock, and payouts settle, whether anyone looks or not.
   const sweep = setInterval(() => {
     if (state.registry.store.closed) {
       clearInterval(sweep);
       return;
     }
+    // Withdrawals a crash left "paying" are looked up on their chains, whenever it was.
+    void payouts.resume().catch(() => undefined);
     try {
       if (assets?.settleEnvelopes()) commit();
     } catch (error) {
       state.log(`envelope sweep failed: ${error instanceof Error ? error.message : String(error)}`);
     }
-  }, ENVELOPE_SWEEP_MS);
+  }, SWEEP_MS);
   sweep.unref();
 
   for (const path of NEEDS_KEYS) {

@@ -42,7 +42,7 @@ export function spendPlan(ctx: AssetCallContext, assetID: string, units: bigint,
   return {
     usd,
     dailyLimitUSD: (WalletDecimal.parse(limits.dailyUSD) ?? WalletDecimal.zero).toString(),
-    requiresAdditionalVerification: ctx.limits.exceeds(ctx.userID, planned, ctx.now()),
+    requiresAdditionalVerification: ctx.limits.exceeds(ctx.userID, planned, ctx.now(), limits),
     unpriced: usd === '',
   };
 }

@@ -14,6 +14,7 @@ import type { LedgerAssetRecord } from './asset-state';
 import type { AssetTables } from './asset-tables';
 import type { RecordedChainFollower } from './recorded-chain-follower';
 import type { ProgressCards } from './asset-progress-cards';
+import type { PayoutFaults } from './withdrawal-payouts';
 
 const UNITS = /^(0|[1-9]\d{0,77})$/;
 
@@ -56,6 +57,7 @@ export function createAssetTestRoutes(
   origins: readonly string[],
   dataStore?: DataStore,
   progressCards?: ProgressCards,
+  payoutFaults?: PayoutFaults,
 ): Hono {
   const app = new Hono();
   if (dataStore) app.use('*', commitAfter(dataStore));
@@ -111,6 +113,13 @@ export function createAssetTestRoutes(
       used: false,
     });
     return { proofID };
+  });
+  // Where the next payouts stop for good, as a crash would cut them.
+  change('/payout-fault', (_ledger, body) => {
+    if (!payoutFaults) throw new Error('no payouts here');
+    payoutFaults.stopAfterKeep = body.flag('stopAfterKeep');
+    payoutFaults.stopAfterSend = body.flag('stopAfterSend');
+    return null;
   });
   // Past its time by the server's clock, left for the refund to find.
   change('/envelope-expire', (ledger, body) => {

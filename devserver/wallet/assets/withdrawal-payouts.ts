@@ -1,13 +1,33 @@
+import { AppError } from '@/foundation/app-error';
+import { RecordTable } from '../../store/record-tables';
 import { nativeTokenID, tokenIDOf } from '../chains/chain-types';
+import { EvmChain, type KeptTransaction } from '../chains/evm-chain';
 import type { LocalChains } from '../chains/local-chains';
 import type { AssetTables } from './asset-tables';
+import type { WithdrawalRecord } from './asset-state';
 
 /** "paying" is written before the chain is asked: a crash in between is never paid twice. */
 const PAYING = 'paying';
+/**
+ * Test switches, as a crash would cut a payout: it stops for good right after its transaction is
+ * kept (never sent), or right after the chain took it (never recorded as such).
+ */
+export interface PayoutFaults {
+  stopAfterKeep: boolean;
+  stopAfterSend: boolean;
+}
+
+const never = () => new Promise<never>(() => undefined);
+
+/** The kept transaction of a payout marked paying before anything was signed. */
+const UNSIGNED: KeptTransaction = { raw: '', hash: '', from: '', nonce: '' };
 
 /**
  * Pays recorded withdrawals on their chain from the server's own account (the chain's faucet)
- * and completes each only once the chain confirms its transfer; the frozen units then leave.
+ * and completes each only once the chain confirms its transfer; the frozen units then leave. On
+ * the EVM chain the transaction is signed and kept with its hash before it is sent, so a payout a
+ * crash cut off is settled from the chain: completed when it landed, the same bytes sent again
+ * when they may still land, the units released when they provably never can.
  */
 export class WithdrawalPayouts {
   readonly #running = new Map<string, Promise<void>>();
@@ -18,6 +38,13 @@ export class WithdrawalPayouts {
     readonly now: () => number,
     /** Makes the ledger's changes durable; payouts run outside any request. */
     readonly commit: () => void = () => undefined,
+    /** Each EVM payout's signed transaction, by withdrawal; kept in the same database as the ledger. */
+    readonly kept: RecordTable<KeptTransaction> = new RecordTable(
+      'asset_withdrawal_sends',
+      [],
+      () => undefined,
+    ),
+    readonly faults: PayoutFaults = { stopAfterKeep: false, stopAfterSend: false },
   ) {}
 
   #change(work: () => void): void {
@@ -27,9 +54,13 @@ export class WithdrawalPayouts {
 
   /** Starts paying a "reviewing" withdrawal; a second call while it runs joins it. */
   pay(id: string): Promise<void> {
+    return this.#once(id, () => this.#pay(id));
+  }
+
+  #once(id: string, work: () => Promise<void>): Promise<void> {
     const running = this.#running.get(id);
     if (running) return running;
-    const run = this.#pay(id).finally(() => this.#running.delete(id));
+    const run = work().finally(() => this.#running.delete(id));
     this.#running.set(id, run);
     return run;
   }
@@ -43,54 +74,101 @@ export class WithdrawalPayouts {
       const row = this.ledger.withdrawals.edit(id)!;
       row.status = PAYING;
       row.updatedAt = this.now();
+      // Nothing signed yet, on the record: a crash before the signed bytes are kept sent nothing.
+      if (chain instanceof EvmChain) this.kept.set(id, UNSIGNED);
     });
     const tokenID =
       asset.contract === '' ? nativeTokenID(chain.chainID) : tokenIDOf(chain.chainID, asset.contract);
     let hash = '';
     try {
-      hash = await chain.fund(record.address, tokenID, BigInt(record.units));
+      if (chain instanceof EvmChain) {
+        hash = await chain.payKept(record.address, tokenID, BigInt(record.units), (kept) => {
+          this.kept.set(id, kept);
+          this.#recordHash(id, kept.hash);
+        });
+        if (this.faults.stopAfterSend) await never();
+      } else {
+        hash = await chain.fund(record.address, tokenID, BigInt(record.units));
+      }
     } catch {
-      // Left "paying" without a hash: whether it went out is for a person to check, never a retry.
+      // A kept EVM transaction is settled from the chain; elsewhere, whether it went out is for
+      // a person to check, never a retry.
       return;
     }
+    if (!(chain instanceof EvmChain)) this.#recordHash(id, hash);
+    await this.#settle(id);
+  }
+
+  #recordHash(id: string, hash: string): void {
     this.#change(() => {
       const row = this.ledger.withdrawals.edit(id)!;
       row.txHash = hash;
       row.updatedAt = this.now();
     });
-    await this.settle(id);
+    if (this.faults.stopAfterKeep) throw new StoppedPayout();
   }
 
   /** Completes a paid withdrawal once its chain confirms the transfer; a reverted one fails. */
-  async settle(id: string): Promise<void> {
+  settle(id: string): Promise<void> {
+    const record = this.ledger.withdrawals.get(id);
+    if (record?.status !== PAYING) return Promise.resolve();
+    // A payout still running settles itself; joining it keeps one look at the chain at a time.
+    return this.#running.get(id) ?? this.#once(id, () => this.#settle(id));
+  }
+
+  async #settle(id: string): Promise<void> {
     const record = this.ledger.withdrawals.get(id);
     const chain = record && this.chains?.chain(record.chainID);
-    if (!record || !chain || record.status !== PAYING || record.txHash === '') return;
+    if (!record || !chain || record.status !== PAYING) return;
+    const kept = this.kept.get(id);
+    if (record.txHash === '') {
+      // Marked, nothing signed: nothing can have left. Without that note (a payout of an older
+      // server) whether it went out is for a person to check.
+      if (kept?.raw === '') this.#finish(id, 'reverted');
+      return;
+    }
     const status = await chain.transactionStatus(record.txHash);
-    if (status.status === 'unknown') return;
+    if (status.status !== 'unknown') {
+      this.#finish(id, status.status);
+      return;
+    }
+    if (!(chain instanceof EvmChain) || kept === undefined || kept.raw === '') return;
+    // Not on the chain. Its nonce taken by another transaction: it never can be. Else the very
+    // same bytes go again; the chain takes one transaction per nonce, so never two.
+    if ((await chain.minedNonce(kept.from)) > BigInt(kept.nonce)) {
+      if ((await chain.transactionStatus(record.txHash)).status === 'unknown') this.#finish(id, 'reverted');
+      return;
+    }
+    await chain.sendRawTransaction(kept.raw).catch(() => undefined);
+    const after = await chain.transactionStatus(record.txHash);
+    if (after.status !== 'unknown') this.#finish(id, after.status);
+  }
+
+  /** Confirmed: the frozen units left. Reverted or never sent: they come back. */
+  #finish(id: string, outcome: 'confirmed' | 'reverted'): void {
     this.#change(() => {
       const row = this.ledger.withdrawals.edit(id)!;
       if (row.status !== PAYING) return;
       const balance = this.ledger.balance(row.userID, row.assetID);
       const units = BigInt(row.units);
-      // Confirmed: the frozen units left. Reverted: they come back.
       this.ledger.balances.put({
         ...balance,
         frozen: (BigInt(balance.frozen) - units).toString(),
-        ...(status.status === 'confirmed'
-          ? {}
-          : { available: (BigInt(balance.available) + units).toString() }),
+        ...(outcome === 'confirmed' ? {} : { available: (BigInt(balance.available) + units).toString() }),
       });
-      row.status = status.status === 'confirmed' ? 'completed' : 'failed';
+      row.status = outcome === 'confirmed' ? 'completed' : 'failed';
       row.updatedAt = this.now();
     });
   }
 
-  /** At start: withdrawals recorded but not yet sent are paid, sent ones settled. */
+  /** At start and then periodically: withdrawals recorded but not yet sent are paid, sent ones settled. */
   async resume(): Promise<void> {
-    for (const record of [...this.ledger.withdrawals.values()]) {
+    for (const record of [...this.ledger.withdrawals.values()] as WithdrawalRecord[]) {
       if (record.status === 'reviewing') await this.pay(record.id);
       else if (record.status === PAYING) await this.settle(record.id);
     }
   }
 }
+
+/** Thrown where a test stops a payout for good: nothing after it runs. */
+class StoppedPayout extends AppError {}

@@ -1,4 +1,6 @@
 import { isJsonObject } from '@/foundation/json-readers';
+import { keccak256 } from '@/wallet/chain/crypto/hashes';
+import { hexlify, hexToBytes } from '@/wallet/chain/crypto/hex';
 import { AnvilProcess, type AnvilOptions } from './anvil-process';
 import { readChainState, writeChainState } from './chain-state-file';
 import {
@@ -69,6 +71,14 @@ export interface EvmGasQuote {
 }
 
 /** What a client needs to sign a transfer: the call, the nonce, the gas and its price. */
+/** A transaction signed and kept before it was sent: the same bytes can go again, never another. */
+export interface KeptTransaction {
+  readonly raw: string;
+  readonly hash: string;
+  readonly from: string;
+  readonly nonce: string;
+}
+
 export interface EvmTransferInputs extends EvmGasQuote {
   readonly from: string;
   readonly to: string;
@@ -281,6 +291,45 @@ export class EvmChain implements LocalChain {
     const sent = this.#nodeSends.then(() => this.rpc.text('eth_sendTransaction', [tx]));
     this.#nodeSends = sent.catch(() => undefined);
     return sent;
+  }
+
+  /**
+   * Pays from the faucet with a transaction the node signs first: `keep` gets its signed bytes,
+   * nonce and hash before they leave, so that a crash in between can send the very same again.
+   * In the faucet's queue, so no other send takes the nonce meanwhile. Gives the hash.
+   */
+  payKept(
+    address: string,
+    tokenID: string,
+    units: bigint,
+    keep: (kept: KeptTransaction) => void,
+  ): Promise<string> {
+    const sent = this.#nodeSends.then(async () => {
+      const inputs = await this.transferInputs(this.faucet, address, tokenID, units);
+      const tx = {
+        from: this.faucet,
+        to: inputs.to,
+        value: toQuantity(inputs.value),
+        data: inputs.data,
+        nonce: toQuantity(inputs.nonce),
+        gas: toQuantity(inputs.gasLimit),
+        maxFeePerGas: toQuantity(inputs.maxFeePerGas),
+        maxPriorityFeePerGas: toQuantity(inputs.maxPriorityFeePerGas),
+        chainId: toQuantity(BigInt(this.chainID)),
+      };
+      const raw = await this.rpc.text('eth_signTransaction', [tx]);
+      const hash = hexlify(keccak256(hexToBytes(raw)));
+      keep({ raw, hash, from: this.faucet, nonce: inputs.nonce.toString() });
+      await this.sendRawTransaction(raw);
+      return hash;
+    });
+    this.#nodeSends = sent.catch(() => undefined);
+    return sent;
+  }
+
+  /** How many transactions of the account the chain has mined. */
+  minedNonce(address: string): Promise<bigint> {
+    return this.rpc.quantity('eth_getTransactionCount', [address, 'latest']);
   }
 
   /** Broadcasts a signed transaction; gives its hash. */

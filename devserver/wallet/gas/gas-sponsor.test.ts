@@ -301,6 +301,25 @@ describe('the gas sponsor', () => {
     expect(next['gasIntentID']).toBe(intent['id']);
   });
 
+  it('answers a call the chain cannot estimate with a wallet error the app can show', async () => {
+    const { walletID, address } = await tokenOnlyWallet();
+    // More of the token than the wallet holds: the chain reverts the estimate.
+    const call = {
+      from: address,
+      to: evm().token,
+      value: '0x0',
+      data: erc20TransferData(recipient, 10n ** 30n),
+    };
+    const reply = await post('/wallet/gas/operation/quote', {
+      walletID,
+      chainID: evm().chainID,
+      method: 'eth_sendTransaction',
+      params: [call],
+    });
+    expect(reply.errDlt).toBe('wallet.gas_estimate_failed');
+    expect(await nativeOf(address)).toBe(0n);
+  });
+
   it('quotes an operation with its fee fields fixed, and "not_needed" when the wallet can pay', async () => {
     const { walletID, address } = await tokenOnlyWallet();
     const call = { from: address, to: evm().token, value: '0x0', data: erc20TransferData(recipient, 7n) };

@@ -13,6 +13,7 @@ import { currentOperation, type HeldOperation, type HeldOperations } from '../wa
 import type { TransferRequest } from '../wallet-chain-routes';
 import { walletError } from '../wallet-error';
 import { EvmSponsorAccount, type SponsorAccount } from './evm-sponsor-account';
+import { estimated, estimateGas } from './gas-estimate';
 import { SponsorLimit } from './sponsor-limit';
 import { TronSponsorAccount } from './tron-sponsor-account';
 
@@ -21,7 +22,7 @@ type JsonRecord = Record<string, unknown>;
 /** How long a quote can be funded. */
 const INTENT_MS = 10 * 60_000;
 /** Statuses of an operation that has consumed its gas. */
-const CONSUMING = new Set(['signing', 'pending_confirmation', 'completed']);
+const CONSUMING = new Set(['signing', 'pending_confirmation', 'completed', 'failed']);
 
 type IntentState =
   'quoted' | 'funding' | 'pending' | 'confirmed' | 'failed' | 'expired' | 'not_needed' | 'insufficient';
@@ -171,7 +172,7 @@ export class GasSponsor {
     const transfer =
       chain.chainID === this.chains.tron.chainID
         ? this.chains.tron.transferTransaction(from, to, tokenID, units, INTENT_MS)
-        : await buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units);
+        : await estimated(() => buildTransferRequest(this.chains, chain.chainID, from, to, tokenID, units));
     const value = tokenID === chain.assets[0]!.tokenID ? units : 0n;
     const fee = await this.#transferFee(chain, tokenID, to, transfer);
     const digest = transferGasDigest({
@@ -236,7 +237,7 @@ export class GasSponsor {
       value: quantity(bigOf(call['value'])),
       data: typeof call['data'] === 'string' ? call['data'] : '0x',
     };
-    const [gas, quote] = await Promise.all([evm.rpc.quantity('eth_estimateGas', [estimate]), evm.gasQuote()]);
+    const [gas, quote] = await Promise.all([estimateGas(evm, estimate), evm.gasQuote()]);
     const fixed: JsonRecord = { ...call };
     delete fixed['gasPrice'];
     Object.assign(fixed, {

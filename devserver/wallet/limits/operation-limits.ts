@@ -70,7 +70,8 @@ export class OperationLimits {
 
   #exceeds(userID: string, value: OperationValue): boolean {
     const newRecipient = !this.limits.paidBefore(userID, value.chainID, value.to);
-    return this.limits.exceeds(userID, { usd: value.usd, newRecipient }, this.now());
+    // Only the limits the user set: the ledger's default is no limit on the user's own wallets.
+    return this.limits.exceeds(userID, { usd: value.usd, newRecipient }, this.now(), this.limits.own(userID));
   }
 
   #valueOf(

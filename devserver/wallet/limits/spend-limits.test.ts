@@ -207,6 +207,9 @@ describe('the limits on wallet operations', () => {
       expect(reply.code).toBe('');
       return (reply.ok!['operation'] as Record<string, unknown>)['requiresAdditionalVerification'];
     };
+    // The ledger's default daily limit (100 USD here) is no limit on the user's own wallets.
+    await client.post('/test/wallet/seed', { userID: id, list: [wallet] });
+    expect(await prepare()).toBe(false);
     const generous = { singleLimitUSD: '', dailyLimitUSD: '1000', strangerLimitUSD: '' };
     await client.post('/test/wallet/seed', { userID: id, list: [wallet], preferences: generous });
     expect(await prepare()).toBe(false);

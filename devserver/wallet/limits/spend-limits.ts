@@ -52,19 +52,25 @@ export class SpendLimits {
     private readonly onChain: RecordTable<OnChainSpend>,
   ) {}
 
-  /** The user's own limits; the daily one falls back to the service's default. */
-  inForce(userID: string): LimitsInForce {
-    const daily = preferenceOf(this.store, userID, 'dailyLimitUSD');
+  /** The limits the user saved; "" where none. */
+  own(userID: string): LimitsInForce {
     return {
       singleUSD: preferenceOf(this.store, userID, 'singleLimitUSD'),
-      dailyUSD: daily !== '' ? daily : this.#ledger.settings.dailyLimitUSD,
+      dailyUSD: preferenceOf(this.store, userID, 'dailyLimitUSD'),
       strangerUSD: preferenceOf(this.store, userID, 'strangerLimitUSD'),
     };
+  }
+
+  /** The limits on ledger spends: the user's own, the daily one falling back to the service's default. */
+  inForce(userID: string): LimitsInForce {
+    const own = this.own(userID);
+    return { ...own, dailyUSD: own.dailyUSD !== '' ? own.dailyUSD : this.#ledger.settings.dailyLimitUSD };
   }
 
   /** What the user spent since `now` minus a day, in USD; an unpriced spend counts as the whole limit. */
   spentToday(userID: string, now: number): WalletDecimal {
     const since = now - LIMIT_DAY_MS;
+    // An unpriced spend takes the whole day's room, whichever limit is weighed.
     const whole = WalletDecimal.parse(this.inForce(userID).dailyUSD) ?? WalletDecimal.zero;
     const { prices } = this.#ledger.settings;
     let sum = WalletDecimal.zero;
@@ -85,11 +91,11 @@ export class SpendLimits {
     return sum;
   }
 
-  /** Whether the spend needs the limit override. */
-  exceeds(userID: string, spend: PlannedSpend, now: number): boolean {
+  /** Whether the spend needs the limit override under these limits of the user. */
+  exceeds(userID: string, spend: PlannedSpend, now: number, limits: LimitsInForce): boolean {
     const value = WalletDecimal.parse(spend.usd);
-    if (value === null) return true;
-    const limits = this.inForce(userID);
+    // No price: over any limit there is, since its worth is unknown.
+    if (value === null) return limits.singleUSD !== '' || limits.dailyUSD !== '' || limits.strangerUSD !== '';
     const over = (limit: string, amount: WalletDecimal) => {
       const cap = WalletDecimal.parse(limit);
       return cap !== null && amount.compareTo(cap) > 0;

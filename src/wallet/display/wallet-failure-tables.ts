@@ -71,6 +71,7 @@ export const walletFailureKeys = tableOf([
   [['recovery_session_mismatch'], 'walletRecoverySessionMismatch'],
   [['gas_sponsor_pending'], 'walletGasSponsorPending'],
   [['gas_sponsor_limit'], 'walletGasSponsorLimit'],
+  [['gas_estimate_failed'], 'walletGasEstimateFailed'],
   [['gas_sponsor_unavailable', 'gas_sponsor_failed'], 'walletGasSponsorFailed'],
   [['no_account_email'], 'walletRecoveryNoAccountEmail'],
   [['invalid_code'], 'walletRecoveryInvalidCode'],

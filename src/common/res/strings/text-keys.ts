@@ -1158,6 +1158,7 @@ export type TextKey =
   | 'walletGasSponsorFailed'
   | 'walletGasSponsorPending'
   | 'walletGasSponsorLimit'
+  | 'walletGasEstimateFailed'
   | 'walletTypedDataUnsupported'
   | 'walletTestnet'
   | 'walletChainNumbered'

@@ -293,6 +293,8 @@ export const enUsWalletOperations = {
   walletGasSponsorFailed: 'Gas sponsorship failed. Please try again later.',
   walletGasSponsorPending:
     'The previous network fee grant or its transaction is still being checked. Continue or check that transaction first.',
+  walletGasEstimateFailed:
+    'The network fee could not be estimated: the chain reports that this transaction would fail. Check the amount and your balances, then try again.',
   walletGasSponsorLimit:
     'Network fee support is unavailable for this request. Add enough network fees to your wallet and try again.',
   walletTypedDataUnsupported: 'Chirpvale currently supports typed-data signatures only for token permits.',

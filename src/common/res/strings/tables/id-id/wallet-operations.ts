@@ -300,6 +300,8 @@ export const idIdWalletOperations = {
   walletGasSponsorFailed: 'Dukungan biaya jaringan gagal. Coba lagi nanti.',
   walletGasSponsorPending:
     'Pemberian biaya jaringan sebelumnya atau transaksinya masih diperiksa. Lanjutkan atau periksa transaksi tersebut terlebih dahulu.',
+  walletGasEstimateFailed:
+    'Biaya jaringan tidak dapat diperkirakan: jaringan melaporkan bahwa transaksi ini akan gagal. Periksa jumlah dan saldo Anda, lalu coba lagi.',
   walletGasSponsorLimit:
     'Dukungan biaya jaringan tidak tersedia untuk permintaan ini. Tambahkan biaya jaringan yang cukup ke dompet Anda, lalu coba lagi.',
   walletTypedDataUnsupported:

@@ -298,6 +298,8 @@ export const jaJpWalletOperations = {
   walletGasSponsorFailed: 'ネットワーク手数料の支援に失敗しました。しばらくしてからもう一度お試しください。',
   walletGasSponsorPending:
     '前回のネットワーク手数料の支援、またはその取引をまだ確認中です。続行するか、先にその取引を確認してください。',
+  walletGasEstimateFailed:
+    'ネットワーク手数料を見積もれませんでした。チェーンはこの取引が失敗すると報告しています。金額と残高を確認して、もう一度お試しください。',
   walletGasSponsorLimit:
     'このリクエストではネットワーク手数料の支援を利用できません。ウォレットに十分なネットワーク手数料を入金して、もう一度お試しください。',
   walletTypedDataUnsupported:

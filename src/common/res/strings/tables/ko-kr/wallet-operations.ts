@@ -278,6 +278,8 @@ export const koKrWalletOperations = {
   walletGasSponsorFailed: '네트워크 수수료 지원에 실패했습니다. 나중에 다시 시도해 주세요.',
   walletGasSponsorPending:
     '이전 네트워크 수수료 지원이나 해당 거래를 아직 확인하는 중입니다. 계속하거나 먼저 그 거래를 확인하세요.',
+  walletGasEstimateFailed:
+    '네트워크 수수료를 추정할 수 없습니다. 체인에서 이 거래가 실패할 것이라고 알려 왔습니다. 금액과 잔액을 확인한 후 다시 시도하세요.',
   walletGasSponsorLimit:
     '이 요청에는 네트워크 수수료 지원을 이용할 수 없습니다. 지갑에 충분한 네트워크 수수료를 넣은 후 다시 시도하세요.',
   walletTypedDataUnsupported: 'Chirpvale은 현재 토큰 허가(permit)에 대해서만 타입 데이터 서명을 지원합니다.',

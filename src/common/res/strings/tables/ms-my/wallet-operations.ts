@@ -303,6 +303,8 @@ export const msMyWalletOperations = {
   walletGasSponsorFailed: 'Sokongan yuran rangkaian gagal. Sila cuba sebentar lagi.',
   walletGasSponsorPending:
     'Pemberian yuran rangkaian sebelumnya atau transaksinya masih disemak. Teruskan atau semak transaksi itu terlebih dahulu.',
+  walletGasEstimateFailed:
+    'Yuran rangkaian tidak dapat dianggarkan: rangkaian melaporkan bahawa transaksi ini akan gagal. Semak jumlah dan baki anda, kemudian cuba lagi.',
   walletGasSponsorLimit:
     'Sokongan yuran rangkaian tidak tersedia untuk permintaan ini. Tambah yuran rangkaian yang mencukupi ke dompet anda dan cuba lagi.',
   walletTypedDataUnsupported: 'Chirpvale kini hanya menyokong tandatangan data berjenis untuk permit token.',

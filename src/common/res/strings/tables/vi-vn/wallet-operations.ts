@@ -288,6 +288,8 @@ export const viVnWalletOperations = {
   walletGasSponsorFailed: 'Hỗ trợ phí mạng thất bại. Vui lòng thử lại sau.',
   walletGasSponsorPending:
     'Khoản hỗ trợ phí mạng trước đó hoặc giao dịch của nó vẫn đang được kiểm tra. Hãy tiếp tục hoặc kiểm tra giao dịch đó trước.',
+  walletGasEstimateFailed:
+    'Không thể ước tính phí mạng: mạng báo rằng giao dịch này sẽ thất bại. Hãy kiểm tra số tiền và số dư rồi thử lại.',
   walletGasSponsorLimit: 'Không thể hỗ trợ phí mạng cho yêu cầu này. Hãy nạp đủ phí mạng vào ví rồi thử lại.',
   walletTypedDataUnsupported: 'Hiện Chirpvale chỉ hỗ trợ ký dữ liệu có cấu trúc cho cấp phép token.',
   walletTestnet: 'Mạng thử nghiệm',

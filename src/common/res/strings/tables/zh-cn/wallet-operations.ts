@@ -253,6 +253,7 @@ export const zhCnWalletOperations = {
   walletGasSponsor: '要获得网络费代付吗？',
   walletGasSponsorFailed: '网络费代付失败，请稍后重试。',
   walletGasSponsorPending: '上一笔网络费代付或其交易仍在核验中，请先继续或查看该交易。',
+  walletGasEstimateFailed: '无法估算网络费：链上显示此交易将会失败。请检查金额和余额后重试。',
   walletGasSponsorLimit: '此请求无法获得网络费代付。请在钱包中备足网络费后重试。',
   walletTypedDataUnsupported: 'Chirpvale 目前仅支持代币许可（Permit）的结构化数据签名。',
   walletTestnet: '测试网',
