@@ -6,7 +6,10 @@
 // 2. An eth_call from the provider through the bridge, the DApps server's authorization, the wallet
 //    server and anvil, beside a bare eth_call to anvil plus one business request (goal: within 1.5x).
 //    A second floor line sends that same pair through `fetch`, the client the app's reads speak (as
-//    in a browser), where the first floor's eth_call goes through Node's own cheaper client.
+//    in a browser), where the first floor's eth_call goes through Node's own cheaper client. The
+//    same-hops floor (the goal's) is the app's path bare: through `fetch`, the eth_call to a bare
+//    forwarder in the server's process that passes it to anvil over kept-alive http, as the wallet
+//    server's read route does, with the business request beside it as the bridge sends it.
 // The provider runs in a jsdom window; batches of both sides alternate; the median batch counts. The
 // pages are made before the timing, and the bare echo's ids are random like the provider's (a
 // repeated statement would be served compiled from the engine's cache).
@@ -133,14 +136,17 @@ export async function main(): Promise<void> {
     {},
   );
   try {
-    await measure(readObject(ready, ['business', 'anvil', 'chainID']));
+    await measure(readObject(ready, ['business', 'anvil', 'chainID', 'forwarder']));
   } finally {
     proc.kill('SIGTERM');
     await exited(proc);
   }
 }
 
-/** The benchmark's lines against the server at `where`: its business address, anvil's and the chain's ID. */
+/**
+ * The benchmark's lines against the server at `where`: its business address, anvil's, the chain's
+ * ID and the bare forwarder to anvil in the server's process.
+ */
 async function measure(where: JsonObject): Promise<void> {
   const rpc = new EvmRpc(readText(where, 'anvil'));
   // Taken before the fixture wraps the global fetch with the app's origin.
@@ -148,6 +154,17 @@ async function measure(where: JsonObject): Promise<void> {
   const fetchRpc = async (method: string, params: readonly unknown[]) => {
     const requests = rpcRequests([[method, params]]);
     const res = await bareFetch(rpc.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: rpcBody(requests),
+    });
+    return rpcResults(requests, JSON.parse(await res.text()))[0];
+  };
+  // The same read through the bare forwarder in the server's process: the app's hops without its work.
+  const forwarder = readText(where, 'forwarder');
+  const forwardedRpc = async (method: string, params: readonly unknown[]) => {
+    const requests = rpcRequests([[method, params]]);
+    const res = await bareFetch(forwarder, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: rpcBody(requests),
@@ -231,6 +248,22 @@ async function measure(where: JsonObject): Promise<void> {
         await fetchRpc('eth_call', [call, 'latest']);
         await loopback('/dapps/bridge/authorize', authorizeBody('eth_call'));
       },
+      CALLS,
+      1.5,
+      { batches: BATCHES, warmRounds: WARM_ROUNDS },
+    );
+    const forwarded = await forwardedRpc('eth_call', [call, 'latest']);
+    if (forwarded !== '0x') throw new Error(`eth_call through the forwarder answered ${String(forwarded)}`);
+    const readSameHops = await readerPool();
+    await readSameHops();
+    await pair(
+      "eth_call through authorize, wallet server and anvil (same-hops floor: through fetch, the eth_call to a bare forwarder in the server's process that passes it to anvil over kept-alive http, the business request beside it)",
+      readSameHops,
+      () =>
+        Promise.all([
+          forwardedRpc('eth_call', [call, 'latest']),
+          loopback('/dapps/bridge/authorize', authorizeBody('eth_call')),
+        ]),
       CALLS,
       1.5,
       { batches: BATCHES, warmRounds: WARM_ROUNDS },

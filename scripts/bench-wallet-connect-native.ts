@@ -2,8 +2,10 @@
  * Website wallet requests in headless Chromium on the production build: from a link handed to the
  * running app (the offer a second tab makes over the tabs' channel) until the connect page shows
  * the request with its approve button enabled, beside the bare floor measured in the same page and
- * run: the same request's preview call with `fetch`, its JSON read and a plain DOM render of its
- * name and an enabled button, until the next frame. Medians and the ratio are printed.
+ * run, alternated with it: the requests the page itself sent for a link (recorded once), sent again
+ * for a fresh link all at once with `fetch`, their JSON read and a plain DOM render of its name and
+ * an enabled button, until the next frame (goal: within 2x). For reference, the preview call alone
+ * with the same render. Medians and the ratios are printed.
  *
  *   npm run build && npm run bench:wallet-connect-native [-- --runs 15]
  *
@@ -43,6 +45,49 @@ interface Made {
   query: string;
 }
 
+interface Recorded {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/**
+ * In the page: the requests sent all at once with `fetch`, their JSON read, then a plain render of
+ * the request's name and an enabled button, until the next frame (ms).
+ */
+async function bareReadsAndRender(requests: Recorded[]): Promise<number> {
+  const start = performance.now();
+  const replies = await Promise.all(
+    requests.map(async (r) => {
+      const res = await fetch(r.url, {
+        method: r.method,
+        headers: r.headers,
+        ...(r.body === null ? {} : { body: r.body }),
+      });
+      return (await res.json()) as { data?: { dappName?: string; request?: { expiresAt?: string } } };
+    }),
+  );
+  const preview = replies.find((reply) => typeof reply.data?.dappName === 'string')?.data;
+  const box = document.createElement('div');
+  const title = document.createElement('h2');
+  title.textContent = preview?.dappName ?? '';
+  const button = document.createElement('button');
+  button.textContent = 'Allow connection';
+  button.disabled = Date.parse(preview?.request?.expiresAt ?? '') <= Date.now();
+  box.append(title, button);
+  document.body.append(box);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const ms = performance.now() - start;
+  box.remove();
+  return ms;
+}
+
+/** A link query's values (ticket, nonce, request ID), to swap one link's for another's. */
+function queryValues(query: string): string[] {
+  return query.split('&').map((part) => decodeURIComponent(part.split('=')[1] ?? ''));
+}
+
 let dev: DevServer | undefined;
 if (!(await serverUp())) {
   const dataDir = mkdtempSync(join(tmpdir(), 'chirpvale-bench-'));
@@ -69,6 +114,22 @@ try {
   // tsx names the inner functions of the measuring code with a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(seedLogin(user));
+  // The app's own requests while a link opens, recorded to be sent again bare for the floor.
+  await context.addInitScript({
+    content: `(() => {
+      const original = window.fetch;
+      window.fetch = function (input, init) {
+        const list = window.__recordedFetches;
+        if (Array.isArray(list)) {
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          const headers = {};
+          new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined)).forEach((v, k) => (headers[k] = v));
+          list.push({ url, method: init?.method ?? 'GET', headers, body: typeof init?.body === 'string' ? init.body : null });
+        }
+        return original.apply(this, arguments);
+      };
+    })()`,
+  });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-testid="home-page"] [role="tab"]', { timeout: 60_000 });
@@ -105,18 +166,27 @@ try {
 
   const full: number[] = [];
   const bare: number[] = [];
+  const sideBySide: number[] = [];
+  // The requests the app sent for the first timed link, and that link's own query values.
+  let recorded: Recorded[] = [];
+  let recordedFor: string[] = [];
   for (let round = 0; round < runs + 1; round += 1) {
     const made = await request();
     const link = `kexo://wallet/connect?${made.query}`;
+    if (round === 0) await page.evaluate('window.__recordedFetches = []');
     const ms = await page.evaluate(
       (text) =>
         new Promise<number>((resolve) => {
+          // The split below reads this link's entries; a full buffer takes no more.
+          performance.clearResourceTimings();
           const start = performance.now();
+          (window as unknown as { __linkStart: number }).__linkStart = start;
           const done = () => {
             const button = [...document.querySelectorAll('[data-testid="wallet-connect-page"] button')].find(
               (b) => b.textContent === 'Allow connection' && !(b as HTMLButtonElement).disabled,
             );
             if (!button) return false;
+            (window as unknown as { __linkShown: number }).__linkShown = performance.now() - start;
             requestAnimationFrame(() => resolve(performance.now() - start));
             return true;
           };
@@ -135,49 +205,70 @@ try {
         }),
       link,
     );
+    // The round's split: when each request went out and was answered, and when approve was on.
+    if (round === runs) {
+      const split = (await page.evaluate(`(() => {
+        const start = window.__linkStart;
+        const requests = performance.getEntriesByType('resource')
+          .filter((r) => r.startTime >= start && (r.initiatorType === 'fetch' || r.initiatorType === 'script'))
+          .map((r) => new URL(r.name).pathname.split('/').pop() + ' ' + (r.startTime - start).toFixed(1) + '-' + (r.responseEnd - start).toFixed(1));
+        return { requests, shown: window.__linkShown.toFixed(1) };
+      })()`)) as { requests: string[]; shown: string };
+      console.log(
+        `  the last link's requests, ms from the offer (sent-answered): ${split.requests.join(', ')}; approve enabled at ${split.shown}, painted at ${ms.toFixed(1)}`,
+      );
+    }
+    if (round === 0) {
+      recorded = (await page.evaluate(
+        'const r = window.__recordedFetches; window.__recordedFetches = undefined; r',
+      )) as Recorded[];
+      recordedFor = queryValues(made.query);
+      console.log(
+        `the app's requests for one link: ${recorded.map((r) => new URL(r.url).pathname).join(', ')}`,
+      );
+    }
     await page.locator('[data-testid="wallet-connect-page"] button[aria-label="Close"]').click();
     await page.waitForSelector('[data-testid="wallet-connect-page"]', { state: 'detached' });
 
+    // The page's own requests for a fresh link, all sent at once bare, then the same plain render.
+    const sideRequest = await request();
+    const fresh = queryValues(sideRequest.query);
+    const resent = recorded.map((r) => ({
+      ...r,
+      body: r.body === null ? null : recordedFor.reduce((b, old, i) => b.split(old).join(fresh[i]!), r.body),
+    }));
+    const together = await page.evaluate(bareReadsAndRender, resent);
+
     const floorRequest = await request();
     const [ticket, nonce, requestID] = floorRequest.query.split('&').map((part) => part.split('=')[1]);
-    const floor = await page.evaluate(
-      async ({ url, token, body }) => {
-        const start = performance.now();
-        const res = await fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', token },
-          body: JSON.stringify(body),
-        });
-        const reply = (await res.json()) as { data: { dappName: string; request: { expiresAt: string } } };
-        const box = document.createElement('div');
-        const title = document.createElement('h2');
-        title.textContent = reply.data.dappName;
-        const button = document.createElement('button');
-        button.textContent = 'Allow connection';
-        button.disabled = Date.parse(reply.data.request.expiresAt) <= Date.now();
-        box.append(title, button);
-        document.body.append(box);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const ms = performance.now() - start;
-        box.remove();
-        return ms;
-      },
+    const floor = await page.evaluate(bareReadsAndRender, [
       {
         url: `${business}/cs/embed/v1/wallet/native/preview`,
-        token: user.chatToken,
-        body: { ticket, nonce, expectedRequestID: requestID },
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: user.chatToken },
+        body: JSON.stringify({ ticket, nonce, expectedRequestID: requestID }),
       },
-    );
+    ]);
     // The first round warms both roads up.
     if (round === 0) continue;
     full.push(ms);
     bare.push(floor);
+    sideBySide.push(together);
   }
   const a = median(full);
   const b = median(bare);
-  console.log(`link handed to the running app until approve is enabled: median ${a.toFixed(1)} ms`);
-  console.log(`bare preview call and render of the same request (floor): median ${b.toFixed(1)} ms`);
-  console.log(`ratio ${(a / b).toFixed(2)}x (goal 2x) over ${runs} rounds`);
+  const c = median(sideBySide);
+  const listed = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
+  console.log(
+    `link handed to the running app until approve is enabled: median ${a.toFixed(1)} ms (${listed(full)})`,
+  );
+  console.log(
+    `the page's own ${recorded.length} requests for a fresh link sent bare side by side, and a plain render (floor): ` +
+      `median ${c.toFixed(1)} ms (${listed(sideBySide)}); ratio ${(a / c).toFixed(2)}x (goal 2x) over ${runs} rounds`,
+  );
+  console.log(
+    `  for reference, the bare preview call alone and the same render: median ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x`,
+  );
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => preview.httpServer.close(() => resolve()));

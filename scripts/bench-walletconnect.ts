@@ -14,7 +14,7 @@
 // Then the lazily loaded client chunk's size, and the first screen's JavaScript: this tree beside
 // main, and the commit that brought the feature in beside the one before it.
 // BENCH_PHASES=1 prints each round's marks of the app's page and of the bare page, the relay
-// socket's opening and messages among them.
+// socket's opening and messages among them; BENCH_TRACE=FILE traces the app's last round.
 // Run it in a network namespace of its own: it takes the local server's fixed ports.
 // Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
 import { execFileSync } from 'node:child_process';
@@ -89,6 +89,15 @@ const socketMarks = `(() => {
   };
 })();`;
 const phases = process.env['BENCH_PHASES'] !== undefined;
+// BENCH_TRACE=FILE writes a Chromium trace of the app's last round (with CPU samples) to FILE.
+const tracePath = process.env['BENCH_TRACE'];
+const traceCategories = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 /** A page's marks by name, ms since the page began. */
 const marksOf = (target: Page) =>
@@ -145,6 +154,15 @@ async function firstScreenJsAt(ref: string, name: string): Promise<number> {
 // it, so the feature's own weight on the first screen shows apart from what came later.
 const dist = join(work, 'dist');
 await buildInto(root, dist);
+// A trace names the app's functions on a build of this tree left unminified (its sizes stay apart).
+const servedDist = tracePath === undefined ? dist : join(work, 'dist-traced');
+if (tracePath !== undefined)
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: servedDist, minify: false },
+  });
 const bareDist = join(work, 'dist-bare');
 const bareConfig = join(root, 'scripts', 'bench-walletconnect-harness', 'vite.config.ts');
 await build({ configFile: bareConfig, logLevel: 'error', build: { outDir: bareDist, emptyOutDir: true } });
@@ -185,7 +203,7 @@ const site = await preview({
   root,
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'error',
-  build: { outDir: dist },
+  build: { outDir: servedDist },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
 const bareSite = await startBenchPreview({ configFile: bareConfig, build: { outDir: bareDist } });
@@ -248,6 +266,8 @@ try {
       .getByRole('button', { name: 'Album' })
       .click();
     await page.evaluate(() => performance.clearMarks());
+    const traced = tracePath !== undefined && round === rounds;
+    if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     const started = performance.now();
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
     await page
@@ -258,6 +278,7 @@ try {
         throw error;
       });
     const albumMs = performance.now() - started;
+    if (traced) await browser.stopTracing();
     const marks = await marksOf(page);
     const codeAt = marks['bench:code'];
     const dialogAt = marks['bench:dialog'];

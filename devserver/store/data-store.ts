@@ -273,24 +273,23 @@ export class DataStore {
 
   /**
    * Makes every change since the last commit durable: on a data directory it is appended to the
-   * change log in one write, which a killed process cannot undo, and goes into the database at
-   * the next pause (answers and pushes leave first); in memory it is written at once.
+   * change log in one write, which a killed process cannot undo. Either way it goes into the
+   * database at the next pause (answers and pushes leave first): in memory nothing outlives the
+   * process, and a write per commit would hold each answer for the database's work.
    */
   commit(): void {
     if (this.#dirty.size === 0 || this.#closed) return;
     const changes: RowChange[] = [];
     for (const write of this.#dirty.values()) write(changes);
     this.#dirty.clear();
-    if (this.#changeLog === undefined) {
-      this.#write(changes);
-      return;
-    }
-    const line = `${changeLogLine(changes)}\n`;
-    const written = writeSync(this.#changeLog, line);
-    // A short write would leave half a line in front of the next one: the rest follows at once.
-    if (written < Buffer.byteLength(line)) {
-      const bytes = Buffer.from(line);
-      for (let at = written; at < bytes.length;) at += writeSync(this.#changeLog, bytes, at);
+    if (this.#changeLog !== undefined) {
+      const line = `${changeLogLine(changes)}\n`;
+      const written = writeSync(this.#changeLog, line);
+      // A short write would leave half a line in front of the next one: the rest follows at once.
+      if (written < Buffer.byteLength(line)) {
+        const bytes = Buffer.from(line);
+        for (let at = written; at < bytes.length;) at += writeSync(this.#changeLog, bytes, at);
+      }
     }
     for (const change of changes) this.#unapplied.push(change);
     this.#lastCommitAt = Date.now();
@@ -320,9 +319,12 @@ export class DataStore {
       logError('[data-store] applying the change log', error);
       return;
     }
-    this.#changesSinceCheckpoint += this.#unapplied.length;
+    const applied = this.#unapplied.length;
     this.#unapplied = [];
-    if (this.#changeLog !== undefined) ftruncateSync(this.#changeLog, 0);
+    // In memory there is no log to empty and no file to copy the write-ahead log into.
+    if (this.#changeLog === undefined) return;
+    this.#changesSinceCheckpoint += applied;
+    ftruncateSync(this.#changeLog, 0);
     if (this.#changesSinceCheckpoint >= changesPerForcedCheckpoint) this.#checkpoint();
     else if (this.#changesSinceCheckpoint >= changesPerCheckpoint)
       this.#checkpointTimer ??= setTimeout(() => this.#checkpointInPause(), checkpointPauseMs).unref();

@@ -1,3 +1,4 @@
+import { onTestFinished, vi } from 'vitest';
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,6 +99,9 @@ describe('typed rows', () => {
   });
 
   it('keep their unique indexes in memory and in the database; "" is held to none', () => {
+    // Committed changes reach the database at the next pause.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const store = DataStore.open();
     const table = store.rows(payments);
     table.put(row('p1', { txHash: '0xaa' }));
@@ -110,6 +114,7 @@ describe('typed rows', () => {
     table.put(row('p1'));
     table.put(row('p4', { txHash: '0xaa' }));
     store.commit();
+    vi.advanceTimersByTime(50);
     expect(() =>
       store.run('INSERT INTO r_payments (row_key, "id", "account", "txHash") VALUES (?, ?, ?, ?)', [
         'p5',

@@ -75,4 +75,30 @@ function paintedAt(text: string, timeoutMs: number): Promise<number> {
   return waitFor(painted, text, timeoutMs);
 }
 
-Object.assign(window, { sdkBench: { login, send, receivedAt, paintedAt } });
+// A send button, as the composer's: the chat benchmark taps it in turns with the app's sends, and the
+// send is timed from the tap's event time as the app's is.
+let armed: { text: string; userID: string } | undefined;
+let tappedAt: number | undefined;
+const sendButton = document.createElement('button');
+sendButton.textContent = 'send';
+sendButton.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:48px';
+sendButton.addEventListener('click', (event) => {
+  if (armed === undefined) return;
+  tappedAt = performance.timeOrigin + event.timeStamp;
+  const { text, userID } = armed;
+  armed = undefined;
+  void send(text, userID);
+});
+document.body.append(sendButton);
+
+/** The next tap on the send button sends `text` to `userID`. */
+function arm(text: string, userID: string): void {
+  armed = { text, userID };
+}
+
+/** When the last tap on the send button was seen (ms since the epoch). */
+function lastTapAt(): number | undefined {
+  return tappedAt;
+}
+
+Object.assign(window, { sdkBench: { login, send, receivedAt, paintedAt, arm, lastTapAt } });

@@ -1,13 +1,16 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { layoutMenu, type Point, type Rect } from './popup-menu-layout';
 import './kit-theme';
 
@@ -48,8 +51,11 @@ let menuRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 const rearmMs = 300;
 
-/** An anchor that opens a menu above or below itself on a tap, closed by a choice or a tap elsewhere. */
-export function CopyCustomPopupMenu({
+/**
+ * An anchor that opens a menu above or below itself on a tap, closed by a choice or a tap elsewhere.
+ * Closed, it is the anchor alone: what follows taps and keys elsewhere mounts with the menu.
+ */
+export const CopyCustomPopupMenu = observer(function CopyCustomPopupMenu({
   children,
   menuBuilder,
   controller,
@@ -60,41 +66,77 @@ export function CopyCustomPopupMenu({
   const tapDown = useRef<Point | null>(null);
   const acceptsTaps = useRef(true);
   const rearm = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [open, setOpen] = useState<{ keyboard: number; anchor: HTMLElement; tap: Point | null } | null>(null);
-
-  useEffect(() => {
-    const dispose = reaction(
-      () => controller.isShowing,
-      (showing) => {
-        if (showing) {
-          // The keyboard's height at this moment: what the visual viewport lacks of the window.
-          const vv = window.visualViewport;
-          const keyboard = vv ? Math.max(0, window.innerHeight - vv.height - vv.offsetTop) : 0;
-          const element = anchor.current;
-          const tap = tapDown.current;
-          if (element) setOpen((o) => o ?? { keyboard, anchor: element, tap });
-        } else setOpen(null);
-      },
-      { fireImmediately: true },
-    );
-    const timer = rearm;
-    return () => {
-      dispose();
-      clearTimeout(timer.current);
-    };
+  // A tap elsewhere closes the menu; the anchor takes taps again only a moment later, so the same
+  // tap landing on it does not open the menu again.
+  const onTapElsewhere = useCallback(() => {
+    controller.hideMenu();
+    acceptsTaps.current = false;
+    clearTimeout(rearm.current);
+    rearm.current = setTimeout(() => (acceptsTaps.current = true), rearmMs);
   }, [controller]);
 
+  return (
+    <>
+      <div
+        ref={anchor}
+        style={{ display: 'inline-flex' }}
+        onPointerDown={(e: ReactPointerEvent) => (tapDown.current = { x: e.clientX, y: e.clientY })}
+        onClick={() => {
+          if (acceptsTaps.current) controller.showMenu();
+        }}
+      >
+        {children}
+      </div>
+      {controller.isShowing
+        ? createPortal(
+            <OpenMenu
+              anchor={anchor}
+              tapDown={tapDown}
+              controller={controller}
+              onTapElsewhere={onTapElsewhere}
+              sideMargin={sideMargin}
+              barrierColor={barrierColor}
+            >
+              {menuBuilder()}
+            </OpenMenu>,
+            document.body,
+          )
+        : null}
+    </>
+  );
+});
+
+/** The open menu: placed once as it opens, with the keyboard's height at that moment. */
+function OpenMenu({
+  anchor,
+  tapDown,
+  controller,
+  onTapElsewhere,
+  sideMargin,
+  barrierColor,
+  children,
+}: {
+  anchor: RefObject<HTMLElement | null>;
+  tapDown: RefObject<Point | null>;
+  controller: CustomPopupMenuController;
+  onTapElsewhere: () => void;
+  sideMargin: number;
+  barrierColor: string;
+  children: ReactNode;
+}) {
+  const [keyboard] = useState(() => {
+    // The keyboard's height: what the visual viewport lacks of the window.
+    const vv = window.visualViewport;
+    return vv ? Math.max(0, window.innerHeight - vv.height - vv.offsetTop) : 0;
+  });
+
   useEffect(() => {
-    if (!open) return;
     // Every pointer-down anywhere is seen first here and still reaches what lies beneath.
     const onPointerDown = (e: PointerEvent) => {
       const x = e.clientX;
       const y = e.clientY;
       if (x >= menuRect.left && x <= menuRect.right && y >= menuRect.top && y <= menuRect.bottom) return;
-      controller.hideMenu();
-      acceptsTaps.current = false;
-      clearTimeout(rearm.current);
-      rearm.current = setTimeout(() => (acceptsTaps.current = true), rearmMs);
+      onTapElsewhere();
     };
     // Escape stands for the back key: it closes the menu and the page stays.
     const onKey = (e: KeyboardEvent) => {
@@ -111,35 +153,18 @@ export function CopyCustomPopupMenu({
       document.removeEventListener('pointerdown', onPointerDown, true);
       window.removeEventListener('keydown', onKey, true);
     };
-  }, [open, controller]);
+  }, [controller, onTapElsewhere]);
 
   return (
-    <>
-      <div
-        ref={anchor}
-        style={{ display: 'inline-flex' }}
-        onPointerDown={(e: ReactPointerEvent) => (tapDown.current = { x: e.clientX, y: e.clientY })}
-        onClick={() => {
-          if (acceptsTaps.current) controller.showMenu();
-        }}
-      >
-        {children}
-      </div>
-      {open
-        ? createPortal(
-            <MenuLayer
-              anchor={open.anchor}
-              tapDown={open.tap}
-              keyboard={open.keyboard}
-              sideMargin={sideMargin}
-              barrierColor={barrierColor}
-            >
-              {menuBuilder()}
-            </MenuLayer>,
-            document.body,
-          )
-        : null}
-    </>
+    <MenuLayer
+      anchor={anchor}
+      tapDown={tapDown}
+      keyboard={keyboard}
+      sideMargin={sideMargin}
+      barrierColor={barrierColor}
+    >
+      {children}
+    </MenuLayer>
   );
 }
 
@@ -151,8 +176,8 @@ function MenuLayer({
   barrierColor,
   children,
 }: {
-  anchor: HTMLElement;
-  tapDown: Point | null;
+  anchor: RefObject<HTMLElement | null>;
+  tapDown: RefObject<Point | null>;
   keyboard: number;
   sideMargin: number;
   barrierColor: string;
@@ -162,9 +187,12 @@ function MenuLayer({
   const [place, setPlace] = useState<{ x: number; y: number } | null>(null);
 
   useLayoutEffect(() => {
+    // Read as the menu opens: where the anchor is and where the tap landed.
     const menu = content.current;
-    if (!menu) return;
-    const box = anchor.getBoundingClientRect();
+    const element = anchor.current;
+    if (!menu || !element) return;
+    const tap = tapDown.current;
+    const box = element.getBoundingClientRect();
     const width = document.documentElement.clientWidth;
     const height = window.innerHeight;
     const { rect } = layoutMenu({
@@ -172,7 +200,7 @@ function MenuLayer({
       anchorSize: { width: box.width, height: box.height },
       anchorOffset: { x: box.left - sideMargin, y: box.top },
       keyboardHeight: keyboard,
-      tapPoint: tapDown ? { x: tapDown.x - sideMargin, y: tapDown.y } : null,
+      tapPoint: tap ? { x: tap.x - sideMargin, y: tap.y } : null,
       menu: { width: menu.offsetWidth, height: menu.offsetHeight },
     });
     menuRect = {

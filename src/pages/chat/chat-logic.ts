@@ -33,7 +33,7 @@ import { preserveKnownRecall } from './chat-recalls';
 import * as groupState from './chat-group-state';
 import * as pipeline from './chat-send-pipeline';
 import * as readState from './chat-read-state';
-import { ChatScrollController, afterNextFrame, afterPaint } from './chat-scroll-controller';
+import { ChatScrollController, afterPaint } from './chat-scroll-controller';
 import { ChatDrawnList } from './chat-drawn-list';
 import * as snapshot from './chat-snapshot';
 import { trackTimeDividers } from './chat-time-dividers';
@@ -408,12 +408,15 @@ export class ChatLogic extends Controller implements ChatPage {
     return offset === undefined || offset <= 80;
   }
 
+  /**
+   * Scrolls to the newest end once the list drew its latest change: drawn now, the list lands there
+   * in the frame that draws it (a new row's jump waits only for the row's measure in that frame).
+   */
   scrollBottom(): void {
-    this.drawnList.afterDrawn(() =>
-      afterNextFrame(() => {
-        if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
-      }),
-    );
+    this.drawnList.afterDrawn(() => {
+      this.drawnList.drawNow();
+      if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
+    });
   }
 
   /** The list reached the newest end: the held messages join the list. */

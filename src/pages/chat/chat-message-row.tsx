@@ -17,7 +17,7 @@ import { MessageType } from '@/platform/im-sdk/constants';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { animatedEmojiChatItem } from '@/widgets/chat-cards/sticker-views';
 import { GroupReadRing } from '@/widgets/chat-cards/group-read-ring';
-import { LocalChatRiskBanner } from './chat-risk/chat-risk-views';
+import { hasLocalChatRisk, LocalChatRiskBanner } from './chat-risk/chat-risk-views';
 import { buildCustomTypeItemView } from './chat-custom-views';
 import type { ChatLogic } from './chat-logic';
 import { animatedEmojiForMessage, type ChatRowLayout } from './chat-message-layout';
@@ -209,7 +209,7 @@ export const ChatMessageRow = observer(function ChatMessageRow({
       ) : null}
       <div className={styles.rowStack} style={{ alignItems: mine ? 'flex-end' : 'flex-start' }}>
         {row}
-        {!mine && !logic.isMultiSelect ? (
+        {!mine && !logic.isMultiSelect && hasLocalChatRisk(riskText(message)) ? (
           <LocalChatRiskBanner
             text={riskText(message)}
             conversationID={logic.conversationID}

@@ -309,13 +309,14 @@ export const ChatPage = observer(function ChatPage({ logic }: { logic: ChatLogic
         targetID={(group ? logic.groupID : logic.userID) ?? ''}
         enabled={logic.isSingleChat}
       />
-      <LiveBanner logic={logic} actions={actions} />
+      {/* Only a group has a live banner or mentions to pick. */}
+      {group ? <LiveBanner logic={logic} actions={actions} /> : null}
       <div className={styles.body} ref={body}>
         {background !== '' ? <div className={styles.background} data-testid="chat-background" /> : null}
         <MessageArea logic={logic} actions={actions} height={bodyHeight} />
       </div>
       <div className={styles.bottom}>
-        <AtOverlay logic={logic} actions={actions} />
+        {group ? <AtOverlay logic={logic} actions={actions} /> : null}
         {logic.isMultiSelect ? (
           <ChatMultiSelectBar logic={logic} actions={actions} isShown={() => !logic.isClosed} />
         ) : (

@@ -109,6 +109,7 @@ function appHomeDeps(registry: Registry): HomeDeps {
     openLogin: () => AppNavigator.startLogin(),
     wrapLoading: (task) => LoadingView.wrap(task),
     afterFirstFrame,
+    whenIdle: (run) => whenIdleAfterFirstFrame(run),
     preloadChat: () => void AppNavigator.preloadPage(AppRoutes.chat).catch(() => undefined),
     onResume: onAppVisible,
   };

@@ -85,6 +85,8 @@ export interface HomeDeps {
   openLogin(): void;
   wrapLoading<T>(task: () => Promise<T>): Promise<T>;
   afterFirstFrame(run: () => void): void;
+  /** Runs the work once the first frame is drawn and the page has a moment with nothing to do. */
+  whenIdle(run: () => void): void;
   /** Fetches the chat page's code: from the list, opening a chat is nearly always the next step. */
   preloadChat(): void;
   /** Calls the listener whenever the app returns to the foreground; answers the disposer. */

@@ -196,16 +196,20 @@ export class HomeHarness {
         this.calls.push('loading');
         return task();
       },
-      afterFirstFrame: (run) => {
-        this.#firstFrameRuns.push(run);
-        this.firstFrame = () => {
-          for (const waiting of this.#firstFrameRuns.splice(0)) waiting();
-        };
-      },
+      afterFirstFrame: (run) => this.#afterFirstFrame(run),
+      // Idle comes with the first frame here.
+      whenIdle: (run) => this.#afterFirstFrame(run),
       preloadChat: () => {
         this.calls.push('preload chat');
       },
       onResume: () => () => undefined,
+    };
+  }
+
+  #afterFirstFrame(run: () => void): void {
+    this.#firstFrameRuns.push(run);
+    this.firstFrame = () => {
+      for (const waiting of this.#firstFrameRuns.splice(0)) waiting();
     };
   }
 

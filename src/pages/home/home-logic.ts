@@ -120,8 +120,9 @@ export class HomeLogic extends Controller {
       .loadCsRole()
       .catch((error: unknown) => Logger.print(`Customer-service role: ${describe(error)}`));
     // The chat's and the wallet's code are not part of the home's first frame: they load once that
-    // is drawn, the chat's first, so a chat opened from the list is not drawn behind its own fetch.
-    services.afterFirstFrame(() => {
+    // is drawn and the page is idle (their preload lists put some 80 links in the page), the chat's
+    // first, so a chat opened from the list is not drawn behind its own fetch.
+    services.whenIdle(() => {
       if (this.isClosed) return;
       services.preloadChat();
       if (this.#isCurrentPushHome()) void this.#provisionWallet();

@@ -6,6 +6,7 @@ import { cssColor } from '@/common/res/styles-color';
 import type { CsRole } from '@/common/models/cs-records';
 import { RenderGuard } from '@/core/render-guard';
 import type { HomeLogic } from './home-logic';
+import { FrozenWhileCovered } from './home-chats-freeze';
 import { HomeNavBar } from './home-nav-bar';
 import { homeTabs } from './home-tabs';
 import styles from './home-page.module.css';
@@ -41,7 +42,10 @@ const HomeTabView = observer(function HomeTabView({ logic, role }: { logic: Home
           ) : null,
         )}
       </div>
-      <HomeNavBar items={tabs} selected={current} onSelect={(index) => logic.onTabChanged(index)} />
+      {/* Its badges follow no messages while a page covers the home. */}
+      <FrozenWhileCovered>
+        <HomeNavBar items={tabs} selected={current} onSelect={(index) => logic.onTabChanged(index)} />
+      </FrozenWhileCovered>
     </>
   );
 });

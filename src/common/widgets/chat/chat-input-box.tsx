@@ -62,6 +62,9 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
   const [showEmoji, setShowEmoji] = useState(false);
   const [showStickers, setShowStickers] = useState(false);
   const [speakMode, setSpeakMode] = useState(false);
+  // The voice bar mounts the first time it is asked for and stays, as a recording may outlive a switch.
+  const [voiceShown, setVoiceShown] = useState(false);
+  if (speakMode && !voiceShown) setVoiceShown(true);
   const editing = props.onCancelEdit != null;
   const [wasEditing, setWasEditing] = useState(editing);
   if (wasEditing !== editing) {
@@ -222,7 +225,9 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
               }}
             />
           </div>
-          <div className={speakMode ? undefined : styles.hidden}>{props.voiceRecordBar}</div>
+          {voiceShown ? (
+            <div className={speakMode ? undefined : styles.hidden}>{props.voiceRecordBar}</div>
+          ) : null}
         </div>
         {showEmoji ? (
           <GlyphButton glyph="keyboard" label={StrRes.keyboardInput} active onTap={toggleEmoji} />
@@ -245,13 +250,18 @@ export const ChatInputBox = observer(function ChatInputBox(props: ChatInputBoxPr
           <GlyphButton glyph="plus" label={textOf('chatHeaderMore')} onTap={toggleToolbox} />
         )}
       </div>
-      <PendingImageStrip
-        images={props.pendingImages}
-        onRemove={props.onRemovePendingImage}
-        onAdd={props.onAddPendingImages}
-      />
-      <DirectionalStrip text={props.directionalText} onClear={props.onClearDirectional} />
-      <QuoteStrip text={props.quoteText} onClear={props.onClearQuote} />
+      {/* The strips mount only while they have something to show. */}
+      {props.pendingImages.length > 0 ? (
+        <PendingImageStrip
+          images={props.pendingImages}
+          onRemove={props.onRemovePendingImage}
+          onAdd={props.onAddPendingImages}
+        />
+      ) : null}
+      {props.directionalText != null ? (
+        <DirectionalStrip text={props.directionalText} onClear={props.onClearDirectional} />
+      ) : null}
+      {props.quoteText ? <QuoteStrip text={props.quoteText} onClear={props.onClearQuote} /> : null}
       {showToolbox ? <div className={styles.panel}>{props.toolbox}</div> : null}
       {showEmoji ? (
         <ChatEmojiPanel

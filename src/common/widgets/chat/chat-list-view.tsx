@@ -133,12 +133,28 @@ export function ChatListView(props: ChatListViewProps) {
   useLayoutEffect(() => {
     committing.current = true;
   });
+  // The rows the resize observer reported at least once, and a jump to the newest end that waits for
+  // the first report of a row just drawn: it comes in the frame that draws the row, after that frame's
+  // layout, instead of laying the page out on its own beforehand.
+  const reported = useRef(new Set<string | number | bigint>());
+  const jumpOnReport = useRef(false);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => (flowing.current ? null : scroller.current),
     estimateSize: () => estimatedRowHeight,
-    measureElement: (element, entry, instance) => observedHeight(element, entry, instance, placing.current),
+    measureElement: (element, entry, instance) => {
+      const height = observedHeight(element, entry, instance, placing.current);
+      if (entry) {
+        reported.current.add(instance.options.getItemKey(instance.indexFromElement(element)));
+        if (jumpOnReport.current) {
+          jumpOnReport.current = false;
+          // After the whole report and the redraw it brings, still before this frame's paint.
+          queueMicrotask(() => jumpToNewest(latest.current.itemCount));
+        }
+      }
+      return height;
+    },
     // Heights the observer reported redraw the rows before the frame is painted, not a task later.
     onChange: (_instance, sync) => {
       if (!observing) return;
@@ -198,6 +214,11 @@ export function ChatListView(props: ChatListViewProps) {
     }
     if (fromBottom <= edge) latest.current.onReachNewest?.();
   }, [loadOlder]);
+
+  // A drawn row the resize observer has not reported yet; it reports it before the frame is painted.
+  const awaitsFirstReport = () =>
+    typeof ResizeObserver !== 'undefined' &&
+    virtualizer.getVirtualItems().some((item) => !reported.current.has(item.key));
 
   // A scroll asked for while the first screen is drawn in flow places its rows first, then scrolls.
   const placeFirstScreen = () => {
@@ -290,8 +311,10 @@ export function ChatListView(props: ChatListViewProps) {
         if (offset <= 0 && flowing.current) return;
         placeFirstScreen();
         const count = latest.current.itemCount;
-        if (offset <= 0 && count > 0) jumpToNewest(count);
-        else
+        if (offset <= 0 && count > 0) {
+          if (awaitsFirstReport()) jumpOnReport.current = true;
+          else jumpToNewest(count);
+        } else
           virtualizer.scrollToOffset(
             Math.max(0, virtualizer.getTotalSize() - (scroller.current?.clientHeight ?? 0) - offset),
           );
@@ -347,7 +370,9 @@ export function ChatListView(props: ChatListViewProps) {
         >
           {hasMore && itemCount > 0 ? (
             <div className={styles.loadMore} data-testid="load-more">
-              <Spinner radius={10} label={loading ? 'loading' : undefined} />
+              {/* Turning only while a page loads: a ring that turns all the time keeps the page
+                  drawing every frame, and a new row then waits for the next one. */}
+              {loading ? <Spinner radius={10} label="loading" /> : null}
             </div>
           ) : null}
           {items.map((item) => (

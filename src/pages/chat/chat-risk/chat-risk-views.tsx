@@ -114,6 +114,11 @@ function localRisksOf(text: string): string[] {
   return found;
 }
 
+/** Whether a received text matches a scam pattern; a row of a text that does not mounts no banner. */
+export function hasLocalChatRisk(text: string): boolean {
+  return localRisksOf(text).length > 0;
+}
+
 function localSignalLabel(signal: string): string {
   if (signal === ChatRiskSignal.secretRequest) return textOf('chatRiskSecretRequest');
   if (signal === ChatRiskSignal.guaranteedReturn) return textOf('chatRiskGuaranteedReturn');
