@@ -215,3 +215,16 @@ export async function restoreWith(page: Page, mail: Mail, typed: string): Promis
   await form.getByRole('button', { name: t.confirm, exact: true }).click();
   await expect(form).toHaveCount(0);
 }
+
+/** Types the local recovery copy's password in the open password sheet and finishes the mailed delivery. */
+export async function mailBackupWithHarnessPassword(page: Page): Promise<void> {
+  const form = sheet(page, 'backup-password');
+  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(harnessBackupPassword);
+  await form.getByRole('button', { name: t.confirm, exact: true }).click();
+  const delivery = sheet(page, 'backup-delivery');
+  await expect(delivery.locator('[data-key="wallet-backup-receipt-state"]')).toHaveText(
+    t.walletBackupReceiptReceived,
+    { timeout: 120_000 },
+  );
+  await delivery.getByRole('button', { name: t.walletBackupFinish }).click();
+}

@@ -12,6 +12,7 @@ import { zhCN } from '../src/common/res/strings/tables/zh-cn';
 import { appBaseURL } from './app-origin';
 import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
+import { mailBackupWithHarnessPassword } from './wallet-backup-steps';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { callHarness, openHarnessTab } from './wallet-harness/harness-pages';
 import { typeMailedCode, unlockSheet } from './wallet-harness/road-sheets';
@@ -564,14 +565,7 @@ test('the backup road on the Security tab: rows disabled while it runs, then rea
   const rows = tab.locator('[data-security-row]');
   expect(await rows.count()).toBeGreaterThan(2);
   for (const row of await rows.all()) await expect(row).toBeDisabled();
-  await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(harnessBackupPassword);
-  await form.getByRole('button', { name: t.confirm, exact: true }).click();
-  const delivery = sheet(page, 'backup-delivery');
-  await expect(delivery.locator('[data-key="wallet-backup-receipt-state"]')).toHaveText(
-    t.walletBackupReceiptReceived,
-    { timeout: 120_000 },
-  );
-  await delivery.getByRole('button', { name: t.walletBackupFinish }).click();
+  await mailBackupWithHarnessPassword(page);
   await expect(tab.getByText(t.walletRebackupHint)).toBeVisible({ timeout: 120_000 });
   await expect(accessCard).toHaveCount(0);
   stepUps.stop();

@@ -21,6 +21,7 @@ import {
   type MpcCeremonyInteractions,
 } from '../mpc/ceremony/ceremony-interactions';
 import { acknowledge, reshareBundles, sessionBinding, shareValidator } from '../mpc/ceremony/ceremony-steps';
+import { legacyCompletionPorts, validateLegacyMpcCompletion } from '../mpc/ceremony/legacy-completion';
 import { MpcRecoverySeal } from '../mpc/mpc-recovery-seal';
 import { MpcSessionDriver } from '../mpc/mpc-session-driver';
 import { MpcSessionView } from '../mpc/mpc-session-view';
@@ -351,9 +352,7 @@ export class GuestMigrationClient {
     const view = MpcSessionView.fromJson(reply);
     assertMpcCompletionView(view);
     const migration = guestWalletMigrationFromJson(reply['migration']);
-    // Sessions of the older protocol generation are not run by this device.
     if (
-      isLegacyMpcCompletion(view) ||
       view.kind !== 'migrate' ||
       view.walletID !== migration.walletID ||
       view.targetEpoch !== migration.epoch
@@ -378,6 +377,8 @@ export class GuestMigrationClient {
   ): Promise<void> {
     const userID = transport.session.userID;
     const journal = this.ports.mpcJournal;
+    // A session finished in the older form runs no engine here: only its continuation is accepted.
+    if (isLegacyMpcCompletion(view)) throw conflict();
     // An MPC session is never run twice on a device.
     if ((await journal.rememberSession(target.context, userID, view)).started) throw interrupted();
     const binding = migrationBindings(attempt.migration!, view.sessionID);
@@ -417,8 +418,27 @@ export class GuestMigrationClient {
     password: string | undefined,
   ): Promise<WalletAccount> {
     const binding = migrationBindings(migration, view.sessionID);
+    const validate = shareValidator(binding.target, this.ports.createEngine);
+    const store = this.ports.deviceStore.migrations;
+    const legacyCompletion = await validateLegacyMpcCompletion(
+      view,
+      binding.target,
+      validate,
+      transport.assertIdentity,
+      legacyCompletionPorts(
+        { journal: this.ports.mpcJournal, deviceStore: this.ports.deviceStore },
+        target.context,
+      ),
+      {
+        migration: {
+          binding,
+          validatePending: (check, identity) =>
+            store.validatePending(target.context, binding, check, identity, password ?? ''),
+        },
+      },
+    );
     await transport.assertIdentity();
-    await acknowledge(transport, view, binding.target);
+    await acknowledge(transport, view, binding.target, { legacyCompletion });
     const reply = await this.#post(target, 'finish', { sessionID: view.sessionID });
     await transport.assertIdentity();
     if (!lenientBool(reply['isComplete'])) throw conflict();

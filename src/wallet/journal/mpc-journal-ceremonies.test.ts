@@ -4,8 +4,8 @@ import type { WalletContext } from '../wallet-context';
 import { getAccountWalletSession, withWalletSession } from '../wallet-session';
 import { testWalletStore } from '../wallet-fence.fixture';
 import { failure, installWalletTestHost } from '../wallet-test-host.fixture';
-import { testMpcJournal } from './mpc-journal.fixture';
-import { mergePendingCeremonies, type PendingMpcCeremony } from './mpc-journal-ceremonies';
+import { pendingCeremonyOf, testMpcJournal } from './mpc-journal.fixture';
+import { mergePendingCeremonies } from './mpc-journal-ceremonies';
 import { journalKey } from './mpc-journal-entries';
 
 let context: WalletContext;
@@ -38,17 +38,7 @@ function view(change: Record<string, unknown> = {}): MpcSessionView {
   });
 }
 
-const pending = (change: Partial<PendingMpcCeremony> = {}): PendingMpcCeremony => ({
-  walletID: 'w1',
-  kind: 'rotate',
-  sessionID: 's1',
-  started: true,
-  targetEpoch: 3,
-  isRebackup: false,
-  remote: false,
-  canCancel: true,
-  ...change,
-});
+const pending = pendingCeremonyOf;
 
 describe('journaled ceremony sessions', () => {
   it(

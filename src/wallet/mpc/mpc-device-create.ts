@@ -10,12 +10,17 @@ import type { PendingMpcCeremony } from '../journal/mpc-journal-sessions';
 import type { WalletContext } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
 import { withWalletSession } from '../wallet-session';
+import {
+  legacyCompletionPorts,
+  validateLegacyMpcCompletion,
+  type MpcLegacyCompletion,
+} from './ceremony/legacy-completion';
 import { planMpcCreateContinuation } from './mpc-create-plan';
 import { sessionBinding } from './mpc-device-binding';
 import { MpcRecoverySeal } from './mpc-recovery-seal';
 import { MpcSessionDriver, type MpcSessionDriverOptions } from './mpc-session-driver';
 import type { MpcSessionResult, MpcSessionView } from './mpc-session-view';
-import { assertMpcCompletionView } from './mpc-session-view-check';
+import { assertMpcCompletionView, isLegacyMpcCompletion } from './mpc-session-view-check';
 import { MpcShareBundle } from './mpc-share-bundle';
 import { MpcApi, type MpcTransport } from './mpc-transport';
 import { assertMpcBinding, type MpcWalletBinding } from './mpc-wallet-binding';
@@ -191,13 +196,20 @@ class CreationRun {
     view: MpcSessionView,
     status: MpcDeviceStatus,
     interactions: MpcCreateInteractions,
+    legacy: MpcLegacyCompletion | null,
   ) {
     const binding = sessionBinding(view, this.#userID);
-    const password = await interactions.requestLocalRecoveryPassword(status);
-    await this.#fenced((context) =>
-      this.ports.deviceStore.validateStored(context, binding, shareValidator(binding), password),
-    );
-    await acknowledge(this.transport, view, binding);
+    if (legacy === null) {
+      const password = await interactions.requestLocalRecoveryPassword(status);
+      await this.#fenced((context) =>
+        this.ports.deviceStore.validateStored(context, binding, shareValidator(binding), password),
+      );
+    } else legacy.assertMatches(view, binding);
+    const answer = await acknowledge(this.transport, view, binding);
+    if (legacy !== null) {
+      assertMpcCompletionView(answer);
+      legacy.assertMatches(answer, binding);
+    }
   }
 }
 
@@ -236,6 +248,15 @@ export async function initializeMpcCreation(
     }
     assertMpcCompletionView(view);
     if (view.kind !== 'create' || (attempt === 0 && !matchesPending)) throw conflict();
+    const legacy = isLegacyMpcCompletion(view)
+      ? await validateLegacyMpcCompletion(
+          view,
+          sessionBinding(view, userID),
+          shareValidator(sessionBinding(view, userID)),
+          transport.assertIdentity,
+          legacyCompletionPorts(ports, { session }),
+        )
+      : null;
     const remembered = await withWalletSession(session, (fenced) =>
       ports.journal.rememberSession(fenced, userID, view),
     );
@@ -247,7 +268,7 @@ export async function initializeMpcCreation(
       await run.abandon(view, creation);
       continue;
     }
-    if (plan === 'acknowledge') await run.acknowledgeStored(view, status!, interactions);
+    if (plan === 'acknowledge') await run.acknowledgeStored(view, status!, interactions, legacy);
     else {
       password ??= await newPassword(interactions);
       await run.start(view, creation, password);

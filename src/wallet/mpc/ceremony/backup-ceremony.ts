@@ -17,7 +17,9 @@ export async function runBackup(run: CeremonyRun): Promise<MpcCeremonyResult> {
     await run.deviceShare();
     await run.assertSession();
     const receiptID = staged['receiptID'];
-    await acknowledge(run.transport, view, current, typeof receiptID === 'string' ? receiptID : '');
+    await acknowledge(run.transport, view, current, {
+      recoveryReceiptID: typeof receiptID === 'string' ? receiptID : '',
+    });
     return { cleanup: null, sessionID, finishData: staged, commit };
   }
 
@@ -69,6 +71,6 @@ export async function runBackup(run: CeremonyRun): Promise<MpcCeremonyResult> {
   await run.deviceShare();
   await run.assertSession();
   await store.stageBackupVerification(context, current, fileText, sessionID, { receiptID });
-  await acknowledge(run.transport, view, current, receiptID);
+  await acknowledge(run.transport, view, current, { recoveryReceiptID: receiptID });
   return { cleanup: null, sessionID, finishData: { sessionID, receiptID }, commit };
 }

@@ -24,6 +24,7 @@ import {
   type MpcCeremonyInteractions,
 } from './ceremony-interactions';
 import { openMpcGuardianRecovery } from './guardian-backup';
+import type { MpcLegacyCompletion } from './legacy-completion';
 import { rootMpcDerivationRecord } from './root-derivation-record';
 
 /** What a ceremony run is built on; the composition root hands in the app's, tests their own. */
@@ -82,6 +83,8 @@ export class CeremonyRun {
     readonly target: MpcWalletBinding,
     readonly validateCurrent: MpcShareValidator,
     readonly validateTarget: MpcShareValidator,
+    /** The proof of a session the server reports finished in the older form, else null. */
+    readonly legacy: MpcLegacyCompletion | null = null,
   ) {
     this.password = request.backupPassword;
   }

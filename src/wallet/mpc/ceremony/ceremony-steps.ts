@@ -9,9 +9,14 @@ import type { MpcCompleted } from '../mpc-completed';
 import type { MpcEngineFactory } from '../mpc-derive-check';
 import { MpcSessionSpec } from '../mpc-session-plan';
 import type { MpcSessionResult, MpcSessionView } from '../mpc-session-view';
-import { assertMpcSessionView } from '../mpc-session-view-check';
+import {
+  assertMpcCompletionView,
+  assertMpcSessionView,
+  isLegacyMpcCompletion,
+} from '../mpc-session-view-check';
 import { MpcShareBundle, validateMpcBundle, type MpcShareRole } from '../mpc-share-bundle';
 import type { MpcTransport } from '../mpc-transport';
+import type { MpcLegacyCompletion } from './legacy-completion';
 import { assertMpcBinding, type MpcWalletBinding } from '../mpc-wallet-binding';
 
 const SPEC_SECONDS = 900;
@@ -111,14 +116,27 @@ export async function reshareBundles(
   return { device, recovery: resultBundle(result, userID, 'C', (value) => opened.get(value)) };
 }
 
-/** Acknowledges the session for A and then C; the receipt travels only with C's. */
+/**
+ * Acknowledges the session for A and then C; the receipt travels only with C's. A legacy
+ * completion is acknowledged only with the proof that it is this device's.
+ */
 export async function acknowledge(
   transport: MpcTransport,
   view: MpcSessionView,
   binding: MpcWalletBinding,
-  recoveryReceiptID = '',
+  {
+    legacyCompletion,
+    recoveryReceiptID = '',
+  }: { legacyCompletion?: MpcLegacyCompletion | null; recoveryReceiptID?: string } = {},
 ): Promise<void> {
-  assertMpcSessionView(view);
+  const legacy = legacyCompletion ?? null;
+  const check = (checked: MpcSessionView) => {
+    if (legacy === null) return assertMpcSessionView(checked);
+    assertMpcCompletionView(checked);
+    legacy.assertMatches(checked, binding);
+  };
+  if (legacy === null && isLegacyMpcCompletion(view)) throw new MpcWorkerError('mpc_session_conflict');
+  check(view);
   for (const role of ['A', 'C'] as const) {
     const peerToken = view.peerTokens?.[role];
     if (!peerToken) throw new MpcWorkerError('mpc_peer_unauthorized');
@@ -131,7 +149,7 @@ export async function acknowledge(
       publicKeys: { ...binding.publicKeys },
       ...(withReceipt ? { receiptID: recoveryReceiptID, recoveryBackupVerified: true } : {}),
     });
-    assertMpcSessionView(answer);
+    check(answer);
     const same =
       answer.sessionID === view.sessionID &&
       answer.kind === view.kind &&

@@ -17,6 +17,7 @@ import {
 } from './ceremony-run';
 import { sessionBinding, shareValidator } from './ceremony-steps';
 import { runExport } from './export-ceremony';
+import { legacyCompletionPorts, validateLegacyMpcCompletion } from './legacy-completion';
 import { runReshare } from './reshare-ceremony';
 import { hasValidatedRecoveryContinuation, readMpcRecoveryShare } from './recovery-preflight';
 import type { MpcCeremonyInteractions } from './ceremony-interactions';
@@ -61,9 +62,7 @@ export class MpcCeremonyRunner {
     const view = viewOf(request.view);
     assertMpcCompletionView(view);
     if (view.kind !== kind || view.walletID !== account.id) throw new MpcWorkerError('mpc_session_conflict');
-    // Sessions of the older protocol generation are not run by this device.
-    if (isLegacyMpcCompletion(view)) throw new MpcWorkerError('mpc_session_conflict');
-    await this.ports.journal.rememberSession(context, binding.userID, view);
+    if (!isLegacyMpcCompletion(view)) await this.ports.journal.rememberSession(context, binding.userID, view);
     const target = sessionBinding(view, binding.userID);
     assertMpcBinding({ ...target, epoch: binding.epoch }, binding);
     const reshare = RESHARES.includes(kind);
@@ -73,6 +72,14 @@ export class MpcCeremonyRunner {
       (reshare && binding.epoch === view.targetEpoch && view.status === 'completed');
     if (!epochFits) throw new MpcWorkerError('mpc_epoch_conflict');
     const current = { ...binding, epoch: workingEpoch };
+    const validateTarget = shareValidator(target, this.ports.createEngine);
+    const legacy = await validateLegacyMpcCompletion(
+      view,
+      target,
+      validateTarget,
+      transport.assertIdentity,
+      legacyCompletionPorts(this.ports, context),
+    );
     const run = new CeremonyRun(
       this.ports,
       request,
@@ -81,7 +88,8 @@ export class MpcCeremonyRunner {
       current,
       target,
       shareValidator(current, this.ports.createEngine),
-      shareValidator(target, this.ports.createEngine),
+      validateTarget,
+      legacy,
     );
     if (kind === 'social_recovery' && request.recoveryBundle) {
       const own = account.guardianBackup;

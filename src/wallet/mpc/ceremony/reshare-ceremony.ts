@@ -4,6 +4,7 @@
  * stopped after the new shares were staged continues from them without running the engine again.
  */
 import { MpcProtectionError } from '../../chain/errors/mpc-protection-error';
+import { MpcWorkerError } from '../../chain/errors/mpc-worker-error';
 import { MpcSessionDriver } from '../mpc-session-driver';
 import type { MpcShareBundle } from '../mpc-share-bundle';
 import { validateMpcBundle, MpcShareBundle as Bundle } from '../mpc-share-bundle';
@@ -63,16 +64,21 @@ export async function runReshare(run: CeremonyRun): Promise<MpcCeremonyResult> {
       status?.epoch === target.epoch) &&
     (view.status === 'ready' || view.status === 'completed');
   let recovery: MpcShareBundle | null = null;
+  const legacy = run.legacy;
   if (continuing) {
-    if (!verified) {
+    // A legacy completion's stored shares were proved when it was accepted.
+    if (legacy === null && !verified) {
       run.password ??= await requestLocalRecoveryPassword(staged?.status ?? status, interactions);
       if (run.password === undefined) throw new MpcProtectionError('password_required');
       await store.validateStored(context, target, run.validateTarget, run.password, sessionID);
-    } else await run.deviceShare(target, run.validateTarget);
+    } else if (legacy === null) await run.deviceShare(target, run.validateTarget);
+  } else if (legacy !== null) {
+    // Its engines ran in the older form: nothing of it runs here again.
+    throw new MpcWorkerError('mpc_session_conflict');
   } else recovery = await reshare(run);
 
   let receiptID = '';
-  if (!verified) {
+  if (!verified && legacy === null) {
     const marker = await store.verifiedBackup(target, sessionID, context);
     const stagedReceipt = marker?.['receiptID'];
     if (typeof stagedReceipt === 'string' && stagedReceipt !== '') receiptID = stagedReceipt;
@@ -90,7 +96,7 @@ export async function runReshare(run: CeremonyRun): Promise<MpcCeremonyResult> {
       run.password = password;
     }
   }
-  await acknowledge(run.transport, view, target, receiptID);
+  await acknowledge(run.transport, view, target, { legacyCompletion: legacy, recoveryReceiptID: receiptID });
   return {
     cleanup: null,
     sessionID,
