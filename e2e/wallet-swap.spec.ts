@@ -113,7 +113,7 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
   await page.getByTestId('swap-amount').fill('10');
   const first = await askQuote(page);
   expect(first).toMatchObject({ requiresApproval: true, inUnits: `${10n * 10n ** 18n}` });
-  await expect(page.getByTestId('swap-quote-spender')).toContainText(first['spender']!);
+  await expect(page.getByTestId('swap-quote-spender')).toContainText(new RegExp(first['spender']!, 'i'));
   await expect(page.getByTestId('swap-countdown')).toHaveText(/^(30|29) s$/);
   await move(10_000);
   await expect(page.getByTestId('swap-countdown')).toHaveText(/^(20|19) s$/);
@@ -169,7 +169,7 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
       requiresApproval: true,
     });
     await expect(main(page, 'Approvals')).toBeDisabled();
-    await expect(main(page, 'Swap')).toHaveCount(0);
+    await expect(main(page, 'Review swap')).toHaveCount(0);
   } finally {
     await mining(request, true);
   }
@@ -183,7 +183,7 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
   expect(quote['requiresApproval']).toBe(false);
   await expect(page.getByText('Approval confirmed. You can swap now.')).toBeVisible();
   const [ethBefore, tusdBefore] = [await evmBalance(from), await erc20Balance(contract, from)];
-  await main(page, 'Swap').click();
+  await main(page, 'Review swap').click();
   await confirmReview(page);
   await typePin(page, pin);
   await expect(page.getByTestId('swap-amount')).toHaveValue('');

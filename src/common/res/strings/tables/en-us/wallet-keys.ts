@@ -273,6 +273,8 @@ export const enUsWalletKeys = {
   walletBackupShowPassword: 'Show password',
   walletBackupHidePassword: 'Hide password',
   walletGuardianSecret: 'Guardian @index password (keep separately)',
+  walletGuardianFilePassword: 'Password of @file',
+  walletGuardianCopyPassword: 'Copy guardian @index password',
   walletBackupNewPasswordHint:
     'Use at least 12 characters and at most 1,024 bytes. Avoid common passwords, repeated patterns and predictable sequences.',
   walletBackupPasswordTooLong: 'This password is longer than 1,024 bytes. Use a shorter one.',

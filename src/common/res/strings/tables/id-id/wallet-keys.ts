@@ -280,6 +280,8 @@ export const idIdWalletKeys = {
   walletBackupShowPassword: 'Tampilkan kata sandi',
   walletBackupHidePassword: 'Sembunyikan kata sandi',
   walletGuardianSecret: 'Kata sandi wali @index (simpan terpisah)',
+  walletGuardianFilePassword: 'Kata sandi @file',
+  walletGuardianCopyPassword: 'Salin kata sandi wali @index',
   walletBackupNewPasswordHint:
     'Gunakan minimal 12 karakter dan maksimal 1.024 byte. Hindari kata sandi umum, pola berulang, dan urutan yang mudah ditebak.',
   walletBackupPasswordTooLong: 'Kata sandi ini lebih dari 1.024 byte. Gunakan yang lebih pendek.',

@@ -277,6 +277,8 @@ export const jaJpWalletKeys = {
   walletBackupShowPassword: 'パスワードを表示',
   walletBackupHidePassword: 'パスワードを非表示',
   walletGuardianSecret: 'ガーディアン@indexのパスワード（別に保管）',
+  walletGuardianFilePassword: '@file のパスワード',
+  walletGuardianCopyPassword: 'ガーディアン@indexのパスワードをコピー',
   walletBackupNewPasswordHint:
     '12文字以上、1,024バイト以下にしてください。よく使われるパスワード、繰り返しのパターン、推測しやすい並びは避けてください。',
   walletBackupPasswordTooLong: 'このパスワードは 1,024 バイトを超えています。短いものにしてください。',

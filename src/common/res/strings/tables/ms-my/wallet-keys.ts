@@ -279,6 +279,8 @@ export const msMyWalletKeys = {
   walletBackupShowPassword: 'Tunjukkan kata laluan',
   walletBackupHidePassword: 'Sembunyikan kata laluan',
   walletGuardianSecret: 'Kata laluan penjaga @index (simpan secara berasingan)',
+  walletGuardianFilePassword: 'Kata laluan @file',
+  walletGuardianCopyPassword: 'Salin kata laluan penjaga @index',
   walletBackupNewPasswordHint:
     'Gunakan sekurang-kurangnya 12 aksara dan paling banyak 1,024 bait. Elakkan kata laluan biasa, corak berulang dan urutan yang mudah diteka.',
   walletBackupPasswordTooLong: 'Kata laluan ini melebihi 1,024 bait. Gunakan yang lebih pendek.',
