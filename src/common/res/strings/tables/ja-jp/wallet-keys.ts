@@ -55,7 +55,7 @@ export const jaJpWalletKeys = {
   walletHdMoveExport: 'このデバイスでシードフレーズをエクスポート',
   walletHdMoveExportHint: 'または、作成時に書き留めた控えを使います',
   walletHdMoveImport: '新しいデバイスでログインしてインポート',
-  walletHdMoveImportHint: 'アドレスとIMの受取設定はそのまま引き継がれます',
+  walletHdMoveImportHint: 'アドレスとチャットの受取設定はそのまま引き継がれます',
   walletHdMoveHint:
     'アイデンティティウォレットの鍵はオンラインで同期されません。シードフレーズがあれば、このデバイスがなくてもほかのデバイスにインポートできます。',
   walletHdAddressBalanceHint:
@@ -102,13 +102,13 @@ export const jaJpWalletKeys = {
   walletHdAddresses: 'アドレスを管理',
   walletHdAddAddress: '次のアドレスを追加',
   walletHdAddress: 'アドレス',
-  walletHdSetReceiving: 'このネットワークのIM受取アドレスに設定',
+  walletHdSetReceiving: 'このネットワークのチャット受取アドレスに設定',
   walletHdReceivingBound: '受取アドレスを更新しました',
   walletHdDeviceOnly:
     '鍵はこのデバイスに保存されています。新しいデバイスでは、元のシードフレーズまたは秘密鍵をインポートしてください。',
   walletHdHideAddress: 'このデバイスでこのアドレスを非表示にする',
   walletHdHideHint:
-    '非表示にしても、ルートの鍵とIM受取アドレスは残ります。再度表示するにはもう一度インポートしてください。',
+    '非表示にしても、ルートの鍵とチャット受取アドレスは残ります。再度表示するにはもう一度インポートしてください。',
   walletHdBiometrics: 'デバイス認証でロック解除',
   walletHdOfflineImport:
     'インポートはこのデバイス上で処理されます。シードフレーズと秘密鍵がアップロードされることはありません。',

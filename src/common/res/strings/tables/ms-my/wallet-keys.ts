@@ -56,7 +56,7 @@ export const msMyWalletKeys = {
   walletHdMoveExport: 'Eksport frasa pada peranti ini',
   walletHdMoveExportHint: 'Atau gunakan salinan yang dicatat semasa penciptaan',
   walletHdMoveImport: 'Log masuk dan import pada peranti baharu',
-  walletHdMoveImportHint: 'Alamat dan pengikatan penerimaan IM kekal sama',
+  walletHdMoveImportHint: 'Alamat dan pengikatan penerimaan sembang kekal sama',
   walletHdMoveHint:
     'Kunci Dompet Identiti tidak disegerakkan dalam talian. Dengan frasa benih, anda boleh mengimport pada peranti lain tanpa peranti ini.',
   walletHdAddressBalanceHint:
@@ -102,13 +102,13 @@ export const msMyWalletKeys = {
   walletHdAddresses: 'Urus alamat',
   walletHdAddAddress: 'Tambah alamat seterusnya',
   walletHdAddress: 'Alamat',
-  walletHdSetReceiving: 'Tetapkan sebagai alamat penerimaan IM untuk rangkaian ini',
+  walletHdSetReceiving: 'Tetapkan sebagai alamat penerimaan sembang untuk rangkaian ini',
   walletHdReceivingBound: 'Alamat penerimaan dikemas kini',
   walletHdDeviceOnly:
     'Kunci disimpan pada peranti ini. Import frasa atau kunci persendirian asal pada peranti baharu.',
   walletHdHideAddress: 'Sembunyikan alamat ini pada peranti ini',
   walletHdHideHint:
-    'Menyembunyikan mengekalkan kunci induk dan alamat penerimaan IM. Import semula untuk memaparkannya.',
+    'Menyembunyikan mengekalkan kunci induk dan alamat penerimaan sembang. Import semula untuk memaparkannya.',
   walletHdBiometrics: 'Buka kunci dengan pengesahan peranti',
   walletHdOfflineImport:
     'Import diproses pada peranti ini. Frasa benih dan kunci persendirian tidak sekali-kali dimuat naik.',
