@@ -927,6 +927,7 @@ export type TextKey =
   | 'walletConnectMigrateDone'
   | 'walletConnectTarget'
   | 'walletConnectCodeSent'
+  | 'walletStepUpCodeEmailed'
   | 'walletConnectAreaCode'
   | 'walletConnectLoginInvalid'
   | 'walletConnectFailed'

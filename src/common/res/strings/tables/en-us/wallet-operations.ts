@@ -40,6 +40,8 @@ export const enUsWalletOperations = {
     'The wallet has been moved to your registered account. Return to the website to start a new request.',
   walletConnectTarget: 'Destination account',
   walletConnectCodeSent: 'Verification code sent',
+  walletStepUpCodeEmailed:
+    'We emailed an 8-digit wallet verification code to @address. Enter it below; it is valid for a short time only.',
   walletConnectAreaCode: 'Country/region calling code',
   walletConnectLoginInvalid: 'Check your account and sign-in credentials.',
   walletConnectFailed: 'The request was not completed.',

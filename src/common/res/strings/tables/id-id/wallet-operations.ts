@@ -41,6 +41,8 @@ export const idIdWalletOperations = {
     'Dompet telah dipindahkan ke akun terdaftar Anda. Kembali ke situs web untuk memulai permintaan baru.',
   walletConnectTarget: 'Akun tujuan',
   walletConnectCodeSent: 'Kode verifikasi terkirim',
+  walletStepUpCodeEmailed:
+    'Kami telah mengirim kode verifikasi dompet 8 digit ke email @address. Masukkan di bawah; kode hanya berlaku sebentar.',
   walletConnectAreaCode: 'Kode panggilan negara/wilayah',
   walletConnectLoginInvalid: 'Periksa akun dan kredensial masuk Anda.',
   walletConnectFailed: 'Permintaan tidak selesai.',

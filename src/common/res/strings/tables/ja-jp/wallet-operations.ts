@@ -40,6 +40,8 @@ export const jaJpWalletOperations = {
     'ウォレットを登録済みアカウントに移行しました。Webサイトに戻って新しいリクエストを開始してください。',
   walletConnectTarget: '移行先のアカウント',
   walletConnectCodeSent: '認証コードを送信しました',
+  walletStepUpCodeEmailed:
+    '8桁のウォレット認証コードを @address にメールで送りました。下に入力してください。有効時間は短いです。',
   walletConnectAreaCode: '国・地域番号',
   walletConnectLoginInvalid: 'アカウントとログイン情報を確認してください。',
   walletConnectFailed: 'リクエストを完了できませんでした。',

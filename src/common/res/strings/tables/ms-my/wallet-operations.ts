@@ -40,6 +40,8 @@ export const msMyWalletOperations = {
     'Dompet telah dipindahkan ke akaun berdaftar anda. Kembali ke laman web untuk memulakan permintaan baharu.',
   walletConnectTarget: 'Akaun destinasi',
   walletConnectCodeSent: 'Kod pengesahan dihantar',
+  walletStepUpCodeEmailed:
+    'Kami telah menghantar kod pengesahan dompet 8 digit ke e-mel @address. Masukkan di bawah; kod hanya sah untuk masa yang singkat.',
   walletConnectAreaCode: 'Kod panggilan negara/wilayah',
   walletConnectLoginInvalid: 'Semak akaun dan maklumat log masuk anda.',
   walletConnectFailed: 'Permintaan tidak diselesaikan.',
