@@ -215,7 +215,18 @@ test('the first sheet says the wallet is being made and what the password protec
   page,
   request,
 }) => {
+  // Every frame is looked at: the home must never be drawn empty on its way in.
+  await page.addInitScript(() => {
+    const watch = () => {
+      const home = document.querySelector('section[data-route="/home"]');
+      if (home !== null && (home.textContent ?? '') === '')
+        document.documentElement.dataset['blankHome'] = 'seen';
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   await signUp(page, request);
+  expect(await page.evaluate(() => document.documentElement.dataset['blankHome'])).toBeUndefined();
   const sheet = passwordSheet(page);
   await expect(sheet).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('dialog', { name: t.walletFirstWalletTitle })).toBeVisible();
