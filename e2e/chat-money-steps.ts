@@ -72,7 +72,7 @@ export async function passStepUp(page: Page, request: APIRequestContext, email: 
   const sheet = page.getByRole('dialog', { name: t.walletEmailVerification });
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   await sheet.getByRole('button', { name: t.sendVerificationCode }).click();
-  await expect(sheet.getByText(t.walletConnectCodeSent)).toBeVisible();
+  await expect(sheet.getByTestId('email-step-up-sent')).toBeVisible();
   await sheet.getByRole('textbox').fill(await stepUpCode(request, email));
   await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
   await expect(sheet).toBeHidden();

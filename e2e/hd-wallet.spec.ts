@@ -252,7 +252,7 @@ test('the address page: pages of 10, 10 and 1, balances only for the page shown,
   await expect(rows).toHaveCount(1);
   expect(balanceRequests).toHaveLength(21);
 
-  await rows.first().getByRole('button', { name: 'Set as IM receiving address for this network' }).click();
+  await rows.first().getByRole('button', { name: 'Set as chat receiving address for this network' }).click();
   await expect(rows.first().getByTestId('hd-receiving-badge')).toBeVisible();
 
   await page.getByRole('button', { name: 'Add next address' }).click();

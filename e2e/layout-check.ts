@@ -83,3 +83,11 @@ export async function shootAndCheck(
   await page.screenshot({ path: `${dir}/${name}.png` });
   for (const fault of await layoutFaults(page)) faults.push(`${label}: ${fault}`);
 }
+
+/** The four looks a screen is checked in: English and Chinese, each light and dark. */
+export const phoneLooks = [
+  ['en_US', false],
+  ['en_US', true],
+  ['zh_CN', false],
+  ['zh_CN', true],
+] as const;

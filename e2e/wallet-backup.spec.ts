@@ -147,7 +147,9 @@ test('a second browser of the same account restores from the mailed file', async
   const refused: [string, string, string][] = [
     ['Qr7!lantern', 'Qr7!lantern', t.walletBackupNewPasswordHint],
     [newPassword, `${newPassword}x`, t.walletBackupPasswordMismatch],
-    ['Ωmega-long 9! '.repeat(80), 'Ωmega-long 9! '.repeat(80), t.walletBackupNewPasswordHint],
+    ['Ωmega-long 9! '.repeat(80), 'Ωmega-long 9! '.repeat(80), t.walletBackupPasswordTooLong],
+    // Long enough: the sheet says what it lacks, not the length rule again.
+    ['password1234', 'password1234', t.walletBackupPasswordGuessable],
   ];
   for (const [typed, confirmation, error] of refused) {
     await typeNewPassword(second, typed, confirmation);

@@ -41,7 +41,7 @@ async function code(request: APIRequestContext, target: string, usedFor: string)
 /** Types the code mailed to `email` into the open step-up sheet. */
 async function stepUp(page: Page, request: APIRequestContext, email: string, usedFor = 'wallet_step_up') {
   const form = sheet(page, 'email-step-up');
-  await expect(form).toContainText(t.walletConnectCodeSent, { timeout: 120_000 });
+  await expect(form.getByTestId('email-step-up-sent')).toBeVisible({ timeout: 120_000 });
   const typedCode = await code(request, email, usedFor);
   await form.getByLabel(t.verificationCode).fill(typedCode);
   await form.getByRole('button', { name: t.confirm, exact: true }).click();
@@ -99,7 +99,7 @@ async function answerUntil(
   while (!(await done.isVisible())) {
     expect(Date.now(), 'the move did not finish').toBeLessThan(deadline);
     const stepUpSheet = sheet(page, 'email-step-up');
-    if (await stepUpSheet.getByText(t.walletConnectCodeSent).isVisible()) {
+    if (await stepUpSheet.getByTestId('email-step-up-sent').isVisible()) {
       const text = (await stepUpSheet.textContent()) ?? '';
       const to = emails.find((e) => text.includes(`${e[0]}***@mail.test`)) ?? emails[0]!;
       await stepUp(page, request, to);

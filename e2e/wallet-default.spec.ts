@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { mkdirSync } from 'node:fs';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { devServerSmoke } from './app-origin';
 import { appLoginOf, business, on } from './app-users';
 import { shootAndCheck } from './layout-check';
 import { answerPassword, passwordSheet, signUp as signUpAs } from './newcomer-steps';
@@ -175,28 +176,40 @@ test('a second live tab waits for the first tab to make the wallet and asks noth
   expect(await creationLock(second)).toEqual({ held: [], pending: [] });
 });
 
-test('the first sheet says the wallet is being made and what the password protects; put off, the wallet tab says how to make it', async ({
-  page,
-  request,
-}) => {
-  await signUp(page, request);
-  const sheet = passwordSheet(page);
-  await expect(sheet).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByRole('dialog', { name: t.walletFirstWalletTitle })).toBeVisible();
-  await expect(sheet.getByTestId('first-wallet-intro')).toHaveText(t.walletFirstWalletIntro);
-  await expect(sheet).toContainText(t.walletBackupPasswordHelp);
-  await sheet.getByRole('button', { name: t.walletFirstWalletLater }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('wallet-snackbar')).toContainText(t.walletFirstWalletPutOff);
+test(
+  'the first sheet says the wallet is being made and what the password protects; put off, the wallet tab says how to make it',
+  { tag: devServerSmoke },
+  async ({ page, request }) => {
+    // Every frame is looked at: the home must never be drawn empty on its way in.
+    await page.addInitScript(() => {
+      const watch = () => {
+        const home = document.querySelector('section[data-route="/home"]');
+        if (home !== null && (home.textContent ?? '') === '')
+          document.documentElement.dataset['blankHome'] = 'seen';
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await signUp(page, request);
+    expect(await page.evaluate(() => document.documentElement.dataset['blankHome'])).toBeUndefined();
+    const sheet = passwordSheet(page);
+    await expect(sheet).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('dialog', { name: t.walletFirstWalletTitle })).toBeVisible();
+    await expect(sheet.getByTestId('first-wallet-intro')).toHaveText(t.walletFirstWalletIntro);
+    await expect(sheet).toContainText(t.walletBackupPasswordHelp);
+    await sheet.getByRole('button', { name: t.walletFirstWalletLater }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('wallet-snackbar')).toContainText(t.walletFirstWalletPutOff);
 
-  // The wallet tab says what "New wallet" does, and it leads to making one.
-  await walletTab(page).click();
-  await expect(walletPage(page).getByText(t.walletEmptyHint)).toBeVisible({ timeout: 30_000 });
-  await walletPage(page).getByRole('button', { name: t.walletNew, exact: true }).last().click();
-  await expect(on(page, '/wallet/create')).toBeVisible();
-  // Put off in this start, the sheet is not asked again on the way.
-  await expect(passwordSheet(page)).toHaveCount(0);
-});
+    // The wallet tab says what "New wallet" does, and it leads to making one.
+    await walletTab(page).click();
+    await expect(walletPage(page).getByText(t.walletEmptyHint)).toBeVisible({ timeout: 30_000 });
+    await walletPage(page).getByRole('button', { name: t.walletNew, exact: true }).last().click();
+    await expect(on(page, '/wallet/create')).toBeVisible();
+    // Put off in this start, the sheet is not asked again on the way.
+    await expect(passwordSheet(page)).toHaveCount(0);
+  },
+);
 
 for (const appearance of ['light', 'dark'] as const) {
   for (const [name, table, number] of [

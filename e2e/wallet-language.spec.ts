@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
-import { appBaseURL } from './app-origin';
+import { appBaseURL, devServerSmoke } from './app-origin';
 import { business, createUser, on, openHome } from './app-users';
 import { shootAndCheck } from './layout-check';
 import { userWithSeededWallets } from './seeded-wallets';
@@ -43,62 +43,68 @@ async function chooseLanguage(page: Page, from: Table, label: string): Promise<v
   await page.goBack();
 }
 
-test('the wallet tab changes every text with the language, without a reload, and back', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(90_000);
-  const probe = await createUser(request, 'Polyglot probe');
-  const evm = await evmChainID(request, probe.chatToken);
-  const address = '0x' + '5a'.repeat(20);
-  const user = await userWithSeededWallets(request, 'Polyglot', [{ name: 'Main', address }], [evm]);
-  const funded = await request.post(`${business}/test/wallet/fund`, {
-    data: { chainID: evm, tokenID: `${evm}:native`, address, units: (15n * 10n ** 17n).toString() },
-  });
-  expect(((await funded.json()) as { errCode: number }).errCode).toBe(0);
-  const home = await openHome(page, user);
-  await home.getByRole('tab', { name: enUS.wallet, exact: true }).click();
-  await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
-  await expect(walletPage(page).getByTestId('wallet-token-detail').first()).toBeVisible({ timeout: 20_000 });
-  const chainTile = (t: Table) => `${t.walletChainLocalEvm} · ${t.walletTestnet}`;
-  await expect(
-    walletPage(page)
-      .getByRole('button', { name: chainTile(enUS) })
-      .first(),
-  ).toBeVisible();
+for (const appearance of ['light', 'dark'] as const)
+  test(
+    `the wallet tab changes every text with the language, without a reload, and back, ${appearance}`,
+    { tag: devServerSmoke },
+    async ({ page, request }) => {
+      test.setTimeout(90_000);
+      const probe = await createUser(request, 'Polyglot probe');
+      const evm = await evmChainID(request, probe.chatToken);
+      const address = '0x' + (appearance === 'light' ? '5a' : '5b').repeat(20);
+      const user = await userWithSeededWallets(request, 'Polyglot', [{ name: 'Main', address }], [evm]);
+      const funded = await request.post(`${business}/test/wallet/fund`, {
+        data: { chainID: evm, tokenID: `${evm}:native`, address, units: (15n * 10n ** 17n).toString() },
+      });
+      expect(((await funded.json()) as { errCode: number }).errCode).toBe(0);
+      const home = await openHome(page, user, { appearance });
+      await home.getByRole('tab', { name: enUS.wallet, exact: true }).click();
+      await expect(walletPage(page).getByTestId('wallet-title')).toBeVisible({ timeout: 20_000 });
+      await expect(walletPage(page).getByTestId('wallet-token-detail').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      const chainTile = (t: Table) => `${t.walletChainLocalEvm} · ${t.walletTestnet}`;
+      await expect(
+        walletPage(page)
+          .getByRole('button', { name: chainTile(enUS) })
+          .first(),
+      ).toBeVisible();
 
-  // The English texts of the tab that Chinese says otherwise.
-  const english = await shownLines(page);
-  const keys = (Object.keys(enUS) as (keyof Table)[]).filter(
-    (key) => typeof enUS[key] === 'string' && english.has(enUS[key]) && zh[key] !== enUS[key],
+      // The English texts of the tab that Chinese says otherwise.
+      const english = await shownLines(page);
+      const keys = (Object.keys(enUS) as (keyof Table)[]).filter(
+        (key) => typeof enUS[key] === 'string' && english.has(enUS[key]) && zh[key] !== enUS[key],
+      );
+      for (const key of ['walletReceive', 'walletSend', 'walletAggregatorSwap', 'walletOnchain'] as const)
+        expect(keys).toContain(key);
+
+      const dir = `test-results/wallet-language/${appearance}`;
+      mkdirSync(dir, { recursive: true });
+      const faults: string[] = [];
+      for (const [from, to, label] of [
+        [enUS, zh, '简体中文'],
+        [zh, enUS, 'English'],
+      ] as const) {
+        await chooseLanguage(page, from, label);
+        await on(page, '/home').getByRole('tab', { name: to.wallet, exact: true }).click();
+        await expect(walletPage(page).getByText(to.walletReceive, { exact: true }).first()).toBeVisible();
+        await expect(
+          walletPage(page)
+            .getByRole('button', { name: chainTile(to) })
+            .first(),
+        ).toBeVisible();
+        const lines = await shownLines(page);
+        const stale = keys.filter((key) => lines.has(from[key]) && from[key] !== to[key]);
+        expect(stale, `still in the old language: ${stale.map((key) => from[key]).join(', ')}`).toEqual([]);
+        // One English text can stand for several keys ("Send"): one of them must have come through.
+        const missing = keys.filter(
+          (key) => !keys.some((other) => from[other] === from[key] && lines.has(to[other])),
+        );
+        expect(missing).toEqual([]);
+        // The strip of tabs is cut at the right edge on a phone, and says so.
+        await expect(walletPage(page).getByTestId('wallet-segmented-more')).toBeVisible();
+        await shootAndCheck(page, dir, to === zh ? 'zh' : 'en', faults);
+      }
+      expect(faults).toEqual([]);
+    },
   );
-  for (const key of ['walletReceive', 'walletSend', 'walletAggregatorSwap', 'walletOnchain'] as const)
-    expect(keys).toContain(key);
-
-  const dir = 'test-results/wallet-language';
-  mkdirSync(dir, { recursive: true });
-  const faults: string[] = [];
-  for (const [from, to, label] of [
-    [enUS, zh, '简体中文'],
-    [zh, enUS, 'English'],
-  ] as const) {
-    await chooseLanguage(page, from, label);
-    await on(page, '/home').getByRole('tab', { name: to.wallet, exact: true }).click();
-    await expect(walletPage(page).getByText(to.walletReceive, { exact: true }).first()).toBeVisible();
-    await expect(
-      walletPage(page)
-        .getByRole('button', { name: chainTile(to) })
-        .first(),
-    ).toBeVisible();
-    const lines = await shownLines(page);
-    const stale = keys.filter((key) => lines.has(from[key]) && from[key] !== to[key]);
-    expect(stale, `still in the old language: ${stale.map((key) => from[key]).join(', ')}`).toEqual([]);
-    // One English text can stand for several keys ("Send"): one of them must have come through.
-    const missing = keys.filter(
-      (key) => !keys.some((other) => from[other] === from[key] && lines.has(to[other])),
-    );
-    expect(missing).toEqual([]);
-    await shootAndCheck(page, dir, to === zh ? 'zh' : 'en', faults);
-  }
-  expect(faults).toEqual([]);
-});

@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { createUser } from './app-users';
+import { phoneLooks } from './layout-check';
 import {
   card as accessCard,
   openAppBeside,
@@ -170,12 +171,7 @@ async function syncShare(a: Page, b: Page): Promise<void> {
 async function pictures(page: Page, testInfo: TestInfo): Promise<void> {
   const host = page.locator('[data-pending-recovery-host]');
   const shown = host.locator('[data-key="wallet-pending-recovery"]');
-  for (const [locale, dark] of [
-    ['en_US', false],
-    ['en_US', true],
-    ['zh_CN', false],
-    ['zh_CN', true],
-  ] as const) {
+  for (const [locale, dark] of phoneLooks) {
     await call(page, (h, arg: { locale: string; dark: boolean }) => h.appearance(arg.locale, arg.dark), {
       locale,
       dark,

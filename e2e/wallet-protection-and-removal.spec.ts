@@ -121,7 +121,9 @@ async function hdWallet(page: Page, request: APIRequestContext, extra: unknown[]
 }
 
 async function typeStepUpCode(page: Page, request: APIRequestContext): Promise<void> {
-  await expect(stepUpSheet(page)).toContainText('Verification code sent', { timeout: 20_000 });
+  await expect(stepUpSheet(page)).toContainText('We emailed an 8-digit wallet verification code', {
+    timeout: 20_000,
+  });
   await stepUpSheet(page)
     .getByLabel('Verification code')
     .fill(await mailedCode(request, run.user.email));

@@ -48,8 +48,12 @@ async function guardianPasswordsOf(page: Page): Promise<string[]> {
   await expect(shown).toBeVisible({ timeout: 120_000 });
   const lines = shown.locator('[data-key="wallet-guardian-password"]');
   await expect(lines).toHaveCount(3);
-  for (const n of [1, 2, 3])
+  for (const n of [1, 2, 3]) {
     await expect(lines.nth(n - 1)).toContainText(t.walletGuardianSecret.replace('@index', String(n)));
+    const copy = t.walletGuardianCopyPassword.replace('@index', String(n));
+    await expect(lines.nth(n - 1).getByRole('button', { name: copy })).toBeEnabled();
+  }
+  await page.screenshot({ path: test.info().outputPath('guardian-passwords.png') });
   return Promise.all([0, 1, 2].map(async (at) => (await lines.nth(at).locator('p').nth(1).textContent())!));
 }
 
@@ -168,10 +172,11 @@ async function readBack(
   chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: t.walletGuardianShares }).click();
   await (await chooser).setFiles(pair.map((n) => asFile(files[n]!)));
-  for (const [at, n] of pair.entries()) {
+  for (const n of pair) {
     await expect(form).toContainText(files[n]!.name);
+    // Each field is named after the file it opens, whichever files were chosen.
     await form
-      .getByLabel(t.walletGuardianSecret.replace('@index', String(at + 1)), { exact: true })
+      .getByLabel(t.walletGuardianFilePassword.replace('@file', files[n]!.name), { exact: true })
       .fill(passwords[n - 1]!);
   }
   await form.getByRole('button', { name: t.confirm, exact: true }).click();

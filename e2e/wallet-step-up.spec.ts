@@ -43,7 +43,7 @@ test('a payment asks for the mailed code, says how many tries are left, and land
   await call(page, (h) => h.showStepUpSheet());
   const paid = call(page, (h, to: string) => h.chainPay(to, 'books'), member.userID);
   await expect(sheet(page)).toBeVisible({ timeout: 30_000 });
-  await expect(sheet(page)).toContainText('Verification code sent');
+  await expect(sheet(page)).toContainText('We emailed an 8-digit wallet verification code');
   const code = await mailedCode(request, run.user.email);
   const field = sheet(page).getByLabel('Verification code');
   const confirm = sheet(page).getByRole('button', { name: 'Confirm' });

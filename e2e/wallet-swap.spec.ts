@@ -1,4 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { phoneLooks, shootAndCheck } from './layout-check';
 import { callHarness, walletTestRoute } from './wallet-harness/harness-pages';
 import { harnessTabsPerTest } from './wallet-harness/harness-tabs';
 import { anvil } from './wallet-harness/pay-wallet';
@@ -24,6 +26,25 @@ const QUOTE_MS = 30_000;
 
 interface SwapHarness {
   swapOpen(walletID: string): Promise<Outcome<null>>;
+  appearance(locale: string, dark: boolean): Promise<void>;
+}
+
+/** The form as it stands, in English and Chinese, light and dark; back to English light after. */
+async function shootLooks(page: Page, name: string): Promise<void> {
+  const faults: string[] = [];
+  const look = (locale: string, dark: boolean) =>
+    callHarness<SwapHarness, unknown>(page, (h, [l, d]: [string, boolean]) => h.appearance(l, d), [
+      locale,
+      dark,
+    ]);
+  for (const [locale, dark] of phoneLooks) {
+    await look(locale, dark);
+    const dir = `test-results/swap-form/${locale}-${dark ? 'dark' : 'light'}`;
+    mkdirSync(dir, { recursive: true });
+    await shootAndCheck(page, dir, name, faults);
+  }
+  await look('en_US', false);
+  expect(faults).toEqual([]);
 }
 
 const openSwap = async (page: Page, walletID: string) =>
@@ -113,8 +134,13 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
   await page.getByTestId('swap-amount').fill('10');
   const first = await askQuote(page);
   expect(first).toMatchObject({ requiresApproval: true, inUnits: `${10n * 10n ** 18n}` });
-  await expect(page.getByTestId('swap-quote-spender')).toContainText(first['spender']!);
+  await expect(page.getByTestId('swap-quote-spender')).toContainText(new RegExp(first['spender']!, 'i'));
+  await expect(page.getByTestId('swap-output')).toHaveText(/^\d+(\.\d{1,6})?$/);
   await expect(page.getByTestId('swap-countdown')).toHaveText(/^(30|29) s$/);
+  // The page's clock stands still for the pictures, so that the countdown goes on from here.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await shootLooks(page, 'quote');
+  await page.clock.resume();
   await move(10_000);
   await expect(page.getByTestId('swap-countdown')).toHaveText(/^(20|19) s$/);
   await move(QUOTE_MS - 10_000);
@@ -169,7 +195,7 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
       requiresApproval: true,
     });
     await expect(main(page, 'Approvals')).toBeDisabled();
-    await expect(main(page, 'Swap')).toHaveCount(0);
+    await expect(main(page, 'Review swap')).toHaveCount(0);
   } finally {
     await mining(request, true);
   }
@@ -183,7 +209,7 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
   expect(quote['requiresApproval']).toBe(false);
   await expect(page.getByText('Approval confirmed. You can swap now.')).toBeVisible();
   const [ethBefore, tusdBefore] = [await evmBalance(from), await erc20Balance(contract, from)];
-  await main(page, 'Swap').click();
+  await main(page, 'Review swap').click();
   await confirmReview(page);
   await typePin(page, pin);
   await expect(page.getByTestId('swap-amount')).toHaveValue('');

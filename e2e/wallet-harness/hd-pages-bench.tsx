@@ -127,7 +127,7 @@ function BareRow({ account }: { account: WalletAccount }) {
       <button type="button" role="switch" aria-checked="true" />
       <span>{account.addresses['1']}</span>
       <p>Disabled on this device; balance not requested</p>
-      <button type="button">Set as IM receiving address for this network</button>
+      <button type="button">Set as chat receiving address for this network</button>
       <hr />
     </div>
   );

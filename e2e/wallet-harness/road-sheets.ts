@@ -26,7 +26,7 @@ export async function confirmReview(page: Page, texts: readonly string[] = [], t
 /** Types the code the local server mailed to the account into the step-up sheet. */
 export async function typeMailedCode(page: Page, request: APIRequestContext, email: string): Promise<void> {
   await expect(emailSheet(page)).toBeVisible({ timeout: 60_000 });
-  await expect(emailSheet(page)).toContainText('Verification code sent');
+  await expect(emailSheet(page)).toContainText('We emailed an 8-digit wallet verification code');
   const code = await mailedCode(request, email);
   await emailSheet(page).getByLabel('Verification code').fill(code);
   await emailSheet(page).getByRole('button', { name: 'Confirm' }).click();

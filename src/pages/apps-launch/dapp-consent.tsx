@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { DappApplication } from '@/common/dapps/dapp-application';
 import { DappsL10n } from '@/common/dapps/dapps-l10n';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
 import { DappIcon } from '@/dapps/dapp-icon';
@@ -37,7 +38,15 @@ export function DappConsent({ app, permissions }: DappConsentProps) {
       <p className={styles.description}>{DappsL10n.of('dapps.consentDescription')}</p>
       {permissions.map((name) => (
         <label key={name} className={styles.row}>
-          <input type="checkbox" checked={chosen.has(name)} onChange={() => flip(name)} />
+          <input
+            type="checkbox"
+            className={styles.native}
+            checked={chosen.has(name)}
+            onChange={() => flip(name)}
+          />
+          <span className={`${styles.check} ${chosen.has(name) ? styles.checkOn : ''}`} aria-hidden>
+            {chosen.has(name) ? <ChirpvaleIcon glyph="check" size={14} color="var(--kit-on-brand)" /> : null}
+          </span>
           <span className={styles.rowText}>
             <span>{DappsL10n.permission(name)}</span>
             <span className={styles.rowHint}>{DappsL10n.permissionDescription(name)}</span>

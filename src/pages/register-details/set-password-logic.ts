@@ -22,6 +22,7 @@ import { LoginType } from '@/common/models/login-type';
 import { alwaysCurrent, type RouteCheck } from '@/routes/route-check';
 import type { FlowLoginTypeSource } from '@/core/account/login-page-port';
 import { AppNavigator } from '@/routes/app-navigator';
+import { AppRoutes } from '@/routes/app-routes';
 
 /** 1 male, 2 female, 0 not disclosed. */
 export type Gender = 0 | 1 | 2;
@@ -187,7 +188,11 @@ export class SetPasswordLogic extends Controller {
         this.#deps.session.pushLogin(certificate.userID);
         return true;
       });
-      if (signedIn && !this.isClosed && this.#isCurrentRoute()) AppNavigator.startMain();
+      if (!signedIn || this.isClosed || !this.#isCurrentRoute()) return;
+      // The home's code arrives before it opens, so its first frame is drawn, not blank; it loads
+      // its conversations itself.
+      await AppNavigator.preloadPage(AppRoutes.home).catch(() => undefined);
+      if (!this.isClosed && this.#isCurrentRoute()) AppNavigator.startMain();
     } catch (error) {
       Logger.print(`register/login failed: ${String(error)}`);
       if (created) void IMViews.showToast(StrRes.networkError);

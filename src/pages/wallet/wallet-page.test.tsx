@@ -29,9 +29,9 @@ beforeEach(() => {
 });
 
 describe('the wallet page', () => {
-  it('splits the total into its whole part and fraction, and shortens a long address', async () => {
+  it('groups the total, splits it into its whole part and fraction, and shortens a long address', async () => {
     await shown();
-    expect(screen.getByTestId('wallet-total').textContent).toBe('$1234.50');
+    expect(screen.getByTestId('wallet-total').textContent).toBe('$1,234.50');
     expect(screen.getByTestId('wallet-total').lastElementChild?.textContent).toBe('.50');
     expect(screen.getByTestId('wallet-address').textContent).toBe('0xabab…abab');
   });

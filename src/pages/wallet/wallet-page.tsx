@@ -9,7 +9,7 @@ import { RefreshList } from '@/common/widgets/refresh-list';
 import { Spinner } from '@/common/widgets/spinner';
 import { popCurrentRoute } from '@/common/widgets/kit-navigation';
 import { backButtonTooltip } from '@/common/widgets/platform-texts';
-import { formatWalletFiat } from '@/wallet/chain/amounts/wallet-amount-format';
+import { formatGroupedWalletFiat } from '@/wallet/display/wallet-fiat-grouping';
 import {
   shouldShowHomeBackupBanner,
   WalletDeviceAccess,
@@ -50,10 +50,10 @@ function visibleTab(logic: WalletLogic): number {
   return tab;
 }
 
-/** An amount split at its first "." into a large whole part and a smaller fraction. */
+/** An amount split before its cents (".00", ",00") into a large whole part and a smaller fraction. */
 function Amount({ text }: { text: string }) {
-  const dot = text.indexOf('.');
-  const [main, fraction] = dot < 0 ? [text, ''] : [text.slice(0, dot), text.slice(dot)];
+  const cents = /\D\d\d$/.test(text) && text.length > 3;
+  const [main, fraction] = cents ? [text.slice(0, -3), text.slice(-3)] : [text, ''];
   return (
     <span className={styles.amount} data-testid="wallet-total">
       <span className={styles.amountMain}>{main}</span>
@@ -107,7 +107,7 @@ const FundingOverview = observer(function FundingOverview({ logic }: { logic: Wa
           <Spinner radius={8} />
         ) : (
           <span className={styles.fundingTotal} data-testid="wallet-funding-total">
-            {hidden ? HIDDEN : formatWalletFiat(summary?.totalUSD ?? '')}
+            {hidden ? HIDDEN : formatGroupedWalletFiat(summary?.totalUSD ?? '')}
           </span>
         )}
         <ChirpvaleIcon glyph="chevronRight" size={16} color="var(--kit-ink-faint)" />
@@ -164,7 +164,7 @@ const BalanceCard = observer(function BalanceCard({ logic }: { logic: WalletLogi
   const hidden = logic.isBalanceHidden;
   const spinning =
     !hidden && !logic.balancesLoaded && logic.totalUSD === '' && (logic.refreshing || logic.balancesLoading);
-  const amount = hidden ? HIDDEN : logic.current === null ? '—' : formatWalletFiat(logic.totalUSD);
+  const amount = hidden ? HIDDEN : logic.current === null ? '—' : formatGroupedWalletFiat(logic.totalUSD);
   return (
     <section className={styles.card}>
       <div className={styles.labelRow}>

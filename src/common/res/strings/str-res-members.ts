@@ -2,6 +2,11 @@ import type { TextKey } from './text-keys';
 
 // Keys that code looks up by name at the call site; StrRes has no getter for them.
 export const keysWithoutGetter = [
+  'walletStepUpCodeEmailed',
+  'walletGuardianFilePassword',
+  'walletGuardianCopyPassword',
+  'walletSwapFlip',
+  'walletSwapReview',
   'walletBackupPasswordTooLong',
   'walletBackupPasswordGuessable',
   'walletFirstWalletTitle',

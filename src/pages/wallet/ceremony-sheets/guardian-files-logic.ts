@@ -144,3 +144,13 @@ export class GuardianFilesLogic {
 /** "Guardian n password", counting from 1. */
 export const guardianSecretLabel = (at: number) =>
   textWithParams('walletGuardianSecret', [['index', String(at + 1)]]);
+
+/** A password field named after the guardian file it opens; by its place while none is chosen. */
+export const guardianFilePasswordLabel = (fileName: string | undefined, at: number) =>
+  fileName === undefined || fileName === ''
+    ? guardianSecretLabel(at)
+    : textWithParams('walletGuardianFilePassword', [['file', fileName]]);
+
+/** "Copy guardian n password", counting from 1. */
+export const guardianCopyLabel = (at: number) =>
+  textWithParams('walletGuardianCopyPassword', [['index', String(at + 1)]]);

@@ -9,7 +9,7 @@ import { WalletField } from '../kit/wallet-fields';
 import { WalletSheetBody, WalletWarnBanner } from '../kit/wallet-surfaces';
 import { showWalletError } from '../wallet-error-view';
 import { WalletSensitiveActivity } from '../wallet-sensitive-activity';
-import { GuardianFilesLogic, guardianSecretLabel } from './guardian-files-logic';
+import { GuardianFilesLogic, guardianFilePasswordLabel } from './guardian-files-logic';
 import { showSecretSheet } from './sheet-lifetime';
 import { pickWalletFiles } from './wallet-file-pick';
 import styles from './ceremony-sheets.module.css';
@@ -61,7 +61,7 @@ const GuardianFilesSheet = observer(function GuardianFilesSheet({
             {logic.passwords.map((field, at) => (
               <WalletField
                 key={at}
-                label={guardianSecretLabel(at)}
+                label={guardianFilePasswordLabel(logic.shareNames[at], at)}
                 controller={field}
                 obscure
                 inputAction="done"

@@ -4,10 +4,11 @@ import { textOf } from '@/common/res/strings/text-engine';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import type { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
-import { WalletButton } from '../kit/wallet-button';
+import { copyHdSecret } from '../hd-kit/wallet-secret-copy-button';
+import { WalletButton, WalletTextButton } from '../kit/wallet-button';
 import { WalletSheetBody } from '../kit/wallet-surfaces';
 import { WalletSensitiveActivity } from '../wallet-sensitive-activity';
-import { guardianSecretLabel } from './guardian-files-logic';
+import { guardianCopyLabel, guardianSecretLabel } from './guardian-files-logic';
 import { showSecretSheet } from './sheet-lifetime';
 import styles from './ceremony-sheets.module.css';
 
@@ -47,6 +48,13 @@ const GuardianPasswordsSheet = observer(function GuardianPasswordsSheet({
               <div key={at} data-key="wallet-guardian-password">
                 <p className={styles.line}>{guardianSecretLabel(at)}</p>
                 <p className={styles.secret}>{password}</p>
+                {/* Through the secret clipboard, only while the sheet still holds the password. */}
+                <WalletTextButton
+                  label={guardianCopyLabel(at)}
+                  {...(lifetime.canContinue
+                    ? { action: () => void copyHdSecret(lifetime, () => passwords[at]) }
+                    : {})}
+                />
               </div>
             ))}
             <WalletButton

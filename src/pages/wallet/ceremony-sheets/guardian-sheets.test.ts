@@ -1,9 +1,14 @@
-import { textOf } from '@/common/res/strings/text-engine';
+import { textOf, textWithParams } from '@/common/res/strings/text-engine';
 import { MpcGuardianBackup, type MpcGuardianFiles } from '@/wallet/mpc/ceremony/guardian-backup';
 import { WalletGuardianBackup } from '@/wallet/models/wallet-account';
 import { testLifecycle } from '@/wallet/sensitive/app-lifecycle.fixture';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
-import { GuardianFilesLogic, MAX_GUARDIAN_SHARE_BYTES, readGuardianPick } from './guardian-files-logic';
+import {
+  GuardianFilesLogic,
+  guardianFilePasswordLabel,
+  MAX_GUARDIAN_SHARE_BYTES,
+  readGuardianPick,
+} from './guardian-files-logic';
 import { testSheetGuard } from './ceremony-sheet-guard.fixture';
 import { walletCeremonyInteractions, type CeremonySheetGuard } from './wallet-ceremony-interactions';
 import { MAX_RECOVERY_FILE_BYTES } from './wallet-file-pick';
@@ -83,6 +88,14 @@ describe('the guardian files sheet', () => {
       shares: [share(1), share(3)],
       passwords: [' one', 'two '],
     });
+    // Each password field is named after the file it opens, in the order they were chosen.
+    expect(s.logic.shareNames.map((name, at) => guardianFilePasswordLabel(name, at))).toEqual([
+      textWithParams('walletGuardianFilePassword', [['file', 'g1.json']]),
+      textWithParams('walletGuardianFilePassword', [['file', 'g3.json']]),
+    ]);
+    expect(guardianFilePasswordLabel(undefined, 1)).toBe(
+      textWithParams('walletGuardianSecret', [['index', '2']]),
+    );
   });
 
   it('keeps the earlier choice after a failed pick and shows why', async () => {

@@ -54,6 +54,8 @@ const show = (req: ConfirmSheetRequest, balances: NativeBalanceRead = sheetBalan
 
 describe('showWalletConfirmSheet', () => {
   it('tells a token transfer in plain words, folds the raw data away and answers once', async () => {
+    // The clock stands still until the guard is passed, however slowly the sheet renders.
+    vi.setSystemTime(Date.now());
     const answer = show(request(erc20TransferPreview()));
     const view = await sheet();
     expect(view).toHaveTextContent(textOf('walletSigningActionTransfer'));
@@ -77,11 +79,11 @@ describe('showWalletConfirmSheet', () => {
     expect(confirm.className).toMatch(/refusedOdd/);
     fireEvent.click(confirm);
     expect(confirm.className).toMatch(/refusedEven/);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    passTapGuard();
     await waitFor(() => expect(confirm).toHaveAttribute('data-armed', 'true'));
     expect(confirm).not.toHaveAttribute('aria-disabled');
     expect(confirm).toBeEnabled();
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    passTapGuard();
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     expect(await answer).toBe(true);

@@ -250,7 +250,14 @@ export function ConfirmSheet({ model, isOwnerActive }: { model: ReviewModel; isO
   const [refusals, setRefusals] = useState(0);
   useEffect(() => {
     shownAt.current = Date.now();
-    const timer = setTimeout(() => setArmed(true), CONFIRM_TAP_GUARD_MS);
+    // Armed by the same clock the tap check reads, however late the timer runs.
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const left = CONFIRM_TAP_GUARD_MS - (Date.now() - shownAt.current);
+      if (left > 0) timer = setTimeout(arm, left);
+      else setArmed(true);
+    };
+    timer = setTimeout(arm, CONFIRM_TAP_GUARD_MS);
     return () => clearTimeout(timer);
   }, []);
   // Plain buttons with their look in classes: the sheet takes one answer by itself, so it needs

@@ -79,20 +79,39 @@ describe('the creation page', () => {
     ]);
   });
 
-  it('makes one new root when none is held; a failed follow-up retried creates nothing more', async () => {
+  it('makes one new root when none is held; a failed backup still returns to the new wallet', async () => {
     const { logic, log } = world(['r1'], []);
     await settle(logic);
     expect([logic.root, logic.rootMissing, log.at(-1)]).toEqual([undefined, true, 'prewarm']);
     logic.nameController.setText('Fresh');
     await logic.submit();
+    // The page is on its way out: another tap makes nothing.
     await logic.submit();
-    expect(log.filter((l) => /^(create|activate|error|close)/.test(l))).toEqual([
+    expect(log.filter((l) => /^(create|activate|error|home|close)/.test(l))).toEqual([
       'create Fresh',
       'error backup failed',
-      'activate new',
+      'home new',
       'close true',
     ]);
-    expect(log).toContain('home new');
+  });
+
+  it('a made and backed-up wallet is shown on the wallet tab, and the page starts no second one', async () => {
+    const { logic, log, deps } = world(['r1'], []);
+    let activations = 0;
+    deps.activate = async (wallet) => {
+      activations++;
+      return wallet;
+    };
+    await settle(logic);
+    logic.nameController.setText('Fresh');
+    await Promise.all([logic.submit(), logic.submit()]);
+    await logic.submit();
+    expect(log.filter((l) => /^(create|home|close)/.test(l))).toEqual([
+      'create Fresh',
+      'home new',
+      'close true',
+    ]);
+    expect(activations).toBe(1);
   });
 
   it('asks for a name first, and releases the engines when the page closes', async () => {

@@ -54,6 +54,8 @@ export class WalletCreateLogic extends Controller {
   readonly #continuation = new WalletCreationContinuation();
   /** The HD flow is open: a second tap must not push it twice. */
   #hdOpen = false;
+  /** This page made its wallet: a later tap must not start another. */
+  #made = false;
   readonly #deps: WalletCreateDeps;
 
   constructor(deps: WalletCreateDeps) {
@@ -140,20 +142,32 @@ export class WalletCreateLogic extends Controller {
     if (this.busy) return;
     if (this.kind === 'hd') return this.#openHd(false);
     if (this.checkingMpc) return;
+    if (this.#made) return;
     const deps = this.#deps;
     runInAction(() => (this.busy = true));
+    let made: WalletAccount | undefined;
     try {
-      const created = await this.#createMpc();
+      const created = await this.#createMpc((wallet) => (made = wallet));
       if (created === undefined || this.isClosed) return;
       deps.toast(StrRes.walletCreateSuccess);
-      deps.activateOnHome(created).catch((failure: unknown) => deps.showError(failure));
-      deps.close(true);
+      this.#returnHome(created);
     } catch (failure) {
-      if (!this.isClosed) deps.showError(failure);
+      if (this.isClosed) return;
+      deps.showError(failure);
+      // Made, but its backup did not finish: the wallet tab carries on with it from its backup card.
+      if (made !== undefined) this.#returnHome(made);
     } finally {
       runInAction(() => (this.busy = false));
       if (this.isClosed) deps.release();
     }
+  }
+
+  /** Back to the wallet tab with the new wallet selected; this page makes no other wallet. */
+  #returnHome(wallet: WalletAccount): void {
+    this.#made = true;
+    const deps = this.#deps;
+    deps.activateOnHome(wallet).catch((failure: unknown) => deps.showError(failure));
+    deps.close(true);
   }
 
   /** Opens the HD flow in import mode: a phrase or private key this user already has. */
@@ -181,8 +195,8 @@ export class WalletCreateLogic extends Controller {
     if (!this.isClosed) this.#deps.close(true);
   }
 
-  /** The new MPC wallet, or none when nothing was made. */
-  async #createMpc(): Promise<WalletAccount | undefined> {
+  /** The new MPC wallet, or none when nothing was made; `onMade` hears it before its follow-up. */
+  async #createMpc(onMade: (wallet: WalletAccount) => void): Promise<WalletAccount | undefined> {
     const deps = this.#deps;
     const name = this.nameController.text.trim();
     if (name === '') {
@@ -203,6 +217,7 @@ export class WalletCreateLogic extends Controller {
     if (root !== undefined) return deps.derive(session, root.id, name);
     return this.#continuation.run(
       (wallet) => {
+        onMade(wallet);
         if (this.isClosed) throw new MpcWorkerError('cancelled');
         return deps.activate(wallet);
       },

@@ -166,7 +166,9 @@ function EmailStepUpSheet({ begin, verify, cancellation }: SheetProps) {
       </div>
       <p className={styles.help}>{StrRes.walletEmailVerificationHelp}</p>
       {state.challenge !== null && (
-        <p className={styles.sent}>{`${StrRes.walletConnectCodeSent}\n${state.challenge.address}`}</p>
+        <p className={styles.sent} data-testid="email-step-up-sent">
+          {textWithParams('walletStepUpCodeEmailed', [['address', state.challenge.address]])}
+        </p>
       )}
       {banner !== '' && (
         <p className={styles.banner} role="alert" aria-live="polite">

@@ -1,4 +1,5 @@
 import { createRef, useEffect, useRef, useState, type RefObject } from 'react';
+import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import styles from './wallet-tabs.module.css';
 
 export interface WalletSegmentedProps {
@@ -32,6 +33,21 @@ export function WalletSegmented({
   }
   // Labels compared item by item: a new array of the same labels is no change.
   const labelsKey = JSON.stringify(labels);
+  // Tabs cut at the right edge: a fade with a chevron says the strip scrolls on.
+  const [moreRight, setMoreRight] = useState(false);
+  const measure = () => {
+    const box = scroller.current;
+    setMoreRight(box !== null && box.scrollLeft + box.clientWidth < box.scrollWidth - 1);
+  };
+  useEffect(() => {
+    const box = scroller.current;
+    if (!scrollable || box === null) return;
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [scrollable, labelsKey]);
 
   useEffect(() => {
     if (!scrollable) return;
@@ -55,6 +71,7 @@ export function WalletSegmented({
         role="tablist"
         className={scrollable ? styles.scroller : styles.fixed}
         data-testid="wallet-segmented"
+        onScroll={scrollable ? measure : undefined}
       >
         {labels.map((label, index) => {
           const selected = index === selectedIndex;
@@ -76,6 +93,11 @@ export function WalletSegmented({
           );
         })}
       </div>
+      {scrollable && moreRight ? (
+        <span className={styles.moreRight} data-testid="wallet-segmented-more" aria-hidden>
+          <ChirpvaleIcon glyph="chevronRight" size={16} color="var(--kit-ink-muted)" />
+        </span>
+      ) : null}
     </div>
   );
 }

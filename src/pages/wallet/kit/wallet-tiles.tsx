@@ -6,7 +6,8 @@ import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
 import { copy } from '@/common/widgets/copy-text';
 import { useLongPress } from '@/common/widgets/long-press';
 import { isUnpricedWalletBalance } from '@/wallet/amounts/wallet-balance-valuation';
-import { formatWalletFiat, formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
+import { formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
+import { formatGroupedWalletFiat } from '@/wallet/display/wallet-fiat-grouping';
 import { assetStatusText } from '@/wallet/display/wallet-status-texts';
 import { formatWalletTime } from '@/wallet/display/wallet-units-format';
 import type { WalletBalance } from '@/wallet/models/wallet-balances';
@@ -51,14 +52,14 @@ export function WalletTokenTile({ balance, chainLabel, onTap, hidden }: WalletTo
   const failed = balance.error !== null;
   const price = isUnpricedWalletBalance(balance)
     ? StrRes.walletNoQuote
-    : formatWalletFiat(balance.priceUSD ?? '');
+    : formatGroupedWalletFiat(balance.priceUSD ?? '');
   const unavailable = textOf('walletUnavailable');
   const detail = hidden
     ? HIDDEN
     : failed
       ? unavailable
       : `${formatWalletQuantity(balance.amount)} · ${price}`;
-  const value = hidden ? HIDDEN : failed ? unavailable : formatWalletFiat(balance.valueUSD ?? '');
+  const value = hidden ? HIDDEN : failed ? unavailable : formatGroupedWalletFiat(balance.valueUSD ?? '');
   const title = <span className={`${styles.title} ${styles.ellipsis}`}>{balance.symbol}</span>;
   return (
     <button

@@ -69,8 +69,10 @@ export type ChainGlyph =
 /** What a network icon shows for a chain ID. */
 export function chainGlyph(chainID: string): ChainGlyph {
   switch (chainID) {
+    // 31337 is the local development chain: its native coin is ether too.
     case '1':
     case '11155111':
+    case '31337':
       return { kind: 'token', symbol: 'ETH' };
     case '56':
       return { kind: 'token', symbol: 'BNB' };

@@ -39,6 +39,7 @@ describe('token glyphs', () => {
   it.each<[string, ReturnType<typeof chainGlyph>]>([
     ['1', { kind: 'token', symbol: 'ETH' }],
     ['11155111', { kind: 'token', symbol: 'ETH' }],
+    ['31337', { kind: 'token', symbol: 'ETH' }],
     ['8453', { kind: 'base' }],
     ['42161', { kind: 'arbitrum' }],
     ['10', { kind: 'letter', label: '1' }],

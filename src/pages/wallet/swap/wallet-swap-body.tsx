@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
+import { copy } from '@/common/widgets/copy-text';
+import { formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { checksumAddress } from '@/wallet/signing-summary/summary-values';
 import { formatWalletTime, formatWalletUnits } from '@/wallet/display/wallet-units-format';
 import type { WalletToken } from '@/wallet/models/wallet-chains';
 import { WalletButton, WalletTextButton } from '../kit/wallet-button';
@@ -126,8 +129,33 @@ const AmountInput = observer(function AmountInput({ logic }: { logic: WalletSwap
   );
 });
 
+/** Base units at the wallet's display precision (six decimals, cut), the full value in its title. */
+function shownUnits(units: string, token: WalletToken | null): string {
+  return token ? formatWalletQuantity(formatWalletUnits(units, token.decimals)) : units;
+}
+
 function unitsText(units: string, token: WalletToken | null): string {
-  return token ? `${formatWalletUnits(units, token.decimals)} ${token.symbol}` : units;
+  return token ? `${shownUnits(units, token)} ${token.symbol}` : units;
+}
+
+/** The contract the approval lets spend, as the review shows an address: whole, checksummed, copyable. */
+function SpenderRow({ address }: { address: string }) {
+  const shown = checksumAddress(address);
+  return (
+    <div className={styles.addressRow} data-testid="swap-quote-spender">
+      <span className={styles.addressLabel}>{textOf('walletSpender')}</span>
+      <span className={styles.addressValue}>{shown}</span>
+      <button
+        type="button"
+        className={styles.copy}
+        aria-label={textOf('menuCopy')}
+        title={textOf('menuCopy')}
+        onClick={() => copy(shown)}
+      >
+        <ChirpvaleIcon glyph="copy" size={14} color="var(--kit-ink-muted)" />
+      </button>
+    </div>
+  );
 }
 
 const QuoteCard = observer(function QuoteCard({ logic }: { logic: WalletSwapLogic }) {
@@ -146,11 +174,7 @@ const QuoteCard = observer(function QuoteCard({ logic }: { logic: WalletSwapLogi
         {quote.provider !== '' ? (
           <p className={styles.quoteLine}>{`${textOf('walletSource')}: ${quote.provider}`}</p>
         ) : null}
-        {quote.requiresApproval && quote.spender ? (
-          <p className={styles.quoteLine} data-testid="swap-quote-spender">
-            {`${textOf('walletSpender')}: ${quote.spender}`}
-          </p>
-        ) : null}
+        {quote.requiresApproval && quote.spender ? <SpenderRow address={quote.spender} /> : null}
         <p className={styles.quoteLine}>{`${textOf('walletTime')}: ${formatWalletTime(quote.expiresAt)}`}</p>
         <p className={styles.quoteLine} data-testid="swap-countdown">
           {`${logic.countdown} s`}
@@ -160,11 +184,22 @@ const QuoteCard = observer(function QuoteCard({ logic }: { logic: WalletSwapLogi
   );
 });
 
+/** What the last quote or submission failed with, until the form changes. */
+const SwapFailure = observer(function SwapFailure({ logic }: { logic: WalletSwapLogic }) {
+  if (logic.failure === null) return null;
+  return (
+    <p className={styles.failure} role="alert" data-testid="swap-failure">
+      {logic.failure}
+    </p>
+  );
+});
+
 const Footer = observer(function Footer({ logic }: { logic: WalletSwapLogic }) {
   const quote = logic.quote;
   if (quote === null)
     return (
       <div className={styles.footer} data-testid="swap-footer">
+        <SwapFailure logic={logic} />
         {logic.approvalPending ? <WalletInfoBanner text={textOf('walletSwapApprovalPending')} /> : null}
         <WalletButton
           label={textOf('walletGetQuote')}
@@ -176,6 +211,7 @@ const Footer = observer(function Footer({ logic }: { logic: WalletSwapLogic }) {
     );
   return (
     <div className={styles.footer} data-testid="swap-footer">
+      <SwapFailure logic={logic} />
       {logic.approvalPending ? <WalletInfoBanner text={textOf('walletSubmitted')} /> : null}
       <WalletTextButton
         label={textOf('walletGetQuote')}
@@ -185,7 +221,7 @@ const Footer = observer(function Footer({ logic }: { logic: WalletSwapLogic }) {
         label={
           quote.requiresApproval
             ? textWithArgs('walletSwapApproveToken', [logic.fromToken?.symbol ?? ''])
-            : textOf('walletSwap')
+            : textOf('walletSwapReview')
         }
         action={() => logic.submit()}
         enabled={!logic.approvalPending && logic.countdown >= 1}
@@ -204,7 +240,7 @@ export const WalletSwapBody = observer(function WalletSwapBody({ logic }: { logi
   const balanceLine = (
     <>
       <span className={styles.ellipsis} data-testid="swap-balance">
-        {`${textOf('walletBalance')}: ${logic.hasBalance && balance ? balance.amount : '—'}`}
+        {`${textOf('walletBalance')}: ${logic.hasBalance && balance ? formatWalletQuantity(balance.amount) : '—'}`}
       </span>
       <WalletTextButton
         label={textOf('walletMax')}
@@ -239,8 +275,8 @@ export const WalletSwapBody = observer(function WalletSwapBody({ logic }: { logi
             <button
               type="button"
               className={styles.flip}
-              title={textOf('walletSwap')}
-              aria-label={textOf('walletSwap')}
+              title={textOf('walletSwapFlip')}
+              aria-label={textOf('walletSwapFlip')}
               data-testid="swap-flip"
               onClick={() => logic.flip()}
             >
@@ -250,11 +286,7 @@ export const WalletSwapBody = observer(function WalletSwapBody({ logic }: { logi
               caption={textOf('walletEstimatedOutput')}
               content={
                 <span className={`${styles.output} ${styles.ellipsis}`} data-testid="swap-output">
-                  {quote === null
-                    ? '—'
-                    : to
-                      ? formatWalletUnits(quote.outUnits, to.decimals)
-                      : quote.outUnits}
+                  {quote === null ? '—' : shownUnits(quote.outUnits, to)}
                 </span>
               }
               pill={

@@ -1,3 +1,5 @@
+import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { startController, closeController } from '@/framework/controller';
 import { walletSlippageBPS } from '@/wallet/chain/amounts/wallet-amount-units';
 import { walletBalanceResultFromJson } from '@/wallet/models/wallet-balances';
@@ -168,6 +170,32 @@ describe('the swap form', () => {
     expect(other.logic.quote).toBeNull();
     expect(other.errors.map(codeOf)).toEqual(['quote_expired']);
     expect(errors).toEqual([]);
+  });
+
+  it('keeps a failed quote or build on the form until the form changes', async () => {
+    const { logic, deps, errors } = setup(() => {
+      throw new MpcWorkerError('quote_expired');
+    });
+    await logic.load();
+    logic.amountController.setText('0.5');
+    await logic.getQuote();
+    expect(logic.failure).toBe(walletErrorText(new MpcWorkerError('quote_expired')));
+    expect(errors.map(codeOf)).toEqual(['quote_expired']);
+    logic.amountController.setText('0.6');
+    expect(logic.failure).toBeNull();
+
+    // A server failure without a wallet code still says something on the form.
+    deps.server.swapQuote = async (request) => quoteFor(request);
+    const failure = new Error('execution reverted: expired');
+    deps.runSigned = async () => {
+      throw failure;
+    };
+    await logic.getQuote();
+    await logic.submit();
+    expect(logic.failure).toBe(walletErrorText(failure));
+    expect(logic.failure).not.toBe('');
+    await logic.getQuote();
+    expect(logic.failure).toBeNull();
   });
 
   it('ignores a quote answer overtaken by a flip', async () => {

@@ -4,6 +4,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { Controller } from '@/framework/controller';
 import { walletAmountError, walletSlippageBPS } from '@/wallet/chain/amounts/wallet-amount-units';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
+import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { formatWalletUnits } from '@/wallet/display/wallet-units-format';
 import {
   availableWalletTokens,
@@ -49,6 +50,8 @@ export class WalletSwapLogic extends Controller {
   toTokenID = '';
   quote: WalletSwapQuote | null = null;
   wallet: WalletAccount | null = null;
+  /** The last quote's or submission's failure, kept on the form until the form changes. */
+  failure: string | null = null;
   readonly amountController = new TextController();
   readonly slippageController = new TextController('0.5');
   readonly adoptedTokens: WalletToken[] = [];
@@ -76,6 +79,7 @@ export class WalletSwapLogic extends Controller {
       toTokenID: observable,
       quote: observable.ref,
       wallet: observable.ref,
+      failure: observable,
       fromToken: computed,
       toToken: computed,
       toTokens: computed,
@@ -239,6 +243,7 @@ export class WalletSwapLogic extends Controller {
 
   invalidateQuote(): void {
     this.#generation += 1;
+    this.failure = null;
     this.quote = null;
     this.countdown = 0;
     this.quoting = false;
@@ -309,6 +314,7 @@ export class WalletSwapLogic extends Controller {
     if (this.submitting || this.loading || this.quoting || !this.#validate()) return;
     const generation = ++this.#generation;
     runInAction(() => {
+      this.failure = null;
       this.quoting = true;
       this.quote = null;
     });
@@ -320,14 +326,22 @@ export class WalletSwapLogic extends Controller {
       if (!this.matches(quote)) throw new MpcWorkerError('quote_expired');
       this.#showQuote(quote);
     } catch (error) {
-      if (current()) this.deps.showError(error);
+      if (current()) this.#fail(error);
     } finally {
       if (current()) runInAction(() => (this.quoting = false));
     }
   }
 
+  /** Shown in the snackbar and kept on the form, so that a failure is never only a passing note. */
+  #fail(error: unknown): void {
+    this.deps.showError(error);
+    const text = walletErrorText(error);
+    runInAction(() => (this.failure = text === '' ? null : text));
+  }
+
   async submit(): Promise<void> {
     if (this.submitting || this.quoting || !this.#validate()) return;
+    runInAction(() => (this.failure = null));
     const quote = this.quote;
     if (!this.matches(quote)) {
       this.deps.toast(textOf('walletQuoteExpired'));
@@ -371,7 +385,7 @@ export class WalletSwapLogic extends Controller {
       }
       await this.deps.refreshHome();
     } catch (error) {
-      if (!this.isClosed) this.deps.showError(error);
+      if (!this.isClosed) this.#fail(error);
     } finally {
       runInAction(() => (this.submitting = false));
     }

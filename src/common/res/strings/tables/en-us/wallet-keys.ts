@@ -55,7 +55,7 @@ export const enUsWalletKeys = {
   walletHdMoveExport: 'Export the phrase on this device',
   walletHdMoveExportHint: 'Or use the copy written down during creation',
   walletHdMoveImport: 'Sign in and import on the new device',
-  walletHdMoveImportHint: 'Addresses and IM receiving bindings stay the same',
+  walletHdMoveImportHint: 'Addresses and chat receiving bindings stay the same',
   walletHdMoveHint:
     'Identity wallet keys do not sync online. With the seed phrase, you can import on another device without this device being present.',
   walletHdAddressBalanceHint:
@@ -101,12 +101,12 @@ export const enUsWalletKeys = {
   walletHdAddresses: 'Manage addresses',
   walletHdAddAddress: 'Add next address',
   walletHdAddress: 'Address',
-  walletHdSetReceiving: 'Set as IM receiving address for this network',
+  walletHdSetReceiving: 'Set as chat receiving address for this network',
   walletHdReceivingBound: 'Receiving address updated',
   walletHdDeviceOnly:
     'Keys are stored on this device. Import the original phrase or private key on a new device.',
   walletHdHideAddress: 'Hide this address on this device',
-  walletHdHideHint: 'Hiding keeps the root keys and IM receiving address. Import again to show it.',
+  walletHdHideHint: 'Hiding keeps the root keys and chat receiving address. Import again to show it.',
   walletHdBiometrics: 'Unlock with device authentication',
   walletHdOfflineImport:
     'Import is processed on this device. Seed phrases and private keys are never uploaded.',
@@ -310,6 +310,8 @@ export const enUsWalletKeys = {
   walletBackupShowPassword: 'Show password',
   walletBackupHidePassword: 'Hide password',
   walletGuardianSecret: 'Guardian @index password (keep separately)',
+  walletGuardianFilePassword: 'Password of @file',
+  walletGuardianCopyPassword: 'Copy guardian @index password',
   walletBackupNewPasswordHint:
     'Use at least 12 characters and at most 1,024 bytes. Avoid common passwords, repeated patterns and predictable sequences.',
   walletBackupPasswordTooLong: 'This password is longer than 1,024 bytes. Use a shorter one.',

@@ -40,6 +40,8 @@ export const enUsWalletOperations = {
     'The wallet has been moved to your registered account. Return to the website to start a new request.',
   walletConnectTarget: 'Destination account',
   walletConnectCodeSent: 'Verification code sent',
+  walletStepUpCodeEmailed:
+    'We emailed an 8-digit wallet verification code to @address. Enter it below; it is valid for a short time only.',
   walletConnectAreaCode: 'Country/region calling code',
   walletConnectLoginInvalid: 'Check your account and sign-in credentials.',
   walletConnectFailed: 'The request was not completed.',
@@ -165,7 +167,7 @@ export const enUsWalletOperations = {
     'Wallet keys are encrypted in secure storage on this device. Signing in on another device does not copy them.',
   walletResetLocalPassword: 'Forgot wallet password',
   walletResetLocalWarning:
-    'Reset clears every wallet key of this account on this device: identity-wallet seed phrases, private keys and the wallet password, and keyless-wallet device shares. Signed-transaction evidence and IM receiving bindings are kept. Re-import identity wallets from their seed phrase or private key; restore keyless wallets from a verified backup file on another device.',
+    'Reset clears every wallet key of this account on this device: identity-wallet seed phrases, private keys and the wallet password, and keyless-wallet device shares. Signed-transaction evidence and chat receiving bindings are kept. Re-import identity wallets from their seed phrase or private key; restore keyless wallets from a verified backup file on another device.',
   walletResetUnbackedWarning:
     'These wallets are not backed up. Reset may permanently lose their funds; confirm each one:',
   walletResetKeylessShare: 'Keyless wallet · share on this device',
@@ -237,7 +239,7 @@ export const enUsWalletOperations = {
   walletSetDefaultReceiving: 'Set as default receiving wallet',
   walletSetDefaultReceivingPartial: 'Set as default receiving wallet (active on some networks)',
   walletDefaultReceivingHint: 'Chat payment requests and friend transfers arrive in this wallet by default.',
-  walletCurrentReceivingAddress: 'Current IM receiving address',
+  walletCurrentReceivingAddress: 'Current chat receiving address',
   walletLegacyExportTitle: 'Unprotected key files found',
   walletLegacyExportBody:
     "Earlier versions left a plaintext copy of exported keys in this app's Documents folder. Review the list and choose whether to delete these copies. Your saved backups elsewhere are not affected.",

@@ -56,7 +56,7 @@ export const idIdWalletKeys = {
   walletHdMoveExport: 'Ekspor frasa di perangkat ini',
   walletHdMoveExportHint: 'Atau gunakan salinan yang dicatat saat pembuatan',
   walletHdMoveImport: 'Masuk dan impor di perangkat baru',
-  walletHdMoveImportHint: 'Alamat dan tautan penerimaan IM tetap sama',
+  walletHdMoveImportHint: 'Alamat dan tautan penerimaan chat tetap sama',
   walletHdMoveHint:
     'Kunci Dompet Identitas tidak tersinkron secara online. Dengan frasa seed, Anda dapat mengimpor di perangkat lain tanpa perlu perangkat ini.',
   walletHdAddressBalanceHint:
@@ -103,13 +103,13 @@ export const idIdWalletKeys = {
   walletHdAddresses: 'Kelola alamat',
   walletHdAddAddress: 'Tambah alamat berikutnya',
   walletHdAddress: 'Alamat',
-  walletHdSetReceiving: 'Jadikan alamat penerimaan IM untuk jaringan ini',
+  walletHdSetReceiving: 'Jadikan alamat penerimaan chat untuk jaringan ini',
   walletHdReceivingBound: 'Alamat penerimaan diperbarui',
   walletHdDeviceOnly:
     'Kunci disimpan di perangkat ini. Impor frasa atau kunci privat asli di perangkat baru.',
   walletHdHideAddress: 'Sembunyikan alamat ini di perangkat ini',
   walletHdHideHint:
-    'Menyembunyikan tetap mempertahankan kunci induk dan alamat penerimaan IM. Impor lagi untuk menampilkannya.',
+    'Menyembunyikan tetap mempertahankan kunci induk dan alamat penerimaan chat. Impor lagi untuk menampilkannya.',
   walletHdBiometrics: 'Buka kunci dengan autentikasi perangkat',
   walletHdOfflineImport:
     'Impor diproses di perangkat ini. Frasa seed dan kunci privat tidak pernah diunggah.',
@@ -317,6 +317,8 @@ export const idIdWalletKeys = {
   walletBackupShowPassword: 'Tampilkan kata sandi',
   walletBackupHidePassword: 'Sembunyikan kata sandi',
   walletGuardianSecret: 'Kata sandi wali @index (simpan terpisah)',
+  walletGuardianFilePassword: 'Kata sandi @file',
+  walletGuardianCopyPassword: 'Salin kata sandi wali @index',
   walletBackupNewPasswordHint:
     'Gunakan minimal 12 karakter dan maksimal 1.024 byte. Hindari kata sandi umum, pola berulang, dan urutan yang mudah ditebak.',
   walletBackupPasswordTooLong: 'Kata sandi ini lebih dari 1.024 byte. Gunakan yang lebih pendek.',

@@ -41,6 +41,8 @@ export const idIdWalletOperations = {
     'Dompet telah dipindahkan ke akun terdaftar Anda. Kembali ke situs web untuk memulai permintaan baru.',
   walletConnectTarget: 'Akun tujuan',
   walletConnectCodeSent: 'Kode verifikasi terkirim',
+  walletStepUpCodeEmailed:
+    'Kami telah mengirim kode verifikasi dompet 8 digit ke email @address. Masukkan di bawah; kode hanya berlaku sebentar.',
   walletConnectAreaCode: 'Kode panggilan negara/wilayah',
   walletConnectLoginInvalid: 'Periksa akun dan kredensial masuk Anda.',
   walletConnectFailed: 'Permintaan tidak selesai.',
@@ -167,7 +169,7 @@ export const idIdWalletOperations = {
     'Kunci dompet dienkripsi di penyimpanan aman perangkat ini. Masuk di perangkat lain tidak menyalinnya.',
   walletResetLocalPassword: 'Lupa kata sandi dompet',
   walletResetLocalWarning:
-    'Pengaturan ulang menghapus semua kunci dompet akun ini di perangkat ini: frasa seed Dompet Identitas, kunci privat, dan kata sandi dompet, serta pecahan perangkat Dompet Tanpa Kunci. Bukti transaksi yang ditandatangani dan tautan penerimaan IM tetap disimpan. Impor ulang Dompet Identitas dari frasa seed atau kunci privatnya; pulihkan Dompet Tanpa Kunci dari file cadangan terverifikasi di perangkat lain.',
+    'Pengaturan ulang menghapus semua kunci dompet akun ini di perangkat ini: frasa seed Dompet Identitas, kunci privat, dan kata sandi dompet, serta pecahan perangkat Dompet Tanpa Kunci. Bukti transaksi yang ditandatangani dan tautan penerimaan chat tetap disimpan. Impor ulang Dompet Identitas dari frasa seed atau kunci privatnya; pulihkan Dompet Tanpa Kunci dari file cadangan terverifikasi di perangkat lain.',
   walletResetUnbackedWarning:
     'Dompet-dompet ini belum dicadangkan. Pengaturan ulang dapat membuat dananya hilang selamanya; konfirmasi satu per satu:',
   walletResetKeylessShare: 'Dompet Tanpa Kunci · pecahan di perangkat ini',
@@ -242,7 +244,7 @@ export const idIdWalletOperations = {
   walletSetDefaultReceivingPartial: 'Jadikan dompet penerimaan default (aktif di sebagian jaringan)',
   walletDefaultReceivingHint:
     'Permintaan pembayaran chat dan transfer dari teman masuk ke dompet ini secara default.',
-  walletCurrentReceivingAddress: 'Alamat penerimaan IM saat ini',
+  walletCurrentReceivingAddress: 'Alamat penerimaan chat saat ini',
   walletLegacyExportTitle: 'Ditemukan file kunci yang tidak terlindungi',
   walletLegacyExportBody:
     'Versi sebelumnya meninggalkan salinan teks biasa dari kunci yang diekspor di folder Documents aplikasi ini. Periksa daftarnya dan pilih apakah salinan ini akan dihapus. Cadangan yang Anda simpan di tempat lain tidak terpengaruh.',

@@ -55,7 +55,7 @@ export const jaJpWalletKeys = {
   walletHdMoveExport: 'このデバイスでシードフレーズをエクスポート',
   walletHdMoveExportHint: 'または、作成時に書き留めた控えを使います',
   walletHdMoveImport: '新しいデバイスでログインしてインポート',
-  walletHdMoveImportHint: 'アドレスとIMの受取設定はそのまま引き継がれます',
+  walletHdMoveImportHint: 'アドレスとチャットの受取設定はそのまま引き継がれます',
   walletHdMoveHint:
     'アイデンティティウォレットの鍵はオンラインで同期されません。シードフレーズがあれば、このデバイスがなくてもほかのデバイスにインポートできます。',
   walletHdAddressBalanceHint:
@@ -103,13 +103,13 @@ export const jaJpWalletKeys = {
   walletHdAddresses: 'アドレスを管理',
   walletHdAddAddress: '次のアドレスを追加',
   walletHdAddress: 'アドレス',
-  walletHdSetReceiving: 'このネットワークのIM受取アドレスに設定',
+  walletHdSetReceiving: 'このネットワークのチャット受取アドレスに設定',
   walletHdReceivingBound: '受取アドレスを更新しました',
   walletHdDeviceOnly:
     '鍵はこのデバイスに保存されています。新しいデバイスでは、元のシードフレーズまたは秘密鍵をインポートしてください。',
   walletHdHideAddress: 'このデバイスでこのアドレスを非表示にする',
   walletHdHideHint:
-    '非表示にしても、ルートの鍵とIM受取アドレスは残ります。再度表示するにはもう一度インポートしてください。',
+    '非表示にしても、ルートの鍵とチャット受取アドレスは残ります。再度表示するにはもう一度インポートしてください。',
   walletHdBiometrics: 'デバイス認証でロック解除',
   walletHdOfflineImport:
     'インポートはこのデバイス上で処理されます。シードフレーズと秘密鍵がアップロードされることはありません。',
@@ -314,6 +314,8 @@ export const jaJpWalletKeys = {
   walletBackupShowPassword: 'パスワードを表示',
   walletBackupHidePassword: 'パスワードを非表示',
   walletGuardianSecret: 'ガーディアン@indexのパスワード（別に保管）',
+  walletGuardianFilePassword: '@file のパスワード',
+  walletGuardianCopyPassword: 'ガーディアン@indexのパスワードをコピー',
   walletBackupNewPasswordHint:
     '12文字以上、1,024バイト以下にしてください。よく使われるパスワード、繰り返しのパターン、推測しやすい並びは避けてください。',
   walletBackupPasswordTooLong: 'このパスワードは 1,024 バイトを超えています。短いものにしてください。',

@@ -40,6 +40,8 @@ export const jaJpWalletOperations = {
     'ウォレットを登録済みアカウントに移行しました。Webサイトに戻って新しいリクエストを開始してください。',
   walletConnectTarget: '移行先のアカウント',
   walletConnectCodeSent: '認証コードを送信しました',
+  walletStepUpCodeEmailed:
+    '8桁のウォレット認証コードを @address にメールで送りました。下に入力してください。有効時間は短いです。',
   walletConnectAreaCode: '国・地域番号',
   walletConnectLoginInvalid: 'アカウントとログイン情報を確認してください。',
   walletConnectFailed: 'リクエストを完了できませんでした。',
@@ -165,7 +167,7 @@ export const jaJpWalletOperations = {
     'ウォレットの鍵は、このデバイスの安全な保存領域に暗号化して保存されます。別のデバイスでログインしてもコピーされません。',
   walletResetLocalPassword: 'ウォレットパスワードを忘れた場合',
   walletResetLocalWarning:
-    'リセットすると、このデバイス上にあるこのアカウントのウォレットの鍵がすべて消去されます（アイデンティティウォレットのシードフレーズ、秘密鍵、ウォレットパスワード、キーレスウォレットのデバイスのキーシェア）。署名済み取引の証跡とIMの受取設定は保持されます。アイデンティティウォレットはシードフレーズまたは秘密鍵から再インポートし、キーレスウォレットは別のデバイスで確認済みのバックアップファイルから復元してください。',
+    'リセットすると、このデバイス上にあるこのアカウントのウォレットの鍵がすべて消去されます（アイデンティティウォレットのシードフレーズ、秘密鍵、ウォレットパスワード、キーレスウォレットのデバイスのキーシェア）。署名済み取引の証跡とチャットの受取設定は保持されます。アイデンティティウォレットはシードフレーズまたは秘密鍵から再インポートし、キーレスウォレットは別のデバイスで確認済みのバックアップファイルから復元してください。',
   walletResetUnbackedWarning:
     'これらのウォレットはバックアップされていません。リセットすると資金が永久に失われるおそれがあります。それぞれ確認してください：',
   walletResetKeylessShare: 'キーレスウォレット · このデバイスのキーシェア',
@@ -240,7 +242,7 @@ export const jaJpWalletOperations = {
   walletSetDefaultReceiving: 'デフォルトの受取ウォレットに設定',
   walletSetDefaultReceivingPartial: 'デフォルトの受取ウォレットに設定（一部のネットワークで有効）',
   walletDefaultReceivingHint: 'チャットでの請求や友達からの送金は、デフォルトでこのウォレットに届きます。',
-  walletCurrentReceivingAddress: '現在のIM受取アドレス',
+  walletCurrentReceivingAddress: '現在のチャット受取アドレス',
   walletLegacyExportTitle: '保護されていない鍵ファイルが見つかりました',
   walletLegacyExportBody:
     '以前のバージョンで、エクスポートした鍵の平文の控えがこのアプリの「書類」フォルダに残されています。一覧を確認し、これらの控えを削除するかどうかを選択してください。ほかの場所に保存したバックアップには影響しません。',

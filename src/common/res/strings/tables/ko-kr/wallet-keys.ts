@@ -302,6 +302,8 @@ export const koKrWalletKeys = {
   walletBackupShowPassword: '비밀번호 표시',
   walletBackupHidePassword: '비밀번호 숨기기',
   walletGuardianSecret: '보호자 @index 비밀번호 (따로 보관)',
+  walletGuardianFilePassword: '@file 비밀번호',
+  walletGuardianCopyPassword: '보호자 @index 비밀번호 복사',
   walletBackupNewPasswordHint:
     '12자 이상, 1,024바이트 이하로 정하세요. 흔한 비밀번호, 반복 패턴, 예측 가능한 순서는 피하세요.',
   walletBackupPasswordTooLong: '이 비밀번호는 1,024바이트를 넘습니다. 더 짧게 입력하세요.',

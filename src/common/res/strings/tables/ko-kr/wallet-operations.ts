@@ -34,6 +34,8 @@ export const koKrWalletOperations = {
   walletConnectMigrateDone: '지갑을 가입한 계정으로 옮겼습니다. 웹사이트로 돌아가 새로 요청하세요.',
   walletConnectTarget: '옮길 계정',
   walletConnectCodeSent: '인증 코드를 보냈습니다',
+  walletStepUpCodeEmailed:
+    '8자리 지갑 인증 코드를 @address(으)로 이메일로 보냈습니다. 아래에 입력하세요. 코드는 잠시 동안만 유효합니다.',
   walletConnectAreaCode: '국가/지역 번호',
   walletConnectLoginInvalid: '계정과 로그인 정보를 확인하세요.',
   walletConnectFailed: '요청을 완료하지 못했습니다.',

@@ -56,7 +56,7 @@ export const msMyWalletKeys = {
   walletHdMoveExport: 'Eksport frasa pada peranti ini',
   walletHdMoveExportHint: 'Atau gunakan salinan yang dicatat semasa penciptaan',
   walletHdMoveImport: 'Log masuk dan import pada peranti baharu',
-  walletHdMoveImportHint: 'Alamat dan pengikatan penerimaan IM kekal sama',
+  walletHdMoveImportHint: 'Alamat dan pengikatan penerimaan sembang kekal sama',
   walletHdMoveHint:
     'Kunci Dompet Identiti tidak disegerakkan dalam talian. Dengan frasa benih, anda boleh mengimport pada peranti lain tanpa peranti ini.',
   walletHdAddressBalanceHint:
@@ -103,13 +103,13 @@ export const msMyWalletKeys = {
   walletHdAddresses: 'Urus alamat',
   walletHdAddAddress: 'Tambah alamat seterusnya',
   walletHdAddress: 'Alamat',
-  walletHdSetReceiving: 'Tetapkan sebagai alamat penerimaan IM untuk rangkaian ini',
+  walletHdSetReceiving: 'Tetapkan sebagai alamat penerimaan sembang untuk rangkaian ini',
   walletHdReceivingBound: 'Alamat penerimaan dikemas kini',
   walletHdDeviceOnly:
     'Kunci disimpan pada peranti ini. Import frasa atau kunci persendirian asal pada peranti baharu.',
   walletHdHideAddress: 'Sembunyikan alamat ini pada peranti ini',
   walletHdHideHint:
-    'Menyembunyikan mengekalkan kunci induk dan alamat penerimaan IM. Import semula untuk memaparkannya.',
+    'Menyembunyikan mengekalkan kunci induk dan alamat penerimaan sembang. Import semula untuk memaparkannya.',
   walletHdBiometrics: 'Buka kunci dengan pengesahan peranti',
   walletHdOfflineImport:
     'Import diproses pada peranti ini. Frasa benih dan kunci persendirian tidak sekali-kali dimuat naik.',
@@ -316,6 +316,8 @@ export const msMyWalletKeys = {
   walletBackupShowPassword: 'Tunjukkan kata laluan',
   walletBackupHidePassword: 'Sembunyikan kata laluan',
   walletGuardianSecret: 'Kata laluan penjaga @index (simpan secara berasingan)',
+  walletGuardianFilePassword: 'Kata laluan @file',
+  walletGuardianCopyPassword: 'Salin kata laluan penjaga @index',
   walletBackupNewPasswordHint:
     'Gunakan sekurang-kurangnya 12 aksara dan paling banyak 1,024 bait. Elakkan kata laluan biasa, corak berulang dan urutan yang mudah diteka.',
   walletBackupPasswordTooLong: 'Kata laluan ini melebihi 1,024 bait. Gunakan yang lebih pendek.',

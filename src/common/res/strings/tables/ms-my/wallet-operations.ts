@@ -40,6 +40,8 @@ export const msMyWalletOperations = {
     'Dompet telah dipindahkan ke akaun berdaftar anda. Kembali ke laman web untuk memulakan permintaan baharu.',
   walletConnectTarget: 'Akaun destinasi',
   walletConnectCodeSent: 'Kod pengesahan dihantar',
+  walletStepUpCodeEmailed:
+    'Kami telah menghantar kod pengesahan dompet 8 digit ke e-mel @address. Masukkan di bawah; kod hanya sah untuk masa yang singkat.',
   walletConnectAreaCode: 'Kod panggilan negara/wilayah',
   walletConnectLoginInvalid: 'Semak akaun dan maklumat log masuk anda.',
   walletConnectFailed: 'Permintaan tidak diselesaikan.',
@@ -167,7 +169,7 @@ export const msMyWalletOperations = {
     'Kunci dompet disulitkan dalam storan selamat pada peranti ini. Log masuk pada peranti lain tidak menyalinnya.',
   walletResetLocalPassword: 'Lupa kata laluan dompet',
   walletResetLocalWarning:
-    'Tetapan semula mengosongkan setiap kunci dompet bagi akaun ini pada peranti ini: frasa benih Dompet Identiti, kunci persendirian dan kata laluan dompet, serta bahagian peranti Dompet Tanpa Kunci. Bukti transaksi yang ditandatangani dan pengikatan penerimaan IM dikekalkan. Import semula Dompet Identiti daripada frasa benih atau kunci persendiriannya; pulihkan Dompet Tanpa Kunci daripada fail sandaran yang disahkan pada peranti lain.',
+    'Tetapan semula mengosongkan setiap kunci dompet bagi akaun ini pada peranti ini: frasa benih Dompet Identiti, kunci persendirian dan kata laluan dompet, serta bahagian peranti Dompet Tanpa Kunci. Bukti transaksi yang ditandatangani dan pengikatan penerimaan sembang dikekalkan. Import semula Dompet Identiti daripada frasa benih atau kunci persendiriannya; pulihkan Dompet Tanpa Kunci daripada fail sandaran yang disahkan pada peranti lain.',
   walletResetUnbackedWarning:
     'Dompet ini tidak disandarkan. Tetapan semula boleh menyebabkan dananya hilang selama-lamanya; sahkan setiap satu:',
   walletResetKeylessShare: 'Dompet Tanpa Kunci · bahagian kunci pada peranti ini',
@@ -245,7 +247,7 @@ export const msMyWalletOperations = {
     'Tetapkan sebagai dompet penerimaan lalai (aktif pada sesetengah rangkaian)',
   walletDefaultReceivingHint:
     'Permintaan bayaran sembang dan pemindahan rakan masuk ke dompet ini secara lalai.',
-  walletCurrentReceivingAddress: 'Alamat penerimaan IM semasa',
+  walletCurrentReceivingAddress: 'Alamat penerimaan sembang semasa',
   walletLegacyExportTitle: 'Fail kunci tanpa perlindungan ditemui',
   walletLegacyExportBody:
     'Versi terdahulu meninggalkan salinan teks biasa kunci yang dieksport dalam folder Documents aplikasi ini. Semak senarai dan pilih sama ada untuk memadam salinan ini. Sandaran anda yang disimpan di tempat lain tidak terjejas.',

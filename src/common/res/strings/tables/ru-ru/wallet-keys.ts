@@ -315,6 +315,8 @@ export const ruRuWalletKeys = {
   walletBackupShowPassword: 'Показать пароль',
   walletBackupHidePassword: 'Скрыть пароль',
   walletGuardianSecret: 'Пароль доверенного лица @index (храните отдельно)',
+  walletGuardianFilePassword: 'Пароль файла @file',
+  walletGuardianCopyPassword: 'Скопировать пароль доверенного лица @index',
   walletBackupNewPasswordHint:
     'Не менее 12 символов и не более 1024 байт. Не используйте распространённые пароли, повторы и предсказуемые последовательности.',
   walletBackupPasswordTooLong: 'Пароль длиннее 1 024 байт. Выберите покороче.',

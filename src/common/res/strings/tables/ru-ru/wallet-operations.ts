@@ -40,6 +40,8 @@ export const ruRuWalletOperations = {
     'Кошелёк перенесён в ваш зарегистрированный аккаунт. Вернитесь на сайт и создайте новый запрос.',
   walletConnectTarget: 'Аккаунт назначения',
   walletConnectCodeSent: 'Код подтверждения отправлен',
+  walletStepUpCodeEmailed:
+    'Мы отправили 8-значный код подтверждения кошелька на @address. Введите его ниже; он действует недолго.',
   walletConnectAreaCode: 'Код страны или региона',
   walletConnectLoginInvalid: 'Проверьте аккаунт и данные для входа.',
   walletConnectFailed: 'Запрос не выполнен.',

@@ -291,6 +291,8 @@ export const thThWalletKeys = {
   walletBackupShowPassword: 'แสดงรหัสผ่าน',
   walletBackupHidePassword: 'ซ่อนรหัสผ่าน',
   walletGuardianSecret: 'รหัสผ่านของผู้พิทักษ์ @index (เก็บแยกไว้)',
+  walletGuardianFilePassword: 'รหัสผ่านของ @file',
+  walletGuardianCopyPassword: 'คัดลอกรหัสผ่านของผู้พิทักษ์ @index',
   walletBackupNewPasswordHint:
     'ใช้อย่างน้อย 12 ตัวอักษรและไม่เกิน 1,024 ไบต์ หลีกเลี่ยงรหัสผ่านทั่วไป รูปแบบซ้ำ และลำดับที่เดาได้',
   walletBackupPasswordTooLong: 'รหัสผ่านนี้ยาวเกิน 1,024 ไบต์ ใช้รหัสผ่านที่สั้นกว่านี้',

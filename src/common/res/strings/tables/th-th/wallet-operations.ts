@@ -33,6 +33,8 @@ export const thThWalletOperations = {
   walletConnectMigrateDone: 'ย้ายวอลเล็ตไปยังบัญชีที่ลงทะเบียนของคุณแล้ว กลับไปที่เว็บไซต์เพื่อเริ่มคำขอใหม่',
   walletConnectTarget: 'บัญชีปลายทาง',
   walletConnectCodeSent: 'ส่งรหัสยืนยันแล้ว',
+  walletStepUpCodeEmailed:
+    'เราส่งรหัสยืนยันวอลเล็ต 8 หลักไปที่อีเมล @address แล้ว กรอกรหัสด้านล่าง รหัสใช้ได้ในช่วงเวลาสั้น ๆ เท่านั้น',
   walletConnectAreaCode: 'รหัสโทรศัพท์ประเทศ/ภูมิภาค',
   walletConnectLoginInvalid: 'กรุณาตรวจสอบบัญชีและข้อมูลเข้าสู่ระบบของคุณ',
   walletConnectFailed: 'คำขอไม่เสร็จสมบูรณ์',

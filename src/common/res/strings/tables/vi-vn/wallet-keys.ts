@@ -307,6 +307,8 @@ export const viVnWalletKeys = {
   walletBackupShowPassword: 'Hiện mật khẩu',
   walletBackupHidePassword: 'Ẩn mật khẩu',
   walletGuardianSecret: 'Mật khẩu người bảo hộ @index (giữ riêng)',
+  walletGuardianFilePassword: 'Mật khẩu của @file',
+  walletGuardianCopyPassword: 'Sao chép mật khẩu người bảo hộ @index',
   walletBackupNewPasswordHint:
     'Dùng ít nhất 12 ký tự và tối đa 1.024 byte. Tránh mật khẩu phổ biến, mẫu lặp lại và chuỗi dễ đoán.',
   walletBackupPasswordTooLong: 'Mật khẩu này dài hơn 1.024 byte. Hãy dùng mật khẩu ngắn hơn.',

@@ -39,6 +39,8 @@ export const viVnWalletOperations = {
     'Ví đã được chuyển sang tài khoản đã đăng ký của bạn. Hãy quay lại trang web để bắt đầu yêu cầu mới.',
   walletConnectTarget: 'Tài khoản đích',
   walletConnectCodeSent: 'Đã gửi mã xác minh',
+  walletStepUpCodeEmailed:
+    'Chúng tôi đã gửi mã xác minh ví gồm 8 chữ số tới email @address. Hãy nhập mã bên dưới; mã chỉ có hiệu lực trong thời gian ngắn.',
   walletConnectAreaCode: 'Mã quốc gia/khu vực',
   walletConnectLoginInvalid: 'Hãy kiểm tra tài khoản và thông tin đăng nhập.',
   walletConnectFailed: 'Yêu cầu chưa được hoàn tất.',

@@ -287,6 +287,8 @@ export const zhCnWalletKeys = {
   walletBackupShowPassword: '显示密码',
   walletBackupHidePassword: '隐藏密码',
   walletGuardianSecret: '守护人 @index 的密码（请分开保管）',
+  walletGuardianFilePassword: '@file 的密码',
+  walletGuardianCopyPassword: '复制守护人 @index 的密码',
   walletBackupNewPasswordHint: '至少 12 个字符，最多 1,024 字节。避免使用常见密码、重复模式和可预测的序列。',
   walletBackupPasswordTooLong: '此密码超过 1,024 字节，请使用更短的密码。',
   walletBackupPasswordGuessable:

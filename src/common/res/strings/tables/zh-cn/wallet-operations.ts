@@ -33,6 +33,8 @@ export const zhCnWalletOperations = {
   walletConnectMigrateDone: '钱包已迁移到你的已注册账号。请返回网站发起新的请求。',
   walletConnectTarget: '目标账号',
   walletConnectCodeSent: '验证码已发送',
+  walletStepUpCodeEmailed:
+    '我们已将 8 位钱包验证码发送至邮箱 @address。请在下方输入，验证码仅在短时间内有效。',
   walletConnectAreaCode: '国家/地区区号',
   walletConnectLoginInvalid: '请检查你的账号和登录凭据。',
   walletConnectFailed: '请求未完成。',
