@@ -168,7 +168,7 @@ test('a PIN is set and changed on the Security tab, and device unlock follows th
   await pinField(app, 'wallet-pin-confirm').fill('');
   await pinField(app, 'wallet-pin').pressSequentially(pin);
   await pinField(app, 'wallet-pin-confirm').pressSequentially(pin);
-  await expect(toast(app, 'Done')).toBeVisible();
+  await expect(toast(app, t.walletLocalPasswordSet)).toBeVisible();
   await expect(password).toHaveText('Change wallet password');
   await expect(keyed(app, 'wallet-reset-local-password')).toBeVisible();
 
@@ -177,6 +177,7 @@ test('a PIN is set and changed on the Security tab, and device unlock follows th
   await pinField(app, 'wallet-pin').pressSequentially(newPin);
   await pinField(app, 'wallet-pin-confirm').pressSequentially(newPin);
   await expect(unlockSheet(app)).toHaveCount(0);
+  await expect(toast(app, t.walletLocalPasswordChanged)).toBeVisible();
   expect(await call(tab(0), (h, p: string) => h.hdGuess(p), pin)).toEqual({
     ok: false,
     code: 'hd_password_incorrect',

@@ -634,6 +634,8 @@ export type TextKey =
   | 'walletHdPasswordIncorrect'
   | 'walletHdUnlockLocked'
   | 'walletHdPasswordIncorrectLeft'
+  | 'walletLocalPasswordSet'
+  | 'walletLocalPasswordChanged'
   | 'walletHdGenerated'
   | 'walletHdLocalOnly'
   | 'walletHdBackupTitle'

@@ -34,7 +34,7 @@ export const jaJpWalletKeys = {
   walletHdImportAddressCheck:
     '登録する前に、このアドレスを元のウォレットと照合してください。元の復元用の情報は大切に保管してください。',
   walletHdDraftSaved:
-    '鍵はこのデバイスで暗号化されましたが、ウォレットはまだアカウントに登録されていません。再接続して「ウォレットを登録」を選択し、公開情報を紐付けてください。シードフレーズ、秘密鍵、パスワードはアップロードされません。登録が完了するまで、アプリ内の支払いは利用できません。',
+    '鍵はこのデバイス上で暗号化されていますが、ウォレットはまだアカウントに登録されていません。オンラインの状態で「ウォレットを登録」を選択し、公開情報を関連付けてください。リカバリーフレーズ、秘密鍵、パスワードはアップロードされません。登録が完了するまでアプリ内支払いは利用できません。',
   walletHdDraftBackupDone:
     'シードフレーズはこのデバイスで確認され、下書きが保存されました。バックアップの状態は、オンラインで登録した後に同期されます。',
   walletHdRegister: 'ウォレットを登録',
@@ -79,6 +79,9 @@ export const jaJpWalletKeys = {
   walletHdUnlockLocked:
     'パスワードの入力ミスが多すぎるため、ロック解除が制限されています。%s分後にもう一度お試しください。',
   walletHdPasswordIncorrectLeft: 'ウォレットパスワードが正しくありません。残りの試行回数：%s 回。',
+  walletLocalPasswordSet: 'ウォレットパスワードを設定しました。',
+  walletLocalPasswordChanged:
+    'ウォレットパスワードを変更しました。今後は新しいパスワードを使用してください。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
   walletHdBackupTitle: 'シードフレーズをバックアップ',
@@ -281,7 +284,7 @@ export const jaJpWalletKeys = {
   walletBackupPasswordMismatch: 'パスワードが一致しません',
   walletBackupSelectFile: '復元ファイルを選択',
   walletBackupSavedVerify: '保存しました。今すぐ確認',
-  walletBackupInvalidFile: '2MB以下のJSON形式の復元ファイルを選択してください',
+  walletBackupInvalidFile: '2MB以下の復元ファイルを選択してください',
   walletRecoveryEntryHint:
     '別のデバイスでウォレットを復元すると、このデバイスの古いキーシェアは無効になります。キーシェアのバージョンを変えないためには、まず使用中のデバイスから同期してください。使用できるデバイスがない場合は、最新のバックアップから復元してください。',
   walletBackupEntryHint:
@@ -291,7 +294,7 @@ export const jaJpWalletKeys = {
   walletRecoveryMethodHint:
     '使用できるデバイスがある場合は、まずデバイス同期をお使いください。ない場合は、パスワードで保護された最新のバックアップとそのパスワード、またはソーシャルリカバリーファイルと2つのガーディアンファイルを選択してください。復元するとキーシェアのバージョンが更新され、古いデバイスのキーシェアとバックアップは無効になります。その後、新しいバックアップを作成し、ほかのデバイスをもう一度同期してください。',
   walletRecoveryFileHint:
-    'このウォレットの最新の暗号化された復元用JSONファイルを選択し、パスワードを入力してください。復元するとキーシェアのバージョンが更新され、古いデバイスのキーシェアとバックアップは無効になります。その後、新しいバックアップを作成し、ほかのデバイスをもう一度同期してください。',
+    'このウォレットの最新の暗号化された復元ファイルを選択し、そのパスワードを入力してください。復元するとシェアのバージョンが更新され、古いデバイスのシェアとバックアップは無効になります。その後、新しいバックアップを作成し、他のデバイスを再度同期してください。',
   walletGuardianRestoreHint:
     'このウォレットの最新のソーシャルリカバリーファイルと、異なる2つのガーディアンファイルを選択してください。復元するとキーシェアのバージョンが更新され、古いデバイスのキーシェアとバックアップは無効になります。その後、新しいバックアップを作成し、ほかのデバイスをもう一度同期してください。',
   walletShareExposureWarning:
@@ -364,7 +367,7 @@ export const jaJpWalletKeys = {
   walletDeviceSyncTitle: 'ウォレットのデバイス同期',
   walletDeviceSyncHelp:
     '6桁のコードを使って、このアカウントの使用中のデバイスから現在のキーシェアをコピーします。同期しても新しいキーシェアのバージョンは作成されず、ほかの使用中のデバイスも引き続き使用できます。',
-  walletDeviceSyncReceive: 'このデバイスで受信',
+  walletDeviceSyncReceive: 'ここで鍵シェアを受け取る',
   walletDeviceSyncSend: '接続して確認コードを表示',
   walletDeviceSyncCode: 'ペアリングコード',
   walletDeviceSyncCodeHint: 'もう一方のデバイスに表示された6桁のコードを入力してください',
