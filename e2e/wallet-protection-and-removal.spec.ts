@@ -260,6 +260,18 @@ test('the reset asks about the unbacked wallet, erases the vault, and starts aga
   });
   expect(await call(harness, (h) => h.resetEntries())).toEqual({ ok: true, value: [] });
 
+  // Without a reload the Security tab follows: nothing offers keys this device no longer holds.
+  await expect(securityTab(app).getByTestId('hd-security-panel')).toHaveAttribute('data-layout', 'restore', {
+    timeout: 20_000,
+  });
+  await pickWallet(app, mpc.value.id);
+  await expect(securityTab(app).getByTestId('wallet-device-recovery-card')).toHaveAttribute(
+    'data-access',
+    'missing',
+    { timeout: 20_000 },
+  );
+  await expect(securityTab(app).getByText(t.walletExport, { exact: true })).toHaveCount(0);
+
   // The wallets now read as ones this device has no keys for, each offering its way back.
   const faults: string[] = [];
   const shots = test.info().outputPath('after-reset');

@@ -636,6 +636,7 @@ export type TextKey =
   | 'walletHdPasswordIncorrectLeft'
   | 'walletLocalPasswordSet'
   | 'walletLocalPasswordChanged'
+  | 'walletRecoveryRestored'
   | 'walletHdGenerated'
   | 'walletHdLocalOnly'
   | 'walletHdBackupTitle'

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Controller } from '@/framework/controller';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -55,7 +55,11 @@ export function mergedPreferences(
  * access to the selected wallet, and every action of the page. Only the latest load of the same
  * user applies its results; `busy` lets one action run at a time and is read again after a dialog.
  */
+/** The ceremonies that put the wallet's keys back on this device. */
+const restores: ReadonlySet<string> = new Set(['recover', 'social_recovery']);
+
 export class WalletSecurityLogic extends Controller {
+  #stopFollowing: (() => void) | null = null;
   wallets: readonly WalletAccount[] = [];
   wallet: WalletAccount | null = null;
   preferences: WalletPreferences = WalletPreferences.initial;
@@ -93,6 +97,15 @@ export class WalletSecurityLogic extends Controller {
 
   override onInit(): void {
     this.#hydrateFromCache();
+    this.#stopFollowing = reaction(
+      () => this.deps.deviceRevision(),
+      () => void this.load(),
+    );
+  }
+
+  override onClose(): void {
+    this.#stopFollowing?.();
+    this.#stopFollowing = null;
   }
 
   override onReady(): void {
@@ -285,6 +298,10 @@ export class WalletSecurityLogic extends Controller {
       if (kind === 'export' && !(await this.deps.confirm(textOf('walletExportWarning')))) return;
       started = true;
       await this.deps.ceremonies.run(wallet, kind, interactions);
+      if (restores.has(kind)) {
+        this.deps.toast(textOf('walletRecoveryRestored'));
+        await this.deps.reloadWalletHome();
+      }
     } catch (failure) {
       this.deps.showError(failure);
     } finally {

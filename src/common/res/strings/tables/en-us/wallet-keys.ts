@@ -80,6 +80,8 @@ export const enUsWalletKeys = {
   walletHdPasswordIncorrectLeft: 'Incorrect wallet password. Attempts left: %s.',
   walletLocalPasswordSet: 'Wallet password set.',
   walletLocalPasswordChanged: 'Wallet password changed. Use the new one from now on.',
+  walletRecoveryRestored:
+    'Wallet restored on this device. Older backups and device shares of it no longer work; keep the new backup safe.',
   walletHdGenerated: 'Wallet created on this device',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',

@@ -81,6 +81,8 @@ export const idIdWalletKeys = {
   walletHdPasswordIncorrectLeft: 'Kata sandi dompet salah. Sisa percobaan: %s.',
   walletLocalPasswordSet: 'Kata sandi dompet telah diatur.',
   walletLocalPasswordChanged: 'Kata sandi dompet telah diubah. Gunakan yang baru mulai sekarang.',
+  walletRecoveryRestored:
+    'Dompet dipulihkan di perangkat ini. Cadangan dan bagian perangkat lama dompet ini tidak berlaku lagi; simpan cadangan baru dengan aman.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',

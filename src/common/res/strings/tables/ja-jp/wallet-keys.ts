@@ -82,6 +82,8 @@ export const jaJpWalletKeys = {
   walletLocalPasswordSet: 'ウォレットパスワードを設定しました。',
   walletLocalPasswordChanged:
     'ウォレットパスワードを変更しました。今後は新しいパスワードを使用してください。',
+  walletRecoveryRestored:
+    'このデバイスでウォレットを復元しました。以前のバックアップとデバイスのシェアは使用できなくなりました。新しいバックアップを安全に保管してください。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
   walletHdBackupTitle: 'シードフレーズをバックアップ',

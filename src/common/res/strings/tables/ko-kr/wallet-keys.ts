@@ -79,6 +79,8 @@ export const koKrWalletKeys = {
   walletHdPasswordIncorrectLeft: '지갑 비밀번호가 올바르지 않습니다. 남은 시도 횟수: %s회.',
   walletLocalPasswordSet: '지갑 비밀번호를 설정했습니다.',
   walletLocalPasswordChanged: '지갑 비밀번호를 변경했습니다. 이제부터 새 비밀번호를 사용하세요.',
+  walletRecoveryRestored:
+    '이 기기에서 지갑을 복원했습니다. 이전 백업과 기기 조각은 더 이상 사용할 수 없으니 새 백업을 안전하게 보관하세요.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',
   walletHdBackupTitle: '시드 구문 백업',

@@ -81,6 +81,8 @@ export const msMyWalletKeys = {
   walletHdPasswordIncorrectLeft: 'Kata laluan dompet salah. Cubaan yang tinggal: %s.',
   walletLocalPasswordSet: 'Kata laluan dompet telah ditetapkan.',
   walletLocalPasswordChanged: 'Kata laluan dompet telah ditukar. Gunakan yang baharu mulai sekarang.',
+  walletRecoveryRestored:
+    'Dompet dipulihkan pada peranti ini. Sandaran dan bahagian peranti lamanya tidak lagi berfungsi; simpan sandaran baharu dengan selamat.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',

@@ -81,6 +81,8 @@ export const ruRuWalletKeys = {
   walletHdPasswordIncorrectLeft: 'Неверный пароль кошелька. Осталось попыток: %s.',
   walletLocalPasswordSet: 'Пароль кошелька задан.',
   walletLocalPasswordChanged: 'Пароль кошелька изменён. Теперь используйте новый.',
+  walletRecoveryRestored:
+    'Кошелёк восстановлен на этом устройстве. Прежние резервные копии и доли устройств больше не действуют; храните новую копию надёжно.',
   walletHdGenerated: 'Кошелёк создан на этом устройстве',
   walletHdLocalOnly: 'Ключи создаются на этом устройстве и никогда не загружаются.',
   walletHdBackupTitle: 'Резервная копия сид-фразы',

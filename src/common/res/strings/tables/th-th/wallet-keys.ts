@@ -73,6 +73,8 @@ export const thThWalletKeys = {
   walletHdPasswordIncorrectLeft: 'รหัสผ่านวอลเล็ตไม่ถูกต้อง เหลือโอกาสอีก %s ครั้ง',
   walletLocalPasswordSet: 'ตั้งรหัสผ่านวอลเล็ตแล้ว',
   walletLocalPasswordChanged: 'เปลี่ยนรหัสผ่านวอลเล็ตแล้ว โปรดใช้รหัสผ่านใหม่นับจากนี้',
+  walletRecoveryRestored:
+    'กู้คืนวอลเล็ตบนอุปกรณ์นี้แล้ว ข้อมูลสำรองและส่วนคีย์ในอุปกรณ์เดิมใช้ไม่ได้อีกต่อไป โปรดเก็บข้อมูลสำรองใหม่ไว้ให้ปลอดภัย',
   walletHdGenerated: 'สร้างวอลเล็ตบนอุปกรณ์นี้แล้ว',
   walletHdLocalOnly: 'คีย์ถูกสร้างบนอุปกรณ์นี้และไม่ถูกอัปโหลดเด็ดขาด',
   walletHdBackupTitle: 'สำรองวลีกู้คืน',

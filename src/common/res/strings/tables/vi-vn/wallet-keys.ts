@@ -80,6 +80,8 @@ export const viVnWalletKeys = {
   walletHdPasswordIncorrectLeft: 'Sai mật khẩu ví. Số lần thử còn lại: %s.',
   walletLocalPasswordSet: 'Đã đặt mật khẩu ví.',
   walletLocalPasswordChanged: 'Đã đổi mật khẩu ví. Từ giờ hãy dùng mật khẩu mới.',
+  walletRecoveryRestored:
+    'Đã khôi phục ví trên thiết bị này. Các bản sao lưu và phần khóa thiết bị cũ không còn dùng được; hãy giữ bản sao lưu mới an toàn.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',
