@@ -164,6 +164,9 @@ test('a second browser of the same account restores from the mailed file', async
   const ask = second.getByRole('alertdialog', { name: t.walletRecoveryFileResend });
   await ask.getByRole('button', { name: t.walletRecoveryFileResend, exact: true }).click();
   const resent = await finishDelivery(second, request, account);
+  // The restore says it worked, and the wallet tab behind follows without a reload.
+  await expect(second.getByText(t.walletRecoveryRestored)).toBeVisible({ timeout: 60_000 });
+  await expect(walletPage(second)).not.toContainText(t.walletDeviceMissingShort);
   const after = await outbox(request, account.email);
   expect(after).toHaveLength(before.length + 1);
   expect(resent.requestID).not.toBe(before.at(-1)!.requestID);

@@ -637,6 +637,7 @@ export type TextKey =
   | 'walletLocalPasswordSet'
   | 'walletLocalPasswordChanged'
   | 'walletRecoveryRestored'
+  | 'walletDeviceSyncDone'
   | 'walletHdGenerated'
   | 'walletHdLocalOnly'
   | 'walletHdBackupTitle'

@@ -10,6 +10,7 @@ import {
 import { walletAccountForRequest } from '@/wallet/input-checks/wallet-request-choices';
 import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-sessions';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
+import { isRestoreCeremony } from '@/wallet/mpc/ceremony/recovery-preflight';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletIdentity } from '@/wallet/models/wallet-identities';
 import { WalletPreferences, type WalletReceivingMap } from '@/wallet/models/wallet-list-result';
@@ -55,9 +56,6 @@ export function mergedPreferences(
  * access to the selected wallet, and every action of the page. Only the latest load of the same
  * user applies its results; `busy` lets one action run at a time and is read again after a dialog.
  */
-/** The ceremonies that put the wallet's keys back on this device. */
-const restores: ReadonlySet<string> = new Set(['recover', 'social_recovery']);
-
 export class WalletSecurityLogic extends Controller {
   #stopFollowing: (() => void) | null = null;
   wallets: readonly WalletAccount[] = [];
@@ -298,7 +296,7 @@ export class WalletSecurityLogic extends Controller {
       if (kind === 'export' && !(await this.deps.confirm(textOf('walletExportWarning')))) return;
       started = true;
       await this.deps.ceremonies.run(wallet, kind, interactions);
-      if (restores.has(kind)) {
+      if (isRestoreCeremony(kind)) {
         this.deps.toast(textOf('walletRecoveryRestored'));
         await this.deps.reloadWalletHome();
       }

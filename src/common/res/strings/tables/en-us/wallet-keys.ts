@@ -82,6 +82,7 @@ export const enUsWalletKeys = {
   walletLocalPasswordChanged: 'Wallet password changed. Use the new one from now on.',
   walletRecoveryRestored:
     'Wallet restored on this device. Older backups and device shares of it no longer work; keep the new backup safe.',
+  walletDeviceSyncDone: 'Done. The other device has imported the key share and can use this wallet now.',
   walletHdGenerated: 'Wallet created on this device',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',

@@ -83,6 +83,8 @@ export const idIdWalletKeys = {
   walletLocalPasswordChanged: 'Kata sandi dompet telah diubah. Gunakan yang baru mulai sekarang.',
   walletRecoveryRestored:
     'Dompet dipulihkan di perangkat ini. Cadangan dan bagian perangkat lama dompet ini tidak berlaku lagi; simpan cadangan baru dengan aman.',
+  walletDeviceSyncDone:
+    'Selesai. Perangkat lain telah mengimpor bagian kunci dan kini dapat menggunakan dompet ini.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',

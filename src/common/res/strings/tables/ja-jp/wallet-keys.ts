@@ -84,6 +84,8 @@ export const jaJpWalletKeys = {
     'ウォレットパスワードを変更しました。今後は新しいパスワードを使用してください。',
   walletRecoveryRestored:
     'このデバイスでウォレットを復元しました。以前のバックアップとデバイスのシェアは使用できなくなりました。新しいバックアップを安全に保管してください。',
+  walletDeviceSyncDone:
+    '完了しました。もう一方のデバイスが鍵シェアを取り込み、このウォレットを使えるようになりました。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
   walletHdBackupTitle: 'シードフレーズをバックアップ',

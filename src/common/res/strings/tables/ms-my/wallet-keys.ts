@@ -83,6 +83,8 @@ export const msMyWalletKeys = {
   walletLocalPasswordChanged: 'Kata laluan dompet telah ditukar. Gunakan yang baharu mulai sekarang.',
   walletRecoveryRestored:
     'Dompet dipulihkan pada peranti ini. Sandaran dan bahagian peranti lamanya tidak lagi berfungsi; simpan sandaran baharu dengan selamat.',
+  walletDeviceSyncDone:
+    'Selesai. Peranti lain telah mengimport bahagian kunci dan kini boleh menggunakan dompet ini.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',

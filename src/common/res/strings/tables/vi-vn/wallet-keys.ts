@@ -82,6 +82,7 @@ export const viVnWalletKeys = {
   walletLocalPasswordChanged: 'Đã đổi mật khẩu ví. Từ giờ hãy dùng mật khẩu mới.',
   walletRecoveryRestored:
     'Đã khôi phục ví trên thiết bị này. Các bản sao lưu và phần khóa thiết bị cũ không còn dùng được; hãy giữ bản sao lưu mới an toàn.',
+  walletDeviceSyncDone: 'Xong. Thiết bị kia đã nhập phần khóa và giờ có thể dùng ví này.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',
