@@ -144,6 +144,8 @@ test('a second browser of the same account restores from the mailed file', async
   // The new share version is backed up under a new password, checked as it is typed.
   const form = sheet(second, 'backup-password');
   await expect(form).toContainText(t.walletBackupPasswordHelp, { timeout: 180_000 });
+  // The sheet first says the file worked, so the user knows where the restore stands.
+  await expect(form).toContainText(t.walletRecoveryFileOpened);
   const refused: [string, string, string][] = [
     ['Qr7!lantern', 'Qr7!lantern', t.walletBackupNewPasswordHint],
     [newPassword, `${newPassword}x`, t.walletBackupPasswordMismatch],

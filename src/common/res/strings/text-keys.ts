@@ -638,6 +638,7 @@ export type TextKey =
   | 'walletLocalPasswordChanged'
   | 'walletRecoveryRestored'
   | 'walletDeviceSyncDone'
+  | 'walletRecoveryFileOpened'
   | 'walletHdGenerated'
   | 'walletHdLocalOnly'
   | 'walletHdBackupTitle'

@@ -14,9 +14,12 @@ import styles from './ceremony-sheets.module.css';
 const BackupPasswordSheet = observer(function BackupPasswordSheet({
   logic,
   lifetime,
+  afterRecovery,
 }: {
   logic: BackupPasswordLogic;
   lifetime: WalletSensitiveSession;
+  /** The recovery just opened: the sheet says so before it asks for anything. */
+  afterRecovery: boolean;
 }) {
   const route = useModalRoute();
   const confirm = () => {
@@ -28,6 +31,11 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
       <div data-wallet-sheet="backup-password">
         <WalletSheetBody title={textOf('walletBackup')}>
           <div className={styles.column}>
+            {afterRecovery ? (
+              <p className={styles.hint} data-key="wallet-recovery-file-opened">
+                {textOf('walletRecoveryFileOpened')}
+              </p>
+            ) : null}
             <p className={styles.hint}>
               {textOf(logic.existing ? 'walletBackupExistingPasswordHelp' : 'walletBackupPasswordHelp')}
             </p>
@@ -70,13 +78,14 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
 export async function showBackupPasswordSheet(
   identity: WalletSession | undefined,
   existing: boolean,
+  afterRecovery = false,
 ): Promise<string | null> {
   const logic = new BackupPasswordLogic(existing);
   try {
     return await showSecretSheet<string>(
       identity,
       () => logic.clear(),
-      (lifetime) => <BackupPasswordSheet logic={logic} lifetime={lifetime} />,
+      (lifetime) => <BackupPasswordSheet logic={logic} lifetime={lifetime} afterRecovery={afterRecovery} />,
     );
   } finally {
     logic.clear();

@@ -83,6 +83,8 @@ export const enUsWalletKeys = {
   walletRecoveryRestored:
     'Wallet restored on this device. Older backups and device shares of it no longer work; keep the new backup safe.',
   walletDeviceSyncDone: 'Done. The other device has imported the key share and can use this wallet now.',
+  walletRecoveryFileOpened:
+    "Your recovery file opened. Set a password for the wallet's new backup; the restore finishes once it is set.",
   walletHdGenerated: 'Wallet created on this device',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',

@@ -85,6 +85,8 @@ export const idIdWalletKeys = {
     'Dompet dipulihkan di perangkat ini. Cadangan dan bagian perangkat lama dompet ini tidak berlaku lagi; simpan cadangan baru dengan aman.',
   walletDeviceSyncDone:
     'Selesai. Perangkat lain telah mengimpor bagian kunci dan kini dapat menggunakan dompet ini.',
+  walletRecoveryFileOpened:
+    'File pemulihan Anda berhasil dibuka. Atur kata sandi untuk cadangan baru dompet; pemulihan selesai setelah kata sandi diatur.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',

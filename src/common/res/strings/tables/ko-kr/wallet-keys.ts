@@ -82,6 +82,8 @@ export const koKrWalletKeys = {
   walletRecoveryRestored:
     '이 기기에서 지갑을 복원했습니다. 이전 백업과 기기 조각은 더 이상 사용할 수 없으니 새 백업을 안전하게 보관하세요.',
   walletDeviceSyncDone: '완료되었습니다. 다른 기기가 키 조각을 가져와 이제 이 지갑을 사용할 수 있습니다.',
+  walletRecoveryFileOpened:
+    '복구 파일을 열었습니다. 지갑의 새 백업 비밀번호를 설정하세요. 설정하면 복원이 완료됩니다.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',
   walletHdBackupTitle: '시드 구문 백업',

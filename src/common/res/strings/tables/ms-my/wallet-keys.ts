@@ -85,6 +85,8 @@ export const msMyWalletKeys = {
     'Dompet dipulihkan pada peranti ini. Sandaran dan bahagian peranti lamanya tidak lagi berfungsi; simpan sandaran baharu dengan selamat.',
   walletDeviceSyncDone:
     'Selesai. Peranti lain telah mengimport bahagian kunci dan kini boleh menggunakan dompet ini.',
+  walletRecoveryFileOpened:
+    'Fail pemulihan anda berjaya dibuka. Tetapkan kata laluan untuk sandaran baharu dompet; pemulihan selesai sebaik sahaja ia ditetapkan.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',

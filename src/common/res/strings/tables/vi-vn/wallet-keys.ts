@@ -83,6 +83,8 @@ export const viVnWalletKeys = {
   walletRecoveryRestored:
     'Đã khôi phục ví trên thiết bị này. Các bản sao lưu và phần khóa thiết bị cũ không còn dùng được; hãy giữ bản sao lưu mới an toàn.',
   walletDeviceSyncDone: 'Xong. Thiết bị kia đã nhập phần khóa và giờ có thể dùng ví này.',
+  walletRecoveryFileOpened:
+    'Đã mở được tệp khôi phục. Hãy đặt mật khẩu cho bản sao lưu mới của ví; quá trình khôi phục hoàn tất khi mật khẩu được đặt.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',

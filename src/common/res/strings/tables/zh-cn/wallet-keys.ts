@@ -74,6 +74,7 @@ export const zhCnWalletKeys = {
   walletLocalPasswordChanged: '钱包密码已修改，今后请使用新密码。',
   walletRecoveryRestored: '钱包已在本设备上恢复。旧的备份和设备分片已失效，请妥善保管新备份。',
   walletDeviceSyncDone: '完成。另一台设备已导入密钥分片，现在可以使用此钱包了。',
+  walletRecoveryFileOpened: '恢复文件已成功打开。请为钱包的新备份设置密码，设置后即完成恢复。',
   walletHdGenerated: '钱包已在本设备上创建',
   walletHdLocalOnly: '密钥在本设备上生成，绝不会上传。',
   walletHdBackupTitle: '备份助记词',
