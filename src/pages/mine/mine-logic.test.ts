@@ -156,9 +156,12 @@ describe('MineLogic sign-out reaction', () => {
     const { im, user } = await signedIn();
     const calls: string[] = [];
     mine(im, calls);
-    const elsewhere = await shell.controller(recordingDeps([]));
-    open.push(elsewhere);
-    await elsewhere.login(user.userID, shell.server.registry.issueImToken(user.userID));
+    // The server keeps two devices signed in per platform: the third one's sign-in ends this one.
+    for (let device = 0; device < 2; device += 1) {
+      const elsewhere = await shell.controller(recordingDeps([]));
+      open.push(elsewhere);
+      await elsewhere.login(user.userID, shell.server.registry.issueImToken(user.userID));
+    }
     await vi.waitFor(() => expect(calls).toContain('login page'));
     expect(calls).toEqual([
       'dismiss overlays',

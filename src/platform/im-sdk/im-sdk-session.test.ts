@@ -47,16 +47,22 @@ describe('IM sessions', () => {
     expect(sdk.getLoginStatus()).toBe(LoginStatus.logout);
   });
 
-  it('signs the older session out when the user logs in elsewhere on the same platform', async () => {
+  it('signs the oldest session out when a third device of the user logs in on the same platform', async () => {
     const first = await harness.client('Kim');
     const second = await harness.sdkFor();
     await second.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
+    const third = await harness.sdkFor();
+    await third.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
     await vi.waitFor(() => expect(first.events.count('connect.onKickedOffline')).toBe(1));
     expect(first.sdk.getLoginStatus()).toBe(LoginStatus.logout);
-    expect(second.sdk.getLoginStatus()).toBe(LoginStatus.logged);
-    // The kicked instance may log in again with a fresh token.
+    expect([second, third].map((other) => other.sdk.getLoginStatus())).toEqual([
+      LoginStatus.logged,
+      LoginStatus.logged,
+    ]);
+    // The kicked instance may log in again with a fresh token, which ends the oldest one left.
     await first.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
     await vi.waitFor(() => expect(second.events.count('connect.onKickedOffline')).toBe(1));
+    expect(third.events.count('connect.onKickedOffline')).toBe(0);
   });
 
   it('ends a live session whose token is revoked', async () => {
