@@ -144,6 +144,8 @@ test('a second browser of the same account restores from the mailed file', async
   // The new share version is backed up under a new password, checked as it is typed.
   const form = sheet(second, 'backup-password');
   await expect(form).toContainText(t.walletBackupPasswordHelp, { timeout: 180_000 });
+  // The sheet first says the file worked, so the user knows where the restore stands.
+  await expect(form).toContainText(t.walletRecoveryFileOpened);
   const refused: [string, string, string][] = [
     ['Qr7!lantern', 'Qr7!lantern', t.walletBackupNewPasswordHint],
     [newPassword, `${newPassword}x`, t.walletBackupPasswordMismatch],
@@ -166,6 +168,9 @@ test('a second browser of the same account restores from the mailed file', async
   const ask = second.getByRole('alertdialog', { name: t.walletRecoveryFileResend });
   await ask.getByRole('button', { name: t.walletRecoveryFileResend, exact: true }).click();
   const resent = await finishDelivery(second, request, account);
+  // The restore says it worked, and the wallet tab behind follows without a reload.
+  await expect(second.getByText(t.walletRecoveryRestored)).toBeVisible({ timeout: 60_000 });
+  await expect(walletPage(second)).not.toContainText(t.walletDeviceMissingShort);
   const after = await outbox(request, account.email);
   expect(after).toHaveLength(before.length + 1);
   expect(resent.requestID).not.toBe(before.at(-1)!.requestID);

@@ -163,6 +163,10 @@ test('a device sync between two phones of one account, then a send from the seco
   await expect(sender).toHaveAttribute('data-role', 'sender');
   await confirmDigits(sender, await pairDevices(sender, receiver));
   await expect(b.getByText(t.walletDeviceSyncReceived)).toBeVisible({ timeout: 60_000 });
+  // The sender's sheet ends on the success, not on the import it waited for.
+  await expect(sender.locator('[data-key="wallet-device-sync-done"]')).toHaveText(t.walletDeviceSyncDone, {
+    timeout: 30_000,
+  });
   await expect(a.getByText(t.accountException)).toHaveCount(0);
 
   // The second phone's wallet tab follows at once: no more "sync or restore", and Send opens.

@@ -158,7 +158,7 @@ async function syncShare(a: Page, b: Page): Promise<void> {
   const sender = sheet(a, 'device-sync').getByTestId('wallet-device-sync-panel');
   await expect(sender).toHaveAttribute('data-role', 'sender');
   await confirmDigits(sender, await pairDevices(sender, receiver));
-  await expect(sender).toContainText(t.walletDeviceSyncSent, { timeout: 60_000 });
+  await expect(sender).toContainText(t.walletDeviceSyncDone, { timeout: 60_000 });
   await expect(b.getByText(t.walletDeviceSyncReceived)).toBeVisible({ timeout: 60_000 });
   await expect(walletPage(b)).not.toContainText(t.walletDeviceMissingShort, { timeout: 30_000 });
   for (const page of [a, b]) {

@@ -170,7 +170,7 @@ test('a PIN is set and changed on the Security tab, and device unlock follows th
   await pinField(app, 'wallet-pin-confirm').fill('');
   await pinField(app, 'wallet-pin').pressSequentially(pin);
   await pinField(app, 'wallet-pin-confirm').pressSequentially(pin);
-  await expect(toast(app, 'Done')).toBeVisible();
+  await expect(toast(app, t.walletLocalPasswordSet)).toBeVisible();
   await expect(password).toHaveText('Change wallet password');
   await expect(keyed(app, 'wallet-reset-local-password')).toBeVisible();
 
@@ -179,6 +179,7 @@ test('a PIN is set and changed on the Security tab, and device unlock follows th
   await pinField(app, 'wallet-pin').pressSequentially(newPin);
   await pinField(app, 'wallet-pin-confirm').pressSequentially(newPin);
   await expect(unlockSheet(app)).toHaveCount(0);
+  await expect(toast(app, t.walletLocalPasswordChanged)).toBeVisible();
   expect(await call(tab(0), (h, p: string) => h.hdGuess(p), pin)).toEqual({
     ok: false,
     code: 'hd_password_incorrect',
@@ -260,6 +261,18 @@ test('the reset asks about the unbacked wallet, erases the vault, and starts aga
     value: [],
   });
   expect(await call(harness, (h) => h.resetEntries())).toEqual({ ok: true, value: [] });
+
+  // Without a reload the Security tab follows: nothing offers keys this device no longer holds.
+  await expect(securityTab(app).getByTestId('hd-security-panel')).toHaveAttribute('data-layout', 'restore', {
+    timeout: 20_000,
+  });
+  await pickWallet(app, mpc.value.id);
+  await expect(securityTab(app).getByTestId('wallet-device-recovery-card')).toHaveAttribute(
+    'data-access',
+    'missing',
+    { timeout: 20_000 },
+  );
+  await expect(securityTab(app).getByText(t.walletExport, { exact: true })).toHaveCount(0);
 
   // The wallets now read as ones this device has no keys for, each offering its way back.
   const faults: string[] = [];

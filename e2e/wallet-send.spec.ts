@@ -177,6 +177,12 @@ test("an HD wallet's ETH transfer, unlocked with its PIN in the sheet", async ({
   const payee = randomEvm();
   const sending = send(page, wallet.id, ethID, payee, '0.25');
   await confirmReview(page, ['Transfer', '0.25 ETH', eip55(payee), 'Max network fee']);
+  // A wrong PIN keeps the sheet for another try: its line and the tries left, never the PIN rule.
+  const sheet = page.locator('[data-wallet-sheet="local-unlock"] [role="dialog"]');
+  await sheet.getByTestId('wallet-pin').pressSequentially('111112');
+  await expect(sheet.getByRole('alert')).toHaveText('Incorrect wallet password. Attempts left: 4.');
+  await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Incorrect wallet password. Attempts left: 4.');
   await typePin(page, pin);
   expect(ok(await sending)).toMatchObject({ submitted: true, errors: [], toasts: ['Submitted'] });
   expect(await evmNonce(from)).toBe(before + 1n);

@@ -43,6 +43,8 @@ interface SyncSession {
   readonly senderPublicKey: string;
   readonly packet: SealedPacket | null;
   readonly finished: boolean;
+  /** Finished by the receiver once it imported the share (absent in records from before). */
+  readonly completed?: boolean;
 }
 
 /** The sessions of device sync, kept in the server's database so a restart does not lose a move halfway. */
@@ -112,6 +114,15 @@ export class DeviceSyncSessions {
     if (session.expiresAt <= this.now())
       throw walletError('device_sync_expired', 'The device sync has expired');
     return session;
+  }
+
+  /** How the user's session stands, read by the sending device after it sent the share. */
+  outcome(userID: string, sessionID: string): 'open' | 'completed' | 'ended' {
+    const session = this.#sessions.get(sessionID);
+    if (!session || session.userID !== userID)
+      throw walletError('device_sync_not_found', 'No such device sync');
+    if (session.finished) return session.completed === true ? 'completed' : 'ended';
+    return session.expiresAt <= this.now() ? 'ended' : 'open';
   }
 
   update(session: SyncSession, change: Partial<SyncSession>): SyncSession {
@@ -284,8 +295,12 @@ export function registerDeviceSyncRoutes(
       return c.body(null, 502);
     }
     // The relayed share goes with the session, whichever way it ended.
-    sessions.update(session, { finished: true, packet: null });
+    sessions.update(session, { finished: true, packet: null, completed: body['completed'] === true });
     return c.json(okReply({}));
+  });
+  app.post('/wallet/device-sync/status', async (c) => {
+    const body = await jsonBody(c);
+    return c.json(okReply({ state: sessions.outcome(user(c), requireText(body, 'sessionID')) }));
   });
   app.post('/dev/device-sync-faults', async (c) => {
     requireLoopback(c);

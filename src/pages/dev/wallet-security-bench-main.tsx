@@ -63,6 +63,7 @@ const deps: WalletSecurityDeps = {
   confirm: never,
   confirmRebackup: never,
   reloadWalletHome: never,
+  deviceRevision: () => 0,
   startWalletCreate: () => undefined,
   toast: () => undefined,
   showError: () => undefined,

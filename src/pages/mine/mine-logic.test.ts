@@ -156,7 +156,7 @@ describe('MineLogic sign-out reaction', () => {
     const { im, user } = await signedIn();
     const calls: string[] = [];
     mine(im, calls);
-    // Two devices may stay signed in; a third ends the oldest, this one.
+    // The server keeps two devices signed in per platform: the third one's sign-in ends this one.
     for (let device = 0; device < 2; device += 1) {
       const elsewhere = await shell.controller(recordingDeps([]));
       open.push(elsewhere);

@@ -1,3 +1,4 @@
+import { textOf } from '@/common/res/strings/text-engine';
 import { closeController, startController } from '@/framework/controller';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -342,5 +343,13 @@ describe('key ceremonies started from the wallet home', () => {
     await logic.runCeremony('recover');
     expect(home.errors).toHaveLength(1);
     expect(home.count('list')).toBe(lists + 1);
+    expect(home.toasts).not.toContain(textOf('walletRecoveryRestored'));
+  });
+
+  it('says a restore worked before anything else happens', async () => {
+    start();
+    await logic.refreshAll();
+    await logic.runCeremony('recover');
+    expect(home.toasts).toEqual([textOf('walletRecoveryRestored')]);
   });
 });

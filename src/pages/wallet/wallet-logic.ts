@@ -1,3 +1,4 @@
+import { isRestoreCeremony } from '@/wallet/mpc/ceremony/recovery-preflight';
 import { runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -199,6 +200,7 @@ export class WalletLogic extends WalletHomeState {
     await this.#underBusy(async () => {
       try {
         await this.deps.later.runCeremony(wallet, kind);
+        if (isRestoreCeremony(kind)) this.deps.prompts.toast(textOf('walletRecoveryRestored'));
       } catch (failure) {
         this.deps.prompts.showError(failure);
       }

@@ -51,15 +51,15 @@ describe('IM sessions', () => {
     const first = await harness.client('Kim');
     const second = await harness.sdkFor();
     await second.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
-    // Two devices of one user stay signed in side by side.
-    expect(first.sdk.getLoginStatus()).toBe(LoginStatus.logged);
     const third = await harness.sdkFor();
     await third.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
     await vi.waitFor(() => expect(first.events.count('connect.onKickedOffline')).toBe(1));
     expect(first.sdk.getLoginStatus()).toBe(LoginStatus.logout);
-    expect(second.sdk.getLoginStatus()).toBe(LoginStatus.logged);
-    expect(third.sdk.getLoginStatus()).toBe(LoginStatus.logged);
-    // The kicked instance may log in again with a fresh token, and then the oldest goes.
+    expect([second, third].map((other) => other.sdk.getLoginStatus())).toEqual([
+      LoginStatus.logged,
+      LoginStatus.logged,
+    ]);
+    // The kicked instance may log in again with a fresh token, which ends the oldest one left.
     await first.sdk.login(first.userID, harness.server.registry.issueImToken(first.userID));
     await vi.waitFor(() => expect(second.events.count('connect.onKickedOffline')).toBe(1));
     expect(third.events.count('connect.onKickedOffline')).toBe(0);

@@ -20,6 +20,9 @@ import type { DeviceSyncBody, DeviceSyncDeps } from './device-sync-deps';
 import { lenientObject } from '@/foundation/json-lenient';
 
 const mismatch = () => new MpcProtectionError('binding_mismatch');
+
+/** Where the receiver stands with a sent share. */
+export type DeviceSyncImportState = 'open' | 'completed' | 'ended';
 const notFound = () => new MpcWorkerError('device_sync_not_found');
 const DEFAULT_WAIT_MS = 300_000;
 
@@ -152,6 +155,19 @@ class MpcDeviceSyncSender {
     this.#sealedPacket = null;
     this.#sent = true;
     this.exchangeKey.destroy();
+  }
+
+  /**
+   * After the share was sent: whether the receiver has imported it ("completed"), ended the
+   * session otherwise ("ended"), or not yet finished ("open"). A server that cannot tell answers
+   * "open", and the sender keeps saying only that it sent the share.
+   */
+  async importState(): Promise<DeviceSyncImportState> {
+    if (!this.#sent) return 'open';
+    const reply = await this.ports.post('status', { sessionID: this.sessionID }, this.session);
+    await this.ports.assertSession(this.session);
+    const state = reply['state'];
+    return state === 'completed' || state === 'ended' ? state : 'open';
   }
 
   /** Cancels the sender and reports the session as not completed. */

@@ -15,10 +15,13 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
   logic,
   lifetime,
   firstWallet,
+  afterRecovery,
 }: {
   logic: BackupPasswordLogic;
   lifetime: WalletSensitiveSession;
   firstWallet: boolean;
+  /** The recovery just opened: the sheet says so before it asks for anything. */
+  afterRecovery: boolean;
 }) {
   const route = useModalRoute();
   const confirm = () => {
@@ -33,6 +36,11 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
             {firstWallet ? (
               <p className={styles.hint} data-testid="first-wallet-intro">
                 {textOf('walletFirstWalletIntro')}
+              </p>
+            ) : null}
+            {afterRecovery ? (
+              <p className={styles.hint} data-key="wallet-recovery-file-opened">
+                {textOf('walletRecoveryFileOpened')}
               </p>
             ) : null}
             <p className={styles.hint}>
@@ -84,14 +92,21 @@ const BackupPasswordSheet = observer(function BackupPasswordSheet({
 export async function showBackupPasswordSheet(
   identity: WalletSession | undefined,
   existing: boolean,
-  firstWallet = false,
+  { firstWallet = false, afterRecovery = false }: { firstWallet?: boolean; afterRecovery?: boolean } = {},
 ): Promise<string | null> {
   const logic = new BackupPasswordLogic(existing);
   try {
     return await showSecretSheet<string>(
       identity,
       () => logic.clear(),
-      (lifetime) => <BackupPasswordSheet logic={logic} lifetime={lifetime} firstWallet={firstWallet} />,
+      (lifetime) => (
+        <BackupPasswordSheet
+          logic={logic}
+          lifetime={lifetime}
+          firstWallet={firstWallet}
+          afterRecovery={afterRecovery}
+        />
+      ),
     );
   } finally {
     logic.clear();

@@ -168,7 +168,10 @@ export function walletCeremonyInteractions(
   guard: CeremonySheetGuard = appCeremonySheetGuard,
 ): MpcCeremonyInteractions {
   return {
-    requestNewBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, false)),
+    requestNewBackupPassword: (options) =>
+      guardedSheet(guard, (id) =>
+        showBackupPasswordSheet(id, false, { afterRecovery: options?.afterRecovery === true }),
+      ),
     requestExistingBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, true)),
     async deliverBackup(fileText, session) {
       const receipt = await showBackupDeliverySheet(fileText, session);

@@ -25,7 +25,7 @@ async function defaultWalletCreation(onPutOff: () => void): Promise<DefaultWalle
         ]);
         try {
           return await sheets.guardedSheet(sheets.appCeremonySheetGuard, (identity) =>
-            sheet.showBackupPasswordSheet(identity, false, true),
+            sheet.showBackupPasswordSheet(identity, false, { firstWallet: true }),
           );
         } catch (error) {
           if (error instanceof MpcWorkerError && error.code === 'cancelled') onPutOff();

@@ -3,6 +3,7 @@ import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { WalletAccount } from '@/wallet/models/wallet-account';
 import { WalletSession } from '@/wallet/wallet-context';
+import type { DeviceSyncImportState } from '@/wallet/device-sync/mpc-device-sync-sender';
 import {
   DEVICE_SYNC_POLL_MS,
   DeviceSyncPanelLogic,
@@ -13,6 +14,7 @@ import {
   type DeviceSyncSending,
 } from './device-sync-panel-logic';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const session = new WalletSession('u1', 'tok', 'account', '', () => undefined, testSessionGate());
 const wallet = (epoch = 1) => ({ id: 'w1', mpcEpoch: epoch }) as unknown as WalletAccount;
@@ -47,6 +49,12 @@ class Sender implements DeviceSyncSending {
   sent = false;
   cancelled = 0;
   failure: unknown = null;
+  states: (DeviceSyncImportState | Error)[] = [];
+  async importState(): Promise<DeviceSyncImportState> {
+    const next = this.states.shift() ?? 'open';
+    if (next instanceof Error) throw next;
+    return next;
+  }
   async send(digits: string) {
     if (this.failure) throw this.failure;
     if (digits !== '654321') throw new MpcProtectionError('binding_mismatch');
@@ -180,6 +188,25 @@ describe('the device sync panel', () => {
     p.sender.failure = null;
     await p.logic.confirmSend();
     expect([p.logic.sender, p.logic.sent, p.sender.cancelled]).toEqual([null, true, 0]);
+  });
+
+  it.each<[string, (DeviceSyncImportState | Error)[], boolean]>([
+    ['the receiver imports the share', ['open', 'completed'], true],
+    ['the receiver ends the session without it', ['open', 'ended'], false],
+    ['the server cannot tell', [new Error('unknown route')], false],
+  ])('after sending, says done only when %s', async (_name, states, delivered) => {
+    const p = panel();
+    p.logic.pairingCode.setText('123456');
+    await p.logic.startSender();
+    p.logic.checkDigits.setText('654321');
+    p.sender.states = [...states];
+    await p.logic.confirmSend();
+    expect(p.logic.sent).toBe(true);
+    for (let tick = 0; tick < states.length; tick += 1) {
+      p.ticks[0]?.();
+      await settle();
+    }
+    expect([p.logic.delivered, p.ticks.length]).toEqual([delivered, 0]);
   });
 
   it('abandons a running sync for a new key version and drops a late start', async () => {

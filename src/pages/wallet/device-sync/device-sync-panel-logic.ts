@@ -4,6 +4,7 @@ import { TextController } from '@/common/widgets/text-controller';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { DeviceSyncImportState } from '@/wallet/device-sync/mpc-device-sync-sender';
 import type { WalletSession } from '@/wallet/wallet-context';
 
 export const DEVICE_SYNC_POLL_MS = 1800;
@@ -25,6 +26,8 @@ export interface DeviceSyncSending {
   readonly checkCode: string;
   readonly sent: boolean;
   send(digits: string): Promise<void>;
+  /** After the send: whether the receiving device has imported the share. */
+  importState(): Promise<DeviceSyncImportState>;
   cancel(): Promise<void>;
 }
 
@@ -74,6 +77,8 @@ export class DeviceSyncPanelLogic {
   busy = false;
   polling = false;
   sent = false;
+  /** The receiving device confirmed it imported the share this device sent. */
+  delivered = false;
   /** Bumped on every poll step so that the receiver's own state is read again. */
   revision = 0;
   #session: WalletSession | null = null;
@@ -94,6 +99,7 @@ export class DeviceSyncPanelLogic {
       busy: observable,
       polling: observable,
       sent: observable,
+      delivered: observable,
       revision: observable,
       set: action,
     });
@@ -101,7 +107,10 @@ export class DeviceSyncPanelLogic {
 
   set(
     change: Partial<
-      Pick<DeviceSyncPanelLogic, 'receiver' | 'sender' | 'busy' | 'polling' | 'sent' | 'revision'>
+      Pick<
+        DeviceSyncPanelLogic,
+        'receiver' | 'sender' | 'busy' | 'polling' | 'sent' | 'delivered' | 'revision'
+      >
     >,
   ): void {
     if (!this.#disposed) Object.assign(this, change);
@@ -223,6 +232,7 @@ export class DeviceSyncPanelLogic {
       if (this.#disposed || this.sender !== sender) return;
       this.set({ sender: null, sent: true });
       this.ports.toast(textOf('walletDeviceSyncSent'));
+      this.#followImport(sender, generation);
     } catch (failure) {
       if (this.#stale(generation) || this.sender !== sender) return;
       if (!keepsSender(failure)) this.cancel();
@@ -230,6 +240,26 @@ export class DeviceSyncPanelLogic {
     } finally {
       this.set({ busy: false });
     }
+  }
+
+  /** Asks, at the receiver's pace, until the receiving device has imported what was sent or gave up. */
+  #followImport(sender: DeviceSyncSending, generation: number): void {
+    let asking = false;
+    this.#stopTimer?.();
+    this.#stopTimer = this.ports.every(DEVICE_SYNC_POLL_MS, () => {
+      if (asking) return;
+      asking = true;
+      void sender
+        .importState()
+        .then((state) => {
+          if (this.#stale(generation) || state === 'open') return;
+          this.#dropTimer();
+          if (state === 'completed') this.set({ delivered: true });
+        })
+        // The server may not tell: the panel then goes on saying only that the share was sent.
+        .catch(() => this.#dropTimer())
+        .finally(() => (asking = false));
+    });
   }
 
   /** Ends the attempt at once; the protocol's own cancel runs in the background. */
@@ -263,7 +293,7 @@ export class DeviceSyncPanelLogic {
     this.given = given;
     this.#session = null;
     this.pairingCode.clear();
-    this.set({ sent: false });
+    this.set({ sent: false, delivered: false });
   }
 
   dispose(): void {

@@ -124,6 +124,12 @@ const Receiving = observer(function Receiving({
 
 const Sending = observer(function Sending({ logic }: { logic: DeviceSyncPanelLogic }) {
   const sender = logic.sender;
+  if (logic.delivered)
+    return (
+      <p className={styles.text} aria-live="polite" data-key="wallet-device-sync-done">
+        {textOf('walletDeviceSyncDone')}
+      </p>
+    );
   if (logic.sent) return <p className={styles.text}>{textOf('walletDeviceSyncSent')}</p>;
   if (sender === null)
     return (

@@ -1,3 +1,4 @@
+import { StrRes } from '@/common/res/strings/str-res';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { LocalWalletSecuritySnapshot } from '@/wallet/cache/wallet-swr-cache';
 import type { LocalWalletUnlock } from '@/wallet/device-auth/local-wallet-unlock';
@@ -94,7 +95,7 @@ function setup(master: HdMasterInspection, cached: LocalWalletSecuritySnapshot |
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the local protection section', () => {
-  it('sets a first PIN, says done, and then reads the vault with a PIN', async () => {
+  it('sets a first PIN, says it is set, and then reads the vault with a PIN', async () => {
     const { deps, calls, pending, cache } = setup(noPin);
     const logic = new LocalWalletSecurityLogic(deps);
     await logic.load();
@@ -103,7 +104,7 @@ describe('the local protection section', () => {
     await settle();
     pending.resolve!('480317');
     await run;
-    expect(calls).toEqual(['initialize 480317', 'toast Done']);
+    expect(calls).toEqual(['initialize 480317', `toast ${StrRes.walletLocalPasswordSet}`]);
     expect(logic.facts.hasPassword).toBe(true);
     expect(cache.get('u1')?.hasPassword).toBe(true);
   });
@@ -113,7 +114,7 @@ describe('the local protection section', () => {
     const logic = new LocalWalletSecurityLogic(deps);
     await logic.load();
     await logic.changePassword();
-    expect(calls).toEqual(['change', 'toast Done']);
+    expect(calls).toEqual(['change', `toast ${StrRes.walletLocalPasswordChanged}`]);
   });
 
   it('hiding the page while the new-PIN sheet is open creates no master key', async () => {

@@ -69,7 +69,7 @@ export class LocalWalletSecurityLogic {
         await lifetime.check(generation);
         await this.deps.within(session, (context) => this.deps.vault.initialize(context, pin));
       }
-      this.deps.toast(StrRes.done);
+      this.deps.toast(hasPassword ? StrRes.walletLocalPasswordChanged : StrRes.walletLocalPasswordSet);
     });
   }
 

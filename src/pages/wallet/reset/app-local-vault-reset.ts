@@ -1,4 +1,5 @@
 import { IMViews } from '@/common/widgets/im-views';
+import { walletDeviceRevision } from '@/core/wallet-device-revision';
 import type { WalletServerApi } from '@/wallet/api/wallet-api';
 import { accountLocalResetDeps, type LocalResetMemory } from '@/wallet/removal/account-local-reset-deps';
 import {
@@ -24,6 +25,7 @@ export function localVaultResetDeps(services: LocalResetDeps): LocalVaultResetDe
     performReset: (session, confirmed) => performLocalReset(services, session, confirmed),
     confirm: showLocalResetDialog,
     toast: (text) => void IMViews.showToast(text),
+    keysChanged: () => walletDeviceRevision.bump(),
   };
 }
 

@@ -30,6 +30,7 @@ function fakeDeps(listings: LocalResetEntry[][], overrides: Partial<LocalVaultRe
     performReset: async (_, confirmed) => void calls.push(`reset ${confirmed.map((e) => e.id).join(',')}`),
     confirm: async (unbacked) => (calls.push(`dialog ${unbacked.map((e) => e.id).join(',')}`), true),
     toast: (text) => void calls.push(`toast ${text}`),
+    keysChanged: () => void calls.push('keys changed'),
     ...overrides,
   };
   return { deps, calls };
@@ -42,6 +43,7 @@ describe('the forgotten-PIN reset', () => {
     expect(calls).toEqual([
       `dialog hd:${keyring}`,
       `reset hd:${keyring},mpc:w1`,
+      'keys changed',
       `toast ${StrRes.walletResetLocalDone}`,
     ]);
   });
@@ -49,7 +51,7 @@ describe('the forgotten-PIN reset', () => {
   it('with no local entry still resets the PIN', async () => {
     const { deps, calls } = fakeDeps([[]]);
     expect(await resetLocalWalletFromUi(deps, session)).toBe(true);
-    expect(calls).toEqual(['dialog ', 'reset ', `toast ${StrRes.walletResetLocalDone}`]);
+    expect(calls).toEqual(['dialog ', 'reset ', 'keys changed', `toast ${StrRes.walletResetLocalDone}`]);
   });
 
   it('refuses while native wallet work runs, before any dialog', async () => {

@@ -16,6 +16,8 @@ export interface LocalVaultResetDeps {
   /** The consent dialog over the entries without a backup; true only for a confirmation. */
   confirm(unbacked: readonly LocalResetEntry[]): Promise<boolean>;
   toast(text: string): void;
+  /** Tells the pages that show this device's keys that they are gone. */
+  keysChanged(): void;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function resetLocalWalletFromUi(
       if (failure instanceof MpcProtectionError && failure.code === 'hd_vault_changed') continue;
       throw failure;
     }
+    deps.keysChanged();
     deps.toast(StrRes.walletResetLocalDone);
     return true;
   }

@@ -1,3 +1,4 @@
+import { walletDeviceRevision } from '@/core/wallet-device-revision';
 /** The security page's real neighbours: the wallet server, the cache, this device's stores and the ceremonies. */
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
@@ -97,6 +98,7 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
     reloadWalletHome: async () => {
       if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).reloadAfterRemoval();
     },
+    deviceRevision: () => walletDeviceRevision.value,
     startWalletCreate: () => void AppNavigator.startWalletCreate(),
     toast: (text) => void IMViews.showToast(text),
     showError: (failure) => showWalletError(failure),

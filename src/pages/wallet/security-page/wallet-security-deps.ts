@@ -56,6 +56,8 @@ export interface WalletSecurityDeps {
   confirmRebackup(): Promise<boolean>;
   /** The wallet home's reload after a removal, when its controller is registered. */
   reloadWalletHome(): Promise<void>;
+  /** Rises whenever this device's wallet keys change elsewhere in the app; the screen reads again. */
+  deviceRevision(): number;
   startWalletCreate(): void;
   toast(text: string): void;
   showError(failure: unknown): void;

@@ -1,4 +1,6 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { textOf } from '@/common/res/strings/text-engine';
 import { startController, closeController } from '@/framework/controller';
 import { WalletListSnapshot } from '@/wallet/cache/wallet-list-snapshot';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -73,6 +75,7 @@ class Scripted {
   saved: WalletPreferences[] = [];
   errors: unknown[] = [];
   toasts: string[] = [];
+  readonly deviceRevision = observable.box(0);
 
   deps(): WalletSecurityDeps {
     const session = () =>
@@ -135,6 +138,7 @@ class Scripted {
       confirm: () => Promise.resolve(this.confirmAnswer),
       confirmRebackup: async () => true,
       reloadWalletHome: async () => void this.calls.push('home'),
+      deviceRevision: () => this.deviceRevision.get(),
       startWalletCreate: () => undefined,
       toast: (text) => void this.toasts.push(text),
       showError: (failure) => void this.errors.push(failure),
@@ -296,6 +300,34 @@ describe('actions of the security page', () => {
     await logic.runCeremony('export', interactions);
     expect(s.calls).toEqual([]);
     expect(logic.busy).toBe(false);
+  });
+
+  it('says a restore worked and reloads the home behind it; a failed one says only its failure', async () => {
+    const s = new Scripted();
+    const logic = await opened(s);
+    s.calls = [];
+    await logic.runCeremony('recover', interactions);
+    expect(s.toasts).toEqual([textOf('walletRecoveryRestored')]);
+    expect(s.calls.slice(0, 3)).toEqual(['run:recover', 'home', 'list']);
+    s.toasts = [];
+    s.ceremonyFailure = new MpcWorkerError('mpc_unavailable');
+    await logic.runCeremony('recover', interactions);
+    expect(s.toasts).toEqual([]);
+    await logic.runCeremony('backup', interactions);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('reads again when the device keys change elsewhere in the app', async () => {
+    const s = new Scripted();
+    const logic = await opened(s);
+    s.calls = [];
+    runInAction(() => s.deviceRevision.set(1));
+    await vi.waitFor(() => expect(s.calls).toContain('list'));
+    closeController(logic);
+    s.calls = [];
+    runInAction(() => s.deviceRevision.set(2));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(s.calls).toEqual([]);
   });
 
   it('reloads the home and the page after removal from the device, also when it failed', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { Controller } from '@/framework/controller';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -10,6 +10,7 @@ import {
 import { walletAccountForRequest } from '@/wallet/input-checks/wallet-request-choices';
 import type { PendingMpcCeremony } from '@/wallet/journal/mpc-journal-sessions';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
+import { isRestoreCeremony } from '@/wallet/mpc/ceremony/recovery-preflight';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletIdentity } from '@/wallet/models/wallet-identities';
 import { WalletPreferences, type WalletReceivingMap } from '@/wallet/models/wallet-list-result';
@@ -56,6 +57,7 @@ export function mergedPreferences(
  * user applies its results; `busy` lets one action run at a time and is read again after a dialog.
  */
 export class WalletSecurityLogic extends Controller {
+  #stopFollowing: (() => void) | null = null;
   wallets: readonly WalletAccount[] = [];
   wallet: WalletAccount | null = null;
   preferences: WalletPreferences = WalletPreferences.initial;
@@ -93,6 +95,15 @@ export class WalletSecurityLogic extends Controller {
 
   override onInit(): void {
     this.#hydrateFromCache();
+    this.#stopFollowing = reaction(
+      () => this.deps.deviceRevision(),
+      () => void this.load(),
+    );
+  }
+
+  override onClose(): void {
+    this.#stopFollowing?.();
+    this.#stopFollowing = null;
   }
 
   override onReady(): void {
@@ -285,6 +296,10 @@ export class WalletSecurityLogic extends Controller {
       if (kind === 'export' && !(await this.deps.confirm(textOf('walletExportWarning')))) return;
       started = true;
       await this.deps.ceremonies.run(wallet, kind, interactions);
+      if (isRestoreCeremony(kind)) {
+        this.deps.toast(textOf('walletRecoveryRestored'));
+        await this.deps.reloadWalletHome();
+      }
     } catch (failure) {
       this.deps.showError(failure);
     } finally {

@@ -29,7 +29,8 @@ export interface MpcBackupReceipt {
 
 /** The sheets a ceremony may need; a slot stops the ceremony by failing ("cancelled" on dismissal). */
 export interface MpcCeremonyInteractions {
-  requestNewBackupPassword(): Promise<string>;
+  /** `afterRecovery`: the wallet's recovery file or guardians just opened, and this backup follows them. */
+  requestNewBackupPassword(options?: { readonly afterRecovery: boolean }): Promise<string>;
   requestExistingBackupPassword(): Promise<string>;
   /** Sends the file for the ceremony's session (the signed-in account's when none is given). */
   deliverBackup(fileText: string, session?: WalletSession): Promise<MpcBackupReceipt>;
@@ -62,9 +63,10 @@ export async function readRecoveryBackupWithRetry<T>(
 export async function requestNewRecoveryPassword(
   interactions: MpcCeremonyInteractions,
   previousPassword?: string,
+  afterRecovery = false,
 ): Promise<string> {
   if (previousPassword !== undefined && validNewMpcBackupPassword(previousPassword)) return previousPassword;
-  const answer = await interactions.requestNewBackupPassword();
+  const answer = await interactions.requestNewBackupPassword({ afterRecovery });
   if (!validNewMpcBackupPassword(answer)) throw new MpcProtectionError('password_required');
   return answer;
 }

@@ -20,6 +20,11 @@ import { openMpcGuardianRecovery } from './guardian-backup';
 
 const conflict = () => new MpcWorkerError('mpc_session_conflict');
 
+/** Whether a ceremony kind puts the wallet's keys back on this device from its recovery share. */
+export function isRestoreCeremony(kind: string): boolean {
+  return kind === 'recover' || kind === 'social_recovery';
+}
+
 /** The wallet's recovery share (C) for "recover" (the file) or "social_recovery" (two guardians). */
 export async function readMpcRecoveryShare(
   ports: MpcCeremonyCollaborators,
@@ -28,7 +33,7 @@ export async function readMpcRecoveryShare(
   interactions: MpcCeremonyInteractions,
   context: WalletContext,
 ): Promise<MpcShareBundle> {
-  if (kind !== 'recover' && kind !== 'social_recovery') throw new MpcWorkerError('mpc_ceremony_unsupported');
+  if (!isRestoreCeremony(kind)) throw new MpcWorkerError('mpc_ceremony_unsupported');
   const binding = await ports.walletBinding(account, context);
   const validate = shareValidator(binding, ports.createEngine);
   const store = ports.deviceStore;

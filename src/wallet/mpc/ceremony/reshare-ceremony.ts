@@ -27,7 +27,9 @@ async function reshare(run: CeremonyRun): Promise<MpcShareBundle> {
     validateMpcBundle(Bundle.toJson(from), 'C', { expected: current });
     await run.validateCurrent(from);
   }
-  const password = run.password ?? (await requestNewRecoveryPassword(run.interactions));
+  const password =
+    run.password ??
+    (await requestNewRecoveryPassword(run.interactions, undefined, request.kind === 'recover'));
   await run.assertSession();
   const seal = new MpcRecoverySeal();
   const driver = new MpcSessionDriver(run.transport, run.view, {

@@ -34,7 +34,7 @@ export const enUsWalletKeys = {
   walletHdImportAddressCheck:
     'Check this address against your original wallet before registering. Keep your original recovery material.',
   walletHdDraftSaved:
-    'Keys are encrypted on this device, but the wallet is not registered to your account yet. Reconnect and select Register wallet to link its public information. Your recovery phrase, private keys and password are not uploaded. In-app payments are unavailable until registration.',
+    'Keys are encrypted on this device, but the wallet is not registered to your account yet. Select Register wallet while online to link its public information. Your recovery phrase, private keys and password are not uploaded. In-app payments are unavailable until registration.',
   walletHdDraftBackupDone:
     'Your phrase was checked locally and the draft is saved. Backup status will sync after online registration.',
   walletHdRegister: 'Register wallet',
@@ -78,6 +78,13 @@ export const enUsWalletKeys = {
   walletHdPasswordIncorrect: 'Incorrect wallet password. Try again.',
   walletHdUnlockLocked: 'Too many wrong passwords. Unlock is locked; try again in %s min.',
   walletHdPasswordIncorrectLeft: 'Incorrect wallet password. Attempts left: %s.',
+  walletLocalPasswordSet: 'Wallet password set.',
+  walletLocalPasswordChanged: 'Wallet password changed. Use the new one from now on.',
+  walletRecoveryRestored:
+    'Wallet restored on this device. Older backups and device shares of it no longer work; keep the new backup safe.',
+  walletDeviceSyncDone: 'Done. The other device has imported the key share and can use this wallet now.',
+  walletRecoveryFileOpened:
+    "Your recovery file opened. Set a password for the wallet's new backup; the restore finishes once it is set.",
   walletHdGenerated: 'Wallet created on this device',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',
@@ -326,7 +333,7 @@ export const enUsWalletKeys = {
   walletBackupPasswordMismatch: 'Passwords do not match',
   walletBackupSelectFile: 'Choose recovery file',
   walletBackupSavedVerify: 'Saved, verify now',
-  walletBackupInvalidFile: 'Choose a JSON recovery file up to 2 MB',
+  walletBackupInvalidFile: 'Choose a recovery file of up to 2 MB',
   walletRecoveryEntryHint:
     'Restoring the wallet on another device invalidates old shares here. Sync from a working device first to keep the share version unchanged. If no device works, restore from the latest backup.',
   walletBackupEntryHint:
@@ -336,7 +343,7 @@ export const enUsWalletKeys = {
   walletRecoveryMethodHint:
     'If a device still works, use device sync first. Otherwise choose the latest password-protected backup and password, or social recovery file and two guardian files. Recovery rotates the share version, invalidating old device shares and backups. Then make a new backup and sync your other devices again.',
   walletRecoveryFileHint:
-    'Choose this wallet’s latest encrypted recovery JSON file and enter its password. Recovery rotates the share version, invalidating old device shares and backups. Then make a new backup and sync your other devices again.',
+    'Choose this wallet’s latest encrypted recovery file and enter its password. Recovery rotates the share version, invalidating old device shares and backups. Then make a new backup and sync your other devices again.',
   walletGuardianRestoreHint:
     'Choose this wallet’s latest social recovery file and two different guardian files. Recovery rotates the share version, invalidating old device shares and backups. Then make a new backup and sync your other devices again.',
   walletShareExposureWarning:
@@ -407,7 +414,7 @@ export const enUsWalletKeys = {
   walletDeviceSyncTitle: 'Wallet device sync',
   walletDeviceSyncHelp:
     'Use a 6-digit code to copy the current share from a working device on this account. Sync does not create a new share version; other working devices remain usable.',
-  walletDeviceSyncReceive: 'Receive on this device',
+  walletDeviceSyncReceive: 'Receive the key share here',
   walletDeviceSyncSend: 'Connect and show check code',
   walletDeviceSyncCode: 'Pairing code',
   walletDeviceSyncCodeHint: 'Enter the 6-digit code shown on the other device',

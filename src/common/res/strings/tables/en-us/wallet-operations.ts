@@ -179,18 +179,18 @@ export const enUsWalletOperations = {
   walletLocalPasswordHint:
     'A six-digit wallet password used only on this device. It is never uploaded and does not come back with your login; repeated failures lock it for a while.',
   walletLocalPinHint:
-    "Set a six-digit wallet password. Avoid all-identical or sequential digits. It is kept only in this device's system keystore.",
+    'Set a six-digit wallet password. Avoid all-identical or sequential digits. It is kept only in this browser on this device.',
   walletLocalPinWeak: 'Enter six digits that are not all identical or sequential.',
   walletLocalPinMigrate:
     'The wallet password is now six digits. Enter your current wallet password first, then set the new six-digit password.',
   walletLocalLegacyPassword: 'Current wallet password',
   walletHardwareTitle: 'Enable device hardware protection',
   walletHardwareConfirm:
-    'Each unlock will require system biometrics or your device PIN/password. Android 11+ and secure hardware are required on Android. Removing the screen lock or losing this device may require an offline backup to recover. Keep your backup safe. Setup may ask you to authenticate twice; cancelling keeps the current wallet unchanged. Enable protection?',
+    "Each unlock will require this device's screen lock or a passkey (fingerprint, face or device PIN), and this browser must support passkeys. Removing the screen lock or the passkey, clearing this browser's data or losing this device may require an offline backup to recover. Keep your backup safe. Setup may ask you to authenticate twice; cancelling keeps the current wallet unchanged. Enable protection?",
   walletHardwarePrompt: 'Unlock Chirpvale wallet',
   walletHardwareEnabled: 'Device hardware protection is enabled. Unlocking requires system authentication.',
   walletHardwareUnavailable:
-    'Hardware protection is unavailable. Set a secure device screen lock and use a supported device. Your existing wallet remains accessible.',
+    'Hardware protection is unavailable. Set a screen lock on this device and use a browser that supports passkeys. Your existing wallet remains accessible.',
   walletHardwareInvalidated:
     'This device key is unavailable or invalidated. Restore the wallet from your offline backup or another authorized device.',
   walletHardwareAuthFailed: 'System authentication failed or is busy. Unlock the device and try again.',

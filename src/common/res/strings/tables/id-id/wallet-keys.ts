@@ -35,7 +35,7 @@ export const idIdWalletKeys = {
   walletHdImportAddressCheck:
     'Periksa alamat ini dengan dompet asli Anda sebelum mendaftar. Simpan bahan pemulihan asli Anda.',
   walletHdDraftSaved:
-    'Kunci dienkripsi di perangkat ini, tetapi dompet belum didaftarkan ke akun Anda. Sambungkan kembali dan pilih Daftarkan dompet untuk menautkan informasi publiknya. Frasa seed, kunci privat, dan kata sandi Anda tidak diunggah. Pembayaran dalam aplikasi tidak tersedia hingga pendaftaran selesai.',
+    'Kunci dienkripsi di perangkat ini, tetapi dompet belum terdaftar di akun Anda. Pilih Daftarkan dompet saat online untuk menautkan informasi publiknya. Frasa pemulihan, kunci privat, dan kata sandi Anda tidak diunggah. Pembayaran dalam aplikasi tidak tersedia sampai pendaftaran selesai.',
   walletHdDraftBackupDone:
     'Frasa Anda telah diperiksa secara lokal dan draf disimpan. Status cadangan akan tersinkron setelah pendaftaran online.',
   walletHdRegister: 'Daftarkan dompet',
@@ -79,6 +79,14 @@ export const idIdWalletKeys = {
   walletHdPasswordIncorrect: 'Kata sandi dompet salah. Coba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata sandi salah. Buka kunci diblokir; coba lagi dalam %s menit.',
   walletHdPasswordIncorrectLeft: 'Kata sandi dompet salah. Sisa percobaan: %s.',
+  walletLocalPasswordSet: 'Kata sandi dompet telah diatur.',
+  walletLocalPasswordChanged: 'Kata sandi dompet telah diubah. Gunakan yang baru mulai sekarang.',
+  walletRecoveryRestored:
+    'Dompet dipulihkan di perangkat ini. Cadangan dan bagian perangkat lama dompet ini tidak berlaku lagi; simpan cadangan baru dengan aman.',
+  walletDeviceSyncDone:
+    'Selesai. Perangkat lain telah mengimpor bagian kunci dan kini dapat menggunakan dompet ini.',
+  walletRecoveryFileOpened:
+    'File pemulihan Anda berhasil dibuka. Atur kata sandi untuk cadangan baru dompet; pemulihan selesai setelah kata sandi diatur.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',
@@ -333,7 +341,7 @@ export const idIdWalletKeys = {
   walletBackupPasswordMismatch: 'Kata sandi tidak cocok',
   walletBackupSelectFile: 'Pilih file pemulihan',
   walletBackupSavedVerify: 'Tersimpan, verifikasi sekarang',
-  walletBackupInvalidFile: 'Pilih file pemulihan JSON maksimal 2 MB',
+  walletBackupInvalidFile: 'Pilih file pemulihan maksimal 2 MB',
   walletRecoveryEntryHint:
     'Memulihkan dompet di perangkat lain akan membatalkan pecahan kunci lama di sini. Sinkronkan dari perangkat yang berfungsi terlebih dahulu agar versi pecahan tidak berubah. Jika tidak ada perangkat yang berfungsi, pulihkan dari cadangan terbaru.',
   walletBackupEntryHint:
@@ -343,7 +351,7 @@ export const idIdWalletKeys = {
   walletRecoveryMethodHint:
     'Jika masih ada perangkat yang berfungsi, gunakan sinkronisasi perangkat terlebih dahulu. Jika tidak, pilih cadangan terbaru yang dilindungi kata sandi beserta kata sandinya, atau file pemulihan sosial dan dua file wali. Pemulihan mengganti versi pecahan sehingga pecahan perangkat dan cadangan lama tidak berlaku. Setelah itu, buat cadangan baru dan sinkronkan lagi perangkat Anda yang lain.',
   walletRecoveryFileHint:
-    'Pilih file pemulihan JSON terenkripsi terbaru dompet ini dan masukkan kata sandinya. Pemulihan mengganti versi pecahan sehingga pecahan perangkat dan cadangan lama tidak berlaku. Setelah itu, buat cadangan baru dan sinkronkan lagi perangkat Anda yang lain.',
+    'Pilih file pemulihan terenkripsi terbaru dompet ini dan masukkan kata sandinya. Pemulihan mengganti versi bagian kunci sehingga bagian perangkat dan cadangan lama tidak berlaku lagi. Setelah itu buat cadangan baru dan sinkronkan lagi perangkat Anda yang lain.',
   walletGuardianRestoreHint:
     'Pilih file pemulihan sosial terbaru dompet ini dan dua file wali yang berbeda. Pemulihan mengganti versi pecahan sehingga pecahan perangkat dan cadangan lama tidak berlaku. Setelah itu, buat cadangan baru dan sinkronkan lagi perangkat Anda yang lain.',
   walletShareExposureWarning:
@@ -416,7 +424,7 @@ export const idIdWalletKeys = {
   walletDeviceSyncTitle: 'Sinkronisasi perangkat dompet',
   walletDeviceSyncHelp:
     'Gunakan kode 6 digit untuk menyalin pecahan kunci saat ini dari perangkat yang berfungsi di akun ini. Sinkronisasi tidak membuat versi pecahan baru; perangkat lain yang berfungsi tetap dapat digunakan.',
-  walletDeviceSyncReceive: 'Terima di perangkat ini',
+  walletDeviceSyncReceive: 'Terima bagian kunci di sini',
   walletDeviceSyncSend: 'Hubungkan dan tampilkan kode pemeriksaan',
   walletDeviceSyncCode: 'Kode penyambungan',
   walletDeviceSyncCodeHint: 'Masukkan kode 6 digit yang ditampilkan di perangkat lain',

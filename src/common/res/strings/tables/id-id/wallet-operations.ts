@@ -181,18 +181,18 @@ export const idIdWalletOperations = {
   walletLocalPasswordHint:
     'Kata sandi dompet enam digit yang hanya dipakai di perangkat ini. Kata sandi ini tidak pernah diunggah dan tidak ikut kembali saat Anda masuk; kegagalan berulang akan menguncinya untuk sementara.',
   walletLocalPinHint:
-    'Atur kata sandi dompet enam digit. Hindari digit yang semuanya sama atau berurutan. Kata sandi hanya disimpan di penyimpanan kunci sistem perangkat ini.',
+    'Atur kata sandi dompet enam digit. Hindari digit yang semuanya sama atau berurutan. Kata sandi hanya disimpan di browser ini pada perangkat ini.',
   walletLocalPinWeak: 'Masukkan enam digit yang tidak semuanya sama atau berurutan.',
   walletLocalPinMigrate:
     'Kata sandi dompet kini terdiri dari enam digit. Masukkan kata sandi dompet Anda saat ini terlebih dahulu, lalu atur kata sandi enam digit yang baru.',
   walletLocalLegacyPassword: 'Kata sandi dompet saat ini',
   walletHardwareTitle: 'Aktifkan perlindungan perangkat keras',
   walletHardwareConfirm:
-    'Setiap buka kunci akan memerlukan biometrik sistem atau PIN/kata sandi perangkat Anda. Di Android diperlukan Android 11+ dan perangkat keras aman. Menghapus kunci layar atau kehilangan perangkat ini mungkin mengharuskan pemulihan dari cadangan offline. Simpan cadangan Anda dengan aman. Penyiapan mungkin meminta Anda melakukan autentikasi dua kali; membatalkan akan membiarkan dompet saat ini tidak berubah. Aktifkan perlindungan?',
+    'Setiap buka kunci akan memerlukan kunci layar perangkat ini atau passkey (sidik jari, wajah, atau PIN perangkat), dan browser ini harus mendukung passkey. Menghapus kunci layar atau passkey, menghapus data browser ini, atau kehilangan perangkat ini dapat mengharuskan pemulihan dari cadangan offline. Simpan cadangan Anda dengan aman. Penyiapan mungkin meminta autentikasi dua kali; membatalkan akan membiarkan dompet saat ini tidak berubah. Aktifkan perlindungan?',
   walletHardwarePrompt: 'Buka kunci dompet Chirpvale',
   walletHardwareEnabled: 'Perlindungan perangkat keras aktif. Membuka kunci memerlukan autentikasi sistem.',
   walletHardwareUnavailable:
-    'Perlindungan perangkat keras tidak tersedia. Atur kunci layar perangkat yang aman dan gunakan perangkat yang didukung. Dompet Anda yang ada tetap dapat diakses.',
+    'Perlindungan perangkat keras tidak tersedia. Atur kunci layar di perangkat ini dan gunakan browser yang mendukung passkey. Dompet Anda yang ada tetap dapat diakses.',
   walletHardwareInvalidated:
     'Kunci perangkat ini tidak tersedia atau sudah tidak berlaku. Pulihkan dompet dari cadangan offline Anda atau dari perangkat lain yang diotorisasi.',
   walletHardwareAuthFailed:

@@ -34,7 +34,7 @@ export const koKrWalletKeys = {
   walletHdImportAddressCheck:
     '등록하기 전에 이 주소를 원래 지갑과 비교해 주세요. 원래 복구 자료는 보관해 두세요.',
   walletHdDraftSaved:
-    '키는 이 기기에 암호화되어 있지만 지갑이 아직 계정에 등록되지 않았습니다. 다시 연결한 후 지갑 등록을 선택해 공개 정보를 연결하세요. 시드 구문, 개인 키, 비밀번호는 업로드되지 않습니다. 등록 전에는 앱 내 결제를 사용할 수 없습니다.',
+    '키는 이 기기에서 암호화되었지만 지갑이 아직 계정에 등록되지 않았습니다. 온라인 상태에서 지갑 등록을 선택해 공개 정보를 연결하세요. 복구 구문, 개인 키와 비밀번호는 업로드되지 않습니다. 등록이 끝날 때까지 앱 내 결제를 사용할 수 없습니다.',
   walletHdDraftBackupDone:
     '시드 구문을 이 기기에서 확인했고 초안을 저장했습니다. 백업 상태는 온라인 등록 후 동기화됩니다.',
   walletHdRegister: '지갑 등록',
@@ -77,6 +77,13 @@ export const koKrWalletKeys = {
   walletHdPasswordIncorrect: '지갑 비밀번호가 올바르지 않습니다. 다시 시도해 주세요.',
   walletHdUnlockLocked: '비밀번호를 너무 많이 틀려 잠금 해제가 잠겼습니다. %s분 후에 다시 시도해 주세요.',
   walletHdPasswordIncorrectLeft: '지갑 비밀번호가 올바르지 않습니다. 남은 시도 횟수: %s회.',
+  walletLocalPasswordSet: '지갑 비밀번호를 설정했습니다.',
+  walletLocalPasswordChanged: '지갑 비밀번호를 변경했습니다. 이제부터 새 비밀번호를 사용하세요.',
+  walletRecoveryRestored:
+    '이 기기에서 지갑을 복원했습니다. 이전 백업과 기기 조각은 더 이상 사용할 수 없으니 새 백업을 안전하게 보관하세요.',
+  walletDeviceSyncDone: '완료되었습니다. 다른 기기가 키 조각을 가져와 이제 이 지갑을 사용할 수 있습니다.',
+  walletRecoveryFileOpened:
+    '복구 파일을 열었습니다. 지갑의 새 백업 비밀번호를 설정하세요. 설정하면 복원이 완료됩니다.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',
   walletHdBackupTitle: '시드 구문 백업',
@@ -318,7 +325,7 @@ export const koKrWalletKeys = {
   walletBackupPasswordMismatch: '비밀번호가 일치하지 않습니다',
   walletBackupSelectFile: '복구 파일 선택',
   walletBackupSavedVerify: '저장했습니다. 지금 확인하기',
-  walletBackupInvalidFile: '2MB 이하의 JSON 복구 파일을 선택하세요',
+  walletBackupInvalidFile: '2MB 이하의 복구 파일을 선택하세요',
   walletRecoveryEntryHint:
     '다른 기기에서 지갑을 복구하면 이 기기의 기존 키 조각은 무효가 됩니다. 키 조각 버전을 유지하려면 먼저 작동하는 기기에서 동기화하세요. 작동하는 기기가 없으면 최신 백업에서 복구하세요.',
   walletBackupEntryHint:
@@ -328,7 +335,7 @@ export const koKrWalletKeys = {
   walletRecoveryMethodHint:
     '작동하는 기기가 있다면 먼저 기기 동기화를 이용하세요. 없다면 최신 비밀번호 보호 백업과 비밀번호, 또는 소셜 복구 파일과 보호자 파일 2개를 선택하세요. 복구하면 키 조각 버전이 바뀌어 다른 기기의 기존 키 조각과 백업이 무효가 됩니다. 그 후 새로 백업하고 다른 기기를 다시 동기화하세요.',
   walletRecoveryFileHint:
-    '이 지갑의 최신 암호화 복구 JSON 파일을 선택하고 비밀번호를 입력하세요. 복구하면 키 조각 버전이 바뀌어 다른 기기의 기존 키 조각과 백업이 무효가 됩니다. 그 후 새로 백업하고 다른 기기를 다시 동기화하세요.',
+    '이 지갑의 최신 암호화 복구 파일을 선택하고 비밀번호를 입력하세요. 복구하면 조각 버전이 바뀌어 이전 기기 조각과 백업은 무효가 됩니다. 그런 다음 새 백업을 만들고 다른 기기를 다시 동기화하세요.',
   walletGuardianRestoreHint:
     '이 지갑의 최신 소셜 복구 파일과 서로 다른 보호자 파일 2개를 선택하세요. 복구하면 키 조각 버전이 바뀌어 다른 기기의 기존 키 조각과 백업이 무효가 됩니다. 그 후 새로 백업하고 다른 기기를 다시 동기화하세요.',
   walletShareExposureWarning:
@@ -397,7 +404,7 @@ export const koKrWalletKeys = {
   walletDeviceSyncTitle: '지갑 기기 동기화',
   walletDeviceSyncHelp:
     '6자리 코드로 이 계정의 작동하는 기기에서 현재 키 조각을 복사합니다. 동기화는 새 키 조각 버전을 만들지 않으므로 다른 작동 중인 기기도 계속 사용할 수 있습니다.',
-  walletDeviceSyncReceive: '이 기기에서 받기',
+  walletDeviceSyncReceive: '여기서 키 조각 받기',
   walletDeviceSyncSend: '연결하고 확인 코드 표시',
   walletDeviceSyncCode: '페어링 코드',
   walletDeviceSyncCodeHint: '다른 기기에 표시된 6자리 코드를 입력하세요',

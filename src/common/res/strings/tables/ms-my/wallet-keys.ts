@@ -35,7 +35,7 @@ export const msMyWalletKeys = {
   walletHdImportAddressCheck:
     'Semak alamat ini dengan dompet asal anda sebelum mendaftar. Simpan bahan pemulihan asal anda.',
   walletHdDraftSaved:
-    'Kunci disulitkan pada peranti ini, tetapi dompet belum didaftarkan ke akaun anda. Sambung semula dan pilih Daftar dompet untuk memautkan maklumat awamnya. Frasa benih, kunci persendirian dan kata laluan anda tidak dimuat naik. Pembayaran dalam aplikasi tidak tersedia sehingga pendaftaran.',
+    'Kunci disulitkan pada peranti ini, tetapi dompet belum didaftarkan pada akaun anda. Pilih Daftar dompet semasa dalam talian untuk memautkan maklumat awamnya. Frasa pemulihan, kunci peribadi dan kata laluan anda tidak dimuat naik. Pembayaran dalam aplikasi tidak tersedia sehingga pendaftaran selesai.',
   walletHdDraftBackupDone:
     'Frasa anda telah disemak secara setempat dan draf disimpan. Status sandaran akan disegerakkan selepas pendaftaran dalam talian.',
   walletHdRegister: 'Daftar dompet',
@@ -79,6 +79,14 @@ export const msMyWalletKeys = {
   walletHdPasswordIncorrect: 'Kata laluan dompet salah. Cuba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata laluan salah. Buka kunci disekat; cuba lagi dalam %s min.',
   walletHdPasswordIncorrectLeft: 'Kata laluan dompet salah. Cubaan yang tinggal: %s.',
+  walletLocalPasswordSet: 'Kata laluan dompet telah ditetapkan.',
+  walletLocalPasswordChanged: 'Kata laluan dompet telah ditukar. Gunakan yang baharu mulai sekarang.',
+  walletRecoveryRestored:
+    'Dompet dipulihkan pada peranti ini. Sandaran dan bahagian peranti lamanya tidak lagi berfungsi; simpan sandaran baharu dengan selamat.',
+  walletDeviceSyncDone:
+    'Selesai. Peranti lain telah mengimport bahagian kunci dan kini boleh menggunakan dompet ini.',
+  walletRecoveryFileOpened:
+    'Fail pemulihan anda berjaya dibuka. Tetapkan kata laluan untuk sandaran baharu dompet; pemulihan selesai sebaik sahaja ia ditetapkan.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',
@@ -332,7 +340,7 @@ export const msMyWalletKeys = {
   walletBackupPasswordMismatch: 'Kata laluan tidak sepadan',
   walletBackupSelectFile: 'Pilih fail pemulihan',
   walletBackupSavedVerify: 'Disimpan, sahkan sekarang',
-  walletBackupInvalidFile: 'Pilih fail pemulihan JSON sehingga 2 MB',
+  walletBackupInvalidFile: 'Pilih fail pemulihan sehingga 2 MB',
   walletRecoveryEntryHint:
     'Memulihkan dompet pada peranti lain akan membatalkan bahagian kunci lama di sini. Segerakkan daripada peranti yang berfungsi terlebih dahulu untuk mengekalkan versi bahagian kunci. Jika tiada peranti yang berfungsi, pulihkan daripada sandaran terkini.',
   walletBackupEntryHint:
@@ -342,7 +350,7 @@ export const msMyWalletKeys = {
   walletRecoveryMethodHint:
     'Jika peranti masih berfungsi, gunakan penyegerakan peranti dahulu. Jika tidak, pilih sandaran terkini yang dilindungi kata laluan beserta kata laluannya, atau fail pemulihan sosial dan dua fail penjaga. Pemulihan menukar versi bahagian kunci, lalu membatalkan bahagian peranti dan sandaran lama. Kemudian buat sandaran baharu dan segerakkan semula peranti anda yang lain.',
   walletRecoveryFileHint:
-    'Pilih fail JSON pemulihan tersulit terkini bagi dompet ini dan masukkan kata laluannya. Pemulihan menukar versi bahagian kunci, lalu membatalkan bahagian peranti dan sandaran lama. Kemudian buat sandaran baharu dan segerakkan semula peranti anda yang lain.',
+    'Pilih fail pemulihan tersulit terkini dompet ini dan masukkan kata laluannya. Pemulihan menukar versi bahagian kunci, jadi bahagian peranti dan sandaran lama tidak sah lagi. Kemudian buat sandaran baharu dan segerakkan semula peranti anda yang lain.',
   walletGuardianRestoreHint:
     'Pilih fail pemulihan sosial terkini bagi dompet ini dan dua fail penjaga yang berbeza. Pemulihan menukar versi bahagian kunci, lalu membatalkan bahagian peranti dan sandaran lama. Kemudian buat sandaran baharu dan segerakkan semula peranti anda yang lain.',
   walletShareExposureWarning:
@@ -417,7 +425,7 @@ export const msMyWalletKeys = {
   walletDeviceSyncTitle: 'Penyegerakan peranti dompet',
   walletDeviceSyncHelp:
     'Gunakan kod 6 digit untuk menyalin bahagian kunci semasa daripada peranti yang berfungsi pada akaun ini. Penyegerakan tidak mencipta versi bahagian kunci baharu; peranti lain yang berfungsi kekal boleh digunakan.',
-  walletDeviceSyncReceive: 'Terima pada peranti ini',
+  walletDeviceSyncReceive: 'Terima bahagian kunci di sini',
   walletDeviceSyncSend: 'Sambung dan tunjukkan kod semakan',
   walletDeviceSyncCode: 'Kod gandingan',
   walletDeviceSyncCodeHint: 'Masukkan kod 6 digit yang dipaparkan pada peranti lain',

@@ -181,19 +181,19 @@ export const msMyWalletOperations = {
   walletLocalPasswordHint:
     'Kata laluan dompet enam digit yang digunakan pada peranti ini sahaja. Ia tidak sekali-kali dimuat naik dan tidak dipulihkan bersama log masuk anda; kegagalan berulang akan menguncinya buat seketika.',
   walletLocalPinHint:
-    'Tetapkan kata laluan dompet enam digit. Elakkan digit yang semuanya sama atau berturutan. Ia disimpan hanya dalam stor kunci sistem peranti ini.',
+    'Tetapkan kata laluan dompet enam digit. Elakkan digit yang semuanya sama atau berturutan. Ia disimpan hanya dalam pelayar ini pada peranti ini.',
   walletLocalPinWeak: 'Masukkan enam digit yang tidak semuanya sama atau berturutan.',
   walletLocalPinMigrate:
     'Kata laluan dompet kini enam digit. Masukkan kata laluan dompet semasa anda terlebih dahulu, kemudian tetapkan kata laluan enam digit yang baharu.',
   walletLocalLegacyPassword: 'Kata laluan dompet semasa',
   walletHardwareTitle: 'Dayakan perlindungan perkakasan peranti',
   walletHardwareConfirm:
-    'Setiap buka kunci akan memerlukan biometrik sistem atau PIN/kata laluan peranti anda. Android 11+ dan perkakasan selamat diperlukan pada Android. Mengalih keluar kunci skrin atau kehilangan peranti ini mungkin memerlukan sandaran luar talian untuk pemulihan. Simpan sandaran anda dengan selamat. Persediaan mungkin meminta anda mengesahkan dua kali; membatalkan akan mengekalkan dompet semasa tanpa perubahan. Dayakan perlindungan?',
+    'Setiap buka kunci akan memerlukan kunci skrin peranti ini atau kunci laluan (cap jari, wajah atau PIN peranti), dan pelayar ini mesti menyokong kunci laluan. Membuang kunci skrin atau kunci laluan, mengosongkan data pelayar ini atau kehilangan peranti ini mungkin memerlukan sandaran luar talian untuk pemulihan. Simpan sandaran anda dengan selamat. Persediaan mungkin meminta pengesahan dua kali; membatalkan mengekalkan dompet semasa tanpa perubahan. Dayakan perlindungan?',
   walletHardwarePrompt: 'Buka kunci dompet Chirpvale',
   walletHardwareEnabled:
     'Perlindungan perkakasan peranti didayakan. Buka kunci memerlukan pengesahan sistem.',
   walletHardwareUnavailable:
-    'Perlindungan perkakasan tidak tersedia. Tetapkan kunci skrin peranti yang selamat dan gunakan peranti yang disokong. Dompet sedia ada anda kekal boleh diakses.',
+    'Perlindungan perkakasan tidak tersedia. Tetapkan kunci skrin pada peranti ini dan gunakan pelayar yang menyokong kunci laluan. Dompet sedia ada anda masih boleh diakses.',
   walletHardwareInvalidated:
     'Kunci peranti ini tidak tersedia atau telah dibatalkan. Pulihkan dompet daripada sandaran luar talian anda atau peranti lain yang dibenarkan.',
   walletHardwareAuthFailed: 'Pengesahan sistem gagal atau sedang sibuk. Buka kunci peranti dan cuba lagi.',

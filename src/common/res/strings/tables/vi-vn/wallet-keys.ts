@@ -34,7 +34,7 @@ export const viVnWalletKeys = {
   walletHdImportAddressCheck:
     'Đối chiếu địa chỉ này với ví gốc của bạn trước khi đăng ký. Hãy giữ lại dữ liệu khôi phục gốc.',
   walletHdDraftSaved:
-    'Khóa đã được mã hóa trên thiết bị này, nhưng ví chưa được đăng ký với tài khoản của bạn. Hãy kết nối lại và chọn Đăng ký ví để liên kết thông tin công khai. Cụm từ bí mật, khóa riêng tư và mật khẩu không được tải lên. Thanh toán trong ứng dụng chưa khả dụng cho đến khi đăng ký.',
+    'Khóa đã được mã hóa trên thiết bị này nhưng ví chưa được đăng ký vào tài khoản của bạn. Hãy chọn Đăng ký ví khi có mạng để liên kết thông tin công khai của ví. Cụm từ khôi phục, khóa riêng tư và mật khẩu của bạn không được tải lên. Thanh toán trong ứng dụng chưa dùng được cho đến khi đăng ký.',
   walletHdDraftBackupDone:
     'Cụm từ của bạn đã được kiểm tra trên thiết bị và bản nháp đã được lưu. Trạng thái sao lưu sẽ đồng bộ sau khi đăng ký trực tuyến.',
   walletHdRegister: 'Đăng ký ví',
@@ -78,6 +78,13 @@ export const viVnWalletKeys = {
   walletHdUnlockLocked:
     'Nhập sai mật khẩu quá nhiều lần. Tạm thời không thể mở khóa; vui lòng thử lại sau %s phút.',
   walletHdPasswordIncorrectLeft: 'Sai mật khẩu ví. Số lần thử còn lại: %s.',
+  walletLocalPasswordSet: 'Đã đặt mật khẩu ví.',
+  walletLocalPasswordChanged: 'Đã đổi mật khẩu ví. Từ giờ hãy dùng mật khẩu mới.',
+  walletRecoveryRestored:
+    'Đã khôi phục ví trên thiết bị này. Các bản sao lưu và phần khóa thiết bị cũ không còn dùng được; hãy giữ bản sao lưu mới an toàn.',
+  walletDeviceSyncDone: 'Xong. Thiết bị kia đã nhập phần khóa và giờ có thể dùng ví này.',
+  walletRecoveryFileOpened:
+    'Đã mở được tệp khôi phục. Hãy đặt mật khẩu cho bản sao lưu mới của ví; quá trình khôi phục hoàn tất khi mật khẩu được đặt.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',
@@ -323,7 +330,7 @@ export const viVnWalletKeys = {
   walletBackupPasswordMismatch: 'Mật khẩu không khớp',
   walletBackupSelectFile: 'Chọn tệp khôi phục',
   walletBackupSavedVerify: 'Đã lưu, xác minh ngay',
-  walletBackupInvalidFile: 'Chọn tệp khôi phục JSON tối đa 2 MB',
+  walletBackupInvalidFile: 'Chọn tệp khôi phục tối đa 2 MB',
   walletRecoveryEntryHint:
     'Khôi phục ví trên thiết bị khác sẽ vô hiệu hóa các mảnh khóa cũ ở đây. Hãy đồng bộ từ một thiết bị đang hoạt động trước để giữ nguyên phiên bản mảnh khóa. Nếu không còn thiết bị nào hoạt động, hãy khôi phục từ bản sao lưu mới nhất.',
   walletBackupEntryHint:
@@ -333,7 +340,7 @@ export const viVnWalletKeys = {
   walletRecoveryMethodHint:
     'Nếu vẫn còn thiết bị hoạt động, hãy dùng đồng bộ thiết bị trước. Nếu không, hãy chọn bản sao lưu có mật khẩu mới nhất cùng mật khẩu, hoặc tệp khôi phục xã hội và hai tệp người bảo hộ. Khôi phục sẽ đổi sang phiên bản mảnh khóa mới, làm vô hiệu các mảnh khóa thiết bị và bản sao lưu cũ. Sau đó hãy tạo bản sao lưu mới và đồng bộ lại các thiết bị khác.',
   walletRecoveryFileHint:
-    'Chọn tệp khôi phục JSON đã mã hóa mới nhất của ví này và nhập mật khẩu của tệp. Khôi phục sẽ đổi sang phiên bản mảnh khóa mới, làm vô hiệu các mảnh khóa thiết bị và bản sao lưu cũ. Sau đó hãy tạo bản sao lưu mới và đồng bộ lại các thiết bị khác.',
+    'Chọn tệp khôi phục đã mã hóa mới nhất của ví này và nhập mật khẩu của tệp. Khôi phục sẽ đổi phiên bản phần khóa, làm các phần khóa trên thiết bị và bản sao lưu cũ mất hiệu lực. Sau đó hãy tạo bản sao lưu mới và đồng bộ lại các thiết bị khác.',
   walletGuardianRestoreHint:
     'Chọn tệp khôi phục xã hội mới nhất của ví này và hai tệp người bảo hộ khác nhau. Khôi phục sẽ đổi sang phiên bản mảnh khóa mới, làm vô hiệu các mảnh khóa thiết bị và bản sao lưu cũ. Sau đó hãy tạo bản sao lưu mới và đồng bộ lại các thiết bị khác.',
   walletShareExposureWarning:
@@ -406,7 +413,7 @@ export const viVnWalletKeys = {
   walletDeviceSyncTitle: 'Đồng bộ thiết bị ví',
   walletDeviceSyncHelp:
     'Dùng mã 6 chữ số để sao chép mảnh khóa hiện tại từ một thiết bị đang hoạt động của tài khoản này. Đồng bộ không tạo phiên bản mảnh khóa mới; các thiết bị đang hoạt động khác vẫn dùng được.',
-  walletDeviceSyncReceive: 'Nhận trên thiết bị này',
+  walletDeviceSyncReceive: 'Nhận phần khóa tại đây',
   walletDeviceSyncSend: 'Kết nối và hiện mã kiểm tra',
   walletDeviceSyncCode: 'Mã ghép nối',
   walletDeviceSyncCodeHint: 'Nhập mã 6 chữ số hiển thị trên thiết bị kia',

@@ -174,18 +174,18 @@ export const viVnWalletOperations = {
   walletLocalPasswordHint:
     'Mật khẩu ví gồm sáu chữ số, chỉ dùng trên thiết bị này. Mật khẩu không bao giờ được tải lên và không đi kèm khi bạn đăng nhập; nhập sai nhiều lần sẽ bị khóa một thời gian.',
   walletLocalPinHint:
-    'Đặt mật khẩu ví gồm sáu chữ số. Tránh các chữ số giống hệt nhau hoặc liên tiếp. Mật khẩu chỉ được lưu trong kho khóa hệ thống của thiết bị này.',
+    'Đặt mật khẩu ví gồm sáu chữ số. Tránh các chữ số giống hệt nhau hoặc liên tiếp. Mật khẩu chỉ được lưu trong trình duyệt này trên thiết bị này.',
   walletLocalPinWeak: 'Nhập sáu chữ số không giống hệt nhau và không liên tiếp.',
   walletLocalPinMigrate:
     'Mật khẩu ví giờ gồm sáu chữ số. Hãy nhập mật khẩu ví hiện tại trước, rồi đặt mật khẩu sáu chữ số mới.',
   walletLocalLegacyPassword: 'Mật khẩu ví hiện tại',
   walletHardwareTitle: 'Bật bảo vệ phần cứng thiết bị',
   walletHardwareConfirm:
-    'Mỗi lần mở khóa sẽ cần sinh trắc học hệ thống hoặc mã PIN/mật khẩu thiết bị. Trên Android cần Android 11 trở lên và phần cứng bảo mật. Gỡ khóa màn hình hoặc mất thiết bị này có thể cần bản sao lưu ngoại tuyến để khôi phục. Hãy giữ bản sao lưu an toàn. Quá trình thiết lập có thể yêu cầu xác thực hai lần; hủy sẽ giữ nguyên ví hiện tại. Bật bảo vệ?',
+    'Mỗi lần mở khóa sẽ cần khóa màn hình của thiết bị này hoặc khóa truy cập (vân tay, khuôn mặt hoặc mã PIN thiết bị), và trình duyệt này phải hỗ trợ khóa truy cập. Nếu gỡ khóa màn hình hoặc khóa truy cập, xóa dữ liệu của trình duyệt này hoặc mất thiết bị, bạn có thể cần bản sao lưu ngoại tuyến để khôi phục. Hãy giữ bản sao lưu an toàn. Quá trình thiết lập có thể yêu cầu xác thực hai lần; hủy sẽ giữ nguyên ví hiện tại. Bật bảo vệ?',
   walletHardwarePrompt: 'Mở khóa ví Chirpvale',
   walletHardwareEnabled: 'Đã bật bảo vệ phần cứng thiết bị. Mở khóa cần xác thực hệ thống.',
   walletHardwareUnavailable:
-    'Không thể dùng bảo vệ phần cứng. Hãy đặt khóa màn hình an toàn và dùng thiết bị được hỗ trợ. Ví hiện có của bạn vẫn truy cập được.',
+    'Không thể dùng bảo vệ phần cứng. Hãy đặt khóa màn hình trên thiết bị này và dùng trình duyệt hỗ trợ khóa truy cập. Ví hiện có của bạn vẫn truy cập được.',
   walletHardwareInvalidated:
     'Khóa thiết bị này không khả dụng hoặc đã bị vô hiệu. Hãy khôi phục ví từ bản sao lưu ngoại tuyến hoặc từ thiết bị khác đã được cấp quyền.',
   walletHardwareAuthFailed: 'Xác thực hệ thống thất bại hoặc đang bận. Hãy mở khóa thiết bị và thử lại.',

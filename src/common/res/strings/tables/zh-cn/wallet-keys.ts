@@ -31,7 +31,7 @@ export const zhCnWalletKeys = {
     '仅为预览，尚未保存任何内容。保存前需先注册以验证账号归属。如果离开或关闭应用，需要重新输入恢复材料。',
   walletHdImportAddressCheck: '注册前，请将此地址与原钱包核对。请妥善保留原恢复材料。',
   walletHdDraftSaved:
-    '密钥已在本设备上加密保存，但钱包尚未注册到你的账号。请重新联网并选择“注册钱包”以关联其公开信息。你的助记词、私钥和密码不会被上传。注册完成前无法使用应用内支付。',
+    '密钥已在本设备上加密保存，但钱包尚未注册到你的账号。请在联网时选择“注册钱包”以关联其公开信息。你的助记词、私钥和密码不会被上传。注册完成前无法使用应用内支付。',
   walletHdDraftBackupDone: '助记词已在本地校验通过，草稿已保存。联网注册后将同步备份状态。',
   walletHdRegister: '注册钱包',
   walletHdKeepLocal: '保留草稿，稍后处理',
@@ -70,6 +70,11 @@ export const zhCnWalletKeys = {
   walletHdPasswordIncorrect: '钱包密码错误，请重试。',
   walletHdUnlockLocked: '密码错误次数过多，已暂停解锁，请在 %s 分钟后重试。',
   walletHdPasswordIncorrectLeft: '钱包密码错误，还可尝试 %s 次。',
+  walletLocalPasswordSet: '钱包密码已设置。',
+  walletLocalPasswordChanged: '钱包密码已修改，今后请使用新密码。',
+  walletRecoveryRestored: '钱包已在本设备上恢复。旧的备份和设备分片已失效，请妥善保管新备份。',
+  walletDeviceSyncDone: '完成。另一台设备已导入密钥分片，现在可以使用此钱包了。',
+  walletRecoveryFileOpened: '恢复文件已成功打开。请为钱包的新备份设置密码，设置后即完成恢复。',
   walletHdGenerated: '钱包已在本设备上创建',
   walletHdLocalOnly: '密钥在本设备上生成，绝不会上传。',
   walletHdBackupTitle: '备份助记词',
@@ -301,7 +306,7 @@ export const zhCnWalletKeys = {
   walletBackupPasswordMismatch: '两次输入的密码不一致',
   walletBackupSelectFile: '选择恢复文件',
   walletBackupSavedVerify: '已保存，立即验证',
-  walletBackupInvalidFile: '请选择不超过 2 MB 的 JSON 恢复文件',
+  walletBackupInvalidFile: '请选择不超过 2 MB 的恢复文件',
   walletRecoveryEntryHint:
     '在其他设备上恢复钱包，会使这里的旧分片失效。请先从正常使用的设备同步，以保持分片版本不变。如果没有可用的设备，请从最新备份恢复。',
   walletBackupEntryHint:
@@ -310,7 +315,7 @@ export const zhCnWalletKeys = {
   walletRecoveryMethodHint:
     '如果仍有设备可用，请优先使用设备同步。否则，请选择最新的密码保护备份及其密码，或社交恢复文件和两份守护人文件。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
   walletRecoveryFileHint:
-    '请选择此钱包最新的加密恢复 JSON 文件并输入其密码。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
+    '请选择此钱包最新的加密恢复文件并输入其密码。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
   walletGuardianRestoreHint:
     '请选择此钱包最新的社交恢复文件和两份不同的守护人文件。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
   walletShareExposureWarning: '如果你的旧设备和旧恢复文件都可能已经泄露，请将资产转移到新钱包。',
@@ -376,7 +381,7 @@ export const zhCnWalletKeys = {
   walletDeviceSyncTitle: '钱包设备同步',
   walletDeviceSyncHelp:
     '使用 6 位配对码，从此账号下正常使用的设备复制当前分片。同步不会生成新的分片版本，其他正常使用的设备仍可继续使用。',
-  walletDeviceSyncReceive: '在本设备上接收',
+  walletDeviceSyncReceive: '在此接收密钥分片',
   walletDeviceSyncSend: '连接并显示校验码',
   walletDeviceSyncCode: '配对码',
   walletDeviceSyncCodeHint: '请输入另一台设备上显示的 6 位配对码',

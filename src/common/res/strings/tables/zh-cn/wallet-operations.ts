@@ -150,18 +150,17 @@ export const zhCnWalletOperations = {
   walletLocalPassword: '钱包密码',
   walletLocalPasswordHint:
     '6 位数字钱包密码，仅在本设备上使用。它不会被上传，也不会随登录恢复；多次输错将被暂时锁定。',
-  walletLocalPinHint:
-    '设置 6 位数字钱包密码，避免使用完全相同或连续的数字。密码仅保存在本设备的系统密钥库中。',
+  walletLocalPinHint: '设置 6 位数字钱包密码，避免使用完全相同或连续的数字。密码仅保存在本设备的此浏览器中。',
   walletLocalPinWeak: '请输入 6 位数字，且不能完全相同或连续。',
   walletLocalPinMigrate: '钱包密码现已改为 6 位数字。请先输入当前钱包密码，再设置新的 6 位密码。',
   walletLocalLegacyPassword: '当前钱包密码',
   walletHardwareTitle: '开启设备硬件保护',
   walletHardwareConfirm:
-    '每次解锁都需要系统生物识别或设备 PIN 码/密码。在 Android 上需要 Android 11 及以上版本和安全硬件。移除屏幕锁或丢失本设备后，可能需要离线备份才能恢复，请妥善保管备份。设置过程中可能需要验证两次；取消则当前钱包保持不变。确定开启保护吗？',
+    '每次解锁都需要本设备的屏幕锁或通行密钥（指纹、面容或设备 PIN 码），且此浏览器须支持通行密钥。移除屏幕锁或通行密钥、清除此浏览器的数据或丢失本设备后，可能需要离线备份才能恢复，请妥善保管备份。设置过程中可能需要验证两次；取消则当前钱包保持不变。确定开启保护吗？',
   walletHardwarePrompt: '解锁 Chirpvale 钱包',
   walletHardwareEnabled: '设备硬件保护已开启，解锁需要系统身份验证。',
   walletHardwareUnavailable:
-    '硬件保护不可用。请设置安全的设备屏幕锁，并使用受支持的设备。你现有的钱包仍可正常访问。',
+    '硬件保护不可用。请为本设备设置屏幕锁，并使用支持通行密钥的浏览器。你现有的钱包仍可正常访问。',
   walletHardwareInvalidated: '此设备密钥不可用或已失效。请通过离线备份或其他已授权设备恢复钱包。',
   walletHardwareAuthFailed: '系统身份验证失败或正忙，请解锁设备后重试。',
   walletHardwareDisable: '关闭设备硬件保护',
