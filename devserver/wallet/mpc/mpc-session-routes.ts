@@ -67,13 +67,14 @@ export class MpcSessions {
 
   constructor(readonly options: MpcSessionServerOptions) {
     this.shares = new PartyBShares(options.dataStore);
+    this.ledger = new PartyBLedger(options.dataStore);
     this.devices = new DeviceAuthority(
       process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
       options.now,
       new StepUpProofs(options.now),
       options.dataStore,
+      (walletID, epoch) => this.signingStopped(walletID, epoch),
     );
-    this.ledger = new PartyBLedger(options.dataStore);
     this.#startWorker = partyBWorkers(this.ledger);
   }
 
