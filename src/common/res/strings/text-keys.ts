@@ -812,6 +812,8 @@ export type TextKey =
   | 'walletRecoveryMethodHint'
   | 'walletRecoveryFileHint'
   | 'walletGuardianRestoreHint'
+  | 'walletSigningStopped'
+  | 'walletSigningStoppedRecover'
   | 'walletShareExposureWarning'
   | 'walletRebackup'
   | 'walletRebackupHint'
