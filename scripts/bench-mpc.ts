@@ -24,7 +24,7 @@ import {
   verifyRingPedersen,
 } from '../src/platform/mpc-engine/ring-pedersen';
 import { Transcript } from '../src/platform/mpc-engine/transcript';
-import { proveAffine, verifyAffine } from '../src/platform/mpc-engine/affine-proof';
+import { affinePlaintext, proveAffine } from '../src/platform/mpc-engine/affine-proof';
 import { SECP256K1 } from '../src/platform/mpc-engine/curves';
 import {
   paillierAdd,
@@ -245,7 +245,13 @@ function affineProofCost(): void {
       ),
     );
     const check = time(() =>
-      verifyAffine(st, { key, lambda: bases.lambda, xB }, prove.value, new Transcript('bench')),
+      affinePlaintext(
+        st,
+        { key, lambda: bases.lambda, xB },
+        prove.value,
+        new Transcript('bench'),
+        defaultRandomBytes,
+      ),
     );
     opens.push(open.ms);
     proves.push(prove.ms);
@@ -255,7 +261,7 @@ function affineProofCost(): void {
   const ratio = (ms: number[]) => median(ms.map((m, i) => m / floors[i]!)).toFixed(0);
   console.log(
     `affine-operation proof of A's partial (median of ${opens.length}): A proves ${median(proves).toFixed(1)} ms ` +
-      `(${ratio(proves)}x), B checks ${median(checks).toFixed(1)} ms (${ratio(checks)}x) beside single-key sign ` +
+      `(${ratio(proves)}x), B checks it and decrypts the partial with it ${median(checks).toFixed(1)} ms (${ratio(checks)}x) beside single-key sign ` +
       `${median(floors).toFixed(3)} ms; its opening, made ahead in the signing stock, ${median(opens).toFixed(0)} ms`,
   );
 }

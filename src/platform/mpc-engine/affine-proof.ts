@@ -1,11 +1,11 @@
-import { mod, modPow, randomBits, randomBelow } from './big-math';
+import { mod, modInverse, modPow, randomBits, randomBelow } from './big-math';
 import type { RandomBytes } from './bytes';
 import { SECP256K1, decodePointText, pointText, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
 import type { JsonObject } from '@/foundation/json-readers';
 import { hexBig, engineHexBig, engineObject, engineText } from './engine-json';
 import {
-  paillierDecryptSmall,
+  paillierDecryptModPrime,
   paillierEncryptMasked,
   paillierMask,
   paillierRandomness,
@@ -174,19 +174,28 @@ function unitOf(v: bigint, bound: bigint, key: PaillierSecret): boolean {
 }
 
 /**
- * The verifier's check, with its trapdoors: the ring-Pedersen parameters are over its own Paillier
- * modulus (s = t^λ), and it holds the decryption key. Each relation is checked modulo the smaller
- * prime p only. A relation of the ring-Pedersen group that holds mod p but not mod N would hand the
- * prover p as a gcd of values it knows; one of the Paillier relation, a multiple of p it formed; and
- * with p the prover could decrypt C outright, so neither is a way to cheat. The Paillier relation
- * is checked on A·D^e, which hides D's own plaintext: D is decrypted only after the proof passed.
+ * The verifier's check, with its trapdoors, and the partial's plaintext it admits: the
+ * ring-Pedersen parameters are over its own Paillier modulus (s = t^λ), and it holds the
+ * decryption key. Ranges, the group element and the commitments are checked first, with nothing
+ * decrypted. The ring-Pedersen relations are checked modulo the smaller prime p only: one that held
+ * mod p but not mod N would hand the prover p as a gcd of values it knows, and with p it could
+ * decrypt C outright.
+ *
+ * The Paillier relation, Dec(A) + e·Dec(D) = z1·x_B + z2, is then checked with the decryption
+ * itself, mod p: for a secret random K, Dec_p(A·D^(e+K)) = z1·x_B + z2 + K·Dec_p(D) when the
+ * relation holds, which gives Dec_p(D); Dec_q(D) comes from the other prime. When the relation
+ * fails by Δ ≠ 0, the value so found is off by Δ/K mod p, K unknown to the prover, and lands
+ * within the admitted range with a chance below 2^-800: the partial is refused as for any failed
+ * proof. So a partial is used only if the proof holds, and then its plaintext is exactly
+ * x·x_B + y with x and y in range, at the cost of two exponentiations instead of three.
  */
-export function verifyAffine(
+export function affinePlaintext(
   st: AffineStatement,
   verifier: AffineVerifierKey,
   proof: unknown,
   transcript: Transcript,
-): void {
+  random: RandomBytes,
+): bigint {
   const o = engineObject(proof, 'invalid_proof', ['A', 'Bx', 'E', 'F', 'S', 'T', 'z1', 'z2', 'z3', 'z4']);
   const { key, lambda, xB } = verifier;
   const A = engineHexBig(o, 'A', 'invalid_proof', 1040);
@@ -207,15 +216,21 @@ export function verifyAffine(
     !curve.mulPublic(st.R, mod(z1!, curve.order)).equals(Bx.add(curve.mulPublic(st.Q, mod(e, curve.order))))
   )
     refuse('invalid_proof', 'affine group check failed');
-  const p = key.p < key.q ? key.p : key.q;
+  const [p, other] = key.p < key.q ? [key.p, key.q] : [key.q, key.p];
   const t = st.rp.t % p;
   // s^z·t^z' = t^(λ·z + z'): one exponentiation per relation, with the exponent reduced mod p - 1.
   const pedersen = (z: bigint, zr: bigint, first: bigint, committed: bigint) =>
     modPow(t, mod(lambda * z + zr, p - 1n), p) === (first * modPow(committed % p, e, p)) % p;
   if (!pedersen(z1!, z3!, E!, S!) || !pedersen(z2!, z4!, F!, T!))
     refuse('invalid_proof', 'affine commitment check failed');
+  const K = 1n + randomBits(Number(CHALLENGE_BITS), random);
   const p2 = p * p;
-  const combined = ((A % p2) * modPow(st.partial % p2, e, p2)) % p2;
-  if (paillierDecryptSmall(key, combined) !== mod(z1! * xB + z2!, p))
-    refuse('invalid_proof', 'affine encryption check failed');
+  const combined = ((A % p2) * modPow(st.partial % p2, e + K, p2)) % p2;
+  const atP = mod((paillierDecryptModPrime(key, combined, p) - z1! * xB - z2!) * modInverse(K, p), p);
+  const atOther = paillierDecryptModPrime(key, st.partial, other);
+  const full = atOther + other * mod((atP - atOther) * modInverse(other, p), p);
+  const plaintext = full > key.n >> 1n ? full - key.n : full;
+  const limit = 1n << AFFINE_PLAINTEXT_BITS;
+  if (plaintext >= limit || plaintext <= -limit) refuse('invalid_proof', 'affine encryption check failed');
+  return plaintext;
 }

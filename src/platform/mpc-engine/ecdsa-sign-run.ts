@@ -3,7 +3,7 @@ import { bigToBytes, bytesToBig, concatBytes, fromBase64, toBase64 } from './byt
 import { decodePointText, pointText, SECP256K1, type GroupPoint } from './curves';
 import { LAMBDA_A, LAMBDA_B } from './ecdsa-setup';
 import { LOG_STAR_BOUND_BITS } from './log-star-proof';
-import { AFFINE_PLAINTEXT_BITS, proveAffine, verifyAffine, type AffineStatement } from './affine-proof';
+import { AFFINE_PLAINTEXT_BITS, affinePlaintext, proveAffine, type AffineStatement } from './affine-proof';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
 import { randomScalar } from './feldman';
@@ -12,7 +12,6 @@ import { hexBig, engineHexBig, engineObject, engineText } from './engine-json';
 import {
   isPaillierCiphertextOf,
   paillierAdd,
-  paillierDecrypt,
   paillierEncryptMasked,
   paillierFromPrimes,
   paillierPublic,
@@ -32,7 +31,7 @@ const SIGNATURE = 3;
 /**
  * Bits of the multiple ρ of q that masks A's partial signature. The range proof admits |x_B| below
  * 2^513, so k_A⁻¹·r·x_B stays below 2^769 and ρ·q, from 2^900, hides it by 2^-128. An honest
- * plaintext stays below 2^902, well under either 1024-bit prime of B's modulus, so B decrypts mod p².
+ * plaintext stays below 2^902, the range A's proof states for the added term.
  */
 const MASK_BITS = Number(LOG_STAR_BOUND_BITS) + 128 + 3;
 /**
@@ -223,13 +222,12 @@ export class EcdsaSignRun extends SigningRun {
   }
 
   /**
-   * B: derive the joint nonce, check A's affine proof, then decrypt, finish and verify before
-   * anything leaves. The ledger is read immediately before the proof and the decryption, so no
-   * run of an aborted epoch decrypts again. A passing proof pins the plaintext to y + x·x_B with
-   * x ≡ k⁻¹·r·k_B mod q and both terms in range, so it is decrypted in full and never wraps, and
-   * whether the signature verifies depends on A's values and B's nonce alone, not on x_B. A result
-   * out of range, a degenerate one or a signature that does not verify all do the same work and
-   * end in the same abort.
+   * B: derive the joint nonce, check A's affine proof and decrypt with it, finish and verify before
+   * anything leaves. The ledger is read immediately before, so no run of an aborted epoch decrypts
+   * again. A passing proof pins the plaintext to y + x·x_B with x ≡ k⁻¹·r·k_B mod q and both terms
+   * in range, so it never wraps, and whether the signature verifies depends on A's values and B's
+   * nonce alone, not on x_B. A degenerate result or a signature that does not verify do the same
+   * work and end in the same abort.
    */
   #bFinish(sender: EpochParty, body: JsonObject): void {
     const o = engineObject(body, 'invalid_envelope', ['R', 'partial', 'proof']);
@@ -257,22 +255,20 @@ export class EcdsaSignRun extends SigningRun {
       Q: curve.mulPublic(this.#RB!.point, r),
     };
     const xB = mod(LAMBDA_B * this.#save.share, q);
-    verifyAffine(
+    // Exactly y + x·x_B, or a refusal: a partial whose proof fails is never used.
+    const plaintext = affinePlaintext(
       statement,
       { key, lambda: pedersen.lambda, xB },
       o.proof,
       stepTranscript(this.ctx, 'ecdsa-affine', PARTIAL, sender),
+      this.ctx.random,
     );
-    const full = paillierDecrypt(key, c3);
-    const plaintext = full > key.n >> 1n ? full - key.n : full;
-    const inRange = plaintext < PLAINTEXT_LIMIT && plaintext > -PLAINTEXT_LIMIT;
     const s = mod(modInverse(this.#k, q) * plaintext, q);
     this.#k = 0n;
     // Built and verified whatever the range says, so that the time taken does not tell which check failed.
     const signature = finishSignature(R, r, s === 0n ? 1n : s);
     const verifies = verifyEcdsa(signature, this.ctx.spec.message!, this.#key!.publicKey);
-    if (!inRange || r === 0n || s === 0n || !verifies)
-      refuse('invalid_signature', 'partial signature does not complete');
+    if (r === 0n || s === 0n || !verifies) refuse('invalid_signature', 'partial signature does not complete');
     this.send([sender], SIGNATURE, { signature: toBase64(signature) });
     this.#complete(signature);
   }

@@ -375,7 +375,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
         'A',
         'B',
         2,
-        body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
+        body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) + (1n << 4100n)))),
       ),
       'invalid_signature',
     ],
@@ -460,7 +460,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       'A',
       'B',
       2,
-      body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
+      body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) + (1n << 4100n)))),
     );
     const order: string[] = [];
     const ledger = {
