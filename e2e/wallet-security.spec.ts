@@ -49,7 +49,11 @@ interface Account {
 }
 
 /** A root MPC wallet with addresses on two chains, bound for receiving on the first, and a derived default wallet. */
-async function seededAccount(request: APIRequestContext, name: string): Promise<Account> {
+async function seededAccount(
+  request: APIRequestContext,
+  name: string,
+  root: Record<string, unknown> = {},
+): Promise<Account> {
   const email = `${name.toLowerCase().replace(/\W/g, '')}-${Date.now()}@example.test`;
   const user = await createUser(request, name, { email });
   const catalog = (await post(request, '/wallet/chains', {}, user.chatToken)) as {
@@ -70,6 +74,7 @@ async function seededAccount(request: APIRequestContext, name: string): Promise<
         mpcEpoch: 1,
         isDefault: false,
         addresses: { [chains[0]]: rootAddress, [chains[1]]: randomAddress() },
+        ...root,
       },
       {
         id: derivedID,
@@ -336,6 +341,27 @@ for (const appearance of ['light', 'dark'] as const) {
       await root.getByRole('button', { name: table.edit, exact: true }).click();
       await expect(page.locator('[data-wallet-sheet="transfer-limits"]')).toBeVisible();
       await shootAndCheck(page, dir, '04-limits', faults);
+      expect(faults).toEqual([]);
+    });
+
+    test(`the notice of stopped signing at 375 x 812 in ${appearance}, ${name}`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      const dir = `test-results/wallet-security/${appearance}-${name}`;
+      mkdirSync(dir, { recursive: true });
+      // The server lists a wallet so once a signing of its epoch failed B's check.
+      const a = await seededAccount(request, `Ivo ${appearance}${name}`, { signingStopped: true });
+      await openHome(page, a.user, { language: number, appearance });
+      await page.getByRole('tab', { name: table.wallet, exact: true }).click();
+      await walletPage(page).getByRole('button', { name: table.walletManageRoot }).click({ timeout: 20_000 });
+      const stopped = securityPage(page).locator('[data-wallet-section="signing-stopped"]');
+      await expect(stopped).toContainText(table.walletSigningStopped, { timeout: 20_000 });
+      await expect(stopped.getByRole('button', { name: table.walletSigningStoppedRecover })).toBeVisible();
+      await expect(securityPage(page).getByRole('button', { name: table.walletRotate })).toHaveCount(0);
+      const faults: string[] = [];
+      await shootAndCheck(page, dir, '05-signing-stopped', faults);
       expect(faults).toEqual([]);
     });
   }

@@ -24,6 +24,14 @@ import {
   verifyRingPedersen,
 } from '../src/platform/mpc-engine/ring-pedersen';
 import { Transcript } from '../src/platform/mpc-engine/transcript';
+import { affinePlaintext, proveAffine } from '../src/platform/mpc-engine/affine-proof';
+import { SECP256K1 } from '../src/platform/mpc-engine/curves';
+import {
+  paillierAdd,
+  paillierEncrypt,
+  paillierRandomness,
+  paillierScale,
+} from '../src/platform/mpc-engine/paillier';
 import { MpcEngine, type EngineReply } from '../src/platform/mpc-engine/mpc-engine';
 import { decodeSave } from '../src/platform/mpc-engine/saved-share';
 import { SigningStock } from '../src/platform/mpc-engine/signing-stock';
@@ -198,6 +206,67 @@ function proofCosts(): void {
 }
 proofCosts();
 
+/**
+ * The affine-operation proof that comes with A's partial signature, on its own: A's opening (made
+ * ahead in the signing stock), A's online proving and B's check, each beside a single-key sign.
+ */
+function affineProofCost(): void {
+  const key = pool.paillier(defaultRandomBytes);
+  const bases = ringPedersenFromPrimes(key.p, key.q, defaultRandomBytes);
+  const q = SECP256K1.order;
+  const xB = q - 99n;
+  const cKey = paillierEncrypt(key, xB, paillierRandomness(key, defaultRandomBytes));
+  const material = { holder: 'A', n: key.n, cKey, pedersen: { s: bases.s, t: bases.t } } as const;
+  const stock = new SigningStock();
+  stock.prewarm(material, defaultRandomBytes, 0);
+  const opens: number[] = [];
+  const proves: number[] = [];
+  const checks: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < Math.max(repeats, 5); i++) {
+    const b = q - 12345n - BigInt(i);
+    const y = (1n << 900n) + BigInt(i);
+    const partial = paillierAdd(
+      key,
+      paillierEncrypt(key, y, paillierRandomness(key, defaultRandomBytes)),
+      paillierScale(key, cKey, b),
+    );
+    const R = SECP256K1.mulBase(7n + BigInt(i));
+    const st = { key, rp: { n: key.n, s: bases.s, t: bases.t }, cKey, partial, R, Q: SECP256K1.mul(R, b) };
+    const open = time(() => stock.takeOpening(material, defaultRandomBytes));
+    const prove = time(() =>
+      proveAffine(
+        st,
+        b,
+        y,
+        open.value.proof,
+        (e) => stock.pedersenPower(material, e),
+        new Transcript('bench'),
+      ),
+    );
+    const check = time(() =>
+      affinePlaintext(
+        st,
+        { key, lambda: bases.lambda, xB },
+        prove.value,
+        new Transcript('bench'),
+        defaultRandomBytes,
+      ),
+    );
+    opens.push(open.ms);
+    proves.push(prove.ms);
+    checks.push(check.ms);
+    floors.push(floor('secp256k1', 'sign'));
+  }
+  const ratio = (ms: number[]) => median(ms.map((m, i) => m / floors[i]!)).toFixed(0);
+  console.log(
+    `affine-operation proof of A's partial (median of ${opens.length}): A proves ${median(proves).toFixed(1)} ms ` +
+      `(${ratio(proves)}x), B checks it and decrypts the partial with it ${median(checks).toFixed(1)} ms (${ratio(checks)}x) beside single-key sign ` +
+      `${median(floors).toFixed(3)} ms; its opening, made ahead in the signing stock, ${median(opens).toFixed(0)} ms`,
+  );
+}
+affineProofCost();
+
 for (const curve of ['secp256k1', 'ed25519'] as const) {
   const dkgMs: number[] = [];
   const signMs: number[] = [];
@@ -231,10 +300,10 @@ for (const curve of ['secp256k1', 'ed25519'] as const) {
       string
     >;
     const publicKey = dkg.value[0]!.result!.publicKey as string;
-    // A's idle-time stock for this key: Paillier masks and the table of its encrypted key share.
+    // A's idle-time stock for this key: Paillier masks with proof openings, and the tables.
     const material = decodeSave(saves.A).ecdsa;
     if (material?.holder === 'A')
-      stockMs.push(time(() => signing.prewarm(material.n, material.cKey, defaultRandomBytes, 2)).ms);
+      stockMs.push(time(() => signing.prewarm(material, defaultRandomBytes, 2)).ms);
     const signSpec = (n: number) =>
       spec('sign', curve, {
         signers: [`${wallet}:A`, `${wallet}:B`],

@@ -91,6 +91,19 @@ function webDomain(): string {
   return process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app';
 }
 
+/** An MPC wallet as listed: marked once signing of its key (its root's, for a derived one) stopped. */
+function withSigningState(wallet: Record<string, unknown>, sessions: MpcSessions): Record<string, unknown> {
+  if (wallet['kind'] !== 'mpc' || typeof wallet['id'] !== 'string') return wallet;
+  const derivation = wallet['derivation'];
+  const parent =
+    derivation !== null && typeof derivation === 'object' && !Array.isArray(derivation)
+      ? (derivation as Record<string, unknown>)['parentWalletID']
+      : undefined;
+  const root = typeof parent === 'string' && parent !== '' ? parent : wallet['id'];
+  const epoch = typeof wallet['mpcEpoch'] === 'number' ? wallet['mpcEpoch'] : 1;
+  return sessions.signingStopped(root, epoch) ? { ...wallet, signingStopped: true } : wallet;
+}
+
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
 export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
   const { chains, origins, guests } = options;
@@ -108,7 +121,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     const user = store.read(walletUser(c));
     return c.json(
       okReply({
-        list: user.list,
+        list: user.list.map((wallet) => withSigningState(wallet, sessions)),
         removed: user.removed,
         abandoned: user.abandoned,
         preferences: user.preferences,

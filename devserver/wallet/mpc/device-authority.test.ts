@@ -161,3 +161,44 @@ describe('the proofs an execute needs', () => {
     }
   });
 });
+
+describe('registration after an aborted signing', () => {
+  it('refuses the aborted device again under its ID or its key, and any device while signing is stopped', () => {
+    const now = () => 1_000_000;
+    const stopped = new Set<string>();
+    const authority = new DeviceAuthority(
+      'chirpvale.app',
+      now,
+      new StepUpProofs(now),
+      undefined,
+      (walletID, epoch) => stopped.has(`${walletID}@${epoch}`),
+    );
+    const register = (epoch: number, deviceID: string, key: string) => () =>
+      authority.register(
+        'u1',
+        'w1',
+        epoch,
+        deviceID,
+        key,
+        authority.proofs.grant(
+          'u1',
+          'wallet_device_unlock',
+          deviceRegistrationHash('w1', epoch, deviceID, key),
+        ),
+      );
+    const otherKey = mpcBase64(ed25519.getPublicKey(new Uint8Array(32).fill(9)));
+    register(1, 'd1', publicKey)();
+    stopped.add('w1@1');
+    const stoppedError = expect.objectContaining({ errDlt: 'wallet.signing_stopped' });
+    expect(register(1, 'd2', otherKey)).toThrow(stoppedError);
+    // After the recovery the wallet is at epoch 2; the aborted device stays out either way.
+    for (const [deviceID, key] of [
+      ['d1', otherKey],
+      ['d3', publicKey],
+    ] as const)
+      expect(register(2, deviceID, key)).toThrow(stoppedError);
+    register(2, 'd2', otherKey)();
+    expect(authority.status('u1', 'w1', 'd2')).toEqual({ epoch: 2, publicKey: otherKey });
+    expect(authority.status('u1', 'w1', 'd1')?.epoch).toBe(1);
+  });
+});

@@ -62,6 +62,8 @@ export class DeviceAuthority {
     private readonly now: () => number,
     readonly proofs: StepUpProofs,
     dataStore?: DataStore,
+    /** Whether signing of the wallet stopped at that epoch after an aborted signing. */
+    private readonly signingStopped: (rootWalletID: string, epoch: number) => boolean = () => false,
   ) {
     this.#keys = keptRecords('wallet_device_keys', dataStore);
     this.#challenges = keptRecords('wallet_device_challenges', dataStore);
@@ -90,8 +92,18 @@ export class DeviceAuthority {
       'wallet_device_unlock',
       deviceRegistrationHash(rootWalletID, epoch, deviceID, publicKey),
     );
-    proof.used = true;
     const key = keyOf(userID, rootWalletID);
+    const known = Object.entries(this.#keys.get(key) ?? {});
+    // The device of an aborted signing never registers again, under its ID or its key; nor does
+    // any device while signing is stopped: only a recovery moves the wallet on.
+    const aborted = known.some(
+      ([id, device]) =>
+        (id === deviceID || device.publicKey === publicKey) &&
+        this.signingStopped(rootWalletID, device.epoch),
+    );
+    if (aborted || this.signingStopped(rootWalletID, epoch))
+      throw walletError('signing_stopped', 'Signing of this wallet stopped after a failed check on a device');
+    proof.used = true;
     this.#keys.set(key, { ...this.#keys.get(key), [deviceID]: { epoch, publicKey } });
   }
 

@@ -6,7 +6,7 @@ type Ledger = AbortLedger & EpochRegister;
 /** What a worker asks the main thread's ledger; the reply is `{ value }` or `{ failed: true }`. */
 type Question =
   | { readonly ask: 'isAborted'; readonly scope: string }
-  | { readonly ask: 'recordAbort'; readonly scope: string; readonly reason: string }
+  | { readonly ask: 'recordAbort'; readonly scope: string; readonly reason: string; readonly wallet: string }
   | { readonly ask: 'latestEpoch'; readonly wallet: string }
   | { readonly ask: 'recordEpoch'; readonly wallet: string; readonly epoch: number };
 
@@ -24,7 +24,7 @@ function answer(ledger: Ledger, q: Question): unknown {
     case 'isAborted':
       return ledger.isAborted(q.scope);
     case 'recordAbort':
-      ledger.recordAbort(q.scope, q.reason);
+      ledger.recordAbort(q.scope, q.reason, q.wallet);
       return null;
     case 'latestEpoch':
       return ledger.latestEpoch(q.wallet);
@@ -71,8 +71,8 @@ export class LedgerClient implements AbortLedger, EpochRegister {
     return this.#ask({ ask: 'isAborted', scope }) === true;
   }
 
-  recordAbort(scope: string, reason: string): void {
-    this.#ask({ ask: 'recordAbort', scope, reason });
+  recordAbort(scope: string, reason: string, wallet: string): void {
+    this.#ask({ ask: 'recordAbort', scope, reason, wallet });
   }
 
   latestEpoch(wallet: string): number {

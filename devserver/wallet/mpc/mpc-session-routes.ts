@@ -3,7 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { mpcCreationSessionID } from '@/wallet/chain/crypto/mpc-creation-session-id';
-import { walletScope } from '@/platform/mpc-engine/abort-ledger';
+import { abortScope, walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DataStore } from '../../store/data-store';
 import { okReply } from '../../envelope';
 import { walletError } from '../wallet-error';
@@ -67,13 +67,14 @@ export class MpcSessions {
 
   constructor(readonly options: MpcSessionServerOptions) {
     this.shares = new PartyBShares(options.dataStore);
+    this.ledger = new PartyBLedger(options.dataStore);
     this.devices = new DeviceAuthority(
       process.env['CHIRPVALE_WALLET_WEB_DOMAIN'] || 'chirpvale.app',
       options.now,
       new StepUpProofs(options.now),
       options.dataStore,
+      (walletID, epoch) => this.signingStopped(walletID, epoch),
     );
-    this.ledger = new PartyBLedger(options.dataStore);
     this.#startWorker = partyBWorkers(this.ledger);
   }
 
@@ -84,6 +85,29 @@ export class MpcSessions {
   /** True once for a user set to be refused, after which backups start normally again. */
   takeBackupRefusal(userID: string): boolean {
     return this.#refuseNextBackup.delete(userID);
+  }
+
+  /**
+   * Whether signing of the wallet stopped: a signing of its current epoch failed a check of the
+   * device's contribution. Nothing but a recovery from the backup onto a newly authorised device
+   * moves it on; a session that merely ended stops nothing.
+   */
+  signingStopped(walletID: string, epoch: number): boolean {
+    return this.ledger.isAborted(abortScope(committeeOf(walletID), epoch));
+  }
+
+  /** Aborted signings of the wallet over all its epochs. */
+  abortCount(walletID: string): number {
+    return this.ledger.abortCount(walletScope(committeeOf(walletID)));
+  }
+
+  /** Refuses what the device of a stopped wallet asks: signing and rotation. */
+  assertSigningNotStopped(walletID: string, epoch: number): void {
+    if (this.signingStopped(walletID, epoch))
+      throw walletError(
+        'signing_stopped',
+        'Signing of this wallet stopped after a failed check; recover it from the backup on a new device',
+      );
   }
 
   /**
@@ -239,6 +263,8 @@ export class MpcSessions {
   ): MpcServerSession {
     const key = this.shares.active(userID, walletID);
     if (!key) throw walletError('wallet_not_found', 'No such MPC wallet');
+    if (kind === 'rotate' && !this.#begun.has(`${userID}:${requestID}`))
+      this.assertSigningNotStopped(walletID, key.epoch);
     const signers = (kind === 'rotate' ? ['A', 'B'] : ['B', 'C']).map((role) => `${walletID}:${role}`);
     return this.begin(userID, requestID, kind, {
       walletID,
@@ -300,6 +326,7 @@ export function registerMpcSessionRoutes(
       const plan = build(userID, requireText(body, 'walletID'), operationID, sessions.shares);
       const { key } = plan;
       const walletID = key.walletID;
+      if (!sessions.begun(userID, requestID)) sessions.assertSigningNotStopped(walletID, key.epoch);
       sessions.assertSigningFree(userID, requestID, walletID, plan.curve, key.epoch);
       const session = sessions.begin(userID, requestID, 'sign', {
         walletID,

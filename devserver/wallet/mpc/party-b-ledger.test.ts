@@ -104,7 +104,7 @@ describe("party B's abort ledger in the server's database", () => {
         await openRun(workers[1]!, a, saves, publicKey),
       ];
 
-      expect(await first((c3) => c3 * 7n)).toBe('invalid_signature');
+      expect(await first((c3) => c3 + (1n << 4100n))).toBe('invalid_signature');
       // The other worker was mid-run when the abort was written; its next step ends there.
       expect(await second()).toBe('epoch_aborted');
     } finally {

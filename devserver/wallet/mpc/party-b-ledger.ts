@@ -13,6 +13,9 @@ export class PartyBLedger implements AbortLedger, EpochRegister {
       'CREATE TABLE IF NOT EXISTS mpc_party_b_aborts (scope TEXT PRIMARY KEY NOT NULL, reason TEXT NOT NULL)',
     );
     store.exec(
+      'CREATE TABLE IF NOT EXISTS mpc_party_b_abort_counts (wallet TEXT PRIMARY KEY NOT NULL, aborts INTEGER NOT NULL)',
+    );
+    store.exec(
       'CREATE TABLE IF NOT EXISTS mpc_party_b_epochs (wallet TEXT PRIMARY KEY NOT NULL, epoch INTEGER NOT NULL)',
     );
   }
@@ -21,9 +24,20 @@ export class PartyBLedger implements AbortLedger, EpochRegister {
     return this.store.get('SELECT 1 AS found FROM mpc_party_b_aborts WHERE scope = ?', [scope]) !== undefined;
   }
 
-  recordAbort(scope: string, reason: string): void {
+  recordAbort(scope: string, reason: string, wallet: string): void {
     this.store.run('INSERT OR IGNORE INTO mpc_party_b_aborts (scope, reason) VALUES (?, ?)', [scope, reason]);
+    this.store.run(
+      'INSERT INTO mpc_party_b_abort_counts (wallet, aborts) VALUES (?, 1) ' +
+        'ON CONFLICT (wallet) DO UPDATE SET aborts = aborts + 1',
+      [wallet],
+    );
     this.store.exec('PRAGMA wal_checkpoint(FULL)');
+  }
+
+  /** Aborts of the wallet over all its epochs. */
+  abortCount(wallet: string): number {
+    const row = this.store.get('SELECT aborts FROM mpc_party_b_abort_counts WHERE wallet = ?', [wallet]);
+    return typeof row?.['aborts'] === 'number' ? row['aborts'] : 0;
   }
 
   latestEpoch(wallet: string): number {

@@ -11,7 +11,8 @@ import type { PartyRef } from './session-plan';
  */
 export interface AbortLedger {
   isAborted(scope: string): boolean;
-  recordAbort(scope: string, reason: string): void;
+  /** Records the abort of `scope`, an epoch of `wallet` (its `walletScope`), and counts it for the wallet. */
+  recordAbort(scope: string, reason: string, wallet: string): void;
 }
 
 /**
@@ -27,13 +28,20 @@ export interface EpochRegister {
 
 export class MemoryAbortLedger implements AbortLedger {
   readonly #scopes = new Map<string, string>();
+  readonly #counts = new Map<string, number>();
 
   isAborted(scope: string): boolean {
     return this.#scopes.has(scope);
   }
 
-  recordAbort(scope: string, reason: string): void {
+  recordAbort(scope: string, reason: string, wallet: string): void {
     if (!this.#scopes.has(scope)) this.#scopes.set(scope, reason);
+    this.#counts.set(wallet, this.abortCount(wallet) + 1);
+  }
+
+  /** Aborts of the wallet over all its epochs. */
+  abortCount(wallet: string): number {
+    return this.#counts.get(wallet) ?? 0;
   }
 }
 

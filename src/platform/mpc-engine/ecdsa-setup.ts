@@ -16,6 +16,7 @@ import { stepTranscript, type RunContext } from './protocol-run';
 import {
   proveRingPedersen,
   ringPedersenFromJson,
+  ringPedersenFromPrimes,
   ringPedersenToJson,
   verifyRingPedersen,
   type RingPedersen,
@@ -55,14 +56,22 @@ export function paillierSetup(
   const cKey = paillierEncrypt(key, xB, rho);
   const XB = SECP256K1.mulBase(xB);
   const t = (label: string) => stepTranscript(ctx, label, round, ctx.me);
+  // B's own ring-Pedersen bases, over its Paillier modulus, for the proof that comes with A's partials.
+  const pedersen = ringPedersenFromPrimes(key.p, key.q, ctx.random);
   const body = {
     n: hexBig(key.n),
     cKey: hexBig(cKey),
     blum: provePaillierBlum(key, t('paillier-blum'), ctx.random),
     factors: proveNoSmallFactor(key, rp, t('no-small-factor'), SECP256K1.order, ctx.random),
     range: proveLogStar(key, rp, cKey, XB, xB, rho, t('key-encryption'), ctx.random),
+    pedersen: {
+      s: hexBig(pedersen.s),
+      t: hexBig(pedersen.t),
+      proof: proveRingPedersen(pedersen, t('signing-ring-pedersen'), ctx.random),
+    },
   };
-  return { body, material: { holder: 'B', p: key.p, q: key.q } };
+  const secret = { s: pedersen.s, t: pedersen.t, lambda: pedersen.lambda, cKey };
+  return { body, material: { holder: 'B', p: key.p, q: key.q, pedersen: secret } };
 }
 
 /** A's checks of B's setup; `publicShareB` is B's public share from the sharing just made. */
@@ -74,7 +83,7 @@ export function acceptPaillierSetup(
   round: number,
   body: unknown,
 ): EcdsaMaterial {
-  const o = engineObject(body, 'invalid_proof', ['n', 'cKey', 'blum', 'factors', 'range']);
+  const o = engineObject(body, 'invalid_proof', ['n', 'cKey', 'blum', 'factors', 'range', 'pedersen']);
   const n = engineHexBig(o, 'n', 'invalid_modulus', 520);
   const cKey = engineHexBig(o, 'cKey', 'invalid_proof', 1040);
   const key = paillierPublic(n);
@@ -83,5 +92,11 @@ export function acceptPaillierSetup(
   verifyNoSmallFactor(n, rp, o.factors, t('no-small-factor'), SECP256K1.order);
   if (!isPaillierCiphertext(key, cKey)) refuse('invalid_proof', 'key ciphertext out of range');
   verifyLogStar(key, rp, cKey, SECP256K1.mul(publicShareB, LAMBDA_B), o.range, t('key-encryption'));
-  return { holder: 'A', n, cKey };
+  const bases = engineObject(o.pedersen, 'invalid_proof', ['s', 't', 'proof']);
+  const pedersen = {
+    s: engineHexBig(bases, 's', 'invalid_proof', 520),
+    t: engineHexBig(bases, 't', 'invalid_proof', 520),
+  };
+  verifyRingPedersen({ n, ...pedersen }, bases.proof, t('signing-ring-pedersen'));
+  return { holder: 'A', n, cKey, pedersen };
 }

@@ -1,8 +1,9 @@
 import { mod, modInverse, randomBits } from './big-math';
 import { bigToBytes, bytesToBig, concatBytes, fromBase64, toBase64 } from './bytes';
 import { decodePointText, pointText, SECP256K1, type GroupPoint } from './curves';
-import { LAMBDA_A } from './ecdsa-setup';
+import { LAMBDA_A, LAMBDA_B } from './ecdsa-setup';
 import { LOG_STAR_BOUND_BITS } from './log-star-proof';
+import { AFFINE_PLAINTEXT_BITS, affinePlaintext, proveAffine, type AffineStatement } from './affine-proof';
 import { refuse } from './engine-error';
 import type { PeerMessage } from './envelope';
 import { randomScalar } from './feldman';
@@ -11,16 +12,16 @@ import { hexBig, engineHexBig, engineObject, engineText } from './engine-json';
 import {
   isPaillierCiphertextOf,
   paillierAdd,
-  paillierDecryptSmall,
   paillierEncryptMasked,
   paillierFromPrimes,
   paillierPublic,
 } from './paillier';
 import { stepTranscript, type RunContext } from './protocol-run';
-import type { SavedShare } from './saved-share';
+import type { EcdsaMaterial, SavedShare } from './saved-share';
 import { proveDlog, verifyDlog } from './schnorr-proof';
 import { refuseAbortedEpoch, SigningRun, signingKey, type SigningKey } from './signing-key';
 import type { EpochParty } from './session-plan';
+import type { StockOpening } from './signing-stock';
 
 const curve = SECP256K1;
 const q = curve.order;
@@ -30,14 +31,14 @@ const SIGNATURE = 3;
 /**
  * Bits of the multiple ρ of q that masks A's partial signature. The range proof admits |x_B| below
  * 2^513, so k_A⁻¹·r·x_B stays below 2^769 and ρ·q, from 2^900, hides it by 2^-128. An honest
- * plaintext stays below 2^902, well under either 1024-bit prime of B's modulus, so B decrypts mod p².
+ * plaintext stays below 2^902, the range A's proof states for the added term.
  */
 const MASK_BITS = Number(LOG_STAR_BOUND_BITS) + 128 + 3;
 /**
- * Above every honest plaintext: a + ρ·q + b·x_B < q + (2^MASK_BITS - 1)·q + q² < 2^(MASK_BITS + 257),
- * and far below either 1024-bit prime of B. B refuses any decryption at or above it.
+ * The bound of every plaintext that A's affine proof admits, whatever x_B: B refuses a decryption
+ * beyond it in absolute value, and one that passed the proof never is.
  */
-export const PLAINTEXT_LIMIT = 1n << BigInt(MASK_BITS + 257);
+export const PLAINTEXT_LIMIT = 1n << AFFINE_PLAINTEXT_BITS;
 
 /** r, s (low-s) and the recovery id of a signature with nonce point R. */
 export function finishSignature(R: GroupPoint, r: bigint, s: bigint): Uint8Array {
@@ -66,6 +67,25 @@ export function verifyEcdsa(signature: Uint8Array, digest: Uint8Array, publicKey
   return !P.is0() && xOf(P) === r;
 }
 
+/** A's statement: c3 is an affine operation on c_key, and its multiplier b satisfies b·R = r·R_B. */
+function affineStatement(
+  material: EcdsaMaterial & { holder: 'A' },
+  partial: bigint,
+  R: GroupPoint,
+  RB: GroupPoint,
+  r: bigint,
+): AffineStatement {
+  const pedersen = material.pedersen!;
+  return {
+    key: paillierPublic(material.n),
+    rp: { n: material.n, s: pedersen.s, t: pedersen.t },
+    cKey: material.cKey,
+    partial,
+    R,
+    Q: curve.mulPublic(RB, r),
+  };
+}
+
 function xOf(R: GroupPoint): bigint {
   return mod(bytesToBig(curve.encode(R).slice(1)), q);
 }
@@ -83,8 +103,8 @@ export class EcdsaSignRun extends SigningRun {
   #k = 0n;
   #R: GroupPoint | null = null;
   #RB: { text: string; point: GroupPoint } | null = null;
-  /** A's fresh Paillier randomness raised to N: independent of the message, so taken from stock or made before B speaks. */
-  #mask = 0n;
+  /** A's fresh Paillier randomness and proof opening: independent of the message, so taken from stock or made before B speaks. */
+  #opening: StockOpening | null = null;
 
   constructor(ctx: RunContext, save: SavedShare) {
     super(ctx);
@@ -115,7 +135,8 @@ export class EcdsaSignRun extends SigningRun {
     }
     const material = this.#save.ecdsa;
     if (material.holder === 'A') {
-      this.#mask = this.ctx.signing.takeMask(material.n, material.cKey, this.ctx.random);
+      if (!material.pedersen) refuse('invalid_share', 'share predates the signing proof; reshare first');
+      this.#opening = this.ctx.signing.takeOpening(material, this.ctx.random);
       return;
     }
     this.#k = randomScalar(curve, this.ctx.random);
@@ -171,13 +192,22 @@ export class EcdsaSignRun extends SigningRun {
     const a = mod(kInv * (z + r * xA), q);
     const b = mod(kInv * r, q);
     const masked = a + randomBits(MASK_BITS, this.ctx.random) * q;
+    const opening = this.#opening!;
+    this.#opening = null;
     const c3 = paillierAdd(
       key,
-      paillierEncryptMasked(key, masked, this.#mask),
+      paillierEncryptMasked(key, masked, opening.mask),
       this.ctx.signing.keyPower(material.n, material.cKey, b),
     );
-    this.#mask = 0n;
-    this.send([sender], PARTIAL, { R: offsetText, partial: hexBig(c3) });
+    const proof = proveAffine(
+      affineStatement(material, c3, R, RB, r),
+      b,
+      masked,
+      opening.proof,
+      (e) => this.ctx.signing.pedersenPower(material, e),
+      stepTranscript(this.ctx, 'ecdsa-affine', PARTIAL, this.ctx.me),
+    );
+    this.send([sender], PARTIAL, { R: offsetText, partial: hexBig(c3), proof });
   }
 
   /** A: the signature B returns must verify and use the nonce A derived. */
@@ -192,19 +222,20 @@ export class EcdsaSignRun extends SigningRun {
   }
 
   /**
-   * B: derive the joint nonce, decrypt, finish and verify before anything leaves. The ledger is
-   * read immediately before the decryption, so no run of an aborted epoch decrypts again. What B
-   * uses must be the plaintext itself, never one reduced by its prime: a result at or above the
-   * honest range is refused, and a plaintext below it is below the smaller prime, so the one-prime
-   * decryption gave it exactly. A result out of range, a degenerate one or a signature that does
-   * not verify all do the same work and end in the same abort.
+   * B: derive the joint nonce, check A's affine proof and decrypt with it, finish and verify before
+   * anything leaves. The ledger is read immediately before, so no run of an aborted epoch decrypts
+   * again. A passing proof pins the plaintext to y + x·x_B with x ≡ k⁻¹·r·k_B mod q and both terms
+   * in range, so it never wraps, and whether the signature verifies depends on A's values and B's
+   * nonce alone, not on x_B. A degenerate result or a signature that does not verify do the same
+   * work and end in the same abort.
    */
   #bFinish(sender: EpochParty, body: JsonObject): void {
-    const o = engineObject(body, 'invalid_envelope', ['R', 'partial']);
+    const o = engineObject(body, 'invalid_envelope', ['R', 'partial', 'proof']);
     const offsetText = engineText(o, 'R', 'invalid_point', 64);
     const offset = decodePointText(curve, offsetText);
     const material = this.#save.ecdsa!;
     if (material.holder !== 'B') refuse('invalid_share', 'wrong ECDSA material');
+    if (!material.pedersen) refuse('invalid_share', 'share predates the signing proof; reshare first');
     const key = paillierFromPrimes(material.p, material.q);
     const c3 = engineHexBig(o, 'partial', 'invalid_envelope', 1040);
     if (!isPaillierCiphertextOf(key, c3)) refuse('invalid_signature', 'partial signature out of range');
@@ -212,17 +243,32 @@ export class EcdsaSignRun extends SigningRun {
     // h·R_B is (h·k_B)·G: the base point's table, in constant time, instead of a multiple of R_B.
     const R = offset.add(curve.mulBase(mod(h * this.#k, q)));
     if (R.equals(curve.zero)) refuse('invalid_point', 'degenerate nonce');
-    refuseAbortedEpoch(this.ctx);
-    const plaintext = paillierDecryptSmall(key, c3);
-    const inRange = plaintext < PLAINTEXT_LIMIT;
     const r = xOf(R);
+    refuseAbortedEpoch(this.ctx);
+    const { pedersen } = material;
+    const statement = {
+      key,
+      rp: { n: key.n, s: pedersen.s, t: pedersen.t },
+      cKey: pedersen.cKey,
+      partial: c3,
+      R,
+      Q: curve.mulPublic(this.#RB!.point, r),
+    };
+    const xB = mod(LAMBDA_B * this.#save.share, q);
+    // Exactly y + x·x_B, or a refusal: a partial whose proof fails is never used.
+    const plaintext = affinePlaintext(
+      statement,
+      { key, lambda: pedersen.lambda, xB },
+      o.proof,
+      stepTranscript(this.ctx, 'ecdsa-affine', PARTIAL, sender),
+      this.ctx.random,
+    );
     const s = mod(modInverse(this.#k, q) * plaintext, q);
     this.#k = 0n;
     // Built and verified whatever the range says, so that the time taken does not tell which check failed.
     const signature = finishSignature(R, r, s === 0n ? 1n : s);
     const verifies = verifyEcdsa(signature, this.ctx.spec.message!, this.#key!.publicKey);
-    if (!inRange || r === 0n || s === 0n || !verifies)
-      refuse('invalid_signature', 'partial signature does not complete');
+    if (r === 0n || s === 0n || !verifies) refuse('invalid_signature', 'partial signature does not complete');
     this.send([sender], SIGNATURE, { signature: toBase64(signature) });
     this.#complete(signature);
   }
@@ -233,7 +279,7 @@ export class EcdsaSignRun extends SigningRun {
 
   protected override wipe(): void {
     this.#k = 0n;
-    this.#mask = 0n;
+    this.#opening = null;
     // An engine may outlive the run to keep its signing stock; the share need not stay with it.
     const { ecdsa } = this.#save;
     this.#save = { ...this.#save, share: 0n, ecdsa: ecdsa?.holder === 'A' ? ecdsa : null };

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { sha256 } from '@noble/hashes/sha2.js';
+import * as affine from './affine-proof';
 import { MemoryAbortLedger, MemoryEpochRegister, type AbortLedger } from './abort-ledger';
 import { defaultRandomBytes, utf8 } from './bytes';
+import { mod, modPow } from './big-math';
 import { SECP256K1 } from './curves';
+import { LAMBDA_B } from './ecdsa-setup';
 import { PLAINTEXT_LIMIT } from './ecdsa-sign-run';
 import { hexBig } from './engine-json';
 import { MpcEngine, type EngineReply } from './mpc-engine';
@@ -14,6 +17,24 @@ import { makeSpec, payloadOf, Relay, withPayload, type Delivery } from './test-s
 import { FixtureMaterial } from './test-support/fixture-material';
 
 vi.setConfig({ testTimeout: 240_000, hookTimeout: 240_000 });
+
+type Prove = typeof affine.proveAffine;
+/** A cheating device's prover: given A's honest statement and witness, the partial and proof it sends instead. */
+let forge: ((...args: Parameters<Prove>) => { partial: bigint; proof: ReturnType<Prove> }) | null = null;
+let forgedPartial: bigint | null = null;
+
+vi.mock('./affine-proof', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./affine-proof')>();
+  return {
+    ...real,
+    proveAffine: (...args: Parameters<Prove>) => {
+      if (!forge) return real.proveAffine(...args);
+      const { partial, proof } = forge(...args);
+      forgedPartial = partial;
+      return proof;
+    },
+  };
+});
 
 const digest = sha256(utf8('pay 5'));
 const secp256k1Order = SECP256K1.order;
@@ -55,9 +76,15 @@ function openRun(saves: Saves, publicKey: string, device: { A: MpcEngine; C: Mpc
   const partial = held as Delivery;
   const run = relay.runs.find((r) => r.role === 'B')!;
   /** Delivers `edit(A's partial)` to B and returns B's reply and everything B then gives out. */
-  const finish = (edit: (c3: bigint) => bigint) => {
+  const finish = (
+    edit: (c3: bigint) => bigint,
+    body?: (b: Record<string, unknown>) => void,
+    payload?: (p: Record<string, unknown>) => void,
+  ) => {
     const envelope = withPayload(partial.envelope, (p) => {
       p.body.partial = hexBig(edit(BigInt('0x' + (p.body.partial as string))));
+      body?.(p.body);
+      payload?.(p as unknown as Record<string, unknown>);
     });
     const reply = b.call({
       action: 'receive',
@@ -97,7 +124,7 @@ describe('a malicious device against party B', () => {
     expect(JSON.stringify(control.drained)).toContain('"signature"');
 
     const abort = runs[1]!.finish((c3) => mul(c3, encrypt(7n)));
-    expect(abort.reply).toMatchObject({ ok: false, error: { code: 'invalid_signature' } });
+    expect(abort.reply).toMatchObject({ ok: false, error: { code: 'invalid_proof' } });
 
     // Chosen partials: honest, a plaintext probing each side of a 1024-bit prime, one that wraps
     // the modulus, garbage. A working oracle would answer them differently.
@@ -124,26 +151,122 @@ describe('a malicious device against party B', () => {
     expect(again).toMatchObject({ ok: false, error: { code: 'epoch_aborted' } });
   });
 
-  it.each([
-    ['a plaintext within the honest range', 600n, true],
-    ['a plaintext above the honest range yet below either prime', 700n, false],
-    ['a plaintext above the smaller prime', 1100n, false],
-  ])('answers %s from the plaintext alone, never from one prime: signs %s', (_name, shiftBits, signs) => {
-    expect(secp256k1Order << shiftBits < PLAINTEXT_LIMIT).toBe(signs);
-    // A plaintext that is right mod q but larger by a multiple of q: only the range tells.
-    const { finish } = openRun(saves, publicKey, deviceEngines(), partyB(new MemoryAbortLedger()));
-    const { reply, drained } = finish((c3) => mul(c3, encrypt(secp256k1Order << shiftBits)));
-    if (signs) {
-      expect(reply.ok).toBe(true);
-      expect(JSON.stringify(drained)).toContain('"signature"');
-    } else {
-      // The same abort as for a partial that does not verify.
-      expect(reply).toMatchObject({ ok: false, error: { code: 'invalid_signature' } });
-      expect(drained).toEqual({
-        ok: true,
-        result: { events: [{ type: 'error', code: 'invalid_signature' }], done: true },
-      });
+  describe('partials right mod q whose range would depend on x_B', () => {
+    const q = secp256k1Order;
+    /** The largest multiple of q below the limit: adding it keeps a plaintext right mod q and puts it at the edge. */
+    const edge = (PLAINTEXT_LIMIT / q) * q;
+    let xB: bigint;
+    beforeAll(() => {
+      xB = mod(LAMBDA_B * decodeSave(saves.B).share, q);
+    });
+    afterEach(() => {
+      forge = null;
+      forgedPartial = null;
+    });
+
+    // Each gives the multiplier x2 ≡ x (mod q) and the edge V0 that A aims at: with y2 = V0 - x2·T + δ,
+    // δ making the plaintext right mod q, B's decryption is V0 + δ + x2·(x_B - T), within B's
+    // limit exactly when x_B ≤ T.
+    const attacks: [string, (x: bigint) => [bigint, bigint]][] = [
+      ['the multiplier raised by 2q', (x) => [x + 2n * q, edge - q]],
+      ['the multiplier raised by 2^200·q', (x) => [x + (q << 200n), edge - q]],
+      ['the multiplier raised by 2^300·q', (x) => [x + (q << 300n), edge - q]],
+      ['a negative multiplier at the lower edge', (x) => [x - (q << 200n), q - edge]],
+    ];
+    const forged = (make: (x: bigint) => [bigint, bigint], x: bigint, y: bigint, T: bigint) => {
+      const [x2, V0] = make(x);
+      return [x2, V0 - x2 * T + mod(y + x * T - V0, q)] as const;
+    };
+    const sides: [string, (xB: bigint) => bigint][] = [
+      ['x_B at the threshold', (v) => v],
+      ['x_B above the threshold', (v) => v - 1n],
+    ];
+
+    /** Runs one signing with A's partial and proof forged by `cheat`; returns B's answers. */
+    function attack(cheat: (x: bigint, y: bigint) => readonly [bigint, bigint], honestProof: boolean) {
+      const ledger = new MemoryAbortLedger();
+      const b = partyB(ledger);
+      forge = (st, x, y, opening, sPow, transcript) => {
+        const [x2, y2] = cheat(x, y);
+        const { key } = st;
+        const shift = (modPow(st.cKey, x2 - x, key.n2) * (1n + mod(y2 - y, key.n) * key.n)) % key.n2;
+        const partial = (st.partial * shift) % key.n2;
+        // What B would decrypt: right mod q, and within the limit or not as the threshold says.
+        const honest = x * xB + y;
+        const forged = x2 * xB + y2;
+        expect(mod(forged - honest, q)).toBe(0n);
+        const proof = honestProof
+          ? affine.affineProofBody(st, x, y, opening, sPow, transcript)
+          : affine.affineProofBody({ ...st, partial }, x2, y2, opening, sPow, transcript);
+        return { partial, proof };
+      };
+      const { finish } = openRun(saves, publicKey, deviceEngines(), b);
+      const answer = finish(() => forgedPartial!);
+      forge = null;
+      const after = openRunRefused(saves, publicKey, deviceEngines(), b);
+      return { answer, after };
     }
+
+    it.each(attacks)('refuses %s by its proof, whatever x_B, and ends the epoch', (_name, make) => {
+      const answers = sides.map(([, threshold]) => {
+        const T = threshold(xB);
+        let landed: boolean | null = null;
+        const { answer, after } = attack((x, y) => {
+          const [x2, y2] = forged(make, x, y, T);
+          const m = x2 * xB + y2;
+          landed = m < PLAINTEXT_LIMIT && m > -PLAINTEXT_LIMIT;
+          return [x2, y2];
+        }, false);
+        return { answer, after, landed };
+      });
+      // Without the proof, B's limit would have answered the comparison with T.
+      expect(answers.map((a) => a.landed)).toEqual([true, false]);
+      for (const { answer, after } of answers) {
+        expect(answer.reply).toMatchObject({ ok: false, error: { code: 'invalid_proof' } });
+        expect(answer.drained).toEqual({
+          ok: true,
+          result: { events: [{ type: 'error', code: 'invalid_proof' }], done: true },
+        });
+        expect(after).toMatchObject({ ok: false, error: { code: 'epoch_aborted' } });
+      }
+      expect(JSON.stringify(answers[0]!.answer)).toBe(JSON.stringify(answers[1]!.answer));
+    });
+
+    it('refuses a forged partial sent with the proof of the honest one, whatever x_B', () => {
+      const answers = sides.map(([, threshold]) => {
+        const T = threshold(xB);
+        return attack((x, y) => forged(attacks[1]![1], x, y, T), true).answer;
+      });
+      for (const answer of answers)
+        expect(answer.reply).toMatchObject({ ok: false, error: { code: 'invalid_proof' } });
+      expect(JSON.stringify(answers[0])).toBe(JSON.stringify(answers[1]));
+    });
+
+    it('refuses a partial without its proof, or with a proof of another run', () => {
+      const b = partyB(new MemoryAbortLedger());
+      const { finish } = openRun(saves, publicKey, deviceEngines(), b);
+      const bare = finish(
+        (c3) => c3,
+        (body) => delete body.proof,
+      );
+      expect(bare.reply).toMatchObject({ ok: false, error: { code: 'invalid_envelope' } });
+      expect(openRunRefused(saves, publicKey, deviceEngines(), b)).toMatchObject({
+        ok: false,
+        error: { code: 'epoch_aborted' },
+      });
+      let other: unknown = null;
+      const first = openRun(saves, publicKey, deviceEngines(), partyB(new MemoryAbortLedger()));
+      first.finish(
+        (c3) => c3,
+        (body) => void (other = body.proof),
+      );
+      const second = openRun(saves, publicKey, deviceEngines(), partyB(new MemoryAbortLedger()));
+      const replayed = second.finish(
+        (c3) => c3,
+        (body) => void (body.proof = other as never),
+      );
+      expect(replayed.reply).toMatchObject({ ok: false, error: { code: 'invalid_proof' } });
+    });
   });
 
   it('lets one two-party ECDSA signing of a key run at a time on B; an ended one frees the slot', () => {
@@ -157,6 +280,21 @@ describe('a malicious device against party B', () => {
     expect(first.finish((c3) => c3).reply.ok).toBe(true);
     const second = openRun(saves, publicKey, device, b);
     expect(second.finish((c3) => c3).reply.ok).toBe(true);
+
+    // An envelope refused as such ends its run at once and frees the slot, and is no abort.
+    const misrouted = openRun(saves, publicKey, device, b);
+    const refused = misrouted.finish(
+      (c3) => c3,
+      undefined,
+      (p) => (p.index = 3),
+    );
+    expect(refused.reply).toMatchObject({ ok: false, error: { code: 'invalid_index' } });
+    expect(refused.drained).toEqual({
+      ok: true,
+      result: { events: [{ type: 'error', code: 'invalid_index' }], done: true },
+    });
+    const third = openRun(saves, publicKey, device, b);
+    expect(third.finish((c3) => c3).reply.ok).toBe(true);
   });
 
   it('refuses the old epoch on both sides once a reshare committed; the new shares sign the same key', () => {
@@ -169,6 +307,11 @@ describe('a malicious device against party B', () => {
       B: reshared.completions['B@2']!.save!,
       C: reshared.completions['C@2']!.save!,
     };
+    // The device's engine retires the old epoch on its own commitment, before any newer plan, and
+    // whatever a B that knows nothing newer says.
+    const unaware = { ...set, B: partyB(new MemoryAbortLedger()) };
+    const stale = runSign(unaware, 'secp256k1', saves, publicKey, digest);
+    expect(stale.starts[0]).toMatchObject({ ok: false, error: { code: 'epoch_retired' } });
     const signed = runSign(set, 'secp256k1', next, publicKey, digest, { epoch: 2 });
     expect(signed.errors).toEqual({});
     expect(signed.completions['A@2']!.publicKey).toBe(publicKey);

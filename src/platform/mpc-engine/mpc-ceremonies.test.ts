@@ -21,7 +21,7 @@ import { curveOf } from './curves';
 import { lagrange } from './feldman';
 import { MpcEngine } from './mpc-engine';
 import { decodeSave } from './saved-share';
-import { SigningStock, STOCK_MASKS } from './signing-stock';
+import { SigningStock, STOCK_MASKS, type StockOpening } from './signing-stock';
 import { dkgSaves, engines, runReshare, runSign, type Curve, type Saves } from './test-support/ceremony';
 import { makeSpec, ok, partyID, Relay } from './test-support/engine-harness';
 import { FixtureMaterial } from './test-support/fixture-material';
@@ -145,8 +145,8 @@ describe('signing by A with B', () => {
     const material = decodeSave(saves.A).ecdsa;
     if (material?.holder !== 'A') throw new Error('A lacks its ECDSA material');
     const signing = new SigningStock();
-    signing.prewarm(material.n, material.cKey, defaultRandomBytes, 1);
-    const taken = vi.spyOn(signing, 'takeMask');
+    signing.prewarm(material, defaultRandomBytes, 1);
+    const taken = vi.spyOn(signing, 'takeOpening');
     const set = engines();
     set.A = new MpcEngine({ roles: ['A', 'C'], material: new FixtureMaterial(), signing });
     for (const message of [digest, sha256(digest)]) {
@@ -154,7 +154,7 @@ describe('signing by A with B', () => {
       expect(errors).toEqual({});
       verifySignature('secp256k1', completions['A@1']!.signature!, message, publicKey);
     }
-    const masks = taken.mock.results.map((r) => r.value as bigint);
+    const masks = taken.mock.results.map((r) => (r.value as StockOpening).mask);
     expect(masks).toHaveLength(2);
     expect(masks[0]).not.toBe(masks[1]);
     expect(signing.masksFor(material.n)).toBe(0);

@@ -138,8 +138,14 @@ export class MpcEngine {
       case 'start':
         return this.#start(fields(['spec', 'localEpoch'], ['save']));
       case 'drain': {
-        const { run } = this.#run(fields(['handle']));
-        return run.drain();
+        const { run, spec } = this.#run(fields(['handle']));
+        const drained = run.drain();
+        // A new share of a reshare is this party's commitment to the new epoch: from then on this
+        // engine refuses every plan of an older one, whatever a later plan or the server says.
+        const end = drained.events[drained.events.length - 1];
+        if (spec.kind === 'reshare' && end?.type === 'complete' && end.result.save !== undefined)
+          this.#epochs.recordEpoch(walletScope(spec.committee), spec.nextEpoch!);
+        return drained;
       }
       case 'receive': {
         const o = fields(['handle', 'authenticatedPeer', 'envelope']);
@@ -200,7 +206,7 @@ export class MpcEngine {
     if (save !== undefined) {
       const material = decodeSave(save).ecdsa;
       if (material?.holder !== 'A') refuse('invalid_share', 'not a device share with signing material');
-      this.#stock.prewarm(material.n, material.cKey, this.#random);
+      this.#stock.prewarm(material, this.#random);
       return { prewarming: true };
     }
     if (this.#roles.includes('B')) this.#material.prewarmPaillier?.(this.#random);
@@ -323,6 +329,13 @@ export class MpcEngine {
           spec.committee.filter((p) => spec.signers.includes(p.id)),
           spec.epoch,
         );
+        // After an aborted signing the device of that epoch deals nothing again: only the
+        // recovery copy with B moves the wallet on, to a device authorised anew.
+        if (
+          dealers.some((p) => p.role === 'A') &&
+          this.#ledger.isAborted(abortScope(spec.committee, spec.epoch))
+        )
+          refuse('epoch_aborted', 'a signing of this epoch failed a check; recover from the backup');
         const receivers = at(spec.nextCommittee!, spec.nextEpoch!);
         const expectedKey = decodePublicKey(curve, spec.publicKey, 'invalid_spec');
         if (me.epoch === spec.epoch) {

@@ -368,14 +368,14 @@ describe('a tampering relay or a malicious peer during signing', () => {
       'invalid_point',
     ],
     [
-      'a partial signature that does not complete',
+      'a partial signature out of range',
       'secp256k1',
       'B',
       on(
         'A',
         'B',
         2,
-        body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
+        body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) + (1n << 4100n)))),
       ),
       'invalid_signature',
     ],
@@ -398,7 +398,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
   ];
 
   it.each(cases)(
-    'refuses %s (%s, at %s); the pair then refuses the epoch until a reshare',
+    'refuses %s (%s, at %s); the pair then refuses the epoch and its device until a recovery',
     (_name, curve, victim, tamper, code) => {
       const { saves, publicKey } = wallets.get(curve)!;
       const set = engines();
@@ -410,9 +410,15 @@ describe('a tampering relay or a malicious peer during signing', () => {
       expect(again.starts.find((s) => !s.ok)).toMatchObject({ ok: false, error: { code: 'epoch_aborted' } });
       expect(Object.values(again.completions).some((c) => c.signature)).toBe(false);
 
+      // The device of the aborted epoch deals no reshare; the recovery copy with B moves the wallet on.
+      const rotation = makeSpec({ kind: 'reshare', curve, epoch: 1, signers: ['A', 'B'], publicKey });
+      expect(new Relay(set).start(victim, rotation, 1, saves[victim])).toMatchObject({
+        ok: false,
+        error: { code: 'epoch_aborted' },
+      });
       // Resharing on secp256k1 costs seconds of proofs: show the recovery once per curve and victim.
-      if (curve === 'secp256k1' && code !== 'invalid_signature') return;
-      const reshared = runReshare(set, curve, saves, publicKey, ['A', 'B']);
+      if (curve === 'secp256k1' && code !== 'invalid_signature' && code !== 'invalid_proof') return;
+      const reshared = runReshare(set, curve, saves, publicKey, ['B', 'C']);
       expect(reshared.errors).toEqual({});
       const next: Saves = {
         A: reshared.completions['A@2']!.save!,
@@ -454,7 +460,7 @@ describe('a tampering relay or a malicious peer during signing', () => {
       'A',
       'B',
       2,
-      body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) * 7n))),
+      body((b) => (b.partial = hexBig(BigInt('0x' + b.partial) + (1n << 4100n)))),
     );
     const order: string[] = [];
     const ledger = {

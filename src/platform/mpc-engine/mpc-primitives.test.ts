@@ -17,6 +17,7 @@ import {
   paillierRandomness,
   paillierScale,
 } from './paillier';
+import { ringPedersenFromPrimes } from './ring-pedersen';
 import { SigningStock } from './signing-stock';
 import { FixtureMaterial } from './test-support/fixture-material';
 import { Transcript } from './transcript';
@@ -145,9 +146,11 @@ describe('signing precomputation', () => {
 
   it('hands out each mask once, as an encryption of zero, and makes one when the stock is empty', () => {
     const stock = new SigningStock();
-    stock.prewarm(key.n, cKey, random, 2);
+    const bases = ringPedersenFromPrimes(key.p, key.q, random);
+    const material = { holder: 'A', n: key.n, cKey, pedersen: { s: bases.s, t: bases.t } } as const;
+    stock.prewarm(material, random, 2);
     expect(stock.masksFor(key.n)).toBe(2);
-    const masks = [0, 1, 2].map(() => stock.takeMask(key.n, cKey, random));
+    const masks = [0, 1, 2].map(() => stock.takeOpening(material, random).mask);
     expect(new Set(masks).size).toBe(3);
     expect(stock.masksFor(key.n)).toBe(0);
     for (const mask of masks) expect(paillierDecrypt(key, mask)).toBe(0n);

@@ -84,8 +84,13 @@ export function paillierDecrypt(key: PaillierSecret, c: bigint): bigint {
  * reduced by the prime, is ever used.
  */
 export function paillierDecryptSmall(key: PaillierSecret, c: bigint): bigint {
-  const [small, other] = key.p < key.q ? [key.p, key.q] : [key.q, key.p];
-  return decryptPart(c, small, small - modInverse(other, small));
+  return paillierDecryptModPrime(key, c, key.p < key.q ? key.p : key.q);
+}
+
+/** The plaintext mod `prime`, one of the key's two factors. */
+export function paillierDecryptModPrime(key: PaillierSecret, c: bigint, prime: bigint): bigint {
+  const other = prime === key.p ? key.q : key.p;
+  return decryptPart(c, prime, prime - modInverse(other, prime));
 }
 
 export function isPaillierCiphertext(key: PaillierPublic, c: bigint): boolean {

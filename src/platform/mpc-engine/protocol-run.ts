@@ -84,7 +84,7 @@ export abstract class ProtocolRun {
 
   receive(peer: PartyRef, value: unknown): void {
     if (this.#terminal) refuse('session_expired', 'the run has ended');
-    const { envelope, message } = checkEnvelope(this.ctx.spec, this.ctx.me, peer, value);
+    const { envelope, message } = this.#checked(peer, value);
     const identity = envelopeIdentity(envelope);
     const slot = `${message.round}:${partyKey(message.sender)}`;
     if (this.#seen.has(identity) || this.#inbox.has(slot) || this.#held.has(slot)) {
@@ -109,6 +109,25 @@ export abstract class ProtocolRun {
     }
     const terminal = this.#terminal as DrainEvent | null;
     if (terminal?.type === 'error') refuse(terminal.code, 'the run failed');
+  }
+
+  /**
+   * The envelope, checked. One refused at the envelope level (its run, sender, addressee, index or
+   * form) ends the run as a failure, so that nothing it holds, a signing slot among them, waits for
+   * its expiry; it is no abort, since it says nothing of the peer's contribution.
+   */
+  #checked(peer: PartyRef, value: unknown): ReturnType<typeof checkEnvelope> {
+    try {
+      return checkEnvelope(this.ctx.spec, this.ctx.me, peer, value);
+    } catch (e) {
+      if (e instanceof EngineError) {
+        this.wipe();
+        this.#held.clear();
+        this.#outbox.length = 0;
+        this.#terminal = { type: 'error', code: e.code };
+      }
+      throw e;
+    }
   }
 
   /** A held message whose sender's earlier expected rounds have all arrived. */

@@ -7,10 +7,36 @@ import type { JsonObject, JsonOut } from '@/foundation/json-readers';
 import { hexBig, engineList, engineHexBig, engineInt, engineObject, engineText } from './engine-json';
 import { readParty, ROLE_INDEX, type PartyRef } from './session-plan';
 
-/** Two-party ECDSA material: A keeps B's Paillier modulus and the encryption of B's key part; B keeps the factors. */
+/** B's ring-Pedersen bases over its own Paillier modulus, s = t^λ, for A's proofs to B. */
+export interface SigningPedersen {
+  readonly s: bigint;
+  readonly t: bigint;
+}
+
+/** B's side of them: λ and the encrypted key share, the statement A proves its partial against. */
+export interface SigningPedersenSecret extends SigningPedersen {
+  readonly lambda: bigint;
+  readonly cKey: bigint;
+}
+
+/**
+ * Two-party ECDSA material: A keeps B's Paillier modulus and the encryption of B's key part; B keeps
+ * the factors. Both keep B's ring-Pedersen bases; a save made before them has none and cannot sign
+ * until a reshare.
+ */
 export type EcdsaMaterial =
-  | { readonly holder: 'A'; readonly n: bigint; readonly cKey: bigint }
-  | { readonly holder: 'B'; readonly p: bigint; readonly q: bigint };
+  | {
+      readonly holder: 'A';
+      readonly n: bigint;
+      readonly cKey: bigint;
+      readonly pedersen: SigningPedersen | null;
+    }
+  | {
+      readonly holder: 'B';
+      readonly p: bigint;
+      readonly q: bigint;
+      readonly pedersen: SigningPedersenSecret | null;
+    };
 
 export interface SavedShare {
   readonly curve: Curve;
@@ -47,20 +73,41 @@ function rememberChecked(digest: string, points: CheckedPoints): void {
 }
 
 function ecdsaToJson(m: EcdsaMaterial): JsonObject {
-  return m.holder === 'A'
-    ? { holder: 'A', n: hexBig(m.n), cKey: hexBig(m.cKey) }
-    : { holder: 'B', p: hexBig(m.p), q: hexBig(m.q) };
+  const bases = m.pedersen ? { s: hexBig(m.pedersen.s), t: hexBig(m.pedersen.t) } : {};
+  if (m.holder === 'A') return { holder: 'A', n: hexBig(m.n), cKey: hexBig(m.cKey), ...bases };
+  const secret = m.pedersen ? { lambda: hexBig(m.pedersen.lambda), cKey: hexBig(m.pedersen.cKey) } : {};
+  return { holder: 'B', p: hexBig(m.p), q: hexBig(m.q), ...bases, ...secret };
+}
+
+function basesFromJson(o: JsonObject): SigningPedersen | null {
+  if (o.s === undefined && o.t === undefined) return null;
+  return { s: engineHexBig(o, 's', BAD, 520), t: engineHexBig(o, 't', BAD, 520) };
 }
 
 function ecdsaFromJson(value: unknown): EcdsaMaterial {
   const o = engineObject(value, BAD);
   if (o.holder === 'A') {
-    engineObject(o, BAD, ['holder', 'n', 'cKey']);
-    return { holder: 'A', n: engineHexBig(o, 'n', BAD, 520), cKey: engineHexBig(o, 'cKey', BAD, 1040) };
+    engineObject(o, BAD, ['holder', 'n', 'cKey'], ['s', 't']);
+    return {
+      holder: 'A',
+      n: engineHexBig(o, 'n', BAD, 520),
+      cKey: engineHexBig(o, 'cKey', BAD, 1040),
+      pedersen: basesFromJson(o),
+    };
   }
   if (o.holder === 'B') {
-    engineObject(o, BAD, ['holder', 'p', 'q']);
-    return { holder: 'B', p: engineHexBig(o, 'p', BAD, 260), q: engineHexBig(o, 'q', BAD, 260) };
+    engineObject(o, BAD, ['holder', 'p', 'q'], ['s', 't', 'lambda', 'cKey']);
+    const bases = basesFromJson(o);
+    return {
+      holder: 'B',
+      p: engineHexBig(o, 'p', BAD, 260),
+      q: engineHexBig(o, 'q', BAD, 260),
+      pedersen: bases && {
+        ...bases,
+        lambda: engineHexBig(o, 'lambda', BAD, 520),
+        cKey: engineHexBig(o, 'cKey', BAD, 1040),
+      },
+    };
   }
   return refuse(BAD, 'bad ECDSA material');
 }

@@ -1,4 +1,4 @@
-import { abortScope } from './abort-ledger';
+import { abortScope, walletScope } from './abort-ledger';
 import { deriveChild } from './child-key';
 import { encodePublicKey, type GroupPoint } from './curves';
 import { refuse } from './engine-error';
@@ -30,7 +30,8 @@ export function signingKey(ctx: RunContext, save: SavedShare): SigningKey {
 /** Records the abort of this epoch before the failure is reported; refusals of the envelope itself never get here. */
 export function recordSigningAbort(ctx: RunContext, code: string): void {
   if (code === 'cancelled' || code === 'epoch_aborted') return;
-  ctx.ledger.recordAbort(abortScope(ctx.spec.committee, ctx.spec.epoch), code);
+  const { committee, epoch } = ctx.spec;
+  ctx.ledger.recordAbort(abortScope(committee, epoch), code, walletScope(committee));
 }
 
 /** Ends the run with "epoch_aborted" once any run of its epoch, in any engine of this party, aborted. */

@@ -1,47 +1,56 @@
+import { affineOpening, AFFINE_Y_BITS, type AffineOpening } from './affine-proof';
 import type { RandomBytes } from './bytes';
 import { SECP256K1 } from './curves';
+import { refuse } from './engine-error';
 import { FixedBasePower } from './fixed-base-power';
+import { modPow } from './big-math';
 import { paillierMask, paillierPublic, paillierRandomness, paillierScale } from './paillier';
+import type { EcdsaMaterial } from './saved-share';
 
-/** Masks kept ready per key: one signature takes one. */
+/** Openings kept ready per key: one signature takes one. */
 export const STOCK_MASKS = 2;
 /** Keys kept: a device signs for few wallets, and derived wallets share their root's key. */
 const MAX_KEYS = 4;
 
+type AMaterial = EcdsaMaterial & { holder: 'A' };
+
+/** What one signature of A takes: the mask of its partial and the opening of the partial's proof. */
+export interface StockOpening {
+  readonly mask: bigint;
+  readonly proof: AffineOpening;
+}
+
 interface KeyStock {
-  readonly cKey: bigint;
-  readonly masks: bigint[];
+  readonly material: AMaterial;
+  readonly openings: StockOpening[];
   table: FixedBasePower | null;
+  sTable: FixedBasePower | null;
 }
 
 /**
  * A's signing work that needs no message, made ahead of a signature: Paillier masks r^N mod N²
- * under B's key, each handed out once and dropped, and a table of powers of the encrypted key
- * share. Only the masks are kept, never r.
+ * under B's key with the first message of the partial's proof, each handed out once and dropped,
+ * and tables of powers of the encrypted key share and of B's ring-Pedersen base s. Of a mask only
+ * r^N is kept, never r.
  */
 export class SigningStock {
   readonly #keys = new Map<bigint, KeyStock>();
 
-  /** Tops the key's masks up to `count` and builds its table. */
-  prewarm(n: bigint, cKey: bigint, random: RandomBytes, count = STOCK_MASKS): void {
-    const stock = this.#stock(n, cKey);
-    const key = paillierPublic(n);
-    stock.table ??= new FixedBasePower(cKey, key.n2, SECP256K1.order.toString(2).length);
-    while (stock.masks.length < count) stock.masks.push(paillierMask(key, paillierRandomness(key, random)));
+  /** Tops the key's openings up to `count` and builds its tables. */
+  prewarm(material: AMaterial, random: RandomBytes, count = STOCK_MASKS): void {
+    const stock = this.#stock(material);
+    while (stock.openings.length < count) stock.openings.push(this.#opening(material, random));
   }
 
   /** Tops up every key this stock has served. */
   refill(random: RandomBytes): void {
-    for (const [n, stock] of this.#keys) this.prewarm(n, stock.cKey, random);
+    for (const stock of [...this.#keys.values()]) this.prewarm(stock.material, random);
   }
 
-  /** A fresh mask for one ciphertext under N: from the stock, or made now when it is empty. */
-  takeMask(n: bigint, cKey: bigint, random: RandomBytes): bigint {
-    const stock = this.#stock(n, cKey);
-    const mask = stock.masks.shift();
-    if (mask !== undefined) return mask;
-    const key = paillierPublic(n);
-    return paillierMask(key, paillierRandomness(key, random));
+  /** A fresh opening for one partial under N: from the stock, or made now when it is empty. */
+  takeOpening(material: AMaterial, random: RandomBytes): StockOpening {
+    const stock = this.#stock(material);
+    return stock.openings.shift() ?? this.#opening(material, random);
   }
 
   /** cKey^b mod N², from the table when there is one. */
@@ -50,23 +59,50 @@ export class SigningStock {
     return table && table.base === cKey ? table.pow(b) : paillierScale(paillierPublic(n), cKey, b);
   }
 
+  /** s^e mod N for B's ring-Pedersen base s, from the table when there is one. */
+  pedersenPower(material: AMaterial, e: bigint): bigint {
+    const s = material.pedersen?.s ?? refuse('invalid_share', 'no ring-Pedersen bases');
+    const table = this.#keys.get(material.n)?.sTable;
+    return table && table.base === s ? table.pow(e) : modPow(s, e, material.n);
+  }
+
   masksFor(n: bigint): number {
-    return this.#keys.get(n)?.masks.length ?? 0;
+    return this.#keys.get(n)?.openings.length ?? 0;
   }
 
   clear(): void {
-    for (const stock of this.#keys.values()) stock.masks.length = 0;
+    for (const stock of this.#keys.values()) stock.openings.length = 0;
     this.#keys.clear();
   }
 
-  #stock(n: bigint, cKey: bigint): KeyStock {
+  #opening(material: AMaterial, random: RandomBytes): StockOpening {
+    const pedersen = material.pedersen ?? refuse('invalid_share', 'no ring-Pedersen bases');
+    const key = paillierPublic(material.n);
+    return {
+      mask: paillierMask(key, paillierRandomness(key, random)),
+      proof: affineOpening(
+        key,
+        { n: material.n, ...pedersen },
+        (e) => this.keyPower(material.n, material.cKey, e),
+        random,
+      ),
+    };
+  }
+
+  #stock(material: AMaterial): KeyStock {
+    const { n, cKey } = material;
+    const s = material.pedersen?.s ?? 0n;
     let stock = this.#keys.get(n);
-    // Masks depend on N alone; the table belongs to one encrypted share.
-    if (stock && stock.cKey !== cKey) stock = { cKey, masks: stock.masks, table: null };
+    // Openings and tables belong to one encrypted share and its bases.
+    if (stock && (stock.material.cKey !== cKey || (stock.material.pedersen?.s ?? 0n) !== s))
+      stock = undefined;
     if (!stock) {
-      if (this.#keys.size >= MAX_KEYS) this.#keys.delete(this.#keys.keys().next().value!);
-      stock = { cKey, masks: [], table: null };
+      if (this.#keys.size >= MAX_KEYS && !this.#keys.has(n))
+        this.#keys.delete(this.#keys.keys().next().value!);
+      stock = { material, openings: [], table: null, sTable: null };
     }
+    stock.table ??= new FixedBasePower(cKey, n * n, SECP256K1.order.toString(2).length);
+    if (s > 0n) stock.sTable ??= new FixedBasePower(s, n, Number(AFFINE_Y_BITS));
     this.#keys.set(n, stock);
     return stock;
   }

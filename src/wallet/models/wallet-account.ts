@@ -178,6 +178,8 @@ export class WalletAccount {
   declare readonly isDefault: boolean;
   declare readonly derivation: WalletDerivation | null;
   declare readonly chainCode: string | null;
+  /** Signing stopped after a signature failed the server's check; only a recovery moves the wallet on. */
+  declare readonly signingStopped: boolean;
 
   constructor(fields: ModelFields<WalletAccount, 'isBackupEnabled'>) {
     Object.assign(this, fields);
@@ -217,6 +219,7 @@ export class WalletAccount {
     out['isDefault'] = this.isDefault;
     if (this.derivation) out['derivation'] = this.derivation.toJson();
     if (this.chainCode !== null) out['chainCode'] = this.chainCode;
+    if (this.signingStopped) out['signingStopped'] = true;
     return out;
   }
 }
@@ -246,5 +249,6 @@ export function walletAccountFromJson(value: unknown): WalletAccount {
     isDefault: j.flag('isDefault'),
     derivation: j.recordOrNull('derivation', walletDerivationFromJson),
     chainCode: typeof chainCode === 'string' ? chainCode : null,
+    signingStopped: j.flag('signingStopped'),
   });
 }

@@ -323,7 +323,7 @@ describe("the engine's malicious counterparty table, through the relay", () => {
     for (const c of completions) expect(c.value.publicKey).toBe(result!.view.publicKeys![c.value.curve]);
   });
 
-  it("refuses to sign after A's contribution failed B's check, until a rotation; then signs again", async () => {
+  it("stops signing after A's contribution failed B's check: the device's sign and rotate are refused until a recovery from the backup, which brings the same keys back and signs", async () => {
     const created = await createSession(null, 'none');
     expect(created.outcome).toBe('completed');
     await acknowledge(created.result!);
@@ -338,24 +338,41 @@ describe("the engine's malicious counterparty table, through the relay", () => {
       own.A,
     );
     expect(bad).toMatchObject({ outcome: 'mpc_protocol_failed', signatures: [] });
-    const refused = await signSession('secp256k1', 'after abort', null, own.A);
-    expect(refused.outcome).not.toBe('completed');
-    expect(refused.signatures).toEqual([]);
+    expect(server.mpcSessions.signingStopped(id, 1)).toBe(true);
+    expect(server.mpcSessions.abortCount(id)).toBe(1);
+    // Both curves stop: the device's next signing is refused before any session begins.
+    for (const curve of ['secp256k1', 'ed25519'] as const)
+      await expect(signSession(curve, 'after abort', null, own.A)).rejects.toMatchObject({
+        code: 'signing_stopped',
+      });
+    expect(() => server.mpcSessions.beginReshare(userID, crypto.randomUUID(), 'rotate', id)).toThrow(
+      expect.objectContaining({ errDlt: 'wallet.signing_stopped' }),
+    );
 
+    // Recovery: the backup copy with B, onto a device that never held a share of this wallet.
     const view = MpcSessionView.fromJson(
       await testCall('/mpc/reshare', {
         userID,
         walletID: id,
-        kind: 'rotate',
+        kind: 'recover',
         requestID: crypto.randomUUID(),
       }),
     );
-    const { result } = await runSession(view, { A: own.A });
+    const { result } = await runSession(view, { C: own.C });
+    expect(result.view.publicKeys).toEqual(ownKeys);
     await acknowledge(result);
     await seedWallet(id, ownKeys, 2);
-    const again = await signSession('secp256k1', 'after rotation', null, (await bundlesOf(result)).A);
-    expect(again.outcome).toBe('completed');
-    expect(again.signatures).toHaveLength(1);
+    expect(server.mpcSessions.signingStopped(id, 2)).toBe(false);
+    const recovered = await bundlesOf(result);
+    expect(recovered.A.publicKeys).toEqual(own.A.publicKeys);
+    for (const curve of ['secp256k1', 'ed25519'] as const) {
+      const again = await signSession(curve, `after recovery ${curve}`, null, recovered.A);
+      expect(again.outcome).toBe('completed');
+      expect(again.signatures).toHaveLength(1);
+    }
+    // The old device's share of the aborted epoch is retired with it.
+    await expect(signSession('secp256k1', 'old share', null, own.A)).rejects.toBeTruthy();
+    expect(server.mpcSessions.abortCount(id)).toBe(1);
   });
 });
 

@@ -861,6 +861,8 @@ export type TextKey =
   | 'walletRecoveryMethodHint'
   | 'walletRecoveryFileHint'
   | 'walletGuardianRestoreHint'
+  | 'walletSigningStopped'
+  | 'walletSigningStoppedRecover'
   | 'walletShareExposureWarning'
   | 'walletRebackup'
   | 'walletRebackupHint'

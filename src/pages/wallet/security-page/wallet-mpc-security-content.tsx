@@ -173,6 +173,8 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
     !derived &&
     (access === WalletDeviceAccess.ready || access === WalletDeviceAccess.backupNeeded);
   const backupRows = wallet !== null && !derived && !needsRecovery;
+  // Derived wallets sign with their root's key, so they stop with it.
+  const stopped = (root ?? wallet)?.signingStopped === true;
   const enabled = !busy;
   return (
     <div className={styles.list} data-testid="wallet-mpc-security" data-busy={busy}>
@@ -189,6 +191,26 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
       {wallet?.isExported ? (
         <div className={styles.bannerSlot}>
           <WalletWarnBanner strong text={textOf('walletWarnExported')} />
+        </div>
+      ) : null}
+      {stopped ? (
+        <div data-wallet-section="signing-stopped">
+          <div className={styles.bannerSlot}>
+            <WalletWarnBanner strong text={textOf('walletSigningStopped')} />
+          </div>
+          <WalletCard padding={0}>
+            <SecurityRows>
+              {[
+                <SecurityRow
+                  key="recover"
+                  glyph="refresh"
+                  title={textOf('walletSigningStoppedRecover')}
+                  enabled={enabled}
+                  onTap={() => props.onRunCeremony('recover')}
+                />,
+              ]}
+            </SecurityRows>
+          </WalletCard>
         </div>
       ) : null}
       {props.header}
@@ -241,7 +263,7 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
                   onTap={props.onRebackup}
                 />
               ) : null,
-              backupRows ? (
+              backupRows && !stopped ? (
                 <SecurityRow
                   key="rotate"
                   glyph="refresh"

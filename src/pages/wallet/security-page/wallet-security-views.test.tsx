@@ -159,6 +159,24 @@ describe('the MPC security content', () => {
     expect(ports.calls).toEqual(['error:request_mismatch']);
   });
 
+  it.each([
+    ['the wallet', wallet('m1', { isBackedUp: true, signingStopped: true }), []],
+    ['a wallet derived from it', derived, [wallet('m1', { isBackedUp: true, signingStopped: true })]],
+  ])('says signing stopped for %s and offers the recovery instead of a rotation', (_name, shown, list) => {
+    const ran: string[] = [];
+    content({
+      wallet: shown,
+      wallets: list,
+      deviceAccess: WalletDeviceAccess.ready,
+      onRunCeremony: (kind) => void ran.push(kind),
+    });
+    expect(screen.getByText(textOf('walletSigningStopped'))).toBeTruthy();
+    expect(rows()[0]).toBe(textOf('walletSigningStoppedRecover'));
+    expect(rows()).not.toContain(textOf('walletRotate'));
+    fireEvent.click(screen.getByText(textOf('walletSigningStoppedRecover')));
+    expect(ran).toEqual(['recover']);
+  });
+
   it('disables every row and shows the progress while busy', () => {
     content({ wallet: root, wallets: [root], deviceAccess: WalletDeviceAccess.ready, busy: true });
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('[data-security-row]')];

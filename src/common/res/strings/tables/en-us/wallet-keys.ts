@@ -346,6 +346,9 @@ export const enUsWalletKeys = {
     'Choose this wallet’s latest encrypted recovery file and enter its password. Recovery rotates the share version, invalidating old device shares and backups. Then make a new backup and sync your other devices again.',
   walletGuardianRestoreHint:
     'Choose this wallet’s latest social recovery file and two different guardian files. Recovery rotates the share version, invalidating old device shares and backups. Then make a new backup and sync your other devices again.',
+  walletSigningStopped:
+    "Signing with this wallet has stopped. A signature from this device failed the server's check, which is how a tampered device would try to learn the server's key share. Recover the wallet from its recovery file on a newly authorised device to use it again.",
+  walletSigningStoppedRecover: 'Recover from the recovery file',
   walletShareExposureWarning:
     'If both your old device and your old recovery file may have been compromised, move your assets to a new wallet.',
   walletRebackup: 'Back up again',

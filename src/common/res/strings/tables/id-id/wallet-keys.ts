@@ -354,6 +354,9 @@ export const idIdWalletKeys = {
     'Pilih file pemulihan terenkripsi terbaru dompet ini dan masukkan kata sandinya. Pemulihan mengganti versi bagian kunci sehingga bagian perangkat dan cadangan lama tidak berlaku lagi. Setelah itu buat cadangan baru dan sinkronkan lagi perangkat Anda yang lain.',
   walletGuardianRestoreHint:
     'Pilih file pemulihan sosial terbaru dompet ini dan dua file wali yang berbeda. Pemulihan mengganti versi pecahan sehingga pecahan perangkat dan cadangan lama tidak berlaku. Setelah itu, buat cadangan baru dan sinkronkan lagi perangkat Anda yang lain.',
+  walletSigningStopped:
+    'Penandatanganan dengan dompet ini telah dihentikan. Sebuah tanda tangan dari perangkat ini gagal dalam pemeriksaan server, cara yang dipakai perangkat yang dimanipulasi untuk mengetahui bagian kunci server. Pulihkan dompet dari file pemulihannya di perangkat yang baru diotorisasi untuk menggunakannya lagi.',
+  walletSigningStoppedRecover: 'Pulihkan dari file pemulihan',
   walletShareExposureWarning:
     'Jika perangkat lama dan file pemulihan lama Anda mungkin sama-sama telah disusupi, pindahkan aset Anda ke dompet baru.',
   walletRebackup: 'Cadangkan lagi',

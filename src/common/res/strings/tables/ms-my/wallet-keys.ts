@@ -353,6 +353,9 @@ export const msMyWalletKeys = {
     'Pilih fail pemulihan tersulit terkini dompet ini dan masukkan kata laluannya. Pemulihan menukar versi bahagian kunci, jadi bahagian peranti dan sandaran lama tidak sah lagi. Kemudian buat sandaran baharu dan segerakkan semula peranti anda yang lain.',
   walletGuardianRestoreHint:
     'Pilih fail pemulihan sosial terkini bagi dompet ini dan dua fail penjaga yang berbeza. Pemulihan menukar versi bahagian kunci, lalu membatalkan bahagian peranti dan sandaran lama. Kemudian buat sandaran baharu dan segerakkan semula peranti anda yang lain.',
+  walletSigningStopped:
+    'Tandatangan dengan dompet ini telah dihentikan. Satu tandatangan daripada peranti ini gagal semakan pelayan, iaitu cara peranti yang diubah suai cuba mengetahui bahagian kunci pelayan. Pulihkan dompet daripada fail pemulihannya pada peranti yang baru dibenarkan untuk menggunakannya semula.',
+  walletSigningStoppedRecover: 'Pulihkan daripada fail pemulihan',
   walletShareExposureWarning:
     'Jika peranti lama dan fail pemulihan lama anda mungkin telah terjejas, pindahkan aset anda ke dompet baharu.',
   walletRebackup: 'Sandarkan semula',

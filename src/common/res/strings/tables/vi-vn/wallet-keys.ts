@@ -343,6 +343,9 @@ export const viVnWalletKeys = {
     'Chọn tệp khôi phục đã mã hóa mới nhất của ví này và nhập mật khẩu của tệp. Khôi phục sẽ đổi phiên bản phần khóa, làm các phần khóa trên thiết bị và bản sao lưu cũ mất hiệu lực. Sau đó hãy tạo bản sao lưu mới và đồng bộ lại các thiết bị khác.',
   walletGuardianRestoreHint:
     'Chọn tệp khôi phục xã hội mới nhất của ví này và hai tệp người bảo hộ khác nhau. Khôi phục sẽ đổi sang phiên bản mảnh khóa mới, làm vô hiệu các mảnh khóa thiết bị và bản sao lưu cũ. Sau đó hãy tạo bản sao lưu mới và đồng bộ lại các thiết bị khác.',
+  walletSigningStopped:
+    'Ví này đã ngừng ký. Một chữ ký từ thiết bị này không vượt qua kiểm tra của máy chủ, đây là cách một thiết bị bị can thiệp tìm cách biết phần khóa của máy chủ. Hãy khôi phục ví từ tệp khôi phục trên một thiết bị mới được cấp quyền để dùng lại.',
+  walletSigningStoppedRecover: 'Khôi phục từ tệp khôi phục',
   walletShareExposureWarning:
     'Nếu cả thiết bị cũ và tệp khôi phục cũ đều có thể đã bị xâm phạm, hãy chuyển tài sản sang một ví mới.',
   walletRebackup: 'Sao lưu lại',

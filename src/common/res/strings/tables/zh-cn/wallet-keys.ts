@@ -318,6 +318,9 @@ export const zhCnWalletKeys = {
     '请选择此钱包最新的加密恢复文件并输入其密码。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
   walletGuardianRestoreHint:
     '请选择此钱包最新的社交恢复文件和两份不同的守护人文件。恢复会轮换分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
+  walletSigningStopped:
+    '此钱包已停止签名。此设备的一次签名未通过服务器的校验，被篡改的设备正是借此试图获取服务器的密钥分片。请在新授权的设备上用恢复文件恢复此钱包后再继续使用。',
+  walletSigningStoppedRecover: '用恢复文件恢复',
   walletShareExposureWarning: '如果你的旧设备和旧恢复文件都可能已经泄露，请将资产转移到新钱包。',
   walletRebackup: '重新备份',
   walletRebackupHint:
