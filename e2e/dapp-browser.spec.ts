@@ -341,23 +341,26 @@ test('signing in elsewhere ends the login: the connected browser page closes its
   await expect(siteFrame(page).locator('#provider')).toHaveText('provider', { timeout: 15_000 });
   expect(await browserSessions(request, user)).toEqual([drift]);
 
-  // The same user signs in on the app's platform from this process: the app is signed out.
-  const sdk = new ImSdk();
-  await sdk.init({
-    platformID: 2,
-    apiAddr: 'http://127.0.0.1:10002',
-    wsAddr: 'ws://127.0.0.1:10001',
-    dataDir: `e2e-browser-${user.userID}`,
-    logLevel: 2,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  await sdk.login(user.userID, (await appLoginOf(request, user.userID)).imToken);
+  // The same user signs in on the app's platform on two more devices from this process: the
+  // server keeps two devices signed in, so the app, the oldest, is signed out.
+  const sdks = ['a', 'b'].map(() => new ImSdk());
+  for (const [i, sdk] of sdks.entries()) {
+    await sdk.init({
+      platformID: 2,
+      apiAddr: 'http://127.0.0.1:10002',
+      wsAddr: 'ws://127.0.0.1:10001',
+      dataDir: `e2e-browser-${user.userID}-${i}`,
+      logLevel: 2,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    await sdk.login(user.userID, (await appLoginOf(request, user.userID)).imToken);
+  }
   try {
     await expect.poll(() => browserSessions(request, user), { timeout: 15_000 }).toEqual([]);
     await expect(on(page, '/login')).toBeVisible({ timeout: 15_000 });
     await expect(browser(page).locator('iframe')).toHaveCount(0);
   } finally {
-    await sdk.logout();
+    for (const sdk of sdks) await sdk.logout();
   }
 });
 
