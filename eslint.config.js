@@ -1,4 +1,3 @@
-import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -6,14 +5,12 @@ import tseslint from 'typescript-eslint';
 import errorBase from './scripts/eslint-error-base.js';
 import layerWalls from './scripts/eslint-layer-walls.js';
 
-/** The composition root: the modules directly in src/. */
-const rootModules = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
-  .map((entry) => `@/${entry.name.replace(/\.tsx?$/, '')}`);
+/** The composition root: the entry, the app and its router, start-up and the wirings. */
+const appRoot = 'src/app';
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.fixture.ts'];
 
-/** Any module of ours outside the named top folders (the composition root's files included). */
+/** Any module of ours outside the named top folders (the composition root included). */
 function outside(...allowed) {
   return `^@/(?!(${allowed.join('|')})/)`;
 }
@@ -25,7 +22,7 @@ const viewsBanned = {
 
 /**
  * The dependency walls: pages → widgets / core / routes → common → framework and platform →
- * foundation; the composition root beside app.tsx may import anything. Tests may join layers.
+ * foundation; the composition root in src/app/ may import anything. Tests may join layers.
  */
 function importWalls() {
   const wall = (files, patterns) => ({
@@ -95,21 +92,8 @@ function importWalls() {
       ),
       ignores: [...tests, 'src/common/widgets/**'],
     },
-    wall(
-      ['src/core/**'],
-      [
-        { group: ['@/pages/*'], message: 'Core imports no pages.' },
-        { group: rootModules, message: 'Only the composition root imports itself.' },
-      ],
-    ),
-    wall(
-      ['src/pages/**', 'src/routes/**', 'src/widgets/**', 'src/calls/**', 'src/live/**'],
-      [{ group: rootModules, message: 'Only the composition root imports itself.' }],
-    ),
-    wall(
-      ['src/wallet/**/*.ts'],
-      [viewsBanned, { group: rootModules, message: 'Only the composition root imports itself.' }],
-    ),
+    wall(['src/core/**'], [{ group: ['@/pages/*'], message: 'Core imports no pages.' }]),
+    wall(['src/wallet/**/*.ts'], [viewsBanned]),
   ];
 }
 
@@ -137,7 +121,6 @@ function resolvedWalls() {
   const features = ['live', 'calls', 'dapps', 'rtmp-streaming', 'live-embed', 'mpc-binding'].map(
     (folder) => `src/${folder}/**`,
   );
-  const rootPaths = rootModules.map((name) => `src/${name.slice(2)}`);
   const walletLayer = ['src/wallet', 'src/common', 'src/framework', 'src/platform', 'src/foundation'];
   const walletMessage = 'The wallet imports only common, framework, platform and foundation.';
   const serverReach = [
@@ -151,6 +134,11 @@ function resolvedWalls() {
   const serverMessage =
     'Of src/, the local server imports only chain code, the MPC engine and the IM protocol.';
   return [
+    // Later walls on the same files replace this one, so each of them refuses the root too.
+    layer(['src/**'], { deny: [appRoot], message: 'Only the composition root imports itself.' }, [
+      ...tests,
+      `${appRoot}/**`,
+    ]),
     // The MPC worker starters stay reachable until the wiring hands the engines in.
     layer(['src/wallet/**'], { only: [...walletLayer, 'src/mpc-binding'], message: walletMessage }, tests),
     layer(
@@ -160,11 +148,7 @@ function resolvedWalls() {
         message: walletMessage,
       },
     ),
-    layer(
-      features,
-      { deny: ['src/pages', ...rootPaths], message: 'A feature folder imports no page.' },
-      tests,
-    ),
+    layer(features, { deny: ['src/pages', appRoot], message: 'A feature folder imports no page.' }, tests),
     layer(
       features.map((folder) => folder.replace('/**', '/**/*.test.*')),
       {

@@ -7,6 +7,7 @@ const root = `${resolve(import.meta.dirname, '..')}/`;
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
 const walletFile = `${root}src/wallet/api/x.ts`;
 const wallet = { only: ['src/wallet', 'src/common'], message: 'wallet wall' };
+const appWall = { deny: ['src/app'], message: 'root wall' };
 const pure = { only: ['src/wallet/chain', 'src/foundation'], packages: ['@noble'], message: 'pure' };
 
 tester.run('layer', layerWalls.rules.layer, {
@@ -24,8 +25,16 @@ tester.run('layer', layerWalls.rules.layer, {
       filename: `${root}devserver/x.ts`,
       options: [{ deny: ['src/pages'], message: 'm' }],
     },
+    // A folder whose name only starts like the root's is no part of it.
+    { code: "import a from '@/apps/x';", filename: `${root}src/core/x.ts`, options: [appWall] },
   ],
   invalid: [
+    ...["'@/app/wallet-wiring'", "'../app/main'", "'../../src/app/app'"].map((path) => ({
+      code: `import a from ${path};`,
+      filename: `${root}src/core/x.ts`,
+      options: [appWall],
+      errors: 1,
+    })),
     ...[
       "'@/pages/home/home-logic'",
       "'../../pages/home/home-logic'",

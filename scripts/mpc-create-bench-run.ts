@@ -10,7 +10,7 @@ import { WalletReplayGuardChannel } from '../src/platform/host/browser/wallet-re
 import { hostPlatform } from '../src/platform/host/host-platform';
 import { startTestRoutesServer, businessUrl } from '../devserver/testing/test-server';
 import { stepUpPresence } from '../src/wallet/device-store/app-device-store';
-import { appWalletFence } from '../src/wallet-fence-wiring';
+import { appWalletFence } from '../src/app/wallet-fence-wiring';
 import { inPlaceRecoveryRunner } from '../src/wallet/device-store/device-store.fixture';
 import { MpcDeviceStore } from '../src/wallet/device-store/mpc-device-store';
 import { nodeDeviceTab, testCreateInteractions } from '../src/wallet/mpc/mpc-device-client.fixture';

@@ -1,7 +1,7 @@
 // Asset-payment steps of the wallet harness: a deposit held open in one tab while another tries.
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
-import { appWallet } from '@/wallet-wiring';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWallet } from '@/app/wallet-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { startAssetDeposit } from '@/wallet/assets/asset-deposit-flow';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentDeps } from '@/wallet/assets/asset-payment-deps';
@@ -10,7 +10,7 @@ import { ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { outcome, type Outcome } from './harness-outcome';
-import { appMpcJournal } from '@/wallet-store-wiring';
+import { appMpcJournal } from '@/app/wallet-store-wiring';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 

@@ -11,7 +11,7 @@ import { mpcBase64, mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-vault-wiring';
+import { appWalletDevice } from '@/app/wallet-vault-wiring';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import type {
   MpcCeremonyInteractions,
@@ -27,7 +27,7 @@ import type { MpcShareBundle } from '@/wallet/mpc/mpc-share-bundle';
 import { MpcApi } from '@/wallet/mpc/mpc-transport';
 import type { MpcWalletBinding } from '@/wallet/mpc/mpc-wallet-binding';
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
-import { appMpcJournal, appWalletSecureStore } from '@/wallet-store-wiring';
+import { appMpcJournal, appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';

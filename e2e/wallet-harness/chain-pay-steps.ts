@@ -28,16 +28,16 @@ import {
 import { mpcPublicKeyAddress } from '@/wallet/signing/mpc-signing-payload';
 import type { Message } from '@/platform/im-sdk/models/message';
 import { outcome } from './harness-outcome';
-import { appWallet } from '@/wallet-wiring';
-import { appWalletDevice } from '@/wallet-vault-wiring';
+import { appWallet } from '@/app/wallet-wiring';
+import { appWalletDevice } from '@/app/wallet-vault-wiring';
 import { Styles } from '@/common/res/styles';
 import { translationService } from '@/common/res/strings/translation-service';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import type { WalletStepUp } from '@/wallet/services/wallet-step-up';
-import { appWalletServer } from '@/wallet-server-wiring';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
-import { appMpcJournal } from '@/wallet-store-wiring';
+import { appMpcJournal } from '@/app/wallet-store-wiring';
 
 const walletActivity = new WalletActivityCount();
 

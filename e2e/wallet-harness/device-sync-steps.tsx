@@ -18,8 +18,8 @@ import {
   walletSecurityRootDeps,
 } from '@/pages/wallet/security/wallet-security-root-deps';
 import { replaceRegistered } from '@/framework/registry-entry.fixture';
-import { appWallet, appWalletSecurityRootDeps } from '@/wallet-wiring';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWallet, appWalletSecurityRootDeps } from '@/app/wallet-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { inspectWalletDeviceAccess, WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
 import type { WalletAccount } from '@/wallet/models/wallet-account';

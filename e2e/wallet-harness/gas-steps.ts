@@ -1,13 +1,13 @@
 // Sponsored gas on the wallet harness: an in-chat chain transfer of the local EVM chain's test token
 // from a wallet that holds no ETH, through the app's own transfer gas, consent dialog, gas-aware
 // preparation and MPC submission. The consent dialog shows in the page for the test to answer.
-import { appWallet } from '@/wallet-wiring';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWallet } from '@/app/wallet-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
 import { LedgerAsset, ledgerAssetFromJson } from '@/wallet/models/asset-ledger';
 import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
 import { NATIVE_GAS_KEY_PREFIX } from '@/wallet/native-gas/native-gas-record';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { gasFundingServer, preparationServer } from '@/wallet/gas/app-gas';
 import { GasAwarePreparation } from '@/wallet/gas/gas-aware-preparation';
 import { GasFunding } from '@/wallet/gas/gas-funding';

@@ -5,9 +5,9 @@ import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
 import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
-import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
+import { appMpcEngines } from '@/app/wallet-mpc-engine-wiring';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-vault-wiring';
+import { appWalletDevice } from '@/app/wallet-vault-wiring';
 import type { MigrationAttempt } from '@/wallet/device-store/migration/migration-records';
 import { createAppGuestMigration } from '@/wallet/guest/app-guest-migration';
 import { guestWalletContextFromJson } from '@/wallet/guest/guest-wallet-context';
@@ -23,9 +23,9 @@ import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { harnessStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
-import { appMpcJournal } from '@/wallet-store-wiring';
+import { appMpcJournal } from '@/app/wallet-store-wiring';
 
 const walletActivity = new WalletActivityCount();
 

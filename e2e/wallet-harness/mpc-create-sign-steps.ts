@@ -5,12 +5,12 @@
 import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
-import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
+import { appMpcEngines } from '@/app/wallet-mpc-engine-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { browserRecoveryRunner } from '@/wallet/device-store/browser-recovery-runner';
 import { stepUpPresence } from '@/wallet/device-store/app-device-store';
 import { MpcDeviceStore } from '@/wallet/device-store/mpc-device-store';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { WalletAccount, walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
@@ -23,13 +23,13 @@ import {
 } from '@/wallet/services/wallet-operation-submission';
 import { storedMpcShares } from '@/wallet/services/mpc-device-shares';
 import { serverOperationPreparer } from '@/wallet/services/wallet-operation-services';
-import { appWalletFence } from '@/wallet-fence-wiring';
-import { appMpcJournal, appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletFence } from '@/app/wallet-fence-wiring';
+import { appMpcJournal, appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { decodeSave } from '@/platform/mpc-engine/saved-share';
 import { device, typedStepUp } from './chain-pay-steps';
 import { outcome } from './harness-outcome';
-import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+import { appWalletHardwareKey } from '@/app/wallet-hardware-wiring';
 
 const walletActivity = new WalletActivityCount();
 

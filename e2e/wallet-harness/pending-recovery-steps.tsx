@@ -9,13 +9,13 @@ import {
   appPendingRecoverySectionDeps,
   appConfirmationDeps,
   appWalletSecurityRootDeps,
-} from '@/wallet-wiring';
+} from '@/app/wallet-wiring';
 import { WalletPendingRecoverySection } from '@/pages/wallet/pending-recovery/wallet-pending-recovery-section';
 import {
   WalletAuditSection,
   WalletSecurityPanel,
 } from '@/pages/wallet/pending-recovery/wallet-security-panel';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { approveDeviceConfirmation } from '@/wallet/confirmations/wallet-device-confirmation';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import { getAccountWalletSession } from '@/wallet/wallet-session';

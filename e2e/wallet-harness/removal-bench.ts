@@ -6,15 +6,15 @@ import {
   type RemovalSnapshot,
 } from '@/wallet/removal/wallet-removal-keys';
 import type { WalletContext } from '@/wallet/wallet-context';
-import { appWalletFence } from '@/wallet-fence-wiring';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletFence } from '@/app/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import {
   getAccountWalletSession,
   withWalletLocalTransition,
   withWalletSession,
 } from '@/wallet/wallet-session';
 import { median, openBareDb } from './harness-timing';
-import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+import { appWalletHardwareKey } from '@/app/wallet-hardware-wiring';
 
 /** Milliseconds of one timed removal, each a median over the runs. */
 export interface RemovalFigures {

@@ -1,8 +1,8 @@
 // Removal, reset, activity and backup-expiry steps of the wallet harness, with the deletions they cause.
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { accountLocalResetDeps } from '@/wallet/removal/account-local-reset-deps';
-import { appWallet } from '@/wallet-wiring';
-import { appBackupExpiry, appWalletDevice } from '@/wallet-vault-wiring';
+import { appWallet } from '@/app/wallet-wiring';
+import { appBackupExpiry, appWalletDevice } from '@/app/wallet-vault-wiring';
 import { reconcileBackupExpiry } from '@/wallet/removal/backup-expiry';
 import {
   listLocalResetEntries,
@@ -11,11 +11,11 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import { appWalletActivity } from '@/core/wallet-activity';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import type { HostChannelHandler } from '@/platform/host/method-channel';
 import { inAccountSession, outcome } from './harness-outcome';
-import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+import { appWalletHardwareKey } from '@/app/wallet-hardware-wiring';
 
 type Register = (name: string, handler: HostChannelHandler) => void;
 

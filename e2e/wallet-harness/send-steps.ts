@@ -4,14 +4,14 @@
 // The browser test answers every sheet with clicks and typing; only the new wallet's backup
 // password is scripted.
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
 import { walletErrorCode } from '@/wallet/display/wallet-error-text';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import type { WalletOperation } from '@/wallet/models/wallet-operation';
 import { runSignedOperation } from '@/wallet/services/run-signed-operation';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
-import { appHdWallets, appSignedOperationDeps, appWallet } from '@/wallet-wiring';
+import { appHdWallets, appSignedOperationDeps, appWallet } from '@/app/wallet-wiring';
 import { outcome } from './harness-outcome';
 import { harnessBackupPassword } from './mpc-create-sign-steps';
 

@@ -1,5 +1,5 @@
 // The local unlock sheet driven as the wallet's flows open it, for the browser tests to type into.
-import { appHdSigning, appWallet } from '@/wallet-wiring';
+import { appHdSigning, appWallet } from '@/app/wallet-wiring';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { unlockMeans } from '@/wallet/device-auth/local-wallet-unlock';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';

@@ -4,10 +4,10 @@
 import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
-import { appMpcEngines } from '@/wallet-mpc-engine-wiring';
+import { appMpcEngines } from '@/app/wallet-mpc-engine-wiring';
 import { mailRecoveryFileForTest } from '@/wallet/ceremonies/recovery-file-send.fixture';
-import { appWalletServer } from '@/wallet-server-wiring';
-import { appMpcJournal, appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
+import { appMpcJournal, appWalletSecureStore } from '@/app/wallet-store-wiring';
 import {
   walletCeremonyServer,
   WalletCeremonies,
@@ -16,7 +16,7 @@ import {
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
-import { appWalletDevice } from '@/wallet-vault-wiring';
+import { appWalletDevice } from '@/app/wallet-vault-wiring';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { MpcDeviceClient } from '@/wallet/mpc/mpc-device-client';
 import type { MpcLockManager } from '@/wallet/mpc/mpc-tab-locks';

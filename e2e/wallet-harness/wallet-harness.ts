@@ -6,8 +6,8 @@ import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { hexlify } from '@/wallet/chain/crypto/hex';
-import { appWallet } from '@/wallet-wiring';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWallet } from '@/app/wallet-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { WalletServerLoader } from '@/core/wallet-runtime';
 import { registry } from '@/framework/registry';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
@@ -16,8 +16,8 @@ import { deriveHdWalletDraft } from '@/wallet/hd/hd-wallet-draft';
 import { walletGasIntentFromJson, walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { loadNativeGasAttempt, rememberNativeGasAttempt } from '@/wallet/native-gas/native-gas-attempt';
 import { createSolanaSponsorAttempt, solanaSponsorAttemptKey } from '@/wallet/solana/solana-sponsor-attempt';
-import { appWalletFence } from '@/wallet-fence-wiring';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletFence } from '@/app/wallet-fence-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import {
   getAccountWalletSession,
   isSupersededWalletMutationGeneration,
@@ -27,7 +27,7 @@ import {
 import type { WalletSession } from '@/wallet/wallet-context';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import { walletCredentialFence } from '@/wallet/wallet-credential-fence';
-import { invalidateAppWalletLogin } from '@/wallet-runtime-wiring';
+import { invalidateAppWalletLogin } from '@/app/wallet-runtime-wiring';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
 import { inAccountSession, outcome } from './harness-outcome';
 import { assetSteps } from './asset-steps';
@@ -55,7 +55,7 @@ import { walletPinSteps } from './wallet-pin-steps';
 import { walletResetBench } from './wallet-reset-bench';
 import { walletSwapSteps } from './wallet-swap-steps';
 import { pendingRecoverySteps } from './pending-recovery-steps';
-import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+import { appWalletHardwareKey } from '@/app/wallet-hardware-wiring';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 // The harness tab's one session gate, as the composition root registers it.

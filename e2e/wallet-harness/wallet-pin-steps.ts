@@ -1,7 +1,7 @@
 // The steps of the PIN, reset and payment-device browser tests that need no screen of their own:
 // the vault's master key and one spend's authorisation, over the tab's real vault and server.
-import { appWallet } from '@/wallet-wiring';
-import { appWalletServer } from '@/wallet-server-wiring';
+import { appWallet } from '@/app/wallet-wiring';
+import { appWalletServer } from '@/app/wallet-server-wiring';
 import { accountAssetSpendDeps, authorizeAssetSpend } from '@/wallet/assets/authorize-asset-spend';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { outcome } from './harness-outcome';

@@ -3,7 +3,7 @@
 import { showLocalResetDialog } from '@/pages/wallet/reset/local-reset-dialog';
 import { resetLocalWalletFromUi } from '@/pages/wallet/reset/local-vault-reset';
 import { localVaultResetDeps } from '@/pages/wallet/reset/app-local-vault-reset';
-import { appWallet } from '@/wallet-wiring';
+import { appWallet } from '@/app/wallet-wiring';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
 import { WalletListResult, walletListResultFromJson } from '@/wallet/models/wallet-list-result';
 import {
@@ -13,10 +13,10 @@ import {
 } from '@/wallet/removal/local-wallet-reset';
 import type { MpcDeviceStatus } from '@/wallet/services/mpc-device-store';
 import { idleWalletRemovalRuntime } from '@/wallet/removal/wallet-removal-runtime';
-import { appWalletSecureStore } from '@/wallet-store-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { getAccountWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { median } from './harness-timing';
-import { appWalletHardwareKey } from '@/wallet-hardware-wiring';
+import { appWalletHardwareKey } from '@/app/wallet-hardware-wiring';
 
 export interface ResetFigures {
   /** From the tap on the dialog's reset button to the toast. */

@@ -8,8 +8,8 @@ import { walletLedgerRoute } from '@/pages/wallet/ledger/wallet-ledger-route';
 import { walletSwapRoute } from '@/pages/wallet/swap/wallet-swap-route';
 import { walletApprovalsRoute } from '@/pages/wallet/approvals/wallet-approvals-route';
 import { walletSendRoute } from '@/pages/wallet/send/wallet-send-route';
-import { appAssetPaymentDeps, appWallet, appWalletPageDeps } from '@/wallet-wiring';
-import { appWalletHomeVault } from '@/wallet-vault-wiring';
+import { appAssetPaymentDeps, appWallet, appWalletPageDeps } from '@/app/wallet-wiring';
+import { appWalletHomeVault } from '@/app/wallet-vault-wiring';
 import { outcome } from './harness-outcome';
 
 const SWAP_ROUTE = '/wallet/swap';

@@ -37,7 +37,7 @@ import { appWalletDisplay } from '@/core/wallet-view-stores';
 import { WalletListResult } from '@/wallet/models/wallet-list-result';
 import { submitWalletOperation } from '@/wallet/services/wallet-operation-submission';
 import { assertWalletSession, getAccountWalletSession } from '@/wallet/wallet-session';
-import { appDeviceShares, appWallet, appWalletSubmissionDeps } from '@/wallet-wiring';
+import { appDeviceShares, appWallet, appWalletSubmissionDeps } from '@/app/wallet-wiring';
 
 /** The app's services of a page bridge: its servers, dialogs and the wallet as pages reach it. */
 export function appDappBridgeDeps(): DappBridgeDeps {

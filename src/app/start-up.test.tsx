@@ -6,7 +6,7 @@ import { MemoryPreferences } from '@/platform/preferences/preferences';
 import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
 import { browserConfigInitSteps, configInit, type ConfigInitSteps } from '@/core/config-init';
-import { CredentialStorageRecoveryApp } from './credential-recovery-page';
+import { CredentialStorageRecoveryApp } from '@/pages/credential-recovery/credential-recovery-page';
 import { initializeWithCredentialRecovery } from './start-up';
 
 function recordingSteps(calls: string[], failAt?: keyof ConfigInitSteps): ConfigInitSteps {

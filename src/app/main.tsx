@@ -1,17 +1,17 @@
 // First: its request runs while the other modules evaluate.
-import '@/env-asset-prefetch';
+import '@/app/env-asset-prefetch';
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
 import { installScriptFonts } from '@/common/res/script-fonts';
 import { installAppTheme } from '@/common/res/theme-css';
 import { AppAppearance } from '@/core/app-appearance';
-import { CredentialStorageRecoveryApp } from '@/credential-recovery-page';
+import { CredentialStorageRecoveryApp } from '@/pages/credential-recovery/credential-recovery-page';
 import { installGuardedZone } from '@/core/guarded-zone';
 import { runApp } from '@/core/root-app';
-import { createStartUpBody, initializeWithCredentialRecovery } from '@/start-up';
+import { createStartUpBody, initializeWithCredentialRecovery } from '@/app/start-up';
 import { walletCredentialFence } from '@/wallet/wallet-credential-fence';
 import { WalletFailureNotice } from '@/wallet/wallet-failure-notice';
-import { appWalletSessionGate } from '@/wallet-session-wiring';
+import { appWalletSessionGate } from '@/app/wallet-session-wiring';
 import { ChatApp } from './app';
 import { prepareFirstRoute } from './app-router';
 import { appHttpUi } from '@/common/widgets/app-http-ui';
@@ -31,10 +31,10 @@ import { whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
 import { LedgerWalletRootDepsLoader } from '@/pages/wallet/ledger/ledger-wallet-root-deps';
 import { WalletSecurityRootDepsLoader } from '@/pages/wallet/security/wallet-security-root-deps';
 
-type LazyWirings = typeof import('@/lazy-wirings');
+type LazyWirings = typeof import('@/app/lazy-wirings');
 // The ports' loads come in one small module of their own, fetched with the first of them.
 let loadedWirings: LazyWirings | undefined;
-const lazyWirings = lazyLoad(async () => (loadedWirings = await import('@/lazy-wirings')));
+const lazyWirings = lazyLoad(async () => (loadedWirings = await import('@/app/lazy-wirings')));
 const load =
   <T,>(pick: (wirings: LazyWirings) => () => Promise<T>) =>
   async () =>

@@ -13,7 +13,8 @@ import { Spinner } from '@/common/widgets/spinner';
 import { AppAppearance } from '@/core/app-appearance';
 import styles from './credential-recovery-page.module.css';
 
-import type { StartUpBody } from './start-up';
+/** The start-up steps; the screen's retry runs them again. */
+export type StartUpBody = () => Promise<void>;
 
 /** The stored language's locale (the device's when none is chosen). */
 function recoveryLocale(): string {

@@ -7,7 +7,7 @@ import { ExternalWalletConnect } from '@/dapps/wallet-connect/external-walletcon
 import { walletConnectExpired } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import { lazyLoad } from '@/foundation/lazy-load';
 import { registry } from '@/framework/registry';
-import { appDappBridgeDeps } from '@/dapp-bridge-wiring';
+import { appDappBridgeDeps } from '@/app/dapp-bridge-wiring';
 
 function appController(): AppController | undefined {
   return registry.isRegistered(AppController) ? registry.find(AppController) : undefined;

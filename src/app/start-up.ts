@@ -4,9 +4,8 @@ import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { Config } from '@/common/config';
 import { browserConfigInitSteps, configInit, ensureBrowserHost } from '@/core/config-init';
 import { PushController } from '@/core/push/push-controller';
+import type { StartUpBody } from '@/pages/credential-recovery/credential-recovery-page';
 import { prefetchedHostSource } from './env-asset-prefetch';
-
-export type StartUpBody = () => Promise<void>;
 
 const startUpSteps = {
   ...browserConfigInitSteps,
