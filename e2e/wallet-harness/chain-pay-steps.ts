@@ -5,7 +5,7 @@
 // device's share is the one this run created, handed to each tab.
 import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
-import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import { browserAssetLocks } from '@/wallet/assets/asset-locks';
 import type { AssetPaymentDeps } from '@/wallet/assets/asset-payment-deps';
 import { walletServerFor } from '@/wallet/assets/asset-wallet-server';
@@ -98,7 +98,7 @@ export const typedStepUp = appEmailStepUp(
       return verify(challenge, await runner().walletMailedCode(mailbox));
     },
   },
-  new Web3SecurityClient(walletHttp),
+  new Web3SecurityApi(walletHttp),
   walletActivity,
   testSessionGate().emailPresence,
 );

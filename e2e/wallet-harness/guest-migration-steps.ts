@@ -4,7 +4,7 @@
 import { WalletActivityCount } from '@/wallet/wallet-native-activity';
 import { GuardianFileWorker } from '@/wallet/backup/guardian-share-file';
 import { appWalletHttpDeps, WalletHttpClient } from '@/wallet/wallet-http';
-import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import { appMpcEngines } from '@/app/wallet-mpc-engine-wiring';
 import { createAppMpcDeviceStore } from '@/wallet/device-store/app-device-store';
 import { appWalletDevice } from '@/app/wallet-vault-wiring';
@@ -48,7 +48,7 @@ const guestStepUp = appEmailStepUp(
       return verify(challenge, await mailedCode(guestMailbox));
     },
   },
-  new Web3SecurityClient(walletHttp),
+  new Web3SecurityApi(walletHttp),
   walletActivity,
   testSessionGate().emailPresence,
 );

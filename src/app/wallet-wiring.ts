@@ -10,7 +10,7 @@ import type { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-c
 import { appWalletFence } from './wallet-fence-wiring';
 import { appMpcJournal, appWalletSecureStore } from './wallet-store-wiring';
 import { appEmailStepUp } from '@/wallet/step-up/app-email-step-up';
-import { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
 import { emailVerificationSheet } from '@/pages/wallet/email-step-up/email-step-up-sheet';
 import { MpcDeviceAuthorization } from '@/wallet/device-auth/mpc-device-authorization';
@@ -119,7 +119,7 @@ export interface AppWallet {
   /** The account's e-mail step-up, asking for the code in the step-up sheet. */
   readonly stepUp: EmailStepUp;
   /** The account's security service under the wallet's HTTP client. */
-  readonly security: Web3SecurityClient;
+  readonly security: Web3SecurityApi;
   /** This device's registered key of each MPC wallet, proving every execute. */
   readonly deviceAuthorization: MpcDeviceAuthorization;
   /** The account's spend key on this device, approving in-chat spends without an e-mail code. */
@@ -154,7 +154,7 @@ export function appWallet(): AppWallet {
   if (built) return built;
   const hdVault = appHdVault();
   const device = appWalletDevice();
-  const security = new Web3SecurityClient(appWalletHttp());
+  const security = new Web3SecurityApi(appWalletHttp());
   const stepUp = appEmailStepUp(
     emailVerificationSheet,
     security,

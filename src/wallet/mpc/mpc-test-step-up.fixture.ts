@@ -2,7 +2,7 @@ import { appWalletHttpDeps, WalletHttpClient } from '../wallet-http';
 import { appEmailStepUp } from '../step-up/app-email-step-up';
 import { WalletActivityCount } from '../wallet-native-activity';
 import type { EmailStepUp } from '../step-up/email-step-up';
-import { Web3SecurityClient } from '../step-up/web3-security-api';
+import { Web3SecurityApi } from '../step-up/web3-security-api';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
 
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
@@ -29,7 +29,7 @@ export function mailedCodeStepUp(serverUrl: () => string, address: () => string)
         return verify(challenge, await mailedStepUpCode(serverUrl(), address()));
       },
     },
-    new Web3SecurityClient(walletHttp),
+    new Web3SecurityApi(walletHttp),
     new WalletActivityCount(),
     testSessionGate().emailPresence,
   );

@@ -11,7 +11,7 @@ import { verifyDeviceSignature } from '../chain/signing/mpc-device-proof';
 import { DOMAIN, NOW, testDeviceKeyDeps } from '../device-auth/device-authorization.fixture';
 import type { DeviceKeyMetadata } from '../device-auth/device-key-metadata';
 import { WalletSession } from '../wallet-context';
-import { authorizeSpendWithDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
+import { authorizeAssetSpendOnDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
 import { AssetSpendDeviceApproval } from './asset-spend-device-key';
 import { productionSpendDevicePorts, SPEND_DEVICE_CREDENTIAL } from './app-spend-device-ports';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
@@ -83,7 +83,7 @@ class ScriptedSpendSide {
 describe('approving a spend with this device', () => {
   it('makes, stores and registers a new key after one step-up, then signs the spend’s challenge', async () => {
     const side = new ScriptedSpendSide();
-    const proof = await authorizeSpendWithDevice(side.ports, spend);
+    const proof = await authorizeAssetSpendOnDevice(side.ports, spend);
     const { deviceID, publicKey } = side.stored!.metadata;
     expect(side.steps).toEqual([
       ['asset_spend_device', assetSpendDeviceRegistrationHash('u1', deviceID, publicKey)],
@@ -94,7 +94,7 @@ describe('approving a spend with this device', () => {
     expect(proof!.challengeID).toBe('sc1');
 
     side.calls.length = 0;
-    await authorizeSpendWithDevice(side.ports, spend);
+    await authorizeAssetSpendOnDevice(side.ports, spend);
     expect(side.steps).toHaveLength(1);
     expect(side.calls).toEqual(['status', 'challenge']);
   });
@@ -103,7 +103,7 @@ describe('approving a spend with this device', () => {
     const side = new ScriptedSpendSide();
     const old = side.keep(1);
     side.registered = mpcBase64(ed25519.getPublicKey(new Uint8Array(32).fill(2)));
-    await authorizeSpendWithDevice(side.ports, spend);
+    await authorizeAssetSpendOnDevice(side.ports, spend);
     expect(side.steps).toHaveLength(1);
     expect(side.stored!.metadata.deviceID).not.toBe(old.deviceID);
     expect(side.registered).toBe(side.stored!.metadata.publicKey);
@@ -112,7 +112,7 @@ describe('approving a spend with this device', () => {
   it('registers a stored key the server does not know, without making a new one', async () => {
     const side = new ScriptedSpendSide();
     const kept = side.keep(1);
-    await authorizeSpendWithDevice(side.ports, spend);
+    await authorizeAssetSpendOnDevice(side.ports, spend);
     expect(side.stored!.metadata).toEqual(kept);
     expect(side.registered).toBe(kept.publicKey);
   });
@@ -128,13 +128,13 @@ describe('approving a spend with this device', () => {
     side.keep(1);
     side.registered = side.stored!.metadata.publicKey;
     bend(side);
-    expect(await authorizeSpendWithDevice(side.ports, spend)).toBeNull();
+    expect(await authorizeAssetSpendOnDevice(side.ports, spend)).toBeNull();
   });
 
   it('passes other challenge refusals on', async () => {
     const side = new ScriptedSpendSide();
     side.challengeFails = new MpcWorkerError('insufficient_balance');
-    expect(await codeOf(authorizeSpendWithDevice(side.ports, spend))).toBe('insufficient_balance');
+    expect(await codeOf(authorizeAssetSpendOnDevice(side.ports, spend))).toBe('insufficient_balance');
   });
 
   it.each<[string, (fields: Record<string, unknown>) => Record<string, unknown>]>([
@@ -147,13 +147,13 @@ describe('approving a spend with this device', () => {
   ])('refuses a challenge %s with "request_mismatch"', async (_case, bend) => {
     const side = new ScriptedSpendSide();
     side.bend = bend;
-    expect(await codeOf(authorizeSpendWithDevice(side.ports, spend))).toBe('request_mismatch');
+    expect(await codeOf(authorizeAssetSpendOnDevice(side.ports, spend))).toBe('request_mismatch');
   });
 
   it('refuses a registration the server confirms for another key', async () => {
     const side = new ScriptedSpendSide();
     side.registerReply = () => ({ isRegistered: true, publicKey: 'AAAA' });
-    expect(await codeOf(authorizeSpendWithDevice(side.ports, spend))).toBe('binding_mismatch');
+    expect(await codeOf(authorizeAssetSpendOnDevice(side.ports, spend))).toBe('binding_mismatch');
     expect(side.calls).toEqual(['status', 'register']);
   });
 

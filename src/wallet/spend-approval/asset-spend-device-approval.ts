@@ -48,7 +48,7 @@ export function isEmailRequired(error: unknown): boolean {
  * an e-mail step-up when the server does not know it, and signed over the service's challenge.
  * None when the device cannot approve it, so that the caller verifies the spend by e-mail.
  */
-export async function authorizeSpendWithDevice(
+export async function authorizeAssetSpendOnDevice(
   ports: AssetSpendDevicePorts,
   spend: AssetSpendRequest,
 ): Promise<AssetSpendDeviceProof | null> {

@@ -3,7 +3,7 @@ import type { AssetSpendDeviceKey } from '../services/asset-spend-device-key';
 import type { WalletContext, WalletSession } from '../wallet-context';
 import type { WalletHttpClient } from '../wallet-http';
 import { assertWalletSession, getWalletSession, withWalletSession } from '../wallet-session';
-import { authorizeSpendWithDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
+import { authorizeAssetSpendOnDevice, type AssetSpendDevicePorts } from './asset-spend-device-approval';
 import { productionSpendDevicePorts } from './app-spend-device-ports';
 
 export interface AssetSpendDeviceApprovalOptions {
@@ -36,7 +36,7 @@ export class AssetSpendDeviceApproval implements AssetSpendDeviceKey {
     const session = await getWalletSession(this.options.context);
     if (session.kind !== 'account') return null;
     const proof = await withWalletSession(session, () =>
-      authorizeSpendWithDevice(this.#portsFor(session), {
+      authorizeAssetSpendOnDevice(this.#portsFor(session), {
         assetID: spend.assetID,
         recipientID: spend.recipientID,
         spendHash: spend.actionHash,

@@ -2,7 +2,7 @@ import type { WalletActivityCount } from '../wallet-native-activity';
 import { assertWalletSession, getWalletSession } from '../wallet-session';
 import { EmailStepUp, type StepUpLocks, type StepUpPresence } from './email-step-up';
 import type { EmailVerificationSheet } from './email-verification-sheet';
-import type { Web3SecurityClient } from './web3-security-api';
+import type { Web3SecurityApi } from './web3-security-api';
 
 /** This browser's Web Locks, where it has them. */
 export function browserLocks(): StepUpLocks | null {
@@ -15,7 +15,7 @@ export function browserLocks(): StepUpLocks | null {
  */
 export function appEmailStepUp(
   sheet: EmailVerificationSheet,
-  security: Web3SecurityClient,
+  security: Web3SecurityApi,
   activity: Pick<WalletActivityCount, 'begin'>,
   presence: StepUpPresence,
 ): EmailStepUp {

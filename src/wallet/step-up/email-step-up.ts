@@ -6,7 +6,7 @@ import type { WalletContext, WalletSession } from '../wallet-context';
 import { throwTransport } from '../wallet-http';
 import { assertionBeginBody } from './step-up-replies';
 import type { EmailVerificationSheet, StepUpProofResult } from './email-verification-sheet';
-import type { Web3SecurityClient } from './web3-security-api';
+import type { Web3SecurityApi } from './web3-security-api';
 
 const LOCK_NAME = 'chirpvale.wallet.step-up';
 const MAX_CODES = 5;
@@ -28,7 +28,7 @@ export interface StepUpPresence {
 }
 
 export interface EmailStepUpDeps {
-  readonly security: Pick<Web3SecurityClient, 'assertionBegin' | 'assertionFinish'>;
+  readonly security: Pick<Web3SecurityApi, 'assertionBegin' | 'assertionFinish'>;
   readonly sheet: EmailVerificationSheet;
   readonly presence: StepUpPresence;
   readonly sessionOf: (context?: WalletContext) => Promise<WalletSession>;

@@ -11,7 +11,7 @@ import {
 } from './step-up-replies';
 
 /** The security service under "/web3/security/", over one wallet HTTP client. */
-export class Web3SecurityClient {
+export class Web3SecurityApi {
   constructor(private readonly http: Pick<WalletHttpClient, 'post'>) {}
 
   #post(path: string, data: Record<string, unknown>, context?: WalletContext, beforeSend?: () => void) {
@@ -71,13 +71,13 @@ export class Web3SecurityClient {
 
 /** The security pages' e-mail calls; every failure a wallet failure. */
 export async function beginRecoveryEmailVerification(
-  security: Web3SecurityClient,
+  security: Web3SecurityApi,
 ): Promise<RecoveryEmailChallenge> {
   return security.emailVerificationBegin().catch((error: unknown) => throwTransport(error));
 }
 
 export async function beginRecoveryEmailCancellation(
-  security: Web3SecurityClient,
+  security: Web3SecurityApi,
   beforeSend: (() => void) | undefined,
   cooldownStartedAt: Date,
 ): Promise<RecoveryEmailChallenge> {
@@ -87,7 +87,7 @@ export async function beginRecoveryEmailCancellation(
 }
 
 export async function finishRecoveryEmail(
-  security: Web3SecurityClient,
+  security: Web3SecurityApi,
   challengeID: string,
   code: string,
   beforeSend?: () => void,

@@ -1,6 +1,6 @@
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import type { RecoveryEmailChallenge } from '@/wallet/recovery-email-challenge';
-import { finishRecoveryEmail, type Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { finishRecoveryEmail, type Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { assertWalletSession } from '@/wallet/wallet-session';
 import { showWalletError } from '../wallet-error-view';
@@ -22,7 +22,7 @@ export interface EmailChallengeOptions {
   readonly whenInvalidated?: Promise<void>;
 }
 
-function appDeps(security: Web3SecurityClient): EmailChallengeDeps {
+function appDeps(security: Web3SecurityApi): EmailChallengeDeps {
   return {
     askCode: requestWalletEmailCode,
     finish: (challengeID, code, beforeSend) => finishRecoveryEmail(security, challengeID, code, beforeSend),
@@ -76,7 +76,7 @@ export async function completeEmailChallenge(
 
 /** The app's driver: the code sheet, the security service and the wallet snackbar. */
 export function completeWalletEmailChallenge(
-  security: Web3SecurityClient,
+  security: Web3SecurityApi,
   challenge: RecoveryEmailChallenge,
   session: WalletSession,
   isCurrent: () => boolean,

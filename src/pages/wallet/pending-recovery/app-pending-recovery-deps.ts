@@ -1,7 +1,7 @@
 import { StrRes } from '@/common/res/strings/str-res';
 import { IMViews } from '@/common/widgets/im-views';
 import { walletServer } from '@/core/wallet-runtime';
-import { beginRecoveryEmailCancellation, type Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import { beginRecoveryEmailCancellation, type Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import { getWalletSession, withWalletSession } from '@/wallet/wallet-session';
 import { completeWalletEmailChallenge } from '../email-step-up/email-challenge-driver';
 import { showWalletError } from '../wallet-error-view';
@@ -21,7 +21,7 @@ const noticeTexts: Record<PendingRecoveryNotice, () => string> = {
 /** The app's calls of the pending-recovery section; the approval and security client come from the composition root. */
 export function appPendingRecoveryDeps(
   approve: PendingRecoveryDeps['approve'],
-  security: Web3SecurityClient,
+  security: Web3SecurityApi,
 ): PendingRecoveryDeps {
   return {
     emailStatus: () => security.emailStatus(),

@@ -3,7 +3,7 @@ import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
 import type { WalletDeviceRemovalDeps } from '@/wallet/removal/wallet-device-removal';
 import type { EmailStepUp } from '@/wallet/step-up/email-step-up';
-import type { Web3SecurityClient } from '@/wallet/step-up/web3-security-api';
+import type { Web3SecurityApi } from '@/wallet/step-up/web3-security-api';
 import type { LocalWalletSecurityWallet } from '../pin/app-local-wallet-security';
 import type { WalletSession } from '@/wallet/wallet-context';
 import type { DeviceSyncReceiving, DeviceSyncSending } from '../device-sync/device-sync-panel-logic';
@@ -31,7 +31,7 @@ export interface WalletSecurityRootDeps {
   /** The account's e-mail step-up, asking for the code in its sheet. */
   readonly stepUp: EmailStepUp;
   /** The account's security service: the recovery e-mail's status, codes and their checks. */
-  readonly security: Web3SecurityClient;
+  readonly security: Web3SecurityApi;
   /** The objects the device unlock settings act on. */
   readonly localWallet: LocalWalletSecurityWallet;
   /** Taking a wallet's share off this device after its backup was proved. */
