@@ -20,6 +20,16 @@ import { readHoldingCondition, type HoldingChecks } from './holding-checks';
 import type { WithdrawalPayouts } from './withdrawal-payouts';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 
+export type ChatRecordKind = 'transfer' | 'request' | 'envelope';
+
+/** The routes that change a chat record, by the kind of the record their "id" names. */
+const RECORD_CHANGES: ReadonlyMap<string, ChatRecordKind> = new Map([
+  ['request/pay', 'request'],
+  ['request/cancel', 'request'],
+  ['request/chain/refresh', 'request'],
+  ['transfer/chain/refresh', 'transfer'],
+]);
+
 export interface AssetRouteDeps {
   readonly store: WalletStore;
   readonly userOf: (c: Context) => string;
@@ -34,6 +44,8 @@ export interface AssetRouteDeps {
   readonly holdings?: HoldingChecks;
   /** Posts the progress cards of on-chain transfers; without it senders post their own cards. */
   readonly progressCards?: ProgressCards;
+  /** Tells the people a chat record concerns that it changed, so the cards in their chats follow it. */
+  readonly recordChanged?: (userIDs: readonly string[], kind: ChatRecordKind, id: string) => void;
 }
 
 /** What the rest of the server tells the asset service outside its routes. */
@@ -105,6 +117,24 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     return result;
   }
 
+  /** Who a chat record concerns: its sender and the other side (payer, recipient, claimers). */
+  const announce = (kind: ChatRecordKind, id: string) => {
+    if (deps.recordChanged === undefined || id === '') return;
+    const people: string[] = [];
+    if (kind === 'request') {
+      const record = ledger.requests.get(id);
+      if (record) people.push(record.senderID, record.payerID);
+    } else if (kind === 'envelope') {
+      const record = ledger.envelopes.get(id);
+      if (record) people.push(record.senderID, ...record.claims.map((claim) => claim.userID));
+    } else {
+      const record = ledger.transfers.get(id);
+      if (record) people.push(record.senderID, record.recipientID);
+    }
+    const heard = [...new Set(people.filter((userID) => userID !== ''))];
+    if (heard.length > 0) deps.recordChanged(heard, kind, id);
+  };
+
   type Handler = (ctx: AssetCallContext, body: AssetBody) => unknown;
   const route = (path: string, handler: Handler) =>
     app.post(`/assets/${path}`, async (c) => {
@@ -117,7 +147,10 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
         (path === 'transfer/info' && body.flag('progressCard'));
       if (followed) await deps.chains.sync?.(ledger.operations.values());
       if (path === 'withdrawal') await deps.payouts?.settle(body.text('id'));
-      return c.json(okReply(run(userID, (ctx) => handler(ctx, body))));
+      const reply = run(userID, (ctx) => handler(ctx, body));
+      const changed = RECORD_CHANGES.get(path);
+      if (changed !== undefined) announce(changed, body.text('id'));
+      return c.json(okReply(reply));
     });
 
   /** One user action, one result: a repeated key answers the first result, another body is a conflict. */
@@ -187,7 +220,9 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     const body = AssetBody.of(await c.req.json().catch(() => null));
     const userID = deps.userOf(c);
     const held = await heldFor(userID, body.text('id'));
-    return c.json(okReply(run(userID, (ctx) => chat.envelopeView(chat.claimEnvelope(ctx, body, held)))));
+    const reply = run(userID, (ctx) => chat.envelopeView(chat.claimEnvelope(ctx, body, held)));
+    announce('envelope', body.text('id'));
+    return c.json(okReply(reply));
   });
   route('cards/info', (ctx, body) => chat.cardOf(ctx, body.required('id')));
   route('cards/pending', (ctx, body) => {
