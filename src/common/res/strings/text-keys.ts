@@ -1161,6 +1161,8 @@ export type TextKey =
   | 'walletSwapSubmitted'
   | 'walletSwapApprovalConfirmed'
   | 'assetRequestReceivingWallet'
+  | 'assetReviewPaymentRequest'
+  | 'assetRequestedBy'
   | 'assetRequestReceivingHint'
   | 'assetReceivingWallet'
   | 'assetTargetChainAddress'

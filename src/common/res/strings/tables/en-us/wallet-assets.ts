@@ -43,6 +43,8 @@ export const enUsWalletAssets = {
   walletSwapSubmitted: 'Swap submitted: %s for at least %s.',
   walletSwapApprovalConfirmed: 'Approval confirmed. You can swap now.',
   assetRequestReceivingWallet: 'On-chain receiving wallet & address',
+  assetReviewPaymentRequest: 'Review payment request',
+  assetRequestedBy: 'Requested by',
   assetRequestReceivingHint: 'On-chain payments from the payer arrive at this address',
   assetReceivingWallet: 'Select receiving wallet',
   assetTargetChainAddress: 'Recipient on-chain address',

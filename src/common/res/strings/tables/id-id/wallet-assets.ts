@@ -44,6 +44,8 @@ export const idIdWalletAssets = {
   walletSwapSubmitted: 'Penukaran dikirim: %s untuk minimal %s.',
   walletSwapApprovalConfirmed: 'Persetujuan dikonfirmasi. Anda dapat menukar sekarang.',
   assetRequestReceivingWallet: 'Dompet & alamat penerimaan on-chain',
+  assetReviewPaymentRequest: 'Tinjau permintaan pembayaran',
+  assetRequestedBy: 'Diminta oleh',
   assetRequestReceivingHint: 'Pembayaran on-chain dari pembayar masuk ke alamat ini',
   assetReceivingWallet: 'Pilih dompet penerimaan',
   assetTargetChainAddress: 'Alamat on-chain penerima',

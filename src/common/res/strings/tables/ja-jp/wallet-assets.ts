@@ -46,6 +46,8 @@ export const jaJpWalletAssets = {
   walletSwapSubmitted: 'スワップを送信しました：%s を最低 %s に。',
   walletSwapApprovalConfirmed: '承認が確定しました。スワップできます。',
   assetRequestReceivingWallet: 'オンチェーンの受取ウォレットとアドレス',
+  assetReviewPaymentRequest: '支払いリクエストを確認',
+  assetRequestedBy: 'リクエスト元',
   assetRequestReceivingHint: '支払者からのオンチェーン支払いはこのアドレスに届きます',
   assetReceivingWallet: '受取ウォレットを選択',
   assetTargetChainAddress: '受取人のオンチェーンアドレス',

@@ -45,6 +45,8 @@ export const msMyWalletAssets = {
   walletSwapSubmitted: 'Pertukaran dihantar: %s untuk sekurang-kurangnya %s.',
   walletSwapApprovalConfirmed: 'Kelulusan disahkan. Anda boleh menukar sekarang.',
   assetRequestReceivingWallet: 'Dompet & alamat penerimaan on-chain',
+  assetReviewPaymentRequest: 'Semak permintaan bayaran',
+  assetRequestedBy: 'Diminta oleh',
   assetRequestReceivingHint: 'Pembayaran on-chain daripada pembayar tiba di alamat ini',
   assetReceivingWallet: 'Pilih dompet penerimaan',
   assetTargetChainAddress: 'Alamat on-chain penerima',

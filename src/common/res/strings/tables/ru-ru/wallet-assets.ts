@@ -44,6 +44,8 @@ export const ruRuWalletAssets = {
   walletSwapSubmitted: 'Обмен отправлен: %s не менее чем на %s.',
   walletSwapApprovalConfirmed: 'Одобрение подтверждено. Теперь можно выполнить обмен.',
   assetRequestReceivingWallet: 'Кошелёк и адрес для ончейн-получения',
+  assetReviewPaymentRequest: 'Проверьте запрос на оплату',
+  assetRequestedBy: 'Запросил',
   assetRequestReceivingHint: 'Ончейн-платежи от плательщика поступят на этот адрес',
   assetReceivingWallet: 'Выберите кошелёк получения',
   assetTargetChainAddress: 'Ончейн-адрес получателя',

@@ -40,6 +40,8 @@ export const thThWalletAssets = {
   walletSwapSubmitted: 'ส่งการสลับแล้ว: %s เป็นอย่างน้อย %s',
   walletSwapApprovalConfirmed: 'ยืนยันการอนุมัติแล้ว คุณแลกเปลี่ยนได้เลย',
   assetRequestReceivingWallet: 'วอลเล็ตและที่อยู่รับเงินออนเชน',
+  assetReviewPaymentRequest: 'ตรวจสอบคำขอชำระเงิน',
+  assetRequestedBy: 'ขอโดย',
   assetRequestReceivingHint: 'การชำระเงินออนเชนจากผู้ชำระจะเข้าที่อยู่นี้',
   assetReceivingWallet: 'เลือกวอลเล็ตรับเงิน',
   assetTargetChainAddress: 'ที่อยู่ออนเชนของผู้รับ',

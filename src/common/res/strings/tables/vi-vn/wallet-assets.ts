@@ -43,6 +43,8 @@ export const viVnWalletAssets = {
   walletSwapSubmitted: 'Đã gửi hoán đổi: %s lấy tối thiểu %s.',
   walletSwapApprovalConfirmed: 'Ủy quyền đã được xác nhận. Bạn có thể hoán đổi ngay.',
   assetRequestReceivingWallet: 'Ví và địa chỉ nhận trên chuỗi',
+  assetReviewPaymentRequest: 'Xem lại yêu cầu thanh toán',
+  assetRequestedBy: 'Người yêu cầu',
   assetRequestReceivingHint: 'Khoản thanh toán trên chuỗi từ người trả sẽ về địa chỉ này',
   assetReceivingWallet: 'Chọn ví nhận',
   assetTargetChainAddress: 'Địa chỉ trên chuỗi của người nhận',

@@ -39,6 +39,8 @@ export const zhCnWalletAssets = {
   walletSwapSubmitted: '兑换已提交：%s 换取至少 %s。',
   walletSwapApprovalConfirmed: '授权已确认，现在可以兑换了。',
   assetRequestReceivingWallet: '链上收款钱包和地址',
+  assetReviewPaymentRequest: '确认收款请求',
+  assetRequestedBy: '发起人',
   assetRequestReceivingHint: '付款人的链上付款将转入此地址',
   assetReceivingWallet: '选择收款钱包',
   assetTargetChainAddress: '收款人链上地址',
