@@ -118,7 +118,11 @@ test('a group envelope claimed by two members is fully claimed in its sender’s
   request,
 }) => {
   test.setTimeout(150_000);
-  for (const who of [ann, bob]) await page(who).goBack();
+  for (const who of [ann, bob]) {
+    if ((await chat(page(who)).count()) === 0) continue;
+    await chat(page(who)).getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect(chat(page(who))).toHaveCount(0);
+  }
   for (const who of [ann, bob, cy]) {
     await page(who).locator(`[data-conversation-id$="${groupID}"]`).click({ timeout: 20_000 });
     await expect(chat(page(who))).toBeVisible();
