@@ -1161,6 +1161,8 @@ export type TextKey =
   | 'walletSwapSubmitted'
   | 'walletSwapApprovalConfirmed'
   | 'assetRequestReceivingWallet'
+  | 'assetRecipientAddressHidden'
+  | 'assetNoWalletOnChain'
   | 'assetReviewPaymentRequest'
   | 'assetRequestedBy'
   | 'assetRequestReceivingHint'
