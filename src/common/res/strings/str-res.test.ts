@@ -16,8 +16,8 @@ function ownMembers(kind: 'get' | 'value'): string[] {
 }
 
 describe('StrRes members', () => {
-  it('has a getter for each of the 1,560 plain keys and 33 methods plus weekday', () => {
-    expect(ownMembers('get')).toHaveLength(1560);
+  it('has a getter for each of the 1,562 plain keys and 33 methods plus weekday', () => {
+    expect(ownMembers('get')).toHaveLength(1562);
     expect(ownMembers('value').sort()).toHaveLength(34);
   });
 

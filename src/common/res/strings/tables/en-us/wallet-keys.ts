@@ -78,6 +78,7 @@ export const enUsWalletKeys = {
   walletHdPasswordIncorrect: 'Incorrect wallet password. Try again.',
   walletHdUnlockLocked: 'Too many wrong passwords. Unlock is locked; try again in %s min.',
   walletHdGenerated: 'Wallet created on this device',
+  walletHdImportHeading: 'Wallet to import',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',
   walletHdBackupWarning:

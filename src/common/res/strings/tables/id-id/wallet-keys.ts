@@ -79,6 +79,7 @@ export const idIdWalletKeys = {
   walletHdPasswordIncorrect: 'Kata sandi dompet salah. Coba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata sandi salah. Buka kunci diblokir; coba lagi dalam %s menit.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
+  walletHdImportHeading: 'Dompet yang akan diimpor',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',
   walletHdBackupWarning:

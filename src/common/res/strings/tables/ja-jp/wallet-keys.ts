@@ -79,6 +79,7 @@ export const jaJpWalletKeys = {
   walletHdUnlockLocked:
     'パスワードの入力ミスが多すぎるため、ロック解除が制限されています。%s分後にもう一度お試しください。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
+  walletHdImportHeading: 'インポートするウォレット',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
   walletHdBackupTitle: 'シードフレーズをバックアップ',
   walletHdBackupWarning:

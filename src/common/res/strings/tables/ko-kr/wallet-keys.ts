@@ -77,6 +77,7 @@ export const koKrWalletKeys = {
   walletHdPasswordIncorrect: '지갑 비밀번호가 올바르지 않습니다. 다시 시도해 주세요.',
   walletHdUnlockLocked: '비밀번호를 너무 많이 틀려 잠금 해제가 잠겼습니다. %s분 후에 다시 시도해 주세요.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
+  walletHdImportHeading: '가져올 지갑',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',
   walletHdBackupTitle: '시드 구문 백업',
   walletHdBackupWarning:

@@ -79,6 +79,7 @@ export const msMyWalletKeys = {
   walletHdPasswordIncorrect: 'Kata laluan dompet salah. Cuba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata laluan salah. Buka kunci disekat; cuba lagi dalam %s min.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
+  walletHdImportHeading: 'Dompet untuk diimport',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',
   walletHdBackupWarning:

@@ -79,6 +79,7 @@ export const ruRuWalletKeys = {
   walletHdUnlockLocked:
     'Слишком много неверных паролей. Разблокировка заблокирована; повторите попытку через %s мин.',
   walletHdGenerated: 'Кошелёк создан на этом устройстве',
+  walletHdImportHeading: 'Импортируемый кошелёк',
   walletHdLocalOnly: 'Ключи создаются на этом устройстве и никогда не загружаются.',
   walletHdBackupTitle: 'Резервная копия сид-фразы',
   walletHdBackupWarning:

@@ -71,6 +71,7 @@ export const thThWalletKeys = {
   walletHdPasswordIncorrect: 'รหัสผ่านวอลเล็ตไม่ถูกต้อง กรุณาลองอีกครั้ง',
   walletHdUnlockLocked: 'รหัสผ่านผิดหลายครั้งเกินไป การปลดล็อกถูกล็อกไว้ กรุณาลองอีกครั้งใน %s นาที',
   walletHdGenerated: 'สร้างวอลเล็ตบนอุปกรณ์นี้แล้ว',
+  walletHdImportHeading: 'วอลเล็ตที่จะนำเข้า',
   walletHdLocalOnly: 'คีย์ถูกสร้างบนอุปกรณ์นี้และไม่ถูกอัปโหลดเด็ดขาด',
   walletHdBackupTitle: 'สำรองวลีกู้คืน',
   walletHdBackupWarning: 'จดคำตามลำดับและเก็บไว้แบบออฟไลน์ วลีนี้ควบคุมเงินของคุณ ห้ามจับภาพหน้าจอ ถ่ายรูป หรือแชร์ให้ผู้อื่น',

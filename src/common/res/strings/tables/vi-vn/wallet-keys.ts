@@ -78,6 +78,7 @@ export const viVnWalletKeys = {
   walletHdUnlockLocked:
     'Nhập sai mật khẩu quá nhiều lần. Tạm thời không thể mở khóa; vui lòng thử lại sau %s phút.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
+  walletHdImportHeading: 'Ví sẽ nhập',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',
   walletHdBackupWarning:

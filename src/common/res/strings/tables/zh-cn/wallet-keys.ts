@@ -70,6 +70,7 @@ export const zhCnWalletKeys = {
   walletHdPasswordIncorrect: '钱包密码错误，请重试。',
   walletHdUnlockLocked: '密码错误次数过多，已暂停解锁，请在 %s 分钟后重试。',
   walletHdGenerated: '钱包已在本设备上创建',
+  walletHdImportHeading: '将导入的钱包',
   walletHdLocalOnly: '密钥在本设备上生成，绝不会上传。',
   walletHdBackupTitle: '备份助记词',
   walletHdBackupWarning: '请按顺序抄写单词并离线保存。助记词掌控着资产，请勿截屏、拍照或分享。',
