@@ -116,12 +116,15 @@ test('a transfer and a paid request change on the other side while the chat stay
 
 test('a group envelope claimed by two members is fully claimed in its sender’s open chat', async ({
   request,
+  browser,
 }) => {
   test.setTimeout(150_000);
+  // Each starts from the chat list, as a member who opens the group does.
   for (const who of [ann, bob]) {
-    if ((await chat(page(who)).count()) === 0) continue;
-    await chat(page(who)).getByRole('button', { name: 'Back', exact: true }).first().click();
-    await expect(chat(page(who))).toHaveCount(0);
+    await page(who).context().close();
+    const tab = await browserOf(browser);
+    await openHome(tab, await appLoginOf(request, who.userID));
+    pages.set(who.userID, tab);
   }
   for (const who of [ann, bob, cy]) {
     await page(who).locator(`[data-conversation-id$="${groupID}"]`).click({ timeout: 20_000 });
