@@ -346,6 +346,11 @@ async function startServers(
     walletStore,
     assetChains,
     progressCards,
+    // A hint on the IM socket, as message edits have: the cards re-read the record.
+    assetRecordChanged: (userIDs, kind, id) =>
+      im.hub.pushAll(userIDs, 'customBusinessMessage', {
+        text: JSON.stringify({ type: 'assetRecordChanged', kind, id }),
+      }),
     walletGuests,
     walletMpcSessions: mpcSessions,
     walletRemovalFaults,

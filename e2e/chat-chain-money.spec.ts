@@ -173,7 +173,7 @@ test('a request paid on chain from its card reaches the requester and is closed 
   await sheet.getByRole('button', { name: t.assetPayChain, exact: true }).click();
   await expect(sheet.getByTestId('asset-request-target')).toContainText(payee, { timeout: 20_000 });
   await sheet.getByRole('button', { name: t.assetPay, exact: true }).click();
-  const review = page.getByRole('dialog', { name: t.walletReview });
+  const review = page.getByRole('dialog', { name: t.assetReviewPaymentRequest });
   await expect(review).toContainText(payee);
   await review.getByRole('button', { name: t.confirm, exact: true }).click();
   await confirmReview(page, ['0.25 ETH']);

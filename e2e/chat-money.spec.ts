@@ -133,7 +133,7 @@ test('a payment request is paid once from Funding; paying again is refused and m
   const sheet = await openCardSheet(bobPage, t.assetRequest);
   await sheet.getByRole('button', { name: t.assetPay, exact: true }).click();
   await bobPage
-    .getByRole('dialog', { name: t.walletReview })
+    .getByRole('dialog', { name: t.assetReviewPaymentRequest })
     .getByRole('button', { name: t.confirm, exact: true })
     .click();
   await approveSpend(bobPage, request, `bob-${run}@example.com`);

@@ -66,7 +66,7 @@ test.describe('approvals', () => {
     const quoted = page.waitForResponse((r) => r.url().endsWith('/wallet/swap/quote'));
     await page.getByTestId('swap-footer').getByRole('button', { name: 'Get quote' }).click();
     const spender = ((await (await quoted).json()) as { data: { spender: string } }).data.spender;
-    await page.getByTestId('swap-footer').getByRole('button', { name: 'Approvals', exact: true }).click();
+    await page.getByTestId('swap-footer').getByRole('button', { name: 'Approve TUSD', exact: true }).click();
     await confirmReview(page);
     await firstUnlock(page, request, tabs.user.email, pin);
     await expect.poll(() => allowance(contract, owner, spender)).toBe(5n * 10n ** 18n);
@@ -82,8 +82,12 @@ test.describe('approvals', () => {
     await expect(row).toHaveCount(1);
     await expect(row).toContainText('TUSD');
     await expect(row).toContainText(spender);
+    await expect(row).toContainText('5 TUSD');
     await row.getByRole('button', { name: 'Revoke' }).click();
-    await confirmReview(page);
+    await expect(page.locator('[data-wallet-sheet="confirm"]').getByRole('heading')).toHaveText(
+      'Revoke token approval',
+    );
+    await confirmReview(page, ['TUSD']);
     await typePin(page, pin);
     await expect.poll(() => allowance(contract, owner, spender)).toBe(0n);
     await expect(row).toHaveCount(0);

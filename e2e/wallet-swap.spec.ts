@@ -175,7 +175,7 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
     { times: 1 },
   );
   try {
-    await main(page, 'Approvals').click();
+    await main(page, 'Approve TUSD').click();
     await confirmReview(page);
     await firstUnlock(page, request, tabs.user.email, pin);
     await expect(
@@ -188,13 +188,13 @@ test('a quote counts down and drops, the allowance is approved, the swap moves t
     // A quote asked while it waits still needs the allowance: its button stays disabled.
     expect(await askQuote(page)).toMatchObject({ requiresApproval: true });
     await expect(page.getByTestId('swap-footer').getByText('Submitted', { exact: true })).toBeVisible();
-    await expect(main(page, 'Approvals')).toBeDisabled();
+    await expect(main(page, 'Approve TUSD')).toBeDisabled();
     const check = page.waitForResponse((r) => r.url().endsWith('/wallet/swap/quote'));
     await move(6_000);
     expect(((await (await check).json()) as { data: Record<string, unknown> }).data).toMatchObject({
       requiresApproval: true,
     });
-    await expect(main(page, 'Approvals')).toBeDisabled();
+    await expect(main(page, 'Approve TUSD')).toBeDisabled();
     await expect(main(page, 'Review swap')).toHaveCount(0);
   } finally {
     await mining(request, true);

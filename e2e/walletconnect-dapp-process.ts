@@ -32,7 +32,11 @@ const { uri, approval } = await dapp.connect({
   },
 });
 say({ uri });
-const session = await approval();
+const session = await approval().catch((error: { code?: number; message?: string }) => {
+  // The wallet turned the proposal down: said, and the process ends.
+  say({ rejected: { code: error.code, message: error.message } });
+  process.exit(0);
+});
 say({ approved: session.topic, accounts: session.namespaces['eip155']?.accounts ?? [] });
 
 for await (const line of createInterface({ input: process.stdin })) {

@@ -6,6 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
 import type { AssetChainFollower } from '../wallet/assets/asset-context';
 import type { ProgressCards } from '../wallet/assets/asset-progress-cards';
+import type { ChatRecordKind } from '../wallet/assets/asset-routes';
 import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
 import { isLoopback } from '../dev-route-guard';
@@ -80,6 +81,8 @@ export interface BusinessOptions {
   assetChains?: AssetChainFollower;
   /** The chats the asset service posts on-chain transfers' progress cards into; none when absent. */
   progressCards?: ProgressCards;
+  /** Tells users' devices that a chat money record changed; cards follow it only by reading when absent. */
+  assetRecordChanged?: (userIDs: readonly string[], kind: ChatRecordKind, id: string) => void;
   /** The local chains behind the wallet server's chain reads; they refuse when absent. */
   walletChains?: LocalChains | null;
   /** Test coins for each new wallet address; none are given when absent. */

@@ -268,6 +268,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     payouts,
     ...(chains ? { holdings: localHoldingChecks(store, chains) } : {}),
     ...(state.options.progressCards ? { progressCards: state.options.progressCards } : {}),
+    ...(state.options.assetRecordChanged ? { recordChanged: state.options.assetRecordChanged } : {}),
   });
   assets.resume();
   // Envelopes expire by the server's clock, and payouts settle, whether anyone looks or not.

@@ -4,6 +4,7 @@ import { Logger } from '@/common/utils/logger';
 import { SessionType } from '@/platform/im-sdk/constants';
 import type { FriendshipManager } from '@/platform/im-sdk/managers/friendship-manager';
 import type { UserManager } from '@/platform/im-sdk/managers/user-manager';
+import type { GroupManager } from '@/platform/im-sdk/managers/group-manager';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
 import type { FriendInfo } from '@/platform/im-sdk/models/friend';
 import type { MessageNames, SignedInUser } from '@/common/utils/message-names';
@@ -12,6 +13,7 @@ import type { MessageNames, SignedInUser } from '@/common/utils/message-names';
 export interface DisplayNameSdk {
   readonly friendshipManager: Pick<FriendshipManager, 'getFriendListPage'>;
   readonly userManager: Pick<UserManager, 'getUsersInfo'>;
+  readonly groupManager?: Pick<GroupManager, 'getGroupsInfo'>;
   getLoginUserID(): string | undefined;
 }
 
@@ -204,6 +206,29 @@ export function resolveDisplayName(
 
 export function resolveGroupTitle(groupName: string | null | undefined): string {
   return isBlank(groupName) ? StrRes.defaultGroupTitle : groupName!;
+}
+
+/** A user's shown name, asking the server when no book knows it yet: a name, never the ID. */
+export async function loadDisplayName(userID: string): Promise<string> {
+  const known = resolveDisplayName(userID);
+  const sdk = boundSdk;
+  if (known !== StrRes.unnamedUser || sdk === undefined || userID === '') return known;
+  try {
+    const [user] = await sdk.userManager.getUsersInfo([userID]);
+    return resolveDisplayName(userID, [user?.nickname]);
+  } catch {
+    return known;
+  }
+}
+
+/** A group's shown title, read from the IM side. */
+export async function loadGroupTitle(groupID: string): Promise<string> {
+  try {
+    const [group] = (await boundSdk?.groupManager?.getGroupsInfo([groupID])) ?? [];
+    return resolveGroupTitle(group?.groupName);
+  } catch {
+    return resolveGroupTitle('');
+  }
 }
 
 export function resolveConversationTitle(conversation: ConversationInfo): string {

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Logger } from '@/common/utils/logger';
 import { BehaviorSubject, PublishSubject, ReplaySubject, type Subject } from '@/common/utils/subject';
 import { SubjectExt } from '@/common/utils/subject-ext';
+import { assetRecordChangeOf, assetRecordChanges } from './asset-record-changes';
 import { Controller } from '@/framework/controller';
 import { isGroupSession } from '@/platform/im-sdk/constants';
 import type { ImSdk } from '@/platform/im-sdk/im-sdk';
@@ -227,7 +228,10 @@ export abstract class IMCallback extends Controller {
       Logger.print('Dropped a custom business notice that is not JSON');
       return;
     }
-    if (!isJsonObject(decoded) || decoded['type'] !== 'messageEdited') return;
+    if (!isJsonObject(decoded)) return;
+    const recordChange = assetRecordChangeOf(decoded);
+    if (recordChange !== undefined) return SubjectExt.addSafely(assetRecordChanges, recordChange);
+    if (decoded['type'] !== 'messageEdited') return;
     const conversationID = decoded['conversationID'];
     const seq = decoded['seq'];
     if (typeof conversationID !== 'string' || conversationID === '') return;

@@ -21,6 +21,17 @@ import { readHoldingCondition, type HoldingChecks, type HoldingSnapshot } from '
 import type { WithdrawalPayouts } from './withdrawal-payouts';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 
+export type ChatRecordKind = 'transfer' | 'request' | 'envelope';
+
+/** The routes that change a chat record, by the kind of the record their "id" names. */
+const RECORD_CHANGES: ReadonlyMap<string, ChatRecordKind> = new Map([
+  ['request/pay', 'request'],
+  ['request/cancel', 'request'],
+  ['request/chain/refresh', 'request'],
+  ['envelope/claim', 'envelope'],
+  ['transfer/chain/refresh', 'transfer'],
+]);
+
 export interface AssetRouteDeps {
   readonly store: WalletStore;
   readonly userOf: (c: Context) => string;
@@ -37,6 +48,8 @@ export interface AssetRouteDeps {
   readonly holdings?: HoldingChecks;
   /** Posts the progress cards of on-chain transfers; without it senders post their own cards. */
   readonly progressCards?: ProgressCards;
+  /** Tells the people a chat record concerns that it changed, so the cards in their chats follow it. */
+  readonly recordChanged?: (userIDs: readonly string[], kind: ChatRecordKind, id: string) => void;
 }
 
 /** What the rest of the server tells the asset service outside its routes. */
@@ -111,6 +124,24 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
     return result;
   }
 
+  /** Who a chat record concerns: its sender and the other side (payer, recipient, claimers). */
+  const announce = (kind: ChatRecordKind, id: string) => {
+    if (deps.recordChanged === undefined || id === '') return;
+    const people: string[] = [];
+    if (kind === 'request') {
+      const record = ledger.requests.get(id);
+      if (record) people.push(record.senderID, record.payerID);
+    } else if (kind === 'envelope') {
+      const record = ledger.envelopes.get(id);
+      if (record) people.push(record.senderID, ...record.claims.map((claim) => claim.userID));
+    } else {
+      const record = ledger.transfers.get(id);
+      if (record) people.push(record.senderID, record.recipientID);
+    }
+    const heard = [...new Set(people.filter((userID) => userID !== ''))];
+    if (heard.length > 0) deps.recordChanged(heard, kind, id);
+  };
+
   /** `read`: what a call took from the chains before its transaction, when its route reads any. */
   type Handler = (ctx: AssetCallContext, body: AssetBody, read: HoldingSnapshot | null) => unknown;
   const route = (
@@ -129,7 +160,10 @@ export function registerAssetRoutes(app: Hono, deps: AssetRouteDeps): AssetServi
         (path === 'transfer/info' && body.flag('progressCard'));
       if (followed) await deps.chains.sync?.(ledger.operations.values());
       if (path === 'withdrawal') await deps.payouts?.settle(body.text('id'));
-      return c.json(okReply(run(userID, (ctx) => handler(ctx, body, read))));
+      const reply = run(userID, (ctx) => handler(ctx, body, read));
+      const changed = RECORD_CHANGES.get(path);
+      if (changed !== undefined) announce(changed, body.text('id'));
+      return c.json(okReply(reply));
     });
 
   /** One user action, one result: a repeated key answers the first result, another body is a conflict. */

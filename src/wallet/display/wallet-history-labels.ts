@@ -3,7 +3,7 @@ import { textOf, textWithArgs, type TextLookupKey } from '@/common/res/strings/t
 import type { LedgerEntry } from '@/wallet/models/asset-ledger';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
 import { WalletHistoryItem } from '@/wallet/models/wallet-history';
-import { epochMs, formatWalletUnits } from './wallet-units-format';
+import { epochMs, formatDisplayUnits, formatWalletUnits } from './wallet-units-format';
 
 type ChainFields = Pick<WalletChain, 'id' | 'name' | 'family' | 'isTestnet'>;
 type TokenFields = Pick<WalletToken, 'id' | 'chainID' | 'contract' | 'symbol' | 'decimals'>;
@@ -60,12 +60,14 @@ export function historyAmountText(
   item: HistoryFields,
   chains: readonly ChainFields[],
   tokens: readonly TokenFields[],
+  displayPrecision = false,
 ): string {
   const sign = item.direction === 'out' ? '\u2212' : '+';
   const token = tokenForHistory(item, chains, tokens);
+  const format = displayPrecision ? formatDisplayUnits : formatWalletUnits;
   return token === undefined
     ? sign + item.units
-    : `${sign}${formatWalletUnits(item.units, token.decimals)} ${token.symbol}`;
+    : `${sign}${format(item.units, token.decimals)} ${token.symbol}`;
 }
 
 /** A history row as drawn: one item, or the two legs of a swap as one. */
@@ -103,7 +105,8 @@ export function historyRows(
     if (item !== pair[0]) continue;
     rows.push({
       item: new WalletHistoryItem({ ...sent, kind: 'swap', feeUnits: sent.feeUnits ?? got.feeUnits }),
-      amountText: `${historyAmountText(sent, chains, tokens)} · ${historyAmountText(got, chains, tokens)}`,
+      // One line a leg: the row's amount column is half its width.
+      amountText: `${historyAmountText(sent, chains, tokens, true)}\n${historyAmountText(got, chains, tokens, true)}`,
     });
   }
   return rows;

@@ -85,7 +85,7 @@ describe('chain and history labels', () => {
     ];
     const rows = historyRows(legs, chains, [...tokens, eth]);
     expect(rows.map((row) => [row.item.id, row.item.kind, row.amountText])).toEqual([
-      ['b', 'swap', '\u2212100 USDC · +0.5 ETH'],
+      ['b', 'swap', '\u2212100 USDC\n+0.5 ETH'],
       ['c', '', '\u22121 USDC'],
       ['d', '', '\u22120.000000000000000001 ETH'],
       ['e', '', '+0.000000000000000001 ETH'],

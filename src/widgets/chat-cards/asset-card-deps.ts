@@ -2,6 +2,7 @@ import { Config } from '@/common/config';
 import { appLanguageTag } from '@/common/res/strings/app-language';
 import { translationService } from '@/common/res/strings/translation-service';
 import { walletServer } from '@/core/wallet-runtime';
+import { assetRecordChanges } from '@/core/asset-record-changes';
 import { WalletAssetsApi, assetsPostThrough } from '@/wallet/assets/assets-api';
 import { WalletHttpClient } from '@/wallet/wallet-http';
 import { assertWalletSession, getAccountWalletSession, getWalletSession } from '@/wallet/wallet-session';
@@ -85,6 +86,7 @@ export const appAssetCardDeps: AssetCardDeps = {
   currentUserID: signedInAssetUserID,
   checkedReads: checkedAssetReads,
   visibility: documentVisibility,
+  recordChanges: assetRecordChanges,
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

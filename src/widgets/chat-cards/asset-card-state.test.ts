@@ -418,3 +418,53 @@ describe('cards that start together', () => {
     });
   });
 });
+
+describe('a card told its record changed', () => {
+  it('reads its own record again and leaves notices of other records alone, until it is disposed', async () => {
+    const listeners = new Set<(change: { kind: string; id: string }) => void>();
+    const tell = (kind: string, id: string) => listeners.forEach((listener) => listener({ kind, id }));
+    let status = 'pending';
+    const requestInfo = vi.fn(async () => request({ id: `request_${uuid}`, status }));
+    const payload = tryParseAssetMessagePayload({
+      customType: 'asset',
+      version: 1,
+      kind: 'request',
+      referenceID: `request_${uuid}`,
+      note: '',
+    })!;
+    const state = new AssetCardState(
+      payload,
+      single,
+      {
+        reads: {
+          catalog: async () => catalog,
+          transferInfo: async () => transfer(),
+          requestInfo,
+          envelopeInfo: async () => envelope({}),
+        },
+        currentUserID: async () => 'b',
+        visibility: { visible: () => true, subscribe: () => () => undefined },
+        recordChanges: {
+          subscribe: (listener) => {
+            listeners.add(listener);
+            return () => listeners.delete(listener);
+          },
+        },
+        setTimer: () => null,
+        clearTimer: () => undefined,
+      },
+      new AssetRecordMemory(),
+    );
+    await state.start();
+    expect(state.status).toBe('pending');
+    status = 'paid';
+    tell('request', `request_${uuid.slice(0, -1)}1`);
+    tell('envelope', `request_${uuid}`);
+    await Promise.resolve();
+    expect(requestInfo).toHaveBeenCalledTimes(1);
+    tell('request', `request_${uuid}`);
+    await vi.waitFor(() => expect(state.status).toBe('paid'));
+    state.dispose();
+    expect(listeners.size).toBe(0);
+  });
+});

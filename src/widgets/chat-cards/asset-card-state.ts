@@ -28,8 +28,15 @@ export interface PageVisibility {
   subscribe(listener: (visible: boolean) => void): () => void;
 }
 
+/** The server's word that a record changed, by its kind and ID. */
+export interface AssetRecordChangeFeed {
+  subscribe(listener: (change: { readonly kind: string; readonly id: string }) => void): () => void;
+}
+
 export interface AssetCardDeps extends AssetCardSource {
   readonly visibility: PageVisibility;
+  /** Absent: a card reads its record when it is drawn and after its sheet closes only. */
+  readonly recordChanges?: AssetRecordChangeFeed;
   readonly setTimer: (run: () => void, ms: number) => unknown;
   readonly clearTimer: (handle: unknown) => void;
 }
@@ -90,6 +97,7 @@ export class AssetCardState {
   #timer: unknown = null;
   #progressInFlight: number | null = null;
   #stopVisibility: () => void = () => undefined;
+  #stopChanges: () => void = () => undefined;
   readonly #loader: AssetCardLoader;
 
   constructor(
@@ -125,6 +133,12 @@ export class AssetCardState {
       this.#stopVisibility = this.deps.visibility.subscribe((visible) => this.#visibilityChanged(visible));
       return this.loadProgress();
     }
+    // The other side's action (a payment, a claim) shows while the chat stays open.
+    this.#stopChanges =
+      this.deps.recordChanges?.subscribe(({ kind, id }) => {
+        if (kind === this.payload.kind && id === this.payload.referenceID && !this.#disposed)
+          void this.load();
+      }) ?? (() => undefined);
     const userID = await this.#loader.userID();
     if (this.#disposed) return;
     const cached = this.memory.record(userID, this.payload.kind, this.payload.referenceID);
@@ -139,6 +153,8 @@ export class AssetCardState {
     this.#cancelTimer();
     this.#stopVisibility();
     this.#stopVisibility = () => undefined;
+    this.#stopChanges();
+    this.#stopChanges = () => undefined;
   }
 
   #current(generation: number, userID: string): Promise<boolean> {

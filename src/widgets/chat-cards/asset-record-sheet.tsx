@@ -13,6 +13,7 @@ import {
   requestPaymentTarget,
 } from '@/wallet/assets/request-payment-flow';
 import { walletServer } from '@/core/wallet-runtime';
+import { resolveDisplayName } from '@/core/display-names';
 import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
 import { walletErrorText } from '@/wallet/display/wallet-error-text';
 import { assetStatusText, chainProgressText } from '@/wallet/display/wallet-status-texts';
@@ -49,7 +50,11 @@ export function appAssetRecordDeps(showFailure: (text: string) => void): AssetRe
     currentUserID: currentAssetUserID,
     authorizeSpend: async (assetID, recipientID, units) =>
       (await chatMoneyDeps()).authorizeSpend(assetID, recipientID, units),
-    review: (submission, recipientAddress) => showAssetReviewSheet(submission, [], { recipientAddress }),
+    review: async (submission, recipientAddress) =>
+      showAssetReviewSheet(submission, await reviewChains(), {
+        recipientAddress,
+        paysRequest: true,
+      }),
     toast: (text) => void IMViews.showToast(text),
     showError: (error) => {
       const text = walletErrorText(error);
@@ -73,6 +78,15 @@ export function appAssetRecordDeps(showFailure: (text: string) => void): AssetRe
 
 type Line = [string, string];
 
+/** The chains a payment's review names its chain from; none when the catalogue cannot be read. */
+async function reviewChains() {
+  try {
+    return (await (await chatPayments()).walletServer.chainCatalog()).list;
+  } catch {
+    return [];
+  }
+}
+
 function detailLines(state: AssetRecordState, live: AssetCardState | null): Line[] {
   const lines: Line[] = [];
   const add = (key: Parameters<typeof textOf>[0], value: string) => {
@@ -95,7 +109,7 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
         add('assetConditionMin', e.condition.minUnits);
       }
     }
-    for (const claim of e.claims) lines.push([claim.userID, fmt(claim.units)]);
+    for (const claim of e.claims) lines.push([resolveDisplayName(claim.userID), fmt(claim.units)]);
     return lines;
   }
   const t = live?.progress ?? state.transfer;
@@ -108,9 +122,9 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
         : StrRes.walletConfirmed,
     );
     add('assetSource', t.source === 'chain' ? StrRes.walletOnchain : StrRes.walletLedger);
-    add('walletChain', t.chainID !== '' ? t.chainID : (state.asset?.chainID ?? ''));
-    add('walletFrom', t.senderID);
-    add('walletRecipient', t.recipientID);
+    add('walletChain', chainLabel(state.chains, t.chainID !== '' ? t.chainID : (state.asset?.chainID ?? '')));
+    add('walletFrom', resolveDisplayName(t.senderID));
+    add('walletRecipient', resolveDisplayName(t.recipientID));
     add('walletTime', formatAssetCardTime(t.createdAt));
     add('walletOperation', t.id);
     add('assetDepositTxHash', t.txHash);
@@ -123,7 +137,7 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
     add('assetExpiresAt', formatAssetCardTime(r.expiresAt));
     if (r.chainPayment !== null) {
       add('assetSource', StrRes.assetPayChain);
-      add('walletChain', chainLabel([], r.chainPayment.chainID));
+      add('walletChain', chainLabel(state.chains, r.chainPayment.chainID));
       add('walletRecipient', r.chainPayment.to);
       add('assetDepositTxHash', r.chainPayment.txHash);
     }

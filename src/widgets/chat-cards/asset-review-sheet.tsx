@@ -5,10 +5,15 @@ import { showModal } from '@/common/widgets/overlay-store';
 import type { AssetSubmission } from '@/wallet/assets/asset-submission';
 import { holdingConditionSummary } from '@/wallet/assets/holding-condition';
 import { chainLabel } from '@/wallet/display/wallet-history-labels';
+import { loadDisplayName, loadGroupTitle } from '@/core/display-names';
 import type { WalletChain, WalletToken } from '@/wallet/models/wallet-chains';
 import styles from './asset-money.module.css';
 
 export interface AssetReviewOptions {
+  /** The other side by name: the payee, the payer, or the envelope's group. */
+  readonly counterparty?: string;
+  /** The submission pays someone's request: the sheet says so and names who asked. */
+  readonly paysRequest?: boolean;
   readonly recipientAddress?: string | null;
   readonly receivingWalletName?: string | null;
   readonly receivingAddress?: string | null;
@@ -40,7 +45,13 @@ export function assetReviewLines(
     if (when) lines.push([label, value]);
   };
   const envelope = s.kind === 'envelope';
-  add(s.kind === 'request' ? StrRes.assetPayer : StrRes.walletPayee, envelope ? s.groupID : s.recipientID);
+  const side =
+    options.paysRequest === true
+      ? textOf('assetRequestedBy')
+      : s.kind === 'request'
+        ? StrRes.assetPayer
+        : StrRes.walletPayee;
+  add(side, options.counterparty ?? '', (options.counterparty ?? '') !== '');
   add(StrRes.walletRecipient, options.recipientAddress ?? '', (options.recipientAddress ?? '') !== '');
   const receiving = options.receivingAddress ?? '';
   const name = options.receivingWalletName ?? '';
@@ -78,19 +89,21 @@ function AssetReviewSheet({
   submission,
   lines,
   chain,
+  title,
 }: {
   submission: AssetSubmission;
   lines: [string, string][];
   chain: string;
+  title: string;
 }) {
   const route = useModalRoute();
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={StrRes.walletReview}>
-      <p className={styles.sheetTitle}>{StrRes.walletReview}</p>
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={title}>
+      <p className={styles.sheetTitle}>{title}</p>
       <p className={styles.amount} data-testid="asset-review-amount">
         {`${submission.amount} ${submission.asset.symbol}`}
       </p>
-      <p className={`${styles.detail} ${styles.muted}`}>{chain}</p>
+      {chain !== '' ? <p className={`${styles.detail} ${styles.muted}`}>{chain}</p> : null}
       {lines.map(([label, value]) => (
         <div key={label} className={styles.label}>
           <span>{label}</span>
@@ -115,10 +128,19 @@ export async function showAssetReviewSheet(
   chains: readonly WalletChain[],
   options: AssetReviewOptions = {},
 ): Promise<boolean> {
-  const lines = assetReviewLines(submission, chains, options);
-  const chain = chainLabel(chains, submission.asset.chainID);
+  const counterparty =
+    options.counterparty ??
+    (submission.kind === 'envelope'
+      ? await loadGroupTitle(submission.groupID)
+      : await loadDisplayName(submission.recipientID));
+  const lines = assetReviewLines(submission, chains, { ...options, counterparty });
+  // Without the chain catalogue the asset's chain is left unnamed rather than shown by its number.
+  const chain = chains.some((c) => c.id === submission.asset.chainID)
+    ? chainLabel(chains, submission.asset.chainID)
+    : '';
+  const title = options.paysRequest === true ? textOf('assetReviewPaymentRequest') : StrRes.walletReview;
   const answer = await showModal<boolean>(
-    () => <AssetReviewSheet submission={submission} lines={lines} chain={chain} />,
+    () => <AssetReviewSheet submission={submission} lines={lines} chain={chain} title={title} />,
     { placement: 'bottom' },
   );
   return answer === true;

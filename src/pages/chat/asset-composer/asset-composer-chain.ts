@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { textOf } from '@/common/res/strings/text-engine';
+import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import type { AssetCardSend } from '@/wallet/assets/asset-card-messages';
 import type { ChainTransferRequest } from '@/wallet/assets/chain-transfer-flow';
 import { withBoundReceiving } from '@/wallet/cache/receiving-bindings';
@@ -72,6 +73,8 @@ export class AssetComposerChain {
   address: string | null = null;
   addressLoading = false;
   addressError: string | null = null;
+  /** The recipient shows no address on the asset's chain: no read can change that, only they can. */
+  addressMissing = false;
   intent: ChainTransferIntent | null = null;
   #availableGeneration = 0;
   #addressGeneration = 0;
@@ -101,6 +104,12 @@ export class AssetComposerChain {
   paymentWallets(asset: LedgerAsset | null): WalletAccount[] {
     if (asset === null || asset.chainID === '') return [];
     return this.pool.filter((w) => w.status === 'active' && addressOn(w, asset.chainID) !== '');
+  }
+
+  /** Why no wallet can pay the asset on its chain: none at all, or none with an address there. */
+  paymentWalletGap(asset: LedgerAsset | null): string {
+    if (this.pool.length === 0 || asset === null) return textOf('walletNoWallet');
+    return textWithArgs('assetNoWalletOnChain', [chainLabel(this.chains, asset.chainID)]);
   }
 
   wallet(asset: LedgerAsset | null): WalletAccount | null {
@@ -183,6 +192,7 @@ export class AssetComposerChain {
   async refreshAddress(asset: LedgerAsset | null, userID: string, force = false): Promise<string | null> {
     const generation = ++this.#addressGeneration;
     const recipient = userID.trim();
+    this.addressMissing = false;
     if (asset === null || recipient === '') {
       this.address = null;
       this.addressError = null;
@@ -194,7 +204,8 @@ export class AssetComposerChain {
         ? profile.addresses[asset.chainID]!.trim()
         : '';
       this.address = address !== '' ? address : null;
-      this.addressError = address !== '' ? null : textOf('walletUnavailable');
+      this.addressError = null;
+      this.addressMissing = address === '';
       this.addressLoading = false;
       return this.address;
     };

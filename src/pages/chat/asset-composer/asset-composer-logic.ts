@@ -382,7 +382,7 @@ export class AssetComposerLogic extends Controller {
   async #sendChain(s: AssetSubmission): Promise<void> {
     const wallet = s.wallet;
     if (wallet === null || (wallet.addresses[s.asset.chainID] ?? '') === '') {
-      this.deps.toast(textOf('walletNoWallet'));
+      this.deps.toast(this.chain.paymentWalletGap(s.asset));
       return;
     }
     let submitted = false;

@@ -183,7 +183,7 @@ const ChainSource = observer(function ChainSource({ logic }: { logic: AssetCompo
       <label className={styles.label}>
         {textOf('assetPaymentWallet')}
         {wallets.length === 0 ? (
-          <span className={styles.readOnly}>{textOf('walletNoWallet')}</span>
+          <span className={styles.readOnly}>{chain.paymentWalletGap(asset)}</span>
         ) : (
           <select
             className={styles.field}
@@ -204,6 +204,8 @@ const ChainSource = observer(function ChainSource({ logic }: { logic: AssetCompo
           <span className={styles.readOnly}>…</span>
         ) : chain.address !== null ? (
           <span className={`${styles.readOnly} ${styles.address}`}>{chain.address}</span>
+        ) : chain.addressMissing ? (
+          <span className={styles.error}>{textOf('assetRecipientAddressHidden')}</span>
         ) : (
           <span className={styles.error}>
             {chain.addressError ?? textOf('walletUnavailable')}{' '}

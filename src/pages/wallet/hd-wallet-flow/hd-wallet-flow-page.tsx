@@ -198,7 +198,7 @@ const DraftView = observer(function DraftView({ logic }: { logic: HdWalletFlowLo
   const { importing } = logic.args;
   return (
     <div className={styles.column}>
-      <h2 className={styles.heading}>{textOf('walletHdGenerated')}</h2>
+      <h2 className={styles.heading}>{textOf(importing ? 'walletHdImportHeading' : 'walletHdGenerated')}</h2>
       <div data-testid="hd-draft-address">
         <HdFlowAddress address={address} />
       </div>

@@ -186,12 +186,15 @@ export function WalletHistoryTile({ item, amountText, chainLabel, onTap }: Walle
         </span>
       </span>
       <span className={`${styles.end} ${styles.half}`}>
-        <span
-          className={`${styles.value} ${styles.wraps}`}
-          style={{ color: outgoing ? 'var(--kit-ink)' : 'var(--kit-success)' }}
-        >
-          {amountText}
-        </span>
+        {amountText.split('\n').map((line) => (
+          <span
+            key={line}
+            className={`${styles.value} ${styles.wraps}`}
+            style={{ color: line.startsWith('+') ? 'var(--kit-success)' : 'var(--kit-ink)' }}
+          >
+            {line}
+          </span>
+        ))}
         <span
           className={styles.pill}
           data-testid="wallet-history-status"

@@ -46,7 +46,9 @@ const WalletAccountRemovalDialog = observer(function WalletAccountRemovalDialog(
       <div className={styles.content}>
         <p className={styles.title}>{title}</p>
         <p className={styles.text}>
-          {textWithArgs('walletAccountRemoveScope', [String(preview.list.length)])}
+          {preview.list.length === 1
+            ? textOf('walletAccountRemoveScopeOne')
+            : textWithArgs('walletAccountRemoveScope', [String(preview.list.length)])}
         </p>
         <ul className={styles.bullets}>
           {preview.list.map((wallet) => (

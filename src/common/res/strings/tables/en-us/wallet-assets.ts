@@ -45,6 +45,11 @@ export const enUsWalletAssets = {
   walletSwapSubmitted: 'Swap submitted: %s for at least %s.',
   walletSwapApprovalConfirmed: 'Approval confirmed. You can swap now.',
   assetRequestReceivingWallet: 'On-chain receiving wallet & address',
+  assetRecipientAddressHidden:
+    'Not shown to you: the recipient has no wallet on this network or keeps addresses hidden. They can show it to friends in Wallet › Security, or pay from Funding instead.',
+  assetNoWalletOnChain: 'None of your wallets has an address on %s.',
+  assetReviewPaymentRequest: 'Review payment request',
+  assetRequestedBy: 'Requested by',
   assetRequestReceivingHint: 'On-chain payments from the payer arrive at this address',
   assetReceivingWallet: 'Select receiving wallet',
   assetTargetChainAddress: 'Recipient on-chain address',

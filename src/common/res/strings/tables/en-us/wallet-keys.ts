@@ -86,6 +86,7 @@ export const enUsWalletKeys = {
   walletRecoveryFileOpened:
     "Your recovery file opened. Set a password for the wallet's new backup; the restore finishes once it is set.",
   walletHdGenerated: 'Wallet created on this device',
+  walletHdImportHeading: 'Wallet to import',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
   walletHdBackupTitle: 'Back up seed phrase',
   walletHdBackupWarning:

@@ -210,6 +210,7 @@ export const enUsWalletOperations = {
   walletAccountRemove: 'Remove wallet from account',
   walletAccountCloseMpc: 'Permanently close MPC wallet',
   walletAccountRemoveScope: 'This removes %s wallet entries, including derived wallets, from your account.',
+  walletAccountRemoveScopeOne: 'This removes 1 wallet entry from your account.',
   walletAccountRemoveMpcWarning:
     'This permanently stops Chirpvale signing and recovery for this MPC wallet and all its derived wallets. Existing recovery files will no longer recover it through Chirpvale. Move remaining assets first. This does not transfer funds or revoke private keys exported elsewhere.',
   walletAccountRemoveHdWarning:

@@ -46,6 +46,11 @@ export const idIdWalletAssets = {
   walletSwapSubmitted: 'Penukaran dikirim: %s untuk minimal %s.',
   walletSwapApprovalConfirmed: 'Persetujuan dikonfirmasi. Anda dapat menukar sekarang.',
   assetRequestReceivingWallet: 'Dompet & alamat penerimaan on-chain',
+  assetRecipientAddressHidden:
+    'Tidak ditampilkan: penerima tidak punya dompet di jaringan ini atau menyembunyikan alamatnya. Penerima dapat menampilkannya ke teman di Dompet › Keamanan, atau bayar dari Dana.',
+  assetNoWalletOnChain: 'Tidak ada dompet Anda yang memiliki alamat di %s.',
+  assetReviewPaymentRequest: 'Tinjau permintaan pembayaran',
+  assetRequestedBy: 'Diminta oleh',
   assetRequestReceivingHint: 'Pembayaran on-chain dari pembayar masuk ke alamat ini',
   assetReceivingWallet: 'Pilih dompet penerimaan',
   assetTargetChainAddress: 'Alamat on-chain penerima',

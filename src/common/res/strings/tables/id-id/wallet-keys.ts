@@ -88,6 +88,7 @@ export const idIdWalletKeys = {
   walletRecoveryFileOpened:
     'File pemulihan Anda berhasil dibuka. Atur kata sandi untuk cadangan baru dompet; pemulihan selesai setelah kata sandi diatur.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
+  walletHdImportHeading: 'Dompet yang akan diimpor',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
   walletHdBackupTitle: 'Cadangkan frasa seed',
   walletHdBackupWarning:

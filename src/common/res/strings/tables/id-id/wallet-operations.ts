@@ -213,6 +213,7 @@ export const idIdWalletOperations = {
   walletAccountRemove: 'Hapus dompet dari akun',
   walletAccountCloseMpc: 'Tutup dompet MPC secara permanen',
   walletAccountRemoveScope: 'Ini akan menghapus %s entri dompet, termasuk dompet turunan, dari akun Anda.',
+  walletAccountRemoveScopeOne: 'Ini menghapus 1 entri dompet dari akun Anda.',
   walletAccountRemoveMpcWarning:
     'Ini secara permanen menghentikan tanda tangan dan pemulihan Chirpvale untuk dompet MPC ini dan semua dompet turunannya. File pemulihan yang ada tidak akan dapat memulihkannya lagi melalui Chirpvale. Pindahkan aset yang tersisa terlebih dahulu. Ini tidak mentransfer dana atau mencabut kunci privat yang telah diekspor ke tempat lain.',
   walletAccountRemoveHdWarning:

@@ -48,6 +48,11 @@ export const jaJpWalletAssets = {
   walletSwapSubmitted: 'スワップを送信しました：%s を最低 %s に。',
   walletSwapApprovalConfirmed: '承認が確定しました。スワップできます。',
   assetRequestReceivingWallet: 'オンチェーンの受取ウォレットとアドレス',
+  assetRecipientAddressHidden:
+    '表示されません：受取人はこのネットワークにウォレットがないか、アドレスを非公開にしています。受取人は「ウォレット › セキュリティ」で友だちに公開できます。または資金から支払ってください。',
+  assetNoWalletOnChain: '%s のアドレスを持つウォレットがありません。',
+  assetReviewPaymentRequest: '支払いリクエストを確認',
+  assetRequestedBy: 'リクエスト元',
   assetRequestReceivingHint: '支払者からのオンチェーン支払いはこのアドレスに届きます',
   assetReceivingWallet: '受取ウォレットを選択',
   assetTargetChainAddress: '受取人のオンチェーンアドレス',

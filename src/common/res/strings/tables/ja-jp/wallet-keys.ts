@@ -89,6 +89,7 @@ export const jaJpWalletKeys = {
   walletRecoveryFileOpened:
     '復元ファイルを開けました。ウォレットの新しいバックアップ用のパスワードを設定してください。設定すると復元が完了します。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
+  walletHdImportHeading: 'インポートするウォレット',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
   walletHdBackupTitle: 'シードフレーズをバックアップ',
   walletHdBackupWarning:

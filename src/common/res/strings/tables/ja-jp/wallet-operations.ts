@@ -213,6 +213,7 @@ export const jaJpWalletOperations = {
   walletAccountRemove: 'アカウントからウォレットを削除',
   walletAccountCloseMpc: 'MPCウォレットを完全に閉鎖',
   walletAccountRemoveScope: '派生ウォレットを含む%s件のウォレットをアカウントから削除します。',
+  walletAccountRemoveScopeOne: 'アカウントからウォレット項目を 1 件削除します。',
   walletAccountRemoveMpcWarning:
     'このMPCウォレットとすべての派生ウォレットについて、Chirpvaleでの署名と復元が完全に停止します。既存の復元ファイルでも、Chirpvaleで復元できなくなります。先に残りの資産を移してください。この操作で資金が送金されることはなく、ほかの場所にエクスポートした秘密鍵が無効になることもありません。',
   walletAccountRemoveHdWarning:

@@ -44,6 +44,11 @@ export const koKrWalletAssets = {
   walletSwapSubmitted: '스왑을 제출했습니다: %s → 최소 %s.',
   walletSwapApprovalConfirmed: '승인이 확인되었습니다. 이제 스왑할 수 있습니다.',
   assetRequestReceivingWallet: '온체인 수신 지갑 및 주소',
+  assetRecipientAddressHidden:
+    '표시되지 않음: 받는 사람이 이 네트워크에 지갑이 없거나 주소를 숨겼습니다. 받는 사람이 지갑 › 보안에서 친구에게 공개할 수 있으며, 또는 자금에서 결제하세요.',
+  assetNoWalletOnChain: '%s 주소가 있는 지갑이 없습니다.',
+  assetReviewPaymentRequest: '결제 요청 검토',
+  assetRequestedBy: '요청자',
   assetRequestReceivingHint: '결제자의 온체인 결제는 이 주소로 들어옵니다',
   assetReceivingWallet: '수신 지갑 선택',
   assetTargetChainAddress: '받는 사람의 온체인 주소',

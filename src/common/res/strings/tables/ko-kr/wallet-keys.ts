@@ -85,6 +85,7 @@ export const koKrWalletKeys = {
   walletRecoveryFileOpened:
     '복구 파일을 열었습니다. 지갑의 새 백업 비밀번호를 설정하세요. 설정하면 복원이 완료됩니다.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
+  walletHdImportHeading: '가져올 지갑',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',
   walletHdBackupTitle: '시드 구문 백업',
   walletHdBackupWarning:

@@ -198,6 +198,7 @@ export const koKrWalletOperations = {
   walletAccountRemove: '계정에서 지갑 제거',
   walletAccountCloseMpc: 'MPC 지갑 영구 해지',
   walletAccountRemoveScope: '파생 지갑을 포함한 지갑 항목 %s개를 계정에서 제거합니다.',
+  walletAccountRemoveScopeOne: '계정에서 지갑 항목 1개를 삭제합니다.',
   walletAccountRemoveMpcWarning:
     '이 MPC 지갑과 모든 파생 지갑에 대한 Chirpvale 서명과 복구가 영구히 중단됩니다. 기존 복구 파일로도 더 이상 Chirpvale에서 복구할 수 없습니다. 남은 자산을 먼저 옮기세요. 자금이 이체되거나 다른 곳으로 내보낸 개인 키가 무효화되지는 않습니다.',
   walletAccountRemoveHdWarning:

@@ -47,6 +47,11 @@ export const msMyWalletAssets = {
   walletSwapSubmitted: 'Pertukaran dihantar: %s untuk sekurang-kurangnya %s.',
   walletSwapApprovalConfirmed: 'Kelulusan disahkan. Anda boleh menukar sekarang.',
   assetRequestReceivingWallet: 'Dompet & alamat penerimaan on-chain',
+  assetRecipientAddressHidden:
+    'Tidak dipaparkan: penerima tiada dompet pada rangkaian ini atau menyembunyikan alamat. Mereka boleh menunjukkannya kepada rakan dalam Dompet › Keselamatan, atau bayar daripada Dana.',
+  assetNoWalletOnChain: 'Tiada dompet anda yang mempunyai alamat pada %s.',
+  assetReviewPaymentRequest: 'Semak permintaan bayaran',
+  assetRequestedBy: 'Diminta oleh',
   assetRequestReceivingHint: 'Pembayaran on-chain daripada pembayar tiba di alamat ini',
   assetReceivingWallet: 'Pilih dompet penerimaan',
   assetTargetChainAddress: 'Alamat on-chain penerima',

@@ -88,6 +88,7 @@ export const msMyWalletKeys = {
   walletRecoveryFileOpened:
     'Fail pemulihan anda berjaya dibuka. Tetapkan kata laluan untuk sandaran baharu dompet; pemulihan selesai sebaik sahaja ia ditetapkan.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
+  walletHdImportHeading: 'Dompet untuk diimport',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
   walletHdBackupTitle: 'Sandarkan frasa benih',
   walletHdBackupWarning:

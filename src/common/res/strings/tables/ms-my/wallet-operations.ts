@@ -215,6 +215,7 @@ export const msMyWalletOperations = {
   walletAccountCloseMpc: 'Tutup dompet MPC secara kekal',
   walletAccountRemoveScope:
     'Ini mengalih keluar %s entri dompet, termasuk dompet terbitan, daripada akaun anda.',
+  walletAccountRemoveScopeOne: 'Ini membuang 1 entri dompet daripada akaun anda.',
   walletAccountRemoveMpcWarning:
     'Ini menghentikan tandatangan dan pemulihan Chirpvale secara kekal bagi dompet MPC ini dan semua dompet terbitannya. Fail pemulihan sedia ada tidak lagi dapat memulihkannya melalui Chirpvale. Pindahkan baki aset terlebih dahulu. Ini tidak memindahkan dana atau membatalkan kunci persendirian yang dieksport ke tempat lain.',
   walletAccountRemoveHdWarning:

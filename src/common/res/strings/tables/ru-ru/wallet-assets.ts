@@ -46,6 +46,11 @@ export const ruRuWalletAssets = {
   walletSwapSubmitted: 'Обмен отправлен: %s не менее чем на %s.',
   walletSwapApprovalConfirmed: 'Одобрение подтверждено. Теперь можно выполнить обмен.',
   assetRequestReceivingWallet: 'Кошелёк и адрес для ончейн-получения',
+  assetRecipientAddressHidden:
+    'Не показан: у получателя нет кошелька в этой сети или адреса скрыты. Он может открыть их друзьям в разделе «Кошелёк › Безопасность», либо оплатите из фонда.',
+  assetNoWalletOnChain: 'Ни у одного из ваших кошельков нет адреса в сети %s.',
+  assetReviewPaymentRequest: 'Проверьте запрос на оплату',
+  assetRequestedBy: 'Запросил',
   assetRequestReceivingHint: 'Ончейн-платежи от плательщика поступят на этот адрес',
   assetReceivingWallet: 'Выберите кошелёк получения',
   assetTargetChainAddress: 'Ончейн-адрес получателя',

@@ -88,6 +88,7 @@ export const ruRuWalletKeys = {
   walletRecoveryFileOpened:
     'Файл восстановления открыт. Задайте пароль для новой резервной копии кошелька; восстановление завершится, когда пароль будет задан.',
   walletHdGenerated: 'Кошелёк создан на этом устройстве',
+  walletHdImportHeading: 'Импортируемый кошелёк',
   walletHdLocalOnly: 'Ключи создаются на этом устройстве и никогда не загружаются.',
   walletHdBackupTitle: 'Резервная копия сид-фразы',
   walletHdBackupWarning:

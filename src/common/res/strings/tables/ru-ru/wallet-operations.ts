@@ -213,6 +213,7 @@ export const ruRuWalletOperations = {
   walletAccountRemove: 'Удалить кошелёк из аккаунта',
   walletAccountCloseMpc: 'Навсегда закрыть MPC-кошелёк',
   walletAccountRemoveScope: 'Из аккаунта будут удалены записи кошельков, включая производные: %s.',
+  walletAccountRemoveScopeOne: 'Из аккаунта будет удалена 1 запись кошелька.',
   walletAccountRemoveMpcWarning:
     'Chirpvale навсегда прекратит подписание и восстановление для этого MPC-кошелька и всех его производных кошельков. Существующие файлы восстановления больше не восстановят его через Chirpvale. Сначала переведите оставшиеся активы. Это действие не переводит средства и не отзывает приватные ключи, экспортированные в другие места.',
   walletAccountRemoveHdWarning:

@@ -42,6 +42,11 @@ export const thThWalletAssets = {
   walletSwapSubmitted: 'ส่งการสลับแล้ว: %s เป็นอย่างน้อย %s',
   walletSwapApprovalConfirmed: 'ยืนยันการอนุมัติแล้ว คุณแลกเปลี่ยนได้เลย',
   assetRequestReceivingWallet: 'วอลเล็ตและที่อยู่รับเงินออนเชน',
+  assetRecipientAddressHidden:
+    'ไม่แสดง: ผู้รับไม่มีวอลเล็ตบนเครือข่ายนี้หรือซ่อนที่อยู่ไว้ ผู้รับสามารถแสดงให้เพื่อนเห็นได้ใน วอลเล็ต › ความปลอดภัย หรือชำระจากกองทุนแทน',
+  assetNoWalletOnChain: 'ไม่มีวอลเล็ตของคุณที่มีที่อยู่บน %s',
+  assetReviewPaymentRequest: 'ตรวจสอบคำขอชำระเงิน',
+  assetRequestedBy: 'ขอโดย',
   assetRequestReceivingHint: 'การชำระเงินออนเชนจากผู้ชำระจะเข้าที่อยู่นี้',
   assetReceivingWallet: 'เลือกวอลเล็ตรับเงิน',
   assetTargetChainAddress: 'ที่อยู่ออนเชนของผู้รับ',

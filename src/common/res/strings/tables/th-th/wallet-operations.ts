@@ -182,6 +182,7 @@ export const thThWalletOperations = {
   walletAccountRemove: 'นำวอลเล็ตออกจากบัญชี',
   walletAccountCloseMpc: 'ปิดวอลเล็ต MPC ถาวร',
   walletAccountRemoveScope: 'การดำเนินการนี้จะนำวอลเล็ต %s รายการ รวมถึงวอลเล็ตย่อยที่สร้างต่อ ออกจากบัญชีของคุณ',
+  walletAccountRemoveScopeOne: 'การดำเนินการนี้จะลบรายการวอลเล็ต 1 รายการออกจากบัญชีของคุณ',
   walletAccountRemoveMpcWarning:
     'การดำเนินการนี้จะหยุดการลงนามและการกู้คืนของ Chirpvale สำหรับวอลเล็ต MPC นี้และวอลเล็ตย่อยที่สร้างต่อทั้งหมดอย่างถาวร ไฟล์กู้คืนที่มีอยู่จะกู้คืนผ่าน Chirpvale ไม่ได้อีก กรุณาย้ายสินทรัพย์ที่เหลือก่อน การดำเนินการนี้ไม่โอนเงินและไม่เพิกถอนคีย์ส่วนตัวที่ส่งออกไปที่อื่นแล้ว',
   walletAccountRemoveHdWarning:

@@ -45,6 +45,11 @@ export const viVnWalletAssets = {
   walletSwapSubmitted: 'Đã gửi hoán đổi: %s lấy tối thiểu %s.',
   walletSwapApprovalConfirmed: 'Ủy quyền đã được xác nhận. Bạn có thể hoán đổi ngay.',
   assetRequestReceivingWallet: 'Ví và địa chỉ nhận trên chuỗi',
+  assetRecipientAddressHidden:
+    'Không hiển thị: người nhận không có ví trên mạng này hoặc ẩn địa chỉ. Họ có thể hiển thị cho bạn bè trong Ví › Bảo mật, hoặc hãy thanh toán từ Quỹ.',
+  assetNoWalletOnChain: 'Không ví nào của bạn có địa chỉ trên %s.',
+  assetReviewPaymentRequest: 'Xem lại yêu cầu thanh toán',
+  assetRequestedBy: 'Người yêu cầu',
   assetRequestReceivingHint: 'Khoản thanh toán trên chuỗi từ người trả sẽ về địa chỉ này',
   assetReceivingWallet: 'Chọn ví nhận',
   assetTargetChainAddress: 'Địa chỉ trên chuỗi của người nhận',

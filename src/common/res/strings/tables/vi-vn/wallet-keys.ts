@@ -86,6 +86,7 @@ export const viVnWalletKeys = {
   walletRecoveryFileOpened:
     'Đã mở được tệp khôi phục. Hãy đặt mật khẩu cho bản sao lưu mới của ví; quá trình khôi phục hoàn tất khi mật khẩu được đặt.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
+  walletHdImportHeading: 'Ví sẽ nhập',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
   walletHdBackupTitle: 'Sao lưu cụm từ bí mật',
   walletHdBackupWarning:

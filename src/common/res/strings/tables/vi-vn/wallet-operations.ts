@@ -205,6 +205,7 @@ export const viVnWalletOperations = {
   walletAccountRemove: 'Gỡ ví khỏi tài khoản',
   walletAccountCloseMpc: 'Đóng vĩnh viễn ví MPC',
   walletAccountRemoveScope: 'Thao tác này sẽ gỡ %s mục ví, bao gồm cả ví phái sinh, khỏi tài khoản của bạn.',
+  walletAccountRemoveScopeOne: 'Thao tác này xóa 1 mục ví khỏi tài khoản của bạn.',
   walletAccountRemoveMpcWarning:
     'Thao tác này dừng vĩnh viễn việc ký và khôi phục qua Chirpvale cho ví MPC này và tất cả ví phái sinh. Các tệp khôi phục hiện có sẽ không còn khôi phục được ví qua Chirpvale. Hãy chuyển tài sản còn lại trước. Thao tác này không chuyển tiền và không thu hồi khóa riêng tư đã xuất ở nơi khác.',
   walletAccountRemoveHdWarning:

@@ -41,6 +41,11 @@ export const zhCnWalletAssets = {
   walletSwapSubmitted: '兑换已提交：%s 换取至少 %s。',
   walletSwapApprovalConfirmed: '授权已确认，现在可以兑换了。',
   assetRequestReceivingWallet: '链上收款钱包和地址',
+  assetRecipientAddressHidden:
+    '无法显示：收款人在此网络没有钱包，或隐藏了地址。对方可在“钱包 › 安全”中对好友显示地址，或改用资金账户支付。',
+  assetNoWalletOnChain: '你的钱包在 %s 上都没有地址。',
+  assetReviewPaymentRequest: '确认收款请求',
+  assetRequestedBy: '发起人',
   assetRequestReceivingHint: '付款人的链上付款将转入此地址',
   assetReceivingWallet: '选择收款钱包',
   assetTargetChainAddress: '收款人链上地址',

@@ -76,6 +76,7 @@ export const zhCnWalletKeys = {
   walletDeviceSyncDone: '完成。另一台设备已导入密钥分片，现在可以使用此钱包了。',
   walletRecoveryFileOpened: '恢复文件已成功打开。请为钱包的新备份设置密码，设置后即完成恢复。',
   walletHdGenerated: '钱包已在本设备上创建',
+  walletHdImportHeading: '将导入的钱包',
   walletHdLocalOnly: '密钥在本设备上生成，绝不会上传。',
   walletHdBackupTitle: '备份助记词',
   walletHdBackupWarning: '请按顺序抄写单词并离线保存。助记词掌控着资产，请勿截屏、拍照或分享。',

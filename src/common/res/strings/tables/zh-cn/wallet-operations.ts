@@ -179,6 +179,7 @@ export const zhCnWalletOperations = {
   walletAccountRemove: '从账号中移除钱包',
   walletAccountCloseMpc: '永久关闭 MPC 钱包',
   walletAccountRemoveScope: '此操作将从你的账号中移除 %s 个钱包条目（包括派生钱包）。',
+  walletAccountRemoveScopeOne: '这将从你的账号中移除 1 个钱包条目。',
   walletAccountRemoveMpcWarning:
     '此操作将永久停止 Chirpvale 为此 MPC 钱包及其所有派生钱包提供的签名和恢复服务。现有恢复文件将无法再通过 Chirpvale 恢复该钱包。请先转出剩余资产。此操作不会转移资金，也不会撤销已导出到别处的私钥。',
   walletAccountRemoveHdWarning:
