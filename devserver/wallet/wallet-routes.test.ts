@@ -30,7 +30,7 @@ async function post(path: string, headers: Record<string, string>, body: unknown
 }
 
 describe('local wallet server', () => {
-  it('lists the seeded wallets with the MPC engine unavailable', async () => {
+  it('lists the seeded wallets, with party B available', async () => {
     const wallet = { id: 'w1', name: 'Main', kind: 'hd' };
     await post('/test/wallet/seed', {}, { userID, list: [wallet], removed: [{ id: 'w0' }] });
     const { reply } = await post('/wallet/list', { origin, token });
@@ -78,6 +78,10 @@ describe('local wallet server', () => {
     const { reply } = await post(path, { origin, token });
     expect(reply).toMatchObject({ errDlt: code });
     expect(reply['errCode']).not.toBe(0);
+  });
+
+  it('answers not found for a cancel path it has no route for', async () => {
+    expect((await post('/wallet/operation/cancel/whatever', { origin, token })).status).toBe(404);
   });
 
   it('keeps each user to their own wallets', async () => {

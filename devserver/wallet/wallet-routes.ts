@@ -24,6 +24,7 @@ import {
   type HeldOperations,
 } from './wallet-operation-routes';
 import { signingPlanOf } from './mpc/signing-plan';
+import { partyBAvailable } from './mpc/party-b-workers';
 import { OperationTransactions, reconciledTransactionCheck } from './operation-transactions';
 import { registerMpcExecuteRoute } from './mpc/mpc-execute-route';
 import { registerDeviceAuthRoutes } from './mpc/device-authority';
@@ -77,9 +78,6 @@ export interface WalletServerOptions {
   readonly starterFunds?: StarterFunds;
 }
 
-/** Paths that need a signature or a key share, which this server cannot give. */
-const NEEDS_KEYS = ['/wallet/operation/cancel/*'];
-
 /** How often envelopes past their time are refunded and unsettled withdrawals looked up. */
 const SWEEP_MS = 10_000;
 
@@ -127,7 +125,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
         preferences: user.preferences,
         receiving: user.receiving,
         serverTime: Date.now(),
-        mpcAvailable: true,
+        mpcAvailable: partyBAvailable(),
       }),
     );
   });
@@ -287,11 +285,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   }, SWEEP_MS);
   sweep.unref();
 
-  for (const path of NEEDS_KEYS) {
-    app.all(path, () => {
-      throw walletError('mpc_unavailable', 'The key service is not available on this server');
-    });
-  }
+  // A cancel path other than the ones above names nothing.
+  app.all('/wallet/operation/cancel/*', (c) => c.notFound());
   for (const path of NEEDS_STEP_UP) {
     app.all(path, () => {
       throw walletError('verification_required', 'This change needs an e-mail verification');

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { nodeMpcWorkerStarter } from '@/mpc-binding/node-mpc-worker-starter';
 import type { MpcWorkerStarter } from '@/mpc-binding/mpc-worker-thread';
 import { serveLedger } from './ledger-channel';
@@ -11,4 +13,9 @@ export function partyBWorkers(ledger: PartyBLedger): MpcWorkerStarter {
     const served = serveLedger(ledger);
     return { workerData: { ledger: served.link }, transferList: [served.link.port], release: served.close };
   });
+}
+
+/** Whether this server can run party B: its engine worker's module is there to start. */
+export function partyBAvailable(): boolean {
+  return existsSync(fileURLToPath(partyBWorker));
 }
