@@ -79,20 +79,20 @@ describe('the creation page', () => {
     ]);
   });
 
-  it('makes one new root when none is held; a failed backup still returns to the new wallet', async () => {
+  it('makes one new root when none is held; a failed follow-up retried creates nothing more', async () => {
     const { logic, log } = world(['r1'], []);
     await settle(logic);
     expect([logic.root, logic.rootMissing, log.at(-1)]).toEqual([undefined, true, 'prewarm']);
     logic.nameController.setText('Fresh');
     await logic.submit();
-    // The page is on its way out: another tap makes nothing.
     await logic.submit();
-    expect(log.filter((l) => /^(create|activate|error|home|close)/.test(l))).toEqual([
+    expect(log.filter((l) => /^(create|activate|error|close)/.test(l))).toEqual([
       'create Fresh',
       'error backup failed',
-      'home new',
+      'activate new',
       'close true',
     ]);
+    expect(log).toContain('home new');
   });
 
   it('a made and backed-up wallet is shown on the wallet tab, and the page starts no second one', async () => {

@@ -145,17 +145,14 @@ export class WalletCreateLogic extends Controller {
     if (this.#made) return;
     const deps = this.#deps;
     runInAction(() => (this.busy = true));
-    let made: WalletAccount | undefined;
     try {
-      const created = await this.#createMpc((wallet) => (made = wallet));
+      const created = await this.#createMpc();
       if (created === undefined || this.isClosed) return;
       deps.toast(StrRes.walletCreateSuccess);
       this.#returnHome(created);
     } catch (failure) {
-      if (this.isClosed) return;
-      deps.showError(failure);
-      // Made, but its backup did not finish: the wallet tab carries on with it from its backup card.
-      if (made !== undefined) this.#returnHome(made);
+      // Made but not activated: the page stays, and a retry runs only the activation.
+      if (!this.isClosed) deps.showError(failure);
     } finally {
       runInAction(() => (this.busy = false));
       if (this.isClosed) deps.release();
@@ -195,8 +192,8 @@ export class WalletCreateLogic extends Controller {
     if (!this.isClosed) this.#deps.close(true);
   }
 
-  /** The new MPC wallet, or none when nothing was made; `onMade` hears it before its follow-up. */
-  async #createMpc(onMade: (wallet: WalletAccount) => void): Promise<WalletAccount | undefined> {
+  /** The new MPC wallet, or none when nothing was made. */
+  async #createMpc(): Promise<WalletAccount | undefined> {
     const deps = this.#deps;
     const name = this.nameController.text.trim();
     if (name === '') {
@@ -217,7 +214,6 @@ export class WalletCreateLogic extends Controller {
     if (root !== undefined) return deps.derive(session, root.id, name);
     return this.#continuation.run(
       (wallet) => {
-        onMade(wallet);
         if (this.isClosed) throw new MpcWorkerError('cancelled');
         return deps.activate(wallet);
       },
