@@ -1,4 +1,5 @@
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { formatWalletQuantity } from '@/wallet/chain/amounts/wallet-amount-format';
 import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
 
 const UNSIGNED_UNITS = /^\d+$/;
@@ -12,20 +13,12 @@ export function formatWalletUnits(units: string, decimals: number): string {
   return UNSIGNED_UNITS.test(units) ? formatAssetUnits(units, decimals) : units;
 }
 
-/** Fraction digits an amount shows at most where it is read rather than checked. */
-const DISPLAY_FRACTION_DIGITS = 6;
-
 /**
- * Unsigned base units at display precision: at most six fraction digits, cut (never rounded up),
- * trailing zeros dropped; a dust amount reads "<0.000001". Any other text comes back unchanged.
+ * Unsigned base units at the kit's display precision (`formatWalletQuantity`): at most six fraction
+ * digits, cut, trailing zeros dropped, dust as "<0.000001". Any other text comes back unchanged.
  */
 export function formatDisplayUnits(units: string, decimals: number): string {
-  const full = formatWalletUnits(units, decimals);
-  const point = full.indexOf('.');
-  if (!UNSIGNED_UNITS.test(units) || point < 0 || full.length - point - 1 <= DISPLAY_FRACTION_DIGITS)
-    return full;
-  const cut = full.slice(0, point + 1 + DISPLAY_FRACTION_DIGITS).replace(/\.?0+$/, '');
-  return cut === '0' ? `<0.${'0'.repeat(DISPLAY_FRACTION_DIGITS - 1)}1` : cut;
+  return UNSIGNED_UNITS.test(units) ? formatWalletQuantity(formatAssetUnits(units, decimals)) : units;
 }
 
 /** A USD text with its dollar sign; the dash when there is none. */
