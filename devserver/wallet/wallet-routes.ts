@@ -115,8 +115,8 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   // A wallet route that registered a new address answers once its test coins are there.
   if (funds) app.use('/wallet/*', waitForStarterFunds(funds));
 
-  // The worker module does not come or go while the server runs: looked up once, not per list.
-  const mpcAvailable = partyBAvailable();
+  // The worker module does not come or go while the server runs: looked up on the first list, not per list.
+  let mpcAvailable: boolean | undefined;
   app.post('/wallet/list', (c) => {
     const user = store.read(walletUser(c));
     return c.json(
@@ -127,7 +127,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
         preferences: user.preferences,
         receiving: user.receiving,
         serverTime: Date.now(),
-        mpcAvailable,
+        mpcAvailable: (mpcAvailable ??= partyBAvailable()),
       }),
     );
   });
