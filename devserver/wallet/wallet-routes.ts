@@ -10,7 +10,7 @@ import { type OnChainSpend, SpendLimits } from './limits/spend-limits';
 import { localHoldingChecks } from './assets/holding-checks';
 import { type PayoutFaults, WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { seedChainCatalogue } from './assets/chain-catalogue';
-import type { KeptTransaction } from './chains/evm-chain';
+import type { KeptTransaction } from './chains/chain-types';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';

@@ -1,136 +1,189 @@
 // @vitest-environment node
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { generateKeyPairSigner } from '@solana/kit';
 import { DataStore } from '../../store/data-store';
 import { RecordTable } from '../../store/record-tables';
-import { nativeTokenID } from '../chains/chain-types';
-import { EvmChain, type KeptTransaction } from '../chains/evm-chain';
+import { type KeptTransaction, type LocalChain, nativeTokenID } from '../chains/chain-types';
+import { EvmChain } from '../chains/evm-chain';
 import { freePort } from '../chains/free-port';
 import type { LocalChains } from '../chains/local-chains';
+import { BLOCKHASH_VALID_SLOTS, SolanaChain } from '../chains/solana-chain';
+import { tronAddressText } from '../chains/tron/tron-address';
+import { TronLedger, tronExpirationMs } from '../chains/tron/tron-ledger';
+import { tronAddressOfPrivateKey } from '../chains/tron/tron-transaction';
 import { AssetTables } from './asset-tables';
-import { WithdrawalPayouts } from './withdrawal-payouts';
+import { type PayoutFaults, WithdrawalPayouts } from './withdrawal-payouts';
 
-let chain: EvmChain;
+vi.setConfig({ testTimeout: 60_000 });
+
+let evm: EvmChain;
+let solana: SolanaChain;
+let tronClock = Date.now();
+const tron = new TronLedger({ now: () => tronClock });
 let ledger: AssetTables;
-let payouts: WithdrawalPayouts;
 let chains: LocalChains;
 const kept = new RecordTable<KeptTransaction>('asset_withdrawal_sends', [], () => undefined);
-const payee = '0x00000000000000000000000000000000000c0ffe';
+const never = { stopAfterKeep: false, stopAfterSend: false };
 
 beforeAll(async () => {
-  chain = await EvmChain.start({ port: await freePort() });
+  evm = await EvmChain.start({ port: await freePort() });
+  solana = await SolanaChain.start();
   ledger = new AssetTables(DataStore.open());
-  ledger.catalog.put({
-    id: 'eth',
-    chainID: chain.chainID,
-    symbol: 'ETH',
-    decimals: 18,
-    contract: '',
-    depositAddress: '',
-    minimumWithdrawal: '1',
-    withdrawalEnabled: true,
-  });
-  chains = { chain: (id: string) => (id === chain.chainID ? chain : null) } as unknown as LocalChains;
-  payouts = new WithdrawalPayouts(
+  for (const chain of [evm, tron, solana]) {
+    ledger.catalog.put({
+      id: nativeTokenID(chain.chainID),
+      chainID: chain.chainID,
+      symbol: chain.assets[0]!.symbol,
+      decimals: chain.assets[0]!.decimals,
+      contract: '',
+      depositAddress: '',
+      minimumWithdrawal: '1',
+      withdrawalEnabled: true,
+    });
+  }
+  chains = {
+    chain: (id: string) => [evm, tron, solana].find((c) => c.chainID === id) ?? null,
+  } as unknown as LocalChains;
+}, 30_000);
+
+afterAll(async () => {
+  await evm?.stop();
+});
+
+/** A payer on the same ledger and kept transactions, as after a restart; its payouts stop where the faults say. */
+const payer = (faults: PayoutFaults = never) =>
+  new WithdrawalPayouts(
     ledger,
     chains,
     () => 1,
     () => undefined,
     kept,
+    faults,
   );
-}, 30_000);
 
-afterAll(async () => {
-  await chain?.stop();
-});
+interface ChainCase {
+  readonly name: string;
+  readonly chain: () => LocalChain;
+  readonly payee: () => Promise<string>;
+  /** Moves the chain past what lets a kept, unsent transaction still land. */
+  readonly outlive: () => Promise<void>;
+}
 
-function record(id: string, units: string, status = 'reviewing') {
+const someone = () => '0x' + '42'.repeat(20);
+const cases: ChainCase[] = [
+  {
+    name: 'EVM (its nonce taken by another transaction)',
+    chain: () => evm,
+    payee: async () => '0x' + Buffer.from(crypto.getRandomValues(new Uint8Array(20))).toString('hex'),
+    outlive: async () => void (await evm.fund(someone(), nativeTokenID(evm.chainID), 1n)),
+  },
+  {
+    name: 'Tron (its expiration past)',
+    chain: () => tron,
+    payee: async () => tronAddressText(tronAddressOfPrivateKey(secp256k1.utils.randomSecretKey())),
+    outlive: async () => {
+      tronClock += tronExpirationMs + 1;
+    },
+  },
+  {
+    name: 'Solana (its blockhash no longer valid)',
+    chain: () => solana,
+    payee: async () => (await generateKeyPairSigner()).address,
+    outlive: async () => {
+      const other = (await generateKeyPairSigner()).address;
+      for (let i = 0n; i <= BLOCKHASH_VALID_SLOTS; i++)
+        await solana.fund(other, nativeTokenID(solana.chainID), 1_000_000n);
+    },
+  },
+];
+
+let serial = 0;
+function record(chain: LocalChain, address: string, units: bigint, status = 'reviewing'): string {
+  const id = `w-${++serial}`;
+  const assetID = nativeTokenID(chain.chainID);
   ledger.change(() => {
-    ledger.balances.put({ userID: 'u1', assetID: 'eth', available: '0', frozen: units });
+    ledger.balances.put({ userID: id, assetID, available: '0', frozen: units.toString() });
     ledger.withdrawals.put({
       id,
-      userID: 'u1',
+      userID: id,
       walletID: 'w1',
       chainID: chain.chainID,
-      assetID: 'eth',
-      units,
-      address: payee,
+      assetID,
+      units: units.toString(),
+      address,
       status,
       txHash: '',
       createdAt: 1,
       updatedAt: 1,
     });
   });
+  return id;
 }
 
-describe('withdrawal payouts', () => {
-  it('pays a withdrawal once on its chain and completes it when the chain confirms it', async () => {
-    record('w-1', '5000');
-    const before = await chain.rpc.quantity('eth_getBalance', [payee, 'latest']);
-    await Promise.all([payouts.pay('w-1'), payouts.pay('w-1')]);
-    await payouts.pay('w-1');
-    expect((await chain.rpc.quantity('eth_getBalance', [payee, 'latest'])) - before).toBe(5000n);
-    expect(ledger.withdrawals.get('w-1')).toMatchObject({ status: 'completed' });
-    expect(ledger.withdrawals.get('w-1')!.txHash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(ledger.balance('u1', 'eth')).toMatchObject({ available: '0', frozen: '0' });
-  });
+const held = async (chain: LocalChain, address: string) => (await chain.balances(address))[0]!.units;
+const balanceOf = (id: string, chain: LocalChain) => ledger.balance(id, nativeTokenID(chain.chainID));
+const UNITS = 2_000_000n;
 
-  const balanceOf = (address: string) => chain.rpc.quantity('eth_getBalance', [address, 'latest']);
-  /** The same ledger and kept transactions under a new payer, as after a restart. */
-  const restarted = () => cutPayer({ stopAfterKeep: false, stopAfterSend: false });
-  /** A payer on the same ledger and kept transactions, as after a restart; its payouts stop where the faults say. */
-  function cutPayer(faults: { stopAfterKeep: boolean; stopAfterSend: boolean }) {
-    return new WithdrawalPayouts(
-      ledger,
-      chains,
-      () => 1,
-      () => undefined,
-      kept,
-      faults,
-    );
-  }
-
-  it('releases a withdrawal a crash left marked but unsigned; one of an older server waits for a person', async () => {
-    record('w-old', '5', 'paying');
-    const before = await balanceOf(payee);
-    await restarted().resume();
-    expect(ledger.withdrawals.get('w-old')).toMatchObject({ status: 'paying', txHash: '' });
-    record('w-2', '7', 'paying');
-    kept.set('w-2', { raw: '', hash: '', from: '', nonce: '' });
-    await restarted().resume();
-    expect(await balanceOf(payee)).toBe(before);
-    expect(ledger.withdrawals.get('w-2')).toMatchObject({ status: 'failed', txHash: '' });
-    expect(ledger.balance('u1', 'eth')).toMatchObject({ available: '7', frozen: '0' });
+describe.each(cases)('withdrawal payouts on $name', ({ chain: chainOf, payee, outlive }) => {
+  it('pays a withdrawal once and completes it when the chain confirms it', async () => {
+    const chain = chainOf();
+    const address = await payee();
+    const id = record(chain, address, UNITS);
+    const payouts = payer();
+    await Promise.all([payouts.pay(id), payouts.pay(id)]);
+    await payouts.pay(id);
+    await payer().resume();
+    expect(await held(chain, address)).toBe(UNITS);
+    expect(ledger.withdrawals.get(id)).toMatchObject({ status: 'completed', txHash: kept.get(id)!.hash });
+    expect(await chain.transactionStatus(kept.get(id)!.hash)).toMatchObject({ status: 'confirmed' });
+    expect(balanceOf(id, chain)).toMatchObject({ available: '0', frozen: '0' });
   });
 
   it.each([
     ['between signing and sending', { stopAfterKeep: true, stopAfterSend: false }, 0n],
-    ['between sending and recording', { stopAfterKeep: false, stopAfterSend: true }, 11n],
+    ['between sending and recording', { stopAfterKeep: false, stopAfterSend: true }, UNITS],
   ])('pays once a withdrawal cut %s, and never again', async (_, faults, paidBeforeRestart) => {
-    const id = `w-cut-${faults.stopAfterKeep}`;
-    record(id, '11');
-    const before = await balanceOf(payee);
-    const cut = cutPayer(faults);
+    const chain = chainOf();
+    const address = await payee();
+    const id = record(chain, address, UNITS);
     // The cut payout never finishes, as a killed server's would not.
-    void cut.pay(id);
+    void payer(faults).pay(id);
     await vi.waitFor(() => expect(ledger.withdrawals.get(id)!.txHash).not.toBe(''));
-    await vi.waitFor(async () => expect((await balanceOf(payee)) - before).toBe(paidBeforeRestart));
+    await vi.waitFor(async () => expect(await held(chain, address)).toBe(paidBeforeRestart));
     expect(ledger.withdrawals.get(id)).toMatchObject({ status: 'paying' });
-    const next = restarted();
+    const next = payer();
     await next.resume();
     await next.resume();
-    expect((await balanceOf(payee)) - before).toBe(11n);
+    expect(await held(chain, address)).toBe(UNITS);
     expect(ledger.withdrawals.get(id)).toMatchObject({ status: 'completed', txHash: kept.get(id)!.hash });
-    expect(ledger.balance('u1', 'eth')).toMatchObject({ available: '0', frozen: '0' });
+    expect(balanceOf(id, chain)).toMatchObject({ available: '0', frozen: '0' });
   });
 
-  it('releases a kept payout whose nonce another transaction took: it never can land', async () => {
-    record('w-3', '13');
-    const before = await balanceOf(payee);
-    const cut = cutPayer({ stopAfterKeep: true, stopAfterSend: false });
-    await cut.pay('w-3');
-    await chain.fund('0x' + '42'.repeat(20), nativeTokenID(chain.chainID), 1n);
-    await restarted().resume();
-    expect(await balanceOf(payee)).toBe(before);
-    expect(ledger.withdrawals.get('w-3')).toMatchObject({ status: 'failed' });
-    expect(ledger.balance('u1', 'eth')).toMatchObject({ available: '13', frozen: '0' });
+  it('releases a kept payout that outlived its chance to land, and it never lands after', async () => {
+    const chain = chainOf();
+    const address = await payee();
+    const id = record(chain, address, UNITS);
+    await payer({ stopAfterKeep: true, stopAfterSend: false }).pay(id);
+    await outlive();
+    await payer().resume();
+    expect(ledger.withdrawals.get(id)).toMatchObject({ status: 'failed' });
+    expect(balanceOf(id, chain)).toMatchObject({ available: UNITS.toString(), frozen: '0' });
+    // The kept bytes sent once more by anyone: the chain refuses them.
+    await expect(chain.resendKept(kept.get(id)!)).rejects.toThrow();
+    expect(await held(chain, address)).toBe(0n);
+  });
+
+  it('releases a withdrawal a crash left marked but unsigned; one of an older server waits for a person', async () => {
+    const chain = chainOf();
+    const address = await payee();
+    const old = record(chain, address, 5n, 'paying');
+    await payer().resume();
+    expect(ledger.withdrawals.get(old)).toMatchObject({ status: 'paying', txHash: '' });
+    const marked = record(chain, address, 7n, 'paying');
+    kept.set(marked, { raw: '', hash: '', from: '', lifetime: '' });
+    await payer().resume();
+    expect(await held(chain, address)).toBe(0n);
+    expect(ledger.withdrawals.get(marked)).toMatchObject({ status: 'failed', txHash: '' });
+    expect(balanceOf(marked, chain)).toMatchObject({ available: '7', frozen: '0' });
   });
 });

@@ -1,7 +1,6 @@
 import { AppError } from '@/foundation/app-error';
 import { RecordTable } from '../../store/record-tables';
-import { nativeTokenID, tokenIDOf } from '../chains/chain-types';
-import { EvmChain, type KeptTransaction } from '../chains/evm-chain';
+import { nativeTokenID, tokenIDOf, type KeptTransaction } from '../chains/chain-types';
 import type { LocalChains } from '../chains/local-chains';
 import type { AssetTables } from './asset-tables';
 import type { WithdrawalRecord } from './asset-state';
@@ -20,14 +19,15 @@ export interface PayoutFaults {
 const never = () => new Promise<never>(() => undefined);
 
 /** The kept transaction of a payout marked paying before anything was signed. */
-const UNSIGNED: KeptTransaction = { raw: '', hash: '', from: '', nonce: '' };
+const UNSIGNED: KeptTransaction = { raw: '', hash: '', from: '', lifetime: '' };
 
 /**
  * Pays recorded withdrawals on their chain from the server's own account (the chain's faucet)
- * and completes each only once the chain confirms its transfer; the frozen units then leave. On
- * the EVM chain the transaction is signed and kept with its hash before it is sent, so a payout a
- * crash cut off is settled from the chain: completed when it landed, the same bytes sent again
- * when they may still land, the units released when they provably never can.
+ * and completes each only once the chain confirms its transfer; the frozen units then leave. The
+ * transaction is signed and kept with its hash before it is sent, so a payout a crash cut off is
+ * settled from the chain: completed when it landed, the same bytes sent again when they may still
+ * land, the units released when they provably never can (its nonce taken, its expiration or its
+ * blockhash past).
  */
 export class WithdrawalPayouts {
   readonly #running = new Map<string, Promise<void>>();
@@ -38,7 +38,7 @@ export class WithdrawalPayouts {
     readonly now: () => number,
     /** Makes the ledger's changes durable; payouts run outside any request. */
     readonly commit: () => void = () => undefined,
-    /** Each EVM payout's signed transaction, by withdrawal; kept in the same database as the ledger. */
+    /** Each payout's signed transaction, by withdrawal; kept in the same database as the ledger. */
     readonly kept: RecordTable<KeptTransaction> = new RecordTable(
       'asset_withdrawal_sends',
       [],
@@ -75,27 +75,20 @@ export class WithdrawalPayouts {
       row.status = PAYING;
       row.updatedAt = this.now();
       // Nothing signed yet, on the record: a crash before the signed bytes are kept sent nothing.
-      if (chain instanceof EvmChain) this.kept.set(id, UNSIGNED);
+      this.kept.set(id, UNSIGNED);
     });
     const tokenID =
       asset.contract === '' ? nativeTokenID(chain.chainID) : tokenIDOf(chain.chainID, asset.contract);
-    let hash = '';
     try {
-      if (chain instanceof EvmChain) {
-        hash = await chain.payKept(record.address, tokenID, BigInt(record.units), (kept) => {
-          this.kept.set(id, kept);
-          this.#recordHash(id, kept.hash);
-        });
-        if (this.faults.stopAfterSend) await never();
-      } else {
-        hash = await chain.fund(record.address, tokenID, BigInt(record.units));
-      }
+      await chain.payKept(record.address, tokenID, BigInt(record.units), (kept) => {
+        this.kept.set(id, kept);
+        this.#recordHash(id, kept.hash);
+      });
+      if (this.faults.stopAfterSend) await never();
     } catch {
-      // A kept EVM transaction is settled from the chain; elsewhere, whether it went out is for
-      // a person to check, never a retry.
+      // The kept transaction is settled from the chain by the periodic look.
       return;
     }
-    if (!(chain instanceof EvmChain)) this.#recordHash(id, hash);
     await this.#settle(id);
   }
 
@@ -132,14 +125,14 @@ export class WithdrawalPayouts {
       this.#finish(id, status.status);
       return;
     }
-    if (!(chain instanceof EvmChain) || kept === undefined || kept.raw === '') return;
-    // Not on the chain. Its nonce taken by another transaction: it never can be. Else the very
-    // same bytes go again; the chain takes one transaction per nonce, so never two.
-    if ((await chain.minedNonce(kept.from)) > BigInt(kept.nonce)) {
+    if (kept === undefined || kept.raw === '') return;
+    // Not on the chain. Past its lifetime, and still not there: it never can be. Else the very
+    // same bytes go again; the chain takes them once, so never two.
+    if (await chain.keptCannotLand(kept)) {
       if ((await chain.transactionStatus(record.txHash)).status === 'unknown') this.#finish(id, 'reverted');
       return;
     }
-    await chain.sendRawTransaction(kept.raw).catch(() => undefined);
+    await chain.resendKept(kept).catch(() => undefined);
     const after = await chain.transactionStatus(record.txHash);
     if (after.status !== 'unknown') this.#finish(id, after.status);
   }

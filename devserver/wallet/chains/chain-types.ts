@@ -55,7 +55,34 @@ export const unknownTransaction: ChainTransactionStatus = {
   confirmations: 0,
 };
 
-export interface LocalChain {
+/**
+ * A payout signed and kept before it is sent: the same bytes can go again, never another. Its
+ * lifetime is what ends its chance to land: the sender's nonce (EVM), its expiration in ms (Tron),
+ * its recent blockhash (Solana).
+ */
+export interface KeptTransaction {
+  readonly raw: string;
+  readonly hash: string;
+  readonly from: string;
+  readonly lifetime: string;
+}
+
+/** A chain that pays from its own account by transactions kept before they are sent. */
+export interface KeptPayer {
+  /** Signs a transfer from the chain's faucet, hands it to `keep` before it is sent, sends it; gives its hash. */
+  payKept(
+    address: string,
+    tokenID: string,
+    units: bigint,
+    keep: (kept: KeptTransaction) => void,
+  ): Promise<string>;
+  /** Sends the kept bytes again; fails as the chain refuses them. */
+  resendKept(kept: KeptTransaction): Promise<void>;
+  /** Whether the kept transaction can never land any more, whether or not it landed already. */
+  keptCannotLand(kept: KeptTransaction): Promise<boolean>;
+}
+
+export interface LocalChain extends KeptPayer {
   readonly family: ChainFamily;
   readonly chainID: string;
   /** The native coin first, then the test token. */

@@ -23,6 +23,7 @@ import {
   type ChainBalance,
   type ChainMovement,
   type ChainTransactionStatus,
+  type KeptTransaction,
   type LocalChain,
   unknownTransaction,
 } from './chain-types';
@@ -71,13 +72,6 @@ export interface EvmGasQuote {
 }
 
 /** What a client needs to sign a transfer: the call, the nonce, the gas and its price. */
-/** A transaction signed and kept before it was sent: the same bytes can go again, never another. */
-export interface KeptTransaction {
-  readonly raw: string;
-  readonly hash: string;
-  readonly from: string;
-  readonly nonce: string;
-}
 
 export interface EvmTransferInputs extends EvmGasQuote {
   readonly from: string;
@@ -319,12 +313,21 @@ export class EvmChain implements LocalChain {
       };
       const raw = await this.rpc.text('eth_signTransaction', [tx]);
       const hash = hexlify(keccak256(hexToBytes(raw)));
-      keep({ raw, hash, from: this.faucet, nonce: inputs.nonce.toString() });
+      keep({ raw, hash, from: this.faucet, lifetime: inputs.nonce.toString() });
       await this.sendRawTransaction(raw);
       return hash;
     });
     this.#nodeSends = sent.catch(() => undefined);
     return sent;
+  }
+
+  async resendKept(kept: KeptTransaction): Promise<void> {
+    await this.sendRawTransaction(kept.raw);
+  }
+
+  /** Its nonce taken by a mined transaction, this one or another: it never can land again. */
+  async keptCannotLand(kept: KeptTransaction): Promise<boolean> {
+    return (await this.minedNonce(kept.from)) > BigInt(kept.lifetime);
   }
 
   /** How many transactions of the account the chain has mined. */

@@ -52,6 +52,7 @@ import {
   type ChainBalance,
   type ChainMovement,
   type ChainTransactionStatus,
+  type KeptTransaction,
   type LocalChain,
   unknownTransaction,
 } from './chain-types';
@@ -311,18 +312,23 @@ export class SolanaChain implements LocalChain {
   }
 
   async fund(owner: string, tokenID: string, units: bigint): Promise<string> {
+    return this.#sendFromFaucet(await this.#fundInstructions(owner, tokenID, units));
+  }
+
+  /** SOL by the system program; the test token by a checked transfer, making the receiver's account. */
+  async #fundInstructions(owner: string, tokenID: string, units: bigint): Promise<Instruction[]> {
     const asset = assetOf(this, tokenID);
     if (asset.contract === '') {
-      return this.#sendFromFaucet([
+      return [
         getTransferSolInstruction({
           source: this.faucet,
           destination: address(owner),
           amount: lamports(units),
         }),
-      ]);
+      ];
     }
     const destination = await this.tokenAccountOf(owner);
-    return this.#sendFromFaucet([
+    return [
       getCreateAssociatedTokenIdempotentInstruction({
         payer: this.faucet,
         ata: destination,
@@ -337,7 +343,38 @@ export class SolanaChain implements LocalChain {
         amount: units,
         decimals: solanaTestToken.decimals,
       }),
-    ]);
+    ];
+  }
+
+  /**
+   * Pays from the faucet by a transaction signed first: `keep` gets its wire bytes, signature and
+   * blockhash before it runs. The chain runs a message once while its blockhash is valid and
+   * never after, so sending it again never pays twice.
+   */
+  async payKept(
+    owner: string,
+    tokenID: string,
+    units: bigint,
+    keep: (kept: KeptTransaction) => void,
+  ): Promise<string> {
+    const transaction = await this.#signedByFaucet(await this.#fundInstructions(owner, tokenID, units));
+    const { lifetimeToken } = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
+    keep({
+      raw: Buffer.from(getTransactionEncoder().encode(transaction)).toString('base64'),
+      hash: getSignatureFromTransaction(transaction),
+      from: this.faucet.address,
+      lifetime: lifetimeToken,
+    });
+    return this.#run(transaction);
+  }
+
+  async resendKept(kept: KeptTransaction): Promise<void> {
+    this.sendWireTransaction(Uint8Array.from(Buffer.from(kept.raw, 'base64')));
+  }
+
+  /** Its blockhash no longer valid: the chain refuses it for good. */
+  async keptCannotLand(kept: KeptTransaction): Promise<boolean> {
+    return !this.#blockhashes.has(kept.lifetime);
   }
 
   /** Runs a signed wire transaction; gives its signature, or fails with the runtime's error. */
@@ -428,14 +465,17 @@ export class SolanaChain implements LocalChain {
   }
 
   async #sendFromFaucet(instructions: readonly Instruction[]): Promise<string> {
-    const transaction = await pipe(
+    return this.#run(await this.#signedByFaucet(instructions));
+  }
+
+  #signedByFaucet(instructions: readonly Instruction[]): Promise<Transaction> {
+    return pipe(
       createTransactionMessage({ version: 0 }),
       (m) => setTransactionMessageFeePayerSigner(this.faucet, m),
       (m) => this.svm.setTransactionMessageLifetimeUsingLatestBlockhash(m),
       (m) => appendTransactionMessageInstructions(instructions, m),
       (m) => signTransactionMessageWithSigners(m),
     );
-    return this.#run(transaction);
   }
 
   /** Executes a transaction as the next slot, records its movements, then moves to a new blockhash. */

@@ -19,6 +19,7 @@ import {
   type ChainBalance,
   type ChainMovement,
   type ChainTransactionStatus,
+  type KeptTransaction,
   type LocalChain,
   statusOf,
 } from '../chain-types';
@@ -98,6 +99,8 @@ const MAX_EXPIRATION_MS = 24 * 3600 * 1000;
 /** Blocks a transaction may reference, as a Tron node keeps them. */
 const TAPOS_WINDOW = 65_536;
 const TRC20_TRANSFER = 'a9059cbb';
+/** Between the raw data and the signature of a kept transaction. */
+const KEPT_SEPARATOR = '.';
 
 interface TronBlock {
   readonly number: number;
@@ -352,6 +355,49 @@ export class TronLedger implements LocalChain {
     const inputs = this.transferInputs(this.faucet, address, tokenID, units);
     const rawData = Uint8Array.from(Buffer.from(inputs.rawDataHex, 'hex'));
     return this.submit(rawData, [signTronRawData(rawData, this.#faucetKey)]);
+  }
+
+  /**
+   * Pays from the faucet by a transaction signed first: `keep` gets its raw data, signature, ID
+   * and expiration before it is submitted. Its ID is fixed by the raw data and the ledger takes an
+   * ID once, so sending it again never pays twice.
+   */
+  async payKept(
+    address: string,
+    tokenID: string,
+    units: bigint,
+    keep: (kept: KeptTransaction) => void,
+  ): Promise<string> {
+    const inputs = this.transferInputs(this.faucet, address, tokenID, units);
+    const rawData = Uint8Array.from(Buffer.from(inputs.rawDataHex, 'hex'));
+    const signature = hexlify(signTronRawData(rawData, this.#faucetKey), { prefix: false });
+    const kept: KeptTransaction = {
+      raw: `${inputs.rawDataHex}${KEPT_SEPARATOR}${signature}`,
+      hash: inputs.txID,
+      from: this.faucet,
+      lifetime: String(inputs.expiration),
+    };
+    keep(kept);
+    await this.resendKept(kept);
+    return kept.hash;
+  }
+
+  async resendKept(kept: KeptTransaction): Promise<void> {
+    const [rawDataHex = '', signature = ''] = kept.raw.split(KEPT_SEPARATOR);
+    this.submitHex(rawDataHex, [signature]);
+  }
+
+  /** Expired, or referencing a block no longer recent: the ledger refuses it for good. */
+  async keptCannotLand(kept: KeptTransaction): Promise<boolean> {
+    if (BigInt(kept.lifetime) <= BigInt(this.#now())) return true;
+    const [rawDataHex = ''] = kept.raw.split(KEPT_SEPARATOR);
+    try {
+      this.#checkTapos(decodeRawData(Uint8Array.from(Buffer.from(rawDataHex, 'hex'))));
+      return false;
+    } catch (error) {
+      if (error instanceof TronLedgerError) return true;
+      throw error;
+    }
   }
 
   /** `submit` for a broadcast's hex texts: the raw data and each signature. */
