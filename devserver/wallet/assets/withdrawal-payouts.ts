@@ -16,8 +16,6 @@ export interface PayoutFaults {
   stopAfterSend: boolean;
 }
 
-const never = () => new Promise<never>(() => undefined);
-
 /** The kept transaction of a payout marked paying before anything was signed. */
 const UNSIGNED: KeptTransaction = { raw: '', hash: '', from: '', lifetime: '' };
 
@@ -31,6 +29,8 @@ const UNSIGNED: KeptTransaction = { raw: '', hash: '', from: '', lifetime: '' };
  */
 export class WithdrawalPayouts {
   readonly #running = new Map<string, Promise<void>>();
+  /** Payouts a test fault stopped: never touched again here, as a killed server would not. */
+  readonly #stopped = new Set<string>();
 
   constructor(
     readonly ledger: AssetTables,
@@ -84,7 +84,10 @@ export class WithdrawalPayouts {
         this.kept.set(id, kept);
         this.#recordHash(id, kept.hash);
       });
-      if (this.faults.stopAfterSend) await never();
+      if (this.faults.stopAfterSend) {
+        this.#stopped.add(id);
+        return;
+      }
     } catch {
       // The kept transaction is settled from the chain by the periodic look.
       return;
@@ -98,13 +101,16 @@ export class WithdrawalPayouts {
       row.txHash = hash;
       row.updatedAt = this.now();
     });
-    if (this.faults.stopAfterKeep) throw new StoppedPayout();
+    if (this.faults.stopAfterKeep) {
+      this.#stopped.add(id);
+      throw new StoppedPayout();
+    }
   }
 
   /** Completes a paid withdrawal once its chain confirms the transfer; a reverted one fails. */
   settle(id: string): Promise<void> {
     const record = this.ledger.withdrawals.get(id);
-    if (record?.status !== PAYING) return Promise.resolve();
+    if (record?.status !== PAYING || this.#stopped.has(id)) return Promise.resolve();
     // A payout still running settles itself; joining it keeps one look at the chain at a time.
     return this.#running.get(id) ?? this.#once(id, () => this.#settle(id));
   }

@@ -4,64 +4,111 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { generateKeyPairSigner } from '@solana/kit';
+import { passwordDigest } from '@/common/utils/password-digest';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 import type { DevServer } from '../../server';
+import { startServerProcess } from '../../testing/server-process';
 import { businessUrl, startTestRoutesServer } from '../../testing/test-server';
 import { walletTestClient } from '../../testing/wallet-test-client';
+import { localEvmChainID } from '../chains/anvil-process';
+import { solanaChainID } from '../chains/solana-chain';
 import { tronAddressText } from '../chains/tron/tron-address';
+import { tronChainID } from '../chains/tron/tron-ledger';
 import { tronAddressOfPrivateKey } from '../chains/tron/tron-transaction';
 
-vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 120_000 });
 
 const origin = 'http://127.0.0.1:4173';
+/** A server on a data directory that the test cuts as a crash would, and starts again. */
+interface CutServer {
+  readonly url: () => string;
+  /** Cuts it off where it stands, then starts it again on the same data. */
+  readonly cutAndStart: () => Promise<void>;
+  readonly close: () => Promise<void>;
+}
+
+/** In this process, stopped by its close: nothing after the cut payout runs, nothing is lost. */
+async function inProcess(dir: string): Promise<CutServer> {
+  mkdirSync(join(dir, 'chains'));
+  const start = () =>
+    startTestRoutesServer(origin, { dataDir: join(dir, 'server'), chains: { dataDir: join(dir, 'chains') } });
+  let server: DevServer = await start();
+  return {
+    url: () => businessUrl(server),
+    cutAndStart: async () => {
+      await server.close();
+      server = await start();
+    },
+    close: () => server.close(),
+  };
+}
+
+/** In a process of its own, killed by SIGKILL: nothing more written. */
+async function ownProcess(dir: string): Promise<CutServer> {
+  const server = await startServerProcess(dir, { withChains: true });
+  return {
+    url: () => server.businessUrl,
+    cutAndStart: async () => {
+      await server.kill();
+      await server.restart();
+    },
+    close: () => server.stop(),
+  };
+}
+
 let dir = '';
-let server: DevServer | null = null;
-const client = walletTestClient(() => businessUrl(server!), origin);
+let server: CutServer;
+const client = walletTestClient(() => server.url(), origin);
 let userID = '';
 let token = '';
 
-async function start(): Promise<void> {
-  server = await startTestRoutesServer(origin, {
-    dataDir: join(dir, 'server'),
-    chains: { dataDir: join(dir, 'chains') },
-  });
-  if (userID !== '') token = server.registry.issueChatToken(userID);
-}
-
 /** One coin of each local chain, withdrawn whole to a fresh address of that chain. */
-interface Coin {
-  readonly assetID: string;
-  readonly chainID: () => string;
-  readonly decimals: number;
-  readonly address: () => Promise<string>;
-}
-const coins: Coin[] = [
+const coins = [
   {
     assetID: 'eth',
-    chainID: () => server!.chains!.evm.chainID,
+    chainID: String(localEvmChainID),
     decimals: 18,
     address: async () => '0x' + Buffer.from(crypto.getRandomValues(new Uint8Array(20))).toString('hex'),
   },
   {
     assetID: 'trx',
-    chainID: () => server!.chains!.tron.chainID,
+    chainID: tronChainID,
     decimals: 6,
     address: async () => tronAddressText(tronAddressOfPrivateKey(secp256k1.utils.randomSecretKey())),
   },
   {
     assetID: 'sol',
-    chainID: () => server!.chains!.solana.chainID,
+    chainID: solanaChainID,
     decimals: 9,
     address: async () => (await generateKeyPairSigner()).address,
   },
-];
+] as const;
+type Coin = (typeof coins)[number];
 const one = (coin: Coin) => 10n ** BigInt(coin.decimals);
 
-const balanceOf = async (coin: Coin, address: string) =>
-  (await server!.chains!.chain(coin.chainID())!.balances(address))[0]!.units;
+async function call(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await client.post(path, body, token);
+  if (reply.code !== '') throw new Error(`${path}: ${reply.code}`);
+  return reply.ok ?? {};
+}
+
+let wallets = 0;
+/** What the chain holds at the address, read through a wallet of the user's that names it. */
+async function held(coin: Coin, address: string): Promise<bigint> {
+  const walletID = `payee-${++wallets}`;
+  await client.post('/test/wallet/seed', {
+    userID,
+    list: [{ id: walletID, kind: 'hd', addresses: { [coin.chainID]: address } }],
+  });
+  const list = (await call('/wallet/balances', { walletID, chainID: coin.chainID }))['list'] as {
+    contract: string;
+    units: string;
+  }[];
+  return BigInt(list.find((b) => b.contract === '')!.units);
+}
 
 async function ledger(coin: Coin): Promise<{ available: string; frozen: string }> {
-  const list = (await client.post('/assets/balances', {}, token)).ok!['list'] as {
+  const list = (await call('/assets/balances', {}))['list'] as {
     assetID: string;
     available: string;
     frozen: string;
@@ -70,43 +117,22 @@ async function ledger(coin: Coin): Promise<{ available: string; frozen: string }
   return { available, frozen };
 }
 
-let keys = 0;
-/** Withdraws 1 coin to a new address, the payout cut where the fault says, as a crash would cut it. */
-async function cutWithdrawal(coin: Coin, fault: Record<string, boolean>) {
-  const address = await coin.address();
-  const recipientID = `withdrawal:w1:${coin.chainID()}:${address}`;
-  const actionHash = hashAction(spendPayload(coin.assetID, one(coin).toString(), recipientID));
-  const proof = await client.post('/test/wallet/assets/proof', { userID, purpose: 'spend', actionHash });
-  await client.post('/test/wallet/assets/payout-fault', fault);
-  const made = await client.post(
-    '/assets/withdraw',
-    {
-      assetID: coin.assetID,
-      amount: '1',
-      walletID: 'w1',
-      address,
-      idempotencyKey: `k${++keys}`,
-      proofID: proof.ok!['proofID'],
-    },
-    token,
-  );
-  expect(made.code).toBe('');
-  const id = String(made.ok!['id']);
-  const kept = () => server!.registry.store.records('asset_withdrawal_sends').get(id);
-  await vi.waitFor(() => expect(kept()).toBeDefined(), { timeout: 10_000 });
-  return { id, address };
-}
+const withdrawal = async (id: string) => (await call('/assets/withdrawal', { id })) as Record<string, string>;
 
-beforeAll(async () => {
+async function open(start: (dir: string) => Promise<CutServer>): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'chirpvale-withdrawal-'));
-  mkdirSync(join(dir, 'chains'));
-  await start();
-  userID = server!.registry.createUser({ nickname: 'payee' }).userID;
-  token = server!.registry.issueChatToken(userID);
-  await client.post('/test/wallet/assets/catalog', {
+  server = await start(dir);
+  const registered = await client.post('/account/register', {
+    user: { account: 'payee', nickname: 'payee', password: passwordDigest('payee-pw') },
+    autoLogin: true,
+    platform: 5,
+  });
+  userID = String(registered.ok!['userID']);
+  token = String(registered.ok!['chatToken']);
+  await call('/test/wallet/assets/catalog', {
     list: coins.map((coin) => ({
       id: coin.assetID,
-      chainID: coin.chainID(),
+      chainID: coin.chainID,
       symbol: coin.assetID.toUpperCase(),
       decimals: coin.decimals,
       minimumWithdrawal: '1',
@@ -117,63 +143,75 @@ beforeAll(async () => {
     withdrawalEnabled: true,
   });
   for (const coin of coins) {
-    await client.post('/test/wallet/assets/credit', {
+    await call('/test/wallet/assets/credit', {
       userID,
       assetID: coin.assetID,
       units: (5n * one(coin)).toString(),
     });
   }
-});
-afterAll(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+}
 
 const cuts = coins.flatMap((coin) => [
-  {
-    coin,
-    when: 'between signing and sending',
-    fault: { stopAfterKeep: true, stopAfterSend: false },
-    paidBefore: 0n,
-  },
-  {
-    coin,
-    when: 'between sending and recording',
-    fault: { stopAfterKeep: false, stopAfterSend: true },
-    paidBefore: one(coin),
-  },
+  { coin, when: 'between signing and sending', fault: { stopAfterKeep: true }, paidBefore: 0n },
+  { coin, when: 'between sending and recording', fault: { stopAfterSend: true }, paidBefore: one(coin) },
 ]);
 
-describe('a withdrawal cut by a stop of the server', () => {
+let keys = 0;
+describe.each([
+  { way: 'a stop of the server', start: inProcess },
+  { way: 'a SIGKILL of the server process', start: ownProcess },
+])('a withdrawal payout cut by $way', ({ start }) => {
+  beforeAll(() => open(start));
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   it.each(cuts)(
-    '$coin.assetID $when ends with one payment or a release after the restart, never two, never frozen',
+    '$coin.assetID $when ends with one payment or a release, never two, never frozen',
     async ({ coin, fault, paidBefore }) => {
       const before = await ledger(coin);
-      const { id, address } = await cutWithdrawal(coin, fault);
-      await vi.waitFor(async () => expect(await balanceOf(coin, address)).toBe(paidBefore), {
+      const address = await coin.address();
+      const recipientID = `withdrawal:w1:${coin.chainID}:${address}`;
+      const actionHash = hashAction(spendPayload(coin.assetID, one(coin).toString(), recipientID));
+      const proof = await call('/test/wallet/assets/proof', { userID, purpose: 'spend', actionHash });
+      await call('/test/wallet/assets/payout-fault', fault);
+      const made = await call('/assets/withdraw', {
+        assetID: coin.assetID,
+        amount: '1',
+        walletID: 'w1',
+        address,
+        idempotencyKey: `cut-${++keys}`,
+        proofID: proof['proofID'],
+      });
+      const id = String(made['id']);
+      // The payout stops where the fault says: its transaction kept (and sent, or not), the
+      // record still "paying". The server is cut off there.
+      await vi.waitFor(async () => expect((await withdrawal(id))['txHash']).not.toBe(''), {
         timeout: 10_000,
       });
-      await server!.close();
-      await start();
-      await client.post('/test/wallet/assets/payout-fault', {});
-      const settled = async () =>
-        String((await client.post('/assets/withdrawal', { id }, token)).ok!['status']);
-      await vi.waitFor(async () => expect(['completed', 'failed']).toContain(await settled()), {
-        timeout: 30_000,
-      });
-      const outcome = await settled();
-      // Sent before the stop: it landed, so it completes. Kept unsent: sent again while it can
-      // still land, or released when it no longer can.
+      await vi.waitFor(async () => expect(await held(coin, address)).toBe(paidBefore), { timeout: 10_000 });
+      expect(await withdrawal(id)).toMatchObject({ status: 'paying' });
+      await server.cutAndStart();
+
+      await vi.waitFor(
+        async () => expect(['completed', 'failed']).toContain((await withdrawal(id))['status']),
+        {
+          timeout: 60_000,
+          interval: 500,
+        },
+      );
+      const outcome = (await withdrawal(id))['status'];
       if (paidBefore > 0n) expect(outcome).toBe('completed');
       const paid = outcome === 'completed' ? one(coin) : 0n;
       const expected = { available: (BigInt(before.available) - paid).toString(), frozen: before.frozen };
-      expect(await balanceOf(coin, address)).toBe(paid);
+      expect(await held(coin, address)).toBe(paid);
       expect(await ledger(coin)).toEqual(expected);
-      // Once more after another restart: the same outcome, nothing more paid.
-      await server!.close();
-      await start();
-      expect(await settled()).toBe(outcome);
-      expect(await balanceOf(coin, address)).toBe(paid);
+
+      // Cut again and started: the same outcome, nothing more paid.
+      await server.cutAndStart();
+      expect((await withdrawal(id))['status']).toBe(outcome);
+      expect(await held(coin, address)).toBe(paid);
       expect(await ledger(coin)).toEqual(expected);
     },
   );
