@@ -4,6 +4,8 @@ import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { assetSpendDeviceRegistrationHash } from '@/wallet/chain/signing/asset-spend-device-proof';
 import { hashAction, spendPayload } from '@/wallet/chain/signing/asset-spend-payload';
 import type { DevServer } from '../../server';
+import { encodeCall } from '../chains/evm-abi';
+import { toQuantity } from '../chains/evm-rpc';
 import { businessUrl, startTestRoutesServer } from '../../testing/test-server';
 import { walletTestClient, type WalletTestUser } from '../../testing/wallet-test-client';
 
@@ -223,4 +225,92 @@ describe('the limits on wallet operations', () => {
     });
     expect(await prepare()).toBe(false);
   });
+
+  const TUSD = 10n ** 18n;
+  const ETH = 10n ** 18n;
+  const stranger = '0x' + '77'.repeat(20);
+  const uint = (value: bigint) => ({ type: 'uint256' as const, value });
+  const addressArg = (value: string) => ({ type: 'address' as const, value });
+  // Under these, what a call spends is weighed: over 100 once, or over 10 to someone new.
+  const limits = { singleLimitUSD: '100', dailyLimitUSD: '1000', strangerLimitUSD: '10' };
+  it.each([
+    [
+      'a token transfer of 600 TUSD',
+      () => tokenCall('transfer(address,uint256)', stranger, 600n * TUSD),
+      true,
+    ],
+    ['a token transfer of 5 TUSD', () => tokenCall('transfer(address,uint256)', stranger, 5n * TUSD), false],
+    [
+      'an allowance of 600 TUSD to another',
+      () => tokenCall('approve(address,uint256)', stranger, 600n * TUSD),
+      true,
+    ],
+    [
+      'an unlimited allowance to another',
+      () => tokenCall('approve(address,uint256)', stranger, 2n ** 256n - 1n),
+      true,
+    ],
+    [
+      'an allowance of 600 TUSD to the app’s pool',
+      () => tokenCall('approve(address,uint256)', pool(), 600n * TUSD),
+      false,
+    ],
+    ['an allowance withdrawn', () => tokenCall('approve(address,uint256)', stranger, 0n), false],
+    ['a swap of 600 TUSD in the app’s pool', () => swapTokens(600n * TUSD), true],
+    ['a swap of 50 TUSD in the app’s pool (no one new is paid)', () => swapTokens(50n * TUSD), false],
+    [
+      'a swap of 0.2 ETH in the app’s pool',
+      () => poolCall('swapNativeForToken(uint256,uint256)', [uint(1n), uint(2n ** 40n)], ETH / 5n),
+      true,
+    ],
+    [
+      'any other call carrying 0.2 ETH',
+      () => ({ to: stranger, value: toQuantity(ETH / 5n), data: encodeCall('mint(uint256)', [uint(1n)]) }),
+      true,
+    ],
+    [
+      'any other call carrying nothing',
+      () => ({ to: stranger, data: encodeCall('mint(uint256)', [uint(1n)]) }),
+      false,
+    ],
+  ])('weighs %s made by a contract call', async (_, call, needsOverride) => {
+    const evm = server.chains!.evm;
+    const id = newUser();
+    const token = server.registry.issueChatToken(id);
+    const address = '0x' + 'ac'.repeat(20);
+    await client.post('/test/wallet/seed', {
+      userID: id,
+      list: [{ id: 'm1', kind: 'mpc', addresses: { [evm.chainID]: address } }],
+      preferences: limits,
+    });
+    // Gas given, so the chain need not estimate a call this empty account could not pay.
+    const fees = { gas: '0x30000', maxFeePerGas: '0x3b9aca00', maxPriorityFeePerGas: '0x1' };
+    const reply = await client.post(
+      '/wallet/operation/prepare',
+      {
+        walletID: 'm1',
+        chainID: evm.chainID,
+        method: 'eth_sendTransaction',
+        params: [{ from: address, value: '0x0', ...fees, ...call() }],
+      },
+      token,
+    );
+    expect(reply.code).toBe('');
+    expect((reply.ok!['operation'] as Record<string, unknown>)['requiresAdditionalVerification']).toBe(
+      needsOverride,
+    );
+  });
+
+  function tokenCall(signature: string, to: string, units: bigint) {
+    return { to: server.chains!.evm.token, data: encodeCall(signature, [addressArg(to), uint(units)]) };
+  }
+  function pool(): string {
+    return server.chains!.swap.pools.poolOf(server.chains!.evm.token)!;
+  }
+  function swapTokens(units: bigint) {
+    return poolCall('swapTokenForNative(uint256,uint256,uint256)', [uint(units), uint(1n), uint(2n ** 40n)]);
+  }
+  function poolCall(signature: string, args: ReturnType<typeof uint>[], value = 0n) {
+    return { to: pool(), value: toQuantity(value), data: encodeCall(signature, args) };
+  }
 });

@@ -35,6 +35,12 @@ export class SwapPools {
     return this.#pools.get(contract.toLowerCase()) ?? null;
   }
 
+  /** The token a pool of ours trades against the coin; null for any other address. */
+  tokenOf(pool: string): string | null {
+    for (const [token, address] of this.#pools) if (address === pool.toLowerCase()) return token;
+    return null;
+  }
+
   async #send(tx: Record<string, string>): Promise<string | null> {
     const hash = await this.evm.sendUnlocked({ from: this.evm.faucet, ...tx });
     const receipt = await waitForReceipt(this.evm.rpc, hash);
