@@ -11,6 +11,7 @@ import { localHoldingChecks } from './assets/holding-checks';
 import { type PayoutFaults, WithdrawalPayouts } from './assets/withdrawal-payouts';
 import { seedChainCatalogue } from './assets/chain-catalogue';
 import type { KeptTransaction } from './chains/chain-types';
+import type { SponsorSpend } from './gas/sponsor-limit';
 import { RecordedChainFollower } from './assets/recorded-chain-follower';
 import { registerCeremonyRoutes } from './mpc/ceremony-routes';
 import { MpcSessions, registerMpcSessionRoutes } from './mpc/mpc-session-routes';
@@ -247,6 +248,10 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     dataStore: state.registry.store,
   });
   if (chains) seedChainCatalogue(store.assets, chains);
+  chains?.gasSponsor.limit.keepIn(
+    state.registry.store.records<SponsorSpend>('wallet_sponsor_spends'),
+    commit,
+  );
   const payouts = new WithdrawalPayouts(
     store.assets,
     chains,

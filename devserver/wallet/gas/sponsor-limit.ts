@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { RecordTable } from '../../store/record-tables';
 import { localPricesUSD, parseUnits } from '../chains/chain-prices';
 import type { ChainAsset } from '../chains/chain-types';
 import { walletError } from '../wallet-error';
@@ -10,24 +12,33 @@ const DAY_MS = 24 * 60 * 60_000;
 const usdUnits = (text: string): bigint | null =>
   /^\d+(?:\.\d+)?$/.test(text) ? parseUnits(text, USD_DECIMALS) : null;
 
-/** What the platform spent for a user, in USD at the limit's scale. */
-interface Spent {
+/** What the platform spent for a user, in USD at the limit's scale (a decimal text of those units). */
+export interface SponsorSpend {
+  readonly userID: string;
   readonly at: number;
-  readonly usd: bigint;
+  readonly usd: string;
 }
 
 /**
  * The most the platform spends on one request, in USD: the native coin it sends as gas, or the fee
  * it pays as Solana fee payer. Published in the catalogue as the sponsor's small-transfer limit.
  * On top of it, each user has a budget over a rolling day: every funding counts, used or not, so
- * gas taken and spent elsewhere is bounded per account.
+ * gas taken and spent elsewhere is bounded per account. The spends are kept in the server's
+ * store once `keepIn` names its table, so a restart forgets none of the day.
  */
 export class SponsorLimit {
   #usd = '5';
   #dailyUSD = '20';
-  readonly #spent = new Map<string, Spent[]>();
+  #spent = new RecordTable<SponsorSpend>('wallet_sponsor_spends', [], () => undefined);
+  #commit: () => void = () => undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  /** Keeps the spends in this table of the server's store, each change committed at once. */
+  keepIn(table: RecordTable<SponsorSpend>, commit: () => void): void {
+    this.#spent = table;
+    this.#commit = commit;
+  }
 
   get usd(): string {
     return this.#usd;
@@ -62,13 +73,13 @@ export class SponsorLimit {
   /** Checks and counts a spend at once; the answer takes it back when the coin never left. */
   charge(userID: string, units: bigint, coin: ChainAsset): () => void {
     this.assertWithin(userID, units, coin);
-    const entry: Spent = { at: this.now(), usd: this.#usdOf(units, coin)! };
-    const list = this.#spent.get(userID) ?? [];
-    list.push(entry);
-    this.#spent.set(userID, list);
+    const id = randomUUID();
+    const spends = this.#spent;
+    spends.set(id, { userID, at: this.now(), usd: this.#usdOf(units, coin)!.toString() });
+    // Kept before the coin leaves: a crash after it never gives the budget back.
+    this.#commit();
     return () => {
-      const at = list.indexOf(entry);
-      if (at >= 0) list.splice(at, 1);
+      if (spends.delete(id)) this.#commit();
     };
   }
 
@@ -82,8 +93,12 @@ export class SponsorLimit {
 
   #spentToday(userID: string): bigint {
     const since = this.now() - DAY_MS;
-    const list = (this.#spent.get(userID) ?? []).filter((entry) => entry.at > since);
-    this.#spent.set(userID, list);
-    return list.reduce((sum, entry) => sum + entry.usd, 0n);
+    let sum = 0n;
+    for (const [id, spend] of [...this.#spent]) {
+      // Past the day, a spend counts for no one again.
+      if (spend.at <= since) this.#spent.delete(id);
+      else if (spend.userID === userID) sum += BigInt(spend.usd);
+    }
+    return sum;
   }
 }
