@@ -11,6 +11,7 @@ import {
   confirmSheet,
   firstUnlock,
   snackbar,
+  typeMailedCode,
   typePin,
 } from './wallet-harness/road-sheets';
 import {
@@ -108,6 +109,45 @@ test('an execute reply dropped after the broadcast is looked up: submitted once,
   expect(['pending_confirmation', 'completed']).toContain(
     (await operationOf(page, sent.reviewed[0]!.operationID)).status,
   );
+});
+
+test('a transfer that goes over the limits after its review needs the override at execute, then pays once', async ({
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const page = run.tabs[0]!;
+  const { wallet, from } = await fundedWallet(page, request);
+  const executes = watchExecutes(page);
+  const refusals: string[] = [];
+  let limited = false;
+  await page.route('**/wallet/operation/execute', async (route) => {
+    // Prepared and reviewed with no limit; by the first execute the user's limits are $10.
+    if (!limited) {
+      limited = true;
+      await walletTestRoute(request, 'limits', {
+        userID: run.user.userID,
+        singleLimitUSD: '10',
+        dailyLimitUSD: '10',
+        strangerLimitUSD: '10',
+      });
+    }
+    const response = await route.fetch();
+    const reply = (await response.json()) as { errDlt?: string };
+    if (reply.errDlt) refusals.push(reply.errDlt);
+    await route.fulfill({ response });
+  });
+  const before = await evmNonce(from);
+  const payee = randomEvm();
+  const sending = send(page, wallet.id, ethID, payee, '0.5');
+  await confirmReview(page, ['0.5 ETH']);
+  await registerWithPin(page, request);
+  // The execute the device proof alone carried is refused before anything is sent.
+  await typeMailedCode(page, request, run.user.email);
+  expect(ok(await sending)).toMatchObject({ submitted: true, errors: [], toasts: ['Submitted'] });
+  expect(refusals).toEqual(['wallet.additional_verification_required']);
+  expect(executes.requests).toBe(2);
+  expect(await evmNonce(from)).toBe(before + 1n);
+  expect(await evmBalance(payee)).toBe(wei(0.5));
 });
 
 test('one sponsored SOL transfer confirmed in two tabs at once is sent once', async ({ request }) => {

@@ -74,6 +74,21 @@ export function createWalletTestRoutes(
     store.write(userID, state);
     return c.json(okReply());
   });
+  // Limits saved as the security page saves them, the rest of the user's wallet state left as it is.
+  app.post('/limits', async (c) => {
+    const body = object(await c.req.json(), 'body');
+    const userID = body['userID'];
+    if (typeof userID !== 'string' || userID === '') throw new Error('"userID" is required');
+    const limits: Record<string, string> = {};
+    for (const key of ['singleLimitUSD', 'dailyLimitUSD', 'strangerLimitUSD']) {
+      const value = body[key];
+      if (typeof value !== 'string') throw new Error(`"${key}" must be a text`);
+      limits[key] = value;
+    }
+    const state = store.read(userID);
+    store.write(userID, { ...state, preferences: { ...state.preferences, ...limits } });
+    return c.json(okReply());
+  });
   app.post('/mark-removed', async (c) => {
     const body = object(await c.req.json(), 'body');
     const { userID, walletID } = body;
