@@ -187,3 +187,19 @@ describe.each(cases)('withdrawal payouts on $name', ({ chain: chainOf, payee, ou
     expect(balanceOf(marked, chain)).toMatchObject({ available: '7', frozen: '0' });
   });
 });
+
+describe('the periodic look at payouts', () => {
+  it('settles the others when one kept payout cannot be read', async () => {
+    const address = await cases[1]!.payee();
+    const damaged = record(tron, address, UNITS, 'paying');
+    ledger.change(() => {
+      ledger.withdrawals.edit(damaged)!.txHash = 'ab'.repeat(32);
+    });
+    kept.set(damaged, { raw: 'not hex', hash: 'ab'.repeat(32), from: tron.faucet, lifetime: 'soon' });
+    const next = record(tron, address, UNITS);
+    await payer().resume();
+    expect(ledger.withdrawals.get(damaged)).toMatchObject({ status: 'paying' });
+    expect(ledger.withdrawals.get(next)).toMatchObject({ status: 'completed' });
+    expect(await held(tron, address)).toBe(UNITS);
+  });
+});

@@ -163,8 +163,9 @@ export class WithdrawalPayouts {
   /** At start and then periodically: withdrawals recorded but not yet sent are paid, sent ones settled. */
   async resume(): Promise<void> {
     for (const record of [...this.ledger.withdrawals.values()] as WithdrawalRecord[]) {
-      if (record.status === 'reviewing') await this.pay(record.id);
-      else if (record.status === PAYING) await this.settle(record.id);
+      // A chain that fails to answer for one payout leaves the others to be looked at.
+      if (record.status === 'reviewing') await this.pay(record.id).catch(() => undefined);
+      else if (record.status === PAYING) await this.settle(record.id).catch(() => undefined);
     }
   }
 }
