@@ -1,15 +1,10 @@
-import { AppError } from '@/foundation/app-error';
-import type { Context } from 'hono';
-import { isJsonObject } from '@/foundation/json-readers';
 import { StickerShelf } from './sticker-shelf';
-import { getConnInfo } from '@hono/node-server/conninfo';
-import type { RegisteredUser, UserRegistry } from '../registry/user-registry';
+import type { UserRegistry } from '../registry/user-registry';
 import type { AssetChainFollower } from '../wallet/assets/asset-context';
 import type { ProgressCards } from '../wallet/assets/asset-progress-cards';
 import type { ChatRecordKind } from '../wallet/assets/asset-routes';
 import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
-import { isLoopback } from '../dev-route-guard';
 import { logSafe } from '../log-text';
 import type { WalletStore } from '../wallet/wallet-store';
 import type { LocalChains } from '../wallet/chains/local-chains';
@@ -24,19 +19,6 @@ import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
 import type { CsChannel, CsGovChannel } from '../cs/cs-channel';
 import type { LiveService } from '../live/live-service';
-
-/** A refusal in the reply envelope: the app reads the code, the detail and the message. */
-export class BusinessError extends AppError {
-  constructor(
-    override readonly code: number,
-    readonly errMsg: string,
-    readonly errDlt = '',
-  ) {
-    super(`${code} ${errMsg}`);
-  }
-}
-
-export const argsError = (detail: string) => new BusinessError(1001, 'ArgsError', detail);
 
 /** A friend as the IM side keeps it. */
 export interface FriendLink {
@@ -213,81 +195,4 @@ export class BusinessState {
       chatToken: this.registry.issueChatToken(userID, { platformID }),
     };
   }
-}
-
-type Json = Record<string, unknown>;
-
-export async function readBody(c: Context): Promise<Json> {
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    throw argsError('body is not JSON');
-  }
-  if (!isJsonObject(body)) throw argsError('body is not an object');
-  return body;
-}
-
-export function optionalText(body: Json, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw argsError(`${key} must be a string`);
-  return value.trim();
-}
-
-export function requiredText(body: Json, key: string): string {
-  const value = optionalText(body, key);
-  if (value === '') throw argsError(`${key} is required`);
-  return value;
-}
-
-export function optionalInt(body: Json, key: string, fallback: number): number {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw argsError(`${key} must be an integer`);
-  return value;
-}
-
-/** The signed-in user of a call that carries the chat token. */
-export function requireUser(c: Context, state: BusinessState): string {
-  const token = c.req.header('token');
-  if (!token) throw new BusinessError(1507, 'TokenNotExistError', 'token missing');
-  const check = state.registry.verifyChatToken(token);
-  if (check.ok) return check.userID;
-  if (check.reason === 'expired') throw new BusinessError(1501, 'TokenExpiredError', 'token expired');
-  throw new BusinessError(1502, 'TokenInvalidError', 'token invalid');
-}
-
-/** Test helpers answer only callers on this machine. */
-export function requireLoopback(c: Context): void {
-  let address: string | undefined;
-  try {
-    address = getConnInfo(c).remote.address;
-  } catch {
-    address = undefined;
-  }
-  if (!isLoopback(address)) throw new BusinessError(1002, 'NoPermissionError', 'loopback only');
-}
-
-/** Where sign-in names meet: e-mail (any case), area code with phone number, or account name. */
-export function findSignInUser(
-  state: BusinessState,
-  who: { email: string; areaCode: string; phoneNumber: string; account: string },
-): RegisteredUser | undefined {
-  if (who.email) {
-    const email = who.email.toLowerCase();
-    return state.registry.findUser((u) => u.email.toLowerCase() === email);
-  }
-  if (who.phoneNumber) {
-    return state.registry.findUser((u) => u.phoneNumber === who.phoneNumber && u.areaCode === who.areaCode);
-  }
-  if (who.account) return state.registry.findUser((u) => u.account === who.account);
-  return undefined;
-}
-
-/** The name a verification code is sent to. */
-export function codeTarget(who: { email: string; areaCode: string; phoneNumber: string }): string {
-  if (who.email) return who.email.toLowerCase();
-  if (who.phoneNumber) return `+${who.areaCode.replace(/^\+/, '')} ${who.phoneNumber}`;
-  throw argsError('email or phoneNumber is required');
 }

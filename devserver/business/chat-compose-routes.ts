@@ -1,16 +1,10 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { RecordTable } from '../store/record-tables';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalInt,
-  optionalText,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from './business-context';
+import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 /** A file, video or picture sent in a group, as the group files page lists it. */
 export interface GroupFileRecord {

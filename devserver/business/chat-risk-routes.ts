@@ -1,8 +1,11 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { RecordTable } from '../store/record-tables';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import { BusinessError, type BusinessState, optionalText, readBody, requireUser } from './business-context';
+import { BusinessError } from '../http/business-error';
+import type { BusinessState } from './business-context';
+import { optionalText, readBody } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 /** One report as the safety team receives it. */
 export interface ChatRiskReportRecord {

@@ -1,13 +1,9 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from './business-context';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 const maxReadIDs = 500;
 

@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { argsError, readBody, requireUser, requiredText } from '../business/business-context';
+import { argsError } from '../http/business-error';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { bool, boundedText, csLimits } from './cs-input';
 import type { CsAgentState, CsKbRecord } from './cs-records';
 import { seedQuickReplies } from './cs-seeds';

@@ -1,8 +1,10 @@
 import type { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { argsError, readBody, requireUser } from '../business/business-context';
+import { argsError } from '../http/business-error';
+import { readBody } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { CsBroadcastSegment, CsGovChannel } from './cs-channel';
 import { csLimits, textList } from './cs-input';
 import { csSystemUserID } from './cs-im-channel';

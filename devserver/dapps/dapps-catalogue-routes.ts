@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import { optionalInt, optionalText, requireUser, requiredText } from '../business/business-context';
+import { okReply } from '../http/envelope';
+import { optionalInt, optionalText, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 import { bodyOf, bool, dappsError, DappsService, randomToken } from './dapps-context';
 import { fixtureIconSvg, fixturePromotions } from './dapps-fixture';
 import { cardFields, isListed, type Listing, listingJson, listingMatches } from './dapps-listings';

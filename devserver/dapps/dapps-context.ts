@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { argsError, BusinessError, type BusinessState, readBody } from '../business/business-context';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from '../business/business-context';
+import { readBody } from '../http/request-body';
 import type { WalletStore } from '../wallet/wallet-store';
 import { allListings, type Json, type Listing } from './dapps-listings';
 import { DappBridgeAuthority } from './dapps-bridge-authority';

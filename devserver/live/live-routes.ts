@@ -1,15 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalInt,
-  optionalText,
-  readBody,
-  requiredText,
-  requireUser,
-} from '../business/business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from '../business/business-context';
+import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 import type { LiveMode } from './live-records';
 import { registerLiveReplayRoute } from './live-replay-route';
 import { LiveRefusal, type LiveService, type StartRequest } from './live-service';

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { requireLoopback, type BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { requireLoopback } from '../http/request-callers';
+import type { BusinessState } from '../business/business-context';
+import { okReply } from '../http/envelope';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import type { WalletStore } from './wallet-store';

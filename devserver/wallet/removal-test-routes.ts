@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { answerHeaders } from '../answer-headers';
 import { devRouteGuard } from '../dev-route-guard';
-import { errorReply, okReply } from '../envelope';
+import { errorReply, okReply } from '../http/envelope';
 import type { WalletRemovalFaults } from './wallet-account-removal-route';
 
 /**

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { DataStore } from '../store/data-store';
 import { keptRecords } from './one-time-challenges';
 import type { PartyBShares } from './mpc/party-b-shares';

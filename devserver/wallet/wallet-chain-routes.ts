@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { parseUnits, sumUSD } from './chains/chain-prices';
 import { readBalances, readHistory } from './chains/chain-reads';
 import { buildTransferRequest } from './chains/chain-transfers';

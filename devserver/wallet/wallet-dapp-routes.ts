@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { type DappBridgeAuthority, dappEvmReads } from '../dapps/dapps-bridge-authority';
 import type { StoredSession } from '../dapps/dapps-store';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import { EvmRpcError } from './chains/evm-rpc';
 import { TronLedgerError } from './chains/tron/tron-ledger';

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { walletError } from './wallet-error';
 import type { WalletBody } from './wallet-gate';
 import { jsonBody, requireText, text } from './wallet-request';

@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { toQuantity } from './chains/evm-rpc';
 import type { LocalChains } from './chains/local-chains';
 import { SENDING_STATUS } from './operation-sender';

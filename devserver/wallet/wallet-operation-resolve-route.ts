@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { OperationSender } from './operation-sender';
 import { SENDING_STATUS } from './operation-sender';
 import { walletError } from './wallet-error';

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { AssetOperationLink } from './assets/asset-operation-link';
 import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';

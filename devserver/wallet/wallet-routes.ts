@@ -1,7 +1,7 @@
 import { registerWalletCreateRoutes } from './mpc/wallet-create-routes';
 import type { Hono } from 'hono';
 import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { type AssetService, registerAssetRoutes } from './assets/asset-routes';

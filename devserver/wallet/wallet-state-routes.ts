@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { requireLoopback, type BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { requireLoopback } from '../http/request-callers';
+import type { BusinessState } from '../business/business-context';
+import { okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { BusinessError } from '../../business/business-context';
+import { BusinessError } from '../../http/business-error';
 import { WALLET_CONNECT_METHODS } from '../../../src/wallet/chain/signing/wallet-connect-methods';
 import type { BusinessState } from '../../business/business-context';
 import type { DataStore } from '../../store/data-store';

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { signedInUser } from '../../business/account-routes';
 import type { BusinessState } from '../../business/business-context';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { WalletGuests } from '../wallet-guest-routes';
 import { currentOperation, type HeldOperations } from '../wallet-operation-routes';
 import { walletError } from '../wallet-error';

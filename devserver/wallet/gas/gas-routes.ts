@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { transferRequest } from '../wallet-chain-routes';
 import { walletError } from '../wallet-error';

@@ -2,7 +2,7 @@ import { type Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
-import { errorReply, okReply } from '../../envelope';
+import { errorReply, okReply } from '../../http/envelope';
 import type { DataStore } from '../../store/data-store';
 import { commitAfter } from '../../store/commit-after';
 import type { LocalChains } from '../chains/local-chains';

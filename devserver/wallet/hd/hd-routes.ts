@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { canonicalJson } from '@/wallet/chain/signing/canonical-json';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { SEND_METHODS, signedSendOf, signedTransactionOf } from '../operation-send';
 import { signedResult } from '../mpc/mpc-execute-route';

@@ -6,7 +6,7 @@ import {
   verifyDeviceSignature,
 } from '@/wallet/chain/signing/mpc-device-proof';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
 import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { BusinessState } from '../../business/business-context';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { RecordTable } from '../../store/record-tables';
 import { walletError } from '../wallet-error';
 import type { WalletGuests } from '../wallet-guest-routes';

@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import type { Hono } from 'hono';
 import { base58Encode } from '@/wallet/chain/crypto/base58';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { AssetOperationLink } from '../assets/asset-operation-link';
 import type { LocalChains } from '../chains/local-chains';
 import { walletError } from '../wallet-error';

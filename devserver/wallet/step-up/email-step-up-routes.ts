@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { BusinessState } from '../../business/business-context';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletGate, walletIsGuest, walletUser } from '../wallet-gate';
 import { jsonBody, requireText, text } from '../wallet-request';
