@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import { createBusinessServer } from './business/business-app';
+import { createBusinessServer } from './wiring/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
 import { createDappsTestRoutes } from './dapps/dapps-test-routes';
 import { createDappsPlazaTestRoutes } from './dapps/dapps-plaza-test-routes';

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { okReply } from '../http/envelope';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 import { codeTarget, findSignInUser } from './sign-in-users';
 import { optionalInt, optionalText, readBody } from '../http/request-body';
 import { decoyHash, hashPasswordDigest, isPasswordDigest, passwordMatches } from './password-hash';

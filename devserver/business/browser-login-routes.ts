@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { okReply } from '../http/envelope';
 import { checkPassword, codeFailure } from './account-routes';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BrowserLoginTicket, BusinessState } from './business-context';
+import type { BrowserLoginTicket, BusinessState } from './business-state';
 import { optionalText, readBody, requiredText } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
 

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { okReply } from '../http/envelope';
 import type { RecordTable } from '../store/record-tables';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
 

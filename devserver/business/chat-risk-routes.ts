@@ -3,7 +3,7 @@ import { okReply } from '../http/envelope';
 import type { RecordTable } from '../store/record-tables';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
 import { BusinessError } from '../http/business-error';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 import { optionalText, readBody } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
 

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { okReply } from '../http/envelope';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 import { readBody, requiredText } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { okReply } from '../http/envelope';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
 import { requireLoopback, requireUser } from '../http/request-callers';
 

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { okReply } from '../http/envelope';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BusinessState, PushCall } from './business-context';
+import type { BusinessState, PushCall } from './business-state';
 import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
 

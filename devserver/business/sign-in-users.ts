@@ -1,6 +1,6 @@
 import { argsError } from '../http/business-error';
 import type { RegisteredUser } from '../registry/user-registry';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 
 /** Where sign-in names meet: e-mail (any case), area code with phone number, or account name. */
 export function findSignInUser(

@@ -3,7 +3,7 @@ import { lenientObject } from '@/foundation/json-lenient';
 import type { RegisteredUser } from '../registry/user-registry';
 import { okReply } from '../http/envelope';
 import { argsError, BusinessError } from '../http/business-error';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 import { optionalText, readBody, requiredText } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
 

@@ -3,7 +3,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { argsError } from '../http/business-error';
 import { readBody } from '../http/request-body';
 import { requireUser } from '../http/request-callers';
-import type { BusinessState } from '../business/business-context';
+import type { BusinessContext } from '../business-context';
 import { okReply } from '../http/envelope';
 import type { CsBroadcastSegment, CsGovChannel } from './cs-channel';
 import { csLimits, textList } from './cs-input';
@@ -60,7 +60,12 @@ function segmentOf(value: unknown): CsBroadcastSegment {
 }
 
 /** Broadcasts, the groups they may go to and the sensitive words: staff only. */
-export function registerCsGovRoutes(app: Hono, state: BusinessState, cs: CsService, im: CsGovChannel): void {
+export function registerCsGovRoutes(
+  app: Hono,
+  state: BusinessContext,
+  cs: CsService,
+  im: CsGovChannel,
+): void {
   const staff = (c: Parameters<typeof requireUser>[0]) => {
     const user = requireUser(c, state);
     cs.requireStaff(user);

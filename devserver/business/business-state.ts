@@ -1,24 +1,11 @@
 import { StickerShelf } from './sticker-shelf';
 import type { UserRegistry } from '../registry/user-registry';
-import type { AssetChainFollower } from '../wallet/assets/asset-context';
-import type { ProgressCards } from '../wallet/assets/asset-progress-cards';
-import type { ChatRecordKind } from '../wallet/assets/asset-routes';
 import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
 import { logSafe } from '../log-text';
-import type { WalletStore } from '../wallet/wallet-store';
-import type { LocalChains } from '../wallet/chains/local-chains';
-import type { StarterFunds } from '../wallet/chains/starter-funds';
-import type { WalletGuests } from '../wallet/wallet-guest-routes';
-import type { WalletRemovalFaults } from '../wallet/wallet-account-removal-route';
-import type { GuestMigrationFaults } from '../wallet/mpc/guest-migration-routes';
-import type { ExecuteFaults } from '../wallet/execute-faults';
-import type { PayoutFaults } from '../wallet/assets/withdrawal-payouts';
-import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 import { VerificationCodes } from './verification-codes';
 import { RtcRooms } from '../rtc/rtc-rooms';
-import type { CsChannel, CsGovChannel } from '../cs/cs-channel';
-import type { LiveService } from '../live/live-service';
+import type { BusinessContext } from '../business-context';
 
 /** A friend as the IM side keeps it. */
 export interface FriendLink {
@@ -30,7 +17,8 @@ export interface FriendLink {
   readonly ex: string;
 }
 
-export interface BusinessOptions {
+/** What the accounts and chat routes read of the IM side, and their settings. */
+export interface BusinessStateOptions {
   /** The user and token registry shared with the IM side; a fresh one when absent. */
   registry?: UserRegistry;
   /** Who accepts messages from strangers, shared with the IM gateway that enforces it. */
@@ -47,8 +35,6 @@ export interface BusinessOptions {
   /** The upgrade description served as "/android_version.json". */
   versionInfo?: Record<string, unknown>;
   maxPasswordFailures?: number;
-  /** Per-user wallet state; a fresh one in memory when absent. */
-  walletStore?: WalletStore;
   /** Group membership as the IM side keeps it; none means nobody is in a group. */
   isGroupMember?: (groupID: string, userID: string) => boolean;
   /** The sender of a group's message as the IM side stored it; undefined when there is none. */
@@ -57,33 +43,7 @@ export interface BusinessOptions {
   pushLiveEvent?: (toUserID: string, payload: Record<string, unknown>) => void;
   /** When a user sent their friend requests (milliseconds), as the IM side keeps them. */
   friendRequestTimes?: (userID: string) => number[];
-  /** The group live rooms; the live endpoints refuse when absent. */
-  live?: LiveService;
-  /** Where the asset service follows transactions; statuses told by the test routes when absent. */
-  assetChains?: AssetChainFollower;
-  /** The chats the asset service posts on-chain transfers' progress cards into; none when absent. */
-  progressCards?: ProgressCards;
-  /** Tells users' devices that a chat money record changed; cards follow it only by reading when absent. */
-  assetRecordChanged?: (userIDs: readonly string[], kind: ChatRecordKind, id: string) => void;
-  /** The local chains behind the wallet server's chain reads; they refuse when absent. */
-  walletChains?: LocalChains | null;
-  /** Test coins for each new wallet address; none are given when absent. */
-  walletStarterFunds?: StarterFunds;
-  /** Guest tickets and logins of the wallet server; its own when absent. */
-  walletGuests?: WalletGuests;
-  walletMpcSessions?: MpcSessions;
-  /** Test switches of the wallet account removal. */
-  walletRemovalFaults?: WalletRemovalFaults;
-  /** Test switches of the wallet's execute. */
-  walletExecuteFaults?: ExecuteFaults;
-  walletPayoutFaults?: PayoutFaults;
-  /** Test switches of guest wallets' moves into accounts. */
-  walletGuestMigrationFaults?: GuestMigrationFaults;
   lockoutMs?: number;
-  /** How the customer-service side reaches people; nobody hears of it when absent. */
-  csChannel?: CsChannel;
-  /** How governance broadcasts reach people; nobody hears of them when absent. */
-  csGovChannel?: CsGovChannel;
   /** A group's name and status as the IM side keeps them; undefined for no such group. */
   groupSummary?: (groupID: string) => { name: string; status: number } | undefined;
   /** Stores a service card in a user's one-to-one chat with a service account. */
@@ -127,7 +87,7 @@ export interface BrowserLoginTicket {
 }
 
 /** Everything the business side keeps, in memory. */
-export class BusinessState {
+export class BusinessState implements BusinessContext {
   readonly codes: VerificationCodes;
   /** Codes of other services that "/dev/verification-code" can show, by their "usedFor". */
   readonly devCodes = new Map<string, (target: string) => string | undefined>();
@@ -151,7 +111,7 @@ export class BusinessState {
 
   constructor(
     readonly registry: UserRegistry,
-    readonly options: BusinessOptions,
+    readonly options: BusinessStateOptions,
   ) {
     const store = registry.store;
     this.strangers =
