@@ -52,7 +52,7 @@ import { createRemovalTestRoutes } from './wallet/removal-test-routes';
 import { createGuestMigrationTestRoutes } from './wallet/mpc/guest-migration-test-routes';
 import { GuestMigrationFaults } from './wallet/mpc/guest-migration-routes';
 import { createPendingRequestTestRoutes } from './wallet/pending/pending-test-routes';
-import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
+import { WalletRemovalFaults } from './wallet/wallet-removal-faults';
 import { ExecuteFaults } from './wallet/execute-faults';
 import type { PayoutFaults } from './wallet/assets/withdrawal-payouts';
 import { createPendingTestRoutes } from './wallet/pending-test-routes';

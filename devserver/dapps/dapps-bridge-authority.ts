@@ -1,5 +1,5 @@
 import type { RecordTable } from '../store/record-tables';
-import { dappsError } from './dapps-context';
+import { dappsError } from './dapps-error';
 import type { StoredSession } from './dapps-store';
 
 /** The proof a page's call carries: its session, origin and a nonce used once. */

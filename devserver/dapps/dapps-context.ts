@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { argsError, BusinessError } from '../http/business-error';
+import { argsError } from '../http/business-error';
 import type { BusinessContext } from '../business-context';
 import type { RecordTable } from '../store/record-tables';
 import { readBody } from '../http/request-body';
@@ -10,9 +10,6 @@ import { DappBridgeAuthority } from './dapps-bridge-authority';
 import { DappsReplyScript } from './dapps-reply-script';
 import { DappsStore } from './dapps-store';
 import { DappTickets } from './dapps-ticket';
-
-/** A refusal of the DApps service: the app reads the code after "dapps." in the detail. */
-export const dappsError = (code: string) => new BusinessError(10100, 'DappsError', `dapps.${code}`);
 
 export const randomToken = (bytes = 24) => randomBytes(bytes).toString('base64url');
 

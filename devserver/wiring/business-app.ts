@@ -39,7 +39,7 @@ import type { ProgressCards } from '../wallet/assets/asset-progress-cards';
 import type { ChatRecordKind } from '../wallet/assets/asset-routes';
 import type { LocalChains } from '../wallet/chains/local-chains';
 import type { StarterFunds } from '../wallet/chains/starter-funds';
-import type { WalletRemovalFaults } from '../wallet/wallet-account-removal-route';
+import type { WalletRemovalFaults } from '../wallet/wallet-removal-faults';
 import type { GuestMigrationFaults } from '../wallet/mpc/guest-migration-routes';
 import type { ExecuteFaults } from '../wallet/execute-faults';
 import type { PayoutFaults } from '../wallet/assets/withdrawal-payouts';
