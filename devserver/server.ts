@@ -6,9 +6,9 @@ import { createBusinessServer } from './wiring/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
 import { createDappsTestRoutes } from './dapps/dapps-test-routes';
 import { createDappsPlazaTestRoutes } from './dapps/dapps-plaza-test-routes';
-import { ensureDappsServiceAccount, holdsCustomCard } from './im/service-cards';
+import { dappsServiceUserID, ensureDappsServiceAccount, holdsCustomCard } from './im/service-cards';
 import { join, resolve } from 'node:path';
-import { createLiveService, type LiveSettings } from './live/live-im-side';
+import { createLiveService, type LiveSettings } from './wiring/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
 import { LiveRecordings } from './live/live-recordings';
 import { defaultAppOrigins } from './app-origins';
@@ -26,7 +26,8 @@ import {
 import type { ImStateOptions } from './im/im-state';
 import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
-import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
+import { ensureCsSystemAccount } from './cs/cs-system-account';
+import { imCsChannel, imCsGovChannel } from './wiring/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
 import { CsUploadFaults } from './cs/cs-upload-faults';
 import { UserRegistry } from './registry/user-registry';
@@ -396,7 +397,7 @@ async function startServers(
     )
     .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
-    .route('/test/dapps', createDappsTestRoutes(dapps, origins))
+    .route('/test/dapps', createDappsTestRoutes(dapps, origins, dappsServiceUserID))
     .route('/test/dapps-plaza', createDappsPlazaTestRoutes(dapps, origins))
     .route(
       '/test/wallet/assets',

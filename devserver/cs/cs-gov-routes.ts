@@ -7,7 +7,7 @@ import type { BusinessContext } from '../business-context';
 import { okReply } from '../http/envelope';
 import type { CsBroadcastSegment, CsGovChannel } from './cs-channel';
 import { csLimits, textList } from './cs-input';
-import { csSystemUserID } from './cs-im-channel';
+import { csSystemUserID } from './cs-system-account';
 import type { CsService } from './cs-service';
 
 type Json = Record<string, unknown>;

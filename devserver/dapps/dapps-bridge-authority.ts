@@ -87,6 +87,8 @@ const methodPermissions: ReadonlyMap<string, readonly string[]> = new Map([
  */
 export class DappBridgeAuthority {
   #sinceSweep = 0;
+  /** The EVM reads a connected page may ask the wallet server for. */
+  readonly evmReads = dappEvmReads;
 
   constructor(
     readonly sessions: RecordTable<StoredSession>,
