@@ -103,6 +103,9 @@ const serverPayloadReaders = [
   'devserver/wallet/mpc/hd-signing-bytes.ts',
 ];
 
+/** The local server's areas: accounts, users and chat; customer service; DApps; the IM side; live; the wallet. */
+const serverAreas = ['business', 'cs', 'dapps', 'im', 'live', 'wallet'];
+
 /** The sample sites' host script runs the app's own page provider, a self-contained function. */
 const serverProviderReaders = ['devserver/dapp-sites/page-host-script.ts'];
 
@@ -195,6 +198,24 @@ function resolvedWalls() {
       { only: [...serverReach, 'src/wallet/models', 'src/wallet/signing'], message: serverMessage },
       tests,
     ),
+    // The business server's areas over the shared core (devserver/http, the business context, the
+    // registry and the store): an area reaches another only through what the composition hands it.
+    {
+      files: ['devserver/**'],
+      ignores: tests,
+      plugins: { walls: layerWalls },
+      rules: {
+        'walls/area': [
+          'error',
+          {
+            areas: serverAreas.map((area) => `devserver/${area}`),
+            composition: ['devserver/server', 'devserver/main', 'devserver/wiring'],
+            message:
+              "An area of the local server imports another's types only; its services come in from the composition in server.ts and devserver/wiring/.",
+          },
+        ],
+      },
+    },
   ];
 }
 

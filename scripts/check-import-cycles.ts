@@ -1,6 +1,6 @@
 /**
- * Fails when product code under src/ imports itself round in a new circle, type-only imports
- * included (tests and fixtures may join anything). Modules are resolved as the compiler does.
+ * Fails when product code under src/ or devserver/ imports itself round in a new circle, type-only
+ * imports included (tests and fixtures may join anything). Modules are resolved as the compiler does.
  *
  *   npx tsx scripts/check-import-cycles.ts
  */
@@ -31,7 +31,7 @@ const config = ts.getParsedCommandLineOfConfigFile(
 );
 if (config === undefined) throw new Error('tsconfig.json could not be read');
 
-const files = productFiles(join(root, 'src'));
+const files = ['src', 'devserver'].flatMap((folder) => productFiles(join(root, folder)));
 const known = new Set(files);
 const edges = new Map<string, string[]>();
 for (const file of files) {
@@ -93,6 +93,24 @@ const accepted: { why: string; members: string[] }[] = [
   {
     why: 'type-only pair: the upload manager is handed the session that owns it',
     members: ['src/platform/im-sdk/managers/media-upload.ts', 'src/platform/im-sdk/session.ts'],
+  },
+  {
+    why: 'not yet broken: the local chains build their gas sponsor, which reads held operations and transfer requests of the routes that take the chains',
+    members: [
+      'devserver/wallet/chains/chain-reads.ts',
+      'devserver/wallet/chains/chain-transfers.ts',
+      'devserver/wallet/chains/local-chains.ts',
+      'devserver/wallet/chains/tron/tron-node-reads.ts',
+      'devserver/wallet/gas/gas-sponsor.ts',
+      'devserver/wallet/limits/operation-limits.ts',
+      'devserver/wallet/operation-pruning.ts',
+      'devserver/wallet/operation-send.ts',
+      'devserver/wallet/simulation/operation-simulation.ts',
+      'devserver/wallet/wallet-chain-routes.ts',
+      'devserver/wallet/wallet-dapp-routes.ts',
+      'devserver/wallet/wallet-operation-routes.ts',
+      'devserver/wallet/wallet-request.ts',
+    ],
   },
 ];
 
