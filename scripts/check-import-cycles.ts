@@ -94,24 +94,6 @@ const accepted: { why: string; members: string[] }[] = [
     why: 'type-only pair: the upload manager is handed the session that owns it',
     members: ['src/platform/im-sdk/managers/media-upload.ts', 'src/platform/im-sdk/session.ts'],
   },
-  {
-    why: 'not yet broken: the local chains build their gas sponsor, which reads held operations and transfer requests of the routes that take the chains',
-    members: [
-      'devserver/wallet/chains/chain-reads.ts',
-      'devserver/wallet/chains/chain-transfers.ts',
-      'devserver/wallet/chains/local-chains.ts',
-      'devserver/wallet/chains/tron/tron-node-reads.ts',
-      'devserver/wallet/gas/gas-sponsor.ts',
-      'devserver/wallet/limits/operation-limits.ts',
-      'devserver/wallet/operation-pruning.ts',
-      'devserver/wallet/operation-send.ts',
-      'devserver/wallet/simulation/operation-simulation.ts',
-      'devserver/wallet/wallet-chain-routes.ts',
-      'devserver/wallet/wallet-dapp-routes.ts',
-      'devserver/wallet/wallet-operation-routes.ts',
-      'devserver/wallet/wallet-request.ts',
-    ],
-  },
 ];
 
 const same = (a: readonly string[], b: readonly string[]) =>

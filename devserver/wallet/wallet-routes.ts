@@ -21,11 +21,8 @@ import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
 import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
-import {
-  registerWalletOperationRoutes,
-  type HeldOperation,
-  type HeldOperations,
-} from './wallet-operation-routes';
+import { registerWalletOperationRoutes } from './wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from './held-operations';
 import { signingPlanOf } from './mpc/signing-plan';
 import { partyBAvailable } from './mpc/party-b-workers';
 import { OperationTransactions, reconciledTransactionCheck } from './operation-transactions';

@@ -5,7 +5,7 @@ import type { BusinessContext } from '../../business-context';
 import type { WalletPeople } from '../wallet-people';
 import { okReply } from '../../http/envelope';
 import type { WalletGuests } from '../wallet-guest-routes';
-import { currentOperation, type HeldOperations } from '../wallet-operation-routes';
+import { currentOperation, type HeldOperations } from '../held-operations';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
 import { jsonBody, text, walletAddresses } from '../wallet-request';

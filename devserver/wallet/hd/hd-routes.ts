@@ -9,7 +9,7 @@ import { signedResult } from '../mpc/mpc-execute-route';
 import { SENDING_STATUS, type Executed, type OperationSender } from '../operation-sender';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import { hdMetadataOf, hdSigningBytes } from '../mpc/hd-signing-bytes';

@@ -1,7 +1,7 @@
 import { preparedPaymentOf } from '../assets/prepared-payment';
 import { localPricesUSD, usdValue } from '../chains/chain-prices';
 import type { LocalChains } from '../chains/local-chains';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 import type { WalletStore } from '../wallet-store';
 import type { OnChainSpend, SpendLimits } from './spend-limits';
 

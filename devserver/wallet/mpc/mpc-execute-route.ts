@@ -18,7 +18,7 @@ import {
 import type { OperationTransactions } from '../operation-transactions';
 import { broadcastSend } from '../operation-send';
 import { DroppedExecuteReply, type ExecuteFaults } from '../execute-faults';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 import { jsonBody, requireText } from '../wallet-request';
 import type { OperationLimits } from '../limits/operation-limits';
 import type { MpcSessions } from './mpc-session-routes';

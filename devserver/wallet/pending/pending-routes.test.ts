@@ -10,7 +10,7 @@ import { confirmationMessage } from '@/wallet/chain/signing/confirmation-message
 import { BusinessError } from '../../http/business-error';
 import { errorReply, okReply } from '../../http/envelope';
 import type { DeviceAuthority } from '../mpc/device-authority';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 import { MemoryWalletStore } from '../wallet-store';
 import { PendingBook } from './pending-book';
 import { PendingRequestRoutes, signInOfToken } from './pending-routes';

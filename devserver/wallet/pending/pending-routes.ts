@@ -13,7 +13,7 @@ import type { EmailGrant } from '../step-up/email-step-up';
 import type { RecoveryEmailBook } from '../step-up/email-step-up-routes';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
-import type { HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperations } from '../held-operations';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import {
