@@ -38,7 +38,7 @@ import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
 import type { CsService } from './cs/cs-service';
 import { DataStore } from './store/data-store';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
-import { freePort } from './wallet/chains/free-port';
+import { freePort } from './free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { StarterFunds } from './wallet/chains/starter-funds';
 import { WalletGuests } from './wallet/wallet-guest-routes';

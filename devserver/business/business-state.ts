@@ -4,7 +4,7 @@ import { StrangerPolicy } from '../registry/stranger-policy';
 import type { RecordTable } from '../store/record-tables';
 import { logSafe } from '../log-text';
 import { VerificationCodes } from './verification-codes';
-import { RtcRooms } from '../rtc/rtc-rooms';
+import type { RtcRooms } from '../rtc/rtc-rooms';
 import type { BusinessContext } from '../business-context';
 
 /** A friend as the IM side keeps it. */
@@ -30,8 +30,6 @@ export interface BusinessStateOptions {
   clientConfig?: Record<string, string>;
   /** The signalling service handed out with RTC tokens (read when a token is given out). */
   rtcServerUrl?: string | (() => string);
-  /** Who may join which call room; a fresh one when absent. */
-  rtcRooms?: RtcRooms;
   /** The upgrade description served as "/android_version.json". */
   versionInfo?: Record<string, unknown>;
   maxPasswordFailures?: number;
@@ -94,7 +92,6 @@ export class BusinessState implements BusinessContext {
   readonly signInFailures: RecordTable<SignInFailures>;
   readonly strangers: StrangerPolicy;
   readonly pushCalls = new Map<string, PushCall>();
-  readonly rtcRooms: RtcRooms;
   readonly pushRegistrations: RecordTable<{ provider: string; token: string; platform: string }>;
   readonly showMessageContent: RecordTable<boolean>;
   readonly csRoles: RecordTable<'agent' | 'manager' | 'user'>;
@@ -112,6 +109,7 @@ export class BusinessState implements BusinessContext {
   constructor(
     readonly registry: UserRegistry,
     readonly options: BusinessStateOptions,
+    readonly rtcRooms: RtcRooms,
   ) {
     const store = registry.store;
     this.strangers =
@@ -121,7 +119,6 @@ export class BusinessState implements BusinessContext {
     this.pushRegistrations = store.records('push_registrations');
     this.showMessageContent = store.records('push_show_content');
     this.csRoles = store.records('cs_roles');
-    this.rtcRooms = options.rtcRooms ?? new RtcRooms(() => registry.now());
     this.groupReads = store.records('group_reads');
     this.dappShareCards = store.records('dapp_share_cards');
     const sink = options.log ?? ((line: string) => console.log(line));

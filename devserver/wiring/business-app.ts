@@ -31,6 +31,7 @@ import { registerMiscRoutes } from '../business/misc-routes';
 import { registerPresetAvatarRoutes } from '../business/preset-avatars';
 import { registerPushRoutes } from '../business/push-routes';
 import { registerUserRoutes } from '../business/user-routes';
+import { RtcRooms } from '../rtc/rtc-rooms';
 import { registerWalletRoutes } from '../wallet/wallet-routes';
 import { WalletGuests } from '../wallet/wallet-guest-routes';
 import { MemoryWalletStore, type WalletStore } from '../wallet/wallet-store';
@@ -47,6 +48,8 @@ import type { MpcSessions } from '../wallet/mpc/mpc-session-routes';
 
 /** The business server's settings: the accounts and chat routes' and what each other area is handed. */
 export interface BusinessOptions extends BusinessStateOptions {
+  /** Who may join which call room; a fresh one when absent. */
+  rtcRooms?: RtcRooms;
   /** Per-user wallet state; a fresh one in memory when absent. */
   walletStore?: WalletStore;
   /** The group live rooms; the live endpoints refuse when absent. */
@@ -96,7 +99,8 @@ export function createBusinessServer(
 ): BusinessApp {
   const options =
     registryOrOptions instanceof UserRegistry ? { registry: registryOrOptions } : registryOrOptions;
-  const state = new BusinessState(options.registry ?? new UserRegistry(), options);
+  const registry = options.registry ?? new UserRegistry();
+  const state = new BusinessState(registry, options, options.rtcRooms ?? new RtcRooms(() => registry.now()));
   const app = new Hono();
   app.use('*', answerHeaders(origins));
   app.use('*', commitAfter(state.registry.store));

@@ -3,7 +3,7 @@ import { DataStore } from '../../store/data-store';
 import { RecordTable } from '../../store/record-tables';
 import { nativeTokenID } from '../chains/chain-types';
 import { EvmChain, type KeptTransaction } from '../chains/evm-chain';
-import { freePort } from '../chains/free-port';
+import { freePort } from '../../free-port';
 import type { LocalChains } from '../chains/local-chains';
 import { AssetTables } from './asset-tables';
 import { WithdrawalPayouts } from './withdrawal-payouts';

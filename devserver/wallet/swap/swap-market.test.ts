@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { EvmChain, waitForReceipt } from '../chains/evm-chain';
-import { freePort } from '../chains/free-port';
+import { freePort } from '../../free-port';
 import { BusinessError } from '../../http/business-error';
 import { QUOTE_MS, SwapMarket } from './swap-market';
 import { SwapPools } from './swap-pools';
