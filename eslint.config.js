@@ -104,12 +104,23 @@ const serverPayloadReaders = [
 ];
 
 /**
- * The local server's areas: accounts, users and chat; customer service; DApps; the IM side; live;
+ * The local server's areas: accounts and users; chat; customer service; DApps; the IM side; live;
  * the wallet; and the servers beside them (call signalling, the embed page, the WalletConnect
  * relay). The live media side (media/) serves live's own stream addresses and the sample sites
  * stand in for other people's sites with the local chains' constants, so neither is walled off.
  */
-const serverAreas = ['business', 'cs', 'dapps', 'im', 'live', 'wallet', 'rtc', 'live-embed', 'walletconnect'];
+const serverAreas = [
+  'business',
+  'chat',
+  'cs',
+  'dapps',
+  'im',
+  'live',
+  'wallet',
+  'rtc',
+  'live-embed',
+  'walletconnect',
+];
 
 /** The sample sites' host script runs the app's own page provider, a self-contained function. */
 const serverProviderReaders = ['devserver/dapp-sites/page-host-script.ts'];
