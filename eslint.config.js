@@ -103,6 +103,25 @@ const serverPayloadReaders = [
   'devserver/wallet/mpc/hd-signing-bytes.ts',
 ];
 
+/**
+ * The local server's areas: accounts and users; chat; customer service; DApps; the IM side; live;
+ * the wallet; and the servers beside them (call signalling, the embed page, the WalletConnect
+ * relay). The live media side (media/) serves live's own stream addresses and the sample sites
+ * stand in for other people's sites with the local chains' constants, so neither is walled off.
+ */
+const serverAreas = [
+  'business',
+  'chat',
+  'cs',
+  'dapps',
+  'im',
+  'live',
+  'wallet',
+  'rtc',
+  'live-embed',
+  'walletconnect',
+];
+
 /** The sample sites' host script runs the app's own page provider, a self-contained function. */
 const serverProviderReaders = ['devserver/dapp-sites/page-host-script.ts'];
 
@@ -195,6 +214,24 @@ function resolvedWalls() {
       { only: [...serverReach, 'src/wallet/models', 'src/wallet/signing'], message: serverMessage },
       tests,
     ),
+    // The business server's areas over the shared core (devserver/http, the business context, the
+    // registry and the store): an area reaches another only through what the composition hands it.
+    {
+      files: ['devserver/**'],
+      ignores: tests,
+      plugins: { walls: layerWalls },
+      rules: {
+        'walls/area': [
+          'error',
+          {
+            areas: serverAreas.map((area) => `devserver/${area}`),
+            composition: ['devserver/server', 'devserver/main', 'devserver/wiring'],
+            message:
+              "An area of the local server imports another's types only; its services come in from the composition in server.ts and devserver/wiring/.",
+          },
+        ],
+      },
+    },
   ];
 }
 

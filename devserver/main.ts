@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPassword, demoSignInLines, seedDemoTeam } from './demo-team';
-import { liveSettingsFromEnv } from './live/live-im-side';
+import { liveSettingsFromEnv } from './wiring/live-im-side';
 import { defaultAppOrigins } from './app-origins';
 import { startDappSites } from './dapp-sites/dapp-sites-server';
 import { startDevServer } from './server';

@@ -2,13 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
-import { createBusinessServer } from './business/business-app';
+import { createBusinessServer } from './wiring/business-app';
 import { createChatTestRoutes } from './business/chat-test-routes';
 import { createDappsTestRoutes } from './dapps/dapps-test-routes';
 import { createDappsPlazaTestRoutes } from './dapps/dapps-plaza-test-routes';
-import { ensureDappsServiceAccount, holdsCustomCard } from './im/service-cards';
+import { dappsServiceUserID, ensureDappsServiceAccount, holdsCustomCard } from './im/service-cards';
 import { join, resolve } from 'node:path';
-import { createLiveService, type LiveSettings } from './live/live-im-side';
+import { createLiveService, type LiveSettings } from './wiring/live-im-side';
 import type { LiveMediaAddressBook } from './live/live-media-addresses';
 import { LiveRecordings } from './live/live-recordings';
 import { defaultAppOrigins } from './app-origins';
@@ -26,7 +26,8 @@ import {
 import type { ImStateOptions } from './im/im-state';
 import type { LiveService } from './live/live-service';
 import { createTestRoutes } from './registry/test-routes';
-import { ensureCsSystemAccount, imCsChannel, imCsGovChannel } from './cs/cs-im-channel';
+import { ensureCsSystemAccount } from './cs/cs-system-account';
+import { imCsChannel, imCsGovChannel } from './wiring/cs-im-channel';
 import { createCsTestRoutes } from './cs/cs-test-routes';
 import { CsUploadFaults } from './cs/cs-upload-faults';
 import { UserRegistry } from './registry/user-registry';
@@ -37,7 +38,7 @@ import { RecordedChainFollower } from './wallet/assets/recorded-chain-follower';
 import type { CsService } from './cs/cs-service';
 import { DataStore } from './store/data-store';
 import { defaultAnvilPort } from './wallet/chains/anvil-process';
-import { freePort } from './wallet/chains/free-port';
+import { freePort } from './free-port';
 import { LocalChains, type LocalChainsOptions } from './wallet/chains/local-chains';
 import { StarterFunds } from './wallet/chains/starter-funds';
 import { WalletGuests } from './wallet/wallet-guest-routes';
@@ -52,7 +53,7 @@ import { createRemovalTestRoutes } from './wallet/removal-test-routes';
 import { createGuestMigrationTestRoutes } from './wallet/mpc/guest-migration-test-routes';
 import { GuestMigrationFaults } from './wallet/mpc/guest-migration-routes';
 import { createPendingRequestTestRoutes } from './wallet/pending/pending-test-routes';
-import { WalletRemovalFaults } from './wallet/wallet-account-removal-route';
+import { WalletRemovalFaults } from './wallet/wallet-removal-faults';
 import { ExecuteFaults } from './wallet/execute-faults';
 import type { PayoutFaults } from './wallet/assets/withdrawal-payouts';
 import { createPendingTestRoutes } from './wallet/pending-test-routes';
@@ -396,7 +397,7 @@ async function startServers(
     )
     .route('/test/wallet/swap', createSwapTestRoutes(chains, origins))
     .route('/test/chat', createChatTestRoutes(businessState, origins))
-    .route('/test/dapps', createDappsTestRoutes(dapps, origins))
+    .route('/test/dapps', createDappsTestRoutes(dapps, origins, dappsServiceUserID))
     .route('/test/dapps-plaza', createDappsPlazaTestRoutes(dapps, origins))
     .route(
       '/test/wallet/assets',

@@ -1,6 +1,6 @@
 /**
- * Fails when product code under src/ imports itself round in a new circle, type-only imports
- * included (tests and fixtures may join anything). Modules are resolved as the compiler does.
+ * Fails when product code under src/ or devserver/ imports itself round in a new circle, type-only
+ * imports included (tests and fixtures may join anything). Modules are resolved as the compiler does.
  *
  *   npx tsx scripts/check-import-cycles.ts
  */
@@ -31,7 +31,7 @@ const config = ts.getParsedCommandLineOfConfigFile(
 );
 if (config === undefined) throw new Error('tsconfig.json could not be read');
 
-const files = productFiles(join(root, 'src'));
+const files = ['src', 'devserver'].flatMap((folder) => productFiles(join(root, folder)));
 const known = new Set(files);
 const edges = new Map<string, string[]>();
 for (const file of files) {

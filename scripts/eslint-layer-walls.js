@@ -22,6 +22,14 @@ function targetOf(specifier, importer) {
 
 const within = (path, folder) => path === folder || path.startsWith(`${folder}/`);
 
+/** The visitors that hand every import, re-export and dynamic import to `check`. */
+const onEveryImport = (check) => ({
+  ImportDeclaration: check,
+  ExportNamedDeclaration: check,
+  ExportAllDeclaration: check,
+  ImportExpression: check,
+});
+
 const importWall = {
   meta: {
     type: 'problem',
@@ -52,12 +60,7 @@ const importWall = {
             (only !== undefined && !only.some((folder) => within(target, folder)));
       if (refused) context.report({ node: source, message: `${message} (${source.value})` });
     };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+    return onEveryImport(check);
   },
 };
 
@@ -104,14 +107,57 @@ const pageWall = {
       if (module.split('/').at(-1).endsWith(entry) || accepted.includes(`${own} -> ${module}`)) return;
       context.report({ node: source, message: `${message} (${source.value})` });
     };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
+    return onEveryImport(check);
+  },
+};
+
+/** Whether an import or export brings in types only (`import type`, or every name marked `type`). */
+function typesOnly(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true;
+  const names = node.specifiers ?? [];
+  return names.length > 0 && names.every((name) => name.importKind === 'type' || name.exportKind === 'type');
+}
+
+/**
+ * Options: `{ areas: string[], composition: string[], message: string }`. A file in one of the
+ * `areas` folders may import a module of another area only for its types (the interface of a
+ * service the composition hands in); nothing in an area imports the `composition` modules.
+ */
+const areaWall = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          areas: { type: 'array', items: { type: 'string' } },
+          composition: { type: 'array', items: { type: 'string' } },
+          message: { type: 'string' },
+        },
+        required: ['areas', 'composition', 'message'],
+        additionalProperties: false,
+      },
+    ],
+  },
+  create(context) {
+    const { areas, composition, message } = context.options[0];
+    const areaOf = (path) => areas.find((folder) => within(path, folder)) ?? null;
+    const own = areaOf(relative(root, context.filename));
+    const check = (node) => {
+      const source = node.source;
+      if (own === null || source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      const target = targetOf(source.value, context.filename);
+      if (target === null) return;
+      const module = target.replace(/\.(tsx?|jsx?)$/, '');
+      const area = areaOf(module);
+      const refused =
+        composition.some((entry) => within(module, entry)) ||
+        (area !== null && area !== own && !typesOnly(node));
+      if (refused) context.report({ node: source, message: `${message} (${source.value})` });
     };
+    return onEveryImport(check);
   },
 };
 
 /** One rule under two names, so that a pure folder's wall adds to its layer's instead of replacing it. */
-export default { rules: { layer: importWall, pure: importWall, page: pageWall } };
+export default { rules: { layer: importWall, pure: importWall, page: pageWall, area: areaWall } };

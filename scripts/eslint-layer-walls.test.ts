@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
 import layerWalls from './eslint-layer-walls.js';
 
 // RuleTester runs its cases through the test runner's global describe and it.
@@ -97,6 +98,60 @@ tester.run('page', layerWalls.rules.page, {
       code: "import a from '../../chat/chat-logic';",
       filename: `${root}src/pages/friend-setup/sub/x.ts`,
       options: [pageWall],
+      errors: 1,
+    },
+  ],
+});
+
+// Type-only imports need the TypeScript parser.
+const tsTester = new RuleTester({
+  languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
+});
+const csFile = `${root}devserver/cs/cs-routes.ts`;
+const areaWall = {
+  areas: ['devserver/cs', 'devserver/wallet'],
+  composition: ['devserver/server', 'devserver/wiring'],
+  message: 'area wall',
+};
+
+tsTester.run('area', layerWalls.rules.area, {
+  valid: [
+    ...[
+      "import a from './cs-store';",
+      "import a from '../http/business-error';",
+      "import a from '@devserver/store/record-tables';",
+      "import a from '../business-context';",
+      "import type { WalletStore } from '../wallet/wallet-store';",
+      "import { type WalletStore } from '../wallet/wallet-store';",
+      "export type { WalletStore } from '../wallet/wallet-store';",
+      "import a from 'hono';",
+    ].map((code) => ({ code, filename: csFile, options: [areaWall] })),
+    // The composition and files outside the areas import any area.
+    ...[
+      `${root}devserver/server.ts`,
+      `${root}devserver/wiring/business-app.ts`,
+      `${root}devserver/rtc/x.ts`,
+    ].map((filename) => ({ code: "import a from './wallet/wallet-routes';", filename, options: [areaWall] })),
+    // A folder whose name only starts like an area's is no part of it.
+    { code: "import a from '../wallets/x';", filename: csFile, options: [areaWall] },
+  ],
+  invalid: [
+    ...[
+      "import { walletError } from '../wallet/wallet-error';",
+      "import { walletError, type WalletStore } from '../wallet/wallet-error';",
+      "import a from '@devserver/wallet/wallet-store';",
+      "import a from '../../devserver/wallet/chains/local-chains';",
+      "export { walletError } from '../wallet/wallet-error';",
+      "export * from '../wallet/wallet-error';",
+      "const m = import('../wallet/wallet-error');",
+      // Not even the types of the composition.
+      "import type { BusinessOptions } from '../wiring/business-app';",
+      "import a from '../server';",
+    ].map((code) => ({ code, filename: csFile, options: [areaWall], errors: 1 })),
+    {
+      code: "import a from '../../cs/cs-store';",
+      filename: `${root}devserver/wallet/assets/x.ts`,
+      options: [areaWall],
       errors: 1,
     },
   ],

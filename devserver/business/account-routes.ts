@@ -1,16 +1,10 @@
 import type { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  codeTarget,
-  findSignInUser,
-  optionalInt,
-  optionalText,
-  readBody,
-} from './business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from './business-state';
+import { codeTarget, findSignInUser } from './sign-in-users';
+import { optionalInt, optionalText, readBody } from '../http/request-body';
 import { decoyHash, hashPasswordDigest, isPasswordDigest, passwordMatches } from './password-hash';
 import type { CodeCheck, CodePurpose } from './verification-codes';
 

@@ -1,17 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { checkPassword, codeFailure } from './account-routes';
-import {
-  argsError,
-  BusinessError,
-  type BrowserLoginTicket,
-  type BusinessState,
-  optionalText,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BrowserLoginTicket, BusinessState } from './business-state';
+import { optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 const ticketTtlMs = 5 * 60_000;
 /** The platform number of the product's web front end. */

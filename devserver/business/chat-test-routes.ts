@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import { readObject, readOptionalText, readText } from '@/foundation/json-readers';
-import type { BusinessState } from './business-context';
+import type { BusinessState } from './business-state';
 
 /** Test helpers of the chat page's business side: DApp cards, sticker catalogue versions. */
 export function createChatTestRoutes(state: BusinessState, appOrigins: readonly string[] = []): Hono {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createBusinessServer } from './business-app';
+import { createBusinessServer } from '../wiring/business-app';
 
 /** The code of a target as a caller at `address` sees it (no address: a call from outside a socket). */
 async function peek(address: string | undefined): Promise<{ errCode: number; data: unknown }> {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startBusinessTestServer, type BusinessTestServer } from './business-test-server';
+import { startBusinessTestServer, type BusinessTestServer } from '../testing/business-test-server';
 
 let server: BusinessTestServer;
 beforeAll(async () => {

@@ -1,17 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalInt,
-  optionalText,
-  readBody,
-  requiredText,
-  requireLoopback,
-  requireUser,
-} from './business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from './business-state';
+import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
+import { requireLoopback, requireUser } from '../http/request-callers';
 
 type Json = Record<string, unknown>;
 

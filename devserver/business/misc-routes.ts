@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import { type BusinessState, optionalText, readBody, requireLoopback, requireUser } from './business-context';
+import { okReply } from '../http/envelope';
+import type { BusinessState } from './business-state';
+import { optionalText, readBody } from '../http/request-body';
+import { requireLoopback, requireUser } from '../http/request-callers';
 import type { CodePurpose } from './verification-codes';
 
 const defaultVersionInfo = {

@@ -1,16 +1,9 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalInt,
-  optionalText,
-  type PushCall,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState, PushCall } from './business-state';
+import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 const diagnosticKeys = [
   'provider',

@@ -1,16 +1,11 @@
 import type { Hono } from 'hono';
 import { lenientObject } from '@/foundation/json-lenient';
 import type { RegisteredUser } from '../registry/user-registry';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalText,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessState } from './business-state';
+import { optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 type Json = Record<string, unknown>;
 

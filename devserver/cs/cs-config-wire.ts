@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/foundation/json-readers';
-import { argsError } from '../business/business-context';
+import { argsError } from '../http/business-error';
 import type { CsServiceConfig } from './cs-records';
 import { isValidHhMm } from './cs-work-time';
 

@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { argsError, readBody, requireUser, requiredText } from '../business/business-context';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { argsError } from '../http/business-error';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import { bool, boundedText, csLimits } from './cs-input';
 import type { CsAgentState, CsKbRecord } from './cs-records';
 import { seedQuickReplies } from './cs-seeds';
@@ -17,7 +19,7 @@ function inLanguage(entry: CsKbRecord, lang: string): boolean {
 }
 
 /** Roles, agent states, visitors, quick replies, the knowledge base, tickets and counts. */
-export function registerCsDeskRoutes(app: Hono, state: BusinessState, cs: CsService): void {
+export function registerCsDeskRoutes(app: Hono, state: BusinessContext, cs: CsService): void {
   app.post('/cs/role/me', (c) => {
     const user = requireUser(c, state);
     const role = cs.store.roleOf(user);

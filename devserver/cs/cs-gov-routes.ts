@@ -1,11 +1,13 @@
 import type { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { argsError, readBody, requireUser } from '../business/business-context';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { argsError } from '../http/business-error';
+import { readBody } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import type { CsBroadcastSegment, CsGovChannel } from './cs-channel';
 import { csLimits, textList } from './cs-input';
-import { csSystemUserID } from './cs-im-channel';
+import { csSystemUserID } from './cs-system-account';
 import type { CsService } from './cs-service';
 
 type Json = Record<string, unknown>;
@@ -58,7 +60,12 @@ function segmentOf(value: unknown): CsBroadcastSegment {
 }
 
 /** Broadcasts, the groups they may go to and the sensitive words: staff only. */
-export function registerCsGovRoutes(app: Hono, state: BusinessState, cs: CsService, im: CsGovChannel): void {
+export function registerCsGovRoutes(
+  app: Hono,
+  state: BusinessContext,
+  cs: CsService,
+  im: CsGovChannel,
+): void {
   const staff = (c: Parameters<typeof requireUser>[0]) => {
     const user = requireUser(c, state);
     cs.requireStaff(user);

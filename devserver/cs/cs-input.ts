@@ -1,4 +1,4 @@
-import { argsError } from '../business/business-context';
+import { argsError } from '../http/business-error';
 
 type Json = Record<string, unknown>;
 

@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
-import { argsError, readBody, requireUser, requiredText } from '../business/business-context';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { argsError } from '../http/business-error';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import { configFromWire, configWire } from './cs-config-wire';
 import { kbView } from './cs-views';
 import type { CsServiceSession } from './cs-records';
@@ -30,7 +32,7 @@ function bucket(agentID: string, sessions: readonly CsServiceSession[]): Record<
 }
 
 /** The manager console: every call is for managers only. */
-export function registerCsManageRoutes(app: Hono, state: BusinessState, cs: CsService): void {
+export function registerCsManageRoutes(app: Hono, state: BusinessContext, cs: CsService): void {
   const manager = (c: Parameters<typeof requireUser>[0]) => {
     const user = requireUser(c, state);
     cs.requireManager(user);

@@ -1,4 +1,4 @@
-import type { BusinessTestServer } from '../business/business-test-server';
+import type { BusinessTestServer } from '../testing/business-test-server';
 
 export interface CsPerson {
   userID: string;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { isJsonObject } from '@/foundation/json-readers';
-import { BusinessError, argsError } from '../business/business-context';
+import { BusinessError, argsError } from '../http/business-error';
 import type { UserRegistry } from '../registry/user-registry';
 import type { CsChannel } from './cs-channel';
 import { type CsAgentState, type CsServiceSession, newCsSession } from './cs-records';

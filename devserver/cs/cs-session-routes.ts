@@ -1,13 +1,15 @@
 import type { Hono } from 'hono';
-import { argsError, readBody, requireUser, requiredText } from '../business/business-context';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { argsError } from '../http/business-error';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import { boundedText, csLimits, textList } from './cs-input';
 import type { CsService } from './cs-service';
 import { sessionView } from './cs-views';
 
 /** Starting, waiting, serving, moving and ending sessions. */
-export function registerCsSessionRoutes(app: Hono, state: BusinessState, cs: CsService): void {
+export function registerCsSessionRoutes(app: Hono, state: BusinessContext, cs: CsService): void {
   const list = (sessions: Iterable<Parameters<typeof sessionView>[1]>) =>
     okReply({
       sessions: [...sessions].map((s) => sessionView(state.registry, s, cs.store.queueNo(s.sessionID))),

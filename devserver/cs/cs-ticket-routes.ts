@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
-import { argsError, readBody, requireUser, requiredText } from '../business/business-context';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { argsError } from '../http/business-error';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import { boundedText, csLimits } from './cs-input';
 import { CsTickets, csTicketActions, csTicketPriorities, ticketView } from './cs-tickets';
 import type { CsService } from './cs-service';
@@ -22,7 +24,7 @@ function attachmentsOf(body: Json): string[] {
 }
 
 /** Tickets of users, agents and managers. */
-export function registerCsTicketRoutes(app: Hono, state: BusinessState, cs: CsService): CsTickets {
+export function registerCsTicketRoutes(app: Hono, state: BusinessContext, cs: CsService): CsTickets {
   const tickets = new CsTickets(cs);
 
   app.post('/cs/ticket/list', async (c) => {

@@ -1,4 +1,4 @@
-import { startBusinessTestServer, type BusinessTestServer } from '../business/business-test-server';
+import { startBusinessTestServer, type BusinessTestServer } from '../testing/business-test-server';
 import { UserRegistry } from '../registry/user-registry';
 import type { CsBroadcastSegment, CsGovChannel, CsGroupSummary } from './cs-channel';
 import { type CsPerson, csCall, csPerson } from './cs-people.fixture';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { argsError } from '../business/business-context';
+import { argsError } from '../http/business-error';
 import type { CsTicketRecord } from './cs-records';
 import { type CsService, csConflict, csNoPermission, csNotFound } from './cs-service';
 

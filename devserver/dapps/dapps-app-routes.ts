@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
-import { optionalText, requireUser, requiredText } from '../business/business-context';
-import { bodyOf, bool, dappsError, type DappsService, textList } from './dapps-context';
+import { okReply } from '../http/envelope';
+import { optionalText, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import { bodyOf, bool, type DappsService, textList } from './dapps-context';
+import { dappsError } from './dapps-error';
 import { cardFields, type Json, type Listing } from './dapps-listings';
 import { storageKey, type StoredSession } from './dapps-store';
 

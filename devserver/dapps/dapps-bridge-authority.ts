@@ -1,5 +1,5 @@
 import type { RecordTable } from '../store/record-tables';
-import { dappsError } from './dapps-context';
+import { dappsError } from './dapps-error';
 import type { StoredSession } from './dapps-store';
 
 /** The proof a page's call carries: its session, origin and a nonce used once. */
@@ -87,6 +87,8 @@ const methodPermissions: ReadonlyMap<string, readonly string[]> = new Map([
  */
 export class DappBridgeAuthority {
   #sinceSweep = 0;
+  /** The EVM reads a connected page may ask the wallet server for. */
+  readonly evmReads = dappEvmReads;
 
   constructor(
     readonly sessions: RecordTable<StoredSession>,

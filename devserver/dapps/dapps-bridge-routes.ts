@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import { requireUser, requiredText } from '../business/business-context';
+import { okReply } from '../http/envelope';
+import { requireUser } from '../http/request-callers';
+import { requiredText } from '../http/request-body';
 import { bodyOf, type DappsService } from './dapps-context';
 
 /** "/dapps/bridge/authorize": a page's call, checked against its session; the answer is what the session may do. */

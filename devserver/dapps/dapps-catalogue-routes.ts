@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import { optionalInt, optionalText, requireUser, requiredText } from '../business/business-context';
-import { bodyOf, bool, dappsError, DappsService, randomToken } from './dapps-context';
+import { okReply } from '../http/envelope';
+import { optionalInt, optionalText, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
+import { bodyOf, bool, DappsService, randomToken } from './dapps-context';
+import { dappsError } from './dapps-error';
 import { fixtureIconSvg, fixturePromotions } from './dapps-fixture';
 import { cardFields, isListed, type Listing, listingJson, listingMatches } from './dapps-listings';
 import { userAppKey } from './dapps-store';

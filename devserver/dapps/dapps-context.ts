@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { argsError, BusinessError, type BusinessState, readBody } from '../business/business-context';
+import { argsError } from '../http/business-error';
+import type { BusinessContext } from '../business-context';
+import type { RecordTable } from '../store/record-tables';
+import { readBody } from '../http/request-body';
 import type { WalletStore } from '../wallet/wallet-store';
 import { allListings, type Json, type Listing } from './dapps-listings';
 import { DappBridgeAuthority } from './dapps-bridge-authority';
@@ -8,10 +11,24 @@ import { DappsReplyScript } from './dapps-reply-script';
 import { DappsStore } from './dapps-store';
 import { DappTickets } from './dapps-ticket';
 
-/** A refusal of the DApps service: the app reads the code after "dapps." in the detail. */
-export const dappsError = (code: string) => new BusinessError(10100, 'DappsError', `dapps.${code}`);
-
 export const randomToken = (bytes = 24) => randomBytes(bytes).toString('base64url');
+
+/** What the DApps service reads of the rest of the server; the server hands it in where it is built. */
+export interface DappsContext extends BusinessContext {
+  /** App ID → the share card fields a chat test added to the catalogue. */
+  readonly dappShareCards: RecordTable<Record<string, unknown>>;
+  /** The IM side's groups and cards. */
+  readonly options: {
+    readonly isGroupMember?: (groupID: string, userID: string) => boolean;
+    readonly groupSummary?: (groupID: string) => { name: string; status: number } | undefined;
+    readonly postServiceCard?: (
+      fromUserID: string,
+      toUserID: string,
+      payload: Record<string, unknown>,
+    ) => void;
+    readonly holdsCard?: (userID: string, customType: string, key: string, id: string) => boolean;
+  };
+}
 
 /** The service's state and what it reads of the rest of the server. */
 export class DappsService {
@@ -21,7 +38,7 @@ export class DappsService {
   readonly tickets: DappTickets;
 
   constructor(
-    readonly state: BusinessState,
+    readonly state: DappsContext,
     readonly wallets: WalletStore,
   ) {
     this.store = new DappsStore(state.registry.store);

@@ -1,6 +1,6 @@
 // The catalogue as the service lists it: the fixture, a test's changes, and apps a chat test added.
 
-import type { BusinessState } from '../business/business-context';
+import type { RecordTable } from '../store/record-tables';
 import { fixtureApps, type FixtureApp } from './dapps-fixture';
 import type { DappsStore } from './dapps-store';
 
@@ -41,7 +41,10 @@ function addedApp(id: string, fields: Json): FixtureApp {
   };
 }
 
-export function allListings(state: BusinessState, store: DappsStore): Listing[] {
+export function allListings(
+  state: { readonly dappShareCards: RecordTable<Record<string, unknown>> },
+  store: DappsStore,
+): Listing[] {
   const added = [...state.dappShareCards].map(([id, fields]) => addedApp(id, fields));
   const addedIds = new Set(added.map((app) => app.id));
   const apps = [...fixtureApps.filter((app) => !addedIds.has(app.id)), ...added];

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import { readBool, readObject, readOptionalText, readText } from '@/foundation/json-readers';

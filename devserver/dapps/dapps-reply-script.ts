@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import type { Context, Next } from 'hono';
-import { errorReply } from '../envelope';
+import { errorReply } from '../http/envelope';
 
 type Json = Record<string, unknown>;
 

@@ -1,9 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { lenientObject } from '@/foundation/json-lenient';
-import { okReply } from '../envelope';
-import { optionalText, requireUser, requiredText } from '../business/business-context';
+import { okReply } from '../http/envelope';
+import { optionalText, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 import { approvedBrowserSite } from './dapps-browser-sites';
-import { bodyOf, dappsError, DappsService, randomToken, textList } from './dapps-context';
+import { bodyOf, DappsService, randomToken, textList } from './dapps-context';
+import { dappsError } from './dapps-error';
 import { isListed, type Json, launchableStatuses, type Listing, listingJson } from './dapps-listings';
 import { type StoredGrant, type StoredSession, userAppKey } from './dapps-store';
 

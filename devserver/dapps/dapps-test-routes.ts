@@ -1,17 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import { readObject, readOptionalInt, readOptionalText, readText } from '@/foundation/json-readers';
-import { dappsServiceUserID } from '../im/service-cards';
 import { type DappsService, randomToken } from './dapps-context';
 import { cardFields } from './dapps-listings';
 import { storageKey } from './dapps-store';
 import type { ScriptedReply } from './dapps-reply-script';
 
 /** Loopback helpers of the DApps service's tests: "/test/dapps/...". */
-export function createDappsTestRoutes(service: DappsService, appOrigins: readonly string[] = []): Hono {
+/** `serviceUserID`: the IM side's account that sends the service's cards. */
+export function createDappsTestRoutes(
+  service: DappsService,
+  appOrigins: readonly string[],
+  serviceUserID: string,
+): Hono {
   const app = new Hono();
   const { store } = service;
   app.use('*', commitAfter(service.state.registry.store));
@@ -106,7 +110,7 @@ export function createDappsTestRoutes(service: DappsService, appOrigins: readonl
       createdAt: service.now(),
     });
     const fields = cardFields(listing, store.launchCounts.get(appId) ?? 0, new URL(c.req.url).origin);
-    service.state.options.postServiceCard?.(dappsServiceUserID, userId, {
+    service.state.options.postServiceCard?.(serviceUserID, userId, {
       customType: 'dapp_notification',
       ...fields,
       path,

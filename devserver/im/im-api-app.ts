@@ -3,7 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { answerHeaders } from '../answer-headers';
 import { logError } from '../log-text';
 import { commitAfter } from '../store/commit-after';
-import { errorReply, okReply } from '../envelope';
+import { errorReply, okReply } from '../http/envelope';
 import { ImServerError } from './im-errors';
 import type { ImService } from './im-service';
 import { UploadTooLargeError } from './upload-store';

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { isJsonObject } from '@/foundation/json-readers';
 import { logSafe } from '../log-text';
-import { acceptMember, sendFrame } from '../rtc/member-socket';
+import { acceptMember, sendFrame } from '../member-socket';
 
 /** Close codes the embed page reads. */
 export const stageRefusedCode = 4401;

@@ -1,15 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalInt,
-  optionalText,
-  readBody,
-  requiredText,
-  requireUser,
-} from '../business/business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { BusinessContext } from '../business-context';
+import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 import type { LiveMode } from './live-records';
 import { registerLiveReplayRoute } from './live-replay-route';
 import { LiveRefusal, type LiveService, type StartRequest } from './live-service';
@@ -34,7 +28,7 @@ function startRequest(body: Json): StartRequest {
 }
 
 /** The live endpoints of the business server: the caller is the token's user. */
-export function registerLiveRoutes(app: Hono, state: BusinessState, live: LiveService): void {
+export function registerLiveRoutes(app: Hono, state: BusinessContext, live: LiveService): void {
   const route = (path: string, run: (userID: string, body: Json) => unknown) =>
     app.post(`/live${path}`, async (c: Context) => {
       const userID = requireUser(c, state);

@@ -7,7 +7,7 @@ import {
   liveStreamPath,
 } from '../live/live-media-addresses';
 import type { LiveRecordingSource } from '../live/live-recordings';
-import { freePort } from '../wallet/chains/free-port';
+import { freePort } from '../free-port';
 import { IngestRelay } from './ingest-relay';
 import { MediaServer } from './media-server';
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { devRouteGuard } from '../dev-route-guard';
-import { errorReply, okReply } from '../envelope';
+import { errorReply, okReply } from '../http/envelope';
 import { readObject, readOptionalInt, readText } from '@/foundation/json-readers';
 import type { MediaSide } from './media-side';
 

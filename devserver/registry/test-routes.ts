@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { errorReply, okReply } from '../envelope';
+import { errorReply, okReply } from '../http/envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
 import type { UserRegistry } from './user-registry';

@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isJsonObject } from '@/foundation/json-readers';
 import { logSafe } from '../log-text';
-import { acceptMember, sendFrame } from './member-socket';
+import { acceptMember, sendFrame } from '../member-socket';
 import type { RtcRooms } from './rtc-rooms';
 
 /** Close codes the media client reads: refused admission, room closed, replaced by a newer join. */

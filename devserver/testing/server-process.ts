@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevServerPorts } from '../server';
-import { freePort } from '../wallet/chains/free-port';
+import { freePort } from '../free-port';
 
 const child = fileURLToPath(new URL('./server-child.ts', import.meta.url));
 

@@ -1,12 +1,8 @@
 import type { Hono } from 'hono';
-import {
-  BusinessError,
-  optionalText,
-  readBody,
-  requireLoopback,
-  requiredText,
-} from '../business/business-context';
-import { okReply } from '../envelope';
+import { BusinessError } from '../http/business-error';
+import { optionalText, readBody, requiredText } from '../http/request-body';
+import { requireLoopback } from '../http/request-callers';
+import { okReply } from '../http/envelope';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { starterText, topUp } from './chains/starter-funds';

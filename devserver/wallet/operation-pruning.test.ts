@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AssetTables } from './assets/asset-tables';
 import { OPERATION_RETENTION_MS, pruneOperations } from './operation-pruning';
-import type { HeldOperation } from './wallet-operation-routes';
+import type { HeldOperation } from './held-operations';
 import { MemoryWalletStore } from './wallet-store';
 
 const now = Date.parse('2026-06-01T00:00:00Z');

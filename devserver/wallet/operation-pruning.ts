@@ -1,5 +1,5 @@
 import type { AssetTables } from './assets/asset-tables';
-import type { HeldOperation, HeldOperations } from './wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from './held-operations';
 import type { WalletStore } from './wallet-store';
 
 /** How long a finished operation still answers its status and a repeated execute. */

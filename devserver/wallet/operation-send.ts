@@ -6,7 +6,7 @@ import { hexlify } from '@/wallet/chain/crypto/hex';
 import { evmSignedTransaction, evmUnsignedTransaction } from '@/wallet/chain/signing/evm-transaction';
 import type { ChainFamily } from './chains/chain-types';
 import { EvmRpcError } from './chains/evm-rpc';
-import type { LocalChains } from './chains/local-chains';
+import type { LocalChainSet } from './chains/local-chain-set';
 import { TronLedgerError } from './chains/tron/tron-ledger';
 import { tronTransactionID } from './chains/tron/tron-transaction';
 import { walletError } from './wallet-error';
@@ -104,12 +104,12 @@ function isRefusal(error: unknown): boolean {
 
 class SolanaRefusal extends AppError {}
 
-async function onChain(chains: LocalChains, send: SignedSend): Promise<boolean> {
+async function onChain(chains: LocalChainSet, send: SignedSend): Promise<boolean> {
   return (await chains[send.family].transactionStatus(send.hash)).status !== 'unknown';
 }
 
 /** The chain holds the transaction: mined or, on an EVM node, waiting in its pool to be. */
-export async function alreadySent(chains: LocalChains, send: SignedSend): Promise<boolean> {
+export async function alreadySent(chains: LocalChainSet, send: SignedSend): Promise<boolean> {
   return (await onChain(chains, send)) || (send.family === 'evm' && (await chains.evm.holds(send.hash)));
 }
 
@@ -117,7 +117,7 @@ export async function alreadySent(chains: LocalChains, send: SignedSend): Promis
  * Hands the transaction to its chain unless the chain holds it already. Fails with `ChainRefusal`
  * only when the chain refused it and does not hold it; any other failure leaves it uncertain.
  */
-export async function broadcastSend(chains: LocalChains, send: SignedSend): Promise<void> {
+export async function broadcastSend(chains: LocalChainSet, send: SignedSend): Promise<void> {
   if (await onChain(chains, send)) return;
   try {
     if (send.family === 'evm') await chains.evm.sendRawTransaction(send.raw);

@@ -27,7 +27,7 @@ import { broadcastSend, signedSendOf } from './operation-send';
 import { OperationTransactions } from './operation-transactions';
 import { erc20TransferData } from './chains/evm-abi';
 import { OperationSender } from './operation-sender';
-import type { HeldOperation } from './wallet-operation-routes';
+import type { HeldOperation } from './held-operations';
 import { StoredWalletStore, type WalletStore } from './wallet-store';
 import { SpendLimits } from './limits/spend-limits';
 import { RecordTable } from '../store/record-tables';

@@ -5,7 +5,7 @@ import { alreadySent, broadcastSend, ChainRefusal, type SignedSend } from './ope
 import type { OperationTransactions } from './operation-transactions';
 import { evmRevertReason } from './evm-revert-reason';
 import { walletError } from './wallet-error';
-import type { HeldOperation, HeldOperations } from './wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from './held-operations';
 
 export type Executed = NonNullable<HeldOperation['executed']>;
 

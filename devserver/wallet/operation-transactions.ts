@@ -2,7 +2,7 @@ import type { DataStore } from '../store/data-store';
 import type { RowTable } from '../store/row-tables';
 import { chainHashKey } from './assets/chain-credits';
 import { signedTransactionOf } from './operation-send';
-import type { HeldOperations } from './wallet-operation-routes';
+import type { HeldOperations } from './held-operations';
 import { walletError } from './wallet-error';
 
 /** The one operation a chain transaction was sent (or signed) for. */

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../answer-headers';
 import { devRouteGuard } from '../dev-route-guard';
-import { errorReply, okReply } from '../envelope';
+import { errorReply, okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import type { ExecuteFaults } from './execute-faults';
 

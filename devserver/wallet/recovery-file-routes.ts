@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { requireLoopback, type BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { requireLoopback } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import type { WalletStore } from './wallet-store';
@@ -122,7 +123,7 @@ function dropReply(c: Context): Response {
 /** "/wallet/recovery-file/send", its outbox on this machine and its test faults. */
 export function registerRecoveryFileRoutes(
   app: Hono,
-  state: BusinessState,
+  state: BusinessContext,
   store: WalletStore,
   outbox: RecoveryFileOutbox,
   /** The address a guest's login verified; a guest has no account to take it from. */

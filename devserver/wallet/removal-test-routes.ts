@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { answerHeaders } from '../answer-headers';
 import { devRouteGuard } from '../dev-route-guard';
-import { errorReply, okReply } from '../envelope';
-import type { WalletRemovalFaults } from './wallet-account-removal-route';
+import { errorReply, okReply } from '../http/envelope';
+import type { WalletRemovalFaults } from './wallet-removal-faults';
 
 /**
  * Loopback-only switches of the account removal: the next removal goes through but its reply is

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { DataStore } from '../store/data-store';
 import { keptRecords } from './one-time-challenges';
 import type { PartyBShares } from './mpc/party-b-shares';
@@ -9,13 +9,7 @@ import { walletUser } from './wallet-gate';
 import { removalPreviewOf, markWalletRemoved } from './wallet-removal-routes';
 import { jsonBody, requireText } from './wallet-request';
 import type { WalletStore, WalletUserState } from './wallet-store';
-
-/** Test switches of the removal: the next reply after a completed removal is dropped. */
-export class WalletRemovalFaults {
-  dropNextReply = false;
-  /** Answered once in place of the next preview, for the app's checks of a malformed one. */
-  nextPreview: unknown = null;
-}
+import type { WalletRemovalFaults } from './wallet-removal-faults';
 
 interface CompletedRemoval {
   readonly userID: string;

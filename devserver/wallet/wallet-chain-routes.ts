@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { parseUnits, sumUSD } from './chains/chain-prices';
 import { readBalances, readHistory } from './chains/chain-reads';
-import { buildTransferRequest } from './chains/chain-transfers';
+import { buildTransferRequest, type TransferRequest } from './chains/chain-transfers';
 import type { LocalChain } from './chains/chain-types';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
@@ -15,17 +15,6 @@ const SIGN_METHODS: Readonly<Record<LocalChain['family'], string>> = {
   solana: 'solana_signAndSendTransaction',
   tron: 'tron_sendTransaction',
 };
-
-/** What a transfer request names, checked against the chain it goes to. */
-export interface TransferRequest {
-  readonly walletID: string;
-  readonly chain: LocalChain;
-  readonly tokenID: string;
-  readonly from: string;
-  readonly to: string;
-  readonly units: bigint;
-  readonly amount: string;
-}
 
 export function transferRequest(
   chains: LocalChains,

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { type DappBridgeAuthority, dappEvmReads } from '../dapps/dapps-bridge-authority';
+import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import type { StoredSession } from '../dapps/dapps-store';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import { EvmRpcError } from './chains/evm-rpc';
 import { TronLedgerError } from './chains/tron/tron-ledger';
@@ -78,7 +78,7 @@ export function registerWalletDappRoutes(
   app.post('/wallet/read', async (c) => {
     const body = await jsonBody(c);
     const method = requireText(body, 'method');
-    if (!dappEvmReads.has(method)) throw invalid('not a read method');
+    if (!authority.evmReads.has(method)) throw invalid('not a read method');
     proven(c, body, method);
     const evm = localChains().evm;
     if (requireText(body, 'chainID') !== evm.chainID) throw invalid('unknown chain');

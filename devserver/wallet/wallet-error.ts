@@ -1,4 +1,4 @@
-import { BusinessError } from '../business/business-context';
+import { BusinessError } from '../http/business-error';
 
 /** A refusal of the wallet server: the app reads its code from the "wallet."-namespaced detail. */
 export function walletError(code: string, message: string): BusinessError {

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import type { BusinessState } from '../business/business-context';
+import type { BusinessContext } from '../business-context';
 import { walletError } from './wallet-error';
 
 /** A wallet request's JSON body. */
@@ -14,7 +14,7 @@ const traceRequests = process.env['CHIRPVALE_WALLET_TRACE'] === '1';
  * Every wallet and asset call: the page's own origin only, and the user only from the chat token.
  * The "operationID" header is logged (with CHIRPVALE_WALLET_TRACE=1), never trusted.
  */
-export function walletGate(state: BusinessState, origins: readonly string[]): MiddlewareHandler {
+export function walletGate(state: BusinessContext, origins: readonly string[]): MiddlewareHandler {
   return async (c, next) => {
     const origin = c.req.header('origin') ?? '';
     if (!origins.includes(origin)) throw walletError('origin_refused', 'This origin may not use the wallet');

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import { walletError } from './wallet-error';
 import type { WalletBody } from './wallet-gate';
 import { jsonBody, requireText, text } from './wallet-request';
@@ -145,7 +145,7 @@ export class WalletGuests {
 }
 
 /** The guest routes; "gateway" runs an inner wallet path as the guest the token names. */
-export function registerWalletGuestRoutes(app: Hono, state: BusinessState, guests: WalletGuests): void {
+export function registerWalletGuestRoutes(app: Hono, state: BusinessContext, guests: WalletGuests): void {
   state.devCodes.set('wallet_guest', (target) => guests.latestCode(target));
 
   app.post('/wallet/guest/context', async (c) =>

@@ -14,7 +14,7 @@ import type { DevServer } from '../server';
 import { startTestRoutesServer } from '../testing/test-server';
 import { signedSendOf } from './operation-send';
 import { pendingOperationsOf } from './wallet-operation-cancel-route';
-import type { HeldOperation } from './wallet-operation-routes';
+import type { HeldOperation } from './held-operations';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 

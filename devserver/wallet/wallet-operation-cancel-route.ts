@@ -1,20 +1,14 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { toQuantity } from './chains/evm-rpc';
 import type { LocalChains } from './chains/local-chains';
 import { SENDING_STATUS } from './operation-sender';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
-import {
-  currentOperation,
-  pendingEntry,
-  type SigningState,
-  type HeldOperation,
-  type HeldOperations,
-  type JsonRecord,
-} from './wallet-operation-routes';
+import { currentOperation, type HeldOperation, type HeldOperations } from './held-operations';
+import { pendingEntry, type SigningState, type JsonRecord } from './wallet-operation-routes';
 import { jsonBody, requireText, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
 import { heldSimulation } from './simulation/operation-simulation';

@@ -1,10 +1,11 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { OperationSender } from './operation-sender';
 import { SENDING_STATUS } from './operation-sender';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
-import { currentOperation, pendingEntry, type HeldOperations } from './wallet-operation-routes';
+import { currentOperation, type HeldOperations } from './held-operations';
+import { pendingEntry } from './wallet-operation-routes';
 import { jsonBody, requireText, text } from './wallet-request';
 
 const TX_HASH = /^(0x)?[0-9a-fA-F]{64}$|^[1-9A-HJ-NP-Za-km-z]{64,88}$/;

@@ -12,7 +12,7 @@ import { DataStore } from '../store/data-store';
 import { startTestRoutesServer } from '../testing/test-server';
 import { assetOperationLink } from './assets/asset-operation-link';
 import { signedSendOf } from './operation-send';
-import type { HeldOperation } from './wallet-operation-routes';
+import type { HeldOperation } from './held-operations';
 import { StoredWalletStore } from './wallet-store';
 
 vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });

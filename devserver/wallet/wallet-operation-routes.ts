@@ -1,13 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { AssetOperationLink } from './assets/asset-operation-link';
 import { preparedPaymentOf } from './assets/prepared-payment';
 import type { LocalChain } from './chains/chain-types';
 import type { OperationLimits } from './limits/operation-limits';
 import type { LocalChains } from './chains/local-chains';
 import { pruneOperations } from './operation-pruning';
-import type { SignedSend } from './operation-send';
 import { refreshSolanaOperation } from './solana/solana-operation-refresh';
 import { completeEvmTransaction } from './evm-page-transaction';
 import { heldSimulation, simulateOperation } from './simulation/operation-simulation';
@@ -16,6 +15,7 @@ import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
 import { jsonBody, requireText, text, walletAddresses } from './wallet-request';
 import type { WalletStore } from './wallet-store';
+import { currentOperation, type HeldOperation, type HeldOperations } from './held-operations';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -31,38 +31,6 @@ const METHODS: Readonly<Record<LocalChain['family'], readonly string[]>> = {
   solana: ['solana_signAndSendTransaction', 'solana_signTransaction', 'solana_signMessage'],
   tron: ['tron_sendTransaction', 'tron_signTransaction', 'tron_signMessage'],
 };
-
-export interface HeldOperation {
-  readonly userID: string;
-  readonly json: JsonRecord;
-  readonly from: string;
-  /** The request's parameters as prepared: what a signature of the operation covers. */
-  readonly payload: readonly unknown[];
-  /** What executing it gave, so that a repeated execute answers the same, also after a restart. */
-  readonly executed?: { readonly result: unknown; readonly transactionHash?: string };
-  /** The transaction an execute is sending, kept before it leaves so a retry sends the same. */
-  readonly sending?: SignedSend;
-  /** A cancellation's request ID: the same request gives back this replacement. */
-  readonly cancelRequestID?: string;
-}
-
-/**
- * Operations prepared for signing, by ID; shared with the signing sessions that rebuild their bytes.
- * The server keeps them in its database (a record table), so that a restart still answers for them.
- */
-export interface HeldOperations {
-  get(operationID: string): HeldOperation | undefined;
-  set(operationID: string, held: HeldOperation): unknown;
-  delete(operationID: string): boolean;
-  values(): IterableIterator<HeldOperation>;
-}
-
-/** An operation as it stands now: a prepared one past its expiry is cancelled. */
-export function currentOperation(held: HeldOperation): JsonRecord {
-  return Date.parse(String(held.json['expiresAt'])) < Date.now() && held.json['status'] === 'prepared'
-    ? { ...held.json, status: 'cancelled', result: 'operation_expired' }
-    : held.json;
-}
 
 /** Whether an operation has a signature, or a sign session that may still complete one. */
 export type SigningState = (userID: string, operationID: string) => 'signed' | 'signing' | 'none';

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { DeviceAuthority } from './mpc/device-authority';
 import { walletError } from './wallet-error';
 import { walletUser, type WalletBody } from './wallet-gate';

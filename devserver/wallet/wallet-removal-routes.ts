@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import { AssetBody } from './assets/asset-body';
 import { walletError } from './wallet-error';
 import type { WalletStore, WalletUserState } from './wallet-store';
-import type { WalletRemovalFaults } from './wallet-account-removal-route';
+import type { WalletRemovalFaults } from './wallet-removal-faults';
 
 type WalletRecord = Readonly<Record<string, unknown>>;
 

@@ -1,10 +1,13 @@
 import { registerWalletCreateRoutes } from './mpc/wallet-create-routes';
 import type { Hono } from 'hono';
-import type { BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import type { BusinessContext } from '../business-context';
+import { okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import { assetOperationLink } from './assets/asset-operation-link';
-import { type AssetService, registerAssetRoutes } from './assets/asset-routes';
+import { type AssetService, type ChatRecordKind, registerAssetRoutes } from './assets/asset-routes';
+import type { AssetChainFollower } from './assets/asset-context';
+import type { ProgressCards } from './assets/asset-progress-cards';
+import type { WalletPeople } from './wallet-people';
 import { OperationLimits } from './limits/operation-limits';
 import { type OnChainSpend, SpendLimits } from './limits/spend-limits';
 import { localHoldingChecks } from './assets/holding-checks';
@@ -19,11 +22,8 @@ import { registerWalletChainRoutes } from './wallet-chain-routes';
 import { walletError } from './wallet-error';
 import { walletGate, walletUser } from './wallet-gate';
 import { registerWalletGuestRoutes, type WalletGuests } from './wallet-guest-routes';
-import {
-  registerWalletOperationRoutes,
-  type HeldOperation,
-  type HeldOperations,
-} from './wallet-operation-routes';
+import { registerWalletOperationRoutes } from './wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from './held-operations';
 import { signingPlanOf } from './mpc/signing-plan';
 import { partyBAvailable } from './mpc/party-b-workers';
 import { OperationTransactions, reconciledTransactionCheck } from './operation-transactions';
@@ -46,7 +46,8 @@ import type { WalletStore } from './wallet-store';
 import type { DappBridgeAuthority } from '../dapps/dapps-bridge-authority';
 import { dappOperationOrigin, registerWalletDappRoutes } from './wallet-dapp-routes';
 import { type GuestMigrationFaults, registerGuestMigrationRoutes } from './mpc/guest-migration-routes';
-import { registerWalletAccountRemovalRoute, WalletRemovalFaults } from './wallet-account-removal-route';
+import { registerWalletAccountRemovalRoute } from './wallet-account-removal-route';
+import { WalletRemovalFaults } from './wallet-removal-faults';
 import { registerSwapRoutes } from './swap/swap-routes';
 import { registerApprovalRoutes } from './swap/approval-routes';
 import { RecoveryFileOutbox, registerRecoveryFileRoutes } from './recovery-file-routes';
@@ -63,6 +64,13 @@ export interface WalletServerOptions {
   readonly chains: LocalChains | null;
   readonly origins: readonly string[];
   readonly guests: WalletGuests;
+  readonly people: WalletPeople;
+  /** Where the asset service follows transactions; statuses told by the test routes when absent. */
+  readonly assetChains?: AssetChainFollower;
+  /** The chats the asset service posts on-chain transfers' progress cards into; none when absent. */
+  readonly progressCards?: ProgressCards;
+  /** Tells users' devices that a chat money record changed; cards follow it only by reading when absent. */
+  readonly assetRecordChanged?: (userIDs: readonly string[], kind: ChatRecordKind, id: string) => void;
   /** Party B's sessions; made here when the caller has none to share with its test routes. */
   readonly mpcSessions?: MpcSessions;
   /** The DApps service's check of a page's calls; without it pages get no wallet reads. */
@@ -104,8 +112,8 @@ function withSigningState(wallet: Record<string, unknown>, sessions: MpcSessions
 }
 
 /** The wallet server on the business server; paths not built yet refuse, never pretend success. */
-export function registerWalletRoutes(app: Hono, state: BusinessState, options: WalletServerOptions): void {
-  const { chains, origins, guests } = options;
+export function registerWalletRoutes(app: Hono, state: BusinessContext, options: WalletServerOptions): void {
+  const { chains, origins, guests, people } = options;
   const store = options.starterFunds
     ? starterFundingStore(options.store, options.starterFunds)
     : options.store;
@@ -219,7 +227,7 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     operationLimits,
   );
   registerOperationCancelRoute(app, store, chains, operations, signing);
-  registerWalletStateRoutes(app, state, store, chains);
+  registerWalletStateRoutes(app, state, people, store, chains);
   registerWalletPreferenceRoutes(app, store, sessions.devices, (c, userID, limits) =>
     pending.limitsMayApply(c, userID, limits),
   );
@@ -229,7 +237,15 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
   registerCeremonyRoutes(app, sessions, store, (userID, walletID, receiptID, epoch) =>
     recoveryFiles.issued(userID, walletID, receiptID, epoch),
   );
-  registerWalletConnectRoutes(app, { state, origins, guests, store, operations, requests: connectRequests });
+  registerWalletConnectRoutes(app, {
+    state,
+    people,
+    origins,
+    guests,
+    store,
+    operations,
+    requests: connectRequests,
+  });
   registerGuestMigrationRoutes(app, {
     state,
     guests,
@@ -266,14 +282,14 @@ export function registerWalletRoutes(app: Hono, state: BusinessState, options: W
     userOf: walletUser,
     now: () => state.now(),
     userExists: (userID) => state.registry.getUser(userID) !== undefined,
-    isGroupMember: state.options.isGroupMember ?? (() => false),
-    chains: state.options.assetChains ?? new RecordedChainFollower(),
+    isGroupMember: (groupID, userID) => people.isGroupMember(groupID, userID),
+    chains: options.assetChains ?? new RecordedChainFollower(),
     limits: spendLimits,
     spendDevices,
     payouts,
     ...(chains ? { holdings: localHoldingChecks(store, chains) } : {}),
-    ...(state.options.progressCards ? { progressCards: state.options.progressCards } : {}),
-    ...(state.options.assetRecordChanged ? { recordChanged: state.options.assetRecordChanged } : {}),
+    ...(options.progressCards ? { progressCards: options.progressCards } : {}),
+    ...(options.assetRecordChanged ? { recordChanged: options.assetRecordChanged } : {}),
   });
   assets.resume();
   // Envelopes expire by the server's clock, and payouts settle, whether anyone looks or not.

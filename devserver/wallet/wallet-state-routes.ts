@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { requireLoopback, type BusinessState } from '../business/business-context';
-import { okReply } from '../envelope';
+import { requireLoopback } from '../http/request-callers';
+import type { BusinessContext } from '../business-context';
+import type { WalletPeople } from './wallet-people';
+import { okReply } from '../http/envelope';
 import type { LocalChains } from './chains/local-chains';
 import { walletError } from './wallet-error';
 import { walletUser } from './wallet-gate';
@@ -14,9 +16,9 @@ const MAX_CONTACTS = 500;
 const MAX_CONTACT_NAME = 64;
 
 /** Whether the viewer may see the owner's addresses under the owner's visibility setting. */
-function mayView(state: BusinessState, owner: string, viewer: string, visibility: unknown): boolean {
+function mayView(people: WalletPeople, owner: string, viewer: string, visibility: unknown): boolean {
   if (owner === viewer || visibility === 'public') return true;
-  return visibility === 'friends' && state.areFriends(owner, viewer);
+  return visibility === 'friends' && people.areFriends(owner, viewer);
 }
 
 /** The user's default wallet, else the first one. */
@@ -48,7 +50,8 @@ function payingAddresses(user: WalletUserState): Record<string, string> {
 /** The wallet server's answers from its own state: profile, identities, contacts, default, receiving, audit. */
 export function registerWalletStateRoutes(
   app: Hono,
-  state: BusinessState,
+  state: BusinessContext,
+  people: WalletPeople,
   store: WalletStore,
   chains: LocalChains | null,
 ): void {
@@ -67,7 +70,7 @@ export function registerWalletStateRoutes(
     knownUser(userID);
     const owner = store.read(userID);
     const visibility = owner.preferences['addressVisibility'] ?? 'hidden';
-    const shown = mayView(state, userID, walletUser(c), visibility) ? payingAddresses(owner) : {};
+    const shown = mayView(people, userID, walletUser(c), visibility) ? payingAddresses(owner) : {};
     return c.json(okReply({ userID, addresses: shown, visibility }));
   });
 

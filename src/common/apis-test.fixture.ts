@@ -1,6 +1,6 @@
 import { replaceHttpUi } from '@/common/http/http-ui.fixture';
-import { startBusinessTestServer, type BusinessTestServer } from '@devserver/business/business-test-server';
-import type { BusinessOptions } from '@devserver/business/business-context';
+import { startBusinessTestServer, type BusinessTestServer } from '@devserver/testing/business-test-server';
+import type { BusinessOptions } from '@devserver/wiring/business-app';
 import { LoginCertificate } from '@/common/models/login-certificate';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';

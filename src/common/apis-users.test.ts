@@ -3,7 +3,7 @@ import { ApiRefusal, HttpNetworkError } from './http/api-refusal';
 import { HttpUtil } from './http/http-util';
 import { Apis } from './apis';
 import { ApiFixture } from './apis-test.fixture';
-import type { FriendLink } from '@devserver/business/business-context';
+import type { FriendLink } from '@devserver/business/business-state';
 import { DataSp } from './utils/data-sp';
 
 const friends = new Map<string, FriendLink[]>();

@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/foundation/json-readers';
-import { argsError } from '../../business/business-context';
+import { argsError } from '../../http/business-error';
 import { walletError } from '../wallet-error';
 
 /** Strict reading of a request body: each member has the one JSON type it must have. */

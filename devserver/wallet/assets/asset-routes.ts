@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono';
 import { WalletDecimal } from '@/wallet/chain/amounts/wallet-decimal';
 
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';

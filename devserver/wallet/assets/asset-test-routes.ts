@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { BusinessError } from '../../business/business-context';
+import { BusinessError } from '../../http/business-error';
 import { devRouteGuard } from '../../dev-route-guard';
 import type { DataStore } from '../../store/data-store';
 import { commitAfter } from '../../store/commit-after';
 import { answerHeaders } from '../../answer-headers';
-import { errorReply, okReply } from '../../envelope';
+import { errorReply, okReply } from '../../http/envelope';
 import type { WalletStore } from '../wallet-store';
 import { AssetBody } from './asset-body';
 import type { LedgerAssetRecord } from './asset-state';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { freePort } from '../chains/free-port';
+import { freePort } from '../../free-port';
 import { LocalChains } from '../chains/local-chains';
 import type { OperationRecord } from './asset-state';
 import { LocalChainFollower } from './local-chain-follower';

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
 import { jsonBody, requireText } from '../wallet-request';

@@ -5,7 +5,7 @@ import { DataStore } from '../../store/data-store';
 import { RecordTable } from '../../store/record-tables';
 import { type KeptTransaction, type LocalChain, nativeTokenID } from '../chains/chain-types';
 import { EvmChain } from '../chains/evm-chain';
-import { freePort } from '../chains/free-port';
+import { freePort } from '../../free-port';
 import type { LocalChains } from '../chains/local-chains';
 import { BLOCKHASH_VALID_SLOTS, SolanaChain } from '../chains/solana-chain';
 import { tronAddressText } from '../chains/tron/tron-address';

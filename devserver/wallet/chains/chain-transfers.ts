@@ -1,7 +1,19 @@
 import { AppError } from '@/foundation/app-error';
+import type { LocalChain } from './chain-types';
 import { lamportsPerSignature } from './solana-chain';
-import type { LocalChains } from './local-chains';
+import type { LocalChainSet } from './local-chain-set';
 import { trc20TransferFeeSun } from './tron/tron-ledger';
+
+/** What a transfer request names, checked against the chain it goes to. */
+export interface TransferRequest {
+  readonly walletID: string;
+  readonly chain: LocalChain;
+  readonly tokenID: string;
+  readonly from: string;
+  readonly to: string;
+  readonly units: bigint;
+  readonly amount: string;
+}
 
 type JsonRecord = Record<string, unknown>;
 
@@ -20,7 +32,7 @@ export class UnknownChainError extends AppError {
 }
 
 /** What a transfer on the chain costs now, by the chain's own fee model. */
-export async function readGasQuote(chains: LocalChains, chainID: string): Promise<JsonRecord> {
+export async function readGasQuote(chains: LocalChainSet, chainID: string): Promise<JsonRecord> {
   if (chainID === chains.evm.chainID) return { family: 'evm', ...texts(await chains.evm.gasQuote()) };
   if (chainID === chains.solana.chainID)
     return { family: 'solana', chainID, lamportsPerSignature: lamportsPerSignature.toString() };
@@ -43,7 +55,7 @@ const quantity = (value: bigint): string => `0x${value.toString(16)}`;
  * Tron transaction (head block referenced).
  */
 export async function buildTransferRequest(
-  chains: LocalChains,
+  chains: LocalChainSet,
   chainID: string,
   from: string,
   to: string,

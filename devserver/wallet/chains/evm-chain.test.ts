@@ -2,7 +2,7 @@
 import { EvmChain } from './evm-chain';
 import { EvmRpcError } from './evm-rpc';
 import { EvmSocketDown, EvmSocketRpc } from './evm-socket-rpc';
-import { freePort } from './free-port';
+import { freePort } from '../../free-port';
 
 const alice = '0x00000000000000000000000000000000000a11ce';
 const bob = '0x0000000000000000000000000000000000000b0b';

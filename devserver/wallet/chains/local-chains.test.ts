@@ -11,7 +11,7 @@ import { formatUnits, usdValue } from './chain-prices';
 import { readBalances, readHistory, type ChainAddresses } from './chain-reads';
 import { SolanaWireTransaction } from '@/wallet/chain/solana/solana-wire-transaction';
 import { buildTransferRequest, readGasQuote, UnknownChainError } from './chain-transfers';
-import { freePort } from './free-port';
+import { freePort } from '../../free-port';
 import { LocalChains } from './local-chains';
 import { tronAddressText } from './tron/tron-address';
 import { tronAddressOfPrivateKey } from './tron/tron-transaction';

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { AnvilOptions } from './anvil-process';
 import { localPricesUSD } from './chain-prices';
 import type { ChainFamily, LocalChain } from './chain-types';
+import type { LocalChainSet } from './local-chain-set';
 import { EvmChain } from './evm-chain';
 import { GasSponsor } from '../gas/gas-sponsor';
 import { SolanaFeePayer } from '../solana/solana-fee-payer';
@@ -30,7 +31,7 @@ const NAMES: Readonly<Record<ChainFamily, string>> = {
 };
 
 /** The three local chains the wallet server answers from, started and stopped together. */
-export class LocalChains {
+export class LocalChains implements LocalChainSet {
   /** The platform's Solana fee payer and its builder of sponsored transactions. */
   readonly solanaSponsor: SolanaSponsor;
   /** The platform's sponsor of native gas. */

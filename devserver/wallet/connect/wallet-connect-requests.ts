@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { BusinessError } from '../../business/business-context';
+import { BusinessError } from '../../http/business-error';
 import { WALLET_CONNECT_METHODS } from '../../../src/wallet/chain/signing/wallet-connect-methods';
-import type { BusinessState } from '../../business/business-context';
+import type { BusinessContext } from '../../business-context';
 import type { DataStore } from '../../store/data-store';
 import type { RecordTable } from '../../store/record-tables';
 
@@ -166,7 +166,7 @@ export class ConnectRequests {
 
 /** The requests of the server's database (one table, shared by the routes and the test website). */
 export function walletConnectRequests(
-  state: Pick<BusinessState, 'now'> & { registry: { store: DataStore } },
+  state: Pick<BusinessContext, 'now'> & { registry: { store: DataStore } },
 ): ConnectRequests {
   const store = state.registry.store;
   return new ConnectRequests(

@@ -1,4 +1,4 @@
-import { createBusinessServer } from '../../business/business-app';
+import { createBusinessServer } from '../../wiring/business-app';
 import { hashPasswordDigest } from '../../business/password-hash';
 import { UserRegistry } from '../../registry/user-registry';
 import { WalletGuests } from '../wallet-guest-routes';

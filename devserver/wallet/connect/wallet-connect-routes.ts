@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { signedInUser } from '../../business/account-routes';
-import type { BusinessState } from '../../business/business-context';
-import { okReply } from '../../envelope';
+import type { BusinessContext } from '../../business-context';
+import type { WalletPeople } from '../wallet-people';
+import { okReply } from '../../http/envelope';
 import type { WalletGuests } from '../wallet-guest-routes';
-import { currentOperation, type HeldOperations } from '../wallet-operation-routes';
+import { currentOperation, type HeldOperations } from '../held-operations';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
 import { jsonBody, text, walletAddresses } from '../wallet-request';
@@ -16,7 +16,8 @@ import { type ConnectRequest, ConnectRequests, embedError } from './wallet-conne
 const FINAL = new Set(['completed', 'cancelled', 'failed']);
 
 interface ConnectRouteDeps {
-  readonly state: BusinessState;
+  readonly state: BusinessContext;
+  readonly people: WalletPeople;
   readonly origins: readonly string[];
   readonly guests: WalletGuests;
   readonly store: WalletStore;
@@ -29,7 +30,7 @@ function checkOrigin(c: Context, origins: readonly string[]): void {
 }
 
 /** The caller: the guest the gateway let through, else the chat token's user. */
-function callerOf(c: Context, state: BusinessState): string {
+function callerOf(c: Context, state: BusinessContext): string {
   const guest = (c.env as { walletGuestUser?: unknown } | undefined)?.walletGuestUser;
   if (typeof guest === 'string' && guest !== '') return guest;
   const token = c.req.header('token') ?? '';
@@ -47,7 +48,7 @@ function credentials(body: WalletBody): Record<string, unknown> {
 
 /** The wallet's side of the website's requests: preview, approve, prepare, reject, complete, sign-in. */
 export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): void {
-  const { state, origins, guests, store, operations, requests } = deps;
+  const { state, people, origins, guests, store, operations, requests } = deps;
 
   const forCaller = async (c: Context): Promise<{ request: ConnectRequest; body: WalletBody }> => {
     checkOrigin(c, origins);
@@ -256,9 +257,9 @@ export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): 
     const body = await jsonBody(c);
     const request = requests.bound(text(body, 'ticket'), text(body, 'nonce'));
     open(request);
-    const userID = await signedInUser(state, credentials(body));
+    const userID = await people.signedInUser(credentials(body));
     if (userID !== request.userID) throw embedError('accountMismatch');
-    return c.json(okReply({ userID, chatToken: state.certificateFor(userID, 5).chatToken }));
+    return c.json(okReply({ userID, chatToken: people.certificateFor(userID, 5).chatToken }));
   });
 
   app.post('/wallet/guest/migration/login', async (c) => {
@@ -267,8 +268,8 @@ export function registerWalletConnectRoutes(app: Hono, deps: ConnectRouteDeps): 
     const request = requests.bound(text(body, 'ticket'), text(body, 'nonce'));
     if (!request.guest || guests.guestOf(text(body, 'guestToken')) !== request.userID)
       throw walletError('mpc_peer_unauthorized', 'The guest login is not valid');
-    const userID = await signedInUser(state, credentials(body));
-    return c.json(okReply({ userID, chatToken: state.certificateFor(userID, 5).chatToken }));
+    const userID = await people.signedInUser(credentials(body));
+    return c.json(okReply({ userID, chatToken: people.certificateFor(userID, 5).chatToken }));
   });
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { WalletGuests } from '../wallet-guest-routes';
 import type { ConnectRequests } from './wallet-connect-requests';
 

@@ -1,12 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { LocalChains } from '../chains/local-chains';
 import { transferRequest } from '../wallet-chain-routes';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
-import { currentOperation, type HeldOperation, type HeldOperations } from '../wallet-operation-routes';
+import { currentOperation, type HeldOperation, type HeldOperations } from '../held-operations';
 import { jsonBody, requireText, text, walletAddresses } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import { heldSimulation } from '../simulation/operation-simulation';

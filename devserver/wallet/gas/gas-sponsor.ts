@@ -8,9 +8,9 @@ import type { ChainAsset, LocalChain } from '../chains/chain-types';
 import { tronAddressText } from '../chains/tron/tron-address';
 import { trc20TransferFeeSun } from '../chains/tron/tron-ledger';
 import { decodeRawData, type TronRawData } from '../chains/tron/tron-transaction';
-import type { LocalChains } from '../chains/local-chains';
-import { currentOperation, type HeldOperation, type HeldOperations } from '../wallet-operation-routes';
-import type { TransferRequest } from '../wallet-chain-routes';
+import type { LocalChainSet } from '../chains/local-chain-set';
+import { currentOperation, type HeldOperation, type HeldOperations } from '../held-operations';
+import type { TransferRequest } from '../chains/chain-transfers';
 import { walletError } from '../wallet-error';
 import { EvmSponsorAccount, type SponsorAccount } from './evm-sponsor-account';
 import { estimated, estimateGas } from './gas-estimate';
@@ -131,7 +131,7 @@ export class GasSponsor {
   #evm: Promise<EvmSponsorAccount> | undefined;
   #tron: Promise<TronSponsorAccount> | undefined;
 
-  constructor(private readonly chains: LocalChains) {}
+  constructor(private readonly chains: LocalChainSet) {}
 
   /** Chains where gas is sponsored. */
   get chainIDs(): readonly string[] {

@@ -2,11 +2,11 @@ import { type Context, Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
-import { errorReply, okReply } from '../../envelope';
+import { errorReply, okReply } from '../../http/envelope';
 import type { DataStore } from '../../store/data-store';
 import { commitAfter } from '../../store/commit-after';
 import type { LocalChains } from '../chains/local-chains';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 
 function textOf(body: unknown, key: string): string {
   const value = isJsonObject(body) ? body[key] : undefined;

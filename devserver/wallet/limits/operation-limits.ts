@@ -2,7 +2,7 @@ import { preparedPaymentOf } from '../assets/prepared-payment';
 import { localPricesUSD, sumUSD, usdValue } from '../chains/chain-prices';
 import type { LocalChain } from '../chains/chain-types';
 import type { LocalChains } from '../chains/local-chains';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 import type { WalletStore } from '../wallet-store';
 import { evmCallSpendOf, type OperationSpend, type SpentPart } from './evm-call-spend';
 import type { OnChainSpend, SpendLimits } from './spend-limits';

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { hashAction } from '@/wallet/chain/signing/asset-spend-payload';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
 import { jsonBody, requireText } from '../wallet-request';

@@ -2,7 +2,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { mpcBase64 } from '@/wallet/chain/crypto/base64';
 import { deviceRegistrationHash } from '@/wallet/chain/signing/mpc-device-proof';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 import { DeviceAuthority } from './device-authority';
 import { StepUpProofs } from '../step-up/step-up-proofs';
 import { mkdtempSync, rmSync } from 'node:fs';

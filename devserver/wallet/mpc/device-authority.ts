@@ -6,10 +6,10 @@ import {
   verifyDeviceSignature,
 } from '@/wallet/chain/signing/mpc-device-proof';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import type { StepUpProofs } from '../step-up/step-up-proofs';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import type { BusinessState } from '../../business/business-context';
+import type { BusinessState } from '../../business/business-state';
 import { DataStore } from '../../store/data-store';
 import { WalletGuests } from '../wallet-guest-routes';
 import { StoredWalletStore } from '../wallet-store';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { BusinessState } from '../../business/business-context';
-import { okReply } from '../../envelope';
+import type { BusinessContext } from '../../business-context';
+import { okReply } from '../../http/envelope';
 import type { RecordTable } from '../../store/record-tables';
 import { walletError } from '../wallet-error';
 import type { WalletGuests } from '../wallet-guest-routes';
@@ -50,7 +50,7 @@ export class GuestMigrationFaults {
 }
 
 export interface GuestMigrationDeps {
-  readonly state: BusinessState;
+  readonly state: BusinessContext;
   readonly guests: WalletGuests;
   readonly sessions: MpcSessions;
   readonly store: WalletStore;

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
-import { errorReply, okReply } from '../../envelope';
+import { errorReply, okReply } from '../../http/envelope';
 import type { GuestMigrationFaults } from './guest-migration-routes';
 
 /** Loopback-only switches of guest wallets' moves: the account's next begin loses its reply. */

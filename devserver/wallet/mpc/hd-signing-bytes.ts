@@ -3,7 +3,7 @@ import { walletAccountFromJson, walletHdMetadataFromJson } from '@/wallet/models
 import { walletPreviewFromJson } from '@/wallet/models/wallet-preview';
 import { buildMpcSigningPayload } from '@/wallet/signing/mpc-signing-payload';
 import { walletError } from '../wallet-error';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 
 type Json = Record<string, unknown>;
 

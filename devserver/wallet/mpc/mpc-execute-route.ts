@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 import type { Hono } from 'hono';
 import { base58Encode } from '@/wallet/chain/crypto/base58';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { AssetOperationLink } from '../assets/asset-operation-link';
 import type { LocalChains } from '../chains/local-chains';
 import { walletError } from '../wallet-error';
@@ -18,7 +18,7 @@ import {
 import type { OperationTransactions } from '../operation-transactions';
 import { broadcastSend } from '../operation-send';
 import { DroppedExecuteReply, type ExecuteFaults } from '../execute-faults';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 import { jsonBody, requireText } from '../wallet-request';
 import type { OperationLimits } from '../limits/operation-limits';
 import type { MpcSessions } from './mpc-session-routes';

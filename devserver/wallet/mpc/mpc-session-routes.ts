@@ -5,7 +5,7 @@ import { MpcEngineClient } from '@/mpc-binding/mpc-engine-client';
 import { mpcCreationSessionID } from '@/wallet/chain/crypto/mpc-creation-session-id';
 import { abortScope, walletScope } from '@/platform/mpc-engine/abort-ledger';
 import type { DataStore } from '../../store/data-store';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletUser } from '../wallet-gate';
 import { DeviceAuthority } from './device-authority';

@@ -2,7 +2,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 import { Hono } from 'hono';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { DataStore } from '../../store/data-store';
 import { commitAfter } from '../../store/commit-after';
 import type { InboundTamper, RelayTamper } from './mpc-server-session';

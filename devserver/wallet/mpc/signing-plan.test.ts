@@ -1,5 +1,5 @@
 import { MemoryWalletStore } from '../wallet-store';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 import type { PartyBShares } from './party-b-shares';
 import { signingPlanOf } from './signing-plan';
 

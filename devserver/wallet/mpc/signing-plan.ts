@@ -9,7 +9,7 @@ import type { WalletStore } from '../wallet-store';
 import type { SigningPlan } from './mpc-session-routes';
 import type { PartyBKey, PartyBShares } from './party-b-shares';
 import { sponsoredSigningMessage, sponsorshipOf } from '../solana/sponsored-execute';
-import type { HeldOperation, HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperation, HeldOperations } from '../held-operations';
 
 const refuse = (): never => {
   throw walletError('mpc_payload_mismatch', 'This operation cannot be signed as prepared');

@@ -10,7 +10,7 @@ import {
 } from '@/wallet/chain/crypto/addresses';
 import { mpcDecodeBase64 } from '@/wallet/chain/crypto/base64';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
 import { jsonBody, requireText, text } from '../wallet-request';

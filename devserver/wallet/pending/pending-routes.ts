@@ -4,7 +4,7 @@ import { confirmationMessage, personalSigner } from '@/wallet/chain/signing/conf
 import { hexlify } from '@/wallet/chain/crypto/hex';
 import { utf8Bytes } from '@/wallet/chain/crypto/utf8';
 import { isJsonObject } from '@/foundation/json-readers';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import type { DataStore } from '../../store/data-store';
 import type { RecordTable } from '../../store/record-tables';
 import type { DeviceAuthority } from '../mpc/device-authority';
@@ -13,7 +13,7 @@ import type { EmailGrant } from '../step-up/email-step-up';
 import type { RecoveryEmailBook } from '../step-up/email-step-up-routes';
 import { walletError } from '../wallet-error';
 import { walletUser, type WalletBody } from '../wallet-gate';
-import type { HeldOperations } from '../wallet-operation-routes';
+import type { HeldOperations } from '../held-operations';
 import { jsonBody, requireText, text } from '../wallet-request';
 import type { WalletStore } from '../wallet-store';
 import {

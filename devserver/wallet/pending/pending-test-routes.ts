@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
-import { errorReply, okReply } from '../../envelope';
+import { errorReply, okReply } from '../../http/envelope';
 import type { UserRegistry } from '../../registry/user-registry';
 import { commitAfter } from '../../store/commit-after';
 import type { DataStore } from '../../store/data-store';

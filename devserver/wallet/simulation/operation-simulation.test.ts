@@ -5,7 +5,7 @@ import { encodeCall, erc20TransferData } from '../chains/evm-abi';
 import type { ChainAddresses } from '../chains/chain-reads';
 import { buildTransferRequest } from '../chains/chain-transfers';
 import { toQuantity } from '../chains/evm-rpc';
-import { freePort } from '../chains/free-port';
+import { freePort } from '../../free-port';
 import { LocalChains } from '../chains/local-chains';
 import { tronAddressText } from '../chains/tron/tron-address';
 import { tronAddressOfPrivateKey } from '../chains/tron/tron-transaction';

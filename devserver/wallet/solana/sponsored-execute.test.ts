@@ -4,7 +4,7 @@ import { address, lamports } from '@solana/kit';
 import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import { wireBytes } from '@/wallet/chain/solana/solana-test-transactions.fixture';
 import { SolanaChain } from '../chains/solana-chain';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 import { SolanaFeePayer } from './solana-fee-payer';
 import { SolanaSponsor } from './solana-sponsor';
 import { sponsoredSend, sponsoredSigningMessage } from './sponsored-execute';

@@ -10,7 +10,7 @@ import { base58Decode, base58Encode } from '@/wallet/chain/crypto/base58';
 import { isJsonObject } from '@/foundation/json-readers';
 import type { SignedSend } from '../operation-send';
 import { walletError } from '../wallet-error';
-import type { HeldOperation } from '../wallet-operation-routes';
+import type { HeldOperation } from '../held-operations';
 import type { SolanaSponsor } from './solana-sponsor';
 import { joinWire, splitWire } from './sponsored-transaction';
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { BusinessState } from '../../business/business-context';
-import { okReply } from '../../envelope';
+import type { BusinessContext } from '../../business-context';
+import { okReply } from '../../http/envelope';
 import { walletError } from '../wallet-error';
 import { walletGate, walletIsGuest, walletUser } from '../wallet-gate';
 import { jsonBody, requireText, text } from '../wallet-request';
@@ -28,7 +28,7 @@ export const STEP_UP_CODE_USE = 'wallet_step_up';
  */
 export function registerEmailStepUpRoutes(
   app: Hono,
-  state: BusinessState,
+  state: BusinessContext,
   origins: readonly string[],
   proofs: StepUpProofs,
   /** More security routes, behind the same gate and before the refusal of the rest. */

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { eventTopic, wordToAddress } from '../chains/evm-abi';
 import type { LocalChains } from '../chains/local-chains';
 import { toQuantity } from '../chains/evm-rpc';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { EvmChain, waitForReceipt } from '../chains/evm-chain';
-import { freePort } from '../chains/free-port';
-import { BusinessError } from '../../business/business-context';
+import { freePort } from '../../free-port';
+import { BusinessError } from '../../http/business-error';
 import { QUOTE_MS, SwapMarket } from './swap-market';
 import { SwapPools } from './swap-pools';
 

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { formatUnits } from '../chains/chain-prices';
 import type { LocalChains } from '../chains/local-chains';
 import { walletError } from '../wallet-error';

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { isJsonObject } from '@/foundation/json-readers';
 import { answerHeaders } from '../../answer-headers';
 import { devRouteGuard } from '../../dev-route-guard';
-import { okReply } from '../../envelope';
+import { okReply } from '../../http/envelope';
 import { tokenIDOf } from '../chains/chain-types';
 import type { LocalChains } from '../chains/local-chains';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnvilProcess } from '@devserver/wallet/chains/anvil-process';
-import { freePort } from '@devserver/wallet/chains/free-port';
+import { freePort } from '@devserver/free-port';
 import { mailTypedData } from '@/wallet/chain/typed-data/mail-typed-data.fixture';
 import { typedDataHash } from '@/wallet/chain/typed-data/typed-data-hash';
 import type { WalletAccount } from '@/wallet/models/wallet-account';

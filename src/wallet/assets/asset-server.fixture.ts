@@ -1,4 +1,4 @@
-import { createBusinessApp } from '@devserver/business/business-app';
+import { createBusinessApp } from '@devserver/wiring/business-app';
 import type {
   ChainIntentRecord,
   DepositRecord,

@@ -6,7 +6,7 @@ import { StrRes } from '@/common/res/strings/str-res';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
-import { chatRiskReportsTable, friendThreshold } from '@devserver/business/chat-risk-routes';
+import { chatRiskReportsTable, friendThreshold } from '@devserver/chat/chat-risk-routes';
 import { ChatRiskClient } from '@/wallet/api/chat-risk-api';
 import { reportFailureCode, reportFailureText } from './chat-risk-report';
 import { chatRiskSignalsFromJson } from '@/wallet/models/chat-risk-signals';

@@ -3,7 +3,7 @@ import { passwordDigest } from '@/common/utils/password-digest';
 import type { DevServer } from '../server';
 import { startTestServer, businessUrl } from '../testing/test-server';
 import { isLoopback } from '../dev-route-guard';
-import { hashPasswordDigest, verifyPasswordDigest } from './password-hash';
+import { hashPasswordDigest, verifyPasswordDigest } from '../business/password-hash';
 
 let server: DevServer;
 let base = '';

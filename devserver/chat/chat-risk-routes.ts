@@ -1,8 +1,11 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { RecordTable } from '../store/record-tables';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import { BusinessError, type BusinessState, optionalText, readBody, requireUser } from './business-context';
+import { BusinessError } from '../http/business-error';
+import type { ChatContext } from './chat-context';
+import { optionalText, readBody } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 /** One report as the safety team receives it. */
 export interface ChatRiskReportRecord {
@@ -29,7 +32,7 @@ const idempotencyKeyPattern = /^[A-Za-z0-9-]{8,64}$/;
 
 const chatRiskError = (code: string, detail: string) => new BusinessError(1900, `chat_risk.${code}`, detail);
 
-export function chatRiskReportsTable(state: BusinessState): RecordTable<ChatRiskReportRecord> {
+export function chatRiskReportsTable(state: ChatContext): RecordTable<ChatRiskReportRecord> {
   return state.registry.store.records('chat_risk_reports');
 }
 
@@ -42,7 +45,7 @@ function text(body: Record<string, unknown>, key: string): string {
 }
 
 /** Whether the caller may ask about the target in this conversation: their own chat or group. */
-function inConversation(state: BusinessState, callerID: string, conversationID: string, targetID: string) {
+function inConversation(state: ChatContext, callerID: string, conversationID: string, targetID: string) {
   if (targetID === '' || targetID === callerID) return false;
   if (state.registry.hasUser(targetID) && conversationID === singleConversationID(callerID, targetID))
     return true;
@@ -52,7 +55,7 @@ function inConversation(state: BusinessState, callerID: string, conversationID: 
 }
 
 /** Account-risk signals about chat peers and the reports users send about them. */
-export function registerChatRiskRoutes(app: Hono, state: BusinessState): void {
+export function registerChatRiskRoutes(app: Hono, state: ChatContext): void {
   app.post('/chat-risk/signals', async (c) => {
     const userID = requireUser(c, state);
     const body = await readBody(c);

@@ -1,16 +1,10 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
+import { okReply } from '../http/envelope';
 import type { RecordTable } from '../store/record-tables';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  optionalInt,
-  optionalText,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { argsError, BusinessError } from '../http/business-error';
+import type { ChatContext } from './chat-context';
+import { optionalInt, optionalText, readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 /** A file, video or picture sent in a group, as the group files page lists it. */
 export interface GroupFileRecord {
@@ -25,7 +19,7 @@ export interface GroupFileRecord {
   createTime: number;
 }
 
-export function groupFilesTable(state: BusinessState): RecordTable<GroupFileRecord> {
+export function groupFilesTable(state: ChatContext): RecordTable<GroupFileRecord> {
   return state.registry.store.records('group_files');
 }
 
@@ -34,13 +28,13 @@ const languageTag = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8}){0,2}$/;
 const maxTranslatedChars = 16_384;
 const maxNameChars = 512;
 
-function requireMember(state: BusinessState, groupID: string, userID: string): void {
+function requireMember(state: ChatContext, groupID: string, userID: string): void {
   if (!(state.options.isGroupMember?.(groupID, userID) ?? false))
     throw new BusinessError(1203, 'NotInGroupError', 'not a member of the group');
 }
 
 /** Message extensions around chats: translation and the group file index. */
-export function registerChatComposeRoutes(app: Hono, state: BusinessState): void {
+export function registerChatComposeRoutes(app: Hono, state: ChatContext): void {
   // No translator runs here: the answer is the text marked with the language asked for.
   app.post('/msg/translate', async (c) => {
     requireUser(c, state);

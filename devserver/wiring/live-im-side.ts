@@ -1,9 +1,9 @@
 import type { ImService } from '../im/im-service';
 import { liveSystemUserID, postLiveGroupCard, pushLiveEvent, pushLiveEventToAll } from '../im/system-account';
 import type { DataStore } from '../store/data-store';
-import type { LiveMediaAddressBook } from './live-media-addresses';
-import type { LiveRoom, LiveSchedule } from './live-records';
-import { LiveService, type LiveServiceOptions } from './live-service';
+import type { LiveMediaAddressBook } from '../live/live-media-addresses';
+import type { LiveRoom, LiveSchedule } from '../live/live-records';
+import { LiveService, type LiveServiceOptions } from '../live/live-service';
 
 /** The live settings of the server's configuration, and the replays when the media side runs. */
 export type LiveSettings = Pick<LiveServiceOptions, 'allowInteractive' | 'defaultMode'>;

@@ -1,17 +1,9 @@
-import type { UserRegistry } from '../registry/user-registry';
 import type { ImService } from '../im/im-service';
 import { postCustomMessage, postUserMessage, pushLiveEvent } from '../im/system-account';
 import { MessageType } from '@/platform/im-sdk/constants';
 import { singleConversationID } from '@/platform/im-sdk/protocol/conversation-id';
-import type { CsChannel, CsGovChannel } from './cs-channel';
-
-/** The one server account that tells people about their customer-service sessions. */
-export const csSystemUserID = 'sys_cs';
-
-export function ensureCsSystemAccount(registry: UserRegistry): void {
-  if (!registry.hasUser(csSystemUserID))
-    registry.createUser({ userID: csSystemUserID, nickname: 'Customer Service' });
-}
+import type { CsChannel, CsGovChannel } from '../cs/cs-channel';
+import { csSystemUserID } from '../cs/cs-system-account';
 
 /** Events go to the devices online now; texts and cards are stored in the visitor's chat. */
 export function imCsChannel(im: ImService): CsChannel {

@@ -1,13 +1,9 @@
 import type { Hono } from 'hono';
-import { okReply } from '../envelope';
-import {
-  argsError,
-  BusinessError,
-  type BusinessState,
-  readBody,
-  requiredText,
-  requireUser,
-} from './business-context';
+import { okReply } from '../http/envelope';
+import { argsError, BusinessError } from '../http/business-error';
+import type { ChatContext } from './chat-context';
+import { readBody, requiredText } from '../http/request-body';
+import { requireUser } from '../http/request-callers';
 
 const maxReadIDs = 500;
 
@@ -29,7 +25,7 @@ function readKey(groupID: string, clientMsgID: string): string {
  * Group read reports and the customer-service lookups of the chat page.
  * Readers and senders come from the token and the IM side's own records, never from the body.
  */
-export function registerChatRoutes(app: Hono, state: BusinessState): void {
+export function registerChatRoutes(app: Hono, state: ChatContext): void {
   const member = (groupID: string, userID: string) => {
     if (!state.options.isGroupMember?.(groupID, userID))
       throw new BusinessError(1203, 'NotInGroupError', 'not a member of the group');

@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { UserRegistry } from '../registry/user-registry';
 import type { CsService } from '../cs/cs-service';
-import { createBusinessServer } from './business-app';
-import type { BusinessOptions, BusinessState } from './business-context';
-import { hashPasswordDigest } from './password-hash';
+import { createBusinessServer } from '../wiring/business-app';
+import type { BusinessState } from '../business/business-state';
+import type { BusinessOptions } from '../wiring/business-app';
+import { hashPasswordDigest } from '../business/password-hash';
 
 export interface BusinessTestServer {
   readonly url: string;
