@@ -117,10 +117,19 @@ export async function openTool(page: Page, tool: string): Promise<void> {
   await expect(composer(page)).toBeVisible();
 }
 
-export async function review(page: Page): Promise<void> {
+/**
+ * Submits the composer and confirms its review (a request's says so, every other is a
+ * transaction's); the review's text as it was shown.
+ */
+export async function review(page: Page): Promise<string> {
   await composer(page).getByRole('button', { name: t.walletReview }).click();
-  const sheet = page.getByRole('dialog', { name: t.walletReview });
+  const sheet = page
+    .getByRole('dialog', { name: t.walletReview })
+    .or(page.getByRole('dialog', { name: t.assetReviewPaymentRequest }));
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  const text = await sheet.innerText();
   await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
+  return text;
 }
 
 export async function openCardSheet(page: Page, kind: string): Promise<ReturnType<Page['getByRole']>> {

@@ -44,6 +44,7 @@ export interface AssetRecordChainDeps {
     request: AssetRequest;
     target: PaymentTarget;
     walletID: string;
+    walletName: string;
   }) => Promise<AssetRequest>;
   readonly walletName: (wallet: WalletAccount) => string;
   /** The chains and tokens that name a holding condition's token. */
@@ -372,6 +373,7 @@ export class AssetRecordState {
       request,
       target,
       walletID: wallet.id,
+      walletName: this.deps.chain.walletName(wallet),
     });
     if (this.closed) return;
     this.deps.toast(StrRes.walletSubmitted);
