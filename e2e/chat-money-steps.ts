@@ -78,7 +78,8 @@ export async function passStepUp(page: Page, request: APIRequestContext, email: 
   await expect(sheet).toBeHidden();
 }
 
-const walletPin = '135790';
+/** The one password these tests give a wallet: the device's spend key and the MPC unlock alike. */
+export const walletPin = '135790';
 
 /** Sets or types the wallet password the device's spend key asks for. */
 export async function passWalletPin(page: Page): Promise<void> {
