@@ -203,6 +203,8 @@ test('a transfer and a request paid on chain change on the other side while the 
   await expect(sheet.getByTestId('asset-request-target')).toContainText(/0x[0-9a-fA-F]{40}/, {
     timeout: 20_000,
   });
+  // Its chain by name, as everywhere else in the wallet.
+  await expect(sheet.getByTestId('asset-request-target')).toContainText('Local EVM');
   await sheet.getByRole('button', { name: t.assetPay, exact: true }).click();
   const payReview = bob.page.getByRole('dialog', { name: t.assetReviewPaymentRequest });
   await expect(payReview).toContainText(`${t.assetRequestedBy}Ann`, { timeout: 20_000 });

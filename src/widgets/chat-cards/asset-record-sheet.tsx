@@ -174,7 +174,7 @@ const ChainPayment = observer(function ChainPayment({ state }: { state: AssetRec
       <div className={styles.detail} data-testid="asset-request-target">
         <p className={styles.muted}>
           {chainID !== ''
-            ? `${textOf('assetTargetChainAddress')} · ${chainLabel([], chainID)}`
+            ? `${textOf('assetTargetChainAddress')} · ${chainLabel(state.chains, chainID)}`
             : textOf('assetTargetChainAddress')}
         </p>
         {state.resolvingTarget ? (

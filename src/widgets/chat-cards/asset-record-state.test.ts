@@ -4,6 +4,8 @@ import { assetCatalogFromJson, ledgerBalanceFromJson } from '@/wallet/models/ass
 import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { AssetRecordMemory } from './asset-card-state';
 import { AssetRecordState, type AssetRecordChainDeps, type AssetRecordDeps } from './asset-record-state';
 
@@ -75,12 +77,18 @@ function sheet(chain: Partial<AssetRecordChainDeps> = {}, request = requestOf())
 
 describe('AssetRecordState paying on chain', () => {
   it('reviews the receiving address and pays once from the chosen wallet', async () => {
-    const { state, deps, chain, close } = sheet();
+    const chainCatalog = async () =>
+      walletChainsResultFromJson({ list: [{ id: '31337', name: 'Local EVM', symbol: 'ETH', decimals: 18 }] });
+    const { state, deps, chain, close } = sheet({ chainCatalog });
     await state.open();
+    // The sheet names the request's chain, not its number.
+    await vi.waitFor(() => expect(chainLabel(state.chains, '31337')).toBe('Local EVM'));
     state.setSource('chain');
     await Promise.all([state.pay(), state.pay()]);
     expect(chain.pay).toHaveBeenCalledTimes(1);
-    expect(chain.pay).toHaveBeenCalledWith(expect.objectContaining({ target, walletID: 'w1' }));
+    expect(chain.pay).toHaveBeenCalledWith(
+      expect.objectContaining({ target, walletID: 'w1', walletName: 'Main' }),
+    );
     expect(deps.review).toHaveBeenCalledWith(expect.objectContaining({ source: 'chain', wallet }), '0xbbb');
     expect(deps.authorizeSpend).not.toHaveBeenCalled();
     expect(deps.api.payRequest).not.toHaveBeenCalled();

@@ -191,8 +191,7 @@ export class AssetRecordState {
       });
       if (record.kind === 'request' && this.source === 'chain' && this.canPay)
         void this.resolveChainTarget(true);
-      if (record.kind === 'envelope' && record.record.condition !== null && this.tokens.length === 0)
-        void this.#loadChainCatalog();
+      if (this.chains.length === 0) void this.#loadChainCatalog();
     } catch (error) {
       if (this.closed) return;
       runInAction(() => {
@@ -207,7 +206,10 @@ export class AssetRecordState {
     }
   }
 
-  /** Only names the condition's token; without it the sheet shows the condition's raw terms. */
+  /**
+   * Names the record's chain and a condition's token; without it the sheet shows the chain by its
+   * number and the condition's raw terms.
+   */
   async #loadChainCatalog(): Promise<void> {
     try {
       const catalog = await this.deps.chain.chainCatalog();
