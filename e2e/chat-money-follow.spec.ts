@@ -181,8 +181,12 @@ test('a transfer and a request paid on chain change on the other side while the 
   await composer(ann.page).getByLabel(t.walletAmount).fill('0.01');
   await namesOnly(ann.page);
   expect(await review(ann.page)).toMatch(line(t.walletPayee, 'Bob'));
+  const sentBefore = await cards(ann.page).count();
   await approveSpend(ann.page, request, ann.email);
-  await expect(cards(bob.page).last()).toHaveAttribute('data-status', 'confirmed', { timeout: 20_000 });
+  await expect(cards(ann.page)).toHaveCount(sentBefore + 1, { timeout: 20_000 });
+  const sentAt = Date.now();
+  await expect(cards(bob.page).last()).toHaveAttribute('data-status', 'confirmed', { timeout: FOLLOW_MS });
+  expect(Date.now() - sentAt).toBeLessThan(FOLLOW_MS);
   await expect(cards(bob.page).last()).toContainText('0.01 ETH');
 
   // A request, reviewed as one, naming its payer.
@@ -261,4 +265,8 @@ test('a group envelope claimed by two members is fully claimed in its sender’s
   await expect(sheet).toContainText('Bob');
   await expect(sheet).toContainText('Cy');
   await namesOnly(ann.page);
+  // Each share at the coin's display precision, not in all of its 18 places.
+  const shares = await sheet.getByTestId('asset-record-line').allInnerTexts();
+  expect(shares.filter((text) => /^(Bob|Cy): /.test(text))).toHaveLength(2);
+  for (const text of shares) expect(text).not.toMatch(/\d\.\d{9,}/);
 });

@@ -95,6 +95,13 @@ describe('AssetRecordState paying on chain', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it('shows amounts at the display precision', async () => {
+    const { state } = sheet();
+    await state.open();
+    expect(state.formatAsset('15539116591898931')).toBe('0.015539 ETH');
+    expect(state.formatAsset('1500000000000000000')).toBe('1.5 ETH');
+  });
+
   interface Given {
     review?: boolean;
     balance?: string;

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { StrRes } from '@/common/res/strings/str-res';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { formatDisplayUnits } from '@/wallet/display/wallet-units-format';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { AssetSubmission } from '@/wallet/assets/asset-submission';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
@@ -233,9 +234,10 @@ export class AssetRecordState {
     }
   }
 
+  /** An amount as the sheet shows it: at the wallet's display precision (a claim's share has 18 places). */
   formatAsset(units: string): string {
     if (this.asset === null) return units;
-    return `${formatAssetUnits(units, this.asset.decimals)} ${this.asset.symbol}`;
+    return `${formatDisplayUnits(units, this.asset.decimals)} ${this.asset.symbol}`;
   }
 
   get canClaim(): boolean {
