@@ -71,8 +71,12 @@ export async function stepUpCode(request: APIRequestContext, email: string): Pro
 export async function passStepUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: t.walletEmailVerification });
   await expect(sheet).toBeVisible({ timeout: 15_000 });
-  await sheet.getByRole('button', { name: t.sendVerificationCode }).click();
-  await expect(sheet.getByTestId('email-step-up-sent')).toBeVisible();
+  // The sheet mails a code as it opens; asking again would wait out the resend pause.
+  const sent = sheet.getByTestId('email-step-up-sent');
+  const send = sheet.getByRole('button', { name: t.sendVerificationCode, exact: true });
+  await expect(sent.or(send)).toBeVisible();
+  if (!(await sent.isVisible())) await send.click();
+  await expect(sent).toBeVisible();
   await sheet.getByRole('textbox').fill(await stepUpCode(request, email));
   await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
   await expect(sheet).toBeHidden();
