@@ -202,6 +202,7 @@ test('a transfer and a request paid on chain change on the other side while the 
   // Bob pays it from his wallet's starter coins: the request's review, then the transaction's,
   // each naming Ann as the one who asks.
   const sheet = await openCardSheet(bob.page, t.assetRequest);
+  await expect(sheet).toContainText(`${t.assetRequestedBy}: Ann`);
   await namesOnly(bob.page);
   await sheet.getByRole('button', { name: t.assetPayChain, exact: true }).click();
   await expect(sheet.getByTestId('asset-request-target')).toContainText(/0x[0-9a-fA-F]{40}/, {
@@ -229,7 +230,10 @@ test('a transfer and a request paid on chain change on the other side while the 
   const paidAt = Date.now();
   await expect(annCard).toHaveAttribute('data-status', 'paid', { timeout: FOLLOW_MS });
   expect(Date.now() - paidAt).toBeLessThan(FOLLOW_MS);
+  const own = await openCardSheet(ann.page, t.assetRequest);
+  await expect(own).toContainText(`${t.assetPayer}: Bob`);
   await namesOnly(ann.page);
+  await ann.page.goBack();
 });
 
 test('a group envelope claimed by two members is fully claimed in its sender’s open chat', async ({

@@ -134,6 +134,9 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
   if (state.payload.kind === 'request' && r !== null) {
     add('walletStatus', assetStatusText(r.status));
     add('walletAmount', fmt(r.units));
+    // The other side of the request, by name: who asks, or who is asked.
+    if (r.senderID !== state.userID) add('assetRequestedBy', resolveDisplayName(r.senderID));
+    else add('assetPayer', resolveDisplayName(r.payerID));
     add('assetExpiresAt', formatAssetCardTime(r.expiresAt));
     if (r.chainPayment !== null) {
       add('assetSource', StrRes.assetPayChain);
