@@ -188,6 +188,12 @@ test('a transfer and a request paid on chain change on the other side while the 
   await expect(cards(bob.page).last()).toHaveAttribute('data-status', 'confirmed', { timeout: FOLLOW_MS });
   expect(Date.now() - sentAt).toBeLessThan(FOLLOW_MS);
   await expect(cards(bob.page).last()).toContainText('0.01 ETH');
+  const received = await openCardSheet(bob.page, t.assetTransfer);
+  await expect(received).toContainText(`${t.walletFrom}: Ann`);
+  await expect(received).toContainText(`${t.walletRecipient}: ${t.you}`);
+  await namesOnly(bob.page);
+  await bob.page.goBack();
+  await expect(received).toBeHidden();
 
   // A request, reviewed as one, naming its payer.
   await openTool(ann.page, t.toolboxRequest);
