@@ -62,6 +62,16 @@ for (const [language, appearance, tt] of [
     await tapTool(page, tt.toolboxRequest, tt.chatHeaderMore);
     await page.waitForTimeout(800);
     await page.screenshot({ path: info.outputPath('composer.png') });
+    // A new request's review, which says it is one.
+    const requestForm = on(page, '/chat/asset_composer');
+    await requestForm.getByLabel(tt.walletSelectToken).selectOption({ label: 'SUSD' });
+    await requestForm.getByLabel(tt.walletAmount).fill('2.5');
+    await requestForm.getByRole('button', { name: tt.walletReview }).click();
+    const requestReview = page.getByRole('dialog', { name: tt.assetReviewPaymentRequest });
+    await expect(requestReview).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('request-review.png') });
+    await requestReview.getByRole('button', { name: tt.cancel, exact: true }).click();
     await page.goBack();
     await tapTool(page, tt.toolboxTransfer, tt.chatHeaderMore);
     await on(page, '/chat/asset_composer')

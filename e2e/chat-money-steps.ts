@@ -71,14 +71,19 @@ export async function stepUpCode(request: APIRequestContext, email: string): Pro
 export async function passStepUp(page: Page, request: APIRequestContext, email: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: t.walletEmailVerification });
   await expect(sheet).toBeVisible({ timeout: 15_000 });
-  await sheet.getByRole('button', { name: t.sendVerificationCode }).click();
-  await expect(sheet.getByTestId('email-step-up-sent')).toBeVisible();
+  // The sheet mails a code as it opens; asking again would wait out the resend pause.
+  const sent = sheet.getByTestId('email-step-up-sent');
+  const send = sheet.getByRole('button', { name: t.sendVerificationCode, exact: true });
+  await expect(sent.or(send)).toBeVisible();
+  if (!(await sent.isVisible())) await send.click();
+  await expect(sent).toBeVisible();
   await sheet.getByRole('textbox').fill(await stepUpCode(request, email));
   await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
   await expect(sheet).toBeHidden();
 }
 
-const walletPin = '135790';
+/** The one password these tests give a wallet: the device's spend key and the MPC unlock alike. */
+export const walletPin = '135790';
 
 /** Sets or types the wallet password the device's spend key asks for. */
 export async function passWalletPin(page: Page): Promise<void> {
@@ -117,10 +122,19 @@ export async function openTool(page: Page, tool: string): Promise<void> {
   await expect(composer(page)).toBeVisible();
 }
 
-export async function review(page: Page): Promise<void> {
+/**
+ * Submits the composer and confirms its review (a request's says so, every other is a
+ * transaction's); the review's text as it was shown.
+ */
+export async function review(page: Page): Promise<string> {
   await composer(page).getByRole('button', { name: t.walletReview }).click();
-  const sheet = page.getByRole('dialog', { name: t.walletReview });
+  const sheet = page
+    .getByRole('dialog', { name: t.walletReview })
+    .or(page.getByRole('dialog', { name: t.assetReviewPaymentRequest }));
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  const text = await sheet.innerText();
   await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
+  return text;
 }
 
 export async function openCardSheet(page: Page, kind: string): Promise<ReturnType<Page['getByRole']>> {

@@ -44,11 +44,14 @@ describe('paying a request from a wallet', () => {
     const statuses = new Map<string, string>();
     const { services } = scripted(server, executes(server, statuses), statuses);
     const build = vi.spyOn(services.walletServer, 'buildTransfer');
+    const confirm = vi.spyOn(services, 'confirmSheet');
     expect(await requestPaymentTarget(services, request, asset)).toEqual({ address: bobAddress, chainID });
     const paid = await pay(services);
     expect(paid).toMatchObject({ status: 'chain_pending' });
     expect(paid.chainPayment).toMatchObject({ operationID: 'op-1', walletID: 'aw', txHash: '0xop-1' });
     expect(build.mock.calls[0]![0]).toMatchObject({ amount: '1.5', to: bobAddress });
+    // The transaction's own review names who asked, not only the address paid.
+    expect(confirm.mock.calls[0]![0].chatTransfer).toMatchObject({ payeeUserID: 'bob', paysRequest: true });
   });
 
   it('releases the reservation after a refused submission and reports that failure', async () => {

@@ -72,6 +72,8 @@ export async function payRequestFromWallet(
     request: AssetRequest;
     target: PaymentTarget;
     walletID: string;
+    /** The paying wallet as this device names it; its own name by default. */
+    walletName?: string;
   },
 ): Promise<AssetRequest> {
   const { asset, isActive, request, target } = args;
@@ -111,6 +113,12 @@ export async function payRequestFromWallet(
       preview,
       tokens: catalog.tokens,
       isOwnerActive: isActive,
+      chatTransfer: {
+        note: request.note,
+        payeeUserID: request.senderID,
+        walletName: args.walletName ?? wallet.name,
+        paysRequest: true,
+      },
     });
     if (!confirmed) throw new MpcWorkerError('cancelled');
     operationID = preview.operation.id;

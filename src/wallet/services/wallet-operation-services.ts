@@ -60,12 +60,21 @@ export function serverOperationPreparer(server: {
   };
 }
 
+/** A payment to a chat user: a transfer to them, or the payment of their request. */
+export interface ChatTransferReview {
+  readonly note: string;
+  readonly payeeUserID: string;
+  readonly walletName: string;
+  /** The payee asked for it: the sheet names them as the requester. */
+  readonly paysRequest?: boolean;
+}
+
 export interface ConfirmSheetRequest {
   readonly chains: readonly WalletChain[];
   readonly preview: WalletPreview;
   readonly tokens: readonly WalletToken[];
   readonly isOwnerActive: () => boolean;
-  readonly chatTransfer?: { note: string; payeeUserID: string; walletName: string };
+  readonly chatTransfer?: ChatTransferReview;
   /** The requesting app's display name (DApp and WalletConnect callers). */
   readonly appName?: string;
   /** The sheet closes, answering false, once this turns true. */

@@ -93,6 +93,9 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
     if (value !== '') lines.push([textOf(key), value]);
   };
   const fmt = (units: string) => state.formatAsset(units);
+  // The name books know everyone but the signed-in user, who reads as "You".
+  const nameOf = (userID: string) =>
+    userID !== '' && userID === state.userID ? textOf('you') : resolveDisplayName(userID);
   const e = state.envelope;
   if (state.payload.kind === 'envelope' && e !== null) {
     add('walletStatus', assetStatusText(e.status));
@@ -109,7 +112,7 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
         add('assetConditionMin', e.condition.minUnits);
       }
     }
-    for (const claim of e.claims) lines.push([resolveDisplayName(claim.userID), fmt(claim.units)]);
+    for (const claim of e.claims) lines.push([nameOf(claim.userID), fmt(claim.units)]);
     return lines;
   }
   const t = live?.progress ?? state.transfer;
@@ -123,8 +126,8 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
     );
     add('assetSource', t.source === 'chain' ? StrRes.walletOnchain : StrRes.walletLedger);
     add('walletChain', chainLabel(state.chains, t.chainID !== '' ? t.chainID : (state.asset?.chainID ?? '')));
-    add('walletFrom', resolveDisplayName(t.senderID));
-    add('walletRecipient', resolveDisplayName(t.recipientID));
+    add('walletFrom', nameOf(t.senderID));
+    add('walletRecipient', nameOf(t.recipientID));
     add('walletTime', formatAssetCardTime(t.createdAt));
     add('walletOperation', t.id);
     add('assetDepositTxHash', t.txHash);
@@ -134,6 +137,9 @@ function detailLines(state: AssetRecordState, live: AssetCardState | null): Line
   if (state.payload.kind === 'request' && r !== null) {
     add('walletStatus', assetStatusText(r.status));
     add('walletAmount', fmt(r.units));
+    // The other side of the request, by name: who asks, or who is asked.
+    if (r.senderID !== state.userID) add('assetRequestedBy', nameOf(r.senderID));
+    else add('assetPayer', nameOf(r.payerID));
     add('assetExpiresAt', formatAssetCardTime(r.expiresAt));
     if (r.chainPayment !== null) {
       add('assetSource', StrRes.assetPayChain);
@@ -174,7 +180,7 @@ const ChainPayment = observer(function ChainPayment({ state }: { state: AssetRec
       <div className={styles.detail} data-testid="asset-request-target">
         <p className={styles.muted}>
           {chainID !== ''
-            ? `${textOf('assetTargetChainAddress')} · ${chainLabel([], chainID)}`
+            ? `${textOf('assetTargetChainAddress')} · ${chainLabel(state.chains, chainID)}`
             : textOf('assetTargetChainAddress')}
         </p>
         {state.resolvingTarget ? (

@@ -4,6 +4,8 @@ import { assetCatalogFromJson, ledgerBalanceFromJson } from '@/wallet/models/ass
 import { AssetMessagePayload } from '@/wallet/models/asset-message-payload';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { walletBalanceFromJson } from '@/wallet/models/wallet-balances';
+import { walletChainsResultFromJson } from '@/wallet/models/wallet-chains';
+import { chainLabel } from '@/wallet/display/wallet-history-labels';
 import { AssetRecordMemory } from './asset-card-state';
 import { AssetRecordState, type AssetRecordChainDeps, type AssetRecordDeps } from './asset-record-state';
 
@@ -75,16 +77,29 @@ function sheet(chain: Partial<AssetRecordChainDeps> = {}, request = requestOf())
 
 describe('AssetRecordState paying on chain', () => {
   it('reviews the receiving address and pays once from the chosen wallet', async () => {
-    const { state, deps, chain, close } = sheet();
+    const chainCatalog = async () =>
+      walletChainsResultFromJson({ list: [{ id: '31337', name: 'Local EVM', symbol: 'ETH', decimals: 18 }] });
+    const { state, deps, chain, close } = sheet({ chainCatalog });
     await state.open();
+    // The sheet names the request's chain, not its number.
+    await vi.waitFor(() => expect(chainLabel(state.chains, '31337')).toBe('Local EVM'));
     state.setSource('chain');
     await Promise.all([state.pay(), state.pay()]);
     expect(chain.pay).toHaveBeenCalledTimes(1);
-    expect(chain.pay).toHaveBeenCalledWith(expect.objectContaining({ target, walletID: 'w1' }));
+    expect(chain.pay).toHaveBeenCalledWith(
+      expect.objectContaining({ target, walletID: 'w1', walletName: 'Main' }),
+    );
     expect(deps.review).toHaveBeenCalledWith(expect.objectContaining({ source: 'chain', wallet }), '0xbbb');
     expect(deps.authorizeSpend).not.toHaveBeenCalled();
     expect(deps.api.payRequest).not.toHaveBeenCalled();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows amounts at the display precision', async () => {
+    const { state } = sheet();
+    await state.open();
+    expect(state.formatAsset('15539116591898931')).toBe('0.015539 ETH');
+    expect(state.formatAsset('1500000000000000000')).toBe('1.5 ETH');
   });
 
   interface Given {

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { StrRes } from '@/common/res/strings/str-res';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
+import { formatDisplayUnits } from '@/wallet/display/wallet-units-format';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import { AssetSubmission } from '@/wallet/assets/asset-submission';
 import type { AssetSpendAuthorization } from '@/wallet/assets/authorize-asset-spend';
@@ -44,6 +45,7 @@ export interface AssetRecordChainDeps {
     request: AssetRequest;
     target: PaymentTarget;
     walletID: string;
+    walletName: string;
   }) => Promise<AssetRequest>;
   readonly walletName: (wallet: WalletAccount) => string;
   /** The chains and tokens that name a holding condition's token. */
@@ -190,8 +192,7 @@ export class AssetRecordState {
       });
       if (record.kind === 'request' && this.source === 'chain' && this.canPay)
         void this.resolveChainTarget(true);
-      if (record.kind === 'envelope' && record.record.condition !== null && this.tokens.length === 0)
-        void this.#loadChainCatalog();
+      if (this.chains.length === 0) void this.#loadChainCatalog();
     } catch (error) {
       if (this.closed) return;
       runInAction(() => {
@@ -206,7 +207,10 @@ export class AssetRecordState {
     }
   }
 
-  /** Only names the condition's token; without it the sheet shows the condition's raw terms. */
+  /**
+   * Names the record's chain and a condition's token; without it the sheet shows the chain by its
+   * number and the condition's raw terms.
+   */
   async #loadChainCatalog(): Promise<void> {
     try {
       const catalog = await this.deps.chain.chainCatalog();
@@ -230,9 +234,10 @@ export class AssetRecordState {
     }
   }
 
+  /** An amount as the sheet shows it: at the wallet's display precision (a claim's share has 18 places). */
   formatAsset(units: string): string {
     if (this.asset === null) return units;
-    return `${formatAssetUnits(units, this.asset.decimals)} ${this.asset.symbol}`;
+    return `${formatDisplayUnits(units, this.asset.decimals)} ${this.asset.symbol}`;
   }
 
   get canClaim(): boolean {
@@ -372,6 +377,7 @@ export class AssetRecordState {
       request,
       target,
       walletID: wallet.id,
+      walletName: this.deps.chain.walletName(wallet),
     });
     if (this.closed) return;
     this.deps.toast(StrRes.walletSubmitted);

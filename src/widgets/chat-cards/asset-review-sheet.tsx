@@ -138,7 +138,11 @@ export async function showAssetReviewSheet(
   const chain = chains.some((c) => c.id === submission.asset.chainID)
     ? chainLabel(chains, submission.asset.chainID)
     : '';
-  const title = options.paysRequest === true ? textOf('assetReviewPaymentRequest') : StrRes.walletReview;
+  // Asking for money and paying what was asked are reviewed as a request: neither is a bare send.
+  const title =
+    options.paysRequest === true || submission.kind === 'request'
+      ? textOf('assetReviewPaymentRequest')
+      : StrRes.walletReview;
   const answer = await showModal<boolean>(
     () => <AssetReviewSheet submission={submission} lines={lines} chain={chain} title={title} />,
     { placement: 'bottom' },

@@ -4,6 +4,7 @@ import { textOf } from '@/common/res/strings/text-engine';
 import type { TextKey } from '@/common/res/strings/text-keys';
 import { translationService } from '@/common/res/strings/translation-service';
 import { OverlayHost } from '@/common/widgets/overlay-host';
+import { RemarkBook } from '@/core/display-names';
 import { overlayStore } from '@/common/widgets/overlay-store';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
@@ -109,6 +110,22 @@ describe('showWalletConfirmSheet', () => {
     fireEvent.click(confirm);
     expect(await left).toBe(false);
   });
+
+  it.each([
+    [false, 'walletPayee'],
+    [true, 'assetRequestedBy'],
+  ] as const)(
+    'names a chat payment’s other side, not its ID (pays a request: %s)',
+    async (paysRequest, label) => {
+      RemarkBook.instance.apply({ userID: '1000000005', remark: 'Bob Follow', nickname: 'Bob' });
+      const chatTransfer = { note: 'lunch', payeeUserID: '1000000005', walletName: 'Main', paysRequest };
+      void show(request(erc20TransferPreview(), { chatTransfer }));
+      const view = await sheet();
+      expect(view).toHaveTextContent(`${textOf(label)}Bob Follow`);
+      expect(view).not.toHaveTextContent('1000000005');
+      expect(view).toHaveTextContent('Main');
+    },
+  );
 
   it.each([
     ['at entry', true],

@@ -142,7 +142,10 @@ function networkCard(model: ReviewModel): ReactElement {
         : null}
       {chatTransfer === undefined ? null : (
         <>
-          {kvRow({ label: StrRes.walletPayee, value: chatTransfer.payeeUserID })}
+          {kvRow({
+            label: chatTransfer.paysRequest === true ? textOf('assetRequestedBy') : StrRes.walletPayee,
+            value: chatTransfer.payeeName,
+          })}
           {kvRow({ label: StrRes.assetPaymentWallet, value: chatTransfer.walletName })}
           {chatTransfer.note !== '' ? kvRow({ label: StrRes.remark, value: chatTransfer.note }) : null}
         </>

@@ -3,6 +3,7 @@
  * its summary, the fee and its rating, the warnings, and the partition of the summary's rows.
  */
 import { textOf } from '@/common/res/strings/text-engine';
+import { loadDisplayName } from '@/core/display-names';
 import { translationService } from '@/common/res/strings/translation-service';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
@@ -11,7 +12,7 @@ import type { WalletBalance } from '@/wallet/models/wallet-balances';
 import { WalletChain } from '@/wallet/models/wallet-chains';
 import type { WalletOperation } from '@/wallet/models/wallet-operation';
 import type { WalletPreview } from '@/wallet/models/wallet-preview';
-import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
+import type { ChatTransferReview, ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
 import {
   assessEvmNetworkFee,
   evmNetworkFee,
@@ -69,7 +70,8 @@ export interface ReviewModel extends ReviewPartition {
   readonly preview: WalletPreview;
   readonly operation: WalletOperation;
   readonly tokens: ConfirmSheetRequest['tokens'];
-  readonly chatTransfer: ConfirmSheetRequest['chatTransfer'];
+  /** A chat payment's other side, by the name this user knows them by. */
+  readonly chatTransfer: (ChatTransferReview & { readonly payeeName: string }) | undefined;
   readonly messageSigning: boolean;
   readonly transaction: boolean;
   readonly summary: SigningSummary | undefined;
@@ -215,6 +217,7 @@ export async function buildReviewModel(
   const loads = Promise.all([
     fee !== undefined && operation.walletID !== '' ? nativeBalance(operation, balances) : undefined,
     translationService.ensureEnglishAreas(),
+    request.chatTransfer === undefined ? '' : loadDisplayName(request.chatTransfer.payeeUserID),
   ]);
   const chain = reviewChain(request);
   const reviewed = reviewedRequest(request);
@@ -227,7 +230,7 @@ export async function buildReviewModel(
           knownTokenAddress: textForm,
           ...(request.swapPair === undefined ? {} : { swapPair: request.swapPair }),
         });
-  const [balance] = await loads;
+  const [balance, , payeeName] = await loads;
   const decimals = chain?.decimals ?? balance?.decimals ?? 18;
   const assessment =
     fee === undefined
@@ -265,7 +268,7 @@ export async function buildReviewModel(
     preview,
     operation,
     tokens,
-    chatTransfer: request.chatTransfer,
+    chatTransfer: request.chatTransfer === undefined ? undefined : { ...request.chatTransfer, payeeName },
     messageSigning,
     transaction,
     summary,
