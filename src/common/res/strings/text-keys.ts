@@ -634,6 +634,8 @@ export type TextKey =
   | 'walletHdPasswordIncorrect'
   | 'walletHdUnlockLocked'
   | 'walletHdPasswordIncorrectLeft'
+  | 'walletHdUnlockClockChecking'
+  | 'walletHdUnlockClockUnknown'
   | 'walletLocalPasswordSet'
   | 'walletLocalPasswordChanged'
   | 'walletRecoveryRestored'

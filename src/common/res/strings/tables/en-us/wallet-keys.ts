@@ -78,6 +78,9 @@ export const enUsWalletKeys = {
   walletHdPasswordIncorrect: 'Incorrect wallet password. Try again.',
   walletHdUnlockLocked: 'Too many wrong passwords. Unlock is locked; try again in %s min.',
   walletHdPasswordIncorrectLeft: 'Incorrect wallet password. Attempts left: %s.',
+  walletHdUnlockClockChecking: 'Checking the time with the wallet server before this PIN is tried…',
+  walletHdUnlockClockUnknown:
+    "The wallet server's time could not be read, so the lock after wrong PINs cannot be checked and this PIN was not tried. Check your connection and try again.",
   walletLocalPasswordSet: 'Wallet password set.',
   walletLocalPasswordChanged: 'Wallet password changed. Use the new one from now on.',
   walletRecoveryRestored:

@@ -79,6 +79,9 @@ export const idIdWalletKeys = {
   walletHdPasswordIncorrect: 'Kata sandi dompet salah. Coba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata sandi salah. Buka kunci diblokir; coba lagi dalam %s menit.',
   walletHdPasswordIncorrectLeft: 'Kata sandi dompet salah. Sisa percobaan: %s.',
+  walletHdUnlockClockChecking: 'Memeriksa waktu dengan server dompet sebelum PIN ini dicoba…',
+  walletHdUnlockClockUnknown:
+    'Waktu server dompet tidak dapat dibaca, sehingga penguncian setelah PIN salah tidak dapat diperiksa dan PIN ini belum dicoba. Periksa koneksi Anda lalu coba lagi.',
   walletLocalPasswordSet: 'Kata sandi dompet telah diatur.',
   walletLocalPasswordChanged: 'Kata sandi dompet telah diubah. Gunakan yang baru mulai sekarang.',
   walletRecoveryRestored:

@@ -79,6 +79,9 @@ export const jaJpWalletKeys = {
   walletHdUnlockLocked:
     'パスワードの入力ミスが多すぎるため、ロック解除が制限されています。%s分後にもう一度お試しください。',
   walletHdPasswordIncorrectLeft: 'ウォレットパスワードが正しくありません。残りの試行回数：%s 回。',
+  walletHdUnlockClockChecking: 'この PIN を確認する前に、ウォレットサーバーで時刻を確認しています…',
+  walletHdUnlockClockUnknown:
+    'ウォレットサーバーの時刻を取得できなかったため、PIN の誤入力によるロックを確認できず、この PIN は試していません。接続を確認して、もう一度お試しください。',
   walletLocalPasswordSet: 'ウォレットパスワードを設定しました。',
   walletLocalPasswordChanged:
     'ウォレットパスワードを変更しました。今後は新しいパスワードを使用してください。',

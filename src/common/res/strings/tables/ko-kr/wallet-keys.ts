@@ -77,6 +77,9 @@ export const koKrWalletKeys = {
   walletHdPasswordIncorrect: '지갑 비밀번호가 올바르지 않습니다. 다시 시도해 주세요.',
   walletHdUnlockLocked: '비밀번호를 너무 많이 틀려 잠금 해제가 잠겼습니다. %s분 후에 다시 시도해 주세요.',
   walletHdPasswordIncorrectLeft: '지갑 비밀번호가 올바르지 않습니다. 남은 시도 횟수: %s회.',
+  walletHdUnlockClockChecking: '이 PIN을 확인하기 전에 지갑 서버에서 시간을 확인하는 중…',
+  walletHdUnlockClockUnknown:
+    '지갑 서버의 시간을 읽을 수 없어 잘못된 PIN에 따른 잠금을 확인할 수 없으므로 이 PIN을 시도하지 않았습니다. 연결을 확인하고 다시 시도하세요.',
   walletLocalPasswordSet: '지갑 비밀번호를 설정했습니다.',
   walletLocalPasswordChanged: '지갑 비밀번호를 변경했습니다. 이제부터 새 비밀번호를 사용하세요.',
   walletRecoveryRestored:

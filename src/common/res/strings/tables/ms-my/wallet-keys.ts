@@ -79,6 +79,9 @@ export const msMyWalletKeys = {
   walletHdPasswordIncorrect: 'Kata laluan dompet salah. Cuba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata laluan salah. Buka kunci disekat; cuba lagi dalam %s min.',
   walletHdPasswordIncorrectLeft: 'Kata laluan dompet salah. Cubaan yang tinggal: %s.',
+  walletHdUnlockClockChecking: 'Menyemak masa dengan pelayan dompet sebelum PIN ini dicuba…',
+  walletHdUnlockClockUnknown:
+    'Masa pelayan dompet tidak dapat dibaca, jadi kunci selepas PIN salah tidak dapat disemak dan PIN ini belum dicuba. Semak sambungan anda dan cuba lagi.',
   walletLocalPasswordSet: 'Kata laluan dompet telah ditetapkan.',
   walletLocalPasswordChanged: 'Kata laluan dompet telah ditukar. Gunakan yang baharu mulai sekarang.',
   walletRecoveryRestored:

@@ -79,6 +79,9 @@ export const ruRuWalletKeys = {
   walletHdUnlockLocked:
     'Слишком много неверных паролей. Разблокировка заблокирована; повторите попытку через %s мин.',
   walletHdPasswordIncorrectLeft: 'Неверный пароль кошелька. Осталось попыток: %s.',
+  walletHdUnlockClockChecking: 'Сверяем время с сервером кошелька, прежде чем проверить этот PIN…',
+  walletHdUnlockClockUnknown:
+    'Не удалось узнать время сервера кошелька, поэтому блокировку после неверных PIN нельзя проверить, и этот PIN не проверялся. Проверьте подключение и повторите попытку.',
   walletLocalPasswordSet: 'Пароль кошелька задан.',
   walletLocalPasswordChanged: 'Пароль кошелька изменён. Теперь используйте новый.',
   walletRecoveryRestored:

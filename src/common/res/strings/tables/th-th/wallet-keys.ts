@@ -71,6 +71,9 @@ export const thThWalletKeys = {
   walletHdPasswordIncorrect: 'รหัสผ่านวอลเล็ตไม่ถูกต้อง กรุณาลองอีกครั้ง',
   walletHdUnlockLocked: 'รหัสผ่านผิดหลายครั้งเกินไป การปลดล็อกถูกล็อกไว้ กรุณาลองอีกครั้งใน %s นาที',
   walletHdPasswordIncorrectLeft: 'รหัสผ่านวอลเล็ตไม่ถูกต้อง เหลือโอกาสอีก %s ครั้ง',
+  walletHdUnlockClockChecking: 'กำลังตรวจสอบเวลากับเซิร์ฟเวอร์วอลเล็ตก่อนลองใช้ PIN นี้…',
+  walletHdUnlockClockUnknown:
+    'อ่านเวลาของเซิร์ฟเวอร์วอลเล็ตไม่ได้ จึงตรวจสอบการล็อกหลังใส่ PIN ผิดไม่ได้ และยังไม่ได้ลองใช้ PIN นี้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   walletLocalPasswordSet: 'ตั้งรหัสผ่านวอลเล็ตแล้ว',
   walletLocalPasswordChanged: 'เปลี่ยนรหัสผ่านวอลเล็ตแล้ว โปรดใช้รหัสผ่านใหม่นับจากนี้',
   walletRecoveryRestored:

@@ -78,6 +78,9 @@ export const viVnWalletKeys = {
   walletHdUnlockLocked:
     'Nhập sai mật khẩu quá nhiều lần. Tạm thời không thể mở khóa; vui lòng thử lại sau %s phút.',
   walletHdPasswordIncorrectLeft: 'Sai mật khẩu ví. Số lần thử còn lại: %s.',
+  walletHdUnlockClockChecking: 'Đang kiểm tra thời gian với máy chủ ví trước khi thử mã PIN này…',
+  walletHdUnlockClockUnknown:
+    'Không đọc được thời gian của máy chủ ví, nên không thể kiểm tra khóa sau khi nhập sai PIN và mã PIN này chưa được thử. Hãy kiểm tra kết nối rồi thử lại.',
   walletLocalPasswordSet: 'Đã đặt mật khẩu ví.',
   walletLocalPasswordChanged: 'Đã đổi mật khẩu ví. Từ giờ hãy dùng mật khẩu mới.',
   walletRecoveryRestored:

@@ -70,6 +70,9 @@ export const zhCnWalletKeys = {
   walletHdPasswordIncorrect: '钱包密码错误，请重试。',
   walletHdUnlockLocked: '密码错误次数过多，已暂停解锁，请在 %s 分钟后重试。',
   walletHdPasswordIncorrectLeft: '钱包密码错误，还可尝试 %s 次。',
+  walletHdUnlockClockChecking: '正在向钱包服务器核对时间，然后再验证此 PIN…',
+  walletHdUnlockClockUnknown:
+    '无法读取钱包服务器的时间，因此无法核实输错 PIN 后的锁定，此 PIN 尚未验证。请检查网络连接后重试。',
   walletLocalPasswordSet: '钱包密码已设置。',
   walletLocalPasswordChanged: '钱包密码已修改，今后请使用新密码。',
   walletRecoveryRestored: '钱包已在本设备上恢复。旧的备份和设备分片已失效，请妥善保管新备份。',
