@@ -88,6 +88,10 @@ export const enUsWalletKeys = {
   walletDeviceSyncDone: 'Done. The other device has imported the key share and can use this wallet now.',
   walletRecoveryFileOpened:
     "Your recovery file opened. Set a password for the wallet's new backup; the restore finishes once it is set.",
+  walletCeremonyStepKeyShares: "Making this wallet's new key shares with the wallet server…",
+  walletCeremonyStepBackupFile: 'Writing the new recovery file and checking that it opens…',
+  walletCeremonyStepKeepOpen:
+    'This can take up to a minute. Keep this page open; the next step opens by itself.',
   walletHdGenerated: 'Wallet created on this device',
   walletHdImportHeading: 'Wallet to import',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',

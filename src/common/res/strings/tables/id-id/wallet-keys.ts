@@ -90,6 +90,10 @@ export const idIdWalletKeys = {
     'Selesai. Perangkat lain telah mengimpor bagian kunci dan kini dapat menggunakan dompet ini.',
   walletRecoveryFileOpened:
     'File pemulihan Anda berhasil dibuka. Atur kata sandi untuk cadangan baru dompet; pemulihan selesai setelah kata sandi diatur.',
+  walletCeremonyStepKeyShares: 'Membuat bagian kunci baru dompet ini bersama server dompet…',
+  walletCeremonyStepBackupFile: 'Menulis file pemulihan baru dan memeriksa bahwa file itu dapat dibuka…',
+  walletCeremonyStepKeepOpen:
+    'Ini bisa memakan waktu hingga satu menit. Biarkan halaman ini terbuka; langkah berikutnya terbuka dengan sendirinya.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdImportHeading: 'Dompet yang akan diimpor',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',

@@ -91,6 +91,10 @@ export const jaJpWalletKeys = {
     '完了しました。もう一方のデバイスが鍵シェアを取り込み、このウォレットを使えるようになりました。',
   walletRecoveryFileOpened:
     '復元ファイルを開けました。ウォレットの新しいバックアップ用のパスワードを設定してください。設定すると復元が完了します。',
+  walletCeremonyStepKeyShares: 'ウォレットサーバーと、このウォレットの新しい鍵シェアを作成しています…',
+  walletCeremonyStepBackupFile: '新しい復元ファイルを作成し、開けることを確認しています…',
+  walletCeremonyStepKeepOpen:
+    '最大で 1 分ほどかかることがあります。このページを開いたままにしてください。次の手順は自動で開きます。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
   walletHdImportHeading: 'インポートするウォレット',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',

@@ -87,6 +87,10 @@ export const koKrWalletKeys = {
   walletDeviceSyncDone: '완료되었습니다. 다른 기기가 키 조각을 가져와 이제 이 지갑을 사용할 수 있습니다.',
   walletRecoveryFileOpened:
     '복구 파일을 열었습니다. 지갑의 새 백업 비밀번호를 설정하세요. 설정하면 복원이 완료됩니다.',
+  walletCeremonyStepKeyShares: '지갑 서버와 함께 이 지갑의 새 키 조각을 만드는 중…',
+  walletCeremonyStepBackupFile: '새 복구 파일을 만들고 열리는지 확인하는 중…',
+  walletCeremonyStepKeepOpen:
+    '최대 1분 정도 걸릴 수 있습니다. 이 페이지를 열어 두세요. 다음 단계가 자동으로 열립니다.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
   walletHdImportHeading: '가져올 지갑',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',

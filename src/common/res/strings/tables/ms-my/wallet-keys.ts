@@ -90,6 +90,10 @@ export const msMyWalletKeys = {
     'Selesai. Peranti lain telah mengimport bahagian kunci dan kini boleh menggunakan dompet ini.',
   walletRecoveryFileOpened:
     'Fail pemulihan anda berjaya dibuka. Tetapkan kata laluan untuk sandaran baharu dompet; pemulihan selesai sebaik sahaja ia ditetapkan.',
+  walletCeremonyStepKeyShares: 'Membuat bahagian kunci baharu dompet ini bersama pelayan dompet…',
+  walletCeremonyStepBackupFile: 'Menulis fail pemulihan baharu dan menyemak bahawa ia boleh dibuka…',
+  walletCeremonyStepKeepOpen:
+    'Ini boleh mengambil masa sehingga seminit. Biarkan halaman ini terbuka; langkah seterusnya dibuka dengan sendirinya.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdImportHeading: 'Dompet untuk diimport',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',

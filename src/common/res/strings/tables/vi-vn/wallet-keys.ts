@@ -88,6 +88,10 @@ export const viVnWalletKeys = {
   walletDeviceSyncDone: 'Xong. Thiết bị kia đã nhập phần khóa và giờ có thể dùng ví này.',
   walletRecoveryFileOpened:
     'Đã mở được tệp khôi phục. Hãy đặt mật khẩu cho bản sao lưu mới của ví; quá trình khôi phục hoàn tất khi mật khẩu được đặt.',
+  walletCeremonyStepKeyShares: 'Đang tạo các phần khóa mới của ví này cùng máy chủ ví…',
+  walletCeremonyStepBackupFile: 'Đang ghi tệp khôi phục mới và kiểm tra rằng tệp mở được…',
+  walletCeremonyStepKeepOpen:
+    'Việc này có thể mất đến một phút. Hãy giữ trang này mở; bước tiếp theo sẽ tự mở.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdImportHeading: 'Ví sẽ nhập',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
