@@ -113,6 +113,9 @@ class ScriptedUser implements MpcCeremonyInteractions {
   async chooseGuardianRecovery() {
     return false;
   }
+  restored() {
+    purposes.push('restored');
+  }
 }
 
 const user = new ScriptedUser();

@@ -3,6 +3,7 @@
  * step-up proof of the asked kind, the journaled request ID that makes a restart reuse the same
  * server request, the finish and commit, and the wallet's activation afterwards.
  */
+import { isRestoreCeremony } from '../mpc/ceremony/recovery-preflight';
 import type { MpcPrewarmPool } from '../mpc/mpc-prewarm-pool';
 import type { WalletServerApi } from '../api/wallet-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
@@ -269,6 +270,7 @@ export class WalletCeremonies {
         await result.commit();
         await assertWalletSession(session);
         await this.ports.journal.clearCeremony(context, session.userID, wallet.id);
+        if (isRestoreCeremony(engineKind)) interactions.restored?.();
       }
     } finally {
       result.cleanup?.();

@@ -27,6 +27,8 @@ import type { MpcGuardianBackup, MpcGuardianFiles } from '@/wallet/mpc/ceremony/
 import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { WALLET_FILE_EXTENSIONS } from './wallet-file-pick';
 import { textOf } from '@/common/res/strings/text-engine';
+import { showToast } from '@/common/widgets/toast';
+import { walletDeviceRevision } from '@/core/wallet-device-revision';
 
 const cancelled = () => new MpcWorkerError('cancelled');
 
@@ -210,5 +212,10 @@ export function walletCeremonyInteractions(
     readGuardianFiles: next(() => readGuardianFiles(guard, false)),
     chooseGuardianRecovery: next(() => chosen(true)),
     showProgress: (step) => progress.show(step),
+    restored: () => {
+      progress.release();
+      showToast(textOf('walletRecoveryRestored'));
+      walletDeviceRevision.bump();
+    },
   };
 }

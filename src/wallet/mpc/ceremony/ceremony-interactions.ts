@@ -57,6 +57,8 @@ export interface MpcCeremonyInteractions {
    * the ceremony runs here.
    */
   showProgress?(step: MpcCeremonyStep | null): void;
+  /** A restore's new keys are in use on this device: said at once, before anything more is asked. */
+  restored?(): void;
 }
 
 /** Asks for the recovery file until it opens: a wrong password asks again, any other failure ends it. */
