@@ -136,6 +136,8 @@ test('a second browser of the same account restores from the mailed file', async
   await fault(request, account.email, { wrongDigestOnce: true });
   // Without a guardian backup the restore asks for the recovery file at once.
   await card(second).getByRole('button', { name: t.walletRecover, exact: true }).click();
+  // Behind the restore's sheets the card says a restore runs, not that the share is missing.
+  await expect(card(second)).toContainText(t.walletDeviceRestoring);
   await restoreWith(second, mail, 'not the password at all');
   await expect(sheet(second, 'recovery-file')).toContainText(t.walletBackupWrongPassword, {
     timeout: 60_000,

@@ -907,6 +907,7 @@ export type TextKey =
   | 'walletDeviceBackupOption'
   | 'walletDeviceBackupOptionHelp'
   | 'walletDeviceMissing'
+  | 'walletDeviceRestoring'
   | 'walletDerivedManaged'
   | 'walletManageRoot'
   | 'walletDerivedRootMissing'

@@ -411,6 +411,8 @@ export const enUsWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Requires the latest recovery file and its password. Restore creates a new share version and invalidates old device shares and backups. Back up again afterward and resync your other devices.',
   walletDeviceMissing: 'This device has no usable wallet share.',
+  walletDeviceRestoring:
+    'Restoring this wallet on this device. Follow the steps that open; this card goes once the restore has finished.',
   walletDerivedManaged:
     'This wallet is secured by its root wallet. Back up, recover, rotate and export from the root wallet; it covers this wallet too.',
   walletManageRoot: 'Manage root wallet',

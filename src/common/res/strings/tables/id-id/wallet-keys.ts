@@ -419,6 +419,8 @@ export const idIdWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Memerlukan file pemulihan terbaru beserta kata sandinya. Pemulihan membuat versi pecahan baru sehingga pecahan perangkat dan cadangan lama tidak berlaku. Setelah itu, cadangkan lagi dan sinkronkan ulang perangkat Anda yang lain.',
   walletDeviceMissing: 'Perangkat ini tidak memiliki pecahan kunci yang dapat digunakan.',
+  walletDeviceRestoring:
+    'Memulihkan dompet ini di perangkat ini. Ikuti langkah-langkah yang terbuka; kartu ini hilang setelah pemulihan selesai.',
   walletDerivedManaged:
     'Dompet ini diamankan oleh dompet induknya. Cadangkan, pulihkan, atur ulang, dan ekspor dari dompet induk; itu juga mencakup dompet ini.',
   walletManageRoot: 'Kelola dompet induk',

@@ -402,6 +402,8 @@ export const koKrWalletKeys = {
   walletDeviceBackupOptionHelp:
     '최신 복구 파일과 비밀번호가 필요합니다. 복구하면 새 키 조각 버전이 만들어져 기존 기기의 키 조각과 백업이 무효가 됩니다. 그 후 다시 백업하고 다른 기기를 다시 동기화하세요.',
   walletDeviceMissing: '이 기기에는 사용할 수 있는 지갑 키 조각이 없습니다.',
+  walletDeviceRestoring:
+    '이 기기에서 지갑을 복원하는 중입니다. 열리는 단계를 따라 주세요. 복원이 끝나면 이 카드는 사라집니다.',
   walletDerivedManaged:
     '이 지갑은 루트 지갑으로 보호됩니다. 백업, 복구, 교체, 내보내기는 루트 지갑에서 하세요. 이 지갑도 함께 적용됩니다.',
   walletManageRoot: '루트 지갑 관리',

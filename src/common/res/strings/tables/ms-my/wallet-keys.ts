@@ -420,6 +420,8 @@ export const msMyWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Memerlukan fail pemulihan terkini dan kata laluannya. Pemulihan mencipta versi bahagian kunci baharu dan membatalkan bahagian peranti dan sandaran lama. Sandarkan semula selepas itu dan segerakkan semula peranti anda yang lain.',
   walletDeviceMissing: 'Peranti ini tidak mempunyai bahagian kunci dompet yang boleh digunakan.',
+  walletDeviceRestoring:
+    'Memulihkan dompet ini pada peranti ini. Ikuti langkah yang dibuka; kad ini hilang sebaik sahaja pemulihan selesai.',
   walletDerivedManaged:
     'Dompet ini dilindungi oleh dompet induknya. Sandarkan, pulihkan, tukar dan eksport daripada dompet induk; ia turut meliputi dompet ini.',
   walletManageRoot: 'Urus dompet induk',

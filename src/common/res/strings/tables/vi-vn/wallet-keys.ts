@@ -409,6 +409,8 @@ export const viVnWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Cần tệp khôi phục mới nhất và mật khẩu của tệp. Khôi phục sẽ tạo phiên bản mảnh khóa mới và làm vô hiệu các mảnh khóa thiết bị và bản sao lưu cũ. Sau đó hãy sao lưu lại và đồng bộ lại các thiết bị khác.',
   walletDeviceMissing: 'Thiết bị này không có mảnh khóa ví dùng được.',
+  walletDeviceRestoring:
+    'Đang khôi phục ví này trên thiết bị này. Hãy làm theo các bước hiện ra; thẻ này sẽ biến mất khi khôi phục xong.',
   walletDerivedManaged:
     'Ví này được bảo vệ bởi ví gốc. Hãy sao lưu, khôi phục, đặt lại và xuất từ ví gốc; thao tác đó cũng áp dụng cho ví này.',
   walletManageRoot: 'Quản lý ví gốc',

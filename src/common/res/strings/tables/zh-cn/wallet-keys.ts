@@ -378,6 +378,7 @@ export const zhCnWalletKeys = {
   walletDeviceBackupOptionHelp:
     '需要最新的恢复文件及其密码。恢复会生成新的分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
   walletDeviceMissing: '本设备上没有可用的钱包分片。',
+  walletDeviceRestoring: '正在本设备上恢复此钱包。请按弹出的步骤操作，恢复完成后此卡片会消失。',
   walletDerivedManaged:
     '此钱包由其根钱包保护。请在根钱包中进行备份、恢复、轮换和导出，这些操作同样适用于此钱包。',
   walletManageRoot: '管理根钱包',
