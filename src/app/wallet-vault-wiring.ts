@@ -47,8 +47,8 @@ export function appHdVault(): HdVault<HdWalletContext> {
     appWalletHardwareKey(),
     appWalletActivity(),
     appWalletServerClock(),
-    // The wallet list carries the server's time.
-    (context) => appWalletServer().lists.list(context),
+    // The wallet list carries the server's time; only the session of the PIN's context goes with it.
+    (context) => appWalletServer().lists.list({ session: context.session }),
   );
   return vault;
 }
