@@ -24,6 +24,7 @@ import { buildWalletHarness } from './wallet-harness/build-harness';
 // its receipt; then a second browser of the same account restores from the mailed file. The wallet
 // is made by the app's provisioning on the harness page, on the origin the app then runs on.
 const t = enUS;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 test.beforeAll(async () => {
   await buildWalletHarness();
@@ -135,6 +136,8 @@ test('a second browser of the same account restores from the mailed file', async
   await fault(request, account.email, { wrongDigestOnce: true });
   // Without a guardian backup the restore asks for the recovery file at once.
   await card(second).getByRole('button', { name: t.walletRecover, exact: true }).click();
+  // Behind the restore's sheets the card says a restore runs, not that the share is missing.
+  await expect(card(second)).toContainText(t.walletDeviceRestoring);
   await restoreWith(second, mail, 'not the password at all');
   await expect(sheet(second, 'recovery-file')).toContainText(t.walletBackupWrongPassword, {
     timeout: 60_000,
@@ -158,9 +161,14 @@ test('a second browser of the same account restores from the mailed file', async
     await expect(form).toContainText(error);
   }
   await typeNewPassword(second, newPassword, newPassword);
-  await expect(form).toHaveCount(0);
+  // The confirmed sheet stays, busy, saying what runs, until the delivery's sheet takes its place.
+  await expect(form.locator('[data-key="wallet-ceremony-step"]')).toHaveText(
+    new RegExp(`${escaped(t.walletCeremonyStepKeyShares)}|${escaped(t.walletCeremonyStepBackupFile)}`),
+  );
+  await expect(form.getByLabel(t.walletBackupPassword, { exact: true })).toHaveCount(0);
   const delivery = sheet(second, 'backup-delivery');
   await expect(delivery).toBeVisible({ timeout: 180_000 });
+  await expect(form).toHaveCount(0);
   await expect(delivery).toContainText(t.walletRequestFailed, { timeout: 30_000 });
   await expect(receiptState(second)).toHaveText(t.walletBackupReceiptWaiting);
   const before = await outbox(request, account.email);
@@ -170,6 +178,7 @@ test('a second browser of the same account restores from the mailed file', async
   const resent = await finishDelivery(second, request, account);
   // The restore says it worked, and the wallet tab behind follows without a reload.
   await expect(second.getByText(t.walletRecoveryRestored)).toBeVisible({ timeout: 60_000 });
+  await expect(second.getByRole('dialog')).toHaveCount(0);
   await expect(walletPage(second)).not.toContainText(t.walletDeviceMissingShort);
   const after = await outbox(request, account.email);
   expect(after).toHaveLength(before.length + 1);

@@ -107,13 +107,17 @@ async function answerUntil(
       await sheet(page, 'ceremony-method').getByRole('button', { name: t.walletBackupPassword }).click();
     } else if (await sheet(page, 'recovery-file').isVisible()) {
       await restoreWith(page, mail, password);
-    } else if (await sheet(page, 'backup-password').isVisible()) {
+    } else if (
+      await sheet(page, 'backup-password').getByLabel(t.walletBackupPassword, { exact: true }).isVisible()
+    ) {
+      // A restore's confirmed sheet stays open, busy, without its fields until the next sheet.
       const form = sheet(page, 'backup-password');
-      await form.getByLabel(t.walletBackupPassword, { exact: true }).fill(password);
+      const field = form.getByLabel(t.walletBackupPassword, { exact: true });
+      await field.fill(password);
       const confirmField = form.getByLabel(t.walletBackupPasswordConfirm);
       if (await confirmField.isVisible()) await confirmField.fill(password);
       await form.getByRole('button', { name: t.confirm, exact: true }).click();
-      await expect(form).toHaveCount(0);
+      await expect(field).toHaveCount(0);
     } else if (await sheet(page, 'backup-delivery').isVisible()) {
       const delivery = sheet(page, 'backup-delivery');
       await expect(delivery).toContainText(t.walletRecoveryFileSent, { timeout: 120_000 });

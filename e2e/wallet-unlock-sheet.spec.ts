@@ -12,6 +12,8 @@ interface Harness {
   unlockSheetOpen(keyringID: string): Promise<Outcome<string>>;
   unlockSheetSigningSecret(keyringID: string): Promise<Outcome<string>>;
   unlockSheetChange(): Promise<Outcome>;
+  unlockSheetRecordLockout(endedMsAgo: number): Promise<Outcome>;
+  unlockSheetServerTimeKnown(): boolean;
   unlockSheetEnrolBiometrics(): Promise<Outcome>;
   appearance(locale: string, dark: boolean): Promise<void>;
 }
@@ -99,6 +101,37 @@ test('a first PIN set in the sheet opens the wallet, a wrong one does not, and a
   const signing = call(page, (h, id: string) => h.unlockSheetSigningSecret(id), keyringID);
   await field(page, 'wallet-pin').pressSequentially(newPin);
   expect(await signing).toEqual({ ok: true, value: keyringID });
+});
+
+test('a recorded lockout waits for the server time before the PIN is tried, and says so when that cannot be had', async () => {
+  const page = run.tabs[0]!;
+  const keyringID = await newWallet(page);
+  // Ended a minute ago by this device's clock; this tab has not heard the server's time yet.
+  const recorded = call(page, (h, ago: number) => h.unlockSheetRecordLockout(ago), 60_000);
+  expect(await recorded).toEqual({ ok: true, value: undefined });
+  expect(await call(page, (h) => h.unlockSheetServerTimeKnown())).toBe(false);
+  const lists = (url: URL) => url.pathname === '/wallet/list';
+  await page.route(lists, (route) => route.abort());
+  const opened = open(page, keyringID);
+  await field(page, 'wallet-pin').pressSequentially(pin);
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    "The wallet server's time could not be read, so the lock after wrong PINs cannot be checked and this PIN was not tried. Check your connection and try again.",
+  );
+  // The server answers, slowly: the sheet says what it waits for, then the right PIN opens.
+  await page.unroute(lists);
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(lists, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await field(page, 'wallet-pin').pressSequentially(pin);
+  await expect(sheet(page).getByRole('status')).toHaveText(
+    'Checking the time with the wallet server before this PIN is tried…',
+  );
+  answer();
+  expect(await opened).toEqual({ ok: true, value: keyringID });
+  expect(await call(page, (h) => h.unlockSheetServerTimeKnown())).toBe(true);
 });
 
 test('biometrics open the wallet without the sheet, and with the authenticator gone the PIN does', async () => {

@@ -1,5 +1,8 @@
 // The local unlock sheet driven as the wallet's flows open it, for the browser tests to type into.
+import { appWalletServerClock } from '@/app/wallet-server-clock-wiring';
+import { appWalletSecureStore } from '@/app/wallet-store-wiring';
 import { appHdSigning, appWallet } from '@/app/wallet-wiring';
+import { hdLockoutKey } from '@/wallet/hd/hd-vault-records';
 import { walletAccountFromJson } from '@/wallet/models/wallet-account';
 import { unlockMeans } from '@/wallet/device-auth/local-wallet-unlock';
 import { HdDeviceWallets } from '@/wallet/hd/hd-device-wallets';
@@ -48,6 +51,22 @@ export const unlockSheetSteps = {
         secret.clear();
       }
     });
+  },
+
+  /** Records five wrong PINs whose lockout ended `endedMsAgo` before now by this device's clock. */
+  unlockSheetRecordLockout(endedMsAgo: number) {
+    return outcome(async () => {
+      const session = await getAccountWalletSession();
+      const record = { version: 1, failures: 5, tier: 1, lockedUntil: Date.now() - endedMsAgo };
+      await withWalletSession(session, (context) =>
+        appWalletSecureStore().write(context, hdLockoutKey(session.userID), JSON.stringify(record)),
+      );
+    });
+  },
+
+  /** Whether this tab has learnt the wallet server's time yet. */
+  unlockSheetServerTimeKnown() {
+    return appWalletServerClock().now() !== null;
   },
 
   unlockSheetChange() {

@@ -15,6 +15,7 @@ import { appMpcJournal, appWalletSecureStore } from './wallet-store-wiring';
 import { appWalletHardwareKey } from './wallet-hardware-wiring';
 import { appWalletHttp } from './wallet-http-wiring';
 import { appWalletServerClock } from './wallet-server-clock-wiring';
+import { appWalletServer } from './wallet-server-wiring';
 import { appWalletActivity } from '@/core/wallet-activity';
 
 // The tab's one HD vault, HD client and device stores. Apart from the rest of the wallet's wiring
@@ -46,6 +47,8 @@ export function appHdVault(): HdVault<HdWalletContext> {
     appWalletHardwareKey(),
     appWalletActivity(),
     appWalletServerClock(),
+    // The wallet list carries the server's time; only the session of the PIN's context goes with it.
+    (context) => appWalletServer().lists.list({ session: context.session }),
   );
   return vault;
 }

@@ -296,6 +296,7 @@ export function appWalletCeremonies(): WalletCeremonies {
     activity: appWalletActivity(),
     storage: appWalletSecureStore(),
     journal: appMpcJournal(),
+    pool: appMpcEngines().pool,
   });
   return ceremonies;
 }

@@ -17,3 +17,25 @@ describe('the wallet server clock', () => {
     expect(clock.now()).toBeNull();
   });
 });
+
+describe('learning the wallet server clock', () => {
+  it('asks once for callers at the same time, and not at all once the time is known', async () => {
+    const clock = new WalletServerClock(() => 0);
+    const ask = vi.fn(async () => clock.observe(1_700_000_000_000));
+    await Promise.all([clock.learn(ask), clock.learn(ask)]);
+    await clock.learn(ask);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(clock.now()).toBe(1_700_000_000_000);
+  });
+
+  it('stays unknown after a failed ask, and asks again on the next call', async () => {
+    const clock = new WalletServerClock(() => 0);
+    const ask = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    await clock.learn(ask);
+    expect(clock.now()).toBeNull();
+    await clock.learn(ask);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});

@@ -4,6 +4,7 @@
  */
 export class WalletServerClock {
   #anchor: { readonly server: number; readonly local: number } | null = null;
+  #asking: Promise<void> | null = null;
 
   constructor(private readonly monotonic: () => number = () => performance.now()) {}
 
@@ -17,5 +18,20 @@ export class WalletServerClock {
   now(): number | null {
     const anchor = this.#anchor;
     return anchor === null ? null : anchor.server + Math.max(0, this.monotonic() - anchor.local);
+  }
+
+  /**
+   * Sends `ask`, a server call whose reply this clock observes, unless the time is known already;
+   * callers meanwhile share the one call in flight. A failed call leaves the time unknown.
+   */
+  async learn(ask: () => Promise<unknown>): Promise<void> {
+    if (this.now() !== null) return;
+    this.#asking ??= ask()
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => (this.#asking = null));
+    await this.#asking;
   }
 }

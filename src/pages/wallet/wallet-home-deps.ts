@@ -152,6 +152,8 @@ export interface WalletHomeDeps {
   readonly later: WalletHomeLaterFeatures;
   /** Closes external wallet connections and the mini-apps holding wallet permissions. */
   readonly retireDapps: () => void;
+  /** Rises when this device's wallet keys change under the home (a restore, a reset, a sync); it reads again then. */
+  readonly deviceRevision?: () => number;
 }
 
 /** What the wallet home loads with its first wallet step: all but the account's stores and the toast. */

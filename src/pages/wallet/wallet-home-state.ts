@@ -236,6 +236,10 @@ export abstract class WalletHomeState extends Controller {
         () => runInAction(() => this.restoreDisplayPreferences()),
       ),
       reaction(
+        () => this.deps.deviceRevision?.() ?? 0,
+        () => void this.reloadAfterRemoval(),
+      ),
+      reaction(
         () => this.selectedWalletID,
         (id) => save((userID) => this.deps.display.saveWalletID(userID, id))(),
       ),

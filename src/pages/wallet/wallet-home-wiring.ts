@@ -3,6 +3,7 @@
  * once, so the tab shows the cached account without a wait; everything else loads with the first
  * wallet step, keeping the home screen's own code free of the wallet server and stores.
  */
+import { walletDeviceRevision } from '@/core/wallet-device-revision';
 import { closeAppWalletConnect } from '@/core/wallet-runtime';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
@@ -51,6 +52,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
   return {
     userID: signedInUser(registry),
     certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
+    deviceRevision: () => walletDeviceRevision.value,
     cache: appWalletViewCache(),
     display: {
       readWalletID: (userID) => display.readWalletID(userID),

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { closeController, startController } from '@/framework/controller';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
@@ -346,10 +347,16 @@ describe('key ceremonies started from the wallet home', () => {
     expect(home.toasts).not.toContain(textOf('walletRecoveryRestored'));
   });
 
-  it('says a restore worked before anything else happens', async () => {
-    start();
+  it("reads again when this device's wallet keys change under it, as a restore ends", async () => {
+    const revision = observable.box(0);
+    logic = new WalletLogic({ ...home.deps(), deviceRevision: () => revision.get() });
+    startController(logic, () => undefined);
     await logic.refreshAll();
+    const lists = home.count('list');
+    runInAction(() => revision.set(1));
+    await vi.waitFor(() => expect(home.count('list')).toBe(lists + 1));
+    // The restore's own sheets said it worked; the home adds nothing of its own.
     await logic.runCeremony('recover');
-    expect(home.toasts).toEqual([textOf('walletRecoveryRestored')]);
+    expect(home.toasts).not.toContain(textOf('walletRecoveryRestored'));
   });
 });

@@ -1,4 +1,3 @@
-import { isRestoreCeremony } from '@/wallet/mpc/ceremony/recovery-preflight';
 import { runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -199,8 +198,8 @@ export class WalletLogic extends WalletHomeState {
     const userID = this.userID;
     await this.#underBusy(async () => {
       try {
+        // A restore says it worked itself, as soon as its keys are in use.
         await this.deps.later.runCeremony(wallet, kind);
-        if (isRestoreCeremony(kind)) this.deps.prompts.toast(textOf('walletRecoveryRestored'));
       } catch (failure) {
         this.deps.prompts.showError(failure);
       }

@@ -113,6 +113,9 @@ class ScriptedUser implements MpcCeremonyInteractions {
   async chooseGuardianRecovery() {
     return false;
   }
+  restored() {
+    purposes.push('restored');
+  }
 }
 
 const user = new ScriptedUser();
@@ -300,9 +303,15 @@ describe('key ceremonies from the wallet against party B on the local server', (
   it('rotates with the step-up of its kind to the next epoch and the same keys, leaving nothing pending', async () => {
     purposes.length = 0;
     const wallet = await listed();
-    await road.runWalletCeremony(wallet, 'rotate', user);
+    // The engines start warming before the step-up, so their key material is made meanwhile.
+    const warmed = vi.fn(() => void purposes.push('warm engines'));
+    await new WalletCeremonies({ ...tabPorts(), pool: { start: warmed } }).runWalletCeremony(
+      wallet,
+      'rotate',
+      user,
+    );
     const rotated = await listed();
-    expect(purposes).toEqual(['wallet_rotate']);
+    expect(purposes).toEqual(['warm engines', 'wallet_rotate']);
     expect(rotated.mpcEpoch).toBe(2);
     expect(rotated.publicKeys.toJson()).toEqual(wallet.publicKeys.toJson());
     expect(await store.inspectBinding(bindingOf(rotated))).toMatchObject({ epoch: 2, hasRecovery: false });

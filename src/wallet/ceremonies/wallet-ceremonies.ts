@@ -3,6 +3,8 @@
  * step-up proof of the asked kind, the journaled request ID that makes a restart reuse the same
  * server request, the finish and commit, and the wallet's activation afterwards.
  */
+import { isRestoreCeremony } from '../mpc/ceremony/recovery-preflight';
+import type { MpcPrewarmPool } from '../mpc/mpc-prewarm-pool';
 import type { WalletServerApi } from '../api/wallet-api';
 import { MpcWorkerError } from '../chain/errors/mpc-worker-error';
 import { hashAction } from '../chain/signing/asset-spend-payload';
@@ -74,6 +76,11 @@ export interface WalletCeremonyDeps {
   readonly storage: WalletSecureStore;
   /** The tab's MPC journal, over the same store. */
   readonly journal: MpcJournal;
+  /**
+   * Engines warmed for a key generation or reshare: a reshare starts them first, so their slow key
+   * material is made while the user answers the sheets before the engines run.
+   */
+  readonly pool?: Pick<MpcPrewarmPool, 'start'>;
 }
 
 export interface CeremonyOptions {
@@ -152,6 +159,7 @@ export class WalletCeremonies {
       const engineKind = kind === 'rebackup' ? 'rotate' : kind;
       if (!ENGINE_KINDS.has(engineKind)) throw unsupported();
       if (wallet.derivation) throw new MpcWorkerError('derived_wallet');
+      if (RESHARES.has(engineKind)) this.ports.pool?.start();
       let session = await getWalletSession(options.context);
       if (engineKind === 'recover' || engineKind === 'social_recovery')
         session = await enableRemovedWalletOnDevice(this.ports.storage, wallet, session, (c) =>
@@ -262,6 +270,7 @@ export class WalletCeremonies {
         await result.commit();
         await assertWalletSession(session);
         await this.ports.journal.clearCeremony(context, session.userID, wallet.id);
+        if (isRestoreCeremony(engineKind)) interactions.restored?.();
       }
     } finally {
       result.cleanup?.();

@@ -13,7 +13,7 @@ const tables = await translationService.keys();
 
 describe('the failure tables', () => {
   it('hold the codes of both tables', () => {
-    expect(walletFailureKeys.size).toBe(109);
+    expect(walletFailureKeys.size).toBe(110);
     // One more than the 37 rows: the short spelling of the backup-required code.
     expect(assetFailureKeys.size).toBe(38);
   });

@@ -22,6 +22,7 @@ export const walletFailureKeys = tableOf([
   [['hd_invalid_key'], 'walletHdPrivateKeyInvalid'],
   [['hd_password_incorrect'], 'walletHdPasswordIncorrect'],
   [['hd_unlock_locked'], 'walletHdUnlockLocked'],
+  [['hd_unlock_clock_unknown'], 'walletHdUnlockClockUnknown'],
   [['hd_password_weak'], 'walletLocalPasswordHint'],
   [['hd_pin_weak'], 'walletLocalPinWeak'],
   [

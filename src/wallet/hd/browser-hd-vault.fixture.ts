@@ -16,6 +16,7 @@ export function quickBrowserHdVault(): HdVault<HdWalletContext> {
       hardwareKey: hostHardwareKeys(),
       masterLock: inProcessMasterLock(),
       clock: () => Date.now(),
+      learnClock: async () => undefined,
     }),
   );
 }

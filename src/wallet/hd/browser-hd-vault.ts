@@ -31,7 +31,10 @@ function outsideImportStage(context: HdWalletContext | undefined, key: string): 
  */
 export function browserHdVaultPorts(
   store: WalletSecureStore,
-  ports: Pick<HdVaultPorts<HdWalletContext>, 'nativeActivityBusy' | 'stretcher' | 'hardwareKey' | 'clock'> &
+  ports: Pick<
+    HdVaultPorts<HdWalletContext>,
+    'nativeActivityBusy' | 'stretcher' | 'hardwareKey' | 'clock' | 'learnClock'
+  > &
     Partial<HdVaultPorts<HdWalletContext>>,
 ): HdVaultPorts<HdWalletContext> {
   return {
@@ -53,13 +56,17 @@ export function browserHdVaultPorts(
   };
 }
 
-/** A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab. */
+/**
+ * A vault over the browser's ports; its reset refuses while a wallet activity runs in any tab.
+ * `askServerTime` is a wallet server call whose reply `clock` observes.
+ */
 export function createBrowserHdVault(
   store: WalletSecureStore,
   stretcher: PinStretcher,
   hardwareKey: HdVaultPorts<HdWalletContext>['hardwareKey'],
   activity: Pick<WalletActivityCount, 'isBusyAnywhere'>,
-  clock: Pick<WalletServerClock, 'now'>,
+  clock: Pick<WalletServerClock, 'now' | 'learn'>,
+  askServerTime: (context: HdWalletContext) => Promise<unknown>,
 ): HdVault<HdWalletContext> {
   return new HdVault(
     browserHdVaultPorts(store, {
@@ -67,6 +74,7 @@ export function createBrowserHdVault(
       stretcher,
       hardwareKey,
       clock: () => clock.now(),
+      learnClock: (context) => clock.learn(() => askServerTime(context)),
     }),
   );
 }

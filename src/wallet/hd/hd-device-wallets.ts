@@ -2,7 +2,7 @@ import type { WalletSession } from '../wallet-context';
 import { withWalletSession } from '../wallet-session';
 import type { HdWalletContext } from './browser-hd-vault';
 import type { HdMasterUnlock } from './hd-master-unlock';
-import type { HdMasterInspection } from './hd-master-vault';
+import type { HdMasterInspection, HdMasterOptions } from './hd-master-vault';
 import { generateHdMnemonic } from './hd-mnemonic';
 import { hdSecretFromMnemonic, hdSecretFromPrivateKey, type HdSecret } from './hd-secret';
 import type { HdUnlockMeans, HdVault } from './hd-vault';
@@ -61,8 +61,14 @@ export class HdDeviceWallets {
     return withWalletSession(session, (context) => this.vault.changePassword(context, pin, unlock));
   }
 
-  async unlockWithPin(session: WalletSession, pin: string): Promise<HdMasterUnlock> {
-    return withWalletSession(session, (context) => this.vault.unlockMasterWithPassword(context, pin));
+  async unlockWithPin(
+    session: WalletSession,
+    pin: string,
+    options: Pick<HdMasterOptions, 'whileLearningClock'> = {},
+  ): Promise<HdMasterUnlock> {
+    return withWalletSession(session, (context) =>
+      this.vault.unlockMasterWithPassword(context, pin, options),
+    );
   }
 
   async unlockWithBiometrics(session: WalletSession): Promise<HdMasterUnlock> {

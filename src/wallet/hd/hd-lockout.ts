@@ -14,7 +14,6 @@ const FREE_FAILURES = 5;
 const BASE_LOCKOUT_MS = 900_000;
 const MAX_LOCKOUT_MS = 86_400_000;
 const MAX_TIER = 30;
-const UNREADABLE_CLOCK_WAIT_MS = 60_000;
 
 /** The user's lockout record, or null when absent, unreadable or of another version. */
 export async function readHdLockout<C extends HdVaultContext>(
@@ -41,20 +40,24 @@ function count(value: unknown): number {
 }
 
 /**
+ * Whether judging the next attempt needs the clock: a lockout is recorded, or the attempt would
+ * start one (its end is set from the clock).
+ */
+export function lockoutNeedsClock(record: HdLockoutRecord | null): boolean {
+  return (record?.lockedUntil ?? 0) > 0 || (record?.failures ?? 0) + 1 >= FREE_FAILURES;
+}
+
+/**
  * Fails with "hd_unlock_locked" and the remaining time while a lockout runs. Without a clock to
- * read (`now` null) a recorded lockout still holds, and so does the attempt that would start one:
- * its end could not be set. The time shown then is the device's guess, at least a minute.
+ * read (`now` null), an attempt whose judging needs one fails with "hd_unlock_clock_unknown":
+ * the device's own clock could be moved to end a lockout early.
  */
 export function assertNotLockedOut(record: HdLockoutRecord | null, now: number | null): void {
-  const lockedUntil = record?.lockedUntil ?? 0;
   if (now === null) {
-    if (lockedUntil > 0 || (record?.failures ?? 0) + 1 >= FREE_FAILURES) {
-      const lockoutMs = Math.max(lockedUntil - Date.now(), UNREADABLE_CLOCK_WAIT_MS);
-      throw new MpcProtectionError('hd_unlock_locked', { lockoutMs });
-    }
+    if (lockoutNeedsClock(record)) throw new MpcProtectionError('hd_unlock_clock_unknown');
     return;
   }
-  const remaining = lockedUntil - now;
+  const remaining = (record?.lockedUntil ?? 0) - now;
   if (remaining > 0) throw new MpcProtectionError('hd_unlock_locked', { lockoutMs: remaining });
 }
 
@@ -72,9 +75,10 @@ export function failedHdLockout(record: HdLockoutRecord | null, now: number | nu
 
 /** The failure that a wrong PIN with this (already recorded) attempt gives, with the tries left. */
 export function hdUnlockFailure(attempt: HdLockoutRecord, now: number | null): MpcProtectionError {
-  if (attempt.lockedUntil > 0 && (now === null || attempt.lockedUntil > now)) {
-    const lockoutMs = now === null ? UNREADABLE_CLOCK_WAIT_MS : attempt.lockedUntil - now;
-    return new MpcProtectionError('hd_unlock_locked', { lockoutMs });
+  if (attempt.lockedUntil > 0) {
+    if (now === null) return new MpcProtectionError('hd_unlock_clock_unknown');
+    if (attempt.lockedUntil > now)
+      return new MpcProtectionError('hd_unlock_locked', { lockoutMs: attempt.lockedUntil - now });
   }
   const attemptsLeft = Math.max(0, FREE_FAILURES - attempt.failures);
   return new MpcProtectionError('hd_password_incorrect', { attemptsLeft });

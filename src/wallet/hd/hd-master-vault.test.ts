@@ -148,34 +148,44 @@ describe('the PIN lockout', () => {
     });
   });
 
-  it('keeps a lockout, and refuses the attempt that would start one, while its clock cannot be read', async () => {
+  it('asks for the server time before judging a lockout, and refuses only when that fails too', async () => {
     let readable = true;
-    const { rig, vault } = await fresh({ clock: () => (readable ? rig.now : null) });
+    let serverUp = true;
+    const learnClock = vi.fn(async () => {
+      if (serverUp) readable = true;
+    });
+    const { rig, vault } = await fresh({ clock: () => (readable ? rig.now : null), learnClock });
     readable = false;
+    // Below the fifth failure the clock plays no part: nothing is asked.
     for (let attempt = 1; attempt <= 4; attempt += 1)
       await failureOf(vault.unlockMasterWithPassword(context, wrong));
-    // The fifth wrong PIN would need an end for its lockout: the right one is refused too, unchecked.
-    expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
-      code: 'hd_unlock_locked',
-    });
-    readable = true;
-    expect(await failureOf(vault.unlockMasterWithPassword(context, wrong))).toMatchObject({
-      code: 'hd_unlock_locked',
-      lockoutMs: 900_000,
-    });
-    // Long after the lockout's end by the device's clock, and the server's time unknown: still locked.
+    expect(learnClock).not.toHaveBeenCalled();
+    // The fifth would start a lockout: the time is asked for first, and the one told of it.
+    const told = vi.fn();
+    expect(
+      await failureOf(vault.unlockMasterWithPassword(context, wrong, { whileLearningClock: told })),
+    ).toMatchObject({ code: 'hd_unlock_locked', lockoutMs: 900_000 });
+    expect([learnClock.mock.calls.length, told.mock.calls.length]).toEqual([1, 1]);
+    // A new page: the time unknown and the server unreachable. Long after the end by the device's
+    // own clock, the right PIN is still not tried.
     readable = false;
+    serverUp = false;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(rig.now + 86_400_000);
     try {
       expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
-        code: 'hd_unlock_locked',
-        lockoutMs: 60_000,
+        code: 'hd_unlock_clock_unknown',
       });
     } finally {
       vi.useRealTimers();
     }
-    readable = true;
+    expect(rig.storage.entries.has(hdLockoutKey('u1'))).toBe(true);
+    // The server answers again: within the lockout still locked, after its end the right PIN opens.
+    serverUp = true;
+    expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
+      code: 'hd_unlock_locked',
+    });
+    readable = false;
     rig.now += 16 * minute;
     (await vault.unlockMasterWithPassword(context, pin)).clear();
   });

@@ -9,6 +9,7 @@ import { hasValidLocalPin } from '../wallet-input-checks';
 import { utf8Bytes } from '../chain/crypto/utf8';
 import {
   assertNotLockedOut,
+  lockoutNeedsClock,
   clearHdLockout,
   failedHdLockout,
   hdUnlockFailure,
@@ -39,6 +40,8 @@ export interface HdMasterOptions {
   readonly assertSecretCurrent?: (() => Promise<void>) | null;
   /** Told once the PIN's stretching has been handed to its worker: work that can run beside it starts then. */
   readonly whileStretching?: () => void;
+  /** Told when the wallet server's time must be asked for before the PIN's attempt can be judged. */
+  readonly whileLearningClock?: () => void;
 }
 
 export interface HdMasterInspection {
@@ -55,8 +58,12 @@ export interface HdMasterInspection {
 export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
   constructor(protected readonly ports: HdVaultPorts<C>) {}
 
-  async unlockMasterWithPassword(context: C, pin: string): Promise<HdMasterUnlock> {
-    return this.#unlock(context, await this.master(context, { password: pin }));
+  async unlockMasterWithPassword(
+    context: C,
+    pin: string,
+    options: Pick<HdMasterOptions, 'whileLearningClock'> = {},
+  ): Promise<HdMasterUnlock> {
+    return this.#unlock(context, await this.master(context, { ...options, password: pin }));
   }
 
   async unlockMasterWithBiometrics(context: C): Promise<HdMasterUnlock> {
@@ -195,7 +202,7 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     }
     const key =
       !biometrics || (create && password !== null && password !== '')
-        ? await this.#openWithPin(context, record, password, options.whileStretching)
+        ? await this.#openWithPin(context, record, password, options)
         : await this.#openWithBiometrics(context, record);
     if (key.length !== 32) {
       key.fill(0);
@@ -248,12 +255,16 @@ export class HdMasterVault<C extends HdVaultContext = HdVaultContext> {
     context: C,
     record: HdVaultRecord,
     pin: string | null,
-    whileStretching?: () => void,
+    { whileStretching, whileLearningClock }: HdMasterOptions,
   ): Promise<Uint8Array> {
     if (pin === null || pin === '') throw new MpcWorkerError('cancelled');
     const { storage, clock } = this.ports;
     const userID = context.session.userID;
     const lockout = await readHdLockout(storage, context);
+    if (clock() === null && lockoutNeedsClock(lockout)) {
+      whileLearningClock?.();
+      await this.ports.learnClock(context);
+    }
     assertNotLockedOut(lockout, clock());
     const salt = mpcDecodeBase64(record.salt, 32);
     const mix = await this.#deviceMix(userID, salt, false);

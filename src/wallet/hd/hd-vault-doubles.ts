@@ -104,6 +104,7 @@ export function vaultRig(overrides: Partial<HdVaultPorts> = {}): VaultRig {
     openSensitiveGuard: () => ({ capture: () => 1, check: async () => undefined, dispose: () => undefined }),
     nativeActivityBusy: () => rig.busy,
     clock: () => rig.now,
+    learnClock: async () => undefined,
     ...overrides,
   } as VaultRig;
   return rig;

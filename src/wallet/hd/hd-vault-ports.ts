@@ -79,7 +79,9 @@ export interface HdVaultPorts<C extends HdVaultContext = HdVaultContext> {
   nativeActivityBusy(): boolean | Promise<boolean>;
   /**
    * Milliseconds since the epoch, UTC, from a clock the user cannot move; the lockout's only clock.
-   * Null while it cannot be read, which keeps a running lockout in force.
+   * Null while it cannot be read: an attempt whose lockout needs it is refused then.
    */
   clock(): number | null;
+  /** Asks for the time `clock` reads when it cannot be read yet; a failure leaves it unread, quietly. */
+  learnClock(context: C): Promise<void>;
 }

@@ -20,9 +20,22 @@ export class BackupPasswordLogic {
   readonly confirmation = new TextController();
   revealed = false;
   error: string | null = null;
+  /** Confirmed, and kept open while the ceremony works on. */
+  held = false;
 
   constructor(readonly existing: boolean) {
-    makeObservable(this, { revealed: observable, error: observable, toggleReveal: action, clear: action });
+    makeObservable(this, {
+      revealed: observable,
+      error: observable,
+      held: observable,
+      toggleReveal: action,
+      clear: action,
+      hold: action,
+    });
+  }
+
+  hold(): void {
+    this.held = true;
   }
 
   toggleReveal(): void {

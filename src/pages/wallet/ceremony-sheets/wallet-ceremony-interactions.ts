@@ -3,13 +3,18 @@
  * answer back; a dismissal, a trip to the background or another login fails it with "cancelled".
  */
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
-import type { MpcCeremonyInteractions } from '@/wallet/mpc/ceremony/ceremony-interactions';
+import type {
+  MpcBackupReadRequest,
+  MpcCeremonyInteractions,
+  NewBackupPasswordOptions,
+} from '@/wallet/mpc/ceremony/ceremony-interactions';
 import { withSensitiveWalletScreen } from '../sensitive-screen-port';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { showBackupDeliverySheet } from './backup-delivery-sheet';
 import { showBackupPasswordSheet } from './backup-password-sheet';
+import { CeremonyProgress } from './ceremony-progress';
 import { showGuardianFilesSheet } from './guardian-files-sheet';
 import { showGuardianPasswordsSheet } from './guardian-passwords-sheet';
 import { showCeremonyMethodSheet } from './method-sheet';
@@ -22,6 +27,8 @@ import type { MpcGuardianBackup, MpcGuardianFiles } from '@/wallet/mpc/ceremony/
 import { WalletExportFile } from '@/wallet/wallet-export-file';
 import { WALLET_FILE_EXTENSIONS } from './wallet-file-pick';
 import { textOf } from '@/common/res/strings/text-engine';
+import { showToast } from '@/common/widgets/toast';
+import { walletDeviceRevision } from '@/core/wallet-device-revision';
 
 const cancelled = () => new MpcWorkerError('cancelled');
 
@@ -163,26 +170,52 @@ async function chosen(forRecovery: boolean): Promise<boolean> {
   return answer;
 }
 
-/** A fresh set of the nine sheets for one ceremony start. */
+/**
+ * A fresh set of the nine sheets for one ceremony start. A new backup password's sheet may stay
+ * open, busy with the ceremony's long steps; any other sheet of the set takes it down first.
+ */
 export function walletCeremonyInteractions(
   guard: CeremonySheetGuard = appCeremonySheetGuard,
 ): MpcCeremonyInteractions {
+  const progress = new CeremonyProgress();
+  const next =
+    <A extends unknown[], R>(slot: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      progress.release();
+      return slot(...args);
+    };
   return {
-    requestNewBackupPassword: (options) =>
+    requestNewBackupPassword: next((options?: NewBackupPasswordOptions) =>
       guardedSheet(guard, (id) =>
-        showBackupPasswordSheet(id, false, { afterRecovery: options?.afterRecovery === true }),
+        showBackupPasswordSheet(id, false, {
+          afterRecovery: options?.afterRecovery === true,
+          progress: options?.holds === true ? progress : null,
+        }),
       ),
-    requestExistingBackupPassword: () => guardedSheet(guard, (id) => showBackupPasswordSheet(id, true)),
-    async deliverBackup(fileText, session) {
+    ),
+    requestExistingBackupPassword: next(() => guardedSheet(guard, (id) => showBackupPasswordSheet(id, true))),
+    deliverBackup: next(async (fileText: string, session?: WalletSession) => {
       const receipt = await showBackupDeliverySheet(fileText, session);
       if (receipt === null) throw cancelled();
       return receipt;
+    }),
+    readBackup: next((request: MpcBackupReadRequest) =>
+      guardedSheet(guard, (id) => showRecoveryFileSheet(id, request)),
+    ),
+    showScalarExport: next((values: readonly MpcScalarExport[], record: MpcDerivationRecord | null) =>
+      showScalarExport(guard, values, record),
+    ),
+    chooseGuardianBackup: next(() => chosen(false)),
+    confirmGuardianBackupSaved: next((backup: MpcGuardianBackup) =>
+      confirmGuardianBackupSaved(guard, backup),
+    ),
+    readGuardianFiles: next(() => readGuardianFiles(guard, false)),
+    chooseGuardianRecovery: next(() => chosen(true)),
+    showProgress: (step) => progress.show(step),
+    restored: () => {
+      progress.release();
+      showToast(textOf('walletRecoveryRestored'));
+      walletDeviceRevision.bump();
     },
-    readBackup: (request) => guardedSheet(guard, (id) => showRecoveryFileSheet(id, request)),
-    showScalarExport: (values, record) => showScalarExport(guard, values, record),
-    chooseGuardianBackup: () => chosen(false),
-    confirmGuardianBackupSaved: (backup) => confirmGuardianBackupSaved(guard, backup),
-    readGuardianFiles: () => readGuardianFiles(guard, false),
-    chooseGuardianRecovery: () => chosen(true),
   };
 }

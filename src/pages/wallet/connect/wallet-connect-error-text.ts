@@ -16,6 +16,7 @@ const byCode: Readonly<Record<string, TextOf>> = {
   hd_device_missing: () => StrRes.walletHdLocalMissing,
   hd_password_incorrect: (failure) => walletPinFailureText(failure) ?? StrRes.walletHdPasswordIncorrect,
   hd_unlock_locked: (failure) => walletPinFailureText(failure) ?? StrRes.walletHdUnlockLocked(1),
+  hd_unlock_clock_unknown: (failure) => walletPinFailureText(failure) ?? StrRes.walletRequestFailed,
   notConfigured: () => StrRes.walletSecurityNotConfigured,
   gas_sponsor_pending: () => StrRes.walletGasSponsorPending,
   gas_sponsor_limit: () => StrRes.walletGasSponsorLimit,

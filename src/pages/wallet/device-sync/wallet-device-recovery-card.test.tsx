@@ -74,7 +74,7 @@ describe('the device recovery card', () => {
     expect(screen.getByText(textOf('walletDeviceCheckFailed'))).toBeTruthy();
   });
 
-  it('disables the restore buttons while a sync waits, and the sync and refresh while a restore runs', async () => {
+  it('disables the restore buttons while a sync waits, and the sync and refresh while a restore runs, which it says', async () => {
     let finish: () => void = () => undefined;
     render(
       <WalletDeviceRecoveryCard
@@ -82,11 +82,16 @@ describe('the device recovery card', () => {
         onRecover={() => new Promise<void>((resolve) => (finish = resolve))}
       />,
     );
+    expect(screen.getByText(textOf('walletDeviceMissing'))).toBeTruthy();
     fireEvent.click(button('walletRecover'));
+    // Behind the restore's sheets the card no longer says the share is missing.
+    expect(screen.getByText(textOf('walletDeviceRestoring'))).toBeTruthy();
+    expect(screen.queryByText(textOf('walletDeviceMissing'))).toBeNull();
     expect(button('walletDeviceSyncReceive')).toBeDisabled();
     expect(button('walletRefresh')).toBeDisabled();
     expect(button('walletSocialRecovery')).toBeDisabled();
     await act(async () => finish());
+    expect(screen.getByText(textOf('walletDeviceMissing'))).toBeTruthy();
     await act(async () => fireEvent.click(button('walletDeviceSyncReceive')));
     expect(await screen.findByText('123456')).toBeTruthy();
     expect(button('walletRecover')).toBeDisabled();

@@ -75,9 +75,13 @@ export const WalletDeviceRecoveryCard = observer(function WalletDeviceRecoveryCa
             <ChirpvaleIcon glyph="refresh" size={20} color="var(--kit-ink)" />
           </button>
         </div>
-        <p className={styles.text}>
+        <p className={styles.text} data-key="wallet-device-recovery-state">
           {textOf(
-            props.access === WalletDeviceAccess.error ? 'walletDeviceCheckFailed' : 'walletDeviceMissing',
+            running !== null
+              ? 'walletDeviceRestoring'
+              : props.access === WalletDeviceAccess.error
+                ? 'walletDeviceCheckFailed'
+                : 'walletDeviceMissing',
           )}
         </p>
         <p className={styles.text}>{textOf('walletDeviceAccessHelp')}</p>

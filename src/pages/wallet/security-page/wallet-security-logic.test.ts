@@ -1,6 +1,5 @@
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { textOf } from '@/common/res/strings/text-engine';
 import { startController, closeController } from '@/framework/controller';
 import { WalletListSnapshot } from '@/wallet/cache/wallet-list-snapshot';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
@@ -302,12 +301,12 @@ describe('actions of the security page', () => {
     expect(logic.busy).toBe(false);
   });
 
-  it('says a restore worked and reloads the home behind it; a failed one says only its failure', async () => {
+  it('reloads the home behind a restore, whose sheets say it worked; a failed one says only its failure', async () => {
     const s = new Scripted();
     const logic = await opened(s);
     s.calls = [];
     await logic.runCeremony('recover', interactions);
-    expect(s.toasts).toEqual([textOf('walletRecoveryRestored')]);
+    expect(s.toasts).toEqual([]);
     expect(s.calls.slice(0, 3)).toEqual(['run:recover', 'home', 'list']);
     s.toasts = [];
     s.ceremonyFailure = new MpcWorkerError('mpc_unavailable');

@@ -296,10 +296,8 @@ export class WalletSecurityLogic extends Controller {
       if (kind === 'export' && !(await this.deps.confirm(textOf('walletExportWarning')))) return;
       started = true;
       await this.deps.ceremonies.run(wallet, kind, interactions);
-      if (isRestoreCeremony(kind)) {
-        this.deps.toast(textOf('walletRecoveryRestored'));
-        await this.deps.reloadWalletHome();
-      }
+      // A restore says it worked itself, as soon as its keys are in use; the home behind reads again.
+      if (isRestoreCeremony(kind)) await this.deps.reloadWalletHome();
     } catch (failure) {
       this.deps.showError(failure);
     } finally {

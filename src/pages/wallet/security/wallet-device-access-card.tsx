@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { textOf, type TextLookupKey } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import type { ChirpvaleGlyph } from '@/common/widgets/chirpvale-glyphs';
@@ -57,25 +58,41 @@ const FACES: Partial<Record<WalletDeviceAccess, CardFace>> = {
 export const WalletDeviceAccessCard = observer(function WalletDeviceAccessCard(
   props: WalletDeviceAccessCardProps,
 ) {
+  const [restoring, setRestoring] = useState(false);
   const face = FACES[props.access];
   if (face === undefined) return null;
   const missing = props.access === WalletDeviceAccess.missing;
+  // Behind a restore's sheets the card says a restore runs, not that the share is missing.
+  const restore = async (run: () => Promise<unknown> | unknown) => {
+    setRestoring(true);
+    try {
+      await run();
+    } finally {
+      setRestoring(false);
+    }
+  };
+  const title = missing && restoring ? 'walletDeviceRestoring' : face.title;
+  const action = face.run === 'onRecover' ? () => restore(props.onRecover) : props[face.run];
   return (
     <WalletCard margin={props.margin ?? 16}>
       <div data-testid="wallet-device-access-card" data-access={props.access}>
         <div className={styles.head}>
           <ChirpvaleIcon glyph={face.glyph} size={22} color="var(--kit-brand)" />
-          <span className={styles.title}>{textOf(face.title)}</span>
+          <span className={styles.title}>{textOf(title)}</span>
         </div>
         <p className={styles.hint}>{textOf(face.hint)}</p>
-        <WalletButton label={textOf(face.button)} height={48} action={props[face.run]} />
+        <WalletButton label={textOf(face.button)} height={48} action={action} />
         {missing && props.onSyncReceive ? (
           <button type="button" className={styles.secondary} onClick={props.onSyncReceive}>
             {textOf('walletDeviceSyncReceive')}
           </button>
         ) : null}
         {missing && props.canSocialRecover ? (
-          <button type="button" className={styles.secondary} onClick={() => void props.onSocialRecovery()}>
+          <button
+            type="button"
+            className={styles.secondary}
+            onClick={() => void restore(props.onSocialRecovery)}
+          >
             {textOf('walletSocialRecovery')}
           </button>
         ) : null}

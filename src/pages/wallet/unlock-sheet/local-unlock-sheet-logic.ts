@@ -27,6 +27,8 @@ export class LocalUnlockSheetLogic {
   readonly confirmPin = new TextController();
   error: string | null = null;
   busy = false;
+  /** The wallet server is being asked for its time before a lockout can be judged. */
+  learningClock = false;
   migrating: boolean;
   verified: HdMasterUnlock | null = null;
   readonly lifetime: WalletSensitiveSession;
@@ -45,6 +47,7 @@ export class LocalUnlockSheetLogic {
     makeObservable(this, {
       error: observable,
       busy: observable,
+      learningClock: observable,
       migrating: observable,
       verified: observable.ref,
       closeRequested: observable,
@@ -175,7 +178,9 @@ export class LocalUnlockSheetLogic {
     this.#startBusy();
     let unlock: HdMasterUnlock | null = null;
     try {
-      unlock = await this.deps.wallets.unlockWithPin(this.config.session, text);
+      unlock = await this.deps.wallets.unlockWithPin(this.config.session, text, {
+        whileLearningClock: () => runInAction(() => (this.learningClock = true)),
+      });
       if (this.#live()) {
         this.lifetime.checkLocal(generation);
         const opened = unlock;
@@ -241,7 +246,11 @@ export class LocalUnlockSheetLogic {
   }
 
   #endBusy(): void {
-    if (this.#shown) runInAction(() => (this.busy = false));
+    if (this.#shown)
+      runInAction(() => {
+        this.busy = false;
+        this.learningClock = false;
+      });
   }
 
   #dropVerified(): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
 import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
 import { closeButtonTooltip } from '@/common/widgets/platform-texts';
@@ -15,6 +16,7 @@ import { testLifecycle } from '@/wallet/sensitive/app-lifecycle.fixture';
 import { WalletSensitiveSession } from '@/wallet/sensitive/wallet-sensitive-session';
 import type { WalletSession } from '@/wallet/wallet-context';
 import { hdVaultKey } from '@/wallet/wallet-storage-keys';
+import { hdLockoutKey } from '@/wallet/hd/hd-vault-records';
 import { getAccountWalletSession } from '@/wallet/wallet-session';
 import { failure, installWalletTestHost } from '@/wallet/wallet-test-host.fixture';
 import { LocalUnlockFlows } from './local-unlock-flows';
@@ -292,6 +294,39 @@ describe('the unlock sheet, changing the PIN', () => {
     expect(view.getByRole('alert')).toHaveTextContent(StrRes.walletHdUnlockLocked(15));
     fireEvent.click(view.getByRole('button', { name: closeButtonTooltip() }));
     expect((await failure(done)).code).toBe('cancelled');
+  });
+
+  it('with a lockout recorded and the server time unknown, says it asks for the time, then judges or says why not', async () => {
+    await withKeyring();
+    rig.storage.entries.set(
+      hdLockoutKey(session.userID),
+      JSON.stringify({ version: 1, failures: 5, tier: 1, lockedUntil: rig.now - 1 }),
+    );
+    let known = false;
+    let answer: (reachable: boolean) => void = () => undefined;
+    rig.clock = () => (known ? rig.now : null);
+    rig.learnClock = () =>
+      new Promise<void>((resolve) => {
+        answer = (reachable) => {
+          known = reachable;
+          resolve();
+        };
+      });
+    const unlocking = flows.requestLocalWalletUnlock(session);
+    const view = await sheet();
+    // The server does not answer: the PIN is not tried, and the sheet says why.
+    type(field(view, 'wallet-pin'), pin);
+    expect(await view.findByRole('status')).toHaveTextContent(textOf('walletHdUnlockClockChecking'));
+    await act(async () => answer(false));
+    expect(await view.findByRole('alert')).toHaveTextContent(textOf('walletHdUnlockClockUnknown'));
+    expect(view.queryByRole('status')).toBeNull();
+    // It answers on the next try: the lockout has ended by the server's time, so the right PIN opens.
+    type(field(view, 'wallet-pin'), pin);
+    expect(await view.findByRole('status')).toBeInTheDocument();
+    await act(async () => answer(true));
+    const unlock = await unlocking;
+    expect(unlock.masterUnlock?.isCleared).toBe(false);
+    unlock.clear();
   });
 
   it('an idle timeout drops the checked PIN before the new one is sealed', async () => {

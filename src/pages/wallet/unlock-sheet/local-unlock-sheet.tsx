@@ -2,6 +2,7 @@ import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
+import { textOf } from '@/common/res/strings/text-engine';
 import { translationService } from '@/common/res/strings/translation-service';
 import { useModalRoute } from '@/common/widgets/modal-route';
 import { showModal } from '@/common/widgets/overlay-store';
@@ -133,6 +134,11 @@ const LocalUnlockSheet = observer(function LocalUnlockSheet({ logic }: { logic: 
           <div className={styles.column}>
             {intro === null ? null : <p className={styles.intro}>{intro}</p>}
             <Fields logic={logic} />
+            {busy && logic.learningClock ? (
+              <p className={styles.intro} role="status" data-key="wallet-unlock-learning-clock">
+                {textOf('walletHdUnlockClockChecking')}
+              </p>
+            ) : null}
             <WalletButton label={StrRes.confirm} loading={busy} action={() => logic.submit()} />
             {logic.offersReset ? (
               <WalletTextButton

@@ -27,10 +27,22 @@ export interface MpcBackupReceipt {
   readonly receiptID: string;
 }
 
+export interface NewBackupPasswordOptions {
+  readonly afterRecovery?: boolean;
+  readonly holds?: boolean;
+}
+
+/** A step of a ceremony long enough to be said on screen while it runs. */
+export type MpcCeremonyStep = 'key_shares' | 'backup_file';
+
 /** The sheets a ceremony may need; a slot stops the ceremony by failing ("cancelled" on dismissal). */
 export interface MpcCeremonyInteractions {
-  /** `afterRecovery`: the wallet's recovery file or guardians just opened, and this backup follows them. */
-  requestNewBackupPassword(options?: { readonly afterRecovery: boolean }): Promise<string>;
+  /**
+   * `afterRecovery`: the wallet's recovery file or guardians just opened, and this backup follows
+   * them. `holds`: the sheet stays open, busy, through the steps that follow until the ceremony's
+   * next sheet or its end (`showProgress` null).
+   */
+  requestNewBackupPassword(options?: NewBackupPasswordOptions): Promise<string>;
   requestExistingBackupPassword(): Promise<string>;
   /** Sends the file for the ceremony's session (the signed-in account's when none is given). */
   deliverBackup(fileText: string, session?: WalletSession): Promise<MpcBackupReceipt>;
@@ -40,6 +52,13 @@ export interface MpcCeremonyInteractions {
   confirmGuardianBackupSaved(backup: MpcGuardianBackup): Promise<MpcGuardianFiles>;
   readGuardianFiles(): Promise<MpcGuardianFiles>;
   chooseGuardianRecovery(): Promise<boolean>;
+  /**
+   * A long step has begun, said on screen until the next sheet opens; null once nothing more of
+   * the ceremony runs here.
+   */
+  showProgress?(step: MpcCeremonyStep | null): void;
+  /** A restore's new keys are in use on this device: said at once, before anything more is asked. */
+  restored?(): void;
 }
 
 /** Asks for the recovery file until it opens: a wrong password asks again, any other failure ends it. */
@@ -63,10 +82,10 @@ export async function readRecoveryBackupWithRetry<T>(
 export async function requestNewRecoveryPassword(
   interactions: MpcCeremonyInteractions,
   previousPassword?: string,
-  afterRecovery = false,
+  options: NewBackupPasswordOptions = {},
 ): Promise<string> {
   if (previousPassword !== undefined && validNewMpcBackupPassword(previousPassword)) return previousPassword;
-  const answer = await interactions.requestNewBackupPassword({ afterRecovery });
+  const answer = await interactions.requestNewBackupPassword(options);
   if (!validNewMpcBackupPassword(answer)) throw new MpcProtectionError('password_required');
   return answer;
 }

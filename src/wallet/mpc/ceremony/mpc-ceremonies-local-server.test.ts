@@ -32,7 +32,12 @@ import {
 import { mpcScalarExportFile, type MpcScalarExport } from '../mpc-scalar-export-file';
 import { MpcApi, type MpcTransport } from '../mpc-transport';
 import type { MpcShareBundle } from '../mpc-share-bundle';
-import type { MpcBackupReadRequest, MpcCeremonyInteractions } from './ceremony-interactions';
+import type {
+  MpcBackupReadRequest,
+  MpcCeremonyInteractions,
+  MpcCeremonyStep,
+  NewBackupPasswordOptions,
+} from './ceremony-interactions';
 import type { MpcCeremonyCollaborators, MpcCeremonyResult } from './ceremony-run';
 import { shareValidator } from './ceremony-steps';
 import { openMpcGuardianRecovery, type MpcGuardianFiles } from './guardian-backup';
@@ -84,9 +89,12 @@ class ScriptedUser implements MpcCeremonyInteractions {
   failDelivery = false;
   asked: string[] = [];
 
-  async requestNewBackupPassword() {
-    this.asked.push('new password');
+  async requestNewBackupPassword(options?: NewBackupPasswordOptions) {
+    this.asked.push(options?.holds === true ? 'new password, held' : 'new password');
     return testPassword;
+  }
+  showProgress(step: MpcCeremonyStep | null) {
+    this.asked.push(`progress: ${step ?? 'done'}`);
   }
   async requestExistingBackupPassword() {
     this.asked.push('existing password');
@@ -415,9 +423,17 @@ describe('key ceremonies of an MPC wallet against the local wallet server', () =
   it('recovers on a new device from the recovery file', async () => {
     fresh = newDevice();
     const reads = user.reads.length;
+    const asked = user.asked.length;
     await ceremony(fresh, user, 'recover', await start('recover'));
     expect(user.reads.slice(reads)).toEqual([
       { purpose: 'recover', guardianAvailable: false, wrongPassword: false },
+    ]);
+    // The password's sheet is held through the engines' run and the new file's check.
+    expect(user.asked.slice(asked)).toEqual([
+      'new password, held',
+      'progress: key_shares',
+      'progress: backup_file',
+      'progress: done',
     ]);
     expect((await listed()).mpcEpoch).toBe(3);
     expect(await fresh.store.inspectBinding(await binding())).toMatchObject({ epoch: 3, hasRecovery: false });

@@ -29,8 +29,12 @@ async function reshare(run: CeremonyRun): Promise<MpcShareBundle> {
   }
   const password =
     run.password ??
-    (await requestNewRecoveryPassword(run.interactions, undefined, request.kind === 'recover'));
+    (await requestNewRecoveryPassword(run.interactions, undefined, {
+      afterRecovery: request.kind === 'recover',
+      holds: true,
+    }));
   await run.assertSession();
+  run.interactions.showProgress?.('key_shares');
   const seal = new MpcRecoverySeal();
   const driver = new MpcSessionDriver(run.transport, run.view, {
     createEngine: run.ports.createEngine,
@@ -55,6 +59,14 @@ async function reshare(run: CeremonyRun): Promise<MpcShareBundle> {
 }
 
 export async function runReshare(run: CeremonyRun): Promise<MpcCeremonyResult> {
+  try {
+    return await reshareAndBackUp(run);
+  } finally {
+    run.interactions.showProgress?.(null);
+  }
+}
+
+async function reshareAndBackUp(run: CeremonyRun): Promise<MpcCeremonyResult> {
   const { store, context, current, target, view, interactions } = run;
   const sessionID = view.sessionID;
   const staged = await store.inspectPending(current, context);
@@ -86,7 +98,9 @@ export async function runReshare(run: CeremonyRun): Promise<MpcCeremonyResult> {
     if (typeof stagedReceipt === 'string' && stagedReceipt !== '') receiptID = stagedReceipt;
     else if (view.status !== 'completed') {
       const password =
-        run.password ?? (await requestNewRecoveryPassword(interactions, run.request.backupPassword));
+        run.password ??
+        (await requestNewRecoveryPassword(interactions, run.request.backupPassword, { holds: true }));
+      interactions.showProgress?.('backup_file');
       recovery ??= await store.unlockPendingOrActiveRecovery(context, target, password, sessionID);
       const record = await run.rootRecord();
       const fileText = await store.files.createMpcRecoveryBackup(recovery, password, { derivation: record });

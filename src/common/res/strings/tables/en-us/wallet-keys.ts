@@ -78,6 +78,9 @@ export const enUsWalletKeys = {
   walletHdPasswordIncorrect: 'Incorrect wallet password. Try again.',
   walletHdUnlockLocked: 'Too many wrong passwords. Unlock is locked; try again in %s min.',
   walletHdPasswordIncorrectLeft: 'Incorrect wallet password. Attempts left: %s.',
+  walletHdUnlockClockChecking: 'Checking the time with the wallet server before this PIN is tried…',
+  walletHdUnlockClockUnknown:
+    "The wallet server's time could not be read, so the lock after wrong PINs cannot be checked and this PIN was not tried. Check your connection and try again.",
   walletLocalPasswordSet: 'Wallet password set.',
   walletLocalPasswordChanged: 'Wallet password changed. Use the new one from now on.',
   walletRecoveryRestored:
@@ -85,6 +88,10 @@ export const enUsWalletKeys = {
   walletDeviceSyncDone: 'Done. The other device has imported the key share and can use this wallet now.',
   walletRecoveryFileOpened:
     "Your recovery file opened. Set a password for the wallet's new backup; the restore finishes once it is set.",
+  walletCeremonyStepKeyShares: "Making this wallet's new key shares with the wallet server…",
+  walletCeremonyStepBackupFile: 'Writing the new recovery file and checking that it opens…',
+  walletCeremonyStepKeepOpen:
+    'This can take up to a minute. Keep this page open; the next step opens by itself.',
   walletHdGenerated: 'Wallet created on this device',
   walletHdImportHeading: 'Wallet to import',
   walletHdLocalOnly: 'Keys are generated on this device and never uploaded.',
@@ -404,6 +411,8 @@ export const enUsWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Requires the latest recovery file and its password. Restore creates a new share version and invalidates old device shares and backups. Back up again afterward and resync your other devices.',
   walletDeviceMissing: 'This device has no usable wallet share.',
+  walletDeviceRestoring:
+    'Restoring this wallet on this device. Follow the steps that open; this card goes once the restore has finished.',
   walletDerivedManaged:
     'This wallet is secured by its root wallet. Back up, recover, rotate and export from the root wallet; it covers this wallet too.',
   walletManageRoot: 'Manage root wallet',

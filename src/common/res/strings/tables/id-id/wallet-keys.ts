@@ -79,6 +79,9 @@ export const idIdWalletKeys = {
   walletHdPasswordIncorrect: 'Kata sandi dompet salah. Coba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata sandi salah. Buka kunci diblokir; coba lagi dalam %s menit.',
   walletHdPasswordIncorrectLeft: 'Kata sandi dompet salah. Sisa percobaan: %s.',
+  walletHdUnlockClockChecking: 'Memeriksa waktu dengan server dompet sebelum PIN ini dicoba…',
+  walletHdUnlockClockUnknown:
+    'Waktu server dompet tidak dapat dibaca, sehingga penguncian setelah PIN salah tidak dapat diperiksa dan PIN ini belum dicoba. Periksa koneksi Anda lalu coba lagi.',
   walletLocalPasswordSet: 'Kata sandi dompet telah diatur.',
   walletLocalPasswordChanged: 'Kata sandi dompet telah diubah. Gunakan yang baru mulai sekarang.',
   walletRecoveryRestored:
@@ -87,6 +90,10 @@ export const idIdWalletKeys = {
     'Selesai. Perangkat lain telah mengimpor bagian kunci dan kini dapat menggunakan dompet ini.',
   walletRecoveryFileOpened:
     'File pemulihan Anda berhasil dibuka. Atur kata sandi untuk cadangan baru dompet; pemulihan selesai setelah kata sandi diatur.',
+  walletCeremonyStepKeyShares: 'Membuat bagian kunci baru dompet ini bersama server dompet…',
+  walletCeremonyStepBackupFile: 'Menulis file pemulihan baru dan memeriksa bahwa file itu dapat dibuka…',
+  walletCeremonyStepKeepOpen:
+    'Ini bisa memakan waktu hingga satu menit. Biarkan halaman ini terbuka; langkah berikutnya terbuka dengan sendirinya.',
   walletHdGenerated: 'Dompet dibuat di perangkat ini',
   walletHdImportHeading: 'Dompet yang akan diimpor',
   walletHdLocalOnly: 'Kunci dibuat di perangkat ini dan tidak pernah diunggah.',
@@ -412,6 +419,8 @@ export const idIdWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Memerlukan file pemulihan terbaru beserta kata sandinya. Pemulihan membuat versi pecahan baru sehingga pecahan perangkat dan cadangan lama tidak berlaku. Setelah itu, cadangkan lagi dan sinkronkan ulang perangkat Anda yang lain.',
   walletDeviceMissing: 'Perangkat ini tidak memiliki pecahan kunci yang dapat digunakan.',
+  walletDeviceRestoring:
+    'Memulihkan dompet ini di perangkat ini. Ikuti langkah-langkah yang terbuka; kartu ini hilang setelah pemulihan selesai.',
   walletDerivedManaged:
     'Dompet ini diamankan oleh dompet induknya. Cadangkan, pulihkan, atur ulang, dan ekspor dari dompet induk; itu juga mencakup dompet ini.',
   walletManageRoot: 'Kelola dompet induk',

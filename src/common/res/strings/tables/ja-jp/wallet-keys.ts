@@ -79,6 +79,9 @@ export const jaJpWalletKeys = {
   walletHdUnlockLocked:
     'パスワードの入力ミスが多すぎるため、ロック解除が制限されています。%s分後にもう一度お試しください。',
   walletHdPasswordIncorrectLeft: 'ウォレットパスワードが正しくありません。残りの試行回数：%s 回。',
+  walletHdUnlockClockChecking: 'この PIN を確認する前に、ウォレットサーバーで時刻を確認しています…',
+  walletHdUnlockClockUnknown:
+    'ウォレットサーバーの時刻を取得できなかったため、PIN の誤入力によるロックを確認できず、この PIN は試していません。接続を確認して、もう一度お試しください。',
   walletLocalPasswordSet: 'ウォレットパスワードを設定しました。',
   walletLocalPasswordChanged:
     'ウォレットパスワードを変更しました。今後は新しいパスワードを使用してください。',
@@ -88,6 +91,10 @@ export const jaJpWalletKeys = {
     '完了しました。もう一方のデバイスが鍵シェアを取り込み、このウォレットを使えるようになりました。',
   walletRecoveryFileOpened:
     '復元ファイルを開けました。ウォレットの新しいバックアップ用のパスワードを設定してください。設定すると復元が完了します。',
+  walletCeremonyStepKeyShares: 'ウォレットサーバーと、このウォレットの新しい鍵シェアを作成しています…',
+  walletCeremonyStepBackupFile: '新しい復元ファイルを作成し、開けることを確認しています…',
+  walletCeremonyStepKeepOpen:
+    '最大で 1 分ほどかかることがあります。このページを開いたままにしてください。次の手順は自動で開きます。',
   walletHdGenerated: 'このデバイスでウォレットを作成しました',
   walletHdImportHeading: 'インポートするウォレット',
   walletHdLocalOnly: '鍵はこのデバイスで生成され、アップロードされることはありません。',
@@ -411,6 +418,8 @@ export const jaJpWalletKeys = {
   walletDeviceBackupOptionHelp:
     '最新の復元ファイルとそのパスワードが必要です。復元すると新しいキーシェアのバージョンが作成され、古いデバイスのキーシェアとバックアップは無効になります。その後、もう一度バックアップし、ほかのデバイスを再同期してください。',
   walletDeviceMissing: 'このデバイスには使用可能なウォレットのキーシェアがありません。',
+  walletDeviceRestoring:
+    'このデバイスでウォレットを復元しています。表示される手順に従ってください。復元が終わるとこのカードは消えます。',
   walletDerivedManaged:
     'このウォレットはルートウォレットによって保護されています。バックアップ、復元、リセット、エクスポートはルートウォレットで行ってください。このウォレットにも適用されます。',
   walletManageRoot: 'ルートウォレットを管理',

@@ -77,6 +77,9 @@ export const koKrWalletKeys = {
   walletHdPasswordIncorrect: '지갑 비밀번호가 올바르지 않습니다. 다시 시도해 주세요.',
   walletHdUnlockLocked: '비밀번호를 너무 많이 틀려 잠금 해제가 잠겼습니다. %s분 후에 다시 시도해 주세요.',
   walletHdPasswordIncorrectLeft: '지갑 비밀번호가 올바르지 않습니다. 남은 시도 횟수: %s회.',
+  walletHdUnlockClockChecking: '이 PIN을 확인하기 전에 지갑 서버에서 시간을 확인하는 중…',
+  walletHdUnlockClockUnknown:
+    '지갑 서버의 시간을 읽을 수 없어 잘못된 PIN에 따른 잠금을 확인할 수 없으므로 이 PIN을 시도하지 않았습니다. 연결을 확인하고 다시 시도하세요.',
   walletLocalPasswordSet: '지갑 비밀번호를 설정했습니다.',
   walletLocalPasswordChanged: '지갑 비밀번호를 변경했습니다. 이제부터 새 비밀번호를 사용하세요.',
   walletRecoveryRestored:
@@ -84,6 +87,10 @@ export const koKrWalletKeys = {
   walletDeviceSyncDone: '완료되었습니다. 다른 기기가 키 조각을 가져와 이제 이 지갑을 사용할 수 있습니다.',
   walletRecoveryFileOpened:
     '복구 파일을 열었습니다. 지갑의 새 백업 비밀번호를 설정하세요. 설정하면 복원이 완료됩니다.',
+  walletCeremonyStepKeyShares: '지갑 서버와 함께 이 지갑의 새 키 조각을 만드는 중…',
+  walletCeremonyStepBackupFile: '새 복구 파일을 만들고 열리는지 확인하는 중…',
+  walletCeremonyStepKeepOpen:
+    '최대 1분 정도 걸릴 수 있습니다. 이 페이지를 열어 두세요. 다음 단계가 자동으로 열립니다.',
   walletHdGenerated: '이 기기에서 지갑을 만들었습니다',
   walletHdImportHeading: '가져올 지갑',
   walletHdLocalOnly: '키는 이 기기에서 생성되며 절대 업로드되지 않습니다.',
@@ -395,6 +402,8 @@ export const koKrWalletKeys = {
   walletDeviceBackupOptionHelp:
     '최신 복구 파일과 비밀번호가 필요합니다. 복구하면 새 키 조각 버전이 만들어져 기존 기기의 키 조각과 백업이 무효가 됩니다. 그 후 다시 백업하고 다른 기기를 다시 동기화하세요.',
   walletDeviceMissing: '이 기기에는 사용할 수 있는 지갑 키 조각이 없습니다.',
+  walletDeviceRestoring:
+    '이 기기에서 지갑을 복원하는 중입니다. 열리는 단계를 따라 주세요. 복원이 끝나면 이 카드는 사라집니다.',
   walletDerivedManaged:
     '이 지갑은 루트 지갑으로 보호됩니다. 백업, 복구, 교체, 내보내기는 루트 지갑에서 하세요. 이 지갑도 함께 적용됩니다.',
   walletManageRoot: '루트 지갑 관리',

@@ -79,6 +79,9 @@ export const msMyWalletKeys = {
   walletHdPasswordIncorrect: 'Kata laluan dompet salah. Cuba lagi.',
   walletHdUnlockLocked: 'Terlalu banyak kata laluan salah. Buka kunci disekat; cuba lagi dalam %s min.',
   walletHdPasswordIncorrectLeft: 'Kata laluan dompet salah. Cubaan yang tinggal: %s.',
+  walletHdUnlockClockChecking: 'Menyemak masa dengan pelayan dompet sebelum PIN ini dicuba…',
+  walletHdUnlockClockUnknown:
+    'Masa pelayan dompet tidak dapat dibaca, jadi kunci selepas PIN salah tidak dapat disemak dan PIN ini belum dicuba. Semak sambungan anda dan cuba lagi.',
   walletLocalPasswordSet: 'Kata laluan dompet telah ditetapkan.',
   walletLocalPasswordChanged: 'Kata laluan dompet telah ditukar. Gunakan yang baharu mulai sekarang.',
   walletRecoveryRestored:
@@ -87,6 +90,10 @@ export const msMyWalletKeys = {
     'Selesai. Peranti lain telah mengimport bahagian kunci dan kini boleh menggunakan dompet ini.',
   walletRecoveryFileOpened:
     'Fail pemulihan anda berjaya dibuka. Tetapkan kata laluan untuk sandaran baharu dompet; pemulihan selesai sebaik sahaja ia ditetapkan.',
+  walletCeremonyStepKeyShares: 'Membuat bahagian kunci baharu dompet ini bersama pelayan dompet…',
+  walletCeremonyStepBackupFile: 'Menulis fail pemulihan baharu dan menyemak bahawa ia boleh dibuka…',
+  walletCeremonyStepKeepOpen:
+    'Ini boleh mengambil masa sehingga seminit. Biarkan halaman ini terbuka; langkah seterusnya dibuka dengan sendirinya.',
   walletHdGenerated: 'Dompet dicipta pada peranti ini',
   walletHdImportHeading: 'Dompet untuk diimport',
   walletHdLocalOnly: 'Kunci dijana pada peranti ini dan tidak sekali-kali dimuat naik.',
@@ -413,6 +420,8 @@ export const msMyWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Memerlukan fail pemulihan terkini dan kata laluannya. Pemulihan mencipta versi bahagian kunci baharu dan membatalkan bahagian peranti dan sandaran lama. Sandarkan semula selepas itu dan segerakkan semula peranti anda yang lain.',
   walletDeviceMissing: 'Peranti ini tidak mempunyai bahagian kunci dompet yang boleh digunakan.',
+  walletDeviceRestoring:
+    'Memulihkan dompet ini pada peranti ini. Ikuti langkah yang dibuka; kad ini hilang sebaik sahaja pemulihan selesai.',
   walletDerivedManaged:
     'Dompet ini dilindungi oleh dompet induknya. Sandarkan, pulihkan, tukar dan eksport daripada dompet induk; ia turut meliputi dompet ini.',
   walletManageRoot: 'Urus dompet induk',

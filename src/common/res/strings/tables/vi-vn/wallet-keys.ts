@@ -78,6 +78,9 @@ export const viVnWalletKeys = {
   walletHdUnlockLocked:
     'Nhập sai mật khẩu quá nhiều lần. Tạm thời không thể mở khóa; vui lòng thử lại sau %s phút.',
   walletHdPasswordIncorrectLeft: 'Sai mật khẩu ví. Số lần thử còn lại: %s.',
+  walletHdUnlockClockChecking: 'Đang kiểm tra thời gian với máy chủ ví trước khi thử mã PIN này…',
+  walletHdUnlockClockUnknown:
+    'Không đọc được thời gian của máy chủ ví, nên không thể kiểm tra khóa sau khi nhập sai PIN và mã PIN này chưa được thử. Hãy kiểm tra kết nối rồi thử lại.',
   walletLocalPasswordSet: 'Đã đặt mật khẩu ví.',
   walletLocalPasswordChanged: 'Đã đổi mật khẩu ví. Từ giờ hãy dùng mật khẩu mới.',
   walletRecoveryRestored:
@@ -85,6 +88,10 @@ export const viVnWalletKeys = {
   walletDeviceSyncDone: 'Xong. Thiết bị kia đã nhập phần khóa và giờ có thể dùng ví này.',
   walletRecoveryFileOpened:
     'Đã mở được tệp khôi phục. Hãy đặt mật khẩu cho bản sao lưu mới của ví; quá trình khôi phục hoàn tất khi mật khẩu được đặt.',
+  walletCeremonyStepKeyShares: 'Đang tạo các phần khóa mới của ví này cùng máy chủ ví…',
+  walletCeremonyStepBackupFile: 'Đang ghi tệp khôi phục mới và kiểm tra rằng tệp mở được…',
+  walletCeremonyStepKeepOpen:
+    'Việc này có thể mất đến một phút. Hãy giữ trang này mở; bước tiếp theo sẽ tự mở.',
   walletHdGenerated: 'Đã tạo ví trên thiết bị này',
   walletHdImportHeading: 'Ví sẽ nhập',
   walletHdLocalOnly: 'Khóa được tạo trên thiết bị này và không bao giờ được tải lên.',
@@ -402,6 +409,8 @@ export const viVnWalletKeys = {
   walletDeviceBackupOptionHelp:
     'Cần tệp khôi phục mới nhất và mật khẩu của tệp. Khôi phục sẽ tạo phiên bản mảnh khóa mới và làm vô hiệu các mảnh khóa thiết bị và bản sao lưu cũ. Sau đó hãy sao lưu lại và đồng bộ lại các thiết bị khác.',
   walletDeviceMissing: 'Thiết bị này không có mảnh khóa ví dùng được.',
+  walletDeviceRestoring:
+    'Đang khôi phục ví này trên thiết bị này. Hãy làm theo các bước hiện ra; thẻ này sẽ biến mất khi khôi phục xong.',
   walletDerivedManaged:
     'Ví này được bảo vệ bởi ví gốc. Hãy sao lưu, khôi phục, đặt lại và xuất từ ví gốc; thao tác đó cũng áp dụng cho ví này.',
   walletManageRoot: 'Quản lý ví gốc',

@@ -70,11 +70,17 @@ export const zhCnWalletKeys = {
   walletHdPasswordIncorrect: '钱包密码错误，请重试。',
   walletHdUnlockLocked: '密码错误次数过多，已暂停解锁，请在 %s 分钟后重试。',
   walletHdPasswordIncorrectLeft: '钱包密码错误，还可尝试 %s 次。',
+  walletHdUnlockClockChecking: '正在向钱包服务器核对时间，然后再验证此 PIN…',
+  walletHdUnlockClockUnknown:
+    '无法读取钱包服务器的时间，因此无法核实输错 PIN 后的锁定，此 PIN 尚未验证。请检查网络连接后重试。',
   walletLocalPasswordSet: '钱包密码已设置。',
   walletLocalPasswordChanged: '钱包密码已修改，今后请使用新密码。',
   walletRecoveryRestored: '钱包已在本设备上恢复。旧的备份和设备分片已失效，请妥善保管新备份。',
   walletDeviceSyncDone: '完成。另一台设备已导入密钥分片，现在可以使用此钱包了。',
   walletRecoveryFileOpened: '恢复文件已成功打开。请为钱包的新备份设置密码，设置后即完成恢复。',
+  walletCeremonyStepKeyShares: '正在与钱包服务器生成此钱包的新密钥分片…',
+  walletCeremonyStepBackupFile: '正在写入新的恢复文件并确认它能打开…',
+  walletCeremonyStepKeepOpen: '这可能需要最多一分钟。请保持此页面打开，下一步会自动出现。',
   walletHdGenerated: '钱包已在本设备上创建',
   walletHdImportHeading: '将导入的钱包',
   walletHdLocalOnly: '密钥在本设备上生成，绝不会上传。',
@@ -372,6 +378,7 @@ export const zhCnWalletKeys = {
   walletDeviceBackupOptionHelp:
     '需要最新的恢复文件及其密码。恢复会生成新的分片版本，使旧的设备分片和备份失效。之后请重新备份，并重新同步你的其他设备。',
   walletDeviceMissing: '本设备上没有可用的钱包分片。',
+  walletDeviceRestoring: '正在本设备上恢复此钱包。请按弹出的步骤操作，恢复完成后此卡片会消失。',
   walletDerivedManaged:
     '此钱包由其根钱包保护。请在根钱包中进行备份、恢复、轮换和导出，这些操作同样适用于此钱包。',
   walletManageRoot: '管理根钱包',
