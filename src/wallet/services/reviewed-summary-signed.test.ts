@@ -61,11 +61,13 @@ function rebuilt(kind: Kind, summary: SigningSummary, fees: Record<string, strin
       data: '0x',
     };
   }
-  expect(summary.kind).toBe(kind);
+  // An approval of nothing is told as a revoke, with no amount row; the digest still checks it was 0.
+  const revoke = kind === 'approve' && summary.kind === 'revoke';
+  if (!revoke) expect(summary.kind).toBe(kind);
   const [symbol, contract] = row(summary, 'token').split(' · ');
   expect(symbol).toBe(TOKEN.symbol);
   const counterparty = row(summary, kind === 'transfer' ? 'recipient' : 'spender');
-  const units = unitsOf(row(summary, 'amount'), TOKEN.symbol, TOKEN.decimals);
+  const units = revoke ? 0n : unitsOf(row(summary, 'amount'), TOKEN.symbol, TOKEN.decimals);
   return {
     ...fees,
     to: contract,
