@@ -14,6 +14,7 @@ export const keysWithoutGetter = [
   'walletFirstWalletLater',
   'walletFirstWalletPutOff',
   'walletEmptyHint',
+  'walletExportImportHint',
   'walletChainLocalEvm',
   'walletChainLocalSolana',
   'walletChainLocalTron',

@@ -833,6 +833,7 @@ export type TextKey =
   | 'walletBackupOfflineHint'
   | 'walletBackupVerifyStep'
   | 'walletExportOfflineHint'
+  | 'walletExportImportHint'
   | 'walletExportAcknowledge'
   | 'walletBackupPasswordHelp'
   | 'walletBackupExistingPasswordHelp'
