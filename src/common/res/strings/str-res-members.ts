@@ -15,6 +15,8 @@ export const keysWithoutGetter = [
   'walletFirstWalletPutOff',
   'walletEmptyHint',
   'walletExportImportHint',
+  'selectGroupMembersTitle',
+  'addGroupMembersTitle',
   'walletChainLocalEvm',
   'walletChainLocalSolana',
   'walletChainLocalTron',

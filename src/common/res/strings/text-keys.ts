@@ -359,6 +359,8 @@ export type TextKey =
   | 'groupName'
   | 'edit'
   | 'groupMember'
+  | 'selectGroupMembersTitle'
+  | 'addGroupMembersTitle'
   | 'selectedPeopleCount'
   | 'confirmSelectedPeople'
   | 'confirm'
