@@ -258,7 +258,7 @@ const Actions = observer(function Actions({ logic }: { logic: WalletLogic }) {
           action={() => void logic.send()}
         />
       </div>
-      <button type="button" className={styles.swap} onClick={() => logic.openSwap()}>
+      <button type="button" className={styles.swap} onClick={() => void logic.openSwap()}>
         <ChirpvaleIcon glyph="swap" size={18} color="var(--kit-ink)" />
         {StrRes.walletAggregatorSwap}
       </button>
@@ -277,8 +277,8 @@ const TabSelector = observer(function TabSelector({ logic }: { logic: WalletLogi
   ];
   const select = (position: number) => {
     const tab = TAB_ORDER[position] ?? WalletTab.onchain;
-    if (tab === WalletTab.swap) logic.openSwap();
-    else if (tab === WalletTab.approvals) logic.openApprovals();
+    if (tab === WalletTab.swap) void logic.openSwap();
+    else if (tab === WalletTab.approvals) void logic.openApprovals();
     else logic.showTab(tab);
   };
   return (
@@ -349,7 +349,7 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
       <div className={styles.prompt} data-testid="wallet-device-prompt">
         <WalletRootSecurityCard
           rootMissing={access === WalletDeviceAccess.missing}
-          onManageRoot={() => logic.openRootSecurity()}
+          onManageRoot={() => void logic.openRootSecurity()}
           margin={0}
         />
       </div>
