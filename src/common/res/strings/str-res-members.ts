@@ -22,6 +22,7 @@ export const keysWithoutGetter = [
   'assetLedgerNeedsWallet',
   'assetFundingEmptyHint',
   'assetOpenFunding',
+  'walletDailyLimitFundingDefault',
   'walletChainLocalEvm',
   'walletChainLocalSolana',
   'walletChainLocalTron',

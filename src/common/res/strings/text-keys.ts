@@ -1027,6 +1027,7 @@ export type TextKey =
   | 'walletLimitsScope'
   | 'walletSingleLimit'
   | 'walletDailyLimit'
+  | 'walletDailyLimitFundingDefault'
   | 'walletStrangerLimit'
   | 'walletAdditionalVerify'
   | 'walletCooldownBanner'
