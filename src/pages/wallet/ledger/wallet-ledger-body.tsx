@@ -105,7 +105,7 @@ const AssetRow = observer(function AssetRow({
         { hasWallet: logic.account !== null || logic.loading, withdrawalsOpen: logic.withdrawalEnabled },
         asset,
       ).map((hint) => (
-        <span key={hint} className={styles.figure} data-testid="ledger-action-hint">
+        <span key={hint} className={styles.actionHint} data-testid="ledger-action-hint">
           {hint}
         </span>
       ))}
