@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { singleConversationID } from '../src/platform/im-sdk/protocol/conversation-id';
 import { appLoginOf, befriend, business, imClient, on, openHome } from './app-users';
 import { shootAndCheck } from './layout-check';
 
@@ -17,6 +18,9 @@ const languages = [
 
 /** The panel's last tool, label included, lies inside the panel once it is scrolled to the end. */
 async function wholeLastRow(tools: Locator): Promise<void> {
+  await tools.evaluate((panel) => panel.scrollTo({ top: panel.scrollHeight }));
+  // The panel slides in: measure once it stands still.
+  await expect.poll(async () => (await tools.boundingBox())?.y).toBe(812 - 224);
   const panel = (await tools.boundingBox())!;
   const label = (await tools.getByRole('button').last().locator('span').last().boundingBox())!;
   expect(label.y + label.height).toBeLessThanOrEqual(panel.y + panel.height + 0.5);
@@ -65,14 +69,31 @@ for (const appearance of ['light', 'dark'] as const) {
         // One to one there are ten tools, a third row below the two the panel shows.
         const direct = await bob.sdk.messageManager.createTextMessage('Hello Ann');
         await bob.sdk.messageManager.sendMessage({ message: direct, userID: ann.userID });
-        await home.getByText('Hello Ann').click();
+        // A shared mini-app card says "Miniapp" once.
+        const card = await bob.sdk.messageManager.createCustomMessage({
+          data: JSON.stringify({
+            customType: 'dapp',
+            appId: 'chirp-hub',
+            name: 'Chirp Hub',
+            description: '',
+          }),
+          extension: '',
+          description: 'Chirp Hub',
+        });
+        await bob.sdk.messageManager.sendMessage({ message: card, userID: ann.userID, groupID: '' });
+        await home
+          .locator(`[data-conversation-id="${singleConversationID(ann.userID, bob.userID)}"]`)
+          .click();
         const single = on(page, '/chat');
+        const shared = single.getByTestId('dapp-card');
+        await expect(shared).toBeVisible({ timeout: 15_000 });
+        expect((await shared.textContent())!.match(new RegExp(t['dapps.miniapp'], 'gi'))).toHaveLength(1);
         await single.getByRole('button', { name: t.chatHeaderMore }).last().click();
         const singleTools = single.getByTestId('chat-toolbox');
-        await singleTools.evaluate((panel) => panel.scrollTo({ top: panel.scrollHeight }));
-        await shootAndCheck(page, dir, '03-toolbox-one-to-one-scrolled', faults);
         await wholeLastRow(singleTools);
-        await page.goBack();
+        await shootAndCheck(page, dir, '03-toolbox-one-to-one-scrolled', faults);
+        await page.keyboard.press('Escape');
+        await shootAndCheck(page, dir, '03-shared-mini-app', faults);
         await page.goBack();
         await expect(home).toBeVisible();
 
@@ -83,9 +104,8 @@ for (const appearance of ['light', 'dark'] as const) {
         await expect(chat.getByText('Hi all')).toBeVisible({ timeout: 15_000 });
         await chat.getByRole('button', { name: t.chatHeaderMore }).last().click();
         const tools = chat.getByTestId('chat-toolbox');
-        await tools.evaluate((panel) => panel.scrollTo({ top: panel.scrollHeight }));
-        await shootAndCheck(page, dir, '04-toolbox-group', faults);
         await wholeLastRow(tools);
+        await shootAndCheck(page, dir, '04-toolbox-group', faults);
         await tools.getByText(t.toolboxEnvelope, { exact: true }).click();
 
         // A red packet with nothing in Funding says to deposit first and offers the way there.
