@@ -90,6 +90,8 @@ for (const appearance of ['light', 'dark'] as const) {
         expect((await shared.textContent())!.match(new RegExp(t['dapps.miniapp'], 'gi'))).toHaveLength(1);
         await single.getByRole('button', { name: t.chatHeaderMore }).last().click();
         const singleTools = single.getByTestId('chat-toolbox');
+        await expect.poll(async () => (await singleTools.boundingBox())?.y).toBe(812 - 224);
+        await shootAndCheck(page, dir, '03-toolbox-one-to-one', faults);
         await wholeLastRow(singleTools);
         await shootAndCheck(page, dir, '03-toolbox-one-to-one-scrolled', faults);
         await page.keyboard.press('Escape');
