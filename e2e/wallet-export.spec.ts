@@ -79,6 +79,12 @@ test('the scalar export saves once after the tick, and leaving the tab before sa
   const second = await startExport(page);
   const save = second.getByRole('button', { name: t.save, exact: true });
   await expect(save).toBeDisabled();
+  // The sheet says what the keys are good for, not only what the Ed25519 value is not.
+  await expect(second.getByTestId('scalar-export-import-hint')).toHaveText(
+    t.walletExportImportHint.replace('%s', t.walletHdImport),
+  );
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.screenshot({ path: 'test-results/wallet-export/scalar-export-sheet.png' });
   expect(await savedFiles(page)).toEqual([]);
   await second.getByText(t.walletExportAcknowledge).click();
   await save.click();

@@ -53,7 +53,7 @@ const deps: WalletSecurityDeps = {
     assert: async () => undefined,
     isSuperseded: async () => false,
   },
-  server: { list: request, identities: request },
+  server: { list: request, identities: request, fundingDailyLimit: async () => '' },
   inspectDevice: never,
   inspectHd: never,
   ceremonies: { run: never, resume: never, cancel: never, listPending: request },

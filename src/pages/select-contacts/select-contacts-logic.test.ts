@@ -120,6 +120,14 @@ describe('SelectContactsLogic', () => {
     expect([logic.hiddenGroup, logic.recentConversationList.length]).toEqual([true, 0]);
   });
 
+  it.each([
+    [SelAction.crateGroup, 'Choose group members'],
+    [SelAction.addMember, 'Add group members'],
+    [SelAction.forward, ''],
+  ])('titles the %s picker %j', (action, title) => {
+    expect(setup({ action, groupID: 'g1' }).logic.title).toBe(title);
+  });
+
   it('locks default members: no tap, skipped by select all, never in the result', () => {
     const { logic, friendsPage, closed } = setup({
       action: SelAction.crateGroup,

@@ -2,7 +2,7 @@ import { isJsonObject } from '@/foundation/json-readers';
 
 import { makeObservable, observable, runInAction, type ObservableMap, type ObservableSet } from 'mobx';
 import { StrRes } from '@/common/res/strings/str-res';
-import { textWithArgs } from '@/common/res/strings/text-engine';
+import { textOf, textWithArgs } from '@/common/res/strings/text-engine';
 import { Controller } from '@/framework/controller';
 import { isGroupSession } from '@/platform/im-sdk/constants';
 import type { ConversationInfo } from '@/platform/im-sdk/models/conversation';
@@ -125,6 +125,13 @@ export class SelectContactsLogic extends Controller {
       this.action === SelAction.crateGroup ||
       this.action === SelAction.addMember
     );
+  }
+
+  /** The page's title when the people picked become a group's members; none otherwise. */
+  get title(): string {
+    if (this.action === SelAction.crateGroup) return textOf('selectGroupMembersTitle');
+    if (this.action === SelAction.addMember) return textOf('addGroupMembersTitle');
+    return '';
   }
 
   get isMultiModel(): boolean {

@@ -26,7 +26,7 @@ export const SelectContactsPage = observer(function SelectContactsPage({
   const recent = logic.recentConversationList;
   return (
     <div className={styles.page}>
-      <TitleBar.back />
+      <TitleBar.back title={logic.title} />
       <div className={styles.list}>
         <Entry label={StrRes.myFriend} onTap={() => void logic.selectFromMyFriend()} />
         {logic.hiddenGroup ? null : (

@@ -21,6 +21,7 @@ import type { WalletHistoryItem } from '@/wallet/models/wallet-history';
 import type { WalletIdentities } from '@/wallet/models/wallet-identities';
 import type { WalletListResult, WalletPreferences } from '@/wallet/models/wallet-list-result';
 import type { WalletContext, WalletSession } from '@/wallet/wallet-context';
+import type { FundingBalancesView } from './ledger/funding-balances';
 import type { WalletGroupPick } from './wallet-group-pick';
 
 export type WalletHomeCache = Pick<
@@ -89,14 +90,8 @@ export interface WalletHomeDeviceAccess {
   ): Promise<{ readonly access: WalletDeviceAccess; readonly hasHardwareKey: boolean }>;
 }
 
-/** The account's USD-valued Funding balances, which the home shows in its totals. */
-export interface WalletFundingBalances {
-  readonly summary: { readonly totalUSD: string; readonly unpricedAssetCount: number } | null;
-  readonly loading: boolean;
-  readonly failed: boolean;
-  useAccount(userID: string): void;
-  refresh(): Promise<unknown>;
-}
+/** The account's USD-valued Funding balances, which the home shows in its totals and shares with its Funding tab. */
+export type WalletFundingBalances = FundingBalancesView;
 
 /** The pages the home opens; each resolves when its page has closed. */
 export interface WalletHomePages {

@@ -56,6 +56,8 @@ interface InFlight {
   readonly generation: number;
   readonly userID: string;
   readonly full: boolean;
+  /** Settles once this refresh has put the server's wallet list in place, or has ended. */
+  readonly listed: Promise<void>;
 }
 
 /**
@@ -104,6 +106,8 @@ export abstract class WalletHomeState extends Controller {
   #started = false;
   #restoringPreferences = false;
   #inFlight: InFlight | null = null;
+  /** The user whose wallet list the server has answered in this controller's life. */
+  #listedUserID: string | null = null;
   readonly #balanceReads = new Map<string, Promise<void>>();
   readonly #onRemoved: AccountRemovalListener = (userID, walletIDs) =>
     runInAction(() => this.#onAccountWalletsRemoved(userID, walletIDs));
@@ -307,17 +311,37 @@ export abstract class WalletHomeState extends Controller {
     )
       return held.future;
     const generation = ++this.refreshGeneration;
+    let markListed = () => {};
+    const listed = new Promise<void>((resolve) => (markListed = resolve));
     const funding = this.deps.fundingBalances.refresh().catch(() => undefined);
-    const future = Promise.all([this.#refreshAll(generation, userID, full), funding]).then(() => undefined);
-    const entry: InFlight = { future, generation, userID, full };
+    const future = Promise.all([this.#refreshAll(generation, userID, full, markListed), funding]).then(
+      () => undefined,
+    );
+    const entry: InFlight = { future, generation, userID, full, listed };
     this.#inFlight = entry;
     void future.finally(() => {
+      markListed();
       if (this.#inFlight === entry) this.#inFlight = null;
     });
     return future;
   }
 
-  async #refreshAll(generation: number, userID: string, full: boolean): Promise<void> {
+  /**
+   * Resolves once the server's wallet list for the signed-in user is in place (or its read has
+   * failed): until then an empty list only means it has not been read yet.
+   */
+  protected async walletListRead(): Promise<void> {
+    const userID = this.userID;
+    while (!this.isClosed && this.userID === userID && this.#listedUserID !== userID) {
+      if (this.#inFlight?.userID !== userID) void this.refreshAll();
+      const held = this.#inFlight;
+      if (held === null) return;
+      await held.listed;
+      if (this.loadFailed) return;
+    }
+  }
+
+  async #refreshAll(generation: number, userID: string, full: boolean, listed: () => void): Promise<void> {
     const stale = () => !this.isCurrent(generation, userID);
     runInAction(() => {
       this.refreshing = true;
@@ -381,6 +405,8 @@ export abstract class WalletHomeState extends Controller {
       );
       if (stale()) return;
       runInAction(() => this.#applySelectionAfterList(visible, before, previous, userID));
+      this.#listedUserID = userID;
+      listed();
       const superseded =
         startSession !== null && (await this.deps.sessions.isSuperseded(startSession, supersededProbe));
       const selection = this.current?.id ?? '';

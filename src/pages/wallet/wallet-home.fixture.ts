@@ -209,7 +209,8 @@ export class ScriptedHome {
         loading: false,
         failed: false,
         useAccount: () => undefined,
-        refresh: async () => undefined,
+        refresh: async () => null,
+        invalidatePendingRead: () => undefined,
       },
       pages: {
         send: async (args) => void this.opened.push(`send ${JSON.stringify(args)}`),

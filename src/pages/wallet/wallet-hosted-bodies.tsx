@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import type { WalletLedgerTabHost } from './ledger/wallet-ledger-tab';
 import { WalletTab } from './wallet-logic';
 
 // Fetched when the tab is first shown, so the home screen does not carry them.
@@ -8,7 +9,15 @@ const ApprovalsTab = lazy(() => import('./approvals/wallet-approvals-tab'));
 const ContactsTab = lazy(() => import('./contacts/wallet-contacts-tab'));
 
 /** The body a hosted tab of the wallet home shows for its wallet. */
-export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: string | null }) {
+export function WalletHostedBody({
+  tab,
+  walletID,
+  host,
+}: {
+  tab: number;
+  walletID: string | null;
+  host: WalletLedgerTabHost;
+}) {
   if (tab === WalletTab.swap && walletID !== null)
     return (
       <Suspense fallback={null}>
@@ -18,7 +27,7 @@ export function WalletHostedBody({ tab, walletID }: { tab: number; walletID: str
   if (tab === WalletTab.ledger)
     return (
       <Suspense fallback={null}>
-        <LedgerTab walletID={walletID ?? ''} />
+        <LedgerTab walletID={walletID ?? ''} host={host} />
       </Suspense>
     );
   if (tab === WalletTab.approvals && walletID !== null)

@@ -277,9 +277,24 @@ describe('the home actions', () => {
   it('tells the user there is no wallet', async () => {
     home.lists.set('u1', listOf([]));
     await start().refreshAll();
-    logic.openSwap();
+    await logic.openSwap();
     expect(logic.tabIndex).toBe(WalletTab.onchain);
     expect(home.toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the list is on its way', true],
+    ['before the first refresh has started', false],
+  ])('opens the swap %s for a user who has a wallet, once the list is in', async (_name, refreshing) => {
+    const release = home.hold('list');
+    start();
+    if (refreshing) void logic.refreshAll();
+    const opening = logic.openSwap();
+    await settle();
+    expect([logic.tabIndex, home.toasts]).toEqual([WalletTab.onchain, []]);
+    release();
+    await opening;
+    expect([logic.tabIndex, home.toasts]).toEqual([WalletTab.swap, []]);
   });
 
   it('refreshes on leaving a hosted tab, not between the others', async () => {

@@ -34,9 +34,18 @@ export class WalletLogic extends WalletHomeState {
     return !this.isClosed && this.userID === userID;
   }
 
-  #needWallet(): boolean {
+  /**
+   * Whether the action must stop for want of a wallet. Before the server's list has come in, an
+   * empty list says nothing: the action waits for it instead of telling a user with a wallet to
+   * create one. A failed read is shown by the page itself.
+   */
+  async #needWallet(): Promise<boolean> {
     if (this.current !== null) return false;
-    this.deps.prompts.toast(textOf('walletNoWallet'));
+    const userID = this.userID;
+    await this.walletListRead();
+    if (!this.#same(userID)) return true;
+    if (this.current !== null) return false;
+    if (!this.loadFailed) this.deps.prompts.toast(textOf('walletNoWallet'));
     return true;
   }
 
@@ -71,19 +80,19 @@ export class WalletLogic extends WalletHomeState {
   }
 
   async send(tokenID?: string): Promise<void> {
-    if (this.#needWallet() || this.#redirectIfDeviceMissing()) return;
+    if ((await this.#needWallet()) || this.#redirectIfDeviceMissing()) return;
     const walletID = this.current!.id;
     this.#openWalletPage(() => this.deps.pages.send({ walletID, ...(tokenID ? { tokenID } : {}) }));
   }
 
   async receive(chainID?: string): Promise<void> {
-    if (this.#needWallet()) return;
+    if (await this.#needWallet()) return;
     const walletID = this.current!.id;
     this.#openWalletPage(() => this.deps.pages.receive({ walletID, ...(chainID ? { chainID } : {}) }));
   }
 
   async scan(): Promise<void> {
-    if (this.#needWallet()) return;
+    if (await this.#needWallet()) return;
     const userID = this.userID;
     const walletID = this.current!.id;
     const text = await this.deps.pages.scan();
@@ -108,13 +117,13 @@ export class WalletLogic extends WalletHomeState {
     if (HOSTED_TABS.has(left)) void this.refreshAll();
   }
 
-  openSwap(): void {
-    if (this.#needWallet() || this.#redirectIfDeviceMissing()) return;
+  async openSwap(): Promise<void> {
+    if ((await this.#needWallet()) || this.#redirectIfDeviceMissing()) return;
     this.showTab(WalletTab.swap);
   }
 
-  openApprovals(): void {
-    if (this.#needWallet()) return;
+  async openApprovals(): Promise<void> {
+    if (await this.#needWallet()) return;
     this.showTab(WalletTab.approvals);
   }
 
@@ -122,8 +131,8 @@ export class WalletLogic extends WalletHomeState {
     this.showTab(WalletTab.ledger);
   }
 
-  openRootSecurity(): void {
-    if (this.#needWallet()) return;
+  async openRootSecurity(): Promise<void> {
+    if (await this.#needWallet()) return;
     const root = rootWalletID(this.current!);
     this.#openWalletPage(() => this.deps.pages.security(root));
   }
@@ -193,7 +202,8 @@ export class WalletLogic extends WalletHomeState {
 
   /** Runs a key ceremony of the current wallet through its sheets, then refreshes. */
   async runCeremony(kind: string): Promise<void> {
-    if (this.busy || this.#needWallet()) return;
+    // With a wallet in place nothing waits, so the busy flag is up before a second tap.
+    if (this.busy || (this.current === null && (await this.#needWallet())) || this.busy) return;
     const wallet = this.current!;
     const userID = this.userID;
     await this.#underBusy(async () => {

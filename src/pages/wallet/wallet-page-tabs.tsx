@@ -108,7 +108,7 @@ export const WalletOnchainTab = observer(function WalletOnchainTab({ logic }: { 
         <WalletMenuRow
           glyph="approvals"
           title={textOf('walletApprovals')}
-          onTap={() => logic.openApprovals()}
+          onTap={() => void logic.openApprovals()}
         />
       </WalletCard>
       <RecentActivity logic={logic} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { StrRes } from '@/common/res/strings/str-res';
 import { textOf } from '@/common/res/strings/text-engine';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
@@ -258,7 +258,7 @@ const Actions = observer(function Actions({ logic }: { logic: WalletLogic }) {
           action={() => void logic.send()}
         />
       </div>
-      <button type="button" className={styles.swap} onClick={() => logic.openSwap()}>
+      <button type="button" className={styles.swap} onClick={() => void logic.openSwap()}>
         <ChirpvaleIcon glyph="swap" size={18} color="var(--kit-ink)" />
         {StrRes.walletAggregatorSwap}
       </button>
@@ -277,8 +277,8 @@ const TabSelector = observer(function TabSelector({ logic }: { logic: WalletLogi
   ];
   const select = (position: number) => {
     const tab = TAB_ORDER[position] ?? WalletTab.onchain;
-    if (tab === WalletTab.swap) logic.openSwap();
-    else if (tab === WalletTab.approvals) logic.openApprovals();
+    if (tab === WalletTab.swap) void logic.openSwap();
+    else if (tab === WalletTab.approvals) void logic.openApprovals();
     else logic.showTab(tab);
   };
   return (
@@ -349,7 +349,7 @@ const DeviceAccessPrompt = observer(function DeviceAccessPrompt({ logic }: { log
       <div className={styles.prompt} data-testid="wallet-device-prompt">
         <WalletRootSecurityCard
           rootMissing={access === WalletDeviceAccess.missing}
-          onManageRoot={() => logic.openRootSecurity()}
+          onManageRoot={() => void logic.openRootSecurity()}
           margin={0}
         />
       </div>
@@ -395,12 +395,17 @@ const MigrationContinuations = observer(function MigrationContinuations({ logic 
 });
 
 const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
+  // One host per controller: a new one would make the Funding tab start its controller again.
+  const host = useMemo(
+    () => ({ funding: logic.fundingBalances, onMoved: () => void logic.refreshBalances() }),
+    [logic],
+  );
   const tab = visibleTab(logic);
   const walletID = logic.current?.id ?? 'null';
   if (tab === WalletTab.ledger || tab === WalletTab.swap || tab === WalletTab.approvals)
     return (
       <div key={`${tab}:${walletID}`} data-testid="wallet-hosted">
-        <WalletHostedBody tab={tab} walletID={logic.current?.id ?? null} />
+        <WalletHostedBody tab={tab} walletID={logic.current?.id ?? null} host={host} />
       </div>
     );
   if (tab === WalletTab.security) return <WalletSecurityTab walletID={logic.current?.id ?? null} />;
@@ -408,7 +413,7 @@ const Body = observer(function Body({ logic }: { logic: WalletLogic }) {
   if (tab === WalletTab.contacts)
     return (
       <div key={`contacts:${logic.userID}`}>
-        <WalletHostedBody tab={tab} walletID={null} />
+        <WalletHostedBody tab={tab} walletID={null} host={host} />
       </div>
     );
   return <WalletOnchainTab logic={logic} />;

@@ -21,9 +21,10 @@ describe('DappSharePreview', () => {
       { official: true, category: 'defi' },
       'Chirpvale official miniapp',
     ],
-  ])('names its kind for %s', (_name, props, kind) => {
-    render(<DappSharePreview {...base} {...props} />);
+  ])('names its kind for %s, once on the card', (_name, props, kind) => {
+    const { container } = render(<DappSharePreview {...base} {...props} />);
     expect(screen.getByTestId('dapp-share-kind').textContent).toBe(kind);
+    expect(container.textContent!.match(/miniapp/gi)).toHaveLength(1);
   });
 
   it('puts the small corner on the sender side and nothing else differs', () => {

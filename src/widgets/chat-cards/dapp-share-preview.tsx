@@ -61,7 +61,8 @@ export function DappSharePreview(props: DappSharePreviewProps) {
       {description !== '' ? <p className={styles.description}>{description}</p> : null}
       <div className={styles.footer}>
         <ChirpvaleIcon glyph="navApps" size={14} color="var(--kit-ink-muted)" />
-        <span className={styles.footerText}>{DappsL10n.of('dapps.miniapp')}</span>
+        {/* The kind line already says it is a mini-app: the footer does not say it again. */}
+        <span className={styles.footerSpace} />
         <button
           type="button"
           className={styles.open}

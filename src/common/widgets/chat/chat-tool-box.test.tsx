@@ -79,6 +79,14 @@ describe('ChatToolBox', () => {
     expect(tile.querySelector('svg')).toHaveStyle({ color: 'var(--kit-danger)' });
   });
 
+  it('runs an entry from a tap on its label as from its tile', () => {
+    const onTapTransfer = vi.fn();
+    render(<ChatToolBox {...group} onTapTransfer={onTapTransfer} />);
+    fireEvent.click(screen.getByText('Transfer'));
+    fireEvent.click(screen.getByRole('button', { name: 'Transfer' }).querySelector('svg')!);
+    expect(onTapTransfer).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the album only once photo access is granted', async () => {
     const onTapAlbum = vi.fn();
     const photos = vi.spyOn(Permissions, 'photos').mockImplementation(async () => undefined);

@@ -92,14 +92,19 @@ export function ChatToolBox(props: ChatToolBoxProps) {
     <div className={styles.panel} data-testid="chat-toolbox">
       <div className={styles.grid}>
         {toolboxItems(props).map((item) => (
-          <div key={item.text} className={styles.cell}>
-            <button type="button" className={styles.tile} aria-label={item.text} onClick={item.onTap}>
-              {item.icon}
-            </button>
+          // The whole cell takes the tap: a label is as easy to hit as its tile.
+          <button
+            key={item.text}
+            type="button"
+            className={styles.cell}
+            aria-label={item.text}
+            onClick={item.onTap}
+          >
+            <span className={styles.tile}>{item.icon}</span>
             <span className={styles.label} aria-hidden>
               {item.text}
             </span>
-          </div>
+          </button>
         ))}
       </div>
     </div>

@@ -3,6 +3,7 @@ import { imSdk } from '@/core/im-sdk-instance';
 import type { Binding } from '@/framework/binding';
 import type { Registry } from '@/framework/registry';
 import { GroupMemberFilter } from '@/platform/im-sdk/constants';
+import { AppNavigator } from '@/routes/app-navigator';
 import { navigatorHost } from '@/routes/stack-modes';
 import { sendAssetCard, sendChainTransferCard } from '@/wallet/assets/asset-card-messages';
 import { sendChainTransferFromWallet } from '@/wallet/assets/chain-transfer-flow';
@@ -52,6 +53,7 @@ function appAssetComposerDeps(registry: Registry): AssetComposerDeps {
     },
     toast: (shown) => void IMViews.showToast(shown),
     close: () => void navigatorHost.navigator.pop(),
+    openFunding: () => AppNavigator.startWalletLedger(),
     newKey: () => crypto.randomUUID(),
     chain: {
       walletList: chatWalletList,

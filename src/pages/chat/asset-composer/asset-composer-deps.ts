@@ -49,6 +49,8 @@ export interface AssetComposerDeps {
   readonly showError: (error: unknown) => void;
   readonly toast: (text: string) => void;
   readonly close: () => void;
+  /** The Funding page, to deposit into; settles when the user leaves it. */
+  readonly openFunding: () => Promise<unknown>;
   readonly newKey: () => string;
   readonly chain: AssetComposerChainDeps;
 }

@@ -111,6 +111,7 @@ function composer(overrides: Partial<AssetComposerDeps> = {}, kind = 'transfer')
     showError: vi.fn(),
     toast: vi.fn(),
     close: vi.fn(),
+    openFunding: vi.fn(async () => undefined),
     newKey: () => 'key-1',
     chain: chainDeps(),
     ...overrides,
@@ -131,6 +132,30 @@ describe('AssetComposerLogic', () => {
     await Promise.all([logic.submit(), logic.submit()]);
     expect(transfer).toHaveBeenCalledTimes(1);
     expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an envelope with nothing in Funding', 'envelope', '0', 'internal', true],
+    ['an envelope with money in Funding', 'envelope', '5000000', 'internal', false],
+    ['a Funding transfer with nothing there', 'transfer', '0', 'internal', true],
+    ['an on-chain transfer', 'transfer', '0', 'chain', false],
+    ['a request', 'request', '0', 'internal', false],
+  ])('sends %s to Funding to deposit: %s', async (_name, kind, available, source, empty) => {
+    const { logic, deps } = composer(
+      {
+        api: {
+          ...composer().deps.api,
+          balances: async () => [ledgerBalanceFromJson({ assetID: 'usdt', available })],
+        },
+      },
+      kind,
+    );
+    await vi.waitFor(() => expect(logic.loading).toBe(false));
+    logic.set('source', source as 'internal' | 'chain');
+    expect(logic.fundingEmpty).toBe(empty);
+    if (!empty) return;
+    await logic.openFunding();
+    expect(deps.openFunding).toHaveBeenCalledTimes(1);
   });
 
   it('retries a lost creation reply under the same idempotency key and the typed amount', async () => {

@@ -93,6 +93,7 @@ export class AssetComposerLogic extends Controller {
       submitting: observable,
       asset: computed,
       available: computed,
+      fundingEmpty: computed,
       otherMembers: computed,
       set: action,
       pickMember: action,
@@ -123,6 +124,22 @@ export class AssetComposerLogic extends Controller {
     if (asset === null || this.loadFailed) return null;
     if (this.paysOnChain) return this.chain.available;
     return this.balances.find((b) => b.assetID === asset.id)?.available ?? '0';
+  }
+
+  /**
+   * A spend from Funding (every red packet, a transfer from Funding) of an asset the user holds
+   * none of there: the form says to deposit first and offers the way to Funding.
+   */
+  get fundingEmpty(): boolean {
+    if (this.kind === 'request' || this.paysOnChain || this.loading) return false;
+    const available = this.available;
+    return available !== null && /^0+$/.test(available);
+  }
+
+  /** Opens Funding to deposit; the balances are read again once the user comes back. */
+  async openFunding(): Promise<void> {
+    await this.deps.openFunding();
+    if (!this.isClosed) await this.load();
   }
 
   get otherMembers(): GroupMemberInfo[] {

@@ -373,6 +373,14 @@ export const AssetComposerPage = observer(function AssetComposerPage({
             {`${StrRes.walletBalance}: ${formatAssetUnits(available, asset.decimals)} ${asset.symbol}`}
           </p>
         ) : null}
+        {logic.fundingEmpty && asset !== null ? (
+          <div className={styles.label} data-testid="asset-funding-empty">
+            <span className={styles.hint}>{textOf('assetFundingEmptyHint').replace('%s', asset.symbol)}</span>
+            <button type="button" className={styles.chip} onClick={() => void logic.openFunding()}>
+              {textOf('assetOpenFunding')}
+            </button>
+          </div>
+        ) : null}
         <label className={styles.label}>
           {StrRes.remark}
           <input

@@ -45,6 +45,9 @@ const ScalarExportSheet = observer(function ScalarExportSheet({
           <div className={styles.column}>
             <WalletWarnBanner strong text={textOf('walletExportWarning')} />
             <p className={styles.hint}>{textOf('walletExportOfflineHint')}</p>
+            <p className={styles.hint} data-testid="scalar-export-import-hint">
+              {textOf('walletExportImportHint').replace('%s', textOf('walletHdImport'))}
+            </p>
             <WalletConsentTile
               value={logic.acknowledged}
               title={textOf('walletExportAcknowledge')}

@@ -7,6 +7,12 @@ export interface FundingBalancesDeps {
   save(accountID: string, summary: FundingBalanceSummary): Promise<void>;
 }
 
+/** What the wallet home and the Funding view read and refresh of the account's Funding balances. */
+export type FundingBalancesView = Pick<
+  FundingBalances,
+  'summary' | 'loading' | 'failed' | 'useAccount' | 'refresh' | 'invalidatePendingRead'
+>;
+
 /**
  * The account's USD-valued Funding balances, shared by the wallet home and the Funding view:
  * one read in flight at a time, and an account switch makes an earlier read's answer void.

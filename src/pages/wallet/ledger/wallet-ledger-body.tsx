@@ -19,6 +19,7 @@ import { WalletCard, WalletEmpty } from '../kit/wallet-surfaces';
 import { WalletTokenIcon } from '../kit/wallet-token-icon';
 import { WalletAssetFilters } from '../wallet-assets';
 import type { WalletLedgerLogic } from './wallet-ledger-logic';
+import { ledgerActionHints } from './ledger-action-hints';
 import styles from './wallet-ledger.module.css';
 
 const HIDDEN = '••••';
@@ -99,6 +100,15 @@ const AssetRow = observer(function AssetRow({
             : {})}
         />
       </div>
+      {ledgerActionHints(
+        // Until the first load has answered, no wallet only means none was read yet.
+        { hasWallet: logic.account !== null || logic.loading, withdrawalsOpen: logic.withdrawalEnabled },
+        asset,
+      ).map((hint) => (
+        <span key={hint} className={styles.actionHint} data-testid="ledger-action-hint">
+          {hint}
+        </span>
+      ))}
     </div>
   );
 });

@@ -120,7 +120,13 @@ function setup(over: Partial<WalletLedgerDeps['server']> = {}, amount = '1.5') {
     cached: () => null,
     save: async () => undefined,
   });
-  const logic = new WalletLedgerLogic(deps, funding, () => undefined);
+  const logic = new WalletLedgerLogic(
+    deps,
+    funding,
+    () => undefined,
+    true,
+    () => void calls.push('moved'),
+  );
   startController(logic, () => undefined);
   return { logic, calls, toasts, errors, withdrawals };
 }
@@ -176,6 +182,22 @@ describe('the Funding view', () => {
     expect(errors).toEqual([]);
     expect(toasts).not.toContain('Submitted');
     expect(logic.busy).toBe(false);
+  });
+
+  it('tells its host when a deposit leaves the wallet and when it arrives in Funding', async () => {
+    const intent = (status: string) =>
+      assetDepositIntentFromJson({ id: 'd1', walletID: 'w1', assetID: 'eth', status, operationID: 'op1' });
+    let status = 'chain_pending';
+    const { logic, calls } = setup({
+      loadDeposits: async () => ({ deposits: [intent(status)], recoveryError: null }),
+    });
+    await logic.load();
+    expect(calls).not.toContain('moved');
+    status = 'confirmed';
+    await logic.load();
+    expect(calls.filter((c) => c === 'moved')).toHaveLength(1);
+    await logic.deposit(logic.assets[0]!);
+    expect(calls.slice(-2)).toEqual(['deposit', 'moved']);
   });
 
   it('refuses a second deposit of an asset while one is pending', async () => {

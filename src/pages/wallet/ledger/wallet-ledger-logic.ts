@@ -11,7 +11,7 @@ import type { AssetDepositIntent } from '@/wallet/models/asset-deposit';
 import type { LedgerAsset, LedgerBalance, LedgerEntry } from '@/wallet/models/asset-ledger';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChain, WalletGasSponsor, WalletToken } from '@/wallet/models/wallet-chains';
-import type { FundingBalances } from './funding-balances';
+import type { FundingBalancesView } from './funding-balances';
 import type { LedgerWithdrawalInput, WalletLedgerDeps } from './wallet-ledger-ports';
 
 export const DEPOSIT_POLL_MS = 5000;
@@ -66,9 +66,11 @@ export class WalletLedgerLogic extends Controller {
 
   constructor(
     private readonly deps: WalletLedgerDeps,
-    readonly fundingBalances: FundingBalances,
+    readonly fundingBalances: FundingBalancesView,
     private readonly requestedWalletID: () => string | undefined,
     readonly ownsFundingBalances = true,
+    /** Money left the wallet for Funding or arrived there: the host's totals read again. */
+    private readonly onMoved: () => void = () => undefined,
   ) {
     super();
     makeObservable(this, {
@@ -259,6 +261,7 @@ export class WalletLedgerLogic extends Controller {
       runInAction(() => (this.deposits = loaded.deposits));
       // Reading the deposits can credit one: the balances read beside them are then behind.
       if (loaded.deposits.some((d) => wasPending.has(d.operationID) && !d.isPending)) {
+        this.onMoved();
         this.fundingBalances.invalidatePendingRead();
         const [fresh, page] = await Promise.all([
           this.fundingBalances.refresh(),
@@ -482,6 +485,7 @@ export class WalletLedgerLogic extends Controller {
       });
       if (this.isClosed) return;
       this.deps.toast(textOf('walletSubmitted'));
+      this.onMoved();
       runInAction(() => (this.busy = false));
       await this.load();
     });

@@ -8,6 +8,7 @@ import { AppNavigator } from '@/routes/app-navigator';
 import { walletServer } from '@/core/wallet-runtime';
 import { appWalletViewCache } from '@/core/wallet-view-stores';
 import { inspectWalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
+import { fundingDailyLimitUSD } from '@/wallet/assets/funding-daily-limit';
 import { saveWalletPreferences } from '@/wallet/display/save-wallet-preferences';
 import { removeWalletFromDevice } from '@/wallet/removal/wallet-device-removal';
 import {
@@ -46,6 +47,7 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
     server: {
       list: async (context) => (await walletServer()).lists.list(context),
       identities: async (userID, context) => (await walletServer()).lists.identities(userID, context),
+      fundingDailyLimit: async () => fundingDailyLimitUSD((await walletServer()).assets),
     },
     inspectDevice: async (userID, rootID) => (await walletSecurityRootDeps()).inspectDevice(userID, rootID),
     async inspectHd(session, wallet) {

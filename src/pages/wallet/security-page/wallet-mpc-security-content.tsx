@@ -28,6 +28,7 @@ export interface WalletMpcSecurityContentProps {
   readonly identities: readonly WalletIdentity[];
   readonly pending: readonly PendingMpcCeremony[];
   readonly preferences: WalletPreferences;
+  readonly fundingDailyLimitUSD: string;
   readonly header: ReactNode;
   readonly deviceAccess: WalletDeviceAccess;
   readonly mpcAvailable: boolean;
@@ -359,6 +360,7 @@ export function WalletMpcSecurityContent(props: WalletMpcSecurityContentProps) {
       <RecoveryEmailSlot userID={props.userID} />
       <WalletPreferencesSection
         preferences={props.preferences}
+        fundingDailyLimitUSD={props.fundingDailyLimitUSD}
         onSave={props.onSavePreferences}
         identities={props.identities}
         busy={busy}

@@ -16,12 +16,40 @@ export function privacyLabel(value: string): string {
   return textOf('walletHidden');
 }
 
+interface LimitRow {
+  readonly key: 'walletSingleLimit' | 'walletDailyLimit' | 'walletStrangerLimit';
+  readonly value: string;
+  readonly hint?: string;
+}
+
+/**
+ * The three limits as they are applied: the saved ones, and for the day, while the user has set
+ * none, the default the service holds Funding spends to, named as such.
+ */
+export function limitRows(preferences: WalletPreferences, fundingDailyLimitUSD: string): LimitRow[] {
+  const daily: LimitRow =
+    preferences.dailyLimitUSD === '' && fundingDailyLimitUSD !== ''
+      ? {
+          key: 'walletDailyLimit',
+          value: fundingDailyLimitUSD,
+          hint: textOf('walletDailyLimitFundingDefault'),
+        }
+      : { key: 'walletDailyLimit', value: preferences.dailyLimitUSD };
+  return [
+    { key: 'walletSingleLimit', value: preferences.singleLimitUSD },
+    daily,
+    { key: 'walletStrangerLimit', value: preferences.strangerLimitUSD },
+  ];
+}
+
 export interface WalletPreferencesSectionProps {
   readonly preferences: WalletPreferences;
   readonly onSave: SavePreferences;
   readonly identities: readonly WalletIdentity[];
   readonly busy: boolean;
   readonly showLimits: boolean;
+  /** The daily limit in force on Funding spends; shown while the user has set no daily limit. */
+  readonly fundingDailyLimitUSD?: string;
 }
 
 /** Address visibility, small balances, the account's identities and, for MPC, the transfer limits. */
@@ -31,6 +59,7 @@ export function WalletPreferencesSection({
   identities,
   busy,
   showLimits,
+  fundingDailyLimitUSD = '',
 }: WalletPreferencesSectionProps) {
   const pickPrivacy = async () => {
     if (busy) return;
@@ -95,17 +124,12 @@ export function WalletPreferencesSection({
             <div className={styles.inset}>
               <WalletInfoBanner text={textOf('walletLimitsScope')} />
             </div>
-            {(
-              [
-                ['walletSingleLimit', preferences.singleLimitUSD],
-                ['walletDailyLimit', preferences.dailyLimitUSD],
-                ['walletStrangerLimit', preferences.strangerLimitUSD],
-              ] as const
-            ).map(([key, value]) => (
+            {limitRows(preferences, fundingDailyLimitUSD).map(({ key, value, hint }) => (
               <SecurityRow
                 key={key}
                 glyph="card"
                 title={textOf(key)}
+                {...(hint === undefined ? {} : { hint })}
                 enabled={!busy}
                 onTap={openEditor}
                 value={limit(value)}

@@ -56,6 +56,7 @@ export const WalletSecurityBody = observer(function WalletSecurityBody({
       identities={[...logic.identities]}
       pending={[...logic.pending]}
       preferences={logic.preferences}
+      fundingDailyLimitUSD={logic.fundingDailyLimitUSD}
       header={header}
       deviceAccess={logic.deviceAccess}
       mpcAvailable={logic.mpcAvailable}

@@ -31,6 +31,8 @@ export interface WalletSecurityDeps {
   readonly server: {
     list(context: WalletContext | undefined): Promise<WalletListResult>;
     identities(userID: string, context: WalletContext | undefined): Promise<WalletIdentities>;
+    /** The daily limit in force on Funding spends, the service's default included; "" for none. */
+    fundingDailyLimit(): Promise<string>;
   };
   /** This device's record of a root MPC wallet. */
   inspectDevice(userID: string, rootID: string): Promise<MpcDeviceStatus | null>;

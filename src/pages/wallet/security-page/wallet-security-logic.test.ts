@@ -62,6 +62,7 @@ class Scripted {
   cached: WalletListSnapshot | null = null;
   list: WalletListResult = listOf([wallet('m1', { isDefault: true })]);
   listGate: Promise<unknown> | null = null;
+  fundingDailyLimit = '';
   statuses = new Map<string, MpcDeviceStatus>();
   inspectGate: Promise<unknown> | null = null;
   pending: readonly PendingMpcCeremony[] = [];
@@ -105,6 +106,7 @@ class Scripted {
           this.calls.push('identities');
           return new WalletIdentities({ list: [] });
         },
+        fundingDailyLimit: async () => this.fundingDailyLimit,
       },
       inspectDevice: async (_u, rootID) => {
         const gate = this.inspectGate;

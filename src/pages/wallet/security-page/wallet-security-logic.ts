@@ -61,6 +61,8 @@ export class WalletSecurityLogic extends Controller {
   wallets: readonly WalletAccount[] = [];
   wallet: WalletAccount | null = null;
   preferences: WalletPreferences = WalletPreferences.initial;
+  /** The daily limit Funding spends are held to, the service's default included; "" when none is known. */
+  fundingDailyLimitUSD = '';
   pending: readonly PendingMpcCeremony[] = [];
   identities: readonly WalletIdentity[] = [];
   receiving: WalletReceivingMap = new Map();
@@ -78,6 +80,7 @@ export class WalletSecurityLogic extends Controller {
       wallets: observable.ref,
       wallet: observable.ref,
       preferences: observable.ref,
+      fundingDailyLimitUSD: observable,
       pending: observable.ref,
       identities: observable.ref,
       receiving: observable.ref,
@@ -191,6 +194,7 @@ export class WalletSecurityLogic extends Controller {
         runInAction(() => (this.wallet = chosen));
       }
       if ((this.wallet?.id ?? null) !== this.#accessWalletID) this.#checking();
+      void this.#loadFundingDailyLimit(stamp);
       await this.#loadIdentities(stamp, session);
       const wallet = this.wallet;
       if (wallet !== null) {
@@ -220,6 +224,12 @@ export class WalletSecurityLogic extends Controller {
         runInAction(() => (this.deviceAccess = WalletDeviceAccess.error));
       this.deps.showError(failure);
     }
+  }
+
+  /** Beside the list: without it the limit rows show only what the user saved. */
+  async #loadFundingDailyLimit(stamp: Stamp): Promise<void> {
+    const limit = await this.deps.server.fundingDailyLimit().catch(() => null);
+    if (limit !== null && this.#isCurrent(stamp)) runInAction(() => (this.fundingDailyLimitUSD = limit));
   }
 
   #checking(): void {

@@ -50,6 +50,7 @@ function contentProps(extra: Partial<WalletMpcSecurityContentProps>): WalletMpcS
     identities: [],
     pending: [],
     preferences: WalletPreferences.initial,
+    fundingDailyLimitUSD: '',
     header: null,
     deviceAccess: WalletDeviceAccess.checking,
     mpcAvailable: true,
@@ -136,6 +137,18 @@ describe('the MPC security content', () => {
       dangerZone && selected !== derived,
     );
     expect(screen.queryByTestId('wallet-root-security-card') !== null).toBe(selected === derived);
+  });
+
+  it.each([
+    ['the Funding default while none is saved', '', '1000', '$1000', true],
+    ['the saved limit over the default', '50', '1000', '$50', false],
+    ['a dash when neither is known', '', '', '—', false],
+  ])('shows as the daily limit %s', (_name, saved, funding, shown, named) => {
+    const preferences = new WalletPreferences({ ...WalletPreferences.initial, dailyLimitUSD: saved });
+    content({ wallet: root, wallets: [root], preferences, fundingDailyLimitUSD: funding });
+    const row = document.querySelector(`[data-security-row="${textOf('walletDailyLimit')}"]`)!;
+    expect(row.textContent).toContain(shown);
+    expect(row.textContent!.includes(textOf('walletDailyLimitFundingDefault'))).toBe(named);
   });
 
   it('keeps a default being set when the access check takes rows away above it', async () => {

@@ -101,6 +101,8 @@ export const enUsContacts = {
   groupName: 'Group name',
   edit: 'Edit',
   groupMember: 'Group Members',
+  selectGroupMembersTitle: 'Choose group members',
+  addGroupMembersTitle: 'Add group members',
   selectedPeopleCount: 'Selected (%s)',
   confirmSelectedPeople: 'Confirm (%s/%s)',
   confirm: 'Confirm',

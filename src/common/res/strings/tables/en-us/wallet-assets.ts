@@ -57,6 +57,12 @@ export const enUsWalletAssets = {
   walletLedger: 'Funding',
   walletOnchainAssets: 'On-chain assets',
   walletLedgerTotal: 'Funding total',
+  assetDepositClosed: 'Deposits of this asset are not open.',
+  assetWithdrawalClosed: 'Withdrawals of this asset are not open.',
+  assetLedgerNeedsWallet: 'Deposits and withdrawals go through a wallet: create one first.',
+  assetFundingEmptyHint:
+    'Your Funding balance of %s is empty. Red packets and Funding transfers are paid from Funding: deposit from your wallet first.',
+  assetOpenFunding: 'Deposit into Funding',
   walletLedgerAvailable: 'Available',
   walletLedgerValuation: 'Estimated value',
   walletLedgerHint: 'Deposit on-chain assets into Funding, or withdraw them back to your Web3 Wallet.',

@@ -308,6 +308,8 @@ export const enUsWalletKeys = {
   walletBackupVerifyStep: 'Import the saved file again to verify it',
   walletExportOfflineHint:
     'Anyone with this unencrypted file can spend all funds. Keep it offline and never send it in chat. EVM and Tron keys include importable hex; the Ed25519 value is a scalar, not a Solana seed. Use the documented offline tool.',
+  walletExportImportHint:
+    'What you can do with the file: each EVM or Tron "privateKeyHex" is an ordinary private key. Import it into another wallet app, or here through "%s". The Ed25519 "scalarHex" is not a Solana key and no wallet app imports it: to use the Solana funds elsewhere, send them from this wallet to the other wallet\'s address.',
   walletExportAcknowledge:
     'I understand the risk of exporting unencrypted private keys and will keep the file offline.',
   walletBackupPasswordHelp:

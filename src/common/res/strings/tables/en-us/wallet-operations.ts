@@ -110,6 +110,8 @@ export const enUsWalletOperations = {
     'These spending limits and protection periods apply to MPC, not HD. HD spending is excluded from the MPC daily total. Both require backup and current operation authorization. Changing limits requires identity verification.',
   walletSingleLimit: 'Single transaction limit (USD)',
   walletDailyLimit: 'Daily limit (USD)',
+  walletDailyLimitFundingDefault:
+    "The service's default, applied to Funding spends. Your wallets have no daily limit until you set one.",
   walletStrangerLimit: 'New recipient limit (USD)',
   walletAdditionalVerify: 'Additional verification required',
   walletCooldownBanner: 'Transfer limit until %s: %s USD per transaction. Limits cannot be raised.',

@@ -101,6 +101,8 @@ export const idIdContacts = {
   groupName: 'Nama grup',
   edit: 'Edit',
   groupMember: 'Anggota grup',
+  selectGroupMembersTitle: 'Pilih anggota grup',
+  addGroupMembersTitle: 'Tambah anggota grup',
   selectedPeopleCount: 'Dipilih (%s)',
   confirmSelectedPeople: 'Konfirmasi (%s/%s)',
   confirm: 'Konfirmasi',

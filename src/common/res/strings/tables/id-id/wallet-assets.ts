@@ -58,6 +58,12 @@ export const idIdWalletAssets = {
   walletLedger: 'Akun Dana',
   walletOnchainAssets: 'Aset on-chain',
   walletLedgerTotal: 'Total Akun Dana',
+  assetDepositClosed: 'Setoran aset ini belum dibuka.',
+  assetWithdrawalClosed: 'Penarikan aset ini belum dibuka.',
+  assetLedgerNeedsWallet: 'Setoran dan penarikan melalui dompet: buat dompet dahulu.',
+  assetFundingEmptyHint:
+    'Saldo %s di Akun Dana Anda kosong. Angpao dan transfer Akun Dana dibayar dari Akun Dana: setor dari dompet Anda dahulu.',
+  assetOpenFunding: 'Setor ke Akun Dana',
   walletLedgerAvailable: 'Tersedia',
   walletLedgerValuation: 'Perkiraan nilai',
   walletLedgerHint: 'Deposit aset on-chain ke Akun Dana, atau tarik kembali ke Dompet Web3 Anda.',

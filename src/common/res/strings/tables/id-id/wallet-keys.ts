@@ -316,6 +316,8 @@ export const idIdWalletKeys = {
   walletBackupVerifyStep: 'Impor lagi file yang disimpan untuk memverifikasinya',
   walletExportOfflineHint:
     'Siapa pun yang memiliki file tidak terenkripsi ini dapat membelanjakan semua dana. Simpan secara offline dan jangan pernah mengirimnya lewat chat. Kunci EVM dan Tron menyertakan hex yang dapat diimpor; nilai Ed25519 adalah skalar, bukan seed Solana. Gunakan alat offline yang terdokumentasi.',
+  walletExportImportHint:
+    'Yang dapat Anda lakukan dengan file ini: setiap "privateKeyHex" EVM atau Tron adalah kunci privat biasa. Impor ke aplikasi dompet lain, atau di sini melalui "%s". "scalarHex" Ed25519 bukan kunci Solana dan tidak ada aplikasi dompet yang dapat mengimpornya: untuk memakai dana Solana di tempat lain, kirim dari dompet ini ke alamat dompet lain tersebut.',
   walletExportAcknowledge:
     'Saya memahami risiko mengekspor kunci privat tanpa enkripsi dan akan menyimpan file ini secara offline.',
   walletBackupPasswordHelp:

@@ -110,6 +110,8 @@ export const idIdWalletOperations = {
     'Batas pengeluaran dan masa perlindungan ini berlaku untuk MPC, bukan HD. Pengeluaran HD tidak dihitung dalam total harian MPC. Keduanya memerlukan cadangan dan otorisasi operasi saat ini. Mengubah batas memerlukan verifikasi identitas.',
   walletSingleLimit: 'Batas per transaksi (USD)',
   walletDailyLimit: 'Batas harian (USD)',
+  walletDailyLimitFundingDefault:
+    'Bawaan layanan, berlaku untuk pengeluaran Akun Dana. Dompet Anda tidak punya batas harian sampai Anda mengaturnya.',
   walletStrangerLimit: 'Batas penerima baru (USD)',
   walletAdditionalVerify: 'Perlu verifikasi tambahan',
   walletCooldownBanner: 'Batas transfer hingga %s: %s USD per transaksi. Batas tidak dapat dinaikkan.',

@@ -102,6 +102,8 @@ export const jaJpContacts = {
   groupName: 'グループ名',
   edit: '編集',
   groupMember: 'グループメンバー',
+  selectGroupMembersTitle: 'グループメンバーを選択',
+  addGroupMembersTitle: 'グループメンバーを追加',
   selectedPeopleCount: '選択済み（%s）',
   confirmSelectedPeople: '確認（%s/%s）',
   confirm: '確認',

@@ -60,6 +60,12 @@ export const jaJpWalletAssets = {
   walletLedger: '資金アカウント',
   walletOnchainAssets: 'オンチェーン資産',
   walletLedgerTotal: '資金アカウントの合計',
+  assetDepositClosed: 'この資産の入金はまだ受け付けていません。',
+  assetWithdrawalClosed: 'この資産の出金はまだ受け付けていません。',
+  assetLedgerNeedsWallet: '入金と出金はウォレットを通して行います。先にウォレットを作成してください。',
+  assetFundingEmptyHint:
+    '資金アカウントの %s 残高がありません。お年玉と資金アカウントからの送金は資金アカウントから支払われます。先にウォレットから入金してください。',
+  assetOpenFunding: '資金アカウントに入金',
   walletLedgerAvailable: '利用可能',
   walletLedgerValuation: '評価額',
   walletLedgerHint: 'オンチェーンの資産を資金アカウントに入金したり、Web3ウォレットに出金したりできます。',

@@ -314,6 +314,8 @@ export const jaJpWalletKeys = {
   walletBackupVerifyStep: '保存したファイルをもう一度インポートして確認',
   walletExportOfflineHint:
     'この暗号化されていないファイルがあれば、誰でもすべての資金を使うことができます。オフラインで保管し、チャットで絶対に送らないでください。EVMとTronの鍵にはインポート可能な16進数が含まれます。Ed25519の値はスカラーで、Solanaのシードではありません。案内されているオフラインツールを使用してください。',
+  walletExportImportHint:
+    'このファイルでできること：EVM と Tron の「privateKeyHex」はそれぞれ通常の秘密鍵です。他のウォレットアプリに、またはここで「%s」からインポートできます。Ed25519 の「scalarHex」は Solana の鍵ではなく、どのウォレットアプリにもインポートできません。Solana の資金を別の場所で使うには、このウォレットから相手のウォレットのアドレスへ送金してください。',
   walletExportAcknowledge:
     '暗号化されていない秘密鍵をエクスポートするリスクを理解し、ファイルをオフラインで保管します。',
   walletBackupPasswordHelp:

@@ -109,6 +109,8 @@ export const jaJpWalletOperations = {
     'これらの送金上限と保護期間はMPCに適用され、HDには適用されません。HDでの支出はMPCの1日の合計に含まれません。どちらもバックアップと現在の操作の承認が必要です。上限の変更には本人確認が必要です。',
   walletSingleLimit: '1回の上限（USD）',
   walletDailyLimit: '1日の上限（USD）',
+  walletDailyLimitFundingDefault:
+    'サービスの既定値で、資金アカウントからの支出に適用されます。設定するまで、ウォレットには1日の上限がありません。',
   walletStrangerLimit: '新しい送金先の上限（USD）',
   walletAdditionalVerify: '追加の認証が必要です',
   walletCooldownBanner: '%sまでの送金上限：1回あたり%s USD。上限を引き上げることはできません。',

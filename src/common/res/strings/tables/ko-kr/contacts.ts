@@ -102,6 +102,8 @@ export const koKrContacts = {
   groupName: '그룹 이름',
   edit: '편집',
   groupMember: '그룹 멤버',
+  selectGroupMembersTitle: '그룹 멤버 선택',
+  addGroupMembersTitle: '그룹 멤버 추가',
   selectedPeopleCount: '선택됨 (%s)',
   confirmSelectedPeople: '확인 (%s/%s)',
   confirm: '확인',

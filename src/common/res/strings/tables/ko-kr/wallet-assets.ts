@@ -56,6 +56,12 @@ export const koKrWalletAssets = {
   walletLedger: '자금 계정',
   walletOnchainAssets: '온체인 자산',
   walletLedgerTotal: '자금 계정 합계',
+  assetDepositClosed: '이 자산은 입금이 열려 있지 않습니다.',
+  assetWithdrawalClosed: '이 자산은 출금이 열려 있지 않습니다.',
+  assetLedgerNeedsWallet: '입금과 출금은 지갑을 통해 이루어집니다. 먼저 지갑을 만드세요.',
+  assetFundingEmptyHint:
+    '자금 계정의 %s 잔액이 없습니다. 선물 봉투와 자금 계정 송금은 자금 계정에서 지급됩니다. 먼저 지갑에서 입금하세요.',
+  assetOpenFunding: '자금 계정에 입금',
   walletLedgerAvailable: '사용 가능',
   walletLedgerValuation: '예상 가치',
   walletLedgerHint: '온체인 자산을 자금 계정에 입금하거나 Web3 지갑으로 다시 출금하세요.',

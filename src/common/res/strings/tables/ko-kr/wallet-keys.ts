@@ -300,6 +300,8 @@ export const koKrWalletKeys = {
   walletBackupVerifyStep: '저장한 파일을 다시 가져와 확인하기',
   walletExportOfflineHint:
     '암호화되지 않은 이 파일을 가진 사람은 누구나 모든 자금을 쓸 수 있습니다. 오프라인에 보관하고 절대 채팅으로 보내지 마세요. EVM과 Tron 키에는 가져올 수 있는 hex가 들어 있습니다. Ed25519 값은 스칼라이며 Solana 시드가 아닙니다. 안내된 오프라인 도구를 사용하세요.',
+  walletExportImportHint:
+    '이 파일로 할 수 있는 일: EVM 또는 Tron의 "privateKeyHex"는 각각 일반 개인 키입니다. 다른 지갑 앱에서, 또는 여기서 "%s"로 가져올 수 있습니다. Ed25519 "scalarHex"는 Solana 키가 아니어서 어떤 지갑 앱에서도 가져올 수 없습니다. Solana 자금을 다른 곳에서 쓰려면 이 지갑에서 다른 지갑 주소로 보내세요.',
   walletExportAcknowledge:
     '암호화되지 않은 개인 키를 내보내는 위험을 이해했으며 파일을 오프라인에 보관하겠습니다.',
   walletBackupPasswordHelp:

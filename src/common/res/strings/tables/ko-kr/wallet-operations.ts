@@ -100,6 +100,8 @@ export const koKrWalletOperations = {
     '이 지출 한도와 보호 기간은 HD가 아닌 MPC에 적용됩니다. HD 지출은 MPC 일일 합계에서 제외됩니다. 둘 다 백업과 현재 작업 승인이 필요합니다. 한도를 변경하려면 본인 인증이 필요합니다.',
   walletSingleLimit: '1회 한도 (USD)',
   walletDailyLimit: '일일 한도 (USD)',
+  walletDailyLimitFundingDefault:
+    '서비스 기본값이며 자금 계정 지출에 적용됩니다. 직접 설정하기 전까지 지갑에는 일일 한도가 없습니다.',
   walletStrangerLimit: '새 수신자 한도 (USD)',
   walletAdditionalVerify: '추가 인증 필요',
   walletCooldownBanner: '%s까지 송금 한도: 1회 %s USD. 한도를 올릴 수 없습니다.',

@@ -102,6 +102,8 @@ export const msMyContacts = {
   groupName: 'Nama kumpulan',
   edit: 'Edit',
   groupMember: 'Ahli kumpulan',
+  selectGroupMembersTitle: 'Pilih ahli kumpulan',
+  addGroupMembersTitle: 'Tambah ahli kumpulan',
   selectedPeopleCount: 'Dipilih (%s)',
   confirmSelectedPeople: 'Sahkan (%s/%s)',
   confirm: 'Sahkan',

@@ -59,6 +59,12 @@ export const msMyWalletAssets = {
   walletLedger: 'Dana',
   walletOnchainAssets: 'Aset on-chain',
   walletLedgerTotal: 'Jumlah Dana',
+  assetDepositClosed: 'Deposit aset ini belum dibuka.',
+  assetWithdrawalClosed: 'Pengeluaran aset ini belum dibuka.',
+  assetLedgerNeedsWallet: 'Deposit dan pengeluaran melalui dompet: cipta dompet dahulu.',
+  assetFundingEmptyHint:
+    'Baki %s dalam Dana anda kosong. Angpau dan pindahan Dana dibayar daripada Dana: deposit dari dompet anda dahulu.',
+  assetOpenFunding: 'Deposit ke Dana',
   walletLedgerAvailable: 'Tersedia',
   walletLedgerValuation: 'Anggaran nilai',
   walletLedgerHint: 'Depositkan aset on-chain ke dalam Dana, atau keluarkannya semula ke Dompet Web3 anda.',

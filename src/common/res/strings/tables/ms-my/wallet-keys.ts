@@ -315,6 +315,8 @@ export const msMyWalletKeys = {
   walletBackupVerifyStep: 'Import fail yang disimpan sekali lagi untuk mengesahkannya',
   walletExportOfflineHint:
     'Sesiapa yang memiliki fail tidak tersulit ini boleh membelanjakan semua dana. Simpan di luar talian dan jangan sekali-kali menghantarnya dalam sembang. Kunci EVM dan Tron termasuk hex yang boleh diimport; nilai Ed25519 ialah skalar, bukan benih Solana. Gunakan alat luar talian yang didokumenkan.',
+  walletExportImportHint:
+    'Apa yang boleh dibuat dengan fail ini: setiap "privateKeyHex" EVM atau Tron ialah kunci persendirian biasa. Import ke aplikasi dompet lain, atau di sini melalui "%s". "scalarHex" Ed25519 bukan kunci Solana dan tiada aplikasi dompet yang mengimportnya: untuk menggunakan dana Solana di tempat lain, hantar dari dompet ini ke alamat dompet lain itu.',
   walletExportAcknowledge:
     'Saya memahami risiko mengeksport kunci persendirian tidak tersulit dan akan menyimpan fail di luar talian.',
   walletBackupPasswordHelp:

@@ -110,6 +110,8 @@ export const msMyWalletOperations = {
     'Had perbelanjaan dan tempoh perlindungan ini terpakai untuk MPC, bukan HD. Perbelanjaan HD tidak dikira dalam jumlah harian MPC. Kedua-duanya memerlukan sandaran dan kebenaran operasi semasa. Menukar had memerlukan pengesahan identiti.',
   walletSingleLimit: 'Had setiap transaksi (USD)',
   walletDailyLimit: 'Had harian (USD)',
+  walletDailyLimitFundingDefault:
+    'Lalai perkhidmatan, dikenakan pada perbelanjaan Dana. Dompet anda tiada had harian sehingga anda menetapkannya.',
   walletStrangerLimit: 'Had penerima baharu (USD)',
   walletAdditionalVerify: 'Pengesahan tambahan diperlukan',
   walletCooldownBanner: 'Had pemindahan sehingga %s: %s USD setiap transaksi. Had tidak boleh dinaikkan.',

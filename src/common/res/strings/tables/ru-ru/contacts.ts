@@ -102,6 +102,8 @@ export const ruRuContacts = {
   groupName: 'Название группы',
   edit: 'Изменить',
   groupMember: 'Участники группы',
+  selectGroupMembersTitle: 'Выберите участников группы',
+  addGroupMembersTitle: 'Добавить участников группы',
   selectedPeopleCount: 'Выбрано (%s)',
   confirmSelectedPeople: 'Подтвердить (%s/%s)',
   confirm: 'Подтвердить',

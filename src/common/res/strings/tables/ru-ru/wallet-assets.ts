@@ -58,6 +58,12 @@ export const ruRuWalletAssets = {
   walletLedger: 'Финансовый счёт',
   walletOnchainAssets: 'Ончейн-активы',
   walletLedgerTotal: 'Всего на финансовом счёте',
+  assetDepositClosed: 'Пополнение этим активом не открыто.',
+  assetWithdrawalClosed: 'Вывод этого актива не открыт.',
+  assetLedgerNeedsWallet: 'Пополнение и вывод идут через кошелёк: сначала создайте его.',
+  assetFundingEmptyHint:
+    'На финансовом счёте нет %s. Красные конверты и переводы с финансового счёта оплачиваются с него: сначала пополните его из кошелька.',
+  assetOpenFunding: 'Пополнить финансовый счёт',
   walletLedgerAvailable: 'Доступно',
   walletLedgerValuation: 'Примерная стоимость',
   walletLedgerHint: 'Пополняйте финансовый счёт ончейн-активами или выводите их обратно в Web3-кошелёк.',

@@ -100,6 +100,8 @@ export const thThContacts = {
   groupName: 'ชื่อกลุ่ม',
   edit: 'แก้ไข',
   groupMember: 'สมาชิกกลุ่ม',
+  selectGroupMembersTitle: 'เลือกสมาชิกกลุ่ม',
+  addGroupMembersTitle: 'เพิ่มสมาชิกกลุ่ม',
   selectedPeopleCount: 'เลือกแล้ว (%s)',
   confirmSelectedPeople: 'ยืนยัน (%s/%s)',
   confirm: 'ยืนยัน',

@@ -54,6 +54,12 @@ export const thThWalletAssets = {
   walletLedger: 'บัญชีเงินทุน',
   walletOnchainAssets: 'สินทรัพย์ออนเชน',
   walletLedgerTotal: 'ยอดรวมบัญชีเงินทุน',
+  assetDepositClosed: 'ยังไม่เปิดรับฝากสินทรัพย์นี้',
+  assetWithdrawalClosed: 'ยังไม่เปิดให้ถอนสินทรัพย์นี้',
+  assetLedgerNeedsWallet: 'การฝากและถอนต้องทำผ่านกระเป๋าเงิน: สร้างกระเป๋าเงินก่อน',
+  assetFundingEmptyHint:
+    'ยอด %s ในบัญชีเงินทุนของคุณว่างอยู่ อั่งเปาและการโอนจากบัญชีเงินทุนจ่ายจากบัญชีเงินทุน: ฝากจากกระเป๋าเงินก่อน',
+  assetOpenFunding: 'ฝากเข้าบัญชีเงินทุน',
   walletLedgerAvailable: 'ใช้ได้',
   walletLedgerValuation: 'มูลค่าโดยประมาณ',
   walletLedgerHint: 'ฝากสินทรัพย์ออนเชนเข้าบัญชีเงินทุน หรือถอนกลับไปยังวอลเล็ต Web3 ของคุณ',

@@ -101,6 +101,8 @@ export const viVnContacts = {
   groupName: 'Tên nhóm',
   edit: 'Sửa',
   groupMember: 'Thành viên nhóm',
+  selectGroupMembersTitle: 'Chọn thành viên nhóm',
+  addGroupMembersTitle: 'Thêm thành viên nhóm',
   selectedPeopleCount: 'Đã chọn (%s)',
   confirmSelectedPeople: 'Xác nhận (%s/%s)',
   confirm: 'Xác nhận',

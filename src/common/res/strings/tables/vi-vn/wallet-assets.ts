@@ -57,6 +57,12 @@ export const viVnWalletAssets = {
   walletLedger: 'Funding',
   walletOnchainAssets: 'Tài sản trên chuỗi',
   walletLedgerTotal: 'Tổng tài khoản Funding',
+  assetDepositClosed: 'Chưa mở nạp tài sản này.',
+  assetWithdrawalClosed: 'Chưa mở rút tài sản này.',
+  assetLedgerNeedsWallet: 'Nạp và rút đều đi qua ví: hãy tạo ví trước.',
+  assetFundingEmptyHint:
+    'Số dư %s trong tài khoản Funding đang trống. Lì xì và chuyển khoản Funding được trả từ Funding: hãy nạp từ ví trước.',
+  assetOpenFunding: 'Nạp vào Funding',
   walletLedgerAvailable: 'Khả dụng',
   walletLedgerValuation: 'Giá trị ước tính',
   walletLedgerHint: 'Nạp tài sản trên chuỗi vào tài khoản Funding, hoặc rút về Ví Web3 của bạn.',

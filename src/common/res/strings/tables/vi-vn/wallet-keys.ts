@@ -307,6 +307,8 @@ export const viVnWalletKeys = {
   walletBackupVerifyStep: 'Nhập lại tệp đã lưu để xác minh',
   walletExportOfflineHint:
     'Bất kỳ ai có tệp không mã hóa này đều có thể tiêu toàn bộ tiền. Hãy giữ tệp ngoại tuyến và không bao giờ gửi trong trò chuyện. Khóa EVM và Tron có dạng hex nhập được; giá trị Ed25519 là một scalar, không phải seed Solana. Hãy dùng công cụ ngoại tuyến có hướng dẫn.',
+  walletExportImportHint:
+    'Bạn có thể dùng tệp này như sau: mỗi "privateKeyHex" của EVM hoặc Tron là một khóa riêng tư thông thường. Hãy nhập vào ứng dụng ví khác, hoặc tại đây qua "%s". "scalarHex" Ed25519 không phải khóa Solana và không ứng dụng ví nào nhập được: để dùng tiền Solana ở nơi khác, hãy chuyển từ ví này đến địa chỉ của ví kia.',
   walletExportAcknowledge: 'Tôi hiểu rủi ro khi xuất khóa riêng tư không mã hóa và sẽ giữ tệp ngoại tuyến.',
   walletBackupPasswordHelp:
     'Chọn một mật khẩu sao lưu riêng có ít nhất 12 ký tự trước khi tiếp tục. Mật khẩu này không được lưu trên thiết bị. Hãy ghi lại ngoại tuyến và giữ tách biệt với tệp sao lưu. Tránh mật khẩu phổ biến, mẫu lặp lại và chuỗi dễ đoán.',

@@ -104,6 +104,8 @@ export const viVnWalletOperations = {
     'Các hạn mức chi tiêu và thời gian bảo vệ này áp dụng cho ví MPC, không áp dụng cho ví HD. Chi tiêu từ ví HD không tính vào tổng hằng ngày của ví MPC. Cả hai đều yêu cầu sao lưu và quyền thao tác hiện tại. Thay đổi hạn mức cần xác minh danh tính.',
   walletSingleLimit: 'Hạn mức mỗi giao dịch (USD)',
   walletDailyLimit: 'Hạn mức hằng ngày (USD)',
+  walletDailyLimitFundingDefault:
+    'Mặc định của dịch vụ, áp dụng cho các khoản chi từ Funding. Ví của bạn không có hạn mức hằng ngày cho đến khi bạn đặt.',
   walletStrangerLimit: 'Hạn mức người nhận mới (USD)',
   walletAdditionalVerify: 'Cần xác minh bổ sung',
   walletCooldownBanner: 'Hạn mức chuyển đến %s: %s USD mỗi giao dịch. Không thể tăng hạn mức.',

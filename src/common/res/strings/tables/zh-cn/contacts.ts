@@ -100,6 +100,8 @@ export const zhCnContacts = {
   groupName: '群名称',
   edit: '编辑',
   groupMember: '群成员',
+  selectGroupMembersTitle: '选择群成员',
+  addGroupMembersTitle: '添加群成员',
   selectedPeopleCount: '已选择（%s）',
   confirmSelectedPeople: '确定（%s/%s）',
   confirm: '确认',

@@ -285,6 +285,8 @@ export const zhCnWalletKeys = {
   walletBackupVerifyStep: '重新导入已保存的文件进行验证',
   walletExportOfflineHint:
     '任何人拿到这份未加密文件都能转走全部资产。请离线保存，切勿在聊天中发送。EVM 和 Tron 密钥包含可导入的十六进制格式；Ed25519 值是一个标量，不是 Solana 种子。请使用文档中说明的离线工具。',
+  walletExportImportHint:
+    '这份文件可以这样用：每个 EVM 或 Tron 的“privateKeyHex”都是普通私钥，可导入其他钱包应用，也可在此通过“%s”导入。Ed25519 的“scalarHex”不是 Solana 密钥，任何钱包应用都无法导入：如需在别处使用 Solana 资产，请从此钱包转到另一个钱包的地址。',
   walletExportAcknowledge: '我了解导出未加密私钥的风险，并会离线保存该文件。',
   walletBackupPasswordHelp:
     '继续之前，请设置一个至少 12 个字符的独立备份密码。此密码不会保存在你的设备上。请离线记录，并与备份文件分开保管。避免使用常见密码、重复模式和可预测的序列。',

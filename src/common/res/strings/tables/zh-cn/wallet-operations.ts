@@ -93,6 +93,7 @@ export const zhCnWalletOperations = {
     '这些支出限额和保护期适用于 MPC 钱包，不适用于 HD 钱包。HD 钱包的支出不计入 MPC 每日总额。两者都需要完成备份并获得当前操作授权。修改限额需要验证身份。',
   walletSingleLimit: '单笔限额（USD）',
   walletDailyLimit: '每日限额（USD）',
+  walletDailyLimitFundingDefault: '服务默认值，适用于资金账户支出。在你设置之前，钱包没有每日限额。',
   walletStrangerLimit: '新收款人限额（USD）',
   walletAdditionalVerify: '需要额外验证',
   walletCooldownBanner: '%s 前转账限额为每笔 %s USD，且无法提高限额。',
