@@ -17,12 +17,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createUser, seedLogin, serverUp } from './bench-start-common';
+import { traceCategories } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const business = 'http://127.0.0.1:10008';
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 15;
+// BENCH_TRACE=FILE writes a Chromium trace of the app's last round (with CPU samples) to FILE; the
+// page marks "link:offer" and "link:painted" bound it.
+const tracePath = process.env['BENCH_TRACE'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -174,12 +178,15 @@ try {
     const made = await request();
     const link = `kexo://wallet/connect?${made.query}`;
     if (round === 0) await page.evaluate('window.__recordedFetches = []');
+    const traced = tracePath !== undefined && round === runs;
+    if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     const ms = await page.evaluate(
       (text) =>
         new Promise<number>((resolve) => {
           // The split below reads this link's entries; a full buffer takes no more.
           performance.clearResourceTimings();
           const start = performance.now();
+          performance.mark('link:offer');
           (window as unknown as { __linkStart: number }).__linkStart = start;
           const done = () => {
             const button = [...document.querySelectorAll('[data-testid="wallet-connect-page"] button')].find(
@@ -187,7 +194,10 @@ try {
             );
             if (!button) return false;
             (window as unknown as { __linkShown: number }).__linkShown = performance.now() - start;
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            requestAnimationFrame(() => {
+              performance.mark('link:painted');
+              resolve(performance.now() - start);
+            });
             return true;
           };
           const observer = new MutationObserver(() => {
@@ -205,6 +215,7 @@ try {
         }),
       link,
     );
+    if (traced) await browser.stopTracing();
     // The round's split: when each request went out and was answered, and when approve was on.
     if (round === runs) {
       const split = (await page.evaluate(`(() => {
