@@ -5,7 +5,8 @@
  * run, alternated with it: the requests the page itself sent for a link (recorded once), sent again
  * for a fresh link all at once with `fetch`, their JSON read and a plain DOM render of its name and
  * an enabled button, until the next frame (goal: within 2x). For reference, the preview call alone
- * with the same render. Medians and the ratios are printed.
+ * with the same render. Medians and the ratios are printed. Both are timed once the app's background
+ * fetch of the other pages' code is over, as it holds up either at random.
  *
  *   npm run build && npm run bench:wallet-connect-native [-- --runs 15]
  *
@@ -168,6 +169,29 @@ try {
   await page.locator('[data-testid="wallet-connect-page"] button[aria-label="Close"]').click();
   await page.waitForSelector('[data-testid="wallet-connect-page"]', { state: 'detached' });
 
+  // The app fetches the other pages' code in the background after its start; timed while it runs,
+  // both the app and the floor in the same page are held up by it at random. Both are timed once it
+  // is done: no script fetched for a second and a half.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // A full buffer would take no more entries and look quiet.
+        performance.setResourceTimingBufferSize(100_000);
+        const scripts = () =>
+          performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).length;
+        let seen = scripts();
+        let quietSince = performance.now();
+        const started = quietSince;
+        const check = setInterval(() => {
+          const now = scripts();
+          if (now !== seen) [seen, quietSince] = [now, performance.now()];
+          if (performance.now() - quietSince > 1_500 || performance.now() - started > 120_000) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 100);
+      }),
+  );
   const full: number[] = [];
   const bare: number[] = [];
   const sideBySide: number[] = [];
