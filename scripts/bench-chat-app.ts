@@ -22,7 +22,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { type PreviewServer } from 'vite';
 import { startBenchPreview } from './bench-preview';
-import { PageProfiler } from './bench-cpu-profile';
+import { PageProfiler, traceCategories as roundCategories } from './bench-cpu-profile';
 import { describeOpenSplit } from './bench-chat-open-split';
 import WebSocket from 'ws';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -390,14 +390,7 @@ const openTracePath = flagValue('--trace-open');
 // `--profile-open FILE` writes a CPU profile (100 µs samples) of each open to FILE-N.cpuprofile.
 const openProfilePath = flagValue('--profile-open');
 // The stacks show what forced each layout.
-const traceCategories = [
-  'devtools.timeline',
-  'blink.user_timing',
-  'v8.execute',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'disabled-by-default-devtools.timeline.stack',
-];
+const traceCategories = [...roundCategories, 'disabled-by-default-devtools.timeline.stack'];
 
 // Cold opens of the 10,000-message chat per run (`--opens N`), and bare reads beside each (medians).
 const opens = Number(flagValue('--opens') ?? 0) || 5;

@@ -2,6 +2,15 @@
 // where a figure's time goes. Names are readable on an unminified build (vite build --minify false).
 import type { CDPSession, Page } from 'playwright-core';
 
+/** The Chromium trace categories of a traced round: the main thread's tasks, marks and CPU samples. */
+export const traceCategories = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };

@@ -5,7 +5,8 @@
  * run, alternated with it: the requests the page itself sent for a link (recorded once), sent again
  * for a fresh link all at once with `fetch`, their JSON read and a plain DOM render of its name and
  * an enabled button, until the next frame (goal: within 2x). For reference, the preview call alone
- * with the same render. Medians and the ratios are printed.
+ * with the same render. Medians and the ratios are printed. Both are timed once the app's background
+ * fetch of the other pages' code is over, as it holds up either at random.
  *
  *   npm run build && npm run bench:wallet-connect-native [-- --runs 15]
  *
@@ -17,12 +18,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createUser, seedLogin, serverUp } from './bench-start-common';
+import { traceCategories } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 
 const business = 'http://127.0.0.1:10008';
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 15;
+// BENCH_TRACE=FILE writes a Chromium trace of the app's last round (with CPU samples) to FILE; the
+// page marks "link:offer" and "link:painted" bound it.
+const tracePath = process.env['BENCH_TRACE'];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -164,6 +169,29 @@ try {
   await page.locator('[data-testid="wallet-connect-page"] button[aria-label="Close"]').click();
   await page.waitForSelector('[data-testid="wallet-connect-page"]', { state: 'detached' });
 
+  // The app fetches the other pages' code in the background after its start; timed while it runs,
+  // both the app and the floor in the same page are held up by it at random. Both are timed once it
+  // is done: no script fetched for a second and a half.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // A full buffer would take no more entries and look quiet.
+        performance.setResourceTimingBufferSize(100_000);
+        const scripts = () =>
+          performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).length;
+        let seen = scripts();
+        let quietSince = performance.now();
+        const started = quietSince;
+        const check = setInterval(() => {
+          const now = scripts();
+          if (now !== seen) [seen, quietSince] = [now, performance.now()];
+          if (performance.now() - quietSince > 1_500 || performance.now() - started > 120_000) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 100);
+      }),
+  );
   const full: number[] = [];
   const bare: number[] = [];
   const sideBySide: number[] = [];
@@ -174,12 +202,15 @@ try {
     const made = await request();
     const link = `kexo://wallet/connect?${made.query}`;
     if (round === 0) await page.evaluate('window.__recordedFetches = []');
+    const traced = tracePath !== undefined && round === runs;
+    if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     const ms = await page.evaluate(
       (text) =>
         new Promise<number>((resolve) => {
           // The split below reads this link's entries; a full buffer takes no more.
           performance.clearResourceTimings();
           const start = performance.now();
+          performance.mark('link:offer');
           (window as unknown as { __linkStart: number }).__linkStart = start;
           const done = () => {
             const button = [...document.querySelectorAll('[data-testid="wallet-connect-page"] button')].find(
@@ -187,7 +218,10 @@ try {
             );
             if (!button) return false;
             (window as unknown as { __linkShown: number }).__linkShown = performance.now() - start;
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            requestAnimationFrame(() => {
+              performance.mark('link:painted');
+              resolve(performance.now() - start);
+            });
             return true;
           };
           const observer = new MutationObserver(() => {
@@ -205,6 +239,7 @@ try {
         }),
       link,
     );
+    if (traced) await browser.stopTracing();
     // The round's split: when each request went out and was answered, and when approve was on.
     if (round === runs) {
       const split = (await page.evaluate(`(() => {

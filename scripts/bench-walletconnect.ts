@@ -31,6 +31,7 @@ import { startDevServer } from '../devserver/server';
 import { startWalletConnectRelay } from '../devserver/walletconnect/walletconnect-relay';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { bareProposal, benchCore } from './bench-walletconnect-bare';
+import { traceCategories } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
 
 const rounds = Number(process.argv[2] ?? 7);
@@ -91,13 +92,6 @@ const socketMarks = `(() => {
 const phases = process.env['BENCH_PHASES'] !== undefined;
 // BENCH_TRACE=FILE writes a Chromium trace of the app's last round (with CPU samples) to FILE.
 const tracePath = process.env['BENCH_TRACE'];
-const traceCategories = [
-  'devtools.timeline',
-  'blink.user_timing',
-  'v8.execute',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-];
 
 /** A page's marks by name, ms since the page began. */
 const marksOf = (target: Page) =>

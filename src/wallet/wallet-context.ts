@@ -64,6 +64,7 @@ export interface WalletSecretHolder {
  */
 export class WalletSession {
   #ticket: Promise<WalletMutationTicket> | undefined;
+  #ticketCaptured = false;
 
   constructor(
     readonly userID: string,
@@ -93,11 +94,19 @@ export class WalletSession {
     return this.#ticket !== undefined;
   }
 
+  /** Whether the capture of its fence ticket is still being read. */
+  get isCapturingTicket(): boolean {
+    return this.#ticket !== undefined && !this.#ticketCaptured;
+  }
+
   /** The session's fence ticket, captured once per session object (a failure stays this object's). */
   ticket(capture: () => Promise<WalletMutationTicket>): Promise<WalletMutationTicket> {
     if (this.#ticket === undefined) {
       this.#ticket = capture();
-      this.#ticket.catch(() => undefined);
+      this.#ticket.then(
+        () => (this.#ticketCaptured = true),
+        () => undefined,
+      );
     }
     return this.#ticket;
   }

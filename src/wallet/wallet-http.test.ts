@@ -5,10 +5,11 @@ import { WalletServerApi } from './api/wallet-api';
 import { idleWalletRemovalRuntime } from './removal/wallet-removal-runtime';
 import { getAccountWalletSession } from './wallet-session';
 import { WalletSession } from './wallet-context';
-import { installWalletTestHost, signIn } from './wallet-test-host.fixture';
+import { installWalletTestHost, signIn, type WalletTestHost } from './wallet-test-host.fixture';
 import { hostHardwareKeys } from './wallet-hardware-key.fixture';
 import { testSessionGate } from '@/wallet/wallet-session-gate.fixture';
-import { testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { testWalletFence, testWalletStore } from '@/wallet/wallet-fence.fixture';
+import { Config } from '@/common/config';
 
 interface Sent {
   url: string;
@@ -42,8 +43,9 @@ async function failure(promise: Promise<unknown>): Promise<MpcWorkerError> {
 const walletHttp = new WalletHttpClient(appWalletHttpDeps);
 
 describe("the app's WalletHttpClient.post", () => {
+  let host: WalletTestHost;
   beforeEach(async () => {
-    await installWalletTestHost();
+    host = await installWalletTestHost();
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -193,6 +195,22 @@ describe("the app's WalletHttpClient.post", () => {
     expect((await failure(walletHttp.post('/wallet/x', { context: { session } }))).code).toBe(
       'mpc_peer_unauthorized',
     );
+  });
+
+  it('sends the reads of a new session together after one fence read, and refuses an answer once it was replaced', async () => {
+    const session = await getAccountWalletSession();
+    const readBeforeSending: string[][] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      readBeforeSending.push(host.fence.methods());
+      // Another tab signs this login out while the last read is out.
+      if (url.endsWith('/c')) await testWalletFence.invalidate(Config.appAuthUrl, 'u1', 'c1');
+      return new Response(JSON.stringify({ errCode: 0, data: url }));
+    });
+    const replies = await Promise.allSettled(
+      ['/a', '/b', '/c'].map((path) => walletHttp.post(path, { context: { session } })),
+    );
+    expect(readBeforeSending).toEqual([['capture'], ['capture'], ['capture']]);
+    expect(replies[2]).toMatchObject({ status: 'rejected', reason: { code: 'mpc_peer_unauthorized' } });
   });
 
   it('passes a failure of beforeSend through the transport mapping', async () => {

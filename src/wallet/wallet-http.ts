@@ -162,7 +162,7 @@ export class WalletHttpClient {
 /** What the app's client runs on: the configured server, the account's (or the step's) session. */
 export const appWalletHttpDeps: WalletHttpDeps = {
   serverUrl: () => Config.appAuthUrl,
-  sessionOf: getWalletSession,
+  sessionOf: (context) => getWalletSession(context, { beforeSend: true }),
   assertSession: assertWalletSession,
   languageTag: () => appLanguageTag(translationService.locale),
 };

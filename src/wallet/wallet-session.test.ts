@@ -74,6 +74,19 @@ describe('wallet session', () => {
     expect(host.fence.methods()).toEqual(['capture', 'invalidate', 'check']);
   });
 
+  it('lets a call about to leave share a capture still being read; what comes back is checked anew', async () => {
+    const session = await getAccountWalletSession();
+    await Promise.all([assertWalletSession(session), assertWalletSession(session, { beforeSend: true })]);
+    expect(host.fence.methods()).toEqual(['capture']);
+    // Once captured, a call about to leave reads the generation again, as any other check does.
+    await assertWalletSession(session, { beforeSend: true });
+    expect(host.fence.methods()).toEqual(['capture', 'check']);
+    // A check that must vouch for something is never served by a capture under way.
+    const fresh = session.renewed();
+    await Promise.all([assertWalletSession(fresh), assertWalletSession(fresh)]);
+    expect(host.fence.methods()).toEqual(['capture', 'check', 'capture', 'check']);
+  });
+
   it('counts a generation moved by logout of the same login as not superseded for other failures', async () => {
     const session = await getAccountWalletSession();
     await withWalletSession(session, async () => undefined);

@@ -43,12 +43,20 @@ async function accountSessionUnder(gate: WalletSessionGate): Promise<WalletSessi
 /** Wallet roots whose removal from this device the session check also refuses, in the same fence read. */
 export interface WalletSessionCheck {
   readonly roots?: readonly string[];
+  /**
+   * The check lets a request leave and hands nothing back: a capture of the ticket still being read
+   * serves it, so the reads a step starts together leave together. What comes back is checked anew.
+   */
+  readonly beforeSend?: boolean;
 }
 
 /** The context's session, else the account's, after checking that it still holds. */
-export async function getWalletSession(context?: WalletContext): Promise<WalletSession> {
+export async function getWalletSession(
+  context?: WalletContext,
+  check: WalletSessionCheck = {},
+): Promise<WalletSession> {
   const session = context?.session ?? (await getAccountWalletSession());
-  await assertWalletSession(session);
+  await assertWalletSession(session, check);
   return session;
 }
 
@@ -74,7 +82,7 @@ export async function assertWalletSession(
     }
   }
   // A ticket captured just now holds the generation it read: checking it again would read the same.
-  const captured = session.hasTicket;
+  const captured = session.hasTicket && !(check.beforeSend === true && session.isCapturingTicket);
   const roots = check.roots ?? [];
   const ticket = await sessionTicket(session);
   if (captured || roots.length > 0) await session.gate.fence.check(ticket, roots);

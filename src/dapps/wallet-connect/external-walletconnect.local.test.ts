@@ -203,7 +203,7 @@ describe('a client made before the code', () => {
 
 describe('the wallets a review offers', () => {
   it.each([
-    ['are read once, while the client starts, when the proposal comes soon', 0, 1],
+    ['are read once, while the client pairs, when the proposal comes soon', 0, 1],
     ['are read again when the proposal came long after that read', 6_000, 2],
   ])('%s', async (_name, lateByMs, reads) => {
     harness = await startHarness();
@@ -279,7 +279,7 @@ describe('the wallets a review offers', () => {
   });
 
   it.each([
-    ['read while the client starts', 0, 1],
+    ['read while the client pairs', 0, 1],
     ['read again for a late proposal', 6_000, 2],
   ])('fail the pairing with their own error when the list %s fails', async (_name, lateByMs, reads) => {
     harness = await startHarness();

@@ -242,6 +242,9 @@ export class ExternalWalletConnect {
 
   #reserveProposal(topic: string): boolean {
     const pairing = this.#pairing;
+    // A proposal that finds its pairing's login gone ends the wait for it at once.
+    if (pairing !== undefined && pairing.topic.toLowerCase() === topic && !pairing.stamp.isCurrent)
+      pairing.cancel();
     if (
       pairing === undefined ||
       !pairing.isActive ||
@@ -255,13 +258,21 @@ export class ExternalWalletConnect {
 
   #onProposal(event: WalletConnectProposalEvent): void {
     const pairing = this.#pairing;
-    if (pairing === undefined || !pairing.isActive || !pairing.waiting) return;
+    if (pairing === undefined || !pairing.waiting) return;
     if (event.pairingTopic !== pairing.topic.toLowerCase()) return;
-    pairing.deliver(event);
+    if (pairing.isActive) pairing.deliver(event);
+    else pairing.cancel();
   }
 
-  /** Pairs one code: true when a session was connected, false when it stopped quietly. */
-  async pair(code: ExternalWalletConnectCode, review: WalletConnectReview): Promise<boolean> {
+  /**
+   * Pairs one code: true when a session was connected, false when it stopped quietly.
+   * `onRelayOpen` hears when the relay socket is open (not when the pairing fails first).
+   */
+  async pair(
+    code: ExternalWalletConnectCode,
+    review: WalletConnectReview,
+    onRelayOpen: () => void = () => undefined,
+  ): Promise<boolean> {
     const codeAlive = () => code.expiresAt === undefined || code.expiresAt.getTime() > Date.now();
     if (!codeAlive()) throw walletConnectError('externalWalletConnectExpired');
     const stamp = this.deps.captureStamp();
@@ -283,11 +294,9 @@ export class ExternalWalletConnect {
     const assertAlive = () => {
       if (!proposalAlive()) throw walletConnectError('externalWalletConnectExpired');
     };
-    // Read-only and needed once the proposal is in: read while the client starts and pairs.
+    // Read-only and needed once the proposal is in: read while the client pairs. Their requests
+    // go out once the relay socket is open, so that its opening is not queued behind them.
     const readWallets = () => Promise.all([this.deps.host.list(), this.deps.host.chains()]);
-    const earlyReadAt = Date.now();
-    const earlyRead = readWallets();
-    earlyRead.catch(() => undefined);
     let succeeded = false;
     try {
       kit = await this.#getKit();
@@ -295,6 +304,10 @@ export class ExternalWalletConnect {
       const remaining = code.expiresAt === undefined ? proposalWaitMs : code.expiresAt.getTime() - Date.now();
       if (remaining < 0.001) throw walletConnectError('externalWalletConnectExpired');
       pairStarted = kit.pair(code.uri);
+      onRelayOpen();
+      const earlyReadAt = Date.now();
+      const earlyRead = readWallets();
+      earlyRead.catch(() => undefined);
       const proposal = await withTimeout(
         Promise.all([pairStarted, pairing.proposalWait]).then(([, p]) => p),
         Math.min(remaining, proposalWaitMs),

@@ -1,7 +1,8 @@
-import { measureElement as measureNow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureNow, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Spinner } from '../spinner';
+import { useListVirtualizer } from './use-list-virtualizer';
 import { VisibilityRootContext } from './use-row-visibility';
 import styles from './chat-list.module.css';
 
@@ -93,6 +94,8 @@ export function ChatListView(props: ChatListViewProps) {
   // list is scrolled to its newest end and the rows around them follow.
   const [firstScreen, setFirstScreen] = useState(true);
   const flowing = useRef(true);
+  // Read by the virtualizer's own callbacks in this render's layout effects.
+  // eslint-disable-next-line react-hooks/refs
   flowing.current = firstScreen;
   const placing = useRef(false);
   useEffect(() => {
@@ -138,8 +141,8 @@ export function ChatListView(props: ChatListViewProps) {
   // layout, instead of laying the page out on its own beforehand.
   const reported = useRef(new Set<string | number | bigint>());
   const jumpOnReport = useRef(false);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
+    placed: !firstScreen,
     count: itemCount,
     getScrollElement: () => (flowing.current ? null : scroller.current),
     estimateSize: () => estimatedRowHeight,
@@ -155,7 +158,8 @@ export function ChatListView(props: ChatListViewProps) {
       }
       return height;
     },
-    // Heights the observer reported redraw the rows before the frame is painted, not a task later.
+    // Heights the observer reported that bring other rows into view draw them before the frame is
+    // painted, not a task later (heights that keep the same rows move them in place).
     onChange: (_instance, sync) => {
       if (!observing) return;
       observing = false;
@@ -171,6 +175,7 @@ export function ChatListView(props: ChatListViewProps) {
     getItemKey: (virtualIndex) => itemKey(positionOf(virtualIndex)),
   });
 
+  // eslint-disable-next-line react-hooks/refs
   instance.current = virtualizer;
   useLayoutEffect(() => {
     committing.current = false;
@@ -365,8 +370,8 @@ export function ChatListView(props: ChatListViewProps) {
     >
       <VisibilityRootContext.Provider value={scroller}>
         <div
+          ref={virtualizer.attachContainer}
           className={firstScreen ? `${styles.content} ${styles.flowing}` : styles.content}
-          style={firstScreen ? undefined : { height: virtualizer.getTotalSize() }}
         >
           {hasMore && itemCount > 0 ? (
             <div className={styles.loadMore} data-testid="load-more">
@@ -375,13 +380,14 @@ export function ChatListView(props: ChatListViewProps) {
               {loading ? <Spinner radius={10} label="loading" /> : null}
             </div>
           ) : null}
+          {/* The virtualizer is a mutable object by design: its rows are read as it stands. */}
+          {/* eslint-disable-next-line react-hooks/refs */}
           {items.map((item) => (
             <div
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
               className={styles.item}
-              style={firstScreen ? undefined : { transform: `translateY(${item.start}px)` }}
             >
               {itemBuilder(positionOf(item.index))}
             </div>

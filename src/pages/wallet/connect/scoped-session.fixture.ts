@@ -12,5 +12,9 @@ export function ownChecksOnly<T extends object>(original: T) {
       session.check();
       return result;
     },
+    withSelfCheckingWalletSession: async (
+      session: { check(): void },
+      body: (context: unknown) => Promise<unknown>,
+    ) => body({ session }),
   };
 }

@@ -153,6 +153,21 @@ describe('WalletConnectLogic', () => {
     expect(page.canApprove).toBe(true);
   });
 
+  it('shows none of its reads when the login changed while they were out', async () => {
+    let certificate = { userID: 'u1', chatToken: 'chat' };
+    const page = logic(fakeApi().api, {
+      loginCertificate: () => certificate,
+      listWallets: async () => {
+        certificate = { userID: 'u1', chatToken: 'other' };
+        return [wallet];
+      },
+    });
+    await page.load();
+    expect([page.preview, page.selectedWallet, page.eligibleWallets]).toEqual([null, null, []]);
+    expect(page.errorText).not.toBeNull();
+    expect(page.canApprove).toBe(false);
+  });
+
   it('opens on the request for the app’s own account and completes an accounts request once', async () => {
     const { api, calls } = fakeApi();
     const page = logic(api);

@@ -23,7 +23,11 @@ import type { WalletConnectPermission } from '@/wallet/chain/signing/wallet-conn
 import type { ConfirmSheetRequest } from '@/wallet/services/wallet-operation-services';
 import type { WalletSubmission } from '@/wallet/services/wallet-operation-submission';
 import { type WalletContext, WalletSession, type WalletSessionGate } from '@/wallet/wallet-context';
-import { assertWalletSession, withWalletSession } from '@/wallet/wallet-session';
+import {
+  assertWalletSession,
+  withSelfCheckingWalletSession,
+  withWalletSession,
+} from '@/wallet/wallet-session';
 import {
   type WalletConnectApi,
   type WalletConnectApproval,
@@ -348,8 +352,8 @@ export class WalletConnectLogic extends Controller {
         ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
         : null;
     // The app account's reads go out beside the guest context; they are used only when the
-    // context is not a guest's. Each call checks the session before and after it, and every
-    // result is still checked against the request.
+    // context is not a guest's. Every result is checked against the request, and the session is
+    // checked once all of them are in, before any is shown.
     const early = account === null ? null : this.#startReads({ session: account });
     const context = await this.#guestClient().context();
     this.assertPage();
@@ -360,7 +364,8 @@ export class WalletConnectLogic extends Controller {
     });
     if (context.isGuest || context.isMigrated || account === null || early === null) return;
     this.#set(() => (this.identity = account));
-    await this.asIdentity((context) => this.loadAuthenticated(context, early));
+    this.assertPage();
+    await withSelfCheckingWalletSession(account, (context) => this.loadAuthenticated(context, early));
   }
 
   /**
@@ -391,8 +396,8 @@ export class WalletConnectLogic extends Controller {
       (request.returnOrigin !== guest.returnOrigin || request.dappID !== guest.dappID)
     )
       fail('invalid_request');
-    await assertWalletSession(session);
     if (request.isTerminal) {
+      await assertWalletSession(session);
       this.assertPage();
       const returnURL = requireWalletReturnOrigin(request.returnOrigin);
       this.#set(() => {
@@ -404,6 +409,7 @@ export class WalletConnectLogic extends Controller {
       return;
     }
     const [visible, catalog] = await Promise.all([reads.visible, reads.catalog]);
+    // One check serves the three reads: each was answered before it, under the ticket it holds.
     await assertWalletSession(session);
     this.assertPage();
     const eligible = visible.filter(

@@ -14,6 +14,8 @@ export class WalletConnectPagePairing {
   #attach: (() => void) | undefined;
   readonly #attached = new Promise<void>((resolve) => (this.#attach = resolve));
   readonly result: Promise<boolean>;
+  /** Settles once the relay socket is open, or the pairing ended before it was. */
+  readonly relayOpen: Promise<void>;
 
   constructor(
     readonly wc: ExternalWalletConnect,
@@ -28,9 +30,11 @@ export class WalletConnectPagePairing {
       ]);
       return cancelled.aborted ? undefined : review(origin, catalog, candidates, cancelled);
     };
-    this.result = wc.pair(code, onPage);
+    let opened: () => void = () => undefined;
+    this.relayOpen = new Promise<void>((resolve) => (opened = resolve));
+    this.result = wc.pair(code, onPage, opened);
     // The page hears the outcome once it is there.
-    this.result.catch(() => undefined);
+    this.result.then(opened, opened);
   }
 
   /** The page is there: the review opens on it while `isShown` holds. */

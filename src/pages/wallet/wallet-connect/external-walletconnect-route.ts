@@ -8,7 +8,10 @@ import { WalletConnectPagePairing } from './external-walletconnect-pairing';
 
 export const EXTERNAL_WALLETCONNECT_ROUTE = '/ExternalWalletConnectPage';
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A relay slower than this to open does not hold the page back any longer.
+const relayOpenWaitMs = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function ExternalWalletConnectRoute() {
   const entry = useOptionalRouteEntry();
@@ -35,10 +38,10 @@ export async function openExternalWalletConnect(
   };
   const pairing = code === undefined ? undefined : pairCode(code);
   try {
-    // The page's history entry is a navigation the browser takes several ms over, on the thread that
-    // also hands a new socket to the network: a task later, the relay socket the pairing opened in
-    // this one goes first.
-    if (pairing !== undefined) await nextTask();
+    // The page's history entry and first render take the thread several ms, during which the relay
+    // socket's open would wait: the socket opens first, and the page draws while the pairing waits
+    // for the relay's answers.
+    if (pairing !== undefined) await Promise.race([pairing.relayOpen, delay(relayOpenWaitMs)]);
     await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, pairing, pairCode });
   } finally {
     for (const each of started) each.cancel();
