@@ -131,7 +131,22 @@ describe('the reviewed summary is what is signed', () => {
         expect(Buffer.from(digest).toString('hex')).toBe(signed);
         expect(buildMpcSigningPayload(account, preview).curve).toBe('secp256k1');
       }),
-      { numRuns: 200 },
+      {
+        numRuns: 200,
+        examples: [
+          [
+            {
+              kind: 'approve',
+              counterparty: `0x${'00'.repeat(20)}`,
+              units: 0n,
+              nonce: 0n,
+              gas: 21_000n,
+              tip: 1n,
+              base: 1n,
+            },
+          ],
+        ],
+      },
     );
   });
 });
