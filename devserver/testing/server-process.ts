@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevServerPorts } from '../server';
-import { freePort } from '../free-port';
+import { createServer } from 'node:net';
 
 const child = fileURLToPath(new URL('./server-child.ts', import.meta.url));
 
@@ -47,6 +47,33 @@ export function launchReady(
   });
 }
 
+/**
+ * A free port below the system's ephemeral range. A restart takes its old ports again, and in the
+ * gap after a kill another test's server asking for any port could be handed one from that range.
+ */
+async function quietPort(): Promise<number> {
+  const [low, high] = [20_000, 32_000];
+  for (;;) {
+    const port = low + Math.floor(Math.random() * (high - low));
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+}
+
+async function quietPorts(): Promise<DevServerPorts> {
+  return {
+    business: await quietPort(),
+    imApi: await quietPort(),
+    imWs: await quietPort(),
+    rtc: await quietPort(),
+    embed: await quietPort(),
+  };
+}
+
 /** Where a server that runs the local chains keeps them, and its EVM node's port. */
 interface ChainsPlace {
   readonly dir: string;
@@ -81,10 +108,10 @@ export async function startServerProcess(
   options: { withChains?: boolean } = {},
 ): Promise<ServerProcess> {
   const chains = options.withChains
-    ? { dir: join(dataDir, 'chains'), anvilPort: await freePort() }
+    ? { dir: join(dataDir, 'chains'), anvilPort: await quietPort() }
     : undefined;
   if (chains) mkdirSync(chains.dir, { recursive: true });
-  const first = await launch(dataDir, undefined, chains);
+  const first = await launch(dataDir, await quietPorts(), chains);
   const ports = first.ports;
   let { proc, anvilPid } = first;
   return {
