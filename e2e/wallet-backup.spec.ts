@@ -18,6 +18,7 @@ import {
   type Account,
   type Mail,
 } from './wallet-backup-steps';
+import { phoneLooks, shootAndCheck } from './layout-check';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 
 // The backup of a new account's MPC wallet in Chromium against the local server and party B,
@@ -208,28 +209,27 @@ test('the header says a restore runs, in English and Chinese, light and dark, at
   const stepUps = answerStepUps(first, request, account.email);
   await backUp(first, request, account);
   stepUps.stop();
-  for (const [language, appearance, table, name] of [
-    [2, 'light', enUS, 'en-light'],
-    [1, 'light', zhCN, 'zh-light'],
-    [2, 'dark', enUS, 'en-dark'],
-    [1, 'dark', zhCN, 'zh-dark'],
-  ] as const) {
+  const faults: string[] = [];
+  for (const [locale, dark] of phoneLooks) {
+    const zh = locale === 'zh_CN';
+    const table = zh ? zhCN : enUS;
+    const appearance = dark ? 'dark' : 'light';
+    const name = `${zh ? 'zh' : 'en'}-${appearance}`;
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
-    const home = await openHome(page, account, { language, appearance });
+    const home = await openHome(page, account, { language: zh ? 1 : 2, appearance });
     await home.getByRole('tab', { name: table.wallet, exact: true }).click();
     await expect(deviceStatus(page)).toHaveText(table.walletDeviceMissingShort, { timeout: 60_000 });
     await card(page).getByRole('button', { name: table.walletRecover, exact: true }).click();
     await expect(deviceStatus(page)).toHaveText(table.walletDeviceRestoringShort);
     await expect(sheet(page, 'recovery-file')).toBeVisible({ timeout: 30_000 });
-    // The pill's text fits, and nothing of the header leaves the screen.
-    expect(await deviceStatus(page).evaluate((el) => el.getBoundingClientRect().right <= 375)).toBe(true);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: test.info().outputPath(`restoring-${name}.png`) });
+    // Nothing of the header leaves the screen or overlaps.
+    await shootAndCheck(page, test.info().outputPath(), `restoring-${name}`, faults);
     await deviceStatus(page).screenshot({ path: test.info().outputPath(`restoring-pill-${name}.png`) });
     // Closing the restore's sheet ends it: the header asks again.
     await page.keyboard.press('Escape');
     await expect(deviceStatus(page)).toHaveText(table.walletDeviceMissingShort, { timeout: 30_000 });
     await context.close();
   }
+  expect(faults).toEqual([]);
 });
