@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { enUS } from '../src/common/res/strings/tables/en-us';
-import { createUser } from './app-users';
+import { zhCN } from '../src/common/res/strings/tables/zh-cn';
+import { createUser, openHome } from './app-users';
 import {
   answerStepUps,
   firstDeviceAccess,
@@ -17,6 +18,7 @@ import {
   type Account,
   type Mail,
 } from './wallet-backup-steps';
+import { phoneLooks, shootAndCheck } from './layout-check';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 
 // The backup of a new account's MPC wallet in Chromium against the local server and party B,
@@ -25,6 +27,7 @@ import { buildWalletHarness } from './wallet-harness/build-harness';
 // is made by the app's provisioning on the harness page, on the origin the app then runs on.
 const t = enUS;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const deviceStatus = (page: Page) => walletPage(page).locator('[data-key="wallet-device-status"]');
 
 test.beforeAll(async () => {
   await buildWalletHarness();
@@ -136,8 +139,9 @@ test('a second browser of the same account restores from the mailed file', async
   await fault(request, account.email, { wrongDigestOnce: true });
   // Without a guardian backup the restore asks for the recovery file at once.
   await card(second).getByRole('button', { name: t.walletRecover, exact: true }).click();
-  // Behind the restore's sheets the card says a restore runs, not that the share is missing.
+  // Behind the restore's sheets the card and the header say a restore runs, not that the share is missing.
   await expect(card(second)).toContainText(t.walletDeviceRestoring);
+  await expect(deviceStatus(second)).toHaveText(t.walletDeviceRestoringShort);
   await restoreWith(second, mail, 'not the password at all');
   await expect(sheet(second, 'recovery-file')).toContainText(t.walletBackupWrongPassword, {
     timeout: 60_000,
@@ -184,7 +188,48 @@ test('a second browser of the same account restores from the mailed file', async
   expect(after).toHaveLength(before.length + 1);
   expect(resent.requestID).not.toBe(before.at(-1)!.requestID);
   await expect(walletPage(second)).toContainText('MPC 2/3', { timeout: 120_000 });
+  await expect(deviceStatus(second)).toHaveText('MPC 2/3');
+  // Send opens at once, without a reload.
+  await walletPage(second).getByRole('button', { name: t.walletSend, exact: true }).click();
+  await expect(second.getByTestId('wallet-send-page')).toBeVisible({ timeout: 20_000 });
+  await second.goBack();
   // The first browser's share is of the old key version now: no longer usable there.
   expect(await firstDeviceAccess(first)).toBe('missing');
   secondStepUps.stop();
+});
+
+test('the header says a restore runs, in English and Chinese, light and dark, at phone size', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(400_000);
+  const email = `shots.${crypto.randomUUID()}@mail.test`;
+  const account: Account = { ...(await createUser(request, 'shots', { email })), email };
+  const first = await provisionedApp(browser, account);
+  const stepUps = answerStepUps(first, request, account.email);
+  await backUp(first, request, account);
+  stepUps.stop();
+  const faults: string[] = [];
+  for (const [locale, dark] of phoneLooks) {
+    const zh = locale === 'zh_CN';
+    const table = zh ? zhCN : enUS;
+    const appearance = dark ? 'dark' : 'light';
+    const name = `${zh ? 'zh' : 'en'}-${appearance}`;
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const home = await openHome(page, account, { language: zh ? 1 : 2, appearance });
+    await home.getByRole('tab', { name: table.wallet, exact: true }).click();
+    await expect(deviceStatus(page)).toHaveText(table.walletDeviceMissingShort, { timeout: 60_000 });
+    await card(page).getByRole('button', { name: table.walletRecover, exact: true }).click();
+    await expect(deviceStatus(page)).toHaveText(table.walletDeviceRestoringShort);
+    await expect(sheet(page, 'recovery-file')).toBeVisible({ timeout: 30_000 });
+    // Nothing of the header leaves the screen or overlaps.
+    await shootAndCheck(page, test.info().outputPath(), `restoring-${name}`, faults);
+    await deviceStatus(page).screenshot({ path: test.info().outputPath(`restoring-pill-${name}.png`) });
+    // Closing the restore's sheet ends it: the header asks again.
+    await page.keyboard.press('Escape');
+    await expect(deviceStatus(page)).toHaveText(table.walletDeviceMissingShort, { timeout: 30_000 });
+    await context.close();
+  }
+  expect(faults).toEqual([]);
 });

@@ -154,9 +154,13 @@ test('a device sync between two phones of one account, then a send from the seco
   for (const page of [a, b]) answerStepUps(page, request, email);
   await expect(walletPage(b)).toContainText(t.walletDeviceMissingShort, { timeout: 60_000 });
 
-  await accessCard(b).getByRole('button', { name: t.walletDeviceSyncReceive }).click();
-  const receiver = sheet(b, 'device-sync').getByTestId('wallet-device-sync-panel');
-  await expect(receiver).toHaveAttribute('data-role', 'receiver');
+  // The second phone receives through the Security tab's card; the wallet tab's header must follow too.
+  await expect(accessCard(b)).toBeVisible();
+  await walletPage(b).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
+  const receiver = securityTab(b)
+    .getByTestId('wallet-device-recovery-card')
+    .getByTestId('wallet-device-sync-panel');
+  await expect(receiver).toHaveAttribute('data-role', 'receiver', { timeout: 60_000 });
   await walletPage(a).getByRole('tab', { name: t.walletSecurity, exact: true }).click();
   await securityTab(a).getByText(t.walletDeviceSyncTitle, { exact: true }).click();
   const sender = sheet(a, 'device-sync').getByTestId('wallet-device-sync-panel');
@@ -170,11 +174,13 @@ test('a device sync between two phones of one account, then a send from the seco
   await expect(a.getByText(t.accountException)).toHaveCount(0);
 
   // The second phone's wallet tab follows at once: no more "sync or restore", and Send opens.
-  for (const page of [a, b]) {
-    await page.keyboard.press('Escape');
-    await expect(sheet(page, 'device-sync')).toHaveCount(0);
-  }
+  await a.keyboard.press('Escape');
+  await expect(sheet(a, 'device-sync')).toHaveCount(0);
+  await walletPage(b).getByRole('tab', { name: t.walletOnchain, exact: true }).click();
   await expect(walletPage(b)).not.toContainText(t.walletDeviceMissingShort, { timeout: 30_000 });
+  await expect(walletPage(b).locator('[data-key="wallet-device-status"]')).toHaveText(
+    new RegExp(`MPC 2/3|${t.walletBackupRequired}`),
+  );
   await walletPage(b).getByRole('button', { name: t.walletSend, exact: true }).click();
   await expect(b.getByTestId('wallet-send-page')).toBeVisible({ timeout: 20_000 });
   await b.goBack();

@@ -1,3 +1,4 @@
+import { WalletRestoreActivity } from '@/core/wallet-restore-activity';
 import { createWalletSessionGate } from '@/wallet/wallet-session-gate';
 import { hostPlatform } from '@/platform/host/host-platform';
 import { WalletMutationFenceClient } from '@/wallet/wallet-mutation-fence-client';
@@ -64,6 +65,7 @@ const deps: WalletSecurityDeps = {
   confirmRebackup: never,
   reloadWalletHome: never,
   deviceRevision: () => 0,
+  restores: new WalletRestoreActivity(),
   startWalletCreate: () => undefined,
   toast: () => undefined,
   showError: () => undefined,

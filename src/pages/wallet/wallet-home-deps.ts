@@ -3,6 +3,7 @@
  * display stores, this device's wallet stores, the maintenance steps of a full refresh, the pages
  * it opens and the prompts it shows. The real ones are wired in `wallet-binding.ts`; tests script them.
  */
+import type { WalletRestoreActivity } from '@/core/wallet-restore-activity';
 import type { IObservableValue } from 'mobx';
 import type { WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
@@ -149,6 +150,8 @@ export interface WalletHomeDeps {
   readonly retireDapps: () => void;
   /** Rises when this device's wallet keys change under the home (a restore, a reset, a sync); it reads again then. */
   readonly deviceRevision?: () => number;
+  /** The restores running in this tab, shared with the Security screens; the home's own without it. */
+  readonly restores?: WalletRestoreActivity;
 }
 
 /** What the wallet home loads with its first wallet step: all but the account's stores and the toast. */

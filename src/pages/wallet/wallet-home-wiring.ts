@@ -4,6 +4,7 @@
  * wallet step, keeping the home screen's own code free of the wallet server and stores.
  */
 import { walletDeviceRevision } from '@/core/wallet-device-revision';
+import { walletRestoreActivity } from '@/core/wallet-restore-activity';
 import { closeAppWalletConnect } from '@/core/wallet-runtime';
 import { DataSp } from '@/common/utils/data-sp';
 import { IMViews } from '@/common/widgets/im-views';
@@ -53,6 +54,7 @@ export function appWalletHomeDeps(registry: Registry): WalletHomeDeps {
     userID: signedInUser(registry),
     certificateUserID: () => DataSp.getLoginCertificate()?.userID ?? '',
     deviceRevision: () => walletDeviceRevision.value,
+    restores: walletRestoreActivity,
     cache: appWalletViewCache(),
     display: {
       readWalletID: (userID) => display.readWalletID(userID),

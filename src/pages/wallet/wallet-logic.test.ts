@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { textOf } from '@/common/res/strings/text-engine';
+import { WalletRestoreActivity } from '@/core/wallet-restore-activity';
 import { closeController, startController } from '@/framework/controller';
 import { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
@@ -360,6 +361,42 @@ describe('key ceremonies started from the wallet home', () => {
     expect(home.errors).toHaveLength(1);
     expect(home.count('list')).toBe(lists + 1);
     expect(home.toasts).not.toContain(textOf('walletRecoveryRestored'));
+  });
+
+  it('says a restore runs while one of the current wallet runs here or on Security, and not after', async () => {
+    const restores = new WalletRestoreActivity();
+    logic = new WalletLogic({ ...home.deps(), restores });
+    startController(logic, () => undefined);
+    await logic.refreshAll();
+    expect(logic.restoringHere).toBe(false);
+    for (const [kind, marks] of [
+      ['recover', true],
+      ['social_recovery', true],
+      ['backup', false],
+    ] as const) {
+      const release = home.hold('ceremony');
+      const running = logic.runCeremony(kind);
+      await vi.waitFor(() => expect(home.calls).toContain('ceremony'));
+      expect([kind, logic.restoringHere]).toEqual([kind, marks]);
+      release();
+      await running;
+      expect(logic.restoringHere).toBe(false);
+      home.calls.length = 0;
+    }
+    // A failed restore no longer counts as running.
+    home.failures.set('ceremony', new Error('refused'));
+    await logic.runCeremony('recover');
+    expect(logic.restoringHere).toBe(false);
+    // One run from the Security screen of the same wallet shows here too; another wallet's does not.
+    let ends: () => void = () => undefined;
+    const elsewhere = restores.during('w2', () => new Promise<void>((resolve) => (ends = resolve)));
+    const other = restores.during('w1', () => new Promise<void>(() => undefined));
+    expect(logic.current?.id).toBe('w2');
+    expect(logic.restoringHere).toBe(true);
+    ends();
+    await elsewhere;
+    expect(logic.restoringHere).toBe(false);
+    void other;
   });
 
   it("reads again when this device's wallet keys change under it, as a restore ends", async () => {

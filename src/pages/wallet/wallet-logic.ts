@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { WalletRestoreActivity } from '@/core/wallet-restore-activity';
 import { textOf } from '@/common/res/strings/text-engine';
 import { MpcWorkerError } from '@/wallet/chain/errors/mpc-worker-error';
 import {
@@ -8,6 +9,7 @@ import {
 } from '@/wallet/device-access/wallet-device-access';
 import type { WalletGroup } from '@/wallet/display/wallet-groups';
 import { WalletGroupKind } from '@/wallet/display/wallet-groups';
+import { isRestoreCeremony } from '@/wallet/mpc/ceremony/recovery-preflight';
 import { WalletPreferences } from '@/wallet/models/wallet-list-result';
 import { WalletHomeState } from './wallet-home-state';
 
@@ -30,6 +32,14 @@ export interface WalletPreferenceChange {
  * same user is still signed in.
  */
 export class WalletLogic extends WalletHomeState {
+  readonly #restores = this.deps.restores ?? new WalletRestoreActivity();
+
+  /** Whether a restore of the current wallet's keys runs in this tab, from this page or Security. */
+  get restoringHere(): boolean {
+    const wallet = this.current;
+    return wallet !== null && this.#restores.isRunning(rootWalletID(wallet));
+  }
+
   #same(userID: string): boolean {
     return !this.isClosed && this.userID === userID;
   }
@@ -209,7 +219,8 @@ export class WalletLogic extends WalletHomeState {
     await this.#underBusy(async () => {
       try {
         // A restore says it worked itself, as soon as its keys are in use.
-        await this.deps.later.runCeremony(wallet, kind);
+        const run = () => this.deps.later.runCeremony(wallet, kind);
+        await (isRestoreCeremony(kind) ? this.#restores.during(rootWalletID(wallet), run) : run());
       } catch (failure) {
         this.deps.prompts.showError(failure);
       }

@@ -123,7 +123,8 @@ const FundingOverview = observer(function FundingOverview({ logic }: { logic: Wa
 const AddressRow = observer(function AddressRow({ logic }: { logic: WalletLogic }) {
   const current = logic.current;
   const address = current === null ? undefined : Object.values(current.addresses)[0];
-  const status = current === null ? null : walletDeviceStatusText(current, logic.deviceAccess);
+  const status =
+    current === null ? null : walletDeviceStatusText(current, logic.deviceAccess, logic.restoringHere);
   return (
     <div className={styles.addressRow}>
       {address !== undefined && address !== '' ? (

@@ -1,3 +1,4 @@
+import { textOf } from '@/common/res/strings/text-engine';
 import { walletAccountFromJson } from '../models/wallet-account';
 import type { MpcDeviceStatus } from '../device-store/device-status';
 import {
@@ -77,6 +78,17 @@ describe('this device access to a wallet', () => {
   it('gives no pill text while checking and the literal for a ready MPC wallet', () => {
     expect(walletDeviceStatusText(mpc(), WalletDeviceAccess.checking)).toBeNull();
     expect(walletDeviceStatusText(mpc(), WalletDeviceAccess.ready)).toBe('MPC 2/3');
+  });
+
+  it.each([
+    ['mpc', WalletDeviceAccess.missing, false, 'walletDeviceMissingShort'],
+    ['mpc', WalletDeviceAccess.missing, true, 'walletDeviceRestoringShort'],
+    // Once the restore's keys are in use the pill says the real state, whatever still runs.
+    ['mpc', WalletDeviceAccess.backupNeeded, true, 'walletBackupRequired'],
+    ['hd', WalletDeviceAccess.missing, true, 'walletHdImportRequired'],
+  ] as const)('gives a %s wallet %s, restoring %s, the pill %s', (kind, access, restoring, key) => {
+    const wallet = kind === 'mpc' ? mpc() : walletAccountFromJson({ id: 'h', kind: 'hd' });
+    expect(walletDeviceStatusText(wallet, access, restoring)).toBe(textOf(key));
   });
 
   it.each([

@@ -82,17 +82,19 @@ export async function inspectWalletDeviceAccess(
   return { access: classifyWalletDeviceAccess(wallet, userID, status), status };
 }
 
-/** The short status of the wallet page's pill; none while checking. */
+/** The short status of the wallet page's pill; none while checking. A restore running here says so. */
 export function walletDeviceStatusText(
   wallet: Pick<WalletAccount, 'kind'>,
   access: WalletDeviceAccess,
+  restoring = false,
 ): string | null {
   const hd = wallet.kind === 'hd';
   switch (access) {
     case WalletDeviceAccess.checking:
       return null;
     case WalletDeviceAccess.missing:
-      return textOf(hd ? 'walletHdImportRequired' : 'walletDeviceMissingShort');
+      if (hd) return textOf('walletHdImportRequired');
+      return textOf(restoring ? 'walletDeviceRestoringShort' : 'walletDeviceMissingShort');
     case WalletDeviceAccess.backupNeeded:
       return textOf('walletBackupRequired');
     case WalletDeviceAccess.ready:

@@ -16,8 +16,8 @@ function ownMembers(kind: 'get' | 'value'): string[] {
 }
 
 describe('StrRes members', () => {
-  it('has a getter for each of the 1,574 plain keys and 34 methods plus weekday', () => {
-    expect(ownMembers('get')).toHaveLength(1574);
+  it('has a getter for each of the 1,575 plain keys and 34 methods plus weekday', () => {
+    expect(ownMembers('get')).toHaveLength(1575);
     expect(ownMembers('value').sort()).toHaveLength(35);
   });
 

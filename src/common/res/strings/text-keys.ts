@@ -917,6 +917,7 @@ export type TextKey =
   | 'walletDerivedUnsupported'
   | 'walletDeriveFailed'
   | 'walletDeviceMissingShort'
+  | 'walletDeviceRestoringShort'
   | 'walletDeviceCheckFailed'
   | 'walletDeviceCheckHint'
   | 'walletDeviceSyncProtectionUntil'

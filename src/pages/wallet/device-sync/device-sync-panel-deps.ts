@@ -1,3 +1,4 @@
+import { walletDeviceRevision } from '@/core/wallet-device-revision';
 import { IMViews } from '@/common/widgets/im-views';
 import { getWalletSession } from '@/wallet/wallet-session';
 import { walletServer } from '@/core/wallet-runtime';
@@ -18,6 +19,7 @@ export const appDeviceSyncPanelDeps: DeviceSyncPanelDeps = {
     (await walletSecurityRootDeps()).deviceSync.startSender(wallet, code, session),
   showError: showWalletError,
   toast: (text) => IMViews.showToast(text),
+  keysChanged: () => walletDeviceRevision.bump(),
   every(ms, tick) {
     const timer = setInterval(tick, ms);
     return () => clearInterval(timer);

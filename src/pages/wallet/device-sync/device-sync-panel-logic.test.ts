@@ -72,6 +72,7 @@ function panel() {
   const toasts: string[] = [];
   const ticks: (() => void)[] = [];
   const changed = vi.fn();
+  const keysChanged = vi.fn();
   const hooks: { beforeReceiver: () => unknown } = { beforeReceiver: () => undefined };
   const ports: DeviceSyncPanelDeps = {
     currentSession: async () => session,
@@ -83,6 +84,7 @@ function panel() {
     startSender: async () => sender,
     showError: (e) => errors.push(e),
     toast: (t) => toasts.push(t),
+    keysChanged,
     every(ms, tick) {
       expect(ms).toBe(DEVICE_SYNC_POLL_MS);
       ticks.push(tick);
@@ -90,7 +92,7 @@ function panel() {
     },
   };
   const logic = new DeviceSyncPanelLogic(ports, wallet(), undefined, { onChanged: changed });
-  return { logic, receiver, sender, errors, toasts, ticks, changed, hooks };
+  return { logic, receiver, sender, errors, toasts, ticks, changed, keysChanged, hooks };
 }
 
 const code = (e: unknown) => (e as { code?: string }).code;
@@ -119,9 +121,12 @@ describe('the device sync panel', () => {
     expect(p.receiver.maxRunning).toBe(1);
     release(false);
     await vi.waitFor(() => expect(p.logic.polling).toBe(false));
+    expect(p.keysChanged).not.toHaveBeenCalled();
     p.receiver.steps.push(async () => true);
     await p.logic.poll();
     expect([p.logic.receiver, p.ticks.length, p.changed.mock.calls.length]).toEqual([null, 0, 1]);
+    // Every screen of the wallet reads again, not only the one that hosts the panel.
+    expect(p.keysChanged).toHaveBeenCalledTimes(1);
     expect(p.toasts).toHaveLength(1);
   });
 

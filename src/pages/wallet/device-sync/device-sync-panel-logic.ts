@@ -40,6 +40,8 @@ export interface DeviceSyncPanelDeps {
   startSender(wallet: WalletAccount, code: string, session: WalletSession): Promise<DeviceSyncSending>;
   showError(failure: unknown): void;
   toast(text: string): void;
+  /** This device now holds a share it did not: every screen of its wallets reads again. */
+  keysChanged(): void;
   every(ms: number, tick: () => void): () => void;
 }
 
@@ -188,6 +190,7 @@ export class DeviceSyncPanelLogic {
         this.#dropTimer();
         this.set({ receiver: null });
         this.ports.toast(textOf('walletDeviceSyncReceived'));
+        this.ports.keysChanged();
         this.host.onChanged();
       } else if (this.#stopTimer === null) this.#startTimer();
     } catch (failure) {

@@ -25,6 +25,7 @@ const ports: DeviceSyncPanelDeps = {
   startSender: async () => ({}) as never,
   showError: () => undefined,
   toast: () => undefined,
+  keysChanged: () => undefined,
   every: () => () => undefined,
 };
 

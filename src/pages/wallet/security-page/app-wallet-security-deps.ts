@@ -1,4 +1,5 @@
 import { walletDeviceRevision } from '@/core/wallet-device-revision';
+import { walletRestoreActivity } from '@/core/wallet-restore-activity';
 /** The security page's real neighbours: the wallet server, the cache, this device's stores and the ceremonies. */
 import { CustomDialog } from '@/common/widgets/custom-dialog';
 import { IMViews } from '@/common/widgets/im-views';
@@ -101,6 +102,7 @@ export function appWalletSecurityDeps(routeWalletID: () => string | undefined): 
       if (registry.isRegistered(WalletLogic)) await registry.find(WalletLogic).reloadAfterRemoval();
     },
     deviceRevision: () => walletDeviceRevision.value,
+    restores: walletRestoreActivity,
     startWalletCreate: () => void AppNavigator.startWalletCreate(),
     toast: (text) => void IMViews.showToast(text),
     showError: (failure) => showWalletError(failure),

@@ -2,6 +2,7 @@
  * What the security page's controller reaches outside itself. The real ones are wired in
  * `wallet-security-route.ts` over the app's wallet objects; tests script them.
  */
+import type { WalletRestoreActivity } from '@/core/wallet-restore-activity';
 import type { WalletViewCache } from '@/wallet/cache/wallet-swr-cache';
 import type { WalletDeviceAccess } from '@/wallet/device-access/wallet-device-access';
 import type { MpcDeviceStatus } from '@/wallet/device-store/device-status';
@@ -60,6 +61,8 @@ export interface WalletSecurityDeps {
   reloadWalletHome(): Promise<void>;
   /** Rises whenever this device's wallet keys change elsewhere in the app; the screen reads again. */
   deviceRevision(): number;
+  /** The restores running in this tab: the wallet home's header reads them too. */
+  readonly restores: WalletRestoreActivity;
   startWalletCreate(): void;
   toast(text: string): void;
   showError(failure: unknown): void;

@@ -1,3 +1,4 @@
+import { WalletRestoreActivity } from '@/core/wallet-restore-activity';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { startController, closeController } from '@/framework/controller';
@@ -76,6 +77,7 @@ class Scripted {
   errors: unknown[] = [];
   toasts: string[] = [];
   readonly deviceRevision = observable.box(0);
+  readonly restores = new WalletRestoreActivity();
 
   deps(): WalletSecurityDeps {
     const session = () =>
@@ -115,8 +117,8 @@ class Scripted {
       },
       inspectHd: async () => ({ access: WalletDeviceAccess.ready, biometrics: false }),
       ceremonies: {
-        run: async (_w, kind) => {
-          this.calls.push(`run:${kind}`);
+        run: async (w, kind) => {
+          this.calls.push(`run:${kind}${this.restores.isRunning(w.id) ? ':restoring' : ''}`);
           if (this.ceremonyFailure) throw this.ceremonyFailure;
         },
         resume: async () => void this.calls.push('resume'),
@@ -140,6 +142,7 @@ class Scripted {
       confirmRebackup: async () => true,
       reloadWalletHome: async () => void this.calls.push('home'),
       deviceRevision: () => this.deviceRevision.get(),
+      restores: this.restores,
       startWalletCreate: () => undefined,
       toast: (text) => void this.toasts.push(text),
       showError: (failure) => void this.errors.push(failure),
@@ -309,13 +312,17 @@ describe('actions of the security page', () => {
     s.calls = [];
     await logic.runCeremony('recover', interactions);
     expect(s.toasts).toEqual([]);
-    expect(s.calls.slice(0, 3)).toEqual(['run:recover', 'home', 'list']);
+    // Marked as restoring while it runs, for the home's header; no longer when the home reads again.
+    expect(s.calls.slice(0, 3)).toEqual(['run:recover:restoring', 'home', 'list']);
+    expect(s.restores.isRunning(logic.wallet!.id)).toBe(false);
     s.toasts = [];
     s.ceremonyFailure = new MpcWorkerError('mpc_unavailable');
     await logic.runCeremony('recover', interactions);
     expect(s.toasts).toEqual([]);
+    expect(s.restores.isRunning(logic.wallet!.id)).toBe(false);
     await logic.runCeremony('backup', interactions);
     expect(s.toasts).toEqual([]);
+    expect(s.calls).toContain('run:backup');
   });
 
   it('reads again when the device keys change elsewhere in the app', async () => {

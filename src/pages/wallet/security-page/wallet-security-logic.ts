@@ -305,9 +305,13 @@ export class WalletSecurityLogic extends Controller {
     try {
       if (kind === 'export' && !(await this.deps.confirm(textOf('walletExportWarning')))) return;
       started = true;
-      await this.deps.ceremonies.run(wallet, kind, interactions);
       // A restore says it worked itself, as soon as its keys are in use; the home behind reads again.
-      if (isRestoreCeremony(kind)) await this.deps.reloadWalletHome();
+      if (isRestoreCeremony(kind)) {
+        await this.deps.restores.during(rootWalletID(wallet), () =>
+          this.deps.ceremonies.run(wallet, kind, interactions),
+        );
+        await this.deps.reloadWalletHome();
+      } else await this.deps.ceremonies.run(wallet, kind, interactions);
     } catch (failure) {
       this.deps.showError(failure);
     } finally {

@@ -423,6 +423,7 @@ export const enUsWalletKeys = {
   walletDerivedUnsupported: 'Do this on the root wallet.',
   walletDeriveFailed: 'The wallet could not be created right now. Try again.',
   walletDeviceMissingShort: 'Sync or restore on this device',
+  walletDeviceRestoringShort: 'Restoring on this device',
   walletDeviceCheckFailed: 'Could not check this device',
   walletDeviceCheckHint: 'Refresh to check whether this device has its wallet share before using the wallet.',
   walletDeviceSyncProtectionUntil: 'You can sync another device after protection ends at %s.',

@@ -431,6 +431,7 @@ export const idIdWalletKeys = {
   walletDerivedUnsupported: 'Lakukan ini di dompet induk.',
   walletDeriveFailed: 'Dompet tidak dapat dibuat saat ini. Coba lagi.',
   walletDeviceMissingShort: 'Sinkronkan atau pulihkan di perangkat ini',
+  walletDeviceRestoringShort: 'Memulihkan di perangkat ini',
   walletDeviceCheckFailed: 'Tidak dapat memeriksa perangkat ini',
   walletDeviceCheckHint:
     'Muat ulang untuk memeriksa apakah perangkat ini memiliki pecahan kuncinya sebelum menggunakan dompet.',

@@ -430,6 +430,7 @@ export const jaJpWalletKeys = {
   walletDerivedUnsupported: 'ルートウォレットで操作してください。',
   walletDeriveFailed: '現在ウォレットを作成できません。もう一度お試しください。',
   walletDeviceMissingShort: 'このデバイスで同期または復元',
+  walletDeviceRestoringShort: 'このデバイスで復元中',
   walletDeviceCheckFailed: 'このデバイスを確認できませんでした',
   walletDeviceCheckHint:
     'ウォレットを使用する前に、更新してこのデバイスにウォレットのキーシェアがあるか確認してください。',

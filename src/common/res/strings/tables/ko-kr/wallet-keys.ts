@@ -413,6 +413,7 @@ export const koKrWalletKeys = {
   walletDerivedUnsupported: '루트 지갑에서 진행하세요.',
   walletDeriveFailed: '지금은 지갑을 만들 수 없습니다. 다시 시도해 주세요.',
   walletDeviceMissingShort: '이 기기에서 동기화 또는 복구',
+  walletDeviceRestoringShort: '이 기기에서 복원 중',
   walletDeviceCheckFailed: '이 기기를 확인하지 못했습니다',
   walletDeviceCheckHint: '지갑을 사용하기 전에 새로 고쳐 이 기기에 지갑 키 조각이 있는지 확인하세요.',
   walletDeviceSyncProtectionUntil: '보호가 끝나는 %s 이후에 다른 기기를 동기화할 수 있습니다.',

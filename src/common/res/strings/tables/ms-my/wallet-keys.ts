@@ -432,6 +432,7 @@ export const msMyWalletKeys = {
   walletDerivedUnsupported: 'Lakukan ini pada dompet induk.',
   walletDeriveFailed: 'Dompet tidak dapat dicipta sekarang. Cuba lagi.',
   walletDeviceMissingShort: 'Segerakkan atau pulihkan pada peranti ini',
+  walletDeviceRestoringShort: 'Memulihkan pada peranti ini',
   walletDeviceCheckFailed: 'Tidak dapat menyemak peranti ini',
   walletDeviceCheckHint:
     'Muat semula untuk menyemak sama ada peranti ini mempunyai bahagian kunci dompetnya sebelum menggunakan dompet.',

@@ -430,6 +430,7 @@ export const ruRuWalletKeys = {
   walletDerivedUnsupported: 'Выполните это действие в корневом кошельке.',
   walletDeriveFailed: 'Сейчас не удалось создать кошелёк. Повторите попытку.',
   walletDeviceMissingShort: 'Синхронизируйте или восстановите на этом устройстве',
+  walletDeviceRestoringShort: 'Восстановление на этом устройстве',
   walletDeviceCheckFailed: 'Не удалось проверить это устройство',
   walletDeviceCheckHint:
     'Обновите страницу, чтобы проверить, есть ли на этом устройстве доля кошелька, прежде чем им пользоваться.',

@@ -395,6 +395,7 @@ export const thThWalletKeys = {
   walletDerivedUnsupported: 'ดำเนินการนี้ที่วอลเล็ตหลัก',
   walletDeriveFailed: 'สร้างวอลเล็ตไม่ได้ในขณะนี้ กรุณาลองอีกครั้ง',
   walletDeviceMissingShort: 'ซิงค์หรือกู้คืนบนอุปกรณ์นี้',
+  walletDeviceRestoringShort: 'กำลังกู้คืนบนอุปกรณ์นี้',
   walletDeviceCheckFailed: 'ตรวจสอบอุปกรณ์นี้ไม่ได้',
   walletDeviceCheckHint: 'รีเฟรชเพื่อตรวจสอบว่าอุปกรณ์นี้มีชิ้นส่วนคีย์ของวอลเล็ตหรือไม่ก่อนใช้งานวอลเล็ต',
   walletDeviceSyncProtectionUntil: 'คุณซิงค์อุปกรณ์อื่นได้หลังช่วงเวลาป้องกันสิ้นสุดเมื่อ %s',

@@ -421,6 +421,7 @@ export const viVnWalletKeys = {
   walletDerivedUnsupported: 'Hãy thực hiện trên ví gốc.',
   walletDeriveFailed: 'Hiện không thể tạo ví. Vui lòng thử lại.',
   walletDeviceMissingShort: 'Đồng bộ hoặc khôi phục trên thiết bị này',
+  walletDeviceRestoringShort: 'Đang khôi phục trên thiết bị này',
   walletDeviceCheckFailed: 'Không thể kiểm tra thiết bị này',
   walletDeviceCheckHint: 'Làm mới để kiểm tra thiết bị này đã có mảnh khóa ví hay chưa trước khi dùng ví.',
   walletDeviceSyncProtectionUntil:

@@ -388,6 +388,7 @@ export const zhCnWalletKeys = {
   walletDerivedUnsupported: '请在根钱包上进行此操作。',
   walletDeriveFailed: '暂时无法创建钱包，请重试。',
   walletDeviceMissingShort: '请在本设备上同步或恢复',
+  walletDeviceRestoringShort: '正在本设备上恢复',
   walletDeviceCheckFailed: '无法检查本设备',
   walletDeviceCheckHint: '使用钱包前，请刷新以检查本设备是否持有钱包分片。',
   walletDeviceSyncProtectionUntil: '保护期于 %s 结束后，才能同步其他设备。',
