@@ -6,7 +6,8 @@
  * for a fresh link all at once with `fetch`, their JSON read and a plain DOM render of its name and
  * an enabled button, until the next frame (goal: within 2x). For reference, the preview call alone
  * with the same render. Medians and the ratios are printed. Both are timed once the app's background
- * fetch of the other pages' code is over, as it holds up either at random.
+ * fetch of the other pages' code is over, as it holds up either at random, and each 100 ms after the
+ * page's last frame.
  *
  *   npm run build && npm run bench:wallet-connect-native [-- --runs 15]
  *
@@ -62,6 +63,8 @@ interface Recorded {
  * the request's name and an enabled button, until the next frame (ms).
  */
 async function bareReadsAndRender(requests: Recorded[]): Promise<number> {
+  // As for the app: the page's last frame well behind it.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const start = performance.now();
   const replies = await Promise.all(
     requests.map(async (r) => {
@@ -193,6 +196,8 @@ try {
       }),
   );
   const full: number[] = [];
+  // When approve was enabled in each round, before its frame.
+  const shown: number[] = [];
   const bare: number[] = [];
   const sideBySide: number[] = [];
   // The requests the app sent for the first timed link, and that link's own query values.
@@ -204,6 +209,9 @@ try {
     if (round === 0) await page.evaluate('window.__recordedFetches = []');
     const traced = tracePath !== undefined && round === runs;
     if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
+    // Timed with the page's last frame well behind it, as the floors are: a frame shortly before
+    // would put the page's own frame on its beat, up to a frame later, at random.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const ms = await page.evaluate(
       (text) =>
         new Promise<number>((resolve) => {
@@ -240,6 +248,7 @@ try {
       link,
     );
     if (traced) await browser.stopTracing();
+    const enabledAt = (await page.evaluate('window.__linkShown')) as number;
     // The round's split: when each request went out and was answered, and when approve was on.
     if (round === runs) {
       const split = (await page.evaluate(`(() => {
@@ -287,6 +296,7 @@ try {
     // The first round warms both roads up.
     if (round === 0) continue;
     full.push(ms);
+    shown.push(enabledAt);
     bare.push(floor);
     sideBySide.push(together);
   }
@@ -296,6 +306,9 @@ try {
   const listed = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
   console.log(
     `link handed to the running app until approve is enabled: median ${a.toFixed(1)} ms (${listed(full)})`,
+  );
+  console.log(
+    `  approve enabled in the DOM, before its frame: median ${median(shown).toFixed(1)} ms (${listed(shown)})`,
   );
   console.log(
     `the page's own ${recorded.length} requests for a fresh link sent bare side by side, and a plain render (floor): ` +

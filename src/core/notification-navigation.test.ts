@@ -172,4 +172,29 @@ describe('followWalletLinkReadiness', () => {
     expect(states.at(-1)).toBe(true);
     expect(states.slice(0, 2)).toEqual([false, false]);
   });
+
+  it('asks for no frame while the new page is held back, and decides the frame after it is drawn', async () => {
+    const nav = new Navigator({ registry: new Registry() });
+    let reveal!: () => void;
+    nav.register({ name: '/home', page: () => null });
+    nav.register({
+      name: '/connect',
+      page: () => null,
+      binding: {
+        dependencies: ({ entry }) =>
+          nav.holdReveal(entry.id, new Promise<void>((resolve) => (reveal = resolve)), 100),
+      },
+    });
+    const frames: Array<() => void> = [];
+    const states: boolean[] = [];
+    followWalletLinkReadiness(nav, { setReady: (ready) => states.push(ready) }, (run) => frames.push(run));
+    nav.start('/home', { browserHistory: false });
+    frames.splice(0).forEach((run) => run());
+    void nav.push('/connect', { duplicates: 'refuse' });
+    expect([states.at(-1), frames.length]).toEqual([false, 0]);
+    reveal();
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    frames.splice(0).forEach((run) => run());
+    expect(states.at(-1)).toBe(true);
+  });
 });

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import type { Navigator } from '@/framework/navigator';
 import { AppRoutes } from '@/routes/app-routes';
 
@@ -13,8 +14,9 @@ export function nextFrame(run: () => void): void {
 
 /**
  * Wallet links are offered only while a page can be shown over them: not on the splash page, not
- * while a dialog or sheet is open, and not until the frame after a route change. Answers the
- * function that stops following the navigator.
+ * while a dialog or sheet is open, and not until the frame after a route change is drawn (a page
+ * whose reveal is held is drawn when it is revealed). Answers the function that stops following
+ * the navigator.
  */
 export function followWalletLinkReadiness(
   nav: Navigator,
@@ -25,11 +27,16 @@ export function followWalletLinkReadiness(
   return nav.onRouteChange(() => {
     const mine = ++change;
     target.setReady(false);
-    afterFrame(() => {
-      // Only the frame after the latest change decides.
-      if (mine !== change) return;
-      const name = nav.current?.name ?? '';
-      target.setReady(name !== '' && name !== AppRoutes.splash && !nav.isDialogOrSheetOpen);
-    });
+    const decide = () =>
+      afterFrame(() => {
+        // Only the frame after the latest change decides.
+        if (mine !== change) return;
+        const name = nav.current?.name ?? '';
+        target.setReady(name !== '' && name !== AppRoutes.splash && !nav.isDialogOrSheetOpen);
+      });
+    const held = nav.current;
+    if (held === undefined || !nav.isRevealHeld(held.id)) decide();
+    // No frame is asked for while nothing new is drawn.
+    else void when(() => mine !== change || !nav.isRevealHeld(held.id)).then(decide);
   });
 }

@@ -105,6 +105,48 @@ describe('NavigatorView', () => {
     expect(drawn).toBe(1);
   });
 
+  it('draws a page whose reveal is held only once it is ready or its bound has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = setup();
+      const pushHeld = (ready: Promise<unknown>) => {
+        nav.registerAll([
+          {
+            name: `/held${nav.stack.length}`,
+            page: () => <p>held {nav.stack.length}</p>,
+            binding: { dependencies: ({ entry }) => nav.holdReveal(entry.id, ready, 100) },
+          },
+        ]);
+        act(() => void nav.push(`/held${nav.stack.length}`, { duplicates: 'refuse' }));
+      };
+      let ready!: () => void;
+      pushHeld(new Promise<void>((resolve) => (ready = resolve)));
+      // The screen beneath stays as it was, taking input, while the page is on the stack.
+      expect(nav.current?.name).toBe('/held1');
+      expect(screen.queryByText(/held/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'tapped 0' })).toBeVisible();
+      expect(screen.getByRole('button', { name: 'tapped 0' }).closest('section')).not.toHaveAttribute(
+        'inert',
+      );
+      await act(async () => ready());
+      expect(screen.getByText('held 2')).toBeVisible();
+      expect(screen.getByText('tapped 0')).not.toBeVisible();
+
+      // Reads that take longer show the page at the bound, with whatever it draws meanwhile.
+      pushHeld(new Promise(() => undefined));
+      act(() => vi.advanceTimersByTime(99));
+      expect(screen.queryByText('held 3')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByText('held 3')).toBeVisible();
+
+      // A hold asked for after the push has been drawn takes nothing off the screen.
+      act(() => nav.holdReveal(nav.current!.id, new Promise(() => undefined), 100));
+      expect(nav.isRevealHeld(nav.current!.id)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses useRouteEntry outside a route', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<DetailPage />)).toThrow('useRouteEntry is used outside a route');

@@ -3,7 +3,8 @@
  *
  * - `NavigatorView({ navigator? })`: every entry stays mounted so its state survives while covered; the
  *   top entry is shown, and through dialogs, sheets and non-opaque pages the entries beneath down to the
- *   first opaque page; the rest are hidden. Only the top entry takes input.
+ *   first opaque page; the rest are hidden. Only the top entry takes input. An entry whose reveal is
+ *   held is not drawn yet: the stack is drawn as if it were not there.
  * - `useRouteEntry()`: the `RouteEntry` (name, arguments, tag, id) of the page or overlay that calls it;
  *   throws outside one.
  */
@@ -35,7 +36,7 @@ export const NavigatorView = observer(function NavigatorView({
 }: {
   navigator?: Navigator;
 }) {
-  const stack = navigator.stack;
+  const stack = navigator.stack.filter((entry) => !navigator.isRevealHeld(entry.id));
   let firstShown = stack.length - 1;
   while (firstShown > 0 && !coversBeneath(stack[firstShown]!)) firstShown--;
   return (

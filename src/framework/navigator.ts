@@ -25,6 +25,11 @@
  *   closes one entry wherever it is.
  * - `openDialog(view, options?)` / `openSheet(view, options?)`: overlays on the same stack (kind
  *   'dialog' / 'sheet'); options `name`, `arguments`, `barrierDismissible` (true), `barrierColor`.
+ * - `holdReveal(entryId, ready, boundMs)`: called by a route's binding while its entry is pushed; the
+ *   entry stays on the stack but is not drawn (the screen beneath stays as it is) until `ready`
+ *   settles or `boundMs` pass, whichever comes first, so a page whose first reads are quick draws
+ *   once with them instead of a progress shell first. Later calls (a binding run after the entry
+ *   was drawn) do nothing. `isRevealHeld(entryId)`.
  * State (MobX observable)
  * - `stack`, `current` (top entry), `currentPage` (top page entry), `isDialogOrSheetOpen` (top entry is
  *   a dialog or sheet), `entryOf(id)`, `argumentsOf(id)`.
@@ -108,6 +113,9 @@ export class Navigator {
   readonly #results = new Map<number, (result: unknown) => void>();
   readonly #listeners = new Set<RouteChangeListener>();
   readonly #popGuards = new Map<number, Array<() => boolean>>();
+  readonly #held = observable.set<number>();
+  /** The entry whose push is being applied (its binding runs). */
+  #pushing: number | undefined;
   #nextId = 1;
   #history: BrowserHistorySync | undefined;
 
@@ -291,6 +299,22 @@ export class Navigator {
     return this.#pushOverlay<R>('sheet', view, options);
   }
 
+  holdReveal(entryId: number, ready: Promise<unknown>, boundMs: number): void {
+    // An entry already drawn is not taken off the screen again.
+    if (this.#pushing !== entryId) return;
+    runInAction(() => this.#held.add(entryId));
+    const reveal = () => {
+      clearTimeout(timer);
+      runInAction(() => this.#held.delete(entryId));
+    };
+    const timer = setTimeout(reveal, boundMs);
+    ready.then(reveal, reveal);
+  }
+
+  isRevealHeld(entryId: number): boolean {
+    return this.#held.has(entryId);
+  }
+
   #pushPage<R>(name: string, options: EntryOptions, removeFirst: () => void): Promise<R | undefined> {
     const definition = this.#routes.get(name);
     const view = definition?.page ?? this.unknownRoute;
@@ -351,12 +375,16 @@ export class Navigator {
     });
     try {
       this.#change(() => {
+        this.#pushing = entry.id;
         prepare();
         this.#stack.push(entry);
       });
     } catch (error) {
+      this.#held.delete(entry.id);
       this.#results.delete(entry.id);
       throw error;
+    } finally {
+      this.#pushing = undefined;
     }
     return result;
   }
@@ -366,6 +394,7 @@ export class Navigator {
     if (index < 0) return;
     this.#stack.splice(index, 1);
     this.#popGuards.delete(entry.id);
+    this.#held.delete(entry.id);
     this.#registry.releaseOwner(entry.id);
     const resolve = this.#results.get(entry.id);
     this.#results.delete(entry.id);

@@ -58,4 +58,24 @@ describe('FrozenWhileCovered', () => {
     act(() => runInAction(() => (state.unread = 42)));
     expect(screen.getByText('unread 42')).toBeVisible();
   });
+
+  it('stays as it is under a page whose reveal is held, and freezes once that page is drawn', async () => {
+    const nav = setup();
+    let reveal!: () => void;
+    nav.register({
+      name: '/held',
+      page: () => <p>held</p>,
+      binding: {
+        dependencies: ({ entry }) =>
+          nav.holdReveal(entry.id, new Promise<void>((resolve) => (reveal = resolve)), 100),
+      },
+    });
+    act(() => void nav.push('/held', { duplicates: 'refuse' }));
+    act(() => runInAction(() => (state.unread = 50)));
+    expect(screen.getByText('unread 50')).toBeVisible();
+    await act(async () => reveal());
+    draws = 0;
+    act(() => runInAction(() => (state.unread = 51)));
+    expect(draws).toBe(0);
+  });
 });

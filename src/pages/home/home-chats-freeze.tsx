@@ -5,11 +5,19 @@ import { useOptionalRouteEntry } from '@/framework/navigator-view';
 import type { RouteEntry } from '@/framework/route-entry';
 import { navigatorHost } from '@/routes/stack-modes';
 
-/** Whether an opaque page above the entry hides it (read inside an observer, it follows the stack). */
+/**
+ * Whether an opaque page drawn above the entry hides it (read inside an observer, it follows the
+ * stack); one whose reveal is held hides nothing yet.
+ */
 function isCovered(navigator: Navigator, entry: RouteEntry): boolean {
   const stack = navigator.stack;
   const index = stack.indexOf(entry);
-  return index >= 0 && stack.slice(index + 1).some((above) => above.kind === 'page' && above.opaque);
+  return (
+    index >= 0 &&
+    stack
+      .slice(index + 1)
+      .some((above) => above.kind === 'page' && above.opaque && !navigator.isRevealHeld(above.id))
+  );
 }
 
 /**

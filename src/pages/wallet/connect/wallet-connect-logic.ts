@@ -200,8 +200,11 @@ export class WalletConnectLogic extends Controller {
     });
   }
 
+  /** The load the page starts with; the page is drawn once it ends, or after a short bound. */
+  firstLoad: Promise<void> = Promise.resolve();
+
   override onInit(): void {
-    void this.load();
+    this.firstLoad = this.load();
   }
 
   /** Loads the request for the page: its progress ends in the same change that frees the buttons. */

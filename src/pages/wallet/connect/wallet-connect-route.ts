@@ -23,6 +23,12 @@ import { prepareWalletConnectOperation } from './wallet-connect-preparation';
 /** This device's hold of a wallet, loaded once for every read the page makes of it. */
 const connectDevice = lazyLoad(async () => (await import('./wallet-connect-device')).walletConnectDevice);
 
+/**
+ * How long the screen before stays while the page's first reads are out: answered sooner, the page
+ * is drawn once with them; later, it is drawn with its progress.
+ */
+const revealBoundMs = 100;
+
 /** The route argument that carries the page's link. */
 export const walletConnectLinkArgument = 'link';
 
@@ -35,7 +41,7 @@ function openOutside(url: string): boolean {
 }
 
 const WalletConnectBinding: Binding = {
-  dependencies: ({ registry, entry }) =>
+  dependencies: ({ registry, entry }) => {
     registry.lazyPut(WalletConnectLogic, () => {
       const link = entry.arguments[walletConnectLinkArgument];
       if (!(link instanceof WalletConnectLink)) throw new MpcWorkerError('invalid_request');
@@ -124,7 +130,12 @@ const WalletConnectBinding: Binding = {
         protectWallet: async (context, wallet) => (await connectDevice()).protect(context, wallet),
         requestCode: (args) => Apis.requestVerificationCode({ ...args, usedFor: 3 }),
       });
-    }),
+    });
+    // A page without a link shows its failure at once.
+    if (!(entry.arguments[walletConnectLinkArgument] instanceof WalletConnectLink)) return;
+    const logic = registry.find(WalletConnectLogic);
+    navigatorHost.navigator.holdReveal(entry.id, logic.firstLoad, revealBoundMs);
+  },
 };
 
 export const walletConnectRoute: PageRoute = {
