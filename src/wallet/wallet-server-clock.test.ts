@@ -9,6 +9,9 @@ describe('the wallet server clock', () => {
     monotonic += 90_000;
     // The device's wall clock plays no part: only the server's time and the time elapsed since.
     expect(clock.now()).toBe(1_700_000_090_000);
+    // Whole milliseconds, as the times it sets are stored and read back.
+    monotonic += 0.7;
+    expect(clock.now()).toBe(1_700_000_090_000);
   });
 
   it.each([0, -1, 1.5, Number.NaN])('ignores an implausible server time %s', (serverTime) => {

@@ -14,10 +14,11 @@ export class WalletServerClock {
     this.#anchor = { server: serverTime, local: this.monotonic() };
   }
 
-  /** The server's time now, or null when no reply has told it yet. */
+  /** The server's time now in whole milliseconds, or null when no reply has told it yet. */
   now(): number | null {
     const anchor = this.#anchor;
-    return anchor === null ? null : anchor.server + Math.max(0, this.monotonic() - anchor.local);
+    // Whole milliseconds, as stored times are read back: the monotonic clock has fractions.
+    return anchor === null ? null : anchor.server + Math.floor(Math.max(0, this.monotonic() - anchor.local));
   }
 
   /**

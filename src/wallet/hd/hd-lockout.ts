@@ -70,7 +70,8 @@ export function failedHdLockout(record: HdLockoutRecord | null, now: number | nu
   const tier = record?.tier ?? 0;
   if (failures < FREE_FAILURES || now === null) return { failures, tier, lockedUntil: 0 };
   const duration = Math.min(BASE_LOCKOUT_MS * 2 ** Math.min(tier, MAX_TIER), MAX_LOCKOUT_MS);
-  return { failures, tier: tier + 1, lockedUntil: now + duration };
+  // A whole number: the record's reader takes nothing else, and a lockout it could not read would end.
+  return { failures, tier: tier + 1, lockedUntil: Math.ceil(now + duration) };
 }
 
 /** The failure that a wrong PIN with this (already recorded) attempt gives, with the tries left. */

@@ -132,6 +132,18 @@ describe('the PIN lockout', () => {
     ]);
   });
 
+  it('keeps a lockout started on a clock with fractions of a millisecond', async () => {
+    const { rig, vault } = await fresh();
+    rig.now += 0.4;
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      await failureOf(vault.unlockMasterWithPassword(context, wrong));
+    // The stored end is read back: a right PIN a minute later is still refused.
+    rig.now += minute;
+    expect(await failureOf(vault.unlockMasterWithPassword(context, pin))).toMatchObject({
+      code: 'hd_unlock_locked',
+    });
+  });
+
   it.each([
     [31, 86_400_000],
     [-4, 900_000],
