@@ -9,6 +9,7 @@ import {
   policyMeta,
 } from './scripts/content-security-policy';
 import { afterFirstFrameModules, firstScreenFontPrefixes, firstScreenModules } from './scripts/first-screen';
+import { startChunkGroups } from './scripts/start-chunks';
 
 /** The built page carries its policy in the page too; both servers send it as a header. */
 function contentSecurityPolicy(meta: string): Plugin {
@@ -168,6 +169,8 @@ export default defineConfig(({ mode }) => {
   const reporting = reportUri ? { reportUri } : {};
   const devPort = 5173;
   // A page that opens the app in a window of its own keeps no handle on it.
+  const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
+  const embedPage = fileURLToPath(new URL('./live-embed.html', import.meta.url));
   const pageHeaders = { 'Cross-Origin-Opener-Policy': 'same-origin', 'X-Content-Type-Options': 'nosniff' };
   return {
     plugins: [
@@ -206,10 +209,8 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       // The live embed page is an entry of its own, served by the local server from another origin.
       rolldownOptions: {
-        input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
-          'live-embed': fileURLToPath(new URL('./live-embed.html', import.meta.url)),
-        },
+        input: { main: appPage, 'live-embed': embedPage },
+        output: { codeSplitting: { groups: startChunkGroups(appPage, [embedPage]) } },
       },
     },
   };

@@ -1,5 +1,6 @@
-// First: its request runs while the other modules evaluate.
+// First: their requests run while the other modules evaluate.
 import '@/app/env-asset-prefetch';
+import '@/app/credential-store-prefetch';
 import '@/common/res/fonts';
 import { installScreenScale } from '@/common/res/design-size';
 import { installScriptFonts } from '@/common/res/script-fonts';

@@ -6,9 +6,13 @@ import { browserConfigInitSteps, configInit, ensureBrowserHost } from '@/core/co
 import { PushController } from '@/core/push/push-controller';
 import type { StartUpBody } from '@/pages/credential-recovery/credential-recovery-page';
 import { prefetchedHostSource } from './env-asset-prefetch';
+import { prefetchedChatCredentials } from './credential-store-prefetch';
+
+const ensureHost = () => ensureBrowserHost(prefetchedChatCredentials);
 
 const startUpSteps = {
   ...browserConfigInitSteps,
+  ensureHost,
   loadServerHost: () => Config.loadServerHost(prefetchedHostSource),
 };
 
@@ -20,7 +24,7 @@ function logFailure(what: string) {
 /** The start-up body; the recovery screen's retry runs exactly these steps again. */
 export function createStartUpBody(startChatApp: () => void): StartUpBody {
   return async () => {
-    ensureBrowserHost();
+    ensureHost();
     PushController.ensureInitialized().catch(logFailure('Push initialisation failed'));
     WalletExportFile.sweepStalePlaintextKeys().catch(logFailure('Stale key sweep failed'));
     await configInit(startChatApp, startUpSteps);

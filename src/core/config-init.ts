@@ -13,6 +13,7 @@ import { cssColor } from '@/common/res/styles-color';
 import { DataSp } from '@/common/utils/data-sp';
 import { Logger } from '@/common/utils/logger';
 import { installBrowserHost } from '@/platform/host/browser/browser-host';
+import type { ChatCredentialsChannel } from '@/platform/host/browser/chat-credentials-channel';
 
 export interface ConfigInitSteps {
   ensureHost(): void;
@@ -32,10 +33,14 @@ export interface ConfigInitSteps {
 
 let hostInstalled = false;
 
-/** The browser's host side, installed once for the run (a retry keeps it). */
-export function ensureBrowserHost(): void {
+/**
+ * The browser's host side, installed once for the run (a retry keeps it); `chatCredentials` is the
+ * login store's channel when the start made it early.
+ */
+export function ensureBrowserHost(chatCredentials?: ChatCredentialsChannel): void {
   if (hostInstalled) return;
   installBrowserHost(undefined, {
+    chatCredentials,
     rtmpIngest: {
       ingestUrl: () => `${Config.appAuthUrl.replace(/^http/, 'ws')}/live/ingest`,
       chatToken: () => DataSp.getLoginCertificate()?.chatToken ?? null,

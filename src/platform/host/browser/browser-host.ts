@@ -33,6 +33,8 @@ import {
 export interface BrowserHostOptions {
   /** Where the camera push goes; without it a push start is refused. */
   rtmpIngest?: RtmpIngestConfig;
+  /** The login store's channel when one was made earlier in the start (its database opening). */
+  chatCredentials?: ChatCredentialsChannel;
 }
 
 /** Registers the browser's implementation of every host channel; one line per channel. */
@@ -40,7 +42,7 @@ export function installBrowserHost(
   host: HostPlatform = hostPlatform,
   options: BrowserHostOptions = {},
 ): void {
-  host.register(CHAT_CREDENTIALS_CHANNEL, new ChatCredentialsChannel());
+  host.register(CHAT_CREDENTIALS_CHANNEL, options.chatCredentials ?? new ChatCredentialsChannel());
   host.register(PUSH_LINKS_CHANNEL, new PushLinksChannel(host));
   host.register(KEEPALIVE_CHANNEL, new KeepAliveChannel());
   host.register(PUSH_SETTINGS_CHANNEL, new PushSettingsChannel());

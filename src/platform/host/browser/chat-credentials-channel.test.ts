@@ -179,6 +179,43 @@ describe('browser chat credentials channel', () => {
     await expect(store.init()).rejects.toBeInstanceOf(LoginCredentialStorageException);
   });
 
+  it('opens its database when warmed up, before any call; a warm-up that fails is not kept', async () => {
+    const opens = vi.spyOn(factory, 'open');
+    const warmed = new ChatCredentialsChannel({
+      indexedDB: factory,
+      IDBKeyRange: FakeKeyRange,
+      databaseName: 'creds',
+    });
+    warmed.warmUp();
+    expect(opens).toHaveBeenCalledTimes(1);
+    const host = new HostPlatform();
+    host.register('kexo/chat_credentials', warmed);
+    const channel = host.channel('kexo/chat_credentials');
+    await expect(channel.invoke('write', { value: SECRET })).resolves.toBe(true);
+    await expect(channelOn(factory).invoke('read')).resolves.toBe(SECRET);
+    expect(opens).toHaveBeenCalledTimes(2);
+
+    let refusals = 1;
+    const flaky = {
+      open: (name: string, version?: number) => {
+        if (refusals-- > 0) throw new DOMException('denied', 'SecurityError');
+        return factory.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    const late = new ChatCredentialsChannel({
+      indexedDB: flaky,
+      IDBKeyRange: FakeKeyRange,
+      databaseName: 'creds',
+    });
+    late.warmUp();
+    const lateHost = new HostPlatform();
+    lateHost.register('kexo/chat_credentials', late);
+    await expect(lateHost.channel('kexo/chat_credentials').invoke('read')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await expect(lateHost.channel('kexo/chat_credentials').invoke('read')).resolves.toBe(SECRET);
+  });
+
   it('serves the certificate store through the installed browser host', async () => {
     const host = new HostPlatform();
     installBrowserHost(host);

@@ -36,6 +36,11 @@ export class ChatCredentialsChannel implements HostChannelHandler {
     });
   }
 
+  /** Starts opening the store's database, so that the first read does not wait for it. */
+  warmUp(): void {
+    this.#box.warmUp();
+  }
+
   handle(call: MethodCall, toApp: (call: MethodCall) => Promise<unknown>): Promise<unknown> {
     return this.#serial.handle(call, toApp);
   }

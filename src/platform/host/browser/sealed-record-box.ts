@@ -296,6 +296,15 @@ export class SealedRecordBox {
     );
   }
 
+  /** Starts opening the database ahead of the first call, which then finds it open or on its way. */
+  warmUp(): void {
+    try {
+      this.#database().catch(() => undefined);
+    } catch {
+      // No IndexedDB: the first call reports it.
+    }
+  }
+
   #database(): Promise<IDBDatabase> {
     if (this.#db) return this.#db;
     const factory = this.#options.indexedDB ?? globalThis.indexedDB;
