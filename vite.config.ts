@@ -168,9 +168,9 @@ export default defineConfig(({ mode }) => {
   const reportUri = process.env['CHIRPVALE_CSP_REPORT_URI'];
   const reporting = reportUri ? { reportUri } : {};
   const devPort = 5173;
-  // A page that opens the app in a window of its own keeps no handle on it.
   const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
   const embedPage = fileURLToPath(new URL('./live-embed.html', import.meta.url));
+  // A page that opens the app in a window of its own keeps no handle on it.
   const pageHeaders = { 'Cross-Origin-Opener-Policy': 'same-origin', 'X-Content-Type-Options': 'nosniff' };
   return {
     plugins: [
