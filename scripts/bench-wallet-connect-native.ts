@@ -285,6 +285,7 @@ try {
       : await openApp(browser, compared.origin, other.user, other.request);
   const full: number[] = [];
   const comparedFull: number[] = [];
+  const comparedShown: number[] = [];
   // When approve was enabled in each round, before its frame.
   const shown: number[] = [];
   const bare: number[] = [];
@@ -301,9 +302,11 @@ try {
     const timeCompared = async () => {
       if (comparePage === undefined || other === undefined) return;
       const made = await other.request();
-      const { ms } = await timeLink(browser, comparePage, `kexo://wallet/connect?${made.query}`, false);
+      const timed = await timeLink(browser, comparePage, `kexo://wallet/connect?${made.query}`, false);
       await closeConnect(comparePage);
-      if (round > 0) comparedFull.push(ms);
+      if (round === 0) return;
+      comparedFull.push(timed.ms);
+      comparedShown.push(timed.enabledAt);
     };
     if (round % 2 === 1) await timeCompared();
     const { ms, enabledAt } = await timeLink(browser, page, link, traced);
@@ -321,6 +324,8 @@ try {
       );
     }
     if (round === 0) {
+      // The page's reads for a link include those it makes once it is drawn.
+      await page.waitForTimeout(300);
       recorded = (await page.evaluate(
         'const r = window.__recordedFetches; window.__recordedFetches = undefined; r',
       )) as Recorded[];
@@ -377,6 +382,9 @@ try {
     console.log(
       `the compared build (${compareDir}), alternated with it: median ${d.toFixed(1)} ms (${listed(comparedFull)}); ` +
         `ratio ${(d / c).toFixed(2)}x to the floor; this build ${(a / d).toFixed(2)}x of it`,
+    );
+    console.log(
+      `  approve enabled in the DOM, before its frame: median ${median(comparedShown).toFixed(1)} ms (${listed(comparedShown)})`,
     );
   }
   console.log(
