@@ -182,10 +182,11 @@ test('another account signed in: the request is refused, and signing in on the p
   await connect.getByLabel(t.verificationCode).fill(code);
   await connect.getByRole('button', { name: t.login, exact: true }).click();
   await expect(connect.getByText(owner.address)).toBeVisible();
-  // The page's sign-in reads the owner's unfinished ceremonies, never with the app's login.
-  await expect.poll(() => ceremonyReads.length).toBeGreaterThan(1);
-  expect(ceremonyReads.at(-1)).not.toBe(other.user.chatToken);
-  expect(ceremonyReads.at(-1)).not.toBe('');
+  // The page's sign-in reads the owner's unfinished ceremonies, never with the app's login: those
+  // are read once the page is drawn with its request, which the app's login never was.
+  await expect.poll(() => ceremonyReads.length).toBeGreaterThan(0);
+  expect(ceremonyReads).not.toContain(other.user.chatToken);
+  expect(ceremonyReads).not.toContain('');
   await connect.getByRole('button', { name: t.walletConnectAuthorize }).click();
   await expect(connect.getByText(t.walletConnectDone)).toBeVisible();
   expect(await outcomeOf(request, made)).toMatchObject({

@@ -9,16 +9,19 @@
  * fetch of the other pages' code is over, as it holds up either at random, and each 100 ms after the
  * page's last frame.
  *
- *   npm run build && npm run bench:wallet-connect-native [-- --runs 15]
+ *   npm run build && npm run bench:wallet-connect-native [-- --runs 15] [--compare DIR]
+ *
+ * `--compare DIR` times a second build of the app (another `dist/`, say the one before a change)
+ * in its own page beside the first, alternated with it in every round, and prints both.
  *
  * Uses the local server on its usual ports (started here unless one is running) and serves dist/
- * with `vite preview` on 4173 (5173 when 4173 is taken).
+ * with `vite preview` on 4173 (5173 when 4173 is taken; the compared build takes the other).
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createUser, seedLogin, serverUp } from './bench-start-common';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createUser, seedLogin, serverUp, type TestUser } from './bench-start-common';
 import { traceCategories } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -29,6 +32,8 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 15
 // BENCH_TRACE=FILE writes a Chromium trace of the app's last round (with CPU samples) to FILE; the
 // page marks "link:offer" and "link:painted" bound it.
 const tracePath = process.env['BENCH_TRACE'];
+const compareAt = process.argv.indexOf('--compare');
+const compareDir = compareAt < 0 ? undefined : process.argv[compareAt + 1];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -96,28 +101,17 @@ function queryValues(query: string): string[] {
   return query.split('&').map((part) => decodeURIComponent(part.split('=')[1] ?? ''));
 }
 
-let dev: DevServer | undefined;
-if (!(await serverUp())) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'chirpvale-bench-'));
-  mkdirSync(join(dataDir, 'chains'), { recursive: true });
-  dev = await startDevServer({ dataDir, testRoutes: true, chains: { dataDir: join(dataDir, 'chains') } });
-}
-const { server: preview, origin } = await startBenchPreview();
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const user = await createUser();
-  const list = [
-    {
-      id: `${user.userID}-main`,
-      name: 'Main',
-      kind: 'mpc',
-      status: 'active',
-      mpcEpoch: 1,
-      isDefault: true,
-      addresses: { '1': `0x${'ab'.repeat(20)}` },
-    },
-  ];
-  await post('/test/wallet/seed', { userID: user.userID, list });
+/**
+ * A page of the app at the origin with the stored login, its home shown, one link opened and closed
+ * (the home takes links from other tabs a moment after its first frame), and its background fetch
+ * of page code over.
+ */
+async function openApp(
+  browser: Browser,
+  at: string,
+  user: TestUser,
+  request: () => Promise<Made>,
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   // tsx names the inner functions of the measuring code with a helper the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -125,30 +119,22 @@ try {
   // The app's own requests while a link opens, recorded to be sent again bare for the floor.
   await context.addInitScript({
     content: `(() => {
-      const original = window.fetch;
-      window.fetch = function (input, init) {
-        const list = window.__recordedFetches;
-        if (Array.isArray(list)) {
-          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-          const headers = {};
-          new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined)).forEach((v, k) => (headers[k] = v));
-          list.push({ url, method: init?.method ?? 'GET', headers, body: typeof init?.body === 'string' ? init.body : null });
-        }
-        return original.apply(this, arguments);
-      };
-    })()`,
+        const original = window.fetch;
+        window.fetch = function (input, init) {
+          const list = window.__recordedFetches;
+          if (Array.isArray(list)) {
+            const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+            const headers = {};
+            new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined)).forEach((v, k) => (headers[k] = v));
+            list.push({ url, method: init?.method ?? 'GET', headers, body: typeof init?.body === 'string' ? init.body : null });
+          }
+          return original.apply(this, arguments);
+        };
+      })()`,
   });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  await page.goto(`${at}/`);
   await page.waitForSelector('[data-testid="home-page"] [role="tab"]', { timeout: 60_000 });
-  const request = () =>
-    post<Made>('/test/wallet/connect/request', {
-      userID: user.userID,
-      method: 'eth_requestAccounts',
-      chainID: '1',
-      dappName: 'Shop',
-    });
-
   // The home takes links from other tabs once its link queue runs, a moment after its first frame
   // (a tab offering earlier keeps its own link): offer one until it is taken, then close its page.
   const first = await request();
@@ -195,7 +181,111 @@ try {
         }, 100);
       }),
   );
+  return page;
+}
+
+/** A link handed to the app's page until approve is enabled and painted (ms), and when it was enabled. */
+async function timeLink(
+  browser: Browser,
+  page: Page,
+  link: string,
+  traced: boolean,
+): Promise<{ ms: number; enabledAt: number }> {
+  if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
+  // Timed with the page's last frame well behind it, as the floors are: a frame shortly before
+  // would put the page's own frame on its beat, up to a frame later, at random.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const ms = await page.evaluate(
+    (text) =>
+      new Promise<number>((resolve) => {
+        // The split below reads this link's entries; a full buffer takes no more.
+        performance.clearResourceTimings();
+        const start = performance.now();
+        performance.mark('link:offer');
+        (window as unknown as { __linkStart: number }).__linkStart = start;
+        const done = () => {
+          const button = [...document.querySelectorAll('[data-testid="wallet-connect-page"] button')].find(
+            (b) => b.textContent === 'Allow connection' && !(b as HTMLButtonElement).disabled,
+          );
+          if (!button) return false;
+          (window as unknown as { __linkShown: number }).__linkShown = performance.now() - start;
+          requestAnimationFrame(() => {
+            performance.mark('link:painted');
+            resolve(performance.now() - start);
+          });
+          return true;
+        };
+        const observer = new MutationObserver(() => {
+          if (done()) observer.disconnect();
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const tabs = new BroadcastChannel('chirpvale.wallet-links');
+        tabs.postMessage({ type: 'offer', id: crypto.randomUUID(), link: text });
+        tabs.close();
+      }),
+    link,
+  );
+  if (traced) await browser.stopTracing();
+  const enabledAt = (await page.evaluate('window.__linkShown')) as number;
+  return { ms, enabledAt };
+}
+
+/** Closes the page's connect page (its close rejects the request). */
+async function closeConnect(page: Page): Promise<void> {
+  await page.locator('[data-testid="wallet-connect-page"] button[aria-label="Close"]').click();
+  await page.waitForSelector('[data-testid="wallet-connect-page"]', { state: 'detached' });
+}
+
+let dev: DevServer | undefined;
+if (!(await serverUp())) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'chirpvale-bench-'));
+  mkdirSync(join(dataDir, 'chains'), { recursive: true });
+  dev = await startDevServer({ dataDir, testRoutes: true, chains: { dataDir: join(dataDir, 'chains') } });
+}
+const { server: preview, origin } = await startBenchPreview();
+const compared =
+  compareDir === undefined ? undefined : await startBenchPreview({ build: { outDir: compareDir } });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+try {
+  // Each page signs in its own user: a second sign-in of one user signs the first page out.
+  const signedIn = async () => {
+    const user = await createUser();
+    const list = [
+      {
+        id: `${user.userID}-main`,
+        name: 'Main',
+        kind: 'mpc',
+        status: 'active',
+        mpcEpoch: 1,
+        isDefault: true,
+        addresses: { '1': `0x${'ab'.repeat(20)}` },
+      },
+    ];
+    await post('/test/wallet/seed', { userID: user.userID, list });
+    const request = () =>
+      post<Made>('/test/wallet/connect/request', {
+        userID: user.userID,
+        method: 'eth_requestAccounts',
+        chainID: '1',
+        dappName: 'Shop',
+      });
+    return { user, request };
+  };
+  const { user, request } = await signedIn();
+  const page = await openApp(browser, origin, user, request);
+  const other = compared === undefined ? undefined : await signedIn();
+  const comparePage =
+    compared === undefined || other === undefined
+      ? undefined
+      : await openApp(browser, compared.origin, other.user, other.request);
   const full: number[] = [];
+  const comparedFull: number[] = [];
+  const comparedShown: number[] = [];
   // When approve was enabled in each round, before its frame.
   const shown: number[] = [];
   const bare: number[] = [];
@@ -208,47 +298,18 @@ try {
     const link = `kexo://wallet/connect?${made.query}`;
     if (round === 0) await page.evaluate('window.__recordedFetches = []');
     const traced = tracePath !== undefined && round === runs;
-    if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
-    // Timed with the page's last frame well behind it, as the floors are: a frame shortly before
-    // would put the page's own frame on its beat, up to a frame later, at random.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const ms = await page.evaluate(
-      (text) =>
-        new Promise<number>((resolve) => {
-          // The split below reads this link's entries; a full buffer takes no more.
-          performance.clearResourceTimings();
-          const start = performance.now();
-          performance.mark('link:offer');
-          (window as unknown as { __linkStart: number }).__linkStart = start;
-          const done = () => {
-            const button = [...document.querySelectorAll('[data-testid="wallet-connect-page"] button')].find(
-              (b) => b.textContent === 'Allow connection' && !(b as HTMLButtonElement).disabled,
-            );
-            if (!button) return false;
-            (window as unknown as { __linkShown: number }).__linkShown = performance.now() - start;
-            requestAnimationFrame(() => {
-              performance.mark('link:painted');
-              resolve(performance.now() - start);
-            });
-            return true;
-          };
-          const observer = new MutationObserver(() => {
-            if (done()) observer.disconnect();
-          });
-          observer.observe(document.body, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-          const tabs = new BroadcastChannel('chirpvale.wallet-links');
-          tabs.postMessage({ type: 'offer', id: crypto.randomUUID(), link: text });
-          tabs.close();
-        }),
-      link,
-    );
-    if (traced) await browser.stopTracing();
-    const enabledAt = (await page.evaluate('window.__linkShown')) as number;
+    // The compared build goes first every other round, so neither always follows the floors.
+    const timeCompared = async () => {
+      if (comparePage === undefined || other === undefined) return;
+      const made = await other.request();
+      const timed = await timeLink(browser, comparePage, `kexo://wallet/connect?${made.query}`, false);
+      await closeConnect(comparePage);
+      if (round === 0) return;
+      comparedFull.push(timed.ms);
+      comparedShown.push(timed.enabledAt);
+    };
+    if (round % 2 === 1) await timeCompared();
+    const { ms, enabledAt } = await timeLink(browser, page, link, traced);
     // The round's split: when each request went out and was answered, and when approve was on.
     if (round === runs) {
       const split = (await page.evaluate(`(() => {
@@ -263,6 +324,8 @@ try {
       );
     }
     if (round === 0) {
+      // The page's reads for a link include those it makes once it is drawn.
+      await page.waitForTimeout(300);
       recorded = (await page.evaluate(
         'const r = window.__recordedFetches; window.__recordedFetches = undefined; r',
       )) as Recorded[];
@@ -271,8 +334,8 @@ try {
         `the app's requests for one link: ${recorded.map((r) => new URL(r.url).pathname).join(', ')}`,
       );
     }
-    await page.locator('[data-testid="wallet-connect-page"] button[aria-label="Close"]').click();
-    await page.waitForSelector('[data-testid="wallet-connect-page"]', { state: 'detached' });
+    await closeConnect(page);
+    if (round % 2 === 0) await timeCompared();
 
     // The page's own requests for a fresh link, all sent at once bare, then the same plain render.
     const sideRequest = await request();
@@ -314,11 +377,23 @@ try {
     `the page's own ${recorded.length} requests for a fresh link sent bare side by side, and a plain render (floor): ` +
       `median ${c.toFixed(1)} ms (${listed(sideBySide)}); ratio ${(a / c).toFixed(2)}x (goal 2x) over ${runs} rounds`,
   );
+  if (comparePage !== undefined) {
+    const d = median(comparedFull);
+    console.log(
+      `the compared build (${compareDir}), alternated with it: median ${d.toFixed(1)} ms (${listed(comparedFull)}); ` +
+        `ratio ${(d / c).toFixed(2)}x to the floor; this build ${(a / d).toFixed(2)}x of it`,
+    );
+    console.log(
+      `  approve enabled in the DOM, before its frame: median ${median(comparedShown).toFixed(1)} ms (${listed(comparedShown)})`,
+    );
+  }
   console.log(
     `  for reference, the bare preview call alone and the same render: median ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x`,
   );
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => preview.httpServer.close(() => resolve()));
+  if (compared !== undefined)
+    await new Promise<void>((resolve) => compared.server.httpServer.close(() => resolve()));
   await dev?.close();
 }

@@ -7,6 +7,7 @@ const page = () => null;
 function makeNavigator(): Navigator {
   const nav = new Navigator({ registry: new Registry({ scheduleReady: () => undefined }) });
   nav.registerAll(['/splash', '/home', '/chat', '/scan'].map((name) => ({ name, page })));
+  nav.register({ name: '/link', page, addressed: false });
   return nav;
 }
 
@@ -52,6 +53,20 @@ describe('Navigator and the browser history', () => {
     expect(history.state.arguments).not.toHaveProperty('onDone');
     void nav.openDialog(() => null);
     expect(location.hash).toBe('#/chat'); // an overlay keeps the address of its page
+  });
+
+  it('a page that is not addressed keeps the address beneath it, with a history entry of its own', async () => {
+    const nav = started();
+    nav.push('/chat', { duplicates: 'allow', arguments: { userID: 'u1' } });
+    const depth = history.length;
+    nav.push('/link', { duplicates: 'allow', arguments: { ticket: 't' } });
+    expect([location.hash, history.length]).toEqual(['#/chat', depth + 1]);
+    expect(history.state).toMatchObject({ name: '/chat', arguments: { userID: 'u1' } });
+    nav.push('/scan', { duplicates: 'allow' });
+    expect(location.hash).toBe('#/scan');
+    await back();
+    await back();
+    expect([names(nav), location.hash]).toEqual([['/splash', '/chat'], '#/chat']);
   });
 
   it('a guarded page stays on a browser back it handled, and leaves on the next one', async () => {

@@ -4,7 +4,8 @@
  * Routes
  * - `register(definition)` / `registerAll(definitions)`: `RouteDefinition` = name (starts with "/"),
  *   page (`RouteView`), optional `binding`, flags `popGesture` (true), `opaque` (true: false draws the page
- *   over the one beneath), `fullscreenDialog` (false). `definitionOf(name)`.
+ *   over the one beneath), `fullscreenDialog` (false), `addressed` (true: false keeps the address of
+ *   the page beneath, for a page a reload could not show again). `definitionOf(name)`.
  * - `unknownRoute`: optional page shown for a name that is not registered; without it such a push throws
  *   `NavigatorError`.
  * Stack operations (every push answers a promise of the result the entry is closed with, or undefined
@@ -57,6 +58,7 @@ export interface RouteDefinition {
   readonly popGesture?: boolean;
   readonly opaque?: boolean;
   readonly fullscreenDialog?: boolean;
+  readonly addressed?: boolean;
 }
 
 export interface EntryOptions {
@@ -433,12 +435,17 @@ export class Navigator {
     }
   }
 
-  /** One page per stack entry: an overlay keeps the address of the page beneath it. */
+  /**
+   * One page per stack entry: an overlay, and a page that is not addressed, keeps the address of the
+   * page beneath it (its entry in the history is still its own, for the browser's back).
+   */
   #pagesForHistory(): HistoryPage[] {
     const pages: HistoryPage[] = [];
     let page: HistoryPage | undefined;
     for (const entry of this.#stack) {
-      if (entry.kind === 'page') page = { name: entry.name, arguments: entry.arguments };
+      // A page with none beneath it has only its own address.
+      const addressed = page === undefined || this.#routes.get(entry.name)?.addressed !== false;
+      if (entry.kind === 'page' && addressed) page = { name: entry.name, arguments: entry.arguments };
       pages.push(page ?? { name: entry.name, arguments: noArguments });
     }
     return pages;

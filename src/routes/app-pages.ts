@@ -32,11 +32,12 @@ interface EntryOptions {
   readonly binding?: Binding;
   readonly popGesture?: boolean;
   readonly preventDuplicates?: boolean;
+  readonly addressed?: boolean;
 }
 
 function pageBuilder(name: string, page: RouteView, options: EntryOptions = {}): AppRouteEntry {
-  const { binding, popGesture = true, preventDuplicates = true } = options;
-  return Object.freeze({ name, page, binding, popGesture, preventDuplicates });
+  const { binding, popGesture = true, preventDuplicates = true, addressed = true } = options;
+  return Object.freeze({ name, page, binding, popGesture, preventDuplicates, addressed });
 }
 
 function route(
@@ -289,9 +290,12 @@ function buildRoutes(): AppRouteEntry[] {
       AppRoutes.walletLedger,
       async () => (await import('@/pages/wallet/ledger/wallet-ledger-route')).walletLedgerRoute,
     ),
+    // Its link is no route argument a reload keeps: the address stays the page's beneath, and
+    // changing it would only make the browser fetch the page's icon again.
     lazy(
       AppRoutes.walletConnectNative,
       async () => (await import('@/pages/wallet/connect/wallet-connect-route')).walletConnectRoute,
+      { addressed: false },
     ),
     lazy(
       AppRoutes.walletGuestMigration,

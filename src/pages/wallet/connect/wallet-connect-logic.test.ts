@@ -120,6 +120,7 @@ function logic(api: WalletConnectApi, overrides: Partial<WalletConnectDeps> = {}
     close: () => undefined,
     now: () => Date.now(),
     setTimer: () => () => undefined,
+    afterDraw: (run) => void setTimeout(run, 0),
     requestCode: async () => true,
     createWallet: async () => wallet,
     activateWallet: async (_c, made) => made,
@@ -560,6 +561,26 @@ describe('WalletConnectLogic', () => {
     };
     const pageAccount = { userID: 'u1', token: 'page-token' };
 
+    it.each([
+      ['an address', {}],
+      ['a transaction', transaction],
+    ] as const)(
+      'is drawn for %s without the pending ceremonies, which are read once it is drawn',
+      async (_case, fields) => {
+        const draws: (() => void)[] = [];
+        const page = logic(fakeApi(fields).api, {
+          afterDraw: (run) => void draws.push(run),
+          listPendingCeremonies: async () => [rotation],
+        });
+        await page.load();
+        expect([page.canApprove, page.deviceChecked, page.pendingCeremonies]).toEqual([true, true, []]);
+        expect(draws).toHaveLength(1);
+        draws[0]!();
+        await page.deviceRead();
+        expect(page.pendingCeremonies).toEqual([rotation]);
+      },
+    );
+
     /** A page whose app login is u2, with u1 signed in on the page; every call noted with its session. */
     async function signedInOnPage(overrides: Partial<WalletConnectDeps> = {}) {
       const events: string[] = [];
@@ -591,8 +612,8 @@ describe('WalletConnectLogic', () => {
       await page.login({ account: 'u1', password: 'p' });
       await page.deviceRead();
       expect(page.errorText).toBeNull();
-      // The app account's list was read beside the request and is never shown.
-      expect(events.splice(0)).toEqual(['list u2/app-token', 'list u1/page-token']);
+      // The pending ceremonies wait for the page's draw: the app account's, not the request's user, are never read.
+      expect(events.splice(0)).toEqual(['list u1/page-token']);
       return { page, events };
     }
 

@@ -25,6 +25,7 @@ import type { WalletSubmission } from '@/wallet/services/wallet-operation-submis
 import { type WalletContext, WalletSession, type WalletSessionGate } from '@/wallet/wallet-context';
 import {
   assertWalletSession,
+  sessionTicket,
   withSelfCheckingWalletSession,
   withWalletSession,
 } from '@/wallet/wallet-session';
@@ -65,6 +66,8 @@ export interface WalletConnectDeps {
   readonly close: () => void;
   readonly now: () => number;
   readonly setTimer: (run: () => void, ms: number) => () => void;
+  /** Runs the work once the page's next frame has been drawn. */
+  readonly afterDraw: (run: () => void) => void;
   /** Makes a new MPC wallet on this device for the context's user, named as given. */
   readonly createWallet: (context: WalletContext, name: string) => Promise<WalletAccount>;
   /** Reloads a new wallet and backs it up when still needed. */
@@ -107,7 +110,11 @@ interface IdentityReads {
   /** The identity's wallets but hidden HD ones, narrowed as soon as the list arrives. */
   readonly visible: Promise<readonly WalletAccount[]>;
   readonly catalog: Promise<WalletChainsResult>;
-  readonly pending: Promise<readonly PendingMpcCeremony[]>;
+  /**
+   * What the pending ceremonies' read waits for: approval does not need them, so on the page's
+   * first load they are read once the page is drawn, not beside the reads it is drawn with.
+   */
+  readonly pendingAfter: () => Promise<void>;
 }
 
 /** The ceremonies that repair or back up this device's share from the page. */
@@ -354,10 +361,18 @@ export class WalletConnectLogic extends Controller {
       certificate !== null && certificate.userID !== '' && certificate.chatToken !== ''
         ? this.scopedAccount(certificate.userID, certificate.chatToken, true)
         : null;
+    // The account's fence ticket is read first: its reads wait for it, the guest context does not.
+    if (account !== null) void sessionTicket(account).catch(() => undefined);
     // The app account's reads go out beside the guest context; they are used only when the
     // context is not a guest's. Every result is checked against the request, and the session is
     // checked once all of them are in, before any is shown.
-    const early = account === null ? null : this.#startReads({ session: account });
+    const early =
+      account === null
+        ? null
+        : {
+            ...this.#startReads({ session: account }),
+            pendingAfter: () => new Promise<void>((drawn) => this.deps.afterDraw(drawn)),
+          };
     const context = await this.#guestClient().context();
     this.assertPage();
     if (context.isGuest) requireWalletReturnOrigin(context.returnOrigin);
@@ -382,9 +397,9 @@ export class WalletConnectLogic extends Controller {
         .listWallets(context)
         .then((listed) => this.deps.visibleWallets(context.session.userID, listed)),
       catalog: this.deps.chainCatalog(context),
-      pending: this.deps.listPendingCeremonies(context),
+      pendingAfter: () => Promise.resolve(),
     };
-    for (const read of Object.values(reads)) void read.catch(() => undefined);
+    for (const read of [reads.preview, reads.visible, reads.catalog]) void read.catch(() => undefined);
     return reads;
   }
 
@@ -438,42 +453,72 @@ export class WalletConnectLogic extends Controller {
     this.#cancelTimer?.();
     const left = request.expiresAt.getTime() - this.deps.now();
     if (left > 0) this.#cancelTimer = this.deps.setTimer(() => this.#set(() => (this.expiryTick += 1)), left);
-    const device = this.loadDevice(context, reads.pending);
-    if (request.permission !== 'wallet.accounts') return device;
+    const { hold, pending } = this.#readDevice(context, reads.pendingAfter);
+    const read = this.#deviceReads;
+    const reported = (device: Promise<unknown>) =>
+      device.then(
+        () => undefined,
+        (error: unknown) => {
+          if (read === this.#deviceReads) this.#report(error);
+        },
+      );
+    if (request.permission !== 'wallet.accounts') {
+      this.#deviceRead = reported(pending);
+      return hold;
+    }
     // An address needs no key here, and the tap checks who may see it again: the request can be
     // approved while this device's record is still being read.
-    const read = this.#deviceReads;
-    this.#deviceRead = device.catch((error: unknown) => {
-      if (read === this.#deviceReads) this.#report(error);
-    });
+    this.#deviceRead = reported(Promise.all([hold, pending]));
   }
 
-  /** Reads this device's hold of the selected wallet for the identity. */
-  async loadDevice(
+  /** Reads this device's hold of the selected wallet for the identity, and its pending ceremonies. */
+  async loadDevice(context: WalletContext): Promise<void> {
+    const { hold, pending } = this.#readDevice(context, () => Promise.resolve());
+    await Promise.all([hold, pending]);
+  }
+
+  /**
+   * This device's hold of the selected wallet, and once `pendingAfter` is in, the identity's pending
+   * ceremonies (none for an HD wallet); each lands on its own, as approval needs only the hold.
+   */
+  #readDevice(
     context: WalletContext,
-    pendingRead?: Promise<readonly PendingMpcCeremony[]>,
-  ): Promise<void> {
+    pendingAfter: () => Promise<void>,
+  ): { hold: Promise<void>; pending: Promise<void> } {
     const wallet = this.selectedWallet;
     const read = ++this.#deviceReads;
     if (wallet === null) {
       this.#set(() => (this.deviceStatus = null));
-      return;
+      return { hold: Promise.resolve(), pending: Promise.resolve() };
     }
     const hd = wallet.kind === 'hd';
-    const [{ access, status }, pending] = await Promise.all([
-      this.deps.inspectDevice(context, wallet),
-      hd ? [] : (pendingRead ?? this.deps.listPendingCeremonies(context)),
-    ]);
-    await assertWalletSession(context.session);
-    this.assertPage();
     // Another wallet picked meanwhile, or a later read of this one, has its own answer.
-    if (this.selectedWallet !== wallet || read !== this.#deviceReads) return;
-    this.#set(() => {
-      this.deviceStatus = hd ? null : status;
-      this.hdDeviceAccess = hd ? access : WalletDeviceAccess.checking;
-      this.pendingCeremonies = pending;
-      this.deviceChecked = true;
-    });
+    const stillWanted = async () => {
+      await assertWalletSession(context.session);
+      this.assertPage();
+      return this.selectedWallet === wallet && read === this.#deviceReads;
+    };
+    const hold = (async () => {
+      const { access, status } = await this.deps.inspectDevice(context, wallet);
+      if (!(await stillWanted())) return;
+      this.#set(() => {
+        this.deviceStatus = hd ? null : status;
+        this.hdDeviceAccess = hd ? access : WalletDeviceAccess.checking;
+        if (hd) this.pendingCeremonies = [];
+        this.deviceChecked = true;
+      });
+    })();
+    if (hd) return { hold, pending: Promise.resolve() };
+    const pending = (async () => {
+      await pendingAfter();
+      const ceremonies = await this.deps.listPendingCeremonies(context);
+      if (!(await stillWanted())) return;
+      this.#set(() => (this.pendingCeremonies = ceremonies));
+    })();
+    // Each is awaited by its caller; a failure of one never surfaces as unhandled meanwhile.
+    void hold.catch(() => undefined);
+    void pending.catch(() => undefined);
+    return { hold, pending };
   }
 
   selectWallet(wallet: WalletAccount): Promise<void> {

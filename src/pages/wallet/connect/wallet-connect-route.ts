@@ -1,5 +1,6 @@
 import { Apis } from '@/common/apis';
 import { lazyLoad } from '@/foundation/lazy-load';
+import { afterFirstFrame } from '@/common/utils/app-visibility';
 import { DataSp } from '@/common/utils/data-sp';
 import type { Binding } from '@/framework/binding';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
@@ -98,6 +99,7 @@ const WalletConnectBinding: Binding = {
           const timer = setTimeout(run, ms);
           return () => clearTimeout(timer);
         },
+        afterDraw: afterFirstFrame,
         createWallet: async (context, name) => {
           const { provisioning, ceremonyInteractions } = await walletPageDeps(registry);
           return provisioning.createDeviceWallet(
