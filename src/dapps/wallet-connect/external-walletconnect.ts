@@ -138,23 +138,25 @@ export class ExternalWalletConnect {
     await this.#makeKit(projectId).catch(() => undefined);
   }
 
-  async #getKit(): Promise<WalletConnectKit> {
+  /** The client, its relay connect started: `connected` settles once the socket is open. */
+  async #getKit(): Promise<{ kit: WalletConnectKit; connected: Promise<void> }> {
     const projectId = await this.#projectId();
     await this.#making?.catch(() => undefined);
     const existing = this.kit;
-    if (existing !== undefined && existing.projectId === projectId) return this.#connected(existing);
-    if (existing !== undefined) {
+    if (existing !== undefined && existing.projectId !== projectId) {
       if (this.connections.size > 0 || this.#topics.size > 1)
         throw walletConnectError('externalWalletConnectUnavailable');
       await this.#dropKit();
     }
-    return this.#connected(await this.#makeKit(projectId));
+    const kit =
+      existing !== undefined && existing.projectId === projectId ? existing : await this.#makeKit(projectId);
+    return { kit, connected: this.#connected(kit) };
   }
 
-  async #connected(kit: WalletConnectKit): Promise<WalletConnectKit> {
+  async #connected(kit: WalletConnectKit): Promise<void> {
     if (!this.#unconnected.has(kit)) {
       await this.#ensureRelay(kit);
-      return kit;
+      return;
     }
     try {
       await kit.ensureRelayConnected();
@@ -163,7 +165,6 @@ export class ExternalWalletConnect {
       throw error;
     }
     this.#unconnected.delete(kit);
-    return kit;
   }
 
   #makeKit(projectId: string): Promise<WalletConnectKit> {
@@ -264,15 +265,8 @@ export class ExternalWalletConnect {
     else pairing.cancel();
   }
 
-  /**
-   * Pairs one code: true when a session was connected, false when it stopped quietly.
-   * `onRelayOpen` hears when the relay socket is open (not when the pairing fails first).
-   */
-  async pair(
-    code: ExternalWalletConnectCode,
-    review: WalletConnectReview,
-    onRelayOpen: () => void = () => undefined,
-  ): Promise<boolean> {
+  /** Pairs one code: true when a session was connected, false when it stopped quietly. */
+  async pair(code: ExternalWalletConnectCode, review: WalletConnectReview): Promise<boolean> {
     const codeAlive = () => code.expiresAt === undefined || code.expiresAt.getTime() > Date.now();
     if (!codeAlive()) throw walletConnectError('externalWalletConnectExpired');
     const stamp = this.deps.captureStamp();
@@ -294,20 +288,29 @@ export class ExternalWalletConnect {
     const assertAlive = () => {
       if (!proposalAlive()) throw walletConnectError('externalWalletConnectExpired');
     };
-    // Read-only and needed once the proposal is in: read while the client pairs. Their requests
-    // go out once the relay socket is open, so that its opening is not queued behind them.
+    // Read-only and needed once the proposal is in: read while the socket opens, so that their
+    // answers are in before the relay's.
     const readWallets = () => Promise.all([this.deps.host.list(), this.deps.host.chains()]);
+    const earlyReadAt = Date.now();
+    const earlyRead = readWallets();
+    earlyRead.catch(() => undefined);
     let succeeded = false;
     try {
-      kit = await this.#getKit();
+      const made = await this.#getKit();
+      kit = made.kit;
+      // The pairing's own work runs while the socket opens; its subscription goes out on that socket.
+      pairStarted = kit.pair(code.uri);
+      pairStarted.catch(() => undefined);
+      try {
+        await made.connected;
+      } catch (error) {
+        // A client stopped by its failed connect keeps nothing to end.
+        if (this.kit !== kit) kit = pairStarted = undefined;
+        throw error;
+      }
       if (!pairing.isActive) return false;
       const remaining = code.expiresAt === undefined ? proposalWaitMs : code.expiresAt.getTime() - Date.now();
       if (remaining < 0.001) throw walletConnectError('externalWalletConnectExpired');
-      pairStarted = kit.pair(code.uri);
-      onRelayOpen();
-      const earlyReadAt = Date.now();
-      const earlyRead = readWallets();
-      earlyRead.catch(() => undefined);
       const proposal = await withTimeout(
         Promise.all([pairStarted, pairing.proposalWait]).then(([, p]) => p),
         Math.min(remaining, proposalWaitMs),
