@@ -1,5 +1,7 @@
 import { DappAuthorization, type DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import {
   type ExternalWalletConnectCode,
   type WalletConnectNamespaces,
@@ -24,8 +26,18 @@ const isProjectId = (value: unknown): value is string =>
   typeof value === 'string' && projectIdPattern.test(value);
 const proposalWaitMs = 45_000;
 const pingWaitMs = 12_000;
-/** Wallets and chains read while the client started are used when the proposal came this soon. */
+/** Wallets and chains read ahead of a proposal are used when it came this soon after the read began. */
 const earlyReadMs = 5_000;
+
+/** The wallets and chains a pairing offers for review. */
+type WalletRead = Promise<[WalletListResult, WalletChainsResult]>;
+
+/** A read of the wallets and chains begun ahead of a code, for the login it began under. */
+interface ReadAhead {
+  readonly stamp: WalletConnectStamp;
+  readonly at: number;
+  readonly read: WalletRead;
+}
 
 /** One pairing attempt. */
 class Pairing {
@@ -85,6 +97,7 @@ export class ExternalWalletConnect {
   /** Made and never connected: a first connect that fails stops it, as its making would. */
   readonly #unconnected = new WeakSet<WalletConnectKit>();
   #pairing: Pairing | undefined;
+  #readAhead: ReadAhead | undefined;
   readonly connections = new Map<string, WalletConnectConnection>();
   readonly #topics = new Set<string>();
   readonly #listeners = new Set<() => void>();
@@ -139,6 +152,31 @@ export class ExternalWalletConnect {
   }
 
   /** The client, its relay connect started: `connected` settles once the socket is open. */
+  /**
+   * Reads the wallets and chains ahead of a code (as a scanner opens): a pairing that starts for the
+   * same login uses them while they are fresh, so that the reads are not among the relay's answers.
+   */
+  readAhead(): void {
+    const stamp = this.deps.captureStamp();
+    if (!stamp.isCurrent) return;
+    const read = this.#readWallets();
+    read.catch(() => undefined);
+    this.#readAhead = { stamp, at: Date.now(), read };
+  }
+
+  #readWallets(): WalletRead {
+    return Promise.all([this.deps.host.list(), this.deps.host.chains()]);
+  }
+
+  /** The read begun ahead, once, when it is fresh and of the login signed in now. */
+  #takeReadAhead(): ReadAhead | undefined {
+    const ahead = this.#readAhead;
+    this.#readAhead = undefined;
+    if (ahead === undefined || !ahead.stamp.isCurrent || Date.now() - ahead.at > earlyReadMs)
+      return undefined;
+    return ahead;
+  }
+
   async #getKit(): Promise<{ kit: WalletConnectKit; connected: Promise<void> }> {
     const projectId = await this.#projectId();
     await this.#making?.catch(() => undefined);
@@ -290,9 +328,10 @@ export class ExternalWalletConnect {
     };
     // Read-only and needed once the proposal is in: read while the socket opens, so that their
     // answers are in before the relay's.
-    const readWallets = () => Promise.all([this.deps.host.list(), this.deps.host.chains()]);
-    const earlyReadAt = Date.now();
-    const earlyRead = readWallets();
+    const readWallets = () => this.#readWallets();
+    const ahead = this.#takeReadAhead();
+    const earlyReadAt = ahead?.at ?? Date.now();
+    const earlyRead = ahead?.read ?? readWallets();
     earlyRead.catch(() => undefined);
     let succeeded = false;
     try {
