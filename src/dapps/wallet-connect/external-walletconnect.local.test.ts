@@ -293,6 +293,7 @@ describe('the wallets a review offers', () => {
     ['read ahead are read again when the code came long after', 'late', 2],
     ['read ahead are read again when the login changed since', 'other login', 2],
     ['read ahead serve one pairing only', 'twice', 2],
+    ['read ahead are dropped when every connection is closed', 'closed', 2],
   ])('%s', async (_name, after, reads) => {
     const { started, dapp, stamps, counted } = await countedReads();
     const now = Date.now.bind(Date);
@@ -305,6 +306,7 @@ describe('the wallets a review offers', () => {
       started.wc.readAhead();
       if (after === 'late') vi.spyOn(Date, 'now').mockImplementation(() => now() + 6_000);
       if (after === 'other login') stamps[0]!.isCurrent = false;
+      if (after === 'closed') await started.wc.closeAll();
       expect(await pair()).toBe(true);
       if (after === 'twice') expect(await pair()).toBe(true);
       expect(counted.reads).toBe(reads);

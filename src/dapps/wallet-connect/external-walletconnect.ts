@@ -475,6 +475,7 @@ export class ExternalWalletConnect {
   }
 
   async closeAll(): Promise<void> {
+    this.#readAhead = undefined;
     this.#pairing?.cancel();
     await Promise.all([...this.connections.keys()].map((topic) => this.disconnect(topic)));
   }
