@@ -151,7 +151,6 @@ export class ExternalWalletConnect {
     await this.#makeKit(projectId).catch(() => undefined);
   }
 
-  /** The client, its relay connect started: `connected` settles once the socket is open. */
   /**
    * Reads the wallets and chains ahead of a code (as a scanner opens): a pairing that starts for the
    * same login uses them while they are fresh, so that the reads are not among the relay's answers.
@@ -177,6 +176,7 @@ export class ExternalWalletConnect {
     return ahead;
   }
 
+  /** The client, its relay connect started: `connected` settles once the socket is open. */
   async #getKit(): Promise<{ kit: WalletConnectKit; connected: Promise<void> }> {
     const projectId = await this.#projectId();
     await this.#making?.catch(() => undefined);
@@ -326,8 +326,8 @@ export class ExternalWalletConnect {
     const assertAlive = () => {
       if (!proposalAlive()) throw walletConnectError('externalWalletConnectExpired');
     };
-    // Read-only and needed once the proposal is in: read while the socket opens, so that their
-    // answers are in before the relay's.
+    // Read-only and needed once the proposal is in: read ahead of the code or while the socket
+    // opens, so that their answers are in before the relay's.
     const readWallets = () => this.#readWallets();
     const ahead = this.#takeReadAhead();
     const earlyReadAt = ahead?.at ?? Date.now();
