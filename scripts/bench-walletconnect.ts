@@ -15,6 +15,8 @@
 // main, and the commit that brought the feature in beside the one before it.
 // BENCH_PHASES=1 prints each round's marks of the app's page and of the bare page, the relay
 // socket's opening and messages among them; BENCH_TRACE=FILE traces the app's last round.
+// BENCH_BASE=REF also times a build of that commit (say main), served on the other app port and
+// signed in as a user of its own, in turns with this tree's in every round, to judge a change.
 // Run it in a network namespace of its own: it takes the local server's fixed ports.
 // Usage: npx tsx scripts/bench-walletconnect.ts [rounds]
 import { execFileSync } from 'node:child_process';
@@ -92,6 +94,7 @@ const socketMarks = `(() => {
 const phases = process.env['BENCH_PHASES'] !== undefined;
 // BENCH_TRACE=FILE writes a Chromium trace of the app's last round (with CPU samples) to FILE.
 const tracePath = process.env['BENCH_TRACE'];
+const baseRef = process.env['BENCH_BASE'];
 
 /** A page's marks by name, ms since the page began. */
 const marksOf = (target: Page) =>
@@ -131,19 +134,6 @@ async function buildInto(dir: string, outDir: string): Promise<void> {
   await build({ root: dir, configFile: join(dir, 'vite.config.ts'), logLevel: 'error', build: { outDir } });
 }
 
-/** The first screen's JavaScript of a commit's build, made in a worktree of its own. */
-async function firstScreenJsAt(ref: string, name: string): Promise<number> {
-  const tree = join(work, name);
-  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'ignore' });
-  try {
-    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
-    await buildInto(tree, join(work, `dist-${name}`));
-    return firstScreenJs(join(work, `dist-${name}`));
-  } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
-  }
-}
-
 // The builds: this tree beside main, and the commit that brought the client in beside the one before
 // it, so the feature's own weight on the first screen shows apart from what came later.
 const dist = join(work, 'dist');
@@ -157,11 +147,25 @@ if (tracePath !== undefined)
     logLevel: 'error',
     build: { outDir: servedDist, minify: false },
   });
+/** A commit's build, made in a worktree of its own. */
+async function buildAt(ref: string, name: string): Promise<string> {
+  const tree = join(work, name);
+  const out = join(work, `dist-${name}`);
+  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: root, stdio: 'ignore' });
+  try {
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+    await buildInto(tree, out);
+    return out;
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+  }
+}
+const baseDist = baseRef === undefined ? undefined : await buildAt(baseRef, 'base');
 const bareDist = join(work, 'dist-bare');
 const bareConfig = join(root, 'scripts', 'bench-walletconnect-harness', 'vite.config.ts');
 await build({ configFile: bareConfig, logLevel: 'error', build: { outDir: bareDist, emptyOutDir: true } });
 const ownJs = firstScreenJs(dist);
-const mainJs = await firstScreenJsAt('main', 'main');
+const mainJs = firstScreenJs(await buildAt('main', 'main'));
 const featureCommit = execFileSync(
   'git',
   [
@@ -178,8 +182,8 @@ const featureCommit = execFileSync(
   .trim()
   .split('\n')
   .at(-1)!;
-const withFeatureJs = await firstScreenJsAt(featureCommit, 'with-feature');
-const withoutFeatureJs = await firstScreenJsAt(`${featureCommit}^1`, 'without-feature');
+const withFeatureJs = firstScreenJs(await buildAt(featureCommit, 'with-feature'));
+const withoutFeatureJs = firstScreenJs(await buildAt(`${featureCommit}^1`, 'without-feature'));
 const chunk = readdirSync(join(dist, 'assets')).find((f) => /^walletconnect-kit-.*\.js$/.test(f));
 const chunkBytes = chunk === undefined ? 0 : readFileSync(join(dist, 'assets', chunk)).length;
 const chunkGzip =
@@ -193,17 +197,36 @@ const server = await startDevServer({
   chains: { dataDir: join(work, 'chains') },
 });
 const { relay, url: relayUrl } = await startWalletConnectRelay('127.0.0.1');
-const site = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: servedDist },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
-const bareSite = await startBenchPreview({ configFile: bareConfig, build: { outDir: bareDist } });
+const servePreview = (outDir: string, port: number) =>
+  preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+const site = await servePreview(servedDist, 4173);
+// The base build takes the local server's other app port, the bare page a port of its own.
+const baseSite = baseDist === undefined ? undefined : await servePreview(baseDist, 5173);
+const bareSite =
+  baseSite === undefined
+    ? (await startBenchPreview({ configFile: bareConfig, build: { outDir: bareDist } })).server
+    : await preview({
+        configFile: bareConfig,
+        logLevel: 'silent',
+        build: { outDir: bareDist },
+        preview: { host: '127.0.0.1', port: 4180, strictPort: true },
+      });
+const bareOrigin = bareSite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-try {
-  const user = (await post('/test/users', { nickname: 'Bench Connector' })) as Record<string, string>;
+// A loopback-only network reads as offline, and the client refuses to connect while it does.
+// As text: the function form would carry the script runner's helpers into the page.
+const online =
+  "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });";
+
+/** A signed-in app page on `origin`, its user seeded with one wallet on the EVM chain. */
+async function signedInApp(origin: string, nickname: string) {
+  const user = (await post('/test/users', { nickname })) as Record<string, string>;
   const catalog = (await post('/wallet/chains', {}, user['chatToken'])) as {
     list: { id: string; family: string }[];
   };
@@ -213,24 +236,10 @@ try {
     userID: user['userID'],
     list: [{ ...wallet, isDefault: true, addresses: { [chain.id]: `0x${'5a'.repeat(20)}` } }],
   });
-  const context = await browser.newContext({
-    baseURL: 'http://127.0.0.1:4173',
-    viewport: { width: 375, height: 812 },
-  });
-  // A loopback-only network reads as offline, and the client refuses to connect while it does.
-  // As text: the function form would carry the script runner's helpers into the page.
-  const online =
-    "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });";
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
   await context.addInitScript({ content: online });
   await context.addInitScript({ content: pageMarks });
   if (phases) await context.addInitScript({ content: socketMarks });
-  // The bare page in a context of its own: its own tab, storage and relay socket.
-  const bareContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await bareContext.addInitScript({ content: online });
-  if (phases) await bareContext.addInitScript({ content: socketMarks });
-  const barePage = await bareContext.newPage();
-  await barePage.goto(bareSite.origin);
-  await barePage.waitForFunction(() => window.benchWalletConnect !== undefined);
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('section[data-route="/login"]').waitFor({ timeout: 30_000 });
@@ -240,54 +249,89 @@ try {
   );
   await page.reload();
   await page.waitForURL(/#\/home$/, { timeout: 30_000 });
+  return { page, chainKey: `eip155:${chain.id}` };
+}
+
+/** One app round: the scanner reads the code from a picture and the review dialog opens. */
+async function appRound(page: Page, chainKey: string, label: string, traced: boolean) {
+  const shown = await propose(relayUrl, chainKey);
+  const picture = await QRCode.toBuffer(shown.uri, { type: 'png', width: 480, margin: 4 });
+  await page.getByTestId('home-tab-1').click();
+  await page
+    .locator('section[data-route="/home"]:not([inert])')
+    .getByRole('button', { name: 'Scan' })
+    .click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('section[data-route="/scan"]:not([inert])')
+    .getByRole('button', { name: 'Album' })
+    .click();
+  await page.evaluate(() => performance.clearMarks());
+  if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
+  const started = performance.now();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  await page
+    .getByTestId('wallet-consent')
+    .waitFor({ timeout: 20_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(root, 'test-results', 'bench-walletconnect-failure.png') });
+      throw error;
+    });
+  const albumMs = performance.now() - started;
+  if (traced) await browser.stopTracing();
+  const marks = await marksOf(page);
+  const codeAt = marks['bench:code'];
+  const dialogAt = marks['bench:dialog'];
+  if (codeAt === undefined || dialogAt === undefined) throw new Error('the page marks are missing');
+  if (phases) console.log(`${label}: ${phaseLine(marks, codeAt)}`);
+  await page.getByTestId('wallet-consent').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('walletconnect-page').getByText('No active WalletConnect connections').waitFor();
+  await page.goBack();
+  await page.waitForURL(/#\/home$/);
+  await shown.dapp.core.relayer.transportClose();
+  return { appMs: dialogAt - codeAt, albumMs };
+}
+
+/** Runs both, the first first in even rounds and second in odd ones; answers them in the given order. */
+async function inTurns<A, B>(
+  round: number,
+  first: () => Promise<A>,
+  second: () => Promise<B>,
+): Promise<[A, B]> {
+  if (round % 2 === 0) {
+    const a = await first();
+    return [a, await second()];
+  }
+  const b = await second();
+  return [await first(), b];
+}
+
+try {
+  const own = await signedInApp('http://127.0.0.1:4173', 'Bench Connector');
+  const base = baseSite === undefined ? undefined : await signedInApp('http://127.0.0.1:5173', 'Bench Base');
+  // The bare page in a context of its own: its own tab, storage and relay socket.
+  const bareContext = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await bareContext.addInitScript({ content: online });
+  if (phases) await bareContext.addInitScript({ content: socketMarks });
+  const barePage = await bareContext.newPage();
+  await barePage.goto(bareOrigin);
+  await barePage.waitForFunction(() => window.benchWalletConnect !== undefined);
   const album: number[] = [];
   let coldMs = Number.NaN;
   const app: number[] = [];
+  const baseApp: number[] = [];
   const bareBrowser: number[] = [];
   const bareNode: number[] = [];
   for (let round = 0; round < rounds + 1; round++) {
-    // The app: the scanner reads the code from a picture and the review dialog opens.
-    const shown = await propose(relayUrl, `eip155:${chain.id}`);
-    const picture = await QRCode.toBuffer(shown.uri, { type: 'png', width: 480, margin: 4 });
-    await page.getByTestId('home-tab-1').click();
-    await page
-      .locator('section[data-route="/home"]:not([inert])')
-      .getByRole('button', { name: 'Scan' })
-      .click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .locator('section[data-route="/scan"]:not([inert])')
-      .getByRole('button', { name: 'Album' })
-      .click();
-    await page.evaluate(() => performance.clearMarks());
     const traced = tracePath !== undefined && round === rounds;
-    if (traced) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
-    const started = performance.now();
-    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-    await page
-      .getByTestId('wallet-consent')
-      .waitFor({ timeout: 20_000 })
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(root, 'test-results', 'bench-walletconnect-failure.png') });
-        throw error;
-      });
-    const albumMs = performance.now() - started;
-    if (traced) await browser.stopTracing();
-    const marks = await marksOf(page);
-    const codeAt = marks['bench:code'];
-    const dialogAt = marks['bench:dialog'];
-    if (codeAt === undefined || dialogAt === undefined) throw new Error('the page marks are missing');
-    const appMs = dialogAt - codeAt;
-    if (phases) console.log(`app: ${phaseLine(marks, codeAt)}`);
-    await page.getByTestId('wallet-consent').getByRole('button', { name: 'Cancel' }).click();
-    await page.getByTestId('walletconnect-page').getByText('No active WalletConnect connections').waitFor();
-    await page.goBack();
-    await page.waitForURL(/#\/home$/);
-    await shown.dapp.core.relayer.transportClose();
+    const ownRound = () => appRound(own.page, own.chainKey, 'app', traced);
+    const baseRound = async () =>
+      base === undefined ? undefined : (await appRound(base.page, base.chainKey, 'base', false)).appMs;
+    const [{ appMs, albumMs }, baseMs] = await inTurns(round, ownRound, baseRound);
     // The bare library, in the same browser and in this process, in turns: a new wallet client pairs
     // the same kind of code and hears the proposal.
     const bareRound = async (measure: (uri: string) => Promise<number>) => {
-      const plain = await propose(relayUrl, `eip155:${chain.id}`);
+      const plain = await propose(relayUrl, own.chainKey);
       const ms = await measure(plain.uri);
       await plain.dapp.core.relayer.transportClose();
       return ms;
@@ -304,20 +348,13 @@ try {
         return ms;
       });
     const inNode = () => bareRound(async (uri) => (await bareProposal(relayUrl, projectId, uri)).ms);
-    let browserMs: number;
-    let nodeMs: number;
-    if (round % 2 === 0) {
-      browserMs = await inBrowser();
-      nodeMs = await inNode();
-    } else {
-      nodeMs = await inNode();
-      browserMs = await inBrowser();
-    }
+    const [browserMs, nodeMs] = await inTurns(round, inBrowser, inNode);
     // The first round warms all three up; the app's is printed as the cold figure.
     if (round === 0) coldMs = appMs;
     else {
       album.push(albumMs);
       app.push(appMs);
+      if (baseMs !== undefined) baseApp.push(baseMs);
       bareBrowser.push(browserMs);
       bareNode.push(nodeMs);
     }
@@ -337,10 +374,18 @@ try {
     `for reference, the album's picture to the dialog, its decode included: median ${median(album).toFixed(1)} ms`,
   );
   console.log(`the first (cold) round, pasted code to the dialog: ${coldMs.toFixed(1)} ms`);
+  if (baseApp.length > 0) {
+    const c = median(baseApp);
+    console.log(
+      `the same span on a build of ${baseRef}, in turns with this tree's: median ${c.toFixed(1)} ms, ratio ${(c / b).toFixed(2)}x; this tree ${(a / c).toFixed(2)}x of it`,
+    );
+  }
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => site.httpServer.close(() => resolve()));
-  await new Promise<void>((resolve) => bareSite.server.httpServer.close(() => resolve()));
+  await new Promise<void>((resolve) => bareSite.httpServer.close(() => resolve()));
+  if (baseSite !== undefined)
+    await new Promise<void>((resolve) => baseSite.httpServer.close(() => resolve()));
   await relay.close();
   await server.close();
   if (existsSync(work)) rmSync(work, { recursive: true, force: true });

@@ -15,10 +15,15 @@ function appController(): AppController | undefined {
 
 const loadKit = lazyLoad(() => import('@/dapps/wallet-connect/walletconnect-kit'));
 
-/** Loads the client's code and makes the client; nothing connects until a pairing needs it. */
+/**
+ * Loads the client's code and makes the client, and reads the wallets a review would offer;
+ * nothing connects until a pairing needs it.
+ */
 export function preloadWalletConnectKit(): void {
   loadKit().catch(() => undefined);
-  void appExternalWalletConnect().prepare();
+  const wc = appExternalWalletConnect();
+  void wc.prepare();
+  wc.readAhead();
 }
 
 function buildExternalWalletConnect(): ExternalWalletConnect {

@@ -202,6 +202,31 @@ describe('a client made before the code', () => {
 });
 
 describe('the wallets a review offers', () => {
+  type Stamp = { isCurrent: boolean; closeBrowserSession: () => Promise<void> };
+  /** A harness whose login stamps the test can end, counting the wallet list's reads. */
+  async function countedReads(afterRead: (read: number, stamps: Stamp[]) => void = () => undefined) {
+    const started = await startHarness();
+    harness = started;
+    const dapp = await startTestDapp(started.relayUrl);
+    dapps.push(dapp);
+    const deps = started.wc.deps;
+    const stamps: Stamp[] = [];
+    vi.spyOn(deps, 'captureStamp').mockImplementation(() => {
+      const stamp = { isCurrent: true, closeBrowserSession: () => Promise.resolve() };
+      stamps.push(stamp);
+      return stamp;
+    });
+    const list = deps.host.list.bind(deps.host);
+    const counted = { reads: 0 };
+    vi.spyOn(deps.host, 'list').mockImplementation(async () => {
+      const read = (counted.reads += 1);
+      const listed = await list();
+      afterRead(read, stamps);
+      return listed;
+    });
+    return { started, dapp, stamps, counted };
+  }
+
   it.each([
     ['are read once, while the client pairs, when the proposal comes soon', 0, 1],
     ['are read again when the proposal came long after that read', 6_000, 2],
@@ -234,24 +259,9 @@ describe('the wallets a review offers', () => {
   });
 
   it('are dropped when the login changed before the proposal, and the next pairing reads afresh', async () => {
-    harness = await startHarness();
-    const dapp = await startTestDapp(harness.relayUrl);
-    dapps.push(dapp);
-    const deps = harness.wc.deps;
-    const stamps: { isCurrent: boolean; closeBrowserSession: () => Promise<void> }[] = [];
-    vi.spyOn(deps, 'captureStamp').mockImplementation(() => {
-      const stamp = { isCurrent: true, closeBrowserSession: () => Promise.resolve() };
-      stamps.push(stamp);
-      return stamp;
-    });
-    const list = deps.host.list.bind(deps.host);
-    let read = 0;
-    vi.spyOn(deps.host, 'list').mockImplementation(async () => {
-      read += 1;
-      const listed = await list();
-      // Another account signs in while the first pairing's read is out.
+    // Another account signs in while the first pairing's read is out.
+    const { started, dapp, counted } = await countedReads((read, stamps) => {
       if (read === 1) stamps[0]!.isCurrent = false;
-      return listed;
     });
     const reviewed: string[] = [];
     const reviewing = async (
@@ -264,15 +274,42 @@ describe('the wallets a review offers', () => {
     };
     try {
       expect(
-        await harness.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, reviewing),
+        await started.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, reviewing),
       ).toBe(false);
       expect(reviewed).toEqual([]);
-      expect(harness.calls).toEqual([]);
+      expect(started.calls).toEqual([]);
       expect(
-        await harness.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, reviewing),
+        await started.wc.pair(ExternalWalletConnectCode.parse((await propose(dapp)).uri)!, reviewing),
       ).toBe(true);
-      expect(read).toBe(2);
+      expect(counted.reads).toBe(2);
       expect(reviewed).toEqual([dappOrigin]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['read ahead of the code are used by the pairing', 'fresh', 1],
+    ['read ahead are read again when the code came long after', 'late', 2],
+    ['read ahead are read again when the login changed since', 'other login', 2],
+    ['read ahead serve one pairing only', 'twice', 2],
+    ['read ahead are dropped when every connection is closed', 'closed', 2],
+  ])('%s', async (_name, after, reads) => {
+    const { started, dapp, stamps, counted } = await countedReads();
+    const now = Date.now.bind(Date);
+    const pair = async () =>
+      started.wc.pair(
+        ExternalWalletConnectCode.parse((await propose(dapp)).uri)!,
+        async (_origin, _catalog, candidates) => [...candidates.keys()][0],
+      );
+    try {
+      started.wc.readAhead();
+      if (after === 'late') vi.spyOn(Date, 'now').mockImplementation(() => now() + 6_000);
+      if (after === 'other login') stamps[0]!.isCurrent = false;
+      if (after === 'closed') await started.wc.closeAll();
+      expect(await pair()).toBe(true);
+      if (after === 'twice') expect(await pair()).toBe(true);
+      expect(counted.reads).toBe(reads);
     } finally {
       vi.restoreAllMocks();
     }

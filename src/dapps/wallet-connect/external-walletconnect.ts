@@ -1,5 +1,7 @@
 import { DappAuthorization, type DappRunningApp } from '@/common/dapps/dapp-running-app';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
+import type { WalletChainsResult } from '@/wallet/models/wallet-chains';
+import type { WalletListResult } from '@/wallet/models/wallet-list-result';
 import {
   type ExternalWalletConnectCode,
   type WalletConnectNamespaces,
@@ -24,8 +26,18 @@ const isProjectId = (value: unknown): value is string =>
   typeof value === 'string' && projectIdPattern.test(value);
 const proposalWaitMs = 45_000;
 const pingWaitMs = 12_000;
-/** Wallets and chains read while the client started are used when the proposal came this soon. */
+/** Wallets and chains read ahead of a proposal are used when it came this soon after the read began. */
 const earlyReadMs = 5_000;
+
+/** The wallets and chains a pairing offers for review. */
+type WalletRead = Promise<[WalletListResult, WalletChainsResult]>;
+
+/** A read of the wallets and chains begun ahead of a code, for the login it began under. */
+interface ReadAhead {
+  readonly stamp: WalletConnectStamp;
+  readonly at: number;
+  readonly read: WalletRead;
+}
 
 /** One pairing attempt. */
 class Pairing {
@@ -85,6 +97,7 @@ export class ExternalWalletConnect {
   /** Made and never connected: a first connect that fails stops it, as its making would. */
   readonly #unconnected = new WeakSet<WalletConnectKit>();
   #pairing: Pairing | undefined;
+  #readAhead: ReadAhead | undefined;
   readonly connections = new Map<string, WalletConnectConnection>();
   readonly #topics = new Set<string>();
   readonly #listeners = new Set<() => void>();
@@ -138,23 +151,50 @@ export class ExternalWalletConnect {
     await this.#makeKit(projectId).catch(() => undefined);
   }
 
-  async #getKit(): Promise<WalletConnectKit> {
+  /**
+   * Reads the wallets and chains ahead of a code (as a scanner opens): a pairing that starts for the
+   * same login uses them while they are fresh, so that the reads are not among the relay's answers.
+   */
+  readAhead(): void {
+    const stamp = this.deps.captureStamp();
+    if (!stamp.isCurrent) return;
+    const read = this.#readWallets();
+    read.catch(() => undefined);
+    this.#readAhead = { stamp, at: Date.now(), read };
+  }
+
+  #readWallets(): WalletRead {
+    return Promise.all([this.deps.host.list(), this.deps.host.chains()]);
+  }
+
+  /** The read begun ahead, once, when it is fresh and of the login signed in now. */
+  #takeReadAhead(): ReadAhead | undefined {
+    const ahead = this.#readAhead;
+    this.#readAhead = undefined;
+    if (ahead === undefined || !ahead.stamp.isCurrent || Date.now() - ahead.at > earlyReadMs)
+      return undefined;
+    return ahead;
+  }
+
+  /** The client, its relay connect started: `connected` settles once the socket is open. */
+  async #getKit(): Promise<{ kit: WalletConnectKit; connected: Promise<void> }> {
     const projectId = await this.#projectId();
     await this.#making?.catch(() => undefined);
     const existing = this.kit;
-    if (existing !== undefined && existing.projectId === projectId) return this.#connected(existing);
-    if (existing !== undefined) {
+    if (existing !== undefined && existing.projectId !== projectId) {
       if (this.connections.size > 0 || this.#topics.size > 1)
         throw walletConnectError('externalWalletConnectUnavailable');
       await this.#dropKit();
     }
-    return this.#connected(await this.#makeKit(projectId));
+    const kit =
+      existing !== undefined && existing.projectId === projectId ? existing : await this.#makeKit(projectId);
+    return { kit, connected: this.#connected(kit) };
   }
 
-  async #connected(kit: WalletConnectKit): Promise<WalletConnectKit> {
+  async #connected(kit: WalletConnectKit): Promise<void> {
     if (!this.#unconnected.has(kit)) {
       await this.#ensureRelay(kit);
-      return kit;
+      return;
     }
     try {
       await kit.ensureRelayConnected();
@@ -163,7 +203,6 @@ export class ExternalWalletConnect {
       throw error;
     }
     this.#unconnected.delete(kit);
-    return kit;
   }
 
   #makeKit(projectId: string): Promise<WalletConnectKit> {
@@ -264,15 +303,8 @@ export class ExternalWalletConnect {
     else pairing.cancel();
   }
 
-  /**
-   * Pairs one code: true when a session was connected, false when it stopped quietly.
-   * `onRelayOpen` hears when the relay socket is open (not when the pairing fails first).
-   */
-  async pair(
-    code: ExternalWalletConnectCode,
-    review: WalletConnectReview,
-    onRelayOpen: () => void = () => undefined,
-  ): Promise<boolean> {
+  /** Pairs one code: true when a session was connected, false when it stopped quietly. */
+  async pair(code: ExternalWalletConnectCode, review: WalletConnectReview): Promise<boolean> {
     const codeAlive = () => code.expiresAt === undefined || code.expiresAt.getTime() > Date.now();
     if (!codeAlive()) throw walletConnectError('externalWalletConnectExpired');
     const stamp = this.deps.captureStamp();
@@ -294,20 +326,30 @@ export class ExternalWalletConnect {
     const assertAlive = () => {
       if (!proposalAlive()) throw walletConnectError('externalWalletConnectExpired');
     };
-    // Read-only and needed once the proposal is in: read while the client pairs. Their requests
-    // go out once the relay socket is open, so that its opening is not queued behind them.
-    const readWallets = () => Promise.all([this.deps.host.list(), this.deps.host.chains()]);
+    // Read-only and needed once the proposal is in: read ahead of the code or while the socket
+    // opens, so that their answers are in before the relay's.
+    const readWallets = () => this.#readWallets();
+    const ahead = this.#takeReadAhead();
+    const earlyReadAt = ahead?.at ?? Date.now();
+    const earlyRead = ahead?.read ?? readWallets();
+    earlyRead.catch(() => undefined);
     let succeeded = false;
     try {
-      kit = await this.#getKit();
+      const made = await this.#getKit();
+      kit = made.kit;
+      // The pairing's own work runs while the socket opens; its subscription goes out on that socket.
+      pairStarted = kit.pair(code.uri);
+      pairStarted.catch(() => undefined);
+      try {
+        await made.connected;
+      } catch (error) {
+        // A client stopped by its failed connect keeps nothing to end.
+        if (this.kit !== kit) kit = pairStarted = undefined;
+        throw error;
+      }
       if (!pairing.isActive) return false;
       const remaining = code.expiresAt === undefined ? proposalWaitMs : code.expiresAt.getTime() - Date.now();
       if (remaining < 0.001) throw walletConnectError('externalWalletConnectExpired');
-      pairStarted = kit.pair(code.uri);
-      onRelayOpen();
-      const earlyReadAt = Date.now();
-      const earlyRead = readWallets();
-      earlyRead.catch(() => undefined);
       const proposal = await withTimeout(
         Promise.all([pairStarted, pairing.proposalWait]).then(([, p]) => p),
         Math.min(remaining, proposalWaitMs),
@@ -433,6 +475,7 @@ export class ExternalWalletConnect {
   }
 
   async closeAll(): Promise<void> {
+    this.#readAhead = undefined;
     this.#pairing?.cancel();
     await Promise.all([...this.connections.keys()].map((topic) => this.disconnect(topic)));
   }

@@ -284,7 +284,12 @@ export async function createWalletConnectKit(
   let connecting: Promise<void> | undefined;
   return {
     projectId: options.projectId,
-    pair: async (uri) => void (await kit.pair({ uri })),
+    // The pairing's records and key are made while the socket opens; its subscription waits for
+    // that socket. With neither an open socket nor a connect under way, nothing would ask for it.
+    pair: async (uri) => {
+      if (!core.relayer.connected && connecting === undefined) throw new Error(relayUnavailableMessage);
+      await kit.pair({ uri });
+    },
     relayConnected: () => core.relayer.connected,
     ensureRelayConnected: () =>
       (connecting ??= ensureConnected(core).finally(() => (connecting = undefined))),
@@ -346,8 +351,23 @@ export async function createWalletConnectKit(
   };
 }
 
-async function ensureConnected(core: InstanceType<typeof Core>): Promise<void> {
-  // The relay client's own open refuses while it has no topics; connecting does not.
-  if (!core.relayer.connected) await (core.relayer as unknown as GuardedCore['relayer']).connect();
-  if (!core.relayer.connected) throw new Error(relayUnavailableMessage);
+/** The relay client's connect in flight, which its own subscribe and open wait for. */
+type SharedConnect = GuardedCore['relayer'] & { connectPromise: Promise<void> | undefined };
+
+function ensureConnected(core: InstanceType<typeof Core>): Promise<void> {
+  const relayer = core.relayer as unknown as SharedConnect;
+  if (relayer.connected) return Promise.resolve();
+  // The relay client's own open refuses while it has no topics; connecting does not. Shown to the
+  // client as its own connect in flight, so a subscribe asked for meanwhile waits for this socket
+  // (and fails with it) instead of opening one of its own.
+  const attempt = (async () => {
+    await relayer.connect();
+    if (!relayer.connected) throw new Error(relayUnavailableMessage);
+  })();
+  relayer.connectPromise = attempt;
+  const release = () => {
+    if (relayer.connectPromise === attempt) relayer.connectPromise = undefined;
+  };
+  attempt.then(release, release);
+  return attempt;
 }

@@ -7,12 +7,12 @@ import type { ExternalWalletConnectCode } from '@/dapps/wallet-connect/external-
 import { WalletConnectPagePairing } from './external-walletconnect-pairing';
 
 /** A client whose pairing hands its review out, and records cancellations. */
-function fakeClient() {
+function fakeClient(outcome: Promise<boolean> = Promise.resolve(true)) {
   const seen: { review?: WalletConnectReview; cancelled: string[] } = { cancelled: [] };
   const wc = {
     pair: (_code: ExternalWalletConnectCode, review: WalletConnectReview) => {
       seen.review = review;
-      return Promise.resolve(true);
+      return outcome;
     },
     cancelPairing: (topic: string) => void seen.cancelled.push(topic),
   } as unknown as ExternalWalletConnect;
@@ -47,5 +47,20 @@ describe('a pairing started before its page', () => {
     expect(await settledWithin(reviewed)).toEqual({ value: undefined });
     pairing.cancel();
     expect(seen.cancelled).toEqual([code.topic]);
+  });
+
+  it('says the review is wanted when it is asked for, or when the pairing ends without one', async () => {
+    const asked = fakeClient(new Promise(() => undefined));
+    const waiting = new WalletConnectPagePairing(asked.wc, code, () => undefined);
+    expect(await settledWithin(waiting.reviewWanted)).toBe('pending');
+    void asked.seen.review!(new URL('https://a.test'), [], new Map(), new AbortController().signal);
+    expect(await settledWithin(waiting.reviewWanted)).toEqual({ value: undefined });
+    const failed = new WalletConnectPagePairing(
+      fakeClient(Promise.reject(new Error('relay down'))).wc,
+      code,
+      () => undefined,
+    );
+    failed.result.catch(() => undefined);
+    expect(await settledWithin(failed.reviewWanted)).toEqual({ value: undefined });
   });
 });

@@ -14,8 +14,8 @@ export class WalletConnectPagePairing {
   #attach: (() => void) | undefined;
   readonly #attached = new Promise<void>((resolve) => (this.#attach = resolve));
   readonly result: Promise<boolean>;
-  /** Settles once the relay socket is open, or the pairing ended before it was. */
-  readonly relayOpen: Promise<void>;
+  /** Settles once the review is asked for, or the pairing ended before it was. */
+  readonly reviewWanted: Promise<void>;
 
   constructor(
     readonly wc: ExternalWalletConnect,
@@ -23,18 +23,20 @@ export class WalletConnectPagePairing {
     currentWalletId: () => string | undefined,
   ) {
     const review = walletConnectReview(() => this.#isShown(), currentWalletId);
+    let wanted: () => void = () => undefined;
+    this.reviewWanted = new Promise<void>((resolve) => (wanted = resolve));
     const onPage: WalletConnectReview = async (origin, catalog, candidates, cancelled) => {
+      wanted();
       await Promise.race([
         this.#attached,
         new Promise((resolve) => cancelled.addEventListener('abort', resolve, { once: true })),
       ]);
       return cancelled.aborted ? undefined : review(origin, catalog, candidates, cancelled);
     };
-    let opened: () => void = () => undefined;
-    this.relayOpen = new Promise<void>((resolve) => (opened = resolve));
-    this.result = wc.pair(code, onPage, opened);
+    this.result = wc.pair(code, onPage);
     // The page hears the outcome once it is there.
-    this.result.then(opened, opened);
+    const ended = () => wanted();
+    this.result.then(ended, ended);
   }
 
   /** The page is there: the review opens on it while `isShown` holds. */

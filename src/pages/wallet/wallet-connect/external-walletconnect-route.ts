@@ -8,8 +8,8 @@ import { WalletConnectPagePairing } from './external-walletconnect-pairing';
 
 export const EXTERNAL_WALLETCONNECT_ROUTE = '/ExternalWalletConnectPage';
 
-// A relay slower than this to open does not hold the page back any longer.
-const relayOpenWaitMs = 150;
+// A pairing slower than this to reach its review shows its page, and the page's progress, first.
+const reviewWaitMs = 150;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -39,9 +39,9 @@ export async function openExternalWalletConnect(
   const pairing = code === undefined ? undefined : pairCode(code);
   try {
     // The page's history entry and first render take the thread several ms, during which the relay
-    // socket's open would wait: the socket opens first, and the page draws while the pairing waits
-    // for the relay's answers.
-    if (pairing !== undefined) await Promise.race([pairing.relayOpen, delay(relayOpenWaitMs)]);
+    // socket's open and the relay's answers would wait: the page is pushed when its review is ready,
+    // and is drawn once with the dialog on it.
+    if (pairing !== undefined) await Promise.race([pairing.reviewWanted, delay(reviewWaitMs)]);
     await pushHdPage(EXTERNAL_WALLETCONNECT_ROUTE, ExternalWalletConnectRoute, { wc, pairing, pairCode });
   } finally {
     for (const each of started) each.cancel();
