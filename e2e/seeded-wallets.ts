@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import { business, createUser, type TestUser } from './app-users';
+import { seededWalletRecord } from './seeded-wallet-record';
 
 export interface SeededWallet {
   readonly name: string;
@@ -18,15 +19,14 @@ export async function userWithSeededWallets(
   chains: readonly string[] = ['1'],
 ): Promise<TestUser> {
   const user = await createUser(request, nickname);
-  const list = wallets.map((wallet, i) => ({
-    id: `${user.userID}-${i}`,
-    name: wallet.name,
-    kind: 'mpc',
-    status: 'active',
-    mpcEpoch: 1,
-    isDefault: i === 0,
-    addresses: Object.fromEntries(chains.map((chain) => [chain, wallet.address])),
-  }));
+  const list = wallets.map((wallet, i) =>
+    seededWalletRecord(
+      `${user.userID}-${i}`,
+      wallet.name,
+      Object.fromEntries(chains.map((chain) => [chain, wallet.address])),
+      i === 0,
+    ),
+  );
   const res = await request.post(`${business}/test/wallet/seed`, { data: { userID: user.userID, list } });
   expect(res.ok()).toBe(true);
   return user;

@@ -10,6 +10,7 @@ import { wireBase64 } from '../src/wallet/chain/solana/solana-test-transactions.
 import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fixture';
 import { business, createUser, mailedCode, on, openHome, type TestUser } from './app-users';
 import { shootAndCheck } from './layout-check';
+import { seededWalletRecord } from './seeded-wallet-record';
 import { personalSigner, typedDataSigner, walletHolder, type WalletHolder } from './mini-app-wallet';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import {
@@ -60,17 +61,7 @@ async function data<T>(request: APIRequestContext, path: string, body: unknown):
 async function walletUser(request: APIRequestContext, name: string, email?: string) {
   const user = await createUser(request, name, email ? { email } : {});
   const address = `0x${crypto.randomUUID().replaceAll('-', '').padEnd(40, '7').slice(0, 40)}`;
-  const list = [
-    {
-      id: `${user.userID}-main`,
-      name: 'Main',
-      kind: 'mpc',
-      status: 'active',
-      mpcEpoch: 1,
-      isDefault: true,
-      addresses: { '1': address },
-    },
-  ];
+  const list = [seededWalletRecord(`${user.userID}-main`, 'Main', { '1': address })];
   await data(request, '/test/wallet/seed', { userID: user.userID, list });
   return { user, address };
 }

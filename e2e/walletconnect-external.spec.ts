@@ -6,6 +6,7 @@ import { business, createUser, on, openHome, type TestUser } from './app-users';
 import { dappOrigin, proposeOn, startTestDapp, stopTestDapp, type TestDapp } from './walletconnect-dapp';
 import { cameraShowing } from './qr-clip';
 import { shootAndCheck } from './layout-check';
+import { seededWalletRecord } from './seeded-wallet-record';
 import { personalSigner, typedDataSigner, walletHolder } from './mini-app-wallet';
 import { buildWalletHarness } from './wallet-harness/build-harness';
 import { chainTransaction } from './wallet-harness/pay-wallet';
@@ -46,17 +47,7 @@ async function walletUser(request: APIRequestContext, name: string) {
   };
   const chain = catalog.list.find((entry) => entry.family === 'evm')!;
   const address = `0x${'5a'.repeat(20)}`;
-  const list = [
-    {
-      id: `${user.userID}-main`,
-      name: 'Main',
-      kind: 'mpc',
-      status: 'active',
-      mpcEpoch: 1,
-      isDefault: true,
-      addresses: { [chain.id]: address },
-    },
-  ];
+  const list = [seededWalletRecord(`${user.userID}-main`, 'Main', { [chain.id]: address })];
   await post(request, '/test/wallet/seed', { userID: user.userID, list });
   return { user, chain, address };
 }

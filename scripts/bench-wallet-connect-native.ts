@@ -26,6 +26,7 @@ import { traceCategories } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { seededWalletRecord } from '../e2e/seeded-wallet-record';
 
 const business = 'http://127.0.0.1:10008';
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] ?? 0) || 15;
@@ -255,17 +256,7 @@ try {
   // Each page signs in its own user: a second sign-in of one user signs the first page out.
   const signedIn = async () => {
     const user = await createUser();
-    const list = [
-      {
-        id: `${user.userID}-main`,
-        name: 'Main',
-        kind: 'mpc',
-        status: 'active',
-        mpcEpoch: 1,
-        isDefault: true,
-        addresses: { '1': `0x${'ab'.repeat(20)}` },
-      },
-    ];
+    const list = [seededWalletRecord(`${user.userID}-main`, 'Main', { '1': `0x${'ab'.repeat(20)}` })];
     await post('/test/wallet/seed', { userID: user.userID, list });
     const request = () =>
       post<Made>('/test/wallet/connect/request', {

@@ -35,6 +35,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { bareProposal, benchCore } from './bench-walletconnect-bare';
 import { traceCategories } from './bench-cpu-profile';
 import { startBenchPreview } from './bench-preview';
+import { seededWalletRecord } from '../e2e/seeded-wallet-record';
 
 const rounds = Number(process.argv[2] ?? 7);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -231,11 +232,8 @@ async function signedInApp(origin: string, nickname: string) {
     list: { id: string; family: string }[];
   };
   const chain = catalog.list.find((entry) => entry.family === 'evm')!;
-  const wallet = { id: `${user['userID']}-main`, name: 'Main', kind: 'mpc', status: 'active', mpcEpoch: 1 };
-  await post('/test/wallet/seed', {
-    userID: user['userID'],
-    list: [{ ...wallet, isDefault: true, addresses: { [chain.id]: `0x${'5a'.repeat(20)}` } }],
-  });
+  const wallet = seededWalletRecord(`${user['userID']}-main`, 'Main', { [chain.id]: `0x${'5a'.repeat(20)}` });
+  await post('/test/wallet/seed', { userID: user['userID'], list: [wallet] });
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 375, height: 812 } });
   await context.addInitScript({ content: online });
   await context.addInitScript({ content: pageMarks });
