@@ -86,9 +86,17 @@ export async function configInit(
   steps: ConfigInitSteps = browserConfigInitSteps,
 ): Promise<void> {
   steps.ensureHost();
-  await steps.loadServerHost();
-  await steps.initializeCachePath();
-  await steps.openPreferences();
+  // The host's answer and the stored login's read each wait on the browser, so they overlap; a
+  // host that cannot be resolved still fails the start before a credential store that cannot be read.
+  const [host, preferences] = await Promise.allSettled([
+    steps.loadServerHost(),
+    (async () => {
+      await steps.initializeCachePath();
+      await steps.openPreferences();
+    })(),
+  ]);
+  if (host.status === 'rejected') throw host.reason;
+  if (preferences.status === 'rejected') throw preferences.reason;
   await steps.openLocalStore();
   await steps.initMediaPlayer();
   steps.initHttp();
