@@ -30,6 +30,8 @@ export interface BarePageOptions {
   throttle: number;
   /** Scripts run in every document before its own, in order. */
   initScripts: readonly string[];
+  /** A browser context of an earlier page (its storage kept); a fresh one when absent. */
+  contextID?: string;
 }
 
 export class BareChromium {
@@ -105,9 +107,14 @@ export class BareChromium {
     return () => listeners.delete(listener);
   }
 
-  /** A tab in a fresh browser context (no cache, no storage), set up before anything loads. */
+  /**
+   * A tab in a fresh browser context (no cache, no storage), or in `options.contextID`, set up
+   * before anything loads.
+   */
   async newPage(options: BarePageOptions): Promise<BarePage> {
-    const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext');
+    const browserContextId =
+      options.contextID ??
+      (await this.send<{ browserContextId: string }>('Target.createBrowserContext')).browserContextId;
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
       browserContextId,
@@ -129,7 +136,7 @@ export class BareChromium {
     for (const source of options.initScripts) {
       await this.send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId);
     }
-    return new BarePage(this, sessionId, browserContextId);
+    return new BarePage(this, sessionId, browserContextId, targetId);
   }
 
   async close(): Promise<void> {
@@ -145,6 +152,7 @@ export class BarePage {
     readonly browser: BareChromium,
     readonly sessionId: string,
     readonly contextID: string,
+    readonly targetID: string,
   ) {}
 
   async goto(url: string): Promise<void> {
@@ -171,6 +179,16 @@ export class BarePage {
       if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+  }
+
+  /** Empties the context's HTTP cache (with the compiled code kept beside it). */
+  async clearCache(): Promise<void> {
+    await this.browser.send('Network.clearBrowserCache', {}, this.sessionId);
+  }
+
+  /** Closes the tab only: its context, with its storage, stays for another page. */
+  async closeTab(): Promise<void> {
+    await this.browser.send('Target.closeTarget', { targetId: this.targetID });
   }
 
   async close(): Promise<void> {

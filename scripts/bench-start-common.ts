@@ -1,5 +1,6 @@
-// What the start-up benchmarks share: the local server check and the page-side marks (the first
-// frame after an element shows).
+// What the start-up benchmarks share: the local server check, the stored logins and the page-side
+// marks (the first frame after an element shows).
+import type { BareChromium } from './bare-chromium';
 
 const business = 'http://127.0.0.1:10008';
 
@@ -42,6 +43,32 @@ export function seedLogin(user: TestUser): string {
     sessionStorage.setItem('bench-seeded', '1');
     localStorage.setItem('loginCertificate', ${JSON.stringify(JSON.stringify(user))});
   })();`;
+}
+
+/**
+ * A browser context holding what a user who has started the app before keeps: the login in the
+ * credential store (moved there from `seedLogin`'s copy by one start) and the SDK's message store.
+ * That start's tab is closed and the HTTP cache emptied, so the next load in the context fetches
+ * and compiles the code afresh, as the floor does.
+ */
+export async function returningLogin(browser: BareChromium, origin: string, user: TestUser): Promise<string> {
+  const page = await browser.newPage({
+    width: 375,
+    height: 812,
+    throttle: 1,
+    initScripts: [seedLogin(user), frameAfter(homeTabs)],
+  });
+  await page.goto(origin);
+  await page.waitFor<Mark>(markExpression(homeTabs));
+  // The start's writes after the home shows (the SDK's store, the preferences) settle.
+  await page.evaluate('new Promise((done) => setTimeout(done, 300))');
+  const leftover = await page.evaluate<number>(
+    `Object.keys(localStorage).filter((key) => key.endsWith('loginCertificate')).length`,
+  );
+  if (leftover !== 0) throw new Error('the older plain copy of the login was not moved into the store');
+  await page.clearCache();
+  await page.closeTab();
+  return page.contextID;
 }
 
 /**

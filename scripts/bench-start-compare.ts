@@ -4,14 +4,16 @@
  * whether a change made start-up slower, where separate runs differ more than the change does
  * (at 4x CPU throttling one build's loads spread over a second).
  *
- *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4] [--home] [--trace DIR]
+ *   npm run bench:start-compare -- <build> <build> [...] [--runs 15] [--throttle 4] [--home [--moved-login]] [--trace DIR]
  *
  * A build is a directory whose dist/ holds a production build, or a git revision, which is
  * checked out under the system's temporary directory and built there with its own Vite
  * configuration and this checkout's packages. The builds are served one at a time on the preview
  * port from one server (the page's own policy stays in its meta tag) and loaded on the bare
  * DevTools driver, round-robin, the order reversed every other round, after one load of each that
- * is not counted. `--trace DIR` records one more load of each in a performance trace (with CPU
+ * is not counted. With `--home` each load's context first holds a returning user's stored login
+ * (`returningLogin`, made with the same build); `--moved-login` seeds the older plain copy instead,
+ * which every start then moves into the credential store. `--trace DIR` records one more load of each in a performance trace (with CPU
  * samples) written as DIR/<n>-<build>.json, which the browser's performance panel opens; builds made
  * with `vite build --minify false` show readable names. Uses the local server on its usual ports (started here unless one is running).
  */
@@ -27,6 +29,7 @@ import {
   homeTabs,
   loginInputs,
   markExpression,
+  returningLogin,
   seedLogin,
   serverUp,
   type Mark,
@@ -124,13 +127,24 @@ async function main(): Promise<void> {
   const host = await serveStaticBuild(() => join(current.project, 'dist'), [4173]);
   const bare = await BareChromium.launch();
   const traceDir = textOption('--trace');
-  // --home: the home interactive with a stored login (restored by the splash page), not the login page.
+  // --home: the home interactive with a stored login (restored by the splash page), not the login page;
+  // a returning user's, or with --moved-login the older plain copy each start moves into the store.
   const home = process.argv.includes('--home');
+  const moved = process.argv.includes('--moved-login');
   const selector = home ? homeTabs : loginInputs;
-  const seed = home ? [seedLogin(await createUser())] : [];
+  const user = home ? await createUser() : undefined;
+  const seed = user !== undefined && moved ? [seedLogin(user)] : [];
   const open = async (index: number): Promise<BarePage> => {
     current.project = projects[index]!;
-    return bare.newPage({ width: 375, height: 812, throttle, initScripts: [frameAfter(selector), ...seed] });
+    const contextID =
+      user !== undefined && !moved ? await returningLogin(bare, 'http://127.0.0.1:4173/', user) : undefined;
+    return bare.newPage({
+      width: 375,
+      height: 812,
+      throttle,
+      initScripts: [frameAfter(selector), ...seed],
+      ...(contextID === undefined ? {} : { contextID }),
+    });
   };
   const shown = async (page: BarePage): Promise<number> => {
     await page.goto('http://127.0.0.1:4173/');

@@ -17,7 +17,10 @@
  *   npm run build && npm run bench:start [-- --runs 9] [-- --home]
  *
  * `--home` takes only home with a stored login (each load in a fresh browser context, so nothing
- * is cached) beside the one-element page, at normal speed and 4x throttling. Every home figure is
+ * is cached) beside the one-element page, at normal speed and 4x throttling. The stored login is a
+ * returning user's: one start in the context before moved the older plain copy into the credential
+ * store, its tab closed and the cache emptied (`returningLogin`). The start that does that move,
+ * the first after an update, is printed beside for reference. Every home figure is
  * followed by its split: the splash drawn, the IM socket opened, its first answer, the home's tabs
  * in the page and painted (stamped in the page from outside the app's code). `--profile-home`
  * prints instead one such start's top functions by self time (`--profile-home=FILE` writes its
@@ -46,6 +49,7 @@ import {
   homeTabs,
   loginInputs,
   markExpression,
+  returningLogin,
   seedLogin,
   serverUp,
   type HomeStep,
@@ -107,12 +111,14 @@ async function bareMark(
   selector: string,
   initScripts: readonly string[] = [],
   after?: string,
+  contextID?: string,
 ): Promise<Mark & { after?: unknown }> {
   const page: BarePage = await browser.newPage({
     width: 375,
     height: 812,
     throttle,
     initScripts: [frameAfter(selector), ...initScripts],
+    ...(contextID === undefined ? {} : { contextID }),
   });
   await page.goto(url);
   const mark = await page.waitFor<Mark>(markExpression(selector));
@@ -292,7 +298,19 @@ async function main(): Promise<void> {
     }
     for (const throttle of [1, 4]) {
       const login = () => bareMark(bare, origin, throttle, loginInputs);
-      const home = () =>
+      // A returning user's start: the login already in the credential store.
+      const home = async () =>
+        bareMark(
+          bare,
+          origin,
+          throttle,
+          homeTabs,
+          [homeStepStamps],
+          homeStepsExpression,
+          await returningLogin(bare, origin, user),
+        );
+      // For reference: the first start after an update, which moves the older plain copy into the store.
+      const homeMoved = () =>
         bareMark(bare, origin, throttle, homeTabs, [seedLogin(user), homeStepStamps], homeStepsExpression);
       const floorFrame = () => bareMark(bare, floorURL, throttle, '#floor');
       // One warm-up of each, not counted.
@@ -300,12 +318,15 @@ async function main(): Promise<void> {
       await floorFrame();
       if (!homeOnly) await login();
       await home();
+      await homeMoved();
       if (!homeOnly) await loginShownInstrumented(instrumented, origin, throttle);
       const blank: number[] = [];
       const floor: number[] = [];
       const logins: number[] = [];
       const homes: number[] = [];
       const homeLoads: Array<{ steps: HomeSteps; painted: number }> = [];
+      const homesMoved: number[] = [];
+      const homeMovedLoads: Array<{ steps: HomeSteps; painted: number }> = [];
       const loginsInstrumented: number[] = [];
       for (let i = 0; i < runs; i++) {
         blank.push(await blankFirstPaint(bare, floorServer.origin));
@@ -313,6 +334,9 @@ async function main(): Promise<void> {
         const shownHome = await home();
         homes.push(shownHome.ms);
         homeLoads.push({ steps: (shownHome.after ?? {}) as HomeSteps, painted: shownHome.ms });
+        const shownMoved = await homeMoved();
+        homesMoved.push(shownMoved.ms);
+        homeMovedLoads.push({ steps: (shownMoved.after ?? {}) as HomeSteps, painted: shownMoved.ms });
         if (homeOnly) continue;
         const shown = await login();
         logins.push(shown.ms);
@@ -331,6 +355,16 @@ async function main(): Promise<void> {
         lines.push(row(`login inputs shown, ${speed}`, median(logins), f, 'ms', 'one-element React'));
       lines.push(row(`home interactive, stored login, ${speed}`, homeMs, f, 'ms', 'one-element React'));
       lines.push(homeSplit(homeLoads));
+      lines.push(
+        row(
+          `(home, the older plain login moved, ${speed})`,
+          median(homesMoved),
+          f,
+          'ms',
+          'one-element React',
+        ),
+      );
+      lines.push(homeSplit(homeMovedLoads));
       if (!homeOnly)
         lines.push(
           row(

@@ -69,6 +69,34 @@ describe('configInit', () => {
     expect(calls.at(-1)).toBe('openPreferences');
   });
 
+  it('opens the preferences while the host is still resolving, and starts the app after both', async () => {
+    const calls: string[] = [];
+    let resolveHost!: () => void;
+    const steps = {
+      ...recordingSteps(calls),
+      loadServerHost: () => new Promise<void>((resolve) => (resolveHost = resolve)),
+    };
+    const started = configInit(() => calls.push('ready'), steps);
+    await vi.waitFor(() => expect(calls).toContain('openPreferences'));
+    expect(calls).not.toContain('ready');
+    resolveHost();
+    await started;
+    expect(calls.slice(-3)).toEqual(['ready', 'lockPortrait', 'styleSystemBars']);
+  });
+
+  it('fails with the host, not the credential store, when neither can be had', async () => {
+    const calls: string[] = [];
+    const steps = {
+      ...recordingSteps(calls, 'openPreferences'),
+      loadServerHost: async () => {
+        await Promise.resolve();
+        throw new Error('no host');
+      },
+    };
+    await expect(configInit(() => calls.push('ready'), steps)).rejects.toThrow('no host');
+    expect(calls).not.toContain('ready');
+  });
+
   it('starts the app only once the stored language is shown', async () => {
     await SpUtil.init(new MemoryPreferences());
     await SpUtil.putInt(DataSpKeys.language, 5);

@@ -1,9 +1,10 @@
 /**
- * The foundation's start-up, strictly in this order, each step awaited: the host side, the server
- * host, the data directory, preferences and the login certificate, the local store, the media
+ * The foundation's start-up, in this order, each step awaited: the host side; the server host,
+ * beside the data directory, preferences and the login certificate; the local store, the media
  * player, the HTTP client, the app's name and language; then the app starts and the system bars
- * are styled. A step that fails ends it with that step's error (an unreadable credential store
- * as `LoginCredentialStorageException`), and a retry runs it again from the first step.
+ * are styled. A step that fails ends it with that step's error (the server host's first, then an
+ * unreadable credential store as `LoginCredentialStorageException`), and a retry runs it again
+ * from the first step.
  */
 import { Config } from '@/common/config';
 import { HttpUtil } from '@/common/http/http-util';
@@ -86,9 +87,17 @@ export async function configInit(
   steps: ConfigInitSteps = browserConfigInitSteps,
 ): Promise<void> {
   steps.ensureHost();
-  await steps.loadServerHost();
-  await steps.initializeCachePath();
-  await steps.openPreferences();
+  // The host's answer and the stored login's read each wait on the browser, so they overlap; a
+  // host that cannot be resolved still fails the start before a credential store that cannot be read.
+  const [host, preferences] = await Promise.allSettled([
+    steps.loadServerHost(),
+    (async () => {
+      await steps.initializeCachePath();
+      await steps.openPreferences();
+    })(),
+  ]);
+  if (host.status === 'rejected') throw host.reason;
+  if (preferences.status === 'rejected') throw preferences.reason;
   await steps.openLocalStore();
   await steps.initMediaPlayer();
   steps.initHttp();
