@@ -69,6 +69,28 @@ describe('Navigator and the browser history', () => {
     expect([names(nav), location.hash]).toEqual([['/splash', '/chat'], '#/chat']);
   });
 
+  it('a page held from the screen gets its history entry once it is drawn, and leaves on a back', async () => {
+    const nav = started();
+    nav.push('/chat', { duplicates: 'allow' });
+    let ready!: () => void;
+    nav.register({
+      name: '/held',
+      page,
+      binding: {
+        dependencies: ({ entry }) =>
+          nav.holdReveal(entry.id, new Promise<void>((resolve) => (ready = resolve)), 10_000),
+      },
+    });
+    const depth = history.length;
+    nav.push('/held', { duplicates: 'allow' });
+    expect([history.length, history.state?.name]).toEqual([depth, '/chat']);
+    ready();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([history.length, location.hash, history.state?.name]).toEqual([depth + 1, '#/held', '/held']);
+    await back();
+    expect([names(nav), location.hash]).toEqual([['/splash', '/chat'], '#/chat']);
+  });
+
   it('a guarded page stays on a browser back it handled, and leaves on the next one', async () => {
     const nav = started();
     nav.push('/chat', { duplicates: 'allow' });

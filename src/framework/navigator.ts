@@ -29,8 +29,8 @@
  * - `holdReveal(entryId, ready, boundMs)`: called by a route's binding while its entry is pushed; the
  *   entry stays on the stack but is not drawn (the screen beneath stays as it is) until `ready`
  *   settles or `boundMs` pass, whichever comes first, so a page whose first reads are quick draws
- *   once with them instead of a progress shell first. Later calls (a binding run after the entry
- *   was drawn) do nothing. `isRevealHeld(entryId)`.
+ *   once with them instead of a progress shell first; its history entry is written once it is
+ *   drawn. Later calls (a binding run after the entry was drawn) do nothing. `isRevealHeld(entryId)`.
  * State (MobX observable)
  * - `stack`, `current` (top entry), `currentPage` (top page entry), `isDialogOrSheetOpen` (top entry is
  *   a dialog or sheet), `entryOf(id)`, `argumentsOf(id)`.
@@ -44,6 +44,7 @@
  * - `navigator`: the app-wide instance on the app-wide `registry`. (It shadows the global
  *   `window.navigator` in importing modules; use `globalThis.navigator` there for browser APIs.)
  */
+import { afterFirstFrame } from '@/foundation/after-first-frame';
 import { AppError } from '@/foundation/app-error';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Binding } from './binding';
@@ -307,7 +308,11 @@ export class Navigator {
     runInAction(() => this.#held.add(entryId));
     const reveal = () => {
       clearTimeout(timer);
+      if (!this.#held.has(entryId)) return;
       runInAction(() => this.#held.delete(entryId));
+      // Its history entry is written once it is drawn: a history write asks the browser for a
+      // frame of its own, which would put the page's first frame on that frame's beat.
+      afterFirstFrame(() => this.#history?.sync(this.#pagesForHistory()));
     };
     const timer = setTimeout(reveal, boundMs);
     ready.then(reveal, reveal);
@@ -423,8 +428,9 @@ export class Navigator {
   }
 
   #afterChange(previous: RouteEntry | undefined): void {
-    this.#history?.sync(this.#pagesForHistory());
     const current = this.current;
+    // A top page held from the screen is written to the history once it is drawn.
+    if (current === undefined || !this.#held.has(current.id)) this.#history?.sync(this.#pagesForHistory());
     if (current === previous) return;
     for (const listener of [...this.#listeners]) {
       try {
@@ -443,6 +449,8 @@ export class Navigator {
     const pages: HistoryPage[] = [];
     let page: HistoryPage | undefined;
     for (const entry of this.#stack) {
+      // A page not drawn yet has no history entry, nor has anything above it, until it is drawn.
+      if (this.#held.has(entry.id)) break;
       // A page with none beneath it has only its own address.
       const addressed = page === undefined || this.#routes.get(entry.name)?.addressed !== false;
       if (entry.kind === 'page' && addressed) page = { name: entry.name, arguments: entry.arguments };
