@@ -643,7 +643,7 @@ export async function benchChatApp(stored: number, sends: number, sdkOrigin: str
     console.log(
       `send from the composer until the row is in the peer's page (in its DOM, not yet painted), p50 of ${sends}: ` +
         `${inDom.toFixed(1)} ms beside the SDK's own send to receive between two browser pages ${sdk.toFixed(1)} ms ` +
-        `(${(inDom / sdk).toFixed(1)}x, goal <= 2x)`,
+        `(${(inDom / sdk).toFixed(1)}x, for reference)`,
     );
     console.log(
       `send from the composer until the row is painted on the peer's page, p50 of ${sends}: ${app.toFixed(1)} ms beside the ` +
