@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { DevServer } from '../server';
-import { startTestServer, businessUrl } from '../testing/test-server';
+import { businessUrl, postJson, startTestServer } from '../testing/test-server';
 import type { GroupFileRecord } from './chat-compose-routes';
 
 let server: DevServer;
@@ -23,18 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function post(
-  path: string,
-  body: unknown,
-  token?: string,
-): Promise<{ errCode: number; data: unknown }> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { errCode: number; data: unknown };
-}
+const post = (path: string, body: unknown, token?: string) => postJson(base, path, body, token);
 
 const file = {
   groupID,

@@ -14,3 +14,18 @@ export function startTestRoutesServer(origin: string, options: DevServerOptions 
 export function businessUrl(server: DevServer): string {
   return `http://127.0.0.1:${server.ports.business}`;
 }
+
+/** A JSON POST to a server's business side at `base`, answered with its reply envelope. */
+export async function postJson(
+  base: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ errCode: number; data: unknown }> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { errCode: number; data: unknown };
+}

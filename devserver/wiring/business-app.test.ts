@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { passwordDigest } from '@/common/utils/password-digest';
 import type { DevServer } from '../server';
-import { startTestServer, businessUrl } from '../testing/test-server';
+import { businessUrl, postJson, startTestServer } from '../testing/test-server';
 import { isLoopback } from '../dev-route-guard';
 import { hashPasswordDigest, verifyPasswordDigest } from '../business/password-hash';
 
@@ -13,18 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function post(
-  path: string,
-  body: unknown,
-  token?: string,
-): Promise<{ errCode: number; data: unknown }> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { errCode: number; data: unknown };
-}
+const post = (path: string, body: unknown, token?: string) => postJson(base, path, body, token);
 
 async function codeOf(target: string, usedFor: string): Promise<string> {
   const res = await fetch(

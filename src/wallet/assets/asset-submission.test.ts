@@ -4,6 +4,7 @@ import { ledgerAssetFromJson } from '../models/asset-ledger';
 import { walletAccountFromJson } from '../models/wallet-account';
 import { walletTokenFromJson } from '../models/wallet-chains';
 import { AssetSubmission } from './asset-submission';
+import { submissionFields, type AssetSubmissionFields } from './asset-submission.fixture';
 import {
   holdingConditionFor,
   holdingConditionSummary,
@@ -15,24 +16,8 @@ const asset = ledgerAssetFromJson({ id: 'usdt', chainID: '31337', symbol: 'USDT'
 const wallet = (status: string, addresses: Record<string, string>) =>
   walletAccountFromJson({ id: 'w1', kind: 'mpc', status, addresses });
 
-type Fields = ConstructorParameters<typeof AssetSubmission>[0];
-const base: Fields = {
-  kind: 'transfer',
-  source: 'internal',
-  asset,
-  amount: '1',
-  units: '1000000',
-  recipientID: 'u2',
-  groupID: '',
-  note: '',
-  mode: 'random',
-  count: 1,
-  recipients: [],
-  password: '',
-  wallet: null,
-  condition: null,
-  expiresInHours: null,
-};
+type Fields = AssetSubmissionFields;
+const base = submissionFields(asset);
 const envelope: Partial<Fields> = { kind: 'envelope', recipientID: '', groupID: 'g1', expiresInHours: 24 };
 const users = (n: number) => Array.from({ length: n }, (_, i) => `u${i}`);
 const condition = (minUnits: string, contract = '0xAbC') =>

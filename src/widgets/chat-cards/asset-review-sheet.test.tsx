@@ -5,6 +5,7 @@ import { OverlayHost } from '@/common/widgets/overlay-host';
 import { overlayStore } from '@/common/widgets/overlay-store';
 import { RemarkBook } from '@/core/display-names';
 import { AssetSubmission } from '@/wallet/assets/asset-submission';
+import { submissionFields } from '@/wallet/assets/asset-submission.fixture';
 import { LedgerAsset } from '@/wallet/models/asset-ledger';
 import { showAssetReviewSheet } from './asset-review-sheet';
 
@@ -20,23 +21,15 @@ const usd = new LedgerAsset({
 });
 
 const submission = (kind: string) =>
-  new AssetSubmission({
-    kind,
-    source: 'internal',
-    asset: usd,
-    amount: '2.5',
-    units: '2500000',
-    recipientID: '1000000005',
-    groupID: '',
-    note: '',
-    mode: 'random',
-    count: 1,
-    recipients: [],
-    password: '',
-    wallet: null,
-    condition: null,
-    expiresInHours: kind === 'request' ? 24 : null,
-  });
+  new AssetSubmission(
+    submissionFields(usd, {
+      kind,
+      amount: '2.5',
+      units: '2500000',
+      recipientID: '1000000005',
+      expiresInHours: kind === 'request' ? 24 : null,
+    }),
+  );
 
 beforeEach(() => {
   RemarkBook.instance.apply({ userID: '1000000005', remark: 'Bob Follow', nickname: 'Bob' });
