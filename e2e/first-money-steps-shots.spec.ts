@@ -86,7 +86,10 @@ for (const appearance of ['light', 'dark'] as const) {
           .click();
         const single = on(page, '/chat');
         const shared = single.getByTestId('dapp-card');
-        await expect(shared).toBeVisible({ timeout: 15_000 });
+        // While the catalogue is asked the card's name is the neutral "Miniapp" too: count once it is known.
+        await expect(shared.getByTestId('dapp-share-kind')).toHaveText(t['dapps.officialMiniapp'], {
+          timeout: 15_000,
+        });
         expect((await shared.textContent())!.match(new RegExp(t['dapps.miniapp'], 'gi'))).toHaveLength(1);
         await single.getByRole('button', { name: t.chatHeaderMore }).last().click();
         const singleTools = single.getByTestId('chat-toolbox');
