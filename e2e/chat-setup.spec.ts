@@ -13,22 +13,62 @@ interface FailingOps {
   setConversation?: (data: Record<string, unknown>) => boolean;
 }
 
-/** Routes the page's IM socket through this test, so a chosen request can be answered as refused. */
-async function scriptImSocket(page: Page, failing: FailingOps): Promise<void> {
+/** A `setConversation` request the route let through to the server. */
+interface PassedWrite {
+  data: Record<string, unknown>;
+  answered: boolean;
+}
+
+/**
+ * Routes the page's IM socket through this test, so a chosen request can be answered as refused;
+ * returns the `setConversation` requests it let through, in the order they went.
+ */
+async function scriptImSocket(page: Page, failing: FailingOps): Promise<PassedWrite[]> {
+  const passed: PassedWrite[] = [];
+  // By request id, which a request sent again after a reconnect keeps.
+  const waiting = new Map<unknown, PassedWrite>();
   await page.routeWebSocket('ws://127.0.0.1:10001/**', (ws: WebSocketRoute) => {
     const server = ws.connectToServer();
     ws.onMessage((message) => {
       if (typeof message === 'string') {
         const frame = JSON.parse(message) as { type?: string; id?: unknown; op?: string; data?: unknown };
         const data = (frame.data ?? {}) as Record<string, unknown>;
-        if (frame.type === 'req' && frame.op === 'setConversation' && failing.setConversation?.(data)) {
-          ws.send(JSON.stringify({ type: 'res', id: frame.id, errCode: 500, errMsg: 'scripted', data: {} }));
-          return;
+        if (frame.type === 'req' && frame.op === 'setConversation') {
+          if (failing.setConversation?.(data)) {
+            ws.send(
+              JSON.stringify({ type: 'res', id: frame.id, errCode: 500, errMsg: 'scripted', data: {} }),
+            );
+            return;
+          }
+          if (!waiting.has(frame.id)) {
+            const write = { data, answered: false };
+            passed.push(write);
+            waiting.set(frame.id, write);
+          }
         }
       }
       server.send(message);
     });
+    server.onMessage((message) => {
+      if (typeof message === 'string') {
+        const frame = JSON.parse(message) as { type?: string; id?: unknown };
+        const write = frame.type === 'res' ? waiting.get(frame.id) : undefined;
+        if (write) {
+          write.answered = true;
+          waiting.delete(frame.id);
+        }
+      }
+      ws.send(message);
+    });
   });
+  return passed;
+}
+
+/** The page shows a choice before its write leaves: waits until the server answered it. */
+async function burnDurationWritten(passed: readonly PassedWrite[], seconds: number): Promise<void> {
+  await expect
+    .poll(() => passed.some((w) => w.data['burnDuration'] === seconds) && passed.every((w) => w.answered))
+    .toBe(true);
 }
 
 const chatUnderneath = (page: Page) => page.locator('section[data-route="/chat"]');
@@ -59,7 +99,7 @@ test('one-to-one settings write through into the open chat', async ({ page, requ
       await bob.sdk.messageManager.sendMessage({ message, userID: ann.userID });
     }
     const failing: FailingOps = {};
-    await scriptImSocket(page, failing);
+    const passed = await scriptImSocket(page, failing);
     await openHome(page, await appLoginOf(request, ann.userID));
     const conversationID = singleConversationID(ann.userID, bob.userID);
     await page.locator(`[data-conversation-id="${conversationID}"]`).click({ timeout: 15_000 });
@@ -88,6 +128,7 @@ test('one-to-one settings write through into the open chat', async ({ page, requ
     await chooseDuration(page, settings, minutes(10));
     await expect(settings).toContainText(minutes(10));
     await expect(subtitle(page)).toContainText(minutes(10));
+    await burnDurationWritten(passed, 600);
 
     // A refused write shows the failure and leaves both the settings and the chat as they were.
     failing.setConversation = (data) => 'burnDuration' in data;

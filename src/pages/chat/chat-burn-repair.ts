@@ -7,6 +7,7 @@ export class ChatBurnRepair {
   /** The bad duration a repair last started from; `null` when none was stored. */
   #target: number | null | undefined;
   #userChoices = 0;
+  #lastUserChoice: number | undefined;
 
   /** The repair in flight, if any. */
   get running(): Promise<void> | undefined {
@@ -28,8 +29,14 @@ export class ChatBurnRepair {
     this.#target = undefined;
   }
 
-  noteUserChoice(): void {
+  /** The duration the user committed last, when one was committed after `userChoices` read `count`. */
+  choiceSince(count: number): number | undefined {
+    return this.#userChoices !== count ? this.#lastUserChoice : undefined;
+  }
+
+  noteUserChoice(seconds: number): void {
     this.#userChoices++;
+    this.#lastUserChoice = seconds;
   }
 
   /** Runs `repair` of `bad` as the one repair in flight. */

@@ -122,7 +122,9 @@ export async function toggleBurnAfterReading(logic: ChatPage): Promise<void> {
 export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = false): Promise<void> {
   const logic = c.logic;
   const state = c.burnRepair;
-  if (!logic.isSingleChat || !logic.isPrivateChat) return Promise.resolve();
+  // A choice on its way stores a valid duration itself, ahead of any write started now.
+  if (!logic.isSingleChat || !logic.isPrivateChat || logic.pendingUserBurnDuration !== undefined)
+    return Promise.resolve();
   const running = state.running;
   if (running) return running;
   const stored = logic.conversationInfo.burnDuration;
@@ -138,9 +140,9 @@ export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = fal
   return state.start(bad, async () => {
     try {
       await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, fixed);
-      // A duration the user chose meanwhile may have reached the server before this repair did.
-      const chosen =
-        logic.pendingUserBurnDuration ?? (state.userChoices !== userChoices ? logic.burnDuration : undefined);
+      // Only a choice the server confirmed before this write was overwritten by it; one made
+      // meanwhile and still on its way reaches the server after this write.
+      const chosen = state.choiceSince(userChoices);
       if (chosen !== undefined && chosen !== fixed && logic.conversationID === conversationID)
         await logic.deps.im.sdk.conversationManager.setConversationBurnDuration(conversationID, chosen);
       if (
@@ -162,11 +164,14 @@ export function ensureValidBurnDuration(c: ChatCompositionSide, forceRetry = fal
 /** The chat settings page stored a duration the user chose. */
 export function commitUserBurnDuration(logic: ChatPage, seconds: number): void {
   const state = compositionOf(logic).burnRepair;
-  state.noteUserChoice();
+  state.noteUserChoice(seconds);
   logic.conversation.setBurnDuration(seconds);
   state.forget();
 }
 
 export function endUserBurnDurationUpdate(logic: ChatPage, seconds: number): void {
-  if (logic.pendingUserBurnDuration === seconds) logic.conversation.setPendingUserBurnDuration(undefined);
+  if (logic.pendingUserBurnDuration !== seconds) return;
+  logic.conversation.setPendingUserBurnDuration(undefined);
+  // A refused choice leaves the bad duration the repair held back for.
+  ensureValidBurnDuration(compositionOf(logic)).catch(() => undefined);
 }

@@ -112,6 +112,57 @@ describe('burn after reading', () => {
     });
   });
 
+  it('writes a choice made while the repair waits for its answer only once', async () => {
+    const dan = await h.user('Dan');
+    h.befriend(dan, bob);
+    const conversation = await conversationOf(dan, bob);
+    const id = conversation.conversationID;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let repairWrite: Promise<void> | undefined;
+    const manager = dan.im.sdk.conversationManager;
+    const real = manager.setConversationBurnDuration.bind(manager);
+    const writes = vi.spyOn(manager, 'setConversationBurnDuration').mockImplementation(async (c, seconds) => {
+      const written = real(c, seconds);
+      if (seconds !== 60) return written;
+      // Sent first; its answer is late.
+      repairWrite = written;
+      await held;
+      return written;
+    });
+    const page = h.open(dan, { ...conversation, isPrivateChat: true, burnDuration: 0 });
+    const repair = page.logic.ensureValidBurnDuration({ forceRetry: true });
+    await repairWrite;
+    // The settings page, whose write goes out behind the repair's.
+    page.logic.conversation.setPendingUserBurnDuration(600);
+    const choice = manager.setConversationBurnDuration(id, 600);
+    release();
+    await repair;
+    await choice;
+    page.logic.commitUserBurnDuration(600);
+    page.logic.endUserBurnDurationUpdate(600);
+    expect(writes.mock.calls.map(([, seconds]) => seconds)).toEqual([60, 600]);
+    const [stored] = await manager.getMultipleConversation([id]);
+    expect(stored?.burnDuration).toBe(600);
+    expect(page.logic.burnDuration).toBe(600);
+  });
+
+  it('leaves a bad duration to a choice on its way, and repairs it when the choice is refused', async () => {
+    const eve = await h.user('Eve');
+    h.befriend(eve, bob);
+    const conversation = await conversationOf(eve, bob);
+    const manager = eve.im.sdk.conversationManager;
+    const writes = vi.spyOn(manager, 'setConversationBurnDuration');
+    const page = h.open(eve, { ...conversation, isPrivateChat: false, burnDuration: 0 });
+    page.logic.conversation.setPrivateChat(true);
+    page.logic.conversation.setPendingUserBurnDuration(600);
+    await page.logic.ensureValidBurnDuration({ forceRetry: true });
+    expect(writes).not.toHaveBeenCalled();
+    // Refused: the chat still holds the bad duration once the choice ends.
+    page.logic.endUserBurnDurationUpdate(600);
+    await vi.waitFor(() => expect(writes.mock.calls.map(([, seconds]) => seconds)).toEqual([60]));
+  });
+
   it('switches burn after reading on with a repaired duration before it says so', async () => {
     const cat = await h.user('Cat');
     h.befriend(cat, bob);

@@ -224,25 +224,28 @@ export class ConversationManager {
         apply: (answer) => s.sync.applyConversationViews([answer.conversation]),
       });
     } catch (error) {
-      // A refused setting must not stay shown as if the server kept it.
-      if (before) await this.#updateLocal(req.conversationID, (c) => restoreFields(c, before, req));
+      // A refused setting must not stay shown as if the server kept it. What the server holds now
+      // is its newest record, not the one read before this request: another write of the same
+      // field, or an older answer over this device's change, may have come in between.
+      const held = s.sync.serverView(req.conversationID) ?? before;
+      if (held) await this.#updateLocal(req.conversationID, (c) => restoreFields(c, held, req));
       throw error;
     }
   }
 }
 
-/** `current` with the fields a refused request named put back as they were in `before`. */
+/** `current` with the fields a refused request named put back as `held` has them. */
 function restoreFields(
   current: ConversationInfo,
-  before: ConversationInfo,
+  held: ConversationInfo,
   req: SetConversationRequest,
 ): ConversationInfo {
   const next = { ...current };
-  if (req.isPinned !== undefined) next.isPinned = before.isPinned;
-  if (req.recvMsgOpt !== undefined) next.recvMsgOpt = before.recvMsgOpt;
-  if (req.isPrivateChat !== undefined) next.isPrivateChat = before.isPrivateChat;
-  if (req.burnDuration !== undefined) next.burnDuration = before.burnDuration;
-  if (req.ex !== undefined) next.ex = before.ex;
-  if (req.resetGroupAtType !== undefined) next.groupAtType = before.groupAtType;
+  if (req.isPinned !== undefined) next.isPinned = held.isPinned;
+  if (req.recvMsgOpt !== undefined) next.recvMsgOpt = held.recvMsgOpt;
+  if (req.isPrivateChat !== undefined) next.isPrivateChat = held.isPrivateChat;
+  if (req.burnDuration !== undefined) next.burnDuration = held.burnDuration;
+  if (req.ex !== undefined) next.ex = held.ex;
+  if (req.resetGroupAtType !== undefined) next.groupAtType = held.groupAtType;
   return next;
 }

@@ -28,6 +28,8 @@ export class SyncEngine {
   #firstSync: boolean;
   readonly #pulling = new Map<string, Promise<void>>();
   #lastTotalUnread: number | undefined;
+  /** The newest record of each conversation the server sent, without what only this device changed. */
+  readonly #serverViews = new Map<string, ConversationInfo>();
   /**
    * On a fresh install, the server time of the first login: messages sent before it are history
    * being filled in, not news for the listeners.
@@ -131,6 +133,7 @@ export class SyncEngine {
     const onServer = new Set<string>();
     for (const view of snapshot.conversations) {
       onServer.add(view.conversationID);
+      this.#serverViews.set(view.conversationID, view);
       const local = this.store.conversations.get(view.conversationID);
       const merged = mergeServerView(local, view);
       if (!local) created.push(merged);
@@ -179,6 +182,7 @@ export class SyncEngine {
     const created: ConversationInfo[] = [];
     const sync: SyncRow[] = [];
     for (const view of views) {
+      this.#serverViews.set(view.conversationID, view);
       const local = this.store.conversations.get(view.conversationID);
       const merged = mergeServerView(local, view);
       (local ? changed : created).push(merged);
@@ -287,7 +291,13 @@ export class SyncEngine {
    * Drops everything of a conversation kept here (the server keeps its own copy). Runs in the
    * serial queue, which does not wait for the disk: `written` completes once it is there.
    */
+  /** What the server holds of a conversation as far as this device heard, if it heard. */
+  serverView(conversationID: string): ConversationInfo | undefined {
+    return this.#serverViews.get(conversationID);
+  }
+
   forget(conversationID: string): { written: Promise<void> } {
+    this.#serverViews.delete(conversationID);
     const row = this.store.syncRow(conversationID);
     const conv = this.store.conversations.get(conversationID);
     // Keep the sync position, so the old messages are not pulled back.
