@@ -287,15 +287,15 @@ export class SyncEngine {
     await ingestMessages(this.store, messages, (result) => this.emitIngest(result, 'online'));
   }
 
-  /**
-   * Drops everything of a conversation kept here (the server keeps its own copy). Runs in the
-   * serial queue, which does not wait for the disk: `written` completes once it is there.
-   */
   /** What the server holds of a conversation as far as this device heard, if it heard. */
   serverView(conversationID: string): ConversationInfo | undefined {
     return this.#serverViews.get(conversationID);
   }
 
+  /**
+   * Drops everything of a conversation kept here (the server keeps its own copy). Runs in the
+   * serial queue, which does not wait for the disk: `written` completes once it is there.
+   */
   forget(conversationID: string): { written: Promise<void> } {
     this.#serverViews.delete(conversationID);
     const row = this.store.syncRow(conversationID);
