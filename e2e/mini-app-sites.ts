@@ -93,6 +93,40 @@ export const sharedAppCard = (page: Page, name: string | RegExp): Locator =>
 export const miniAppSheet = (page: Page): Locator => page.getByTestId('dapp-sheet');
 export const miniAppFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="mini-app-frame"]');
 
+type TapProbe = typeof globalThis & { tapProbeSeen?: boolean };
+
+/**
+ * Waits until taps on the app's frame reach its page. Just after a frame shows (a new one, or one
+ * whose page was hidden while it reloaded) the browser may still hand input at its place to the
+ * app's own page: the tap hits the frame element and is lost, while the click, whose checks all
+ * passed, reports it done. A pointer move that the framed page sees shows that input gets there.
+ */
+export async function untilFrameTakesTaps(page: Page): Promise<void> {
+  const body = miniAppFrame(page).locator('body');
+  await body.evaluate(() => {
+    const probe = globalThis as TapProbe;
+    probe.tapProbeSeen = false;
+    document.addEventListener('pointermove', () => (probe.tapProbeSeen = true), {
+      capture: true,
+      once: true,
+    });
+  });
+  const box = await page.getByTestId('mini-app-frame').boundingBox();
+  if (box === null) throw new Error('the app frame is not on screen');
+  let moves = 0;
+  await expect
+    .poll(
+      async () => {
+        // A move to where the mouse already is raises no event: every try moves it by a pixel.
+        moves += 1;
+        await page.mouse.move(box.x + box.width / 2 + (moves % 2), box.y + box.height / 2);
+        return body.evaluate(() => (globalThis as TapProbe).tapProbeSeen === true);
+      },
+      { message: 'the app frame takes taps' },
+    )
+    .toBe(true);
+}
+
 /** Taps the newest card of the app and consents with what it asks preselected. */
 export async function openSharedApp(page: Page, name: string | RegExp, texts: typeof t = t): Promise<void> {
   await sharedAppCard(page, name).click({ timeout: 15_000 });

@@ -3,7 +3,7 @@ import { mailTypedData } from '../src/wallet/chain/typed-data/mail-typed-data.fi
 import { enUS } from '../src/common/res/strings/tables/en-us';
 import { typedDataHash } from '../src/wallet/chain/typed-data/typed-data-hash';
 import { business, on } from './app-users';
-import { miniAppFrame, miniAppLaunchOptions, sessionTokenOf } from './mini-app-sites';
+import { miniAppFrame, miniAppLaunchOptions, sessionTokenOf, untilFrameTakesTaps } from './mini-app-sites';
 import {
   evmSampleSendOnce,
   personalSigner,
@@ -62,6 +62,7 @@ async function openApp(page: Page, search: string, appId: string): Promise<Frame
   }
   const frame = miniAppFrame(page);
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 20_000 });
+  await untilFrameTakesTaps(page);
   return frame;
 }
 

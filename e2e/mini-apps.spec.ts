@@ -15,6 +15,7 @@ import {
   sessionTokenOf,
   sharedAppCard,
   shareApp,
+  untilFrameTakesTaps,
 } from './mini-app-sites';
 
 // Mini-apps shared between Ann and Bob, each app in a sandboxed frame on its own origin.
@@ -92,6 +93,7 @@ test('a shared tools app opens in a half sheet, grows, shrinks and minimises', a
   expect(half).toBeCloseTo(0.55 * 812, 0);
   const frame = frameOf(bobPage);
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  await untilFrameTakesTaps(bobPage);
 
   await sheet.getByRole('button', { name: t['dapps.fullScreen'] }).click();
   await expect(sheet).toHaveAttribute('data-mode', 'full');
@@ -117,6 +119,8 @@ test('a shared tools app opens in a half sheet, grows, shrinks and minimises', a
   await expect(sheetOf(bobPage)).toBeVisible({ timeout: 10_000 });
   await expect(bobPage.getByTestId('dapp-consent')).toHaveCount(0);
   await expect(frameOf(bobPage).locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  // A page shown again takes taps only a moment later: the next test's first tap waits for it.
+  await untilFrameTakesTaps(bobPage);
 });
 
 test('the tools app asks for a modal, the clipboard, a scan, an outside page and a share', async () => {
@@ -204,6 +208,7 @@ test('the tools back end learns who the user is from a ticket; storage outlives 
   await sharedAppCard(bobPage, 'Chirp Hub').click();
   const frame = frameOf(bobPage);
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  await untilFrameTakesTaps(bobPage);
 
   // The page hands its ticket to its own back end, which asks the service; the page says nothing else.
   expect(JSON.parse(await press(frame, 'ticket'))).toEqual({ userId: bob.userID });
@@ -220,6 +225,7 @@ test('the tools back end learns who the user is from a ticket; storage outlives 
   // A new document: the answers printed before are gone.
   await expect(frame.locator('#store-out')).toHaveText('', { timeout: 15_000 });
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  await untilFrameTakesTaps(bobPage);
   expect(await press(frame, 'read')).toBe('kept');
 
   // "openChat" ends the app and opens the chat it names: here the service's, with its notification.
@@ -238,6 +244,7 @@ test('a page that moves itself to a look-alike origin is never shown and gets no
   await sharedAppCard(bobPage, 'Chirp Hub').click();
   const frame = frameOf(bobPage);
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  await untilFrameTakesTaps(bobPage);
   await frame.locator('#mover').click();
   await expect(bobPage.getByText(t['dapps.error'])).toBeVisible({ timeout: 15_000 });
   await expect(sheetOf(bobPage)).toHaveCount(0);
@@ -269,6 +276,7 @@ test('forged and replayed bridge messages get nothing, eight reads run at once, 
   await bobOpens('Lucky Draw');
   const frame = frameOf(bobPage);
   await expect(frame.locator('#ready')).toHaveText('ready', { timeout: 15_000 });
+  await untilFrameTakesTaps(bobPage);
   expect(await press(frame, 'forge')).toBe('replies 0');
   await expect(bobPage.getByText(/forged/)).toHaveCount(0);
 
