@@ -18,6 +18,8 @@ import { jsonBody, requireText, text } from './wallet-request';
 import type { WalletStore } from './wallet-store';
 
 const SESSION_MS = 5 * 60_000;
+/** How long after its expiry a session's outcome can still be read. */
+const OUTCOME_KEPT_MS = 10 * 60_000;
 /** Wrong pairing codes a user may type before the offers pause. */
 const MAX_MISSES = 10;
 const MISS_WINDOW_MS = 5 * 60_000;
@@ -131,10 +133,16 @@ export class DeviceSyncSessions {
     return next;
   }
 
+  /**
+   * Forgets a session only well after it expired: until then the sending device may still ask how
+   * it ended, and another user's new sync must not erase that answer. An expired session drops
+   * the share it still relays at once.
+   */
   #prune(): void {
     const now = this.now();
     for (const [id, session] of this.#sessions)
-      if (session.finished || session.expiresAt <= now) this.#sessions.delete(id);
+      if (session.expiresAt + OUTCOME_KEPT_MS <= now) this.#sessions.delete(id);
+      else if (session.expiresAt <= now && session.packet !== null) this.update(session, { packet: null });
   }
 }
 
