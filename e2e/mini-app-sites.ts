@@ -137,9 +137,18 @@ export async function openSharedApp(page: Page, name: string | RegExp, texts: ty
   await expect(miniAppSheet(page)).toBeVisible({ timeout: 10_000 });
 }
 
-/** The session token of the newest session check of an app, from the local server's record. */
-export async function sessionTokenOf(request: APIRequestContext, appId: string): Promise<string> {
-  const reply = await request.post(`${business}/test/dapps/bodies`, { data: { path: '/session/status' } });
+/**
+ * The session token of a user's newest session check of an app, from the local server's record:
+ * other tests' users run the same apps at the same time.
+ */
+export async function sessionTokenOf(
+  request: APIRequestContext,
+  appId: string,
+  userId: string,
+): Promise<string> {
+  const reply = await request.post(`${business}/test/dapps/bodies`, {
+    data: { path: '/session/status', userId },
+  });
   const { data } = (await reply.json()) as {
     data: { list: Array<{ appId?: string; sessionToken?: string }> };
   };

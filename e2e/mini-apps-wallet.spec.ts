@@ -135,7 +135,10 @@ test('a send on anvil moves its amount once under double taps; an app ended in r
   await frame.locator('#send').click();
   await expect(confirmSheet(page)).toBeVisible({ timeout: 60_000 });
   await request.post(`${business}/test/dapps/session/expiry`, {
-    data: { sessionToken: await sessionTokenOf(request, 'swap-desk'), expiresAt: Date.now() - 1000 },
+    data: {
+      sessionToken: await sessionTokenOf(request, 'swap-desk', shared.holder.user.userID),
+      expiresAt: Date.now() - 1000,
+    },
   });
   await expect(page.getByText(t['dapps.sessionEnded'])).toBeVisible({ timeout: 16_000 });
   await expect(confirmSheet(page)).toHaveCount(0);

@@ -262,7 +262,7 @@ test('a plain site without the host script shows the SDK banner', async () => {
 test('an app whose session expires on the server ends within one check', async ({ request }) => {
   test.setTimeout(60_000);
   await expect(sheetOf(bobPage)).toBeVisible();
-  const sessionToken = await sessionTokenOf(request, 'price-board');
+  const sessionToken = await sessionTokenOf(request, 'price-board', bob.userID);
   await request.post(`${business}/test/dapps/session/expiry`, {
     data: { sessionToken, expiresAt: Date.now() - 1000 },
   });
@@ -303,8 +303,10 @@ async function openAndMinimise(request: APIRequestContext, name: string, appId: 
   await expect(consent.or(sheet)).toBeVisible({ timeout: 10_000 });
   if (await consent.isVisible()) await consent.getByRole('button', { name: t['dapps.consent'] }).click();
   await expect(sheet).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => sessionTokenOf(request, appId).catch(() => ''), { timeout: 10_000 }).not.toBe('');
-  const token = await sessionTokenOf(request, appId);
+  await expect
+    .poll(() => sessionTokenOf(request, appId, bob.userID).catch(() => ''), { timeout: 10_000 })
+    .not.toBe('');
+  const token = await sessionTokenOf(request, appId, bob.userID);
   await sheet.locator('header button').first().click();
   await expect(sheet).toHaveCount(0);
   return token;

@@ -3,7 +3,13 @@ import { Hono } from 'hono';
 import { okReply } from '../http/envelope';
 import { devRouteGuard } from '../dev-route-guard';
 import { commitAfter } from '../store/commit-after';
-import { readObject, readOptionalInt, readOptionalText, readText } from '@/foundation/json-readers';
+import {
+  isJsonObject,
+  readObject,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+} from '@/foundation/json-readers';
 import { type DappsService, randomToken } from './dapps-context';
 import { cardFields } from './dapps-listings';
 import { storageKey } from './dapps-store';
@@ -71,10 +77,16 @@ export function createDappsTestRoutes(
     return c.json(okReply({ held: service.script.heldCount(readText(o, 'path')) }));
   });
 
-  /** The bodies a path received, oldest first. */
+  /** The bodies a path received, oldest first; with a user, only those under that user's sessions. */
   app.post('/bodies', async (c) => {
-    const o = readObject(await c.req.json(), ['path']);
-    return c.json(okReply({ list: service.script.bodies.get(readText(o, 'path')) ?? [] }));
+    const o = readObject(await c.req.json(), ['path', 'userId']);
+    const userId = readOptionalText(o, 'userId');
+    const bodies = service.script.bodies.get(readText(o, 'path')) ?? [];
+    const mine = (body: unknown) =>
+      isJsonObject(body) &&
+      typeof body['sessionToken'] === 'string' &&
+      store.sessions.get(body['sessionToken'])?.userId === userId;
+    return c.json(okReply({ list: userId === undefined ? bodies : bodies.filter(mine) }));
   });
 
   /** How many grants, launches, exchanges and closes (by method) succeeded, and the live sessions. */
