@@ -1,6 +1,7 @@
 import { resetAppWalletRuntime } from '@/core/wallet-runtime';
 import { Apis } from '@/common/apis';
-import { afterFirstFrame, onAppVisible } from '@/common/utils/app-visibility';
+import { onAppVisible } from '@/common/utils/app-visibility';
+import { afterFirstFrame } from '@/foundation/after-first-frame';
 import { Permissions } from '@/common/widgets/permissions';
 import { AppController } from '@/core/app-controller';
 import { AppSwrCache } from '@/core/app-swr-cache';

@@ -1,7 +1,5 @@
 import { afterFirstFrame } from '@/foundation/after-first-frame';
 
-export { afterFirstFrame };
-
 /** Calls the listener whenever the app returns to the foreground; answers the disposer. */
 export function onAppVisible(listener: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined;

@@ -328,10 +328,9 @@ export class ExternalWalletConnect {
     };
     // Read-only and needed once the proposal is in: read ahead of the code or while the socket
     // opens, so that their answers are in before the relay's.
-    const readWallets = () => this.#readWallets();
     const ahead = this.#takeReadAhead();
     const earlyReadAt = ahead?.at ?? Date.now();
-    const earlyRead = ahead?.read ?? readWallets();
+    const earlyRead = ahead?.read ?? this.#readWallets();
     earlyRead.catch(() => undefined);
     let succeeded = false;
     try {
@@ -361,7 +360,9 @@ export class ExternalWalletConnect {
       proposalTimer = setTimeout(() => pairing.cancel(), Math.max(0, until - Date.now()));
       const origin = walletConnectProposalAddress(proposal);
       if (origin === undefined) throw walletConnectError('externalWalletConnectUnverified');
-      const [listed, chains] = await (Date.now() - earlyReadAt <= earlyReadMs ? earlyRead : readWallets());
+      const [listed, chains] = await (Date.now() - earlyReadAt <= earlyReadMs
+        ? earlyRead
+        : this.#readWallets());
       const catalog = chains.list;
       const candidates = new Map<WalletAccount, WalletConnectNamespaces>();
       for (const wallet of listed.list) {

@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/foundation/json-readers';
 
 import { runInAction, when } from 'mobx';
-import { afterFirstFrame } from '@/common/utils/app-visibility';
+import { afterFirstFrame } from '@/foundation/after-first-frame';
 import { StrRes } from '@/common/res/strings/str-res';
 import { CsRole } from '@/common/models/cs-records';
 import { Logger } from '@/common/utils/logger';

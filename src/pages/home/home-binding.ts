@@ -1,7 +1,8 @@
 import { subscribeKickoffs } from '@/common/apis-failures';
 import { CsPageCache } from '@/common/cs/cs-page-cache';
 import { CacheController } from '@/common/controllers/cache-controller';
-import { afterFirstFrame, onAppVisible, whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
+import { onAppVisible, whenIdleAfterFirstFrame } from '@/common/utils/app-visibility';
+import { afterFirstFrame } from '@/foundation/after-first-frame';
 import { DataSp, DataSpUserKeys } from '@/common/utils/data-sp';
 import { checkingBiometric } from '@/common/utils/device-utils';
 import { Logger } from '@/common/utils/logger';

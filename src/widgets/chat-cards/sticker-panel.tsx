@@ -5,7 +5,7 @@ import { StickerFrameCache } from '@/common/stickers/sticker-frame-cache';
 import { ChirpvaleIcon } from '@/common/widgets/chirpvale-icon';
 import { showModal } from '@/common/widgets/overlay-store';
 import { useModalRoute } from '@/common/widgets/modal-route';
-import { afterFirstFrame } from '@/common/utils/app-visibility';
+import { afterFirstFrame } from '@/foundation/after-first-frame';
 import { useStickerCatalog } from './sticker-views';
 import { StickerView } from './sticker-view';
 import styles from './chat-cards.module.css';

@@ -1,6 +1,6 @@
 import { Apis } from '@/common/apis';
 import { lazyLoad } from '@/foundation/lazy-load';
-import { afterFirstFrame } from '@/common/utils/app-visibility';
+import { afterFirstFrame } from '@/foundation/after-first-frame';
 import { DataSp } from '@/common/utils/data-sp';
 import type { Binding } from '@/framework/binding';
 import { WalletConnectLink } from '@/core/wallet-links/wallet-connect-link';
