@@ -7,6 +7,7 @@ import { loadDisplayName } from '@/core/display-names';
 import { translationService } from '@/common/res/strings/translation-service';
 import { formatAssetUnits } from '@/wallet/chain/amounts/asset-units';
 import { SigningRequest } from '@/wallet/chain/signing/signing-request';
+import { chainName } from '@/wallet/display/wallet-history-labels';
 import { walletWarningText } from '@/wallet/display/wallet-status-texts';
 import type { WalletBalance } from '@/wallet/models/wallet-balances';
 import { WalletChain } from '@/wallet/models/wallet-chains';
@@ -272,7 +273,7 @@ export async function buildReviewModel(
     messageSigning,
     transaction,
     summary,
-    chainLabel: chain !== undefined && chain.name !== '' ? chain.name : operation.chainID,
+    chainLabel: chain !== undefined && chain.name !== '' ? chainName(chain) : operation.chainID,
     fee,
     assessment,
     feeText,

@@ -9,6 +9,7 @@ import {
   walletConnectNamespaceChains,
 } from '@/dapps/wallet-connect/external-walletconnect-protocol';
 import type { WalletConnectReview } from '@/dapps/wallet-connect/external-walletconnect';
+import { chainName } from '@/wallet/display/wallet-history-labels';
 import type { WalletAccount } from '@/wallet/models/wallet-account';
 import type { WalletChain } from '@/wallet/models/wallet-chains';
 import { cancelWalletPromptWhen } from '../kit/cancel-wallet-prompt';
@@ -24,7 +25,7 @@ export function walletConnectChainPermissions(
     items.push(textOf('walletConnectPermissionSign'));
   if (granted.includes('eth_sendTransaction')) items.push(textOf('walletConnectPermissionTransaction'));
   if (granted.includes('wallet_switchEthereumChain')) items.push(textOf('walletSelectChain'));
-  return `${chain.name} · ${items.join(', ')}`;
+  return `${chainName(chain)} · ${items.join(', ')}`;
 }
 
 /** The address a wallet would show the site: the first account of its namespaces. */
